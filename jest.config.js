@@ -1,0 +1,26 @@
+// Two projects: `app` renders screens, store and kit under jest-expo;
+// `node` runs the data store, hub link and devcloud against real SQLite,
+// a real broker and real sockets.
+const appRoots = ['app', 'store', 'theme', 'src', 'screens', 'test/app'];
+const nodeRoots = ['cloud', 'hub', 'devcloud', 'platform', 'test/node'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: appRoots.map((r) => `<rootDir>/${r}/**/*.test.{ts,tsx}`),
+      setupFiles: ['<rootDir>/test/setup/app.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeRoots.map((r) => `<rootDir>/${r}/**/*.test.{ts,tsx}`),
+      setupFiles: ['<rootDir>/test/setup/node.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,36 @@
+// Every fixed value of the build. Committed values point at the devcloud on
+// localhost; a real deployment overrides them with EXPO_PUBLIC_* variables.
+export interface Settings {
+  // cloud client
+  awsRegion: string;
+  identityPoolId: string;
+  userPoolId: string;
+  userPoolWebClientId: string;
+  userPoolEndpoint: string;
+  graphqlEndpoint: string;
+  graphqlApiKey: string;
+  // MQTT broker
+  mqttHost: string;
+  mqttPort: number;
+  mqttWsUrl: string;
+  mqttUsername: string;
+  mqttPassword: string;
+  mqttClientIdPrefix: string;
+  // REST gateway and photo upload
+  gatewayBaseUrl: string;
+  gatewayAuthorization: string;
+  uploadEndpoint: string;
+  // links and fixed texts
+  termsOfUseUrl: string;
+  supportPhoneNumber: string;
+  supportWebAddress: string;
+  assistantLinks: { alexa: string; googleHome: string; googleAssistant: string };
+  deleteAccountEmail: string;
+  signUpProbePassword: string;
+  defaultProvisioningLocation: { latitude: number; longitude: number };
+  shortcutActivityPrefix: string;
+}
+
+export interface SettingsModule {
+  settings: Settings;
+}

@@ -1,0 +1,8 @@
+import { setQuiet } from '../../platform/log';
+
+setQuiet(process.env.TEST_LOG !== '1');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
