@@ -1,0 +1,2 @@
+export {};
+export const CATALOG_PENDING = true;
