@@ -1,0 +1,10 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// expo-sqlite's browser build loads its SQLite engine as a wasm asset.
+config.resolver.assetExts.push('wasm');
+// The devcloud and tests never go into the app bundle.
+config.resolver.blockList = [/\/devcloud\/.*/, /\/test\/.*/, /\/bench\/.*/];
+
+module.exports = config;
