@@ -56,7 +56,8 @@ export interface DataStoreOptions {
   // A file path in Node, a database name on the phone and in the browser.
   database: string;
   // The SQLite driver; the platform's own when not given. Tests under the
-  // phone preset pass the Node one from platform/sqlite/node.
+  // phone preset pass the Node one from platform/sqlite/node (or use
+  // openTempDataStore() of ./testing, which does that on a temp file).
   driver?: SqliteDriver;
   // How long clear() waits for the sync engine to push the outbox.
   clearPushTimeoutMs?: number;
