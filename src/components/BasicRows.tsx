@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -28,7 +29,8 @@ export function TextFieldRow({
   // A read-only detail follows its value, which may arrive after the first
   // display; an editable field keeps what the user typed, so `value` is
   // only its starting text.
-  const text = notEditable ? { value: value ?? '' } : { defaultValue: value };
+  const [startText] = useState(value);
+  const text = notEditable ? { value: value ?? '' } : { defaultValue: startText };
   return (
     <View style={[FormRowStyles.input, style]}>
       <Text style={[FormRowStyles.titleItem, rowParts.centred]}>{title}</Text>

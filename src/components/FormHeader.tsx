@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { LayoutChangeEvent, NativeSyntheticEvent, StyleProp, TextLayoutEventData, ViewStyle } from 'react-native';
 
 import { Typography } from '../../theme';
@@ -19,14 +19,16 @@ const START_SIZE = 24;
 export const TITLE_SIZE_FLOOR = 12;
 
 // Fixed line height, so that a measured height tells the number of lines
-// where the toolkit reports no text lines (the browser).
+// where the toolkit reports no text lines: react-native-web never calls
+// onTextLayout, so the browser measures the laid-out title instead.
 const lineHeightFor = (size: number) => Math.ceil(size * 1.3);
+const measuresTitle = () => Platform.OS === 'web';
 
 export function FormHeader({ title, titleCancel, titleOk, hideOk = false, onCancel, onOk, style }: FormHeaderProps) {
   // Only ever shrinks while the header exists, also when the title changes.
   const [size, setSize] = useState(START_SIZE);
 
-  // Every report about one layout sets the same value, so it lowers by one step.
+  // Each report lowers the size to one below the size it was laid out at.
   const shrinkFrom = (laidOutAt: number) => setSize((s) => Math.min(s, Math.max(TITLE_SIZE_FLOOR, laidOutAt - 1)));
 
   const laidOutAt = size;
@@ -51,7 +53,7 @@ export function FormHeader({ title, titleCancel, titleOk, hideOk = false, onCanc
                 testID="form-header-title"
                 adjustsFontSizeToFit
                 onTextLayout={onTextLayout}
-                onLayout={onLayout}
+                onLayout={measuresTitle() ? onLayout : undefined}
                 style={[styles.title, { fontSize: size, lineHeight: lineHeightFor(size) }]}
               >
                 {title}
