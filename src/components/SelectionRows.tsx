@@ -130,7 +130,9 @@ export function BottomBarButton({ title, onPress, disabled = false, style, style
         if (!disabled) onPress();
       }}
     >
-      <Text style={[FormRowStyles.nameButtonBottom, styleText]}>{title}</Text>
+      <Text testID="bar-caption" style={[FormRowStyles.nameButtonBottom, styleText]}>
+        {title}
+      </Text>
     </TouchableOpacity>
   );
 }
