@@ -5,17 +5,17 @@ import { Glyph } from './Glyph';
 
 export type PickerValue = number | string;
 
-export interface PickerItem {
+export interface PickerItem<V extends PickerValue = PickerValue> {
   label: string;
-  value: PickerValue;
+  value: V;
 }
 
-export interface DropDownPickerProps {
+export interface DropDownPickerProps<V extends PickerValue = PickerValue> {
   visible: boolean;
-  items: PickerItem[];
-  selectedValue?: PickerValue | null;
+  items: PickerItem<V>[];
+  selectedValue?: V | null;
   // A different choice; the picker then closes.
-  onValueChange: (value: PickerValue, index: number) => void;
+  onValueChange: (value: V, index: number) => void;
   // Every closing: after a choice, a touch outside, the back key.
   onClose: () => void;
   testID?: string;
@@ -27,11 +27,18 @@ export const sameValue = (a: PickerValue | null | undefined, b: PickerValue | nu
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 // Our own drop-down: a list in a modal sheet, the same on every platform.
-export function DropDownPicker({ visible, items, selectedValue, onValueChange, onClose, testID }: DropDownPickerProps) {
+export function DropDownPicker<V extends PickerValue = PickerValue>({
+  visible,
+  items,
+  selectedValue,
+  onValueChange,
+  onClose,
+  testID,
+}: DropDownPickerProps<V>) {
   const selectedIndex = items.findIndex((i) => sameValue(i.value, selectedValue));
   const listHeight = Math.min(items.length * ROW_HEIGHT, Dimensions.get('window').height * 0.6);
 
-  const choose = (item: PickerItem, index: number) => {
+  const choose = (item: PickerItem<V>, index: number) => {
     if (!sameValue(item.value, selectedValue)) onValueChange(item.value, index);
     onClose();
   };

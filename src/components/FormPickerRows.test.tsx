@@ -3,6 +3,7 @@ import './kitTestFonts';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import type { PickerItem } from './DropDownPicker';
 import { DateRow, LATEST_SELECTABLE_DATE, NoteRow, PickerRow, UserCard } from './FormPickerRows';
 import { KitPictures } from './pictures';
 import { SpinnerDatePicker } from './SpinnerDatePicker';
@@ -68,9 +69,10 @@ describe('PickerRow', () => {
   });
 
   it('shows the held value as text until its data arrives, then the label', () => {
-    const { rerender } = render(<PickerRow title="Scene:" value="1" data={[]} onSelect={() => {}} />);
+    const scenes: PickerItem[] = [];
+    const { rerender } = render(<PickerRow title="Scene:" value="1" data={scenes} onSelect={() => {}} />);
     expect(screen.getByText('1')).toBeTruthy();
-    rerender(<PickerRow title="Scene:" value="1" data={[{ label: 'Morning', value: 1 }]} onSelect={() => {}} />);
+    rerender(<PickerRow title="Scene:" value="1" data={[...scenes, { label: 'Morning', value: 1 }]} onSelect={() => {}} />);
     expect(screen.getByText('Morning')).toBeTruthy();
   });
 });
@@ -83,6 +85,11 @@ describe('DateRow', () => {
     const { rerender } = render(<DateRow title="Expiration Date:" value={sept21} />);
     expect(screen.getByText('September 21 2020')).toBeTruthy();
     rerender(<DateRow title="Expiration Date:" value={new Date(2030, 0, 5)} />);
+    expect(screen.getByText('September 21 2020')).toBeTruthy();
+  });
+
+  it.each([sept21.toISOString(), sept21.getTime()])('takes a stored date value %p', (value) => {
+    render(<DateRow title="Expiration Date:" value={value} />);
     expect(screen.getByText('September 21 2020')).toBeTruthy();
   });
 

@@ -10,19 +10,20 @@ import { KitPictures } from './pictures';
 import type { UserRecord } from './records';
 import { SpinnerDatePicker } from './SpinnerDatePicker';
 
-export interface PickerRowProps {
+export interface PickerRowProps<V extends PickerValue = PickerValue> {
   title?: string;
   // Read once, when the row is created; the row then holds the user's choice.
-  value?: PickerValue | null;
-  onSelect: (value: PickerValue | null | undefined) => void;
-  data?: PickerItem[];
+  value?: V | null;
+  // Each choice, and at each closing the value held (none if it never had one).
+  onSelect: (value: V | undefined) => void;
+  data?: PickerItem<V>[];
   style?: StyleProp<ViewStyle>;
 }
 
-export function PickerRow({ title, value, onSelect, data, style }: PickerRowProps) {
-  const [held, setHeld] = useState(value);
+export function PickerRow<V extends PickerValue = PickerValue>({ title, value, onSelect, data, style }: PickerRowProps<V>) {
+  const [held, setHeld] = useState<V | undefined>(value ?? undefined);
   // The closing report follows a change in the same gesture, before a re-render.
-  const heldNow = useRef(value);
+  const heldNow = useRef<V | undefined>(value ?? undefined);
   const [open, setOpen] = useState(false);
 
   const shown = data
@@ -64,14 +65,14 @@ export const formatRowDate = (date: Date) => dayjs(date).format('MMMM DD YYYY');
 
 export interface DateRowProps {
   title?: string;
-  // Read once, when the row is created.
-  value: Date;
+  // Read once, when the row is created: a date, or its ISO text or time value.
+  value: Date | string | number;
   onSelect?: (date: Date) => void;
   style?: StyleProp<ViewStyle>;
 }
 
 export function DateRow({ title, value, onSelect, style }: DateRowProps) {
-  const [held, setHeld] = useState(value);
+  const [held, setHeld] = useState(() => new Date(value));
   const [earliest] = useState(() => new Date());
   const [open, setOpen] = useState(false);
   return (
