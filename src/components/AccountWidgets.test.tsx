@@ -2,10 +2,10 @@ import './kitTestFonts';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { ActivityIndicator, Platform, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, Platform, Share, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { Colors } from '../../theme';
-import { ArrowButton, PrimaryButton, TitleBlock, YesNoDialog } from './AccountWidgets';
+import { ArrowButton, PrimaryButton, shareText, TitleBlock, YesNoDialog } from './AccountWidgets';
 import { ModalHost } from './ModalHost';
 
 jest.mock('expo-haptics', () => ({
@@ -147,5 +147,16 @@ describe('YesNoDialog in the modal host', () => {
     expect(screen.getByText('Deseja sair da conta?')).toBeTruthy();
     fireEvent(screen.getByTestId('modal-host'), 'requestClose');
     expect(onClose).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('shareText', () => {
+  it('shares the value as text, and a failing sheet still completes', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
+    await shareText(42);
+    expect(share).toHaveBeenCalledWith({ title: 'Oferta Marlix', message: '42' });
+    share.mockRejectedValueOnce(new Error('no sheet'));
+    await expect(shareText('x')).resolves.toBeUndefined();
+    share.mockRestore();
   });
 });
