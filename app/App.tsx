@@ -5,10 +5,13 @@ import * as Font from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import React, { useCallback, useEffect, useState } from 'react';
 
+import { Platform } from 'react-native';
+
 import { AlertHost } from '../platform/alert';
 import { log } from '../platform/log';
 import { ToastHost } from '../platform/toast';
 import { AppStorage, buildRootStore, restoreUserAction, StoreProvider, STORE_KEY_USER, STORE_KEY_USERLOGGED } from '../store';
+import { ModalHost } from '../src/components';
 import { FontFiles } from '../theme';
 import type { RouteName } from './commonScreens';
 import { goBack, isReadyRef, navigate, navigationRef } from './navigation';
@@ -34,6 +37,15 @@ try {
 }
 
 const loadFonts = () => Font.loadAsync(FontFiles);
+
+// Development builds in the browser: the kit page and test hooks (dropped from release bundles).
+function devPage(): React.ReactElement | null {
+  if (!__DEV__ || Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const dev = require('./devPages') as typeof import('./devPages');
+  dev.exposeDevHooks();
+  return dev.devPageFor(window.location.pathname);
+}
 
 function countsAsTrue(value: unknown): boolean {
   return value === true || value === 'true';
@@ -88,6 +100,9 @@ export function App() {
 
   if (!ready) return <StartGate task={loadFonts} onFinish={onFonts} onError={onFontsFailed} />;
 
+  const page = devPage();
+  if (page) return page;
+
   return (
     <StoreProvider>
       <NavigationContainer
@@ -98,6 +113,7 @@ export function App() {
       >
         {SharedServicesHost ? <SharedServicesHost /> : null}
         <RouteStack initialRouteName={firstRoute} />
+        <ModalHost />
         <AlertHost />
         <ToastHost />
       </NavigationContainer>

@@ -1,16 +1,24 @@
-// Browser tests: export the web build, serve it with the devcloud, drive it in Chromium.
+// Browser tests: export the web builds, serve them with the devcloud, drive them in Chromium.
 import { startDevServer, staticHandler } from '../../devcloud/http';
-import { distDir, exportWebBuild } from '../../devcloud/webBuild';
+import { exportWebBuild } from '../../devcloud/webBuild';
+import { devBuildChecks } from './devbuild.check';
 import { runChecks } from './harness';
 import { startupChecks } from './startup.check';
 
+async function serve(dir: string) {
+  return startDevServer({ handlers: [staticHandler(dir)] });
+}
+
 async function main(): Promise<number> {
-  exportWebBuild();
-  const server = await startDevServer({ handlers: [staticHandler(distDir)] });
+  const release = await serve(exportWebBuild());
+  const dev = await serve(exportWebBuild({}, { dev: true }));
   try {
-    return await runChecks(server.url, [...startupChecks]);
+    let failed = await runChecks(release.url, startupChecks);
+    failed += await runChecks(dev.url, devBuildChecks);
+    return failed;
   } finally {
-    await server.close();
+    await release.close();
+    await dev.close();
   }
 }
 
