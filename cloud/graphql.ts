@@ -1,7 +1,7 @@
 // The GraphQL client: a POST of a document and its variables under the API key.
 // Only fetch and AbortController, so it runs the same on phones, in the
 // browser and in Node.
-import { settings } from '../platform/settings';
+import { CloudConfig } from './CloudConfig';
 
 export interface GraphqlErrorEntry {
   message: string;
@@ -129,8 +129,8 @@ export function configureGraphql(options: Partial<GraphqlClientOptions>): void {
 export function graphqlClient(): GraphqlClient {
   if (!defaultClient) {
     defaultClient = createGraphqlClient({
-      endpoint: defaultOptions.endpoint ?? settings.graphqlEndpoint,
-      apiKey: defaultOptions.apiKey ?? settings.graphqlApiKey,
+      endpoint: defaultOptions.endpoint ?? CloudConfig.aws_appsync_graphqlEndpoint,
+      apiKey: defaultOptions.apiKey ?? CloudConfig.aws_appsync_apiKey,
       timeoutMs: defaultOptions.timeoutMs,
       fetch: defaultOptions.fetch,
     });

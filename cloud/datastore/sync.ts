@@ -10,7 +10,7 @@
 // state: it gives the version to push, and on a conflict tells which fields
 // the local change touched, so that only those are laid over the cloud's record.
 import { log } from '../../platform/log';
-import { settings } from '../../platform/settings';
+import { CloudConfig } from '../CloudConfig';
 import { mutations, queries } from '../documents';
 import { type GraphqlClient, type GraphqlErrorEntry, GraphqlRequestError, createGraphqlClient } from '../graphql';
 import { type ModelInfo, SYNC_FIELDS, modelInfos, operationNames } from '../schemaInfo';
@@ -69,8 +69,8 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
-  const endpoint = options.endpoint ?? settings.graphqlEndpoint;
-  const apiKey = options.apiKey ?? settings.graphqlApiKey;
+  const endpoint = options.endpoint ?? CloudConfig.aws_appsync_graphqlEndpoint;
+  const apiKey = options.apiKey ?? CloudConfig.aws_appsync_apiKey;
   const realtimeUrl = options.realtimeUrl === undefined ? realtimeUrlOf(endpoint) : options.realtimeUrl;
   const pageSize = options.pageSize ?? 1000;
   const retryDelays = options.retryDelaysMs?.length ? options.retryDelaysMs : [1000, 2000, 5000, 10000, 30000];
