@@ -1,0 +1,141 @@
+import { log } from '../platform/log';
+import { AppStorage } from './AppStorage';
+import { STORE_KEY_AMBIENT, STORE_KEY_DEVICES, STORE_KEY_HOME, STORE_KEY_ROOMS, STORE_KEY_SCENES } from './home';
+import type { Rec, StoreAction } from './types';
+
+export type UserRole = 'Homeowner' | 'Guest' | 'Family Member' | 'Installer';
+
+// The signed-in user: the pool user's name and attributes and, once found, the `User` record.
+export interface SignedInUser {
+  username?: string;
+  attributes?: Rec;
+  user?: Rec;
+}
+
+export interface AuthState {
+  reset?: boolean;
+  isLogged: boolean;
+  username: string | null;
+  userID: string | null;
+  user: SignedInUser;
+  role?: string;
+  canEdit?: boolean;
+}
+
+export const authDefault: AuthState = {
+  reset: false,
+  isLogged: false,
+  username: null,
+  userID: null,
+  user: {},
+  role: 'Homeowner',
+  canEdit: false,
+};
+
+export const STORE_KEY_USERLOGGED = 'userLogged';
+export const STORE_KEY_USER = 'userObrisa';
+export const STORE_KEY_PUSHDEVICE = 'pushDevice';
+
+export const LOGIN = 'LOGIN';
+export const LOGOUT = 'LOGOUT';
+export const RESTOREUSER = 'RESTOREUSER';
+export const SETUSERNAME = 'SETUSERNAME';
+export const SETUSER = 'SETUSER';
+export const SETROLE = 'SETROLE';
+export const SETCANEDIT = 'SETCANEDIT';
+export const SETUSERSIGNUP = 'SETUSERSIGNUP';
+export const SETRESET = 'SETRESET';
+
+export const loginAction = (payload: Rec): StoreAction => ({ type: LOGIN, payload });
+export const logoutAction = (): StoreAction => ({ type: LOGOUT });
+export const restoreUserAction = (payload?: Rec | null): StoreAction => ({ type: RESTOREUSER, payload });
+export const setUserNameAction = (username: string | null): StoreAction => ({ type: SETUSERNAME, payload: { username } });
+export const setUserAction = (payload: Rec): StoreAction => ({ type: SETUSER, payload });
+export const setSignUpAction = (payload: Rec): StoreAction => ({ type: SETUSERSIGNUP, payload });
+export const setRole = (payload: string): StoreAction => ({ type: SETROLE, payload });
+export const setCanEdit = (payload: boolean): StoreAction => ({ type: SETCANEDIT, payload });
+export const setReset = (payload: boolean): StoreAction => ({ type: SETRESET, payload });
+
+// Only the user name and the attributes: no token or session of the pool user is kept.
+function signedInUser(poolUser: Rec | null | undefined): SignedInUser {
+  const out: SignedInUser = {};
+  if (poolUser && poolUser.username !== undefined) out.username = poolUser.username;
+  if (poolUser && poolUser.attributes !== undefined) out.attributes = poolUser.attributes;
+  return out;
+}
+
+function withoutPassword(record: Rec | null | undefined): Rec | undefined {
+  if (!record) return record ?? undefined;
+  const { password: _dropped, ...rest } = record;
+  return rest;
+}
+
+export interface AuthSlice {
+  auth: AuthState;
+}
+
+export function authReducer(state: AuthSlice = { auth: authDefault }, action: StoreAction): AuthSlice {
+  const auth = state.auth;
+  switch (action.type) {
+    case LOGIN:
+      return { auth: { ...auth, isLogged: true, user: signedInUser(action.payload) } };
+    case LOGOUT:
+      return { auth: { isLogged: false, username: null, userID: null, user: {} } };
+    case RESTOREUSER:
+      return { auth: { ...auth, isLogged: true, user: action.payload ? { ...action.payload } : {} } };
+    case SETUSERNAME:
+      return { auth: { ...auth, username: action.payload?.username ?? null } };
+    case SETUSER:
+      return { auth: { ...auth, user: { ...auth.user, user: withoutPassword(action.payload) } } };
+    case SETUSERSIGNUP:
+      return { auth: { ...auth, user: signedInUser(action.payload) } };
+    case SETROLE:
+      return { auth: { ...auth, role: action.payload } };
+    case SETCANEDIT:
+      return { auth: { ...auth, canEdit: action.payload } };
+    case SETRESET:
+      return { auth: { ...auth, reset: action.payload } };
+    default:
+      return state;
+  }
+}
+
+const LOGOUT_KEYS = [
+  STORE_KEY_USERLOGGED,
+  STORE_KEY_USER,
+  STORE_KEY_PUSHDEVICE,
+  STORE_KEY_HOME,
+  STORE_KEY_AMBIENT,
+  STORE_KEY_SCENES,
+  STORE_KEY_DEVICES,
+  STORE_KEY_ROOMS,
+];
+
+const ignore = () => undefined;
+
+// The login keys are written here, once per dispatched action, never inside the
+// reducer, which React may run more than once.
+export function authEffects(next: AuthSlice, action: StoreAction): void {
+  switch (action.type) {
+    case LOGIN:
+      log.info('LOGIN: ' + JSON.stringify(next.auth.user));
+      AppStorage.setItem(STORE_KEY_USERLOGGED, true).catch(ignore);
+      AppStorage.setItem(STORE_KEY_USER, next.auth.user).catch(ignore);
+      break;
+    case LOGOUT: {
+      const values: unknown[] = [false, {}, null, null, null, null, null, null];
+      LOGOUT_KEYS.forEach((key, i) => AppStorage.setItem(key, values[i]).catch(ignore));
+      LOGOUT_KEYS.forEach((key) => AppStorage.removeItem(key).catch(ignore));
+      log.info('LOGOUT');
+      break;
+    }
+    case SETUSER:
+      AppStorage.setItem(STORE_KEY_USER, next.auth.user).catch(ignore);
+      break;
+    case SETROLE:
+      log.info('SETROLE: ' + JSON.stringify(action.payload));
+      break;
+    default:
+      break;
+  }
+}

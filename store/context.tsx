@@ -1,0 +1,64 @@
+import React, { createContext, useContext, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+
+import { keyValueStore, type KeyValueStore } from '../platform/storage';
+import { defaultStore, PersistedSlice, StoreInstance, type Dispatch, type StoreState } from './instance';
+import type { StoreAction } from './types';
+
+export interface StoreValue {
+  store: StoreState;
+  dispatch: Dispatch;
+}
+
+export const StoreContext = createContext<StoreValue>(defaultStore);
+
+// `getStore` and `buildRootStore` are hooks under the names the whole app knows them by.
+/* eslint-disable react-hooks/rules-of-hooks */
+
+// The pair {store, dispatch} of the nearest provider, or `defaultStore`.
+export function getStore(): StoreValue {
+  return useContext(StoreContext);
+}
+
+function useInstance<T>(make: () => T): T {
+  return useState(make)[0];
+}
+
+// Builds one store instance for the calling component and keeps it for its lifetime.
+export function buildRootStore(kv?: KeyValueStore): { store: StoreState; reducers: Dispatch[]; dispatch: Dispatch } {
+  const instance = useInstance(() => new StoreInstance(kv));
+  const store = useSyncExternalStore(instance.subscribe, instance.getState, instance.getState);
+  return { store, reducers: instance.reducers, dispatch: instance.dispatch };
+}
+/* eslint-enable react-hooks/rules-of-hooks */
+
+export function usePersistedReducer<S>(
+  reducer: (state: S, action: StoreAction) => S,
+  initial: S,
+  key: string,
+  kv?: KeyValueStore,
+): { state: S | undefined; dispatch: Dispatch } {
+  const slice = useInstance(() => new PersistedSlice(reducer, initial, key, kv ?? keyValueStore));
+  const state = useSyncExternalStore(slice.subscribe, () => slice.state, () => slice.state);
+  return { state, dispatch: slice.dispatch };
+}
+
+export function StoreProvider({ children, kv }: { children: ReactNode; kv?: KeyValueStore }) {
+  const { store, dispatch } = buildRootStore(kv);
+  const value = React.useMemo(() => ({ store, dispatch }), [store, dispatch]);
+  return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;
+}
+
+// Wraps a screen: its own props (or what `mapping` makes of them) plus `dispatch`.
+export function withStore<P extends object, M extends object = P>(
+  mapping?: (state: StoreState, ownProps: P) => M,
+) {
+  return function wrap(Screen: ComponentType<M & { dispatch: Dispatch }>) {
+    function WithStore(props: P) {
+      const { store, dispatch } = getStore();
+      const mapped = mapping ? mapping(store, props) : (props as unknown as M);
+      return <Screen {...mapped} dispatch={dispatch} />;
+    }
+    WithStore.displayName = `withStore(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+    return WithStore;
+  };
+}

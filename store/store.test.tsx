@@ -1,0 +1,177 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { log } from '../platform/log';
+import type { KeyValueStore } from '../platform/storage';
+import {
+  AppStorage,
+  createStoreInstance,
+  defaultStore,
+  getStore,
+  homeDefault,
+  loginAction,
+  logoutAction,
+  setLoadingHome,
+  setUserAction,
+  StoreProvider,
+  withStore,
+} from '.';
+
+function memoryKv(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const kv = {
+    getItem: jest.fn(async (k: string) => (data.has(k) ? (data.get(k) as string) : null)),
+    setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
+    removeItem: jest.fn(async (k: string) => void data.delete(k)),
+    clear: jest.fn(async () => data.clear()),
+  } satisfies KeyValueStore;
+  return { kv, data };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('persisted home slice', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['empty text', ''],
+    ['text that is not JSON', '{oops'],
+    ['the text null', 'null'],
+    ['a number', '42'],
+    ['a list', '[1,2]'],
+    ['an object without a home record', '{"other":1}'],
+  ])('starts from homeDefault with %s and writes it', async (_name, stored) => {
+    const { kv, data } = memoryKv(stored === undefined ? {} : { ZORVIK_HOMES: stored });
+    const inst = createStoreInstance(kv);
+    expect(inst.getState().home).toBeUndefined();
+    await inst.home.ready;
+    expect(inst.getState().home).toEqual(homeDefault);
+    expect(JSON.parse(data.get('ZORVIK_HOMES') as string)).toEqual({ home: homeDefault });
+  });
+
+  it('applies a stored slice unchanged, missing fields included', async () => {
+    const { kv } = memoryKv({ ZORVIK_HOMES: JSON.stringify({ home: { home: { id: 'h1' }, loading: true } }) });
+    const inst = createStoreInstance(kv);
+    await inst.home.ready;
+    expect(inst.getState().home).toEqual({ home: { id: 'h1' }, loading: true });
+  });
+
+  it('treats an unreadable store like nothing stored', async () => {
+    const { kv } = memoryKv();
+    kv.getItem.mockRejectedValueOnce(new Error('io'));
+    const inst = createStoreInstance(kv);
+    await inst.home.ready;
+    expect(inst.getState().home).toEqual(homeDefault);
+  });
+
+  it('writes only when the slice really changes', async () => {
+    const { kv } = memoryKv();
+    const inst = createStoreInstance(kv);
+    await inst.home.ready;
+    kv.setItem.mockClear();
+    inst.dispatch(setLoadingHome(false));
+    inst.dispatch({ type: 'NOBODY_HANDLES_THIS' });
+    expect(kv.setItem).not.toHaveBeenCalled();
+    inst.dispatch(setLoadingHome(true));
+    expect(kv.setItem).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(kv.setItem.mock.calls[0][1]).home.loading).toBe(true);
+  });
+
+  it('keeps an action dispatched before the load and applies it after', async () => {
+    const { kv } = memoryKv({ ZORVIK_HOMES: JSON.stringify({ home: { ...homeDefault, loading: false } }) });
+    const inst = createStoreInstance(kv);
+    inst.dispatch(setLoadingHome(true));
+    await inst.home.ready;
+    expect(inst.getState().home?.loading).toBe(true);
+  });
+
+  it('survives a new instance on the phone key-value store', async () => {
+    const first = createStoreInstance();
+    await first.home.ready;
+    first.dispatch(setLoadingHome(true));
+    await flush();
+    const second = createStoreInstance();
+    await second.home.ready;
+    expect(second.getState().home?.loading).toBe(true);
+  });
+});
+
+describe('auth side effects', () => {
+  const poolUser = {
+    username: 'u-1',
+    attributes: { email: 'ana@example.com', name: 'Ana' },
+    signInUserSession: { idToken: 'secret-token' },
+  };
+
+  it('writes each login key once per LOGIN, without tokens', async () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockClear();
+    const info = jest.spyOn(log, 'info');
+    const inst = createStoreInstance();
+    inst.dispatch(loginAction(poolUser));
+    await flush();
+    const writes = setItem.mock.calls.filter(([k]) => k === 'userLogged' || k === 'userObrisa');
+    expect(writes.map(([k]) => k)).toEqual(['userLogged', 'userObrisa']);
+    const record = { username: 'u-1', attributes: poolUser.attributes };
+    expect(await AppStorage.getItem('userObrisa')).toEqual(record);
+    expect(await AppStorage.getItem('userLogged')).toBe(true);
+    expect(info).toHaveBeenCalledWith('LOGIN: ' + JSON.stringify(record));
+    expect(JSON.stringify(setItem.mock.calls)).not.toContain('secret-token');
+    info.mockRestore();
+  });
+
+  it('SETUSER adds the record without a password; LOGOUT removes the keys', async () => {
+    const inst = createStoreInstance();
+    inst.dispatch(loginAction(poolUser));
+    inst.dispatch(setUserAction({ name: 'Ana', email: 'ana@example.com', role: 'Guest', password: 'pw12345678' }));
+    await flush();
+    const stored = await AppStorage.getItem('userObrisa');
+    expect(stored).toEqual({
+      username: 'u-1',
+      attributes: poolUser.attributes,
+      user: { name: 'Ana', email: 'ana@example.com', role: 'Guest' },
+    });
+    await AppStorage.setItem('ZorvikKeyHome', { id: 'x' });
+    inst.dispatch(logoutAction());
+    await flush();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['ZORVIK_HOMES']);
+    expect(inst.getState().auth).toEqual({ isLogged: false, username: null, userID: null, user: {} });
+  });
+});
+
+describe('provider and wrapper', () => {
+  it('a reader without a provider sees defaultStore', () => {
+    let seen: unknown;
+    function Reader() {
+      seen = getStore();
+      return null;
+    }
+    render(<Reader />);
+    expect(seen).toBe(defaultStore);
+  });
+
+  it('withStore passes own props plus dispatch, and readers follow changes', async () => {
+    function Screen({ label, dispatch }: { label: string; dispatch: (a: { type: string }) => void }) {
+      const { store } = getStore();
+      return (
+        <Text onPress={() => dispatch({ type: 'INVERT' })}>
+          {label}:{String(store.isOpen)}:{store.home ? 'loaded' : 'loading'}
+        </Text>
+      );
+    }
+    const Wrapped = withStore<{ label: string }>()(Screen);
+    render(
+      <StoreProvider>
+        <Wrapped label="menu" />
+      </StoreProvider>,
+    );
+    expect(await screen.findByText('menu:false:loaded')).toBeTruthy();
+    await act(async () => screen.getByText('menu:false:loaded').props.onPress());
+    expect(screen.getByText('menu:true:loaded')).toBeTruthy();
+  });
+});

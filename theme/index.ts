@@ -1,0 +1,4 @@
+export { Colors } from './colors';
+export { Spacing, buildSpacing } from './spacing';
+export { Typography, FontFiles } from './typography';
+export { Buttons, Shadows } from './presets';

@@ -1,0 +1,30 @@
+import { Colors } from './colors';
+import { Typography } from './typography';
+
+export const Shadows = Object.freeze({
+  button: {
+    shadowColor: Colors.sombraCinza,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    elevation: 3,
+  },
+  card: {
+    shadowColor: Colors.sombraCinza,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    elevation: 2,
+  },
+});
+
+export const Buttons = Object.freeze({
+  primary: {
+    backgroundColor: Colors.basePrimaria,
+    borderRadius: 24,
+    height: 48,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  primaryText: { ...Typography.fontBold, color: Colors.branco, fontSize: 16 },
+});
