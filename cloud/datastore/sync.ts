@@ -59,6 +59,8 @@ const CONFLICT = 'ConflictUnhandled';
 
 // Raised inside a push when the cloud cannot be reached: the drain stops and waits.
 class Offline extends Error {}
+// The cloud refused an entry: the drain stops and tries again later.
+class Refused extends Error {}
 
 function realtimeUrlOf(endpoint: string): string {
   return endpoint.replace(/^http/, 'ws').replace(/\/+$/, '') + '/realtime';
@@ -266,8 +268,6 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     s.markOutboxEntryFailed(entry.seq, message);
     throw new Refused(message);
   };
-
-  class Refused extends Error {}
 
   const drain = async (gen: number) => {
     for (;;) {

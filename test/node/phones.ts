@@ -18,7 +18,12 @@ export interface Phone {
 export function makePhone(
   dbPath: string,
   endpoint: () => string,
-  opts: { apiKey?: string; retryDelaysMs?: number[] } = {},
+  opts: {
+    apiKey?: string;
+    retryDelaysMs?: number[];
+    realtime?: boolean;
+    onForeground?: (listener: () => void) => () => void;
+  } = {},
 ): Phone {
   let ds!: typeof DataStoreModule;
   let models!: typeof ModelsModule;
@@ -37,6 +42,8 @@ export function makePhone(
     WebSocket: WebSocket as unknown as SyncModule.WebSocketFactory,
     retryDelaysMs: opts.retryDelaysMs ?? [50, 100, 200, 400],
     requestTimeoutMs: 10_000,
+    realtimeUrl: opts.realtime === false ? null : undefined,
+    onForeground: opts.onForeground,
   });
   ds.setSyncEngine(engine);
   return {

@@ -25,7 +25,7 @@ async function cloudDown() {
 
 const endpoint = () => `http://127.0.0.1:${port}/graphql`;
 
-function phone(name: string, opts: { apiKey?: string } = {}): Phone {
+function phone(name: string, opts: Parameters<typeof makePhone>[2] = {}): Phone {
   const p = makePhone(join(dir, `${name}.db`), endpoint, opts);
   phones.push(p);
   p.open();
@@ -168,6 +168,48 @@ describe('two phones through the devcloud API', () => {
     expect(names).toEqual(expect.arrayContaining(['Kitchen', 'Study', 'Offline 1', 'Offline 2']));
     expect(names).not.toContain('Attic');
     expect(names).not.toContain('Garage');
+  });
+});
+
+describe('pulls and log-off', () => {
+  it('catches up on return to the foreground when it has no push channel', async () => {
+    const a = phone('fg-a');
+    const listeners = new Set<() => void>();
+    const b = phone('fg-b', {
+      realtime: false,
+      onForeground: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    await b.engine.syncNow();
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Porch', homesID: 'fg' }));
+    await waitFor(async () => (await a.ds.DataStore.query(a.models.Rooms, room.id))?._version === 1, 'the push');
+    expect(await b.ds.DataStore.query(b.models.Rooms, room.id)).toBeUndefined();
+
+    const seen: string[] = [];
+    const sub = b.ds.DataStore.observe(b.models.Rooms).subscribe((m) => seen.push(m.opType));
+    listeners.forEach((l) => l());
+    await waitFor(() => b.ds.DataStore.query(b.models.Rooms, room.id), 'the delta pull on B');
+    sub.unsubscribe();
+    expect(seen).toEqual(['INSERT']);
+  });
+
+  it('pushes what waits before clear() empties the phone', async () => {
+    // a phone that would otherwise not try again for a minute
+    const a = phone('clear-a', { retryDelaysMs: [60_000] });
+    await a.engine.syncNow();
+    await cloudDown();
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Last words', homesID: 'cl' }));
+    await a.engine.syncNow();
+    await cloudUp();
+    await a.ds.DataStore.clear();
+    expect(await a.ds.DataStore.query(a.models.Rooms, room.id)).toBeUndefined();
+    const cloud = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as Record<string, unknown>;
+    expect(cloud).toMatchObject({ NM_AMBIENTE: 'Last words' });
+    // and the next sign-in fills it again
+    await a.engine.syncNow();
+    await waitFor(() => a.ds.DataStore.query(a.models.Rooms, room.id), 'the record back after clear');
   });
 });
 
