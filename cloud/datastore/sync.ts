@@ -55,12 +55,15 @@ export interface CloudSync extends SyncEngine {
 const BASE_PREFIX = 'base:';
 const LAST_SYNC_PREFIX = 'lastSync:';
 const MAX_REJECTIONS = 3;
+const STOP_WAIT_MS = 2000;
 const CONFLICT = 'ConflictUnhandled';
 
 // Raised inside a push when the cloud cannot be reached: the drain stops and waits.
 class Offline extends Error {}
 // The cloud refused an entry: the drain stops and tries again later.
 class Refused extends Error {}
+// The engine stopped (log-off, close) while a request was out: its answer is dropped.
+class Stopped extends Offline {}
 
 function realtimeUrlOf(endpoint: string): string {
   return endpoint.replace(/^http/, 'ws').replace(/\/+$/, '') + '/realtime';
@@ -164,10 +167,16 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     e instanceof GraphqlRequestError &&
     (e.unreachable || (e.status !== undefined && (e.status >= 500 || [401, 403, 429].includes(e.status))));
 
-  const mutate = async (kind: 'create' | 'update' | 'delete', model: string, input: Fields): Promise<Fields> => {
+  const mutate = async (
+    gen: number,
+    kind: 'create' | 'update' | 'delete',
+    model: string,
+    input: Fields,
+  ): Promise<Fields> => {
     const name = operationNames(models.get(model)!)[kind];
     try {
       const answer = await client.request<Record<string, Fields | null>>(mutations[name], { input });
+      if (gen !== generation) throw new Stopped('stopped');
       const record = answer.data?.[name];
       if (!record) throw new GraphqlRequestError(`${name} gave no record`, { errors: answer.errors });
       return record;
@@ -195,8 +204,9 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     return out;
   };
 
-  const pushEntry = async (s: SyncStore, entry: OutboxEntry) => {
+  const pushEntry = async (s: SyncStore, entry: OutboxEntry, gen: number) => {
     const { model, recordId: id, data } = entry;
+    const call = (kind: 'create' | 'update' | 'delete', input: Fields) => mutate(gen, kind, model, input);
     const base = readBase(s, model, id);
     const version = (base?._version as number | undefined) ?? (data._version as number | null | undefined) ?? undefined;
     const done = (answer: Fields) => {
@@ -204,9 +214,9 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       applyAnswer(s, model, answer);
     };
     const first = async (): Promise<Fields> => {
-      if (entry.opType === 'DELETE') return mutate('delete', model, { id, _version: version });
-      if (entry.opType === 'INSERT' && !base) return mutate('create', model, { ...fieldsOf(model, data), id });
-      return mutate('update', model, { ...fieldsOf(model, data), id, _version: version });
+      if (entry.opType === 'DELETE') return call('delete', { id, _version: version });
+      if (entry.opType === 'INSERT' && !base) return call('create', { ...fieldsOf(model, data), id });
+      return call('update', { ...fieldsOf(model, data), id, _version: version });
     };
     try {
       done(await first());
@@ -226,8 +236,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         try {
           const retry =
             entry.opType === 'DELETE'
-              ? await mutate('delete', model, { id, _version: cloud._version })
-              : await mutate('update', model, { ...touched(model, data, base), id, _version: cloud._version });
+              ? await call('delete', { id, _version: cloud._version })
+              : await call('update', { ...touched(model, data, base), id, _version: cloud._version });
           done(retry);
           return;
         } catch (again) {
@@ -242,7 +252,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       }
       if (isNotFound(e) && entry.opType === 'UPDATE') {
         try {
-          done(await mutate('create', model, { ...fieldsOf(model, data), id }));
+          done(await call('create', { ...fieldsOf(model, data), id }));
           return;
         } catch (again) {
           if (again instanceof Offline) throw again;
@@ -275,7 +285,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       if (!s || gen !== generation) return;
       const [entry] = s.readOutbox(1);
       if (!entry) return;
-      await pushEntry(s, entry);
+      await pushEntry(s, entry, gen);
     }
   };
 
@@ -371,8 +381,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       } finally {
         pumping = null;
       }
-      // work asked for while the last step ran
-      if (gen === generation && store && (pushWanted || pullWanted) && !retryTimer) await pump();
+      // work asked for meanwhile, also by a newer start
+      if (store && (pushWanted || pullWanted) && !retryTimer) await pump();
     })();
     return pumping;
   };
@@ -499,7 +509,15 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       const running = pumping;
       stopAll();
       store = null;
-      if (running) await running.catch(() => {});
+      // an answer still on its way is dropped; wait a little for it, no more
+      if (running) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          running.catch(() => {}),
+          new Promise<void>((resolve) => (timer = setTimeout(resolve, STOP_WAIT_MS))),
+        ]);
+        clearTimeout(timer);
+      }
     },
 
     syncNow() {
