@@ -56,7 +56,8 @@ export interface DataStoreOptions {
   // A file path in Node, a database name on the phone and in the browser.
   database: string;
   // The SQLite driver; the platform's own when not given. Tests under the
-  // phone preset pass the Node one from platform/sqlite/node.
+  // phone preset pass the Node one from platform/sqlite/node (or use
+  // openTempDataStore() of ./testing, which does that on a temp file).
   driver?: SqliteDriver;
   // How long clear() waits for the sync engine to push the outbox.
   clearPushTimeoutMs?: number;
@@ -79,25 +80,31 @@ function emit(event: string, data?: unknown): void {
 }
 
 function deliver(changes: Change[]): void {
-  // After the commit and outside the writer's call: an observer that throws
-  // cannot undo or fail a save.
+  // Who hears of a change is decided now; the calls come after the commit and
+  // outside the writer's call, so an observer that throws cannot fail a save.
+  const calls: [Observer, SubscriptionMessage<object>][] = [];
+  for (const change of changes) {
+    const entry = modelByName(change.model);
+    const table = store?.table(change.model);
+    if (!entry || !table) continue;
+    for (const o of observers) {
+      if (o.model !== change.model) continue;
+      if (o.terms.length > 0) {
+        const before = change.previous ? table.matches(change.previous, o.terms) : false;
+        const after = change.opType !== 'DELETE' && table.matches(change.element as never, o.terms);
+        if (!before && !after) continue;
+      }
+      calls.push([o, { model: entry.cls, opType: change.opType, element: change.element }]);
+    }
+  }
+  if (calls.length === 0) return;
   queueMicrotask(() => {
-    for (const change of changes) {
-      const entry = modelByName(change.model);
-      if (!entry) continue;
-      const table = store?.table(change.model);
-      for (const o of [...observers]) {
-        if (!o.active || o.model !== change.model) continue;
-        if (o.terms.length > 0 && table) {
-          const before = change.previous ? table.matches(change.previous, o.terms) : false;
-          const after = change.opType !== 'DELETE' && table.matches(change.element as never, o.terms);
-          if (!before && !after) continue;
-        }
-        try {
-          o.next({ model: entry.cls, opType: change.opType, element: change.element });
-        } catch (e) {
-          log.error(`DataStore observer of ${change.model} failed:`, e);
-        }
+    for (const [o, message] of calls) {
+      if (!o.active) continue;
+      try {
+        o.next(message);
+      } catch (e) {
+        log.error(`DataStore observer of ${message.element.constructor.name} failed:`, e);
       }
     }
   });
