@@ -1,4 +1,7 @@
 // `npm start`: the devcloud stand-ins and the web build on localhost.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { createDevcloudGraphqlApi } from './graphql/server';
 import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
 import { distDir, exportWebBuild } from './webBuild';
 
@@ -12,6 +15,12 @@ async function main(): Promise<void> {
     console.log('building the web app ...');
     exportWebBuild();
   }
+  const dataDir = process.env.DEVCLOUD_DATA ?? join(__dirname, '..', '.devcloud-data');
+  mkdirSync(dataDir, { recursive: true });
+  const graphql = createDevcloudGraphqlApi({ dbPath: join(dataDir, 'graphql.db') });
+  handlers.push(graphql.handleRequest);
+  upgrades.push(graphql.handleUpgrade);
+  closers.push(() => graphql.close());
   handlers.push(staticHandler(distDir));
   const server = await startDevServer({ port, handlers, upgrades });
   closers.push(server.close);
