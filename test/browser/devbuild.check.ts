@@ -29,14 +29,12 @@ export const devBuildChecks: Check[] = [
       await page.getByText('Start', { exact: true }).waitFor({ timeout: 30000 });
       await page.waitForFunction(() => !!(globalThis as { __zorvikDev?: unknown }).__zorvikDev);
       await page.evaluate(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
         const { DataStore, models } = (globalThis as any).__zorvikDev;
         await DataStore.save(new models.Homes({ NM_HOME: 'Browser home', userID: 'u-1' }));
       });
       await page.reload();
       await page.waitForFunction(() => !!(globalThis as { __zorvikDev?: unknown }).__zorvikDev);
       const names = await page.evaluate(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
         const { DataStore, models } = (globalThis as any).__zorvikDev;
         const homes = await DataStore.query(models.Homes);
         return homes.map((h: { NM_HOME: string }) => h.NM_HOME);
