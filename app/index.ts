@@ -1,8 +1,14 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './App';
-import { configureCloud, configureLocalDataStore } from './services';
+import { configureCloud, configureLocalDataStore, prepareLocalDataStore } from './services';
+
+function start(): void {
+  configureLocalDataStore();
+  registerRootComponent(App);
+}
 
 configureCloud();
-configureLocalDataStore();
-registerRootComponent(App);
+const preparing = prepareLocalDataStore();
+if (preparing) preparing.finally(start);
+else start();

@@ -2,16 +2,30 @@
 // shared services.
 import type { ComponentType } from 'react';
 
+import { CloudConfig } from '../cloud/CloudConfig';
 import { configureDataStore, DataStore } from '../cloud/datastore';
+import { enableCloudSync } from '../cloud/datastore/syncSetup';
+import { configureGraphql } from '../cloud/graphql';
 import { PushDevices } from '../cloud/models';
 import { log } from '../platform/log';
+import { sqliteDriver } from '../platform/sqlite';
+import type { SqliteDriver } from '../platform/sqlite/types';
 
 export const LOCAL_DATABASE = 'zorvik.db';
 
-export function configureCloud(): void {}
+export function configureCloud(): void {
+  configureGraphql({ endpoint: CloudConfig.aws_appsync_graphqlEndpoint, apiKey: CloudConfig.aws_appsync_apiKey });
+}
+
+// Resolves when the local database can be opened; undefined where that is at once.
+export function prepareLocalDataStore(): Promise<void> | undefined {
+  const driver: SqliteDriver = sqliteDriver;
+  return driver.prepare?.(LOCAL_DATABASE).catch((e: unknown) => log.error('[DataStore] cannot prepare the local database', e));
+}
 
 export function configureLocalDataStore(): void {
   try {
+    enableCloudSync();
     configureDataStore({ database: LOCAL_DATABASE });
   } catch (e) {
     // the app still starts; every data-store call then reports the failure

@@ -3,4 +3,19 @@
 // SharedArrayBuffer, so the page must be served cross-origin isolated
 // ("Cross-Origin-Opener-Policy: same-origin" and
 // "Cross-Origin-Embedder-Policy: require-corp"); the web server sets those.
-export { expoSqliteDriver as sqliteDriver, expoSqliteDriver as default } from './expo';
+// The worker gives a synchronous call only a short wait, so it is started and
+// its engine loaded by one asynchronous open before the first one.
+import * as SQLite from 'expo-sqlite';
+
+import { openExpoDatabase } from './expo';
+import type { SqliteDriver } from './types';
+
+export const sqliteDriver = {
+  open: openExpoDatabase,
+  async prepare(location: string) {
+    const db = await SQLite.openDatabaseAsync(location);
+    await db.closeAsync();
+  },
+} satisfies SqliteDriver;
+
+export default sqliteDriver;

@@ -20,4 +20,7 @@ export interface SqlDatabase {
 export interface SqliteDriver {
   // location: a file path in Node, a database name on the phone and in the browser.
   open(location: string): SqlDatabase;
+  // Work that must finish before the first synchronous call (the browser's
+  // SQLite worker loads its engine first); absent where there is none.
+  prepare?(location: string): Promise<void>;
 }
