@@ -12,6 +12,13 @@ const mends = [
     from: 'resultArray.set(new Uint32Array([length]), 0);',
     to: 'new Uint32Array(resultArray.buffer, 0, 1)[0] = length;',
   },
+  {
+    // The same channel gave up on a synchronous call after a million pauses
+    // (milliseconds), shorter than a commit to the browser's private file system.
+    file: 'node_modules/expo-sqlite/web/WorkerChannel.ts',
+    from: 'if (i > 1_000_000) {',
+    to: 'if (i > 1_000_000_000) {',
+  },
 ];
 
 for (const m of mends) {

@@ -12,6 +12,7 @@ export const devBuildChecks: Check[] = [
       const { page, context } = await newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
+      await page.setViewportSize({ width: 390, height: 2600 });
       await page.goto(baseUrl + '/kit');
       await page.getByTestId('kit-gallery').waitFor({ timeout: 30000 });
       await page.waitForTimeout(500);
