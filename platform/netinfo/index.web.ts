@@ -1,0 +1,19 @@
+// Phone and browser: @react-native-community/netinfo.
+import NetInfo from '@react-native-community/netinfo';
+
+import type { NetInfoService, NetState } from './types';
+
+export type { NetInfoService, NetListener, NetState } from './types';
+
+export const netInfo = {
+  addEventListener: (listener) =>
+    NetInfo.addEventListener((s) => {
+      const d = s.details as { ipAddress?: string | null; subnet?: string | null } | null;
+      const state: NetState = {
+        type: s.type,
+        isConnected: s.isConnected,
+        details: d ? { ipAddress: d.ipAddress ?? null, subnet: d.subnet ?? null } : null,
+      };
+      listener(state);
+    }),
+} satisfies NetInfoService;
