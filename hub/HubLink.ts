@@ -104,6 +104,7 @@ export class HubLink {
   private disposed = false;
   private lastRebind = 0;
   private cleanups: (() => void)[] = [];
+  private subscriptionWork: Promise<void> = Promise.resolve();
 
   constructor(options: HubLinkOptions) {
     this.store = options.store;
@@ -315,31 +316,36 @@ export class HubLink {
     }
   }
 
+  // Subscriptions change in order: a topic given up and taken again (a hub that
+  // stays in the list) is subscribed only once the broker has confirmed the
+  // unsubscription, or the client would drop the second request as a repeat.
   private refreshSubscriptions(): void {
     const client = this.held;
     if (!client) return;
     const home = this.store.getState().home;
     const boxes: Rec[] = Array.isArray(home?.boxes) ? home!.boxes : [];
-    log.info('[MQTT] START SERVICES MQTT: ' + boxes.length);
-    for (const box of this.subscribed ?? []) {
-      const mac = box?.DS_MAC;
-      log.info('[MQTT] BOX REMOVIDO: ' + mac);
-      if (!mac) continue;
-      client.unsubscribe(TOPIC_PREFIX + mac + '/alive');
-      client.unsubscribe(TOPIC_PREFIX + mac + '/wlnk/cmd/upgrade/start');
-      client.unsubscribe(TOPIC_PREFIX + mac + '/box');
-    }
-    for (const box of boxes) {
-      const mac = box?.DS_MAC;
-      log.info('[MQTT] BOX ADICIONADO: ' + JSON.stringify(mac));
-      // a MAC with topic wildcards or separators would subscribe other hubs' topics
-      if (typeof mac !== 'string' || !mac || /[#+/]/.test(mac)) continue;
-      client.subscribe(TOPIC_PREFIX + mac + '/alive', 0);
-      client.subscribe(TOPIC_PREFIX + mac + '/wlnk/cmd/upgrade/start', 1);
-      client.subscribe(TOPIC_PREFIX + mac + '/box', 0);
-    }
+    const previous = this.subscribed ?? [];
     this.subscribed = boxes;
     this.subscribedJson = JSON.stringify(home?.boxes ?? []);
+    this.subscriptionWork = this.subscriptionWork.then(async () => {
+      log.info('[MQTT] START SERVICES MQTT: ' + boxes.length);
+      const pending: Promise<void>[] = [];
+      for (const box of previous) {
+        const mac = box?.DS_MAC;
+        log.info('[MQTT] BOX REMOVIDO: ' + mac);
+        if (!validTopicMac(mac)) continue;
+        for (const suffix of ['/alive', '/wlnk/cmd/upgrade/start', '/box']) pending.push(client.unsubscribe(TOPIC_PREFIX + mac + suffix));
+      }
+      if (pending.length) await settleWithin(pending, 5000);
+      for (const box of boxes) {
+        const mac = box?.DS_MAC;
+        log.info('[MQTT] BOX ADICIONADO: ' + JSON.stringify(mac));
+        if (!validTopicMac(mac)) continue;
+        client.subscribe(TOPIC_PREFIX + mac + '/alive', 0);
+        client.subscribe(TOPIC_PREFIX + mac + '/wlnk/cmd/upgrade/start', 1);
+        client.subscribe(TOPIC_PREFIX + mac + '/box', 0);
+      }
+    });
   }
 
   private onBrokerMessage(topic: string, base64: string): void {
@@ -383,7 +389,7 @@ export class HubLink {
       });
     }
     const client = this.held;
-    if (client && client.isConnected() && mac) {
+    if (client && client.isConnected() && validTopicMac(mac)) {
       const topic = TOPIC_PREFIX + mac + '/app';
       client.publish(topic, Buffer.from(packet).toString('base64'), 0, false);
       log.info('Enviando MQTT: ' + toHex(packet) + ' ' + topic);
@@ -655,6 +661,21 @@ export class HubLink {
       codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(master, secondary, seq),
     );
   }
+}
+
+// A MAC with topic wildcards or separators would reach other hubs' topics.
+function validTopicMac(mac: unknown): mac is string {
+  return typeof mac === 'string' && mac.length > 0 && !/[#+/]/.test(mac);
+}
+
+function settleWithin(work: Promise<void>[], ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void Promise.all(work).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function noData(): HubFailure {

@@ -1,26 +1,9 @@
 // Node (tests, tools): an app that is always "active" until a test says otherwise.
 import type { AppStateService } from './types';
+import { MemoryAppState } from './memory';
 
 export type { AppStateService } from './types';
 
-export class MemoryAppState implements AppStateService {
-  private listeners = new Set<(state: string) => void>();
-
-  constructor(private state = 'active') {}
-
-  currentState(): string {
-    return this.state;
-  }
-
-  addEventListener(listener: (state: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  set(state: string): void {
-    this.state = state;
-    this.listeners.forEach((l) => l(state));
-  }
-}
+export { MemoryAppState } from './memory';
 
 export const appState: AppStateService = new MemoryAppState();

@@ -23,7 +23,8 @@ export interface BrokerClient {
   connect(): void;
   isConnected(): boolean;
   subscribe(topic: string, qos: Qos): void;
-  unsubscribe(topic: string): void;
+  // settles once the broker has acknowledged it, or the attempt ended
+  unsubscribe(topic: string): Promise<void>;
   publish(topic: string, base64: string, qos: Qos, retain: boolean): void;
   on(event: 'connect' | 'closed' | 'closing' | 'connecting', listener: () => void): void;
   on(event: 'error', listener: (error: Error) => void): void;

@@ -33,9 +33,7 @@ export function wrapClient(client: MqttClient): BrokerClient {
     subscribe(topic, qos) {
       client.subscribe(topic, { qos }, () => undefined);
     },
-    unsubscribe(topic) {
-      client.unsubscribe(topic, () => undefined);
-    },
+    unsubscribe: (topic) => new Promise<void>((resolve) => client.unsubscribe(topic, () => resolve())),
     publish(topic, base64, qos, retain) {
       if (!client.connected) return;
       client.publish(topic, Buffer.from(base64, 'base64') as unknown as globalThis.Buffer, { qos, retain }, () => undefined);
@@ -62,7 +60,12 @@ export function wrapClient(client: MqttClient): BrokerClient {
           break;
       }
     },
-    end: () => new Promise<void>((resolve) => client.end(true, {}, () => resolve())),
+    end: () =>
+      new Promise<void>((resolve) => {
+        // an end during the first connection attempt would otherwise leave reconnects running
+        client.options.reconnectPeriod = 0;
+        client.end(true, {}, () => resolve());
+      }),
   } as BrokerClient;
   return broker;
 }
