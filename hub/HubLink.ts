@@ -125,9 +125,20 @@ export class HubLink {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.cleanups.push(this.appStates.addEventListener((s) => this.onAppState(s)));
-    this.cleanups.push(this.netInfo.addEventListener((s) => this.onNetwork(s)));
-    this.socket = this.udp.createSocket({ reuseAddr: true });
+    // a platform service that fails to start leaves the link on the roads it has
+    const attempt = <T>(what: string, f: () => T): T | undefined => {
+      try {
+        return f();
+      } catch (e) {
+        log.error(what + ' is not available', e);
+        return undefined;
+      }
+    };
+    const offApp = attempt('app state', () => this.appStates.addEventListener((s) => this.onAppState(s)));
+    if (offApp) this.cleanups.push(offApp);
+    const offNet = attempt('network information', () => this.netInfo.addEventListener((s) => this.onNetwork(s)));
+    if (offNet) this.cleanups.push(offNet);
+    this.socket = attempt('UDP', () => this.udp.createSocket({ reuseAddr: true })) ?? null;
     if (this.socket) this.bindSocket(this.socket);
     this.startBroker();
     if (this.store.subscribe) this.cleanups.push(this.store.subscribe(() => this.refresh()));
@@ -234,7 +245,12 @@ export class HubLink {
     if (this.disposed || old !== this.socket) return;
     log.info('Socket Closed');
     this.bound = false;
-    const next = this.udp.createSocket({ reuseAddr: true });
+    let next: UdpSocket | null = null;
+    try {
+      next = this.udp.createSocket({ reuseAddr: true });
+    } catch (e) {
+      log.error('UDP socket could not be made again', e);
+    }
     log.info('Fechando Socket');
     old.removeAllListeners();
     this.socket = next;

@@ -1,18 +1,25 @@
 // Phone: MQTT.js opens no TLS socket on React Native, so it is handed a TLS stream
 // from react-native-tcp-socket, wrapped as the duplex stream it expects.
 import { Buffer } from 'buffer';
-import { MqttClient } from 'mqtt';
-import TcpSocket from 'react-native-tcp-socket';
+import type { MqttClient as MqttClientType } from 'mqtt';
+import type TcpSocketType from 'react-native-tcp-socket';
 
 import type { BrokerOptions, MqttService } from './types';
 import { clientOptions, wrapClient } from './wrap';
 
 export type { BrokerClient, BrokerOptions, MqttService, Qos } from './types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { Duplex } = require('readable-stream');
+// Loaded on first use, so that importing the link never touches native code.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const load = () => ({
+  MqttClient: require('mqtt').MqttClient as typeof MqttClientType,
+  TcpSocket: require('react-native-tcp-socket').default as typeof TcpSocketType,
+  Duplex: require('readable-stream').Duplex,
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function tlsStream(o: BrokerOptions) {
+  const { TcpSocket, Duplex } = load();
   const socket = TcpSocket.connectTLS({
     host: o.host,
     port: o.port,
@@ -40,5 +47,8 @@ function tlsStream(o: BrokerOptions) {
 }
 
 export const mqttService = {
-  createClient: (o) => wrapClient(new MqttClient(() => tlsStream(o), clientOptions(o))),
+  createClient: (o) => {
+    const { MqttClient } = load();
+    return wrapClient(new MqttClient(() => tlsStream(o), clientOptions(o)));
+  },
 } satisfies MqttService;

@@ -1,11 +1,11 @@
 // Phone: react-native-udp.
-import dgram from 'react-native-udp';
+import type dgramType from 'react-native-udp';
 
 import type { UdpService, UdpSocket } from './types';
 
 export type { UdpService, UdpSocket, UdpSource } from './types';
 
-type NativeSocket = ReturnType<typeof dgram.createSocket>;
+type NativeSocket = ReturnType<typeof dgramType.createSocket>;
 
 function wrap(socket: NativeSocket): UdpSocket {
   let closed = false;
@@ -70,5 +70,10 @@ function wrap(socket: NativeSocket): UdpSocket {
 }
 
 export const udp = {
-  createSocket: ({ reuseAddr }) => wrap(dgram.createSocket({ type: 'udp4', reusePort: reuseAddr })),
+  createSocket: ({ reuseAddr }) => {
+    // loaded on first use, so that importing the link never touches native code
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dgram = require('react-native-udp').default as typeof dgramType;
+    return wrap(dgram.createSocket({ type: 'udp4', reusePort: reuseAddr }));
+  },
 } satisfies UdpService;
