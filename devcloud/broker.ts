@@ -15,7 +15,7 @@ import { settings } from '../platform/settings';
 export interface BrokerStartOptions {
   host?: string;
   tlsPort?: number; // 8880 by default, 0 for any free port
-  wsPort?: number; // 8881 by default, 0 for any free port, null for none
+  wsPort?: number | null; // 8881 by default, 0 for any free port, null for none
   wsPath?: string;
   username?: string;
   password?: string;
