@@ -1,3 +1,6 @@
+// Lets the config load the settings module, which is TypeScript.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { applyOverrides, defaultSettings } from './platform/settings/defaults';

@@ -11,6 +11,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: appRoots.map((r) => `<rootDir>/${r}/**/*.test.{ts,tsx}`),
       setupFiles: ['<rootDir>/test/setup/app.ts'],
+      // Screens' alerts go through our own host in tests, so tests can press its buttons.
+      moduleNameMapper: { '^(\\.{1,2}/)+platform/alert$': '<rootDir>/platform/alert/index.web.ts' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message))',
       ],

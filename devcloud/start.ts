@@ -1,21 +1,50 @@
 // `npm start`: the devcloud stand-ins and the web build on localhost.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { startBroker } from './broker';
+import { createDevcloudGraphqlApi } from './graphql/server';
 import { startSimHub } from './hubs';
+import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
+import { distDir, exportWebBuild } from './webBuild';
 
 async function main(): Promise<void> {
-  console.log('devcloud starting');
+  const port = Number(process.env.DEVCLOUD_PORT ?? 8080);
+  const handlers: RequestHandler[] = [];
+  const upgrades: UpgradeHandler[] = [];
+  const closers: (() => Promise<void> | void)[] = [];
+
+  if (!process.argv.includes('--no-build')) {
+    console.log('building the web app ...');
+    exportWebBuild();
+  }
+  const dataDir = process.env.DEVCLOUD_DATA ?? join(__dirname, '..', '.devcloud-data');
+  mkdirSync(dataDir, { recursive: true });
+  const graphql = createDevcloudGraphqlApi({ dbPath: join(dataDir, 'graphql.db') });
+  handlers.push(graphql.handleRequest);
+  upgrades.push(graphql.handleUpgrade);
+  closers.push(() => graphql.close());
+  handlers.push(staticHandler(distDir));
+
+  // the MQTT broker and two simulated hubs (UDP is best effort: another program may hold the hub port)
   const broker = await startBroker();
+  closers.push(() => broker.close());
   console.log(`MQTT broker: mqtts://localhost:${broker.tlsPort}, ws://localhost:${broker.wsPort}/mqtt`);
-  for (const [mac, address] of [
-    ['A0B1C2D3E4F5', '127.0.0.2'],
-    ['A0B1C2D3E4F6', '127.0.0.3'],
-  ]) {
-    // UDP is best effort here: another program may hold the hub port
-    const hub = await startSimHub({ mac, broker: { port: broker.tlsPort, ca: broker.cert }, udpPort: 9325, address }).catch(() =>
-      startSimHub({ mac, broker: { port: broker.tlsPort, ca: broker.cert }, udpPort: null }),
-    );
+  for (const [mac, address] of [['A0B1C2D3E4F5', '127.0.0.2'], ['A0B1C2D3E4F6', '127.0.0.3']]) {
+    const mqtt = { port: broker.tlsPort, ca: broker.cert };
+    const hub = await startSimHub({ mac, broker: mqtt, udpPort: 9325, address }).catch(() => startSimHub({ mac, broker: mqtt, udpPort: null }));
+    closers.push(() => hub.close());
     console.log(`simulated hub ${hub.mac}`);
   }
+  const server = await startDevServer({ port, handlers, upgrades });
+  closers.push(server.close);
+
+  console.log(`\nThe app is served at ${server.url}\n`);
+  const stop = async () => {
+    for (const c of closers.reverse()) await c();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((e) => {

@@ -1,18 +1,10 @@
-// Stand-in until the shared alert host lands: same shape as Alert.alert.
-import { log } from '../log';
+// Node (tests, tools): the same host as the browser, so tests press its buttons.
+import { hostAlert } from './queue';
+import type { AlertService } from './types';
 
-export interface AlertButton {
-  text?: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
+export type { AlertButton, AlertOptions, AlertService } from './types';
+export { pressAlertButton, currentAlert, clearAlerts } from './queue';
 
-export interface AlertOptions {
-  cancelable?: boolean;
-}
-
-export function alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-  log.warn('ALERT ' + title + (message ? ': ' + message : ''), buttons?.map((b) => b.text), options);
-}
-
-export default { alert };
+export const alertService = hostAlert satisfies AlertService;
+export const alert: AlertService['alert'] = (...args) => alertService.alert(...args);
+export const prompt: AlertService['prompt'] = (...args) => alertService.prompt(...args);

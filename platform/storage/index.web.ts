@@ -1,12 +1,2 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { KeyValueStore } from './types';
-
-export type { KeyValueStore } from './types';
-
-export const keyValueStore = {
-  getItem: (key: string) => AsyncStorage.getItem(key),
-  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
-  removeItem: (key: string) => AsyncStorage.removeItem(key),
-  clear: () => AsyncStorage.clear(),
-} satisfies KeyValueStore;
+// The browser uses the same service as the phone.
+export * from './index.native';

@@ -1,0 +1,124 @@
+import '../platform/buffer';
+
+import { NavigationContainer } from '@react-navigation/native';
+import * as Font from 'expo-font';
+import * as Notifications from 'expo-notifications';
+import React, { useCallback, useEffect, useState } from 'react';
+
+import { Platform } from 'react-native';
+
+import { AlertHost } from '../platform/alert';
+import { log } from '../platform/log';
+import { ToastHost } from '../platform/toast';
+import { AppStorage, buildRootStore, restoreUserAction, StoreProvider, STORE_KEY_USER, STORE_KEY_USERLOGGED } from '../store';
+import { ModalHost } from '../src/components';
+import { FontFiles } from '../theme';
+import type { RouteName } from './commonScreens';
+import { goBack, isReadyRef, navigate, navigationRef } from './navigation';
+import { RouteStack } from './RouteStack';
+import { observePushDevices, SharedServicesHost } from './services';
+import { hideSplash, StartGate } from './StartGate';
+
+export { goBack, isReadyRef, navigate, navigationRef };
+
+// Notifications that arrive while the app runs: an alert and a sound, badge untouched.
+try {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+} catch (e) {
+  log.warn('notifications unavailable', e);
+}
+
+const loadFonts = () => Font.loadAsync(FontFiles);
+
+// Development builds in the browser: the kit page and test hooks (dropped from release bundles).
+function devPage(): React.ReactElement | null {
+  if (!__DEV__ || Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const dev = require('./devPages') as typeof import('./devPages');
+  dev.exposeDevHooks();
+  return dev.devPageFor(window.location.pathname);
+}
+
+function countsAsTrue(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+export function App() {
+  const root = buildRootStore();
+  const [fontsReady, setFontsReady] = useState(false);
+  // set when the login check is done: the first route, chosen once
+  const [firstRoute, setFirstRoute] = useState<RouteName | null>(null);
+  const { dispatch } = root;
+
+  useEffect(() => {
+    isReadyRef.current = false;
+    log.info('AUTH 2', root.store.auth.isLogged);
+    (async () => {
+      let logged: unknown = null;
+      let user: unknown = undefined;
+      try {
+        logged = await AppStorage.getItem(STORE_KEY_USERLOGGED);
+        user = await AppStorage.getItem(STORE_KEY_USER);
+      } catch {
+        // what was read before the failure stands
+      }
+      if (countsAsTrue(logged)) dispatch(restoreUserAction((user ?? undefined) as Record<string, unknown> | undefined));
+      // the restore is the only change the root instance's auth slice ever sees
+      setFirstRoute(countsAsTrue(logged) ? 'Home' : 'Start');
+    })();
+    observePushDevices();
+    log.info('[DataStore]');
+    // runs once, at the first display
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    log.info('AUTH', root.store.auth.isLogged);
+  }, [root.store.auth]);
+
+  const onFonts = useCallback(() => {
+    log.info('Complete');
+    setFontsReady(true);
+  }, []);
+  const onFontsFailed = useCallback((e: unknown) => {
+    log.warn(e);
+    setFontsReady(true);
+  }, []);
+
+  const ready = fontsReady && firstRoute !== null;
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  if (!ready) return <StartGate task={loadFonts} onFinish={onFonts} onError={onFontsFailed} />;
+
+  const page = devPage();
+  if (page) return page;
+
+  return (
+    <StoreProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          isReadyRef.current = true;
+        }}
+      >
+        {SharedServicesHost ? <SharedServicesHost /> : null}
+        <RouteStack initialRouteName={firstRoute} />
+        <ModalHost />
+        <AlertHost />
+        <ToastHost />
+      </NavigationContainer>
+    </StoreProvider>
+  );
+}
+
+export default App;

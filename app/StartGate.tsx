@@ -1,0 +1,30 @@
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { Colors } from '../theme';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Covers the app while start-up work runs; starts its task once.
+export function StartGate({
+  task,
+  onFinish,
+  onError,
+}: {
+  task: () => Promise<unknown>;
+  onFinish: () => void;
+  onError: (e: unknown) => void;
+}) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    task().then(onFinish, onError);
+  }, [task, onFinish, onError]);
+  return <View style={{ flex: 1, backgroundColor: Colors.basePrimaria }} testID="start-gate" />;
+}
+
+export function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}

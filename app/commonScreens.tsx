@@ -1,0 +1,62 @@
+import type { ComponentType } from 'react';
+
+import { withStore } from '../store';
+import { placeholderScreen } from './placeholder';
+
+type Screen = ComponentType<any>;
+
+const routeNames = [
+  'SignUp',
+  'SignUpCode',
+  'Home',
+  'Start',
+  'Login',
+  'Settings',
+  'AmbientEdit',
+  'DeviceAdd',
+  'DeviceControl',
+  'DeviceEdit',
+  'AmbientBackground',
+  'IconSelect',
+  'CameraAdd',
+  'SceneConfig',
+  'SceneEdit',
+  'Scheduling',
+  'DeviceList',
+  'AmbientList',
+  'HomesList',
+  'HomesEdit',
+  'UsersList',
+  'UsersEdit',
+  'DeviceShadeManagement',
+  'DeviceShadeList',
+  'HubsManagement',
+  'UserEdit',
+  'HubsWiFi',
+  'HubsDetect',
+  'HubsWiFiDetect',
+  'DevicePairHelp',
+  'DeviceUnPairHelp',
+  'SchedulingList',
+  'UserEditPassword',
+  'DeviceShadeAdd',
+  'HubsEdit',
+  'SmartAssistants',
+  'SceneManagement',
+  'ContactUs',
+  'UserEditEmail',
+  'HomesTransfer',
+  'UserEditPasswordCode',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+// Screens that are built replace their placeholder here.
+const screens: Partial<Record<RouteName, Screen>> = {};
+
+// Every route of the stack, in this order, each screen wrapped with the store.
+export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
+  Object.fromEntries(
+    routeNames.map((name) => [name, withStore()(screens[name] ?? placeholderScreen(name))]),
+  ) as Record<RouteName, Screen>,
+);

@@ -1,0 +1,47 @@
+// Start-up hooks of the cloud client and the data store, and the host of single
+// shared services.
+import type { ComponentType } from 'react';
+
+import { CloudConfig } from '../cloud/CloudConfig';
+import { configureDataStore, DataStore } from '../cloud/datastore';
+import { enableCloudSync } from '../cloud/datastore/syncSetup';
+import { configureGraphql } from '../cloud/graphql';
+import { PushDevices } from '../cloud/models';
+import { log } from '../platform/log';
+import { sqliteDriver } from '../platform/sqlite';
+import type { SqliteDriver } from '../platform/sqlite/types';
+
+export const LOCAL_DATABASE = 'zorvik.db';
+
+export function configureCloud(): void {
+  configureGraphql({ endpoint: CloudConfig.aws_appsync_graphqlEndpoint, apiKey: CloudConfig.aws_appsync_apiKey });
+}
+
+// Resolves when the local database can be opened; undefined where that is at once.
+export function prepareLocalDataStore(): Promise<void> | undefined {
+  const driver: SqliteDriver = sqliteDriver;
+  return driver.prepare?.(LOCAL_DATABASE).catch((e: unknown) => log.error('[DataStore] cannot prepare the local database', e));
+}
+
+export function configureLocalDataStore(): void {
+  try {
+    enableCloudSync();
+    configureDataStore({ database: LOCAL_DATABASE });
+  } catch (e) {
+    // the app still starts; every data-store call then reports the failure
+    log.error('[DataStore] cannot open the local database', e);
+  }
+}
+
+// Writes every PushDevices change to the developer log; never ended.
+export function observePushDevices(): void {
+  try {
+    DataStore.observe(PushDevices).subscribe((msg) => {
+      log.info(msg.model, msg.opType, JSON.stringify(msg.element));
+    });
+  } catch (e) {
+    log.warn('[DataStore] PushDevices not observed', e);
+  }
+}
+
+export const SharedServicesHost: ComponentType | null = null;

@@ -1,0 +1,319 @@
+// The offline data store: every record of the app lives in one local SQLite
+// database; local changes go into an outbox that the sync engine carries to
+// the cloud, and records from the cloud arrive through the same store.
+//
+//   configureDataStore({ database: 'zorvik.db' });            // once at start-up
+//   const rooms = await DataStore.query(Rooms, (c) => c.homesID.eq(home.id), {
+//     sort: (s) => s.B_IS_MAIN(SortDirection.DESCENDING).NM_AMBIENTE(SortDirection.ASCENDING),
+//   });
+//   const sub = DataStore.observe(Rooms, (c) => c.homesID.eq(home.id)).subscribe(reload);
+//   sub.unsubscribe();
+import '../models';
+import { log } from '../../platform/log';
+import { sqliteDriver as platformDriver } from '../../platform/sqlite';
+import type { SqliteDriver } from '../../platform/sqlite/types';
+import { DATASTORE_CHANNEL, Hub } from './hub';
+import { getRegisteredSchema, modelByName, modelOfClass, modelOfRecord } from './model';
+import { buildCondition, buildSort, type Term } from './predicates';
+import { LocalStore, type Change } from './store';
+import type {
+  Condition,
+  DataRecord,
+  ModelClass,
+  Observable,
+  QueryOptions,
+  Subscription,
+  SubscriptionMessage,
+  SyncEngine,
+} from './types';
+
+export { Hub, DATASTORE_CHANNEL } from './hub';
+export { SortDirection } from './types';
+export type {
+  ApplyResult,
+  Condition,
+  ConditionBuilder,
+  DataRecord,
+  Draft,
+  HubCapsule,
+  HubPayload,
+  ModelClass,
+  ModelInit,
+  Observable,
+  OpType,
+  OutboxEntry,
+  Predicate,
+  QueryOptions,
+  SortBuilder,
+  Subscription,
+  SubscriptionMessage,
+  SyncEngine,
+  SyncFields,
+  SyncStore,
+} from './types';
+
+export interface DataStoreOptions {
+  // A file path in Node, a database name on the phone and in the browser.
+  database: string;
+  // The SQLite driver; the platform's own when not given. Tests under the
+  // phone preset pass the Node one from platform/sqlite/node (or use
+  // openTempDataStore() of ./testing, which does that on a temp file).
+  driver?: SqliteDriver;
+  // How long clear() waits for the sync engine to push the outbox.
+  clearPushTimeoutMs?: number;
+}
+
+interface Observer {
+  model: string;
+  terms: Term[];
+  next: (m: SubscriptionMessage<object>) => void;
+  active: boolean;
+}
+
+let store: LocalStore | null = null;
+let clearPushTimeoutMs = 10000;
+let engine: SyncEngine | null = null;
+const observers = new Set<Observer>();
+
+function emit(event: string, data?: unknown): void {
+  Hub.dispatch(DATASTORE_CHANNEL, data === undefined ? { event } : { event, data });
+}
+
+function deliver(changes: Change[]): void {
+  // Who hears of a change is decided now; the calls come after the commit and
+  // outside the writer's call, so an observer that throws cannot fail a save.
+  const calls: [Observer, SubscriptionMessage<object>][] = [];
+  for (const change of changes) {
+    const entry = modelByName(change.model);
+    const table = store?.table(change.model);
+    if (!entry || !table) continue;
+    for (const o of observers) {
+      if (o.model !== change.model) continue;
+      if (o.terms.length > 0) {
+        const before = change.previous ? table.matches(change.previous, o.terms) : false;
+        const after = change.opType !== 'DELETE' && table.matches(change.element as never, o.terms);
+        if (!before && !after) continue;
+      }
+      calls.push([o, { model: entry.cls, opType: change.opType, element: change.element }]);
+    }
+  }
+  if (calls.length === 0) return;
+  queueMicrotask(() => {
+    for (const [o, message] of calls) {
+      if (!o.active) continue;
+      try {
+        o.next(message);
+      } catch (e) {
+        log.error(`DataStore observer of ${message.element.constructor.name} failed:`, e);
+      }
+    }
+  });
+}
+
+function outboxChanged(): void {
+  try {
+    engine?.outboxChanged?.();
+  } catch (e) {
+    log.error('DataStore sync engine failed on a new outbox entry:', e);
+  }
+}
+
+function startEngine(s: LocalStore): void {
+  if (engine?.start) {
+    try {
+      engine.start(s);
+    } catch (e) {
+      log.error('DataStore sync engine failed to start:', e);
+    }
+  } else {
+    emit('ready');
+  }
+}
+
+// Opens (or creates) the local database. Called once at start-up; calling it
+// again closes the previous database first.
+export function configureDataStore(options: DataStoreOptions): void {
+  const schema = getRegisteredSchema();
+  if (!schema) throw new Error('DataStore: no schema registered');
+  if (!options || typeof options.database !== 'string' || options.database === '') {
+    throw new Error('DataStore: configureDataStore needs a database name');
+  }
+  if (store) closeNow();
+  clearPushTimeoutMs = options.clearPushTimeoutMs ?? 10000;
+  store = new LocalStore(options.driver ?? platformDriver, options.database, schema, {
+    onChange: deliver,
+    onOutboxChange: outboxChanged,
+    emit,
+  });
+  emit('storageSubscribed');
+  startEngine(store);
+}
+
+function closeNow(): void {
+  const s = store;
+  store = null;
+  try {
+    void engine?.stop?.();
+  } catch (e) {
+    log.error('DataStore sync engine failed to stop:', e);
+  }
+  s?.close();
+}
+
+// Stops sync and closes the database (tests, and before opening another).
+export async function closeDataStore(): Promise<void> {
+  if (!store) return;
+  const s = store;
+  store = null;
+  try {
+    await engine?.stop?.();
+  } catch (e) {
+    log.error('DataStore sync engine failed to stop:', e);
+  }
+  s.close();
+}
+
+// Plugs in the sync engine (null takes it out). Started at once when the
+// database is already open.
+export function setSyncEngine(next: SyncEngine | null): void {
+  engine = next;
+  if (store && engine?.start) startEngine(store);
+}
+
+function requireStore(): LocalStore {
+  if (!store) throw new Error('DataStore is not configured: call configureDataStore first');
+  return store;
+}
+
+function modelOf(cls: unknown): { name: string; description: import('../schema').ModelDescription } {
+  const entry = modelOfClass(cls);
+  if (!entry) throw new Error('DataStore: not a model class of the schema');
+  return { name: entry.description.name, description: entry.description };
+}
+
+// Runs synchronous store work as the asynchronous operation callers await.
+function op<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+function save<F>(record: DataRecord<F>): Promise<DataRecord<F>> {
+  return op(() => {
+    const entry = modelOfRecord(record);
+    if (!entry) throw new Error('DataStore.save needs a record made by a model class');
+    return requireStore().save(entry.description.name, record as never) as DataRecord<F>;
+  });
+}
+
+function query<F>(model: ModelClass<F, never>, id: string): Promise<DataRecord<F> | undefined>;
+function query<F>(
+  model: ModelClass<F, never>,
+  condition?: Condition<F> | null,
+  options?: QueryOptions<F>,
+): Promise<DataRecord<F>[]>;
+function query<F>(
+  model: ModelClass<F, never>,
+  idOrCondition?: string | Condition<F> | null,
+  options?: QueryOptions<F>,
+): Promise<DataRecord<F> | undefined | DataRecord<F>[]> {
+  return op(() => {
+    const m = modelOf(model);
+    const s = requireStore();
+    if (typeof idOrCondition === 'string') return s.getById(m.name, idOrCondition) as DataRecord<F> | undefined;
+    const terms = buildCondition(m.description, idOrCondition);
+    const sort = buildSort(m.description, options?.sort);
+    return s.query(m.name, terms, sort) as DataRecord<F>[];
+  });
+}
+
+function remove<F>(record: DataRecord<F>): Promise<DataRecord<F>>;
+function remove<F>(model: ModelClass<F, never>, idOrCondition: string | Condition<F>): Promise<DataRecord<F>[]>;
+function remove<F>(
+  target: DataRecord<F> | ModelClass<F, never>,
+  idOrCondition?: string | Condition<F>,
+): Promise<DataRecord<F> | DataRecord<F>[]> {
+  return op(() => {
+    const s = requireStore();
+    const entry = modelOfRecord(target);
+    if (entry) {
+      const record = target as DataRecord<F>;
+      const [removed] = s.delete(entry.description.name, [{ field: 'id', value: record.id }]);
+      return (removed as DataRecord<F> | undefined) ?? record;
+    }
+    if (typeof target !== 'function') throw new Error('DataStore.delete needs a record, or a model and an id or condition');
+    const m = modelOf(target);
+    if (typeof idOrCondition === 'string') {
+      return s.delete(m.name, [{ field: 'id', value: idOrCondition }]) as DataRecord<F>[];
+    }
+    const terms = buildCondition(m.description, idOrCondition);
+    // Deleting a whole model is never wanted by the app.
+    if (terms.length === 0) throw new Error(`DataStore.delete of ${m.name} needs an id or a condition`);
+    return s.delete(m.name, terms) as DataRecord<F>[];
+  });
+}
+
+function observe<F>(model: ModelClass<F, never>, condition?: Condition<F> | null): Observable<SubscriptionMessage<F>> {
+  const m = modelOf(model);
+  const terms = buildCondition(m.description, condition);
+  return {
+    subscribe(next) {
+      const o: Observer = { model: m.name, terms, next: next as Observer['next'], active: true };
+      observers.add(o);
+      const sub: Subscription = {
+        get closed() {
+          return !o.active;
+        },
+        unsubscribe() {
+          o.active = false;
+          observers.delete(o);
+        },
+      };
+      return sub;
+    },
+  };
+}
+
+// Log-off: first lets the sync engine push what waits (bounded), then empties
+// every table, the outbox and the sync state.
+async function clear(): Promise<void> {
+  const s = requireStore();
+  const pending = s.outboxSize();
+  if (pending > 0 && engine?.pushOutbox) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        engine.pushOutbox(clearPushTimeoutMs),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, clearPushTimeoutMs);
+        }),
+      ]);
+    } catch (e) {
+      log.warn('DataStore.clear: pushing the outbox failed:', e);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+  const left = s.outboxSize();
+  if (left > 0) log.warn(`DataStore.clear: ${left} local change(s) had not reached the cloud`);
+  try {
+    await engine?.stop?.();
+  } catch (e) {
+    log.error('DataStore sync engine failed to stop:', e);
+  }
+  if (store !== s) return;
+  s.clearAll();
+  startEngine(s);
+}
+
+export const DataStore = {
+  save,
+  query,
+  delete: remove,
+  observe,
+  clear,
+};
+
+export default DataStore;

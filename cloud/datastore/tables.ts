@@ -1,0 +1,209 @@
+// Layout of the local database: one table per model with one column per
+// declared field (relations store nothing) and the sync fields, plus the
+// outbox, the sync state and a small meta table. Every identifier in SQL comes
+// from the schema and passes ident(); every value is bound.
+import { SYNC_FIELDS, ownFields, type FieldDescription, type ModelDescription, type Schema } from '../schema';
+import type { SqlDatabase, SqlValue } from '../../platform/sqlite/types';
+import type { SortTerm, Term } from './predicates';
+
+// Reference fields that queries and deletions select by.
+export const INDEXED_FIELDS = ['homesID', 'userID', 'scenesID', 'devicesID', 'deviceID', 'DS_EMAIL'];
+
+export const OUTBOX = '"_outbox"';
+export const SYNC_STATE = '"_syncState"';
+const META = '"_meta"';
+
+export function ident(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`not a valid name: ${name}`);
+  return `"${name}"`;
+}
+
+const SYNC_COLUMNS: Record<string, string> = {
+  _version: 'INTEGER',
+  _deleted: 'INTEGER',
+  _lastChangedAt: 'INTEGER',
+  createdAt: 'TEXT',
+  updatedAt: 'TEXT',
+};
+
+function columnType(f: FieldDescription): string {
+  switch (f.type) {
+    case 'Int':
+    case 'Boolean':
+      return 'INTEGER';
+    case 'Float':
+      return 'REAL';
+    default:
+      return 'TEXT';
+  }
+}
+
+const isText = (f: FieldDescription) => columnType(f) === 'TEXT';
+
+// A model's table with everything that goes with it.
+export class Table {
+  readonly name: string;
+  readonly fields: FieldDescription[];
+  readonly columns: string[];
+  private readonly upsertSql: string;
+
+  constructor(readonly model: ModelDescription) {
+    this.name = ident(model.name);
+    this.fields = ownFields(model);
+    this.columns = [...this.fields.map((f) => f.name), ...SYNC_FIELDS];
+    const cols = this.columns.map(ident);
+    const updates = cols.filter((c) => c !== '"id"').map((c) => `${c} = excluded.${c}`);
+    // An upsert keeps the row's place, so unsorted lists keep their order.
+    this.upsertSql =
+      `INSERT INTO ${this.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT("id") DO UPDATE SET ${updates.join(', ')}`;
+  }
+
+  create(db: SqlDatabase): void {
+    const defs = [
+      '"id" TEXT PRIMARY KEY NOT NULL',
+      ...this.fields.filter((f) => f.name !== 'id').map((f) => `${ident(f.name)} ${columnType(f)}`),
+      ...SYNC_FIELDS.map((s) => `${ident(s)} ${SYNC_COLUMNS[s]}`),
+    ];
+    db.exec(`CREATE TABLE IF NOT EXISTS ${this.name} (${defs.join(', ')})`);
+    // A newer schema may declare more fields than an older database holds.
+    const present = new Set(db.all<{ name: string }>(`PRAGMA table_info(${this.name})`).map((r) => r.name));
+    for (const f of this.fields) {
+      if (!present.has(f.name)) db.exec(`ALTER TABLE ${this.name} ADD COLUMN ${ident(f.name)} ${columnType(f)}`);
+    }
+    for (const s of SYNC_FIELDS) {
+      if (!present.has(s)) db.exec(`ALTER TABLE ${this.name} ADD COLUMN ${ident(s)} ${SYNC_COLUMNS[s]}`);
+    }
+    for (const name of INDEXED_FIELDS) {
+      if (this.fields.some((f) => f.name === name)) {
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS ${ident(`${this.model.name}_${name}`)} ON ${this.name} (${ident(name)})`,
+        );
+      }
+    }
+  }
+
+  field(name: string): FieldDescription | undefined {
+    return this.fields.find((f) => f.name === name);
+  }
+
+  // Values of a record as bound parameters, in column order.
+  toParams(values: Record<string, unknown>): SqlValue[] {
+    return [
+      ...this.fields.map((f) => toSql(f, values[f.name])),
+      values._version ?? null,
+      values._deleted === true ? 1 : values._deleted === false ? 0 : null,
+      values._lastChangedAt ?? null,
+      values.createdAt ?? null,
+      values.updatedAt ?? null,
+    ] as SqlValue[];
+  }
+
+  // A stored row as record values: every declared field (null where unset)
+  // and the sync fields.
+  fromRow(row: Record<string, SqlValue>): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const f of this.fields) out[f.name] = fromSql(f, row[f.name]);
+    out._version = row._version ?? null;
+    out._deleted = row._deleted === null || row._deleted === undefined ? null : row._deleted === 1;
+    out._lastChangedAt = row._lastChangedAt ?? null;
+    out.createdAt = row.createdAt ?? null;
+    out.updatedAt = row.updatedAt ?? null;
+    return out;
+  }
+
+  upsert(db: SqlDatabase, values: Record<string, unknown>): void {
+    db.run(this.upsertSql, this.toParams(values));
+  }
+
+  getById(db: SqlDatabase, id: string): Record<string, unknown> | undefined {
+    const row = db.get(`SELECT * FROM ${this.name} WHERE "id" = ?`, [id]);
+    return row ? this.fromRow(row) : undefined;
+  }
+
+  deleteById(db: SqlDatabase, id: string): void {
+    db.run(`DELETE FROM ${this.name} WHERE "id" = ?`, [id]);
+  }
+
+  where(terms: Term[]): { sql: string; params: SqlValue[] } {
+    if (terms.length === 0) return { sql: '', params: [] };
+    const parts: string[] = [];
+    const params: SqlValue[] = [];
+    for (const t of terms) {
+      const f = this.field(t.field);
+      if (!f) throw new Error(`${this.model.name} has no field ${t.field}`);
+      if (t.value === null || t.value === undefined) {
+        parts.push(`${ident(f.name)} IS NULL`);
+      } else {
+        parts.push(`${ident(f.name)} = ?`);
+        params.push(toSql(f, t.value));
+      }
+    }
+    return { sql: ` WHERE ${parts.join(' AND ')}`, params };
+  }
+
+  // Nulls come last either way, texts compare without regard to letter case,
+  // and equal keys keep the store's order.
+  orderBy(sort: SortTerm[]): string {
+    const keys: string[] = [];
+    for (const s of sort) {
+      const f = this.field(s.field);
+      if (!f) throw new Error(`${this.model.name} has no field ${s.field}`);
+      const col = ident(f.name);
+      const dir = s.direction === 'DESCENDING' ? 'DESC' : 'ASC';
+      keys.push(`(${col} IS NULL) ASC`, `${col}${isText(f) ? ' COLLATE NOCASE' : ''} ${dir}`);
+    }
+    keys.push('rowid ASC');
+    return ` ORDER BY ${keys.join(', ')}`;
+  }
+
+  select(db: SqlDatabase, terms: Term[], sort: SortTerm[]): Record<string, unknown>[] {
+    const w = this.where(terms);
+    return db.all(`SELECT * FROM ${this.name}${w.sql}${this.orderBy(sort)}`, w.params).map((r) => this.fromRow(r));
+  }
+
+  // The same test as where(), for observers.
+  matches(values: Record<string, unknown>, terms: Term[]): boolean {
+    return terms.every((t) => {
+      const f = this.field(t.field);
+      if (!f) return false;
+      const have = toSql(f, values[f.name]);
+      if (t.value === null || t.value === undefined) return have === null;
+      return have === toSql(f, t.value);
+    });
+  }
+}
+
+function toSql(f: FieldDescription, v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string') return v;
+  // Relations and other objects are never stored.
+  void f;
+  return null;
+}
+
+function fromSql(f: FieldDescription, v: SqlValue | undefined): unknown {
+  if (v === undefined || v === null) return null;
+  if (f.type === 'Boolean') return v === 1 || v === '1';
+  return v;
+}
+
+export function createInternalTables(db: SqlDatabase): void {
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS ${OUTBOX} (` +
+      '"seq" INTEGER PRIMARY KEY AUTOINCREMENT, "model" TEXT NOT NULL, "recordId" TEXT NOT NULL, ' +
+      '"opType" TEXT NOT NULL, "data" TEXT NOT NULL, "version" INTEGER, "createdAt" INTEGER NOT NULL, ' +
+      '"attempts" INTEGER NOT NULL DEFAULT 0, "lastError" TEXT)',
+  );
+  db.exec(`CREATE INDEX IF NOT EXISTS "_outbox_record" ON ${OUTBOX} ("model", "recordId")`);
+  db.exec(`CREATE TABLE IF NOT EXISTS ${SYNC_STATE} ("key" TEXT PRIMARY KEY NOT NULL, "value" TEXT NOT NULL)`);
+  db.exec(`CREATE TABLE IF NOT EXISTS ${META} ("key" TEXT PRIMARY KEY NOT NULL, "value" TEXT NOT NULL)`);
+}
+
+export function setSchemaVersion(db: SqlDatabase, schema: Schema): void {
+  db.run(`INSERT INTO ${META} ("key", "value") VALUES ('schemaVersion', ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`, [
+    schema.version,
+  ]);
+}

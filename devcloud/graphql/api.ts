@@ -1,0 +1,357 @@
+// The devcloud GraphQL API: HTTP handler, resolvers over CloudStore, and the
+// push channel on a WebSocket, mountable on any http.Server.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { timingSafeEqual } from 'node:crypto';
+import {
+  GraphQLError,
+  type DocumentNode,
+  type GraphQLSchema,
+  buildSchema,
+  execute,
+  parse,
+  validate,
+} from 'graphql';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { type ModelInfo, operationNames } from '../../cloud/schemaInfo';
+import { ApiError, CloudStore, type CloudRecord, type Fields, type Page } from './store';
+import { buildSdl } from './sdl';
+import { matches } from './filter';
+
+export const GRAPHQL_PATH = '/graphql';
+export const REALTIME_PATH = '/graphql/realtime';
+
+const DEFAULT_LIMIT = 100;
+const MAX_LIMIT = 1000;
+const MAX_BODY = 5 * 1024 * 1024;
+const INIT_TIMEOUT_MS = 10_000;
+
+export interface GraphqlApiOptions {
+  dbPath: string;
+  apiKey: string;
+  models: ModelInfo[];
+}
+
+export interface ChangeMessage {
+  type: 'change';
+  model: string;
+  record: Fields;
+}
+
+export interface GraphqlApi {
+  readonly sdl: string;
+  readonly store: CloudStore;
+  // true when the request was for this API and has been answered
+  handleRequest(req: IncomingMessage, res: ServerResponse): boolean;
+  // true when the upgrade was for the push channel and has been taken
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close(): void;
+}
+
+function keyMatches(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+// The record as the API answers it: own fields, then the sync fields.
+export function plain(r: CloudRecord): Fields {
+  return {
+    ...r.data,
+    _version: r._version,
+    _deleted: r._deleted ? true : null,
+    _lastChangedAt: r._lastChangedAt,
+    createdAt: r.createdAt,
+    updatedAt: r.updatedAt,
+  };
+}
+
+function encodeToken(token: unknown): string {
+  return Buffer.from(JSON.stringify(token)).toString('base64url');
+}
+
+function decodeToken<T>(token: unknown, valid: (t: unknown) => t is T): T | undefined {
+  if (token === undefined || token === null) return undefined;
+  try {
+    const t: unknown = JSON.parse(Buffer.from(String(token), 'base64url').toString('utf8'));
+    if (valid(t)) return t;
+  } catch {
+    // fall through
+  }
+  throw new ApiError('BadRequest', 'Invalid nextToken');
+}
+
+function pageLimit(limit: unknown): number {
+  if (limit === undefined || limit === null) return DEFAULT_LIMIT;
+  const n = Number(limit);
+  if (!Number.isInteger(n) || n < 1) throw new ApiError('BadRequest', 'limit must be a positive whole number');
+  return Math.min(n, MAX_LIMIT);
+}
+
+const isAfterId = (t: unknown): t is { a: string } =>
+  !!t && typeof t === 'object' && typeof (t as { a: unknown }).a === 'string';
+const isSyncToken = (t: unknown): t is { s: number; t: number } =>
+  !!t &&
+  typeof t === 'object' &&
+  Number.isInteger((t as { s: unknown }).s) &&
+  Number.isInteger((t as { t: unknown }).t);
+
+type Args = Record<string, unknown>;
+
+export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
+  const models = new Map(options.models.map((m) => [m.name, m]));
+  const sdl = buildSdl(options.models);
+  const schema: GraphQLSchema = buildSchema(sdl);
+  const store = new CloudStore(options.dbPath, options.models);
+  const parsed = new Map<string, DocumentNode | readonly GraphQLError[]>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const listeners = new Set<WebSocket>();
+
+  const broadcast = (r: CloudRecord) => {
+    if (listeners.size === 0) return;
+    const text = JSON.stringify({ type: 'change', model: r.model, record: plain(r) } satisfies ChangeMessage);
+    for (const ws of listeners) if (ws.readyState === ws.OPEN) ws.send(text);
+  };
+
+  // Output object: relations resolve lazily when a document selects them.
+  const output = (r: CloudRecord | undefined): Fields | null => {
+    if (!r) return null;
+    const m = models.get(r.model)!;
+    const out = plain(r);
+    for (const rel of m.relations) {
+      if (rel.kind === 'HAS_MANY') {
+        out[rel.name] = (args: Args) =>
+          filteredPage(args, (after, limit) =>
+            store.byReference(rel.model, rel.field, String(r.data.id), after, limit),
+          );
+      } else {
+        out[rel.name] = () => {
+          const id = r.data[rel.field];
+          return typeof id === 'string' ? output(store.get(rel.model, id)) : null;
+        };
+      }
+    }
+    return out;
+  };
+
+  const filteredPage = (args: Args, read: (after: string | undefined, limit: number) => Page) => {
+    const after = decodeToken(args.nextToken, isAfterId)?.a;
+    const page = read(after, pageLimit(args.limit));
+    const filter = args.filter as Fields | undefined;
+    return {
+      items: page.records.filter((r) => matches(filter, r.data)).map(output),
+      nextToken: page.after !== undefined ? encodeToken({ a: page.after }) : null,
+      startedAt: null,
+    };
+  };
+
+  const conditionCheck = (condition: unknown) => (current: CloudRecord) => {
+    if (condition && !matches(condition as Fields, current.data)) {
+      throw new ApiError('ConditionalCheckFailedException', 'The conditional request failed');
+    }
+  };
+
+  const root: Record<string, (args: Args) => unknown> = {};
+  for (const m of options.models) {
+    const n = operationNames(m);
+    root[n.get] = (args) => output(store.get(m.name, String(args.id)));
+    root[n.list] = (args) => filteredPage(args, (after, limit) => store.scan(m.name, after, limit));
+    root[n.sync] = (args) => {
+      const token = decodeToken(args.nextToken, isSyncToken);
+      const startedAt = token?.t ?? Date.now();
+      const lastSync =
+        args.lastSync === undefined || args.lastSync === null ? undefined : Number(args.lastSync);
+      if (lastSync !== undefined && !Number.isFinite(lastSync)) {
+        throw new ApiError('BadRequest', 'lastSync must be a time in milliseconds');
+      }
+      const page = store.changes(m.name, lastSync, token?.s ?? 0, pageLimit(args.limit));
+      const filter = args.filter as Fields | undefined;
+      return {
+        items: page.records.filter((r) => matches(filter, r.data)).map(output),
+        nextToken: page.after !== undefined ? encodeToken({ s: page.after, t: startedAt }) : null,
+        startedAt,
+      };
+    };
+    for (const key of m.keys) {
+      if (!key.queryField) continue;
+      root[key.queryField] = (args) => {
+        const value = args[key.field];
+        if (value === undefined || value === null) {
+          throw new ApiError('BadRequest', `${key.field} is required`);
+        }
+        const result = filteredPage(args, (after, limit) =>
+          store.byReference(m.name, key.field, String(value), after, limit),
+        );
+        if (args.sortDirection === 'DESC') result.items.reverse();
+        return result;
+      };
+    }
+    root[n.create] = (args) => {
+      const r = store.create(m.name, args.input as Fields, conditionCheck(args.condition));
+      broadcast(r);
+      return output(r);
+    };
+    root[n.update] = (args) => {
+      const r = store.update(m.name, args.input as Fields, conditionCheck(args.condition));
+      broadcast(r);
+      return output(r);
+    };
+    root[n.delete] = (args) => {
+      const r = store.delete(m.name, args.input as Fields, conditionCheck(args.condition));
+      broadcast(r);
+      return output(r);
+    };
+  }
+
+  const documentOf = (source: string): DocumentNode | readonly GraphQLError[] => {
+    let doc = parsed.get(source);
+    if (!doc) {
+      try {
+        const ast = parse(source);
+        const errors = validate(schema, ast);
+        doc = errors.length ? errors : ast;
+      } catch (e) {
+        doc = [e instanceof GraphQLError ? e : new GraphQLError(String(e))];
+      }
+      if (parsed.size > 500) parsed.clear();
+      parsed.set(source, doc);
+    }
+    return doc;
+  };
+
+  const formatError = (e: GraphQLError) => {
+    const original = e.originalError;
+    const out: Record<string, unknown> = { message: e.message, path: e.path, locations: e.locations };
+    if (original instanceof ApiError) {
+      out.errorType = original.errorType;
+      const data = original.data as CloudRecord | undefined;
+      if (data) out.data = plain(data);
+    } else if (!e.path) {
+      out.errorType = 'ValidationError';
+    } else if (original) {
+      out.errorType = 'InternalError';
+    }
+    return out;
+  };
+
+  const run = async (body: Args): Promise<unknown> => {
+    if (typeof body.query !== 'string') return { errors: [{ message: 'No query given', errorType: 'BadRequest' }] };
+    const doc = documentOf(body.query);
+    if (Array.isArray(doc)) return { data: null, errors: doc.map(formatError) };
+    const variables =
+      body.variables && typeof body.variables === 'object' ? (body.variables as Args) : undefined;
+    const result = await execute({
+      schema,
+      document: doc as DocumentNode,
+      rootValue: root,
+      variableValues: variables,
+      operationName: typeof body.operationName === 'string' ? body.operationName : undefined,
+    });
+    return result.errors ? { data: result.data ?? null, errors: result.errors.map(formatError) } : result;
+  };
+
+  const send = (res: ServerResponse, status: number, body: unknown) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+
+  const handleRequest = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== GRAPHQL_PATH) return false;
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', 'content-type, x-api-key');
+    res.setHeader('access-control-allow-methods', 'POST, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return true;
+    }
+    if (req.method !== 'POST') {
+      send(res, 405, { errors: [{ message: 'Use POST', errorType: 'BadRequest' }] });
+      return true;
+    }
+    if (!keyMatches(req.headers['x-api-key'], options.apiKey)) {
+      req.resume();
+      send(res, 401, {
+        errors: [{ errorType: 'UnauthorizedException', message: 'You are not authorized to make this call.' }],
+      });
+      return true;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY && !refused) {
+        refused = true;
+        send(res, 413, { errors: [{ message: 'Request too large', errorType: 'BadRequest' }] });
+        req.destroy();
+      } else if (!refused) chunks.push(c);
+    });
+    req.on('end', () => {
+      if (refused) return;
+      let body: Args;
+      try {
+        body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Args;
+      } catch {
+        send(res, 400, { errors: [{ message: 'The body is not JSON', errorType: 'BadRequest' }] });
+        return;
+      }
+      run(body).then(
+        (answer) => send(res, 200, answer),
+        (e: unknown) => send(res, 500, { errors: [{ message: String(e), errorType: 'InternalError' }] }),
+      );
+    });
+    return true;
+  };
+
+  // Push channel: the first message must carry the API key.
+  wss.on('connection', (ws: WebSocket) => {
+    const timer = setTimeout(() => ws.close(4408, 'No connection_init'), INIT_TIMEOUT_MS);
+    ws.on('message', (raw) => {
+      let msg: { type?: unknown; payload?: { apiKey?: unknown } };
+      try {
+        msg = JSON.parse(String(raw)) as typeof msg;
+      } catch {
+        ws.close(4400, 'Bad message');
+        return;
+      }
+      if (msg.type === 'connection_init' && !listeners.has(ws)) {
+        clearTimeout(timer);
+        if (!keyMatches(msg.payload?.apiKey, options.apiKey)) {
+          ws.close(4401, 'Unauthorized');
+          return;
+        }
+        listeners.add(ws);
+        ws.send(JSON.stringify({ type: 'connection_ack' }));
+      } else if (msg.type === 'ping') {
+        ws.send(JSON.stringify({ type: 'pong' }));
+      }
+    });
+    ws.on('close', () => {
+      clearTimeout(timer);
+      listeners.delete(ws);
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  const handleUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): boolean => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== REALTIME_PATH) return false;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    return true;
+  };
+
+  return {
+    sdl,
+    store,
+    handleRequest,
+    handleUpgrade,
+    close() {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+export const projectRoot = join(__dirname, '..');
+export const distDir = join(projectRoot, 'dist');
+export const devDistDir = join(projectRoot, 'dist-dev');
+
+// Exports the browser build offline; settings come from EXPO_PUBLIC_* in `env`.
+// A development build (with the kit page and test hooks) goes to dist-dev.
+export function exportWebBuild(env: Record<string, string> = {}, opts: { dev?: boolean } = {}): string {
+  const out = opts.dev ? 'dist-dev' : 'dist';
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, ...(opts.dev ? ['--dev'] : [])];
+  const r = spawnSync('npx', args, {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    throw new Error('web export failed:\n' + r.stdout + r.stderr);
+  }
+  return join(projectRoot, out);
+}

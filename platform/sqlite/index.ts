@@ -1,0 +1,1 @@
+export { sqliteDriver, default } from './node';

@@ -1,0 +1,26 @@
+// One SQLite database behind a small synchronous interface. Synchronous on
+// purpose: a transaction then runs to its end before any other callback of
+// the app's one thread, so no other work can slip into it.
+
+export type SqlValue = string | number | null;
+
+export interface SqlDatabase {
+  // Statements without parameters (schema set-up).
+  exec(sql: string): void;
+  // One statement; every value is bound, never spliced into the text.
+  run(sql: string, params?: readonly SqlValue[]): { changes: number };
+  all<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T[];
+  get<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T | undefined;
+  // Runs fn in a transaction: committed when fn returns, rolled back when it
+  // throws. Nested calls join the outer transaction.
+  transaction<T>(fn: () => T): T;
+  close(): void;
+}
+
+export interface SqliteDriver {
+  // location: a file path in Node, a database name on the phone and in the browser.
+  open(location: string): SqlDatabase;
+  // Work that must finish before the first synchronous call (the browser's
+  // SQLite worker loads its engine first); absent where there is none.
+  prepare?(location: string): Promise<void>;
+}

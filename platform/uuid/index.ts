@@ -1,0 +1,1 @@
+export { randomUUID, default } from './node';

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { FormRowStyles, rowParts } from './FormRowStyles';
+import { Glyph } from './Glyph';
+
+export interface TextFieldRowProps {
+  title?: string;
+  value?: string;
+  update?: (text: string) => void;
+  singleLine?: boolean;
+  placeholder?: string;
+  notEditable?: boolean;
+  password?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function TextFieldRow({
+  title,
+  value,
+  update,
+  singleLine = false,
+  placeholder,
+  notEditable = false,
+  password = false,
+  style,
+}: TextFieldRowProps) {
+  // A read-only detail follows its value, which may arrive after the first
+  // display; an editable field keeps what the user typed, so `value` is
+  // only its starting text.
+  const [startText] = useState(value);
+  const text = notEditable ? { value: value ?? '' } : { defaultValue: startText };
+  return (
+    <View style={[FormRowStyles.input, style]}>
+      <Text style={[FormRowStyles.titleItem, rowParts.centred]}>{title}</Text>
+      <TextInput
+        {...text}
+        accessibilityLabel={title}
+        style={[FormRowStyles.titleValue, rowParts.fill, rowParts.centred]}
+        placeholder={placeholder ?? ''}
+        editable={!notEditable}
+        secureTextEntry={password}
+        multiline={!singleLine}
+        onChangeText={(t) => {
+          if (!notEditable) update?.(t);
+        }}
+      />
+    </View>
+  );
+}
+
+export interface ValueRowProps {
+  title?: string;
+  value?: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ValueRow({ title, value, onPress, style }: ValueRowProps) {
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
+      <View style={[FormRowStyles.input, style]}>
+        <Text style={[FormRowStyles.titleItem, rowParts.centred]}>{title}</Text>
+        <Text style={[FormRowStyles.titleValue, rowParts.fill, rowParts.centred]}>{value}</Text>
+        <Glyph name="chevron-right" style={[FormRowStyles.icone, rowParts.centred]} />
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export interface SwitchRowProps {
+  title?: string;
+  value?: boolean;
+  onToggleSwitch?: (on: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function SwitchRow({ title, value = false, onToggleSwitch, style }: SwitchRowProps) {
+  return (
+    <View style={[FormRowStyles.input, style]}>
+      <Text style={[FormRowStyles.titleItem, rowParts.centred]}>{title}</Text>
+      <View style={rowParts.fill} />
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={(on) => onToggleSwitch?.(on)}
+        trackColor={{ true: '#707070' }}
+        style={{ marginRight: 20, alignSelf: 'center' }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,20 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// What the shade rows need of the shade catalogue: a type's picture by its code.
+export interface ShadeTypePicture {
+  image?: ImageSourcePropType | null;
+}
+
+export type ShadeTypeLookup = (code: number | string | null | undefined) => ShadeTypePicture | undefined | null;
+
+// No catalogue is known until one is handed in; rows then show the name alone.
+let lookup: ShadeTypeLookup = () => undefined;
+
+export function setShadeTypeLookup(next: ShadeTypeLookup): void {
+  lookup = next;
+}
+
+export function shadeTypeImage(code: number | string | null | undefined): ImageSourcePropType | undefined {
+  if (code === null || code === undefined || code === '') return undefined;
+  return lookup(code)?.image ?? undefined;
+}

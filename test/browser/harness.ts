@@ -1,0 +1,50 @@
+// A small runner for browser tests: each check drives the exported web build in
+// headless Chromium and the run ends with one "N passed, N failed" line.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export interface Check {
+  name: string;
+  run(ctx: { browser: Browser; baseUrl: string; newPage(): Promise<{ page: Page; context: BrowserContext }> }): Promise<void>;
+}
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
+}
+
+export async function runChecks(baseUrl: string, checks: Check[]): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  let passed = 0;
+  let failed = 0;
+  const newPage = async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    return { page, context };
+  };
+  for (const check of checks) {
+    const started = Date.now();
+    try {
+      await check.run({ browser, baseUrl, newPage });
+      passed++;
+      console.log(`  ✓ ${check.name} (${Date.now() - started} ms)`);
+    } catch (e) {
+      failed++;
+      console.log(`  ✗ ${check.name}\n    ${String((e as Error)?.stack ?? e).split('\n').join('\n    ')}`);
+    }
+  }
+  await browser.close();
+  console.log(`browser: ${passed} passed, ${failed} failed`);
+  return failed;
+}

@@ -1,0 +1,46 @@
+// Browser tests: a devcloud (cloud GraphQL API and web server) on a free port,
+// both web builds pointed at it, driven in Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createDevcloudGraphqlApi } from '../../devcloud/graphql/server';
+import { startDevServer, staticHandler, type RequestHandler } from '../../devcloud/http';
+import { exportWebBuild } from '../../devcloud/webBuild';
+import { devBuildChecks } from './devbuild.check';
+import { runChecks } from './harness';
+import { startupChecks } from './startup.check';
+import { syncChecks } from './sync.check';
+
+async function devcloud(dir: string, name: string) {
+  const graphql = createDevcloudGraphqlApi({ dbPath: join(dir, `${name}.db`) });
+  const handlers: RequestHandler[] = [graphql.handleRequest];
+  const server = await startDevServer({ handlers, upgrades: [graphql.handleUpgrade] });
+  return { server, handlers, close: async () => (await server.close(), graphql.close()) };
+}
+
+async function main(): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'browser-tests-'));
+  const release = await devcloud(dir, 'release');
+  const dev = await devcloud(dir, 'dev');
+  try {
+    const env = (port: number) => ({ EXPO_PUBLIC_GRAPHQL_ENDPOINT: `http://localhost:${port}/graphql` });
+    release.handlers.push(staticHandler(exportWebBuild(env(release.server.port))));
+    dev.handlers.push(staticHandler(exportWebBuild(env(dev.server.port), { dev: true })));
+    let failed = await runChecks(release.server.url, startupChecks);
+    failed += await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks]);
+    return failed;
+  } finally {
+    await release.close();
+    await dev.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (failed) => process.exit(failed ? 1 : 0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

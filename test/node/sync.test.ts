@@ -1,0 +1,227 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { queries } from '../../cloud/documents';
+import { type RunningGraphqlApi, startGraphqlApi } from '../../devcloud/graphql/server';
+import { type Phone, TEST_API_KEY, makePhone, waitFor } from './phones';
+
+jest.setTimeout(60_000);
+
+let dir: string;
+let cloudDb: string;
+let api: RunningGraphqlApi | null = null;
+let port = 0;
+const phones: Phone[] = [];
+
+async function cloudUp() {
+  api = await startGraphqlApi({ port, dbPath: cloudDb, apiKey: TEST_API_KEY });
+  port = api.port;
+}
+
+async function cloudDown() {
+  await api?.close();
+  api = null;
+}
+
+const endpoint = () => `http://127.0.0.1:${port}/graphql`;
+
+function phone(name: string, opts: Parameters<typeof makePhone>[2] = {}): Phone {
+  const p = makePhone(join(dir, `${name}.db`), endpoint, opts);
+  phones.push(p);
+  p.open();
+  return p;
+}
+
+async function cloudGet(doc: string, variables: Record<string, unknown>) {
+  const res = await fetch(endpoint(), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-api-key': TEST_API_KEY },
+    body: JSON.stringify({ query: doc, variables }),
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'sync-'));
+  cloudDb = join(dir, 'cloud.db');
+  await cloudUp();
+});
+
+afterAll(async () => {
+  for (const p of phones) await p.close();
+  await cloudDown();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('two phones through the devcloud API', () => {
+  let a: Phone;
+  let b: Phone;
+
+  beforeAll(() => {
+    a = phone('a');
+    b = phone('b');
+  });
+
+  const roomOn = (p: Phone, id: string) => p.ds.DataStore.query(p.models.Rooms, id);
+
+  it('shows a save on A to an observer on B', async () => {
+    const seen: { opType: string; name: unknown }[] = [];
+    const sub = b.ds.DataStore.observe(b.models.Rooms, (c) => c.homesID.eq('home-1')).subscribe((m) =>
+      seen.push({ opType: m.opType, name: m.element.NM_AMBIENTE }),
+    );
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Kitchen', homesID: 'home-1' }));
+    await waitFor(() => seen.length > 0, 'the observation on B');
+    sub.unsubscribe();
+    expect(seen[0]).toEqual({ opType: 'INSERT', name: 'Kitchen' });
+    const onB = await roomOn(b, room.id);
+    expect(onB).toMatchObject({ NM_AMBIENTE: 'Kitchen', _version: 1 });
+    // A took the cloud's answer into its record
+    const onA = await waitFor(async () => {
+      const r = await roomOn(a, room.id);
+      return r?._version === 1 && r;
+    }, 'the version on A');
+    expect(typeof onA._lastChangedAt).toBe('number');
+  });
+
+  it('removes a record on B that A deletes, with a deletion event', async () => {
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Attic', homesID: 'home-2' }));
+    await waitFor(() => roomOn(b, room.id), 'the room on B');
+    const events: string[] = [];
+    const sub = b.ds.DataStore.observe(b.models.Rooms).subscribe((m) => {
+      if (m.element.id === room.id) events.push(m.opType);
+    });
+    await waitFor(async () => (await roomOn(a, room.id))?._version === 1, 'the version on A');
+    await a.ds.DataStore.delete(room);
+    await waitFor(async () => !(await roomOn(b, room.id)), 'the deletion on B');
+    sub.unsubscribe();
+    expect(events).toContain('DELETE');
+    const cloud = await cloudGet(queries.getRooms, { id: room.id });
+    expect(cloud.getRooms).toBeNull();
+  });
+
+  it('keeps both changes made apart to different fields of one record', async () => {
+    const { Rooms } = a.models;
+    const room = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Office', NM_ICONE: 'desk', homesID: 'h3' }));
+    await waitFor(async () => (await roomOn(a, room.id))?._version === 1, 'the version on A');
+    const onB = await waitFor(() => roomOn(b, room.id), 'the room on B');
+
+    await cloudDown();
+    const fromA = await roomOn(a, room.id);
+    await a.ds.DataStore.save(Rooms.copyOf(fromA!, (d) => void (d.NM_AMBIENTE = 'Study')));
+    await b.ds.DataStore.save(b.models.Rooms.copyOf(onB, (d) => void (d.NM_ICONE = 'books')));
+    await cloudUp();
+    await Promise.all([a.engine.syncNow(), b.engine.syncNow()]);
+
+    for (const p of [a, b]) {
+      await waitFor(async () => {
+        const r = await roomOn(p, room.id);
+        return r?.NM_AMBIENTE === 'Study' && r.NM_ICONE === 'books';
+      }, 'both changes on each phone');
+    }
+    const cloud = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as Record<string, unknown>;
+    expect(cloud).toMatchObject({ NM_AMBIENTE: 'Study', NM_ICONE: 'books', _version: 3 });
+  });
+
+  it('lets a deletion win over a change made apart', async () => {
+    const { Rooms } = a.models;
+    const room = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Garage', homesID: 'h4' }));
+    await waitFor(async () => (await roomOn(a, room.id))?._version === 1, 'the version on A');
+    await waitFor(() => roomOn(b, room.id), 'the room on B');
+
+    await cloudDown();
+    await a.ds.DataStore.delete(Rooms, room.id);
+    const onB = await roomOn(b, room.id);
+    await b.ds.DataStore.save(b.models.Rooms.copyOf(onB!, (d) => void (d.NM_AMBIENTE = 'Workshop')));
+    await cloudUp();
+    await Promise.all([b.engine.syncNow(), a.engine.syncNow()]);
+
+    await waitFor(async () => !(await roomOn(b, room.id)), 'the deletion on B');
+    await waitFor(async () => (await cloudGet(queries.getRooms, { id: room.id })).getRooms === null, 'the cloud');
+    expect(await roomOn(a, room.id)).toBeUndefined();
+  });
+
+  it('carries writes made while the cloud is away, across a restart of A', async () => {
+    const { Rooms } = a.models;
+    await cloudDown();
+    const first = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Offline 1', homesID: 'h5' }));
+    await a.close();
+    a.open(); // the app starts again, still without the cloud
+    const again = await a.ds.DataStore.query(Rooms, first.id);
+    const second = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Offline 2', homesID: 'h5' }));
+    await a.ds.DataStore.save(Rooms.copyOf(again!, (d) => void (d.NM_ICONE = 'changed offline')));
+    await cloudUp();
+
+    await waitFor(async () => {
+      const list = await b.ds.DataStore.query(b.models.Rooms, (c) => c.homesID.eq('h5'));
+      return list.length === 2 && list.some((r) => r.NM_ICONE === 'changed offline');
+    }, 'both offline writes on B');
+    expect((await roomOn(b, second.id))?.NM_AMBIENTE).toBe('Offline 2');
+  });
+
+  it('brings everything to a phone that starts empty', async () => {
+    const c = phone('c');
+    await waitFor(async () => {
+      const list = await c.ds.DataStore.query(c.models.Rooms);
+      return list.length >= 4;
+    }, 'the first sync on C');
+    const names = (await c.ds.DataStore.query(c.models.Rooms)).map((r) => r.NM_AMBIENTE).sort();
+    expect(names).toEqual(expect.arrayContaining(['Kitchen', 'Study', 'Offline 1', 'Offline 2']));
+    expect(names).not.toContain('Attic');
+    expect(names).not.toContain('Garage');
+  });
+});
+
+describe('pulls and log-off', () => {
+  it('catches up on return to the foreground when it has no push channel', async () => {
+    const a = phone('fg-a');
+    const listeners = new Set<() => void>();
+    const b = phone('fg-b', {
+      realtime: false,
+      onForeground: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    await b.engine.syncNow();
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Porch', homesID: 'fg' }));
+    await waitFor(async () => (await a.ds.DataStore.query(a.models.Rooms, room.id))?._version === 1, 'the push');
+    expect(await b.ds.DataStore.query(b.models.Rooms, room.id)).toBeUndefined();
+
+    const seen: string[] = [];
+    const sub = b.ds.DataStore.observe(b.models.Rooms).subscribe((m) => seen.push(m.opType));
+    listeners.forEach((l) => l());
+    await waitFor(() => b.ds.DataStore.query(b.models.Rooms, room.id), 'the delta pull on B');
+    sub.unsubscribe();
+    expect(seen).toEqual(['INSERT']);
+  });
+
+  it('pushes what waits before clear() empties the phone', async () => {
+    // a phone that would otherwise not try again for a minute
+    const a = phone('clear-a', { retryDelaysMs: [60_000] });
+    await a.engine.syncNow();
+    await cloudDown();
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Last words', homesID: 'cl' }));
+    await a.engine.syncNow();
+    await cloudUp();
+    await a.ds.DataStore.clear();
+    expect(await a.ds.DataStore.query(a.models.Rooms, room.id)).toBeUndefined();
+    const cloud = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as Record<string, unknown>;
+    expect(cloud).toMatchObject({ NM_AMBIENTE: 'Last words' });
+    // and the next sign-in fills it again
+    await a.engine.syncNow();
+    await waitFor(() => a.ds.DataStore.query(a.models.Rooms, room.id), 'the record back after clear');
+  });
+});
+
+describe('a phone without the right API key', () => {
+  it('is refused: its change stays on the phone and never reaches the cloud', async () => {
+    const stranger = phone('stranger', { apiKey: 'da2-notthekeynotthekeynotthek00' });
+    const room = await stranger.ds.DataStore.save(
+      new stranger.models.Rooms({ NM_AMBIENTE: 'Intruder', homesID: 'hx' }),
+    );
+    await stranger.engine.syncNow();
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await cloudGet(queries.getRooms, { id: room.id })).getRooms).toBeNull();
+    expect(await stranger.ds.DataStore.query(stranger.models.Rooms, room.id)).toBeDefined();
+  });
+});
