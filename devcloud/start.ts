@@ -1,7 +1,9 @@
 // `npm start`: the devcloud stand-ins and the web build on localhost.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { startBroker } from './broker';
 import { createDevcloudGraphqlApi } from './graphql/server';
+import { startSimHub } from './hubs';
 import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
 import { distDir, exportWebBuild } from './webBuild';
 
@@ -22,6 +24,17 @@ async function main(): Promise<void> {
   upgrades.push(graphql.handleUpgrade);
   closers.push(() => graphql.close());
   handlers.push(staticHandler(distDir));
+
+  // the MQTT broker and two simulated hubs (UDP is best effort: another program may hold the hub port)
+  const broker = await startBroker();
+  closers.push(() => broker.close());
+  console.log(`MQTT broker: mqtts://localhost:${broker.tlsPort}, ws://localhost:${broker.wsPort}/mqtt`);
+  for (const [mac, address] of [['A0B1C2D3E4F5', '127.0.0.2'], ['A0B1C2D3E4F6', '127.0.0.3']]) {
+    const mqtt = { port: broker.tlsPort, ca: broker.cert };
+    const hub = await startSimHub({ mac, broker: mqtt, udpPort: 9325, address }).catch(() => startSimHub({ mac, broker: mqtt, udpPort: null }));
+    closers.push(() => hub.close());
+    console.log(`simulated hub ${hub.mac}`);
+  }
   const server = await startDevServer({ port, handlers, upgrades });
   closers.push(server.close);
 

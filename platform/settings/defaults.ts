@@ -15,6 +15,8 @@ export const defaultSettings: Settings = {
   mqttUsername: 'devcloud',
   mqttPassword: 'devcloud12345',
   mqttClientIdPrefix: 'zorvik_',
+  mqttCa: '',
+  mqttRejectUnauthorized: true,
   gatewayBaseUrl: 'http://localhost:8080/gateway',
   gatewayAuthorization: '0123456789abcdef0123',
   uploadEndpoint: 'http://localhost:8080/upload',
@@ -46,7 +48,9 @@ export function applyOverrides(
     const raw = env[envName(key)];
     if (raw === undefined || raw === '') continue;
     const current = base[key];
-    if (typeof current === 'number') {
+    if (typeof current === 'boolean') {
+      if (raw === 'true' || raw === 'false') out[key] = raw === 'true';
+    } else if (typeof current === 'number') {
       const n = Number(raw);
       if (!Number.isNaN(n)) out[key] = n;
     } else if (typeof current === 'object') {

@@ -18,4 +18,9 @@ describe('settings overrides', () => {
     expect(s.assistantLinks.googleHome).toBe(defaultSettings.assistantLinks.googleHome);
     expect(s.defaultProvisioningLocation).toEqual(defaultSettings.defaultProvisioningLocation);
   });
+
+  it('reads flags as true or false only', () => {
+    expect(applyOverrides(defaultSettings, { EXPO_PUBLIC_MQTT_REJECT_UNAUTHORIZED: 'false' }).mqttRejectUnauthorized).toBe(false);
+    expect(applyOverrides(defaultSettings, { EXPO_PUBLIC_MQTT_REJECT_UNAUTHORIZED: 'no' }).mqttRejectUnauthorized).toBe(true);
+  });
 });

@@ -16,6 +16,10 @@ export interface Settings {
   mqttUsername: string;
   mqttPassword: string;
   mqttClientIdPrefix: string;
+  // PEM of the broker's certificate authority (empty: the platform's trusted list)
+  mqttCa: string;
+  // false only against a development broker with a throw-away certificate
+  mqttRejectUnauthorized: boolean;
   // REST gateway and photo upload
   gatewayBaseUrl: string;
   gatewayAuthorization: string;

@@ -1,0 +1,86 @@
+// Keeps the one HubLink of the app alive inside the store provider. The link starts
+// the first time a screen asks for it through `useComm`, and lives for the whole run.
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { getStore } from '../store/context';
+import type { Dispatch, StoreState } from '../store/instance';
+import { HubLink, type StoreAccess } from './HubLink';
+
+export type CreateLink = (store: StoreAccess) => HubLink;
+
+export interface HubLoading {
+  loading: true;
+}
+
+const LOADING: HubLoading = Object.freeze({ loading: true });
+
+const defaultCreate: CreateLink = (store) =>
+  new HubLink({ store, os: Platform.OS, toast: (options) => Toast.show(options) });
+
+class HubHandle {
+  private link: HubLink | null = null;
+  private state: StoreState | null = null;
+  private dispatch: Dispatch | null = null;
+  private wanted = false;
+  private listeners = new Set<() => void>();
+  private create: CreateLink = defaultCreate;
+
+  private readonly access: StoreAccess = {
+    getState: () => this.state as StoreState,
+    dispatch: (action) => this.dispatch?.(action),
+  };
+
+  attach(state: StoreState, dispatch: Dispatch): void {
+    this.state = state;
+    this.dispatch = dispatch;
+    if (this.link) this.link.refresh();
+    else if (this.wanted) this.start();
+  }
+
+  // tests hand in their own link before it starts
+  setFactory(create: CreateLink): void {
+    if (!this.link) this.create = create;
+  }
+
+  requestStart(): void {
+    this.wanted = true;
+    if (this.state) this.start();
+  }
+
+  private start(): void {
+    if (this.link) return;
+    this.link = this.create(this.access);
+    this.link.start();
+    this.listeners.forEach((l) => l());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  current = (): HubLink | null => this.link;
+}
+
+export const hubHandle = new HubHandle();
+
+// Mounted once by the root, below the store provider.
+export function HubHost({ createLink }: { createLink?: CreateLink }) {
+  const { store, dispatch } = getStore();
+  useEffect(() => {
+    if (createLink) hubHandle.setFactory(createLink);
+    hubHandle.attach(store, dispatch);
+  }, [store, dispatch, createLink]);
+  return null;
+}
+
+// Every caller gets the same link; until it has started, a record marked as loading.
+export function useComm(): HubLink | HubLoading {
+  const link = useSyncExternalStore(hubHandle.subscribe, hubHandle.current, hubHandle.current);
+  useEffect(() => {
+    hubHandle.requestStart();
+  }, []);
+  return link ?? LOADING;
+}

@@ -1,0 +1,144 @@
+import { MemoryAppState } from '../platform/appstate/memory';
+import type { BrokerClient, MqttService } from '../platform/mqtt/types';
+import { MemoryNetInfo } from '../platform/netinfo/memory';
+import { bofu_1w, dooya_1w, dooya_2w } from '../screens/shades/protocols';
+import { setBoxMasterAction } from '../store/home';
+import { createStoreInstance } from '../store/instance';
+import { broadcastAddress, HubLink } from './HubLink';
+
+// No roads: these tests look at what the link hands to its send step, and when.
+const offline: MqttService = {
+  createClient: () =>
+    ({ on: () => undefined, connect: () => undefined, isConnected: () => false, end: async () => undefined }) as unknown as BrokerClient,
+};
+
+const kv = () => {
+  const m = new Map<string, string>();
+  return { getItem: async (k: string) => m.get(k) ?? null, setItem: async (k: string, v: string) => void m.set(k, v), removeItem: async () => undefined, clear: async () => undefined };
+};
+
+async function linkWithSends() {
+  const store = createStoreInstance(kv());
+  await store.home.ready;
+  store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
+  const net = new MemoryNetInfo();
+  const link = new HubLink({ store, udp: { createSocket: () => null }, mqtt: offline, netInfo: net, appState: new MemoryAppState() });
+  link.start();
+  const sent: { at: number; hex: string; mac?: string | null }[] = [];
+  const t0 = Date.now();
+  jest.spyOn(link, 'sendPacket').mockImplementation((p, mac) => {
+    sent.push({ at: Date.now() - t0, hex: Buffer.from(p).subarray(21).toString('hex'), mac });
+  });
+  return { link, sent, store, net };
+}
+
+describe('pairing and unpairing sequences', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  const shade = { I_NUM_CANAL: 2, boxesMAC: 'B1B2B3B4B5B6' };
+
+  it('pairs a Dooya one-way shade without remote with three commands a second apart', async () => {
+    const { link, sent } = await linkWithSends();
+    const done = link.deviceProg(shade, dooya_1w, true);
+    await jest.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(sent.map((s) => [s.at, s.hex.slice(10)])).toEqual([
+      [0, '0102013a'],
+      [1000, '0102013a'],
+      [2000, '0102023a'],
+    ]);
+    expect(sent.every((s) => s.hex.startsWith('0f05') && s.mac === 'B1B2B3B4B5B6')).toBe(true);
+  });
+
+  it.each([
+    ['BOFU, with or without remote', bofu_1w, true, '0f05000400' + '0302' + '0110'],
+    ['Dooya one-way with remote', dooya_1w, false, '0f05000400' + '0102' + '013a'],
+    ['Dooya two-way', dooya_2w, true, '1201000200' + '0102'],
+  ])('sends one pairing packet for %s', async (_n, protocol, noRemote, hex) => {
+    const { link, sent } = await linkWithSends();
+    await link.deviceProg(shade, protocol, noRemote);
+    expect(sent.map((s) => s.hex)).toEqual([hex]);
+  });
+
+  it.each([
+    ['method 1', { protocol: bofu_1w, unpair: 1 }, [0, 2000, 4000, 6000, 8000, 10000], 13000, '0f05'],
+    ['method 2', { protocol: dooya_1w, unpair: 2 }, [0], 1000, '0f05'],
+    ['method 3', { protocol: dooya_2w, unpair: 3 }, [0], 1000, '1206'],
+    ['no method (Wood Blinds)', { protocol: dooya_2w }, [0], 1000, '1206'],
+    ['no shade type', undefined, [0], 1000, '1206'],
+  ])('unpairs by %s', async (_n, type, times, total, kind) => {
+    const { link, sent } = await linkWithSends();
+    let resolvedAt = -1;
+    void link.deviceUnpair(shade, type).then((v) => {
+      expect(v).toBe(true);
+      resolvedAt = Date.now() - 1_000_000;
+    });
+    await jest.advanceTimersByTimeAsync(total - 1);
+    expect(resolvedAt).toBe(-1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(resolvedAt).toBe(total);
+    expect(sent.map((s) => s.at)).toEqual(times);
+    expect(sent.every((s) => s.hex.startsWith(kind))).toBe(true);
+  });
+
+  it('keeps the pauses when there is no hub to send to', async () => {
+    const { link, sent, store } = await linkWithSends();
+    store.dispatch(setBoxMasterAction({}));
+    const done = link.deviceUnpair({ I_NUM_CANAL: 1 }, { protocol: bofu_1w, unpair: 2 });
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(done).resolves.toBe(true);
+    expect(sent).toEqual([]);
+  });
+
+  it('waits 5000 ms before a silent request gives up', async () => {
+    const { link } = await linkWithSends();
+    let result: unknown;
+    void link.deviceFeedbackRequest({ I_NUM_CANAL: 1 }, dooya_2w).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ timeout: true, erro: true, error: 'Timeout' });
+  });
+});
+
+describe('link state', () => {
+  it.each([
+    ['192.168.1.23', '255.255.255.0', '192.168.1.255'],
+    ['10.0.5.9', '255.255.0.0', '10.0.255.255'],
+    ['127.0.0.1', '255.0.0.0', '127.255.255.255'],
+    ['1.2.3', '255.0.0.0', undefined],
+  ])('broadcast of %s/%s is %s', (ip, mask, b) => {
+    expect(broadcastAddress(ip, mask)).toBe(b);
+  });
+
+  it('takes address and broadcast from network notifications', async () => {
+    const { link, net } = await linkWithSends();
+    expect([link.phoneAddress, link.broadcastTo]).toEqual(['127.0.0.1', '255.255.255.255']);
+    net.set({ type: 'wifi', details: { ipAddress: '192.168.1.23', subnet: '255.255.255.0' } });
+    expect([link.phoneAddress, link.broadcastTo]).toEqual(['192.168.1.23', '192.168.1.255']);
+    net.set({ type: 'cellular', details: { ipAddress: '10.0.0.2', subnet: '255.0.0.0' } });
+    expect([link.phoneAddress, link.broadcastTo]).toEqual(['10.0.0.2', '192.168.1.255']);
+    net.set({ type: 'none', details: null });
+    expect(link.phoneAddress).toBe('10.0.0.2');
+  });
+
+  it('follows the master hub and falls back to it for records without a hub', async () => {
+    const { link, sent, store } = await linkWithSends();
+    expect(link.currentHub).toBe('A1B2C3D4E5F6');
+    link.deviceSend(2, { I_NUM_CANAL: 1 }, bofu_1w);
+    link.deviceSend(0, { I_NUM_CANAL: 1 }, bofu_1w);
+    link.deviceSend('2', { I_NUM_CANAL: 1 }, bofu_1w);
+    link.sceneSend({ I_POSICAO: 'x' });
+    store.dispatch(setBoxMasterAction({ DS_MAC: 'C1C2C3C4C5C6' }));
+    link.sceneSend({ I_POSICAO: 1 });
+    expect(sent.map((s) => s.mac)).toEqual(['A1B2C3D4E5F6', 'C1C2C3C4C5C6']);
+  });
+
+  it('starts with the placeholder hub until the home slice is loaded', () => {
+    const store = createStoreInstance({ getItem: () => new Promise(() => undefined), setItem: async () => undefined, removeItem: async () => undefined, clear: async () => undefined });
+    const link = new HubLink({ store, udp: { createSocket: () => null }, mqtt: offline, netInfo: new MemoryNetInfo(), appState: new MemoryAppState() });
+    link.start();
+    expect(link.currentHub).toBe('000000000000');
+  });
+});

@@ -1,0 +1,5 @@
+// App foreground and background notifications.
+export interface AppStateService {
+  currentState(): string;
+  addEventListener(listener: (state: string) => void): () => void;
+}

@@ -1,0 +1,38 @@
+// The broker connection as the hub link sees it: payloads cross this interface as
+// base64 text; on the wire they are the raw packet bytes.
+export interface BrokerOptions {
+  host: string;
+  port: number;
+  // the browser reaches the broker over WebSocket at this address
+  wsUrl: string;
+  username: string;
+  password: string;
+  clientId: string;
+  keepalive: number;
+  clean: boolean;
+  // PEM text of the broker's certificate authority; none: the platform's own list
+  ca?: string;
+  rejectUnauthorized?: boolean;
+  reconnectPeriod?: number;
+  connectTimeout?: number;
+}
+
+export type Qos = 0 | 1 | 2;
+
+export interface BrokerClient {
+  connect(): void;
+  isConnected(): boolean;
+  subscribe(topic: string, qos: Qos): void;
+  // settles once the broker has acknowledged it, or the attempt ended
+  unsubscribe(topic: string): Promise<void>;
+  publish(topic: string, base64: string, qos: Qos, retain: boolean): void;
+  on(event: 'connect' | 'closed' | 'closing' | 'connecting', listener: () => void): void;
+  on(event: 'error', listener: (error: Error) => void): void;
+  on(event: 'message', listener: (topic: string, base64: string) => void): void;
+  // for tools and tests; the app never ends its connection
+  end(): Promise<void>;
+}
+
+export interface MqttService {
+  createClient(options: BrokerOptions): BrokerClient;
+}

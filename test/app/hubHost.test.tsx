@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { HubHost, useComm } from '../../hub/HubHost';
+import { HubLink } from '../../hub/HubLink';
+import { MemoryAppState } from '../../platform/appstate/memory';
+import type { BrokerClient } from '../../platform/mqtt/types';
+import { MemoryNetInfo } from '../../platform/netinfo/memory';
+import { setBoxMasterAction } from '../../store/home';
+import { StoreProvider, getStore } from '../../store/context';
+
+const links: HubLink[] = [];
+const createLink = (store: ConstructorParameters<typeof HubLink>[0]['store']) => {
+  const link = new HubLink({
+    store,
+    udp: { createSocket: () => null },
+    mqtt: { createClient: () => ({ on: () => undefined, connect: () => undefined, isConnected: () => false, end: async () => undefined }) as unknown as BrokerClient },
+    netInfo: new MemoryNetInfo(),
+    appState: new MemoryAppState(),
+  });
+  links.push(link);
+  return link;
+};
+
+let seen: unknown[] = [];
+let dispatchRef: ReturnType<typeof getStore>['dispatch'] | null = null;
+
+function Caller({ name }: { name: string }) {
+  const comm = useComm();
+  const { dispatch } = getStore();
+  useEffect(() => {
+    dispatchRef = dispatch;
+  }, [dispatch]);
+  seen.push(comm);
+  return <Text>{name + ':' + ('loading' in comm && comm.loading ? 'loading' : 'ready')}</Text>;
+}
+
+it('starts one link on first use, hands it to every caller and follows the store', async () => {
+  seen = [];
+  render(
+    <StoreProvider>
+      <HubHost createLink={createLink} />
+      <Caller name="a" />
+      <Caller name="b" />
+    </StoreProvider>,
+  );
+  expect(seen[0]).toEqual({ loading: true });
+  await screen.findByText('a:ready');
+  expect(screen.getByText('b:ready')).toBeTruthy();
+  expect(links).toHaveLength(1);
+  const last = seen.slice(-2);
+  expect(last[0]).toBe(links[0]);
+  expect(last[1]).toBe(links[0]);
+  await act(async () => dispatchRef!(setBoxMasterAction({ DS_MAC: 'ABCDEF012345' })));
+  expect(links[0].currentHub).toBe('ABCDEF012345');
+});
