@@ -11,6 +11,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: appRoots.map((r) => `<rootDir>/${r}/**/*.test.{ts,tsx}`),
       setupFiles: ['<rootDir>/test/setup/app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/appAfterEnv.ts'],
       // Screens' alerts go through our own host in tests, so tests can press its buttons.
       moduleNameMapper: { '^(\\.{1,2}/)+platform/alert$': '<rootDir>/platform/alert/index.web.ts' },
       transformIgnorePatterns: [

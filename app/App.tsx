@@ -111,7 +111,7 @@ export function App() {
           isReadyRef.current = true;
         }}
       >
-        {SharedServicesHost ? <SharedServicesHost /> : null}
+        <SharedServicesHost />
         <RouteStack initialRouteName={firstRoute} />
         <ModalHost />
         <AlertHost />

@@ -2,6 +2,9 @@
 // shared services.
 import type { ComponentType } from 'react';
 
+import { HubHost } from '../hub/HubHost';
+import { appState } from '../platform/appstate';
+
 import { CloudConfig } from '../cloud/CloudConfig';
 import { configureDataStore, DataStore } from '../cloud/datastore';
 import { enableCloudSync } from '../cloud/datastore/syncSetup';
@@ -25,7 +28,8 @@ export function prepareLocalDataStore(): Promise<void> | undefined {
 
 export function configureLocalDataStore(): void {
   try {
-    enableCloudSync();
+    // back in the foreground: catch up with the cloud
+    enableCloudSync({ onForeground: (resume) => appState.addEventListener((s) => s === 'active' && resume()) });
     configureDataStore({ database: LOCAL_DATABASE });
   } catch (e) {
     // the app still starts; every data-store call then reports the failure
@@ -44,4 +48,5 @@ export function observePushDevices(): void {
   }
 }
 
-export const SharedServicesHost: ComponentType | null = null;
+// The host of single shared services: the one hub link.
+export const SharedServicesHost: ComponentType = HubHost;

@@ -1,4 +1,3 @@
-import './kitTestFonts';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';

@@ -1,4 +1,3 @@
-import './kitTestFonts';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Switch, TextInput } from 'react-native';

@@ -1,4 +1,3 @@
-import './kitTestFonts';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
@@ -9,7 +8,7 @@ import { setShadeTypeLookup } from './shadeTypes';
 
 const pictures: Record<string, number> = { '0': 100, '5': 105 };
 beforeAll(() => setShadeTypeLookup((code) => (String(code) in pictures ? { image: pictures[String(code)] } : undefined)));
-afterAll(() => setShadeTypeLookup(() => undefined));
+
 
 const typePicture = () => screen.queryByTestId('shade-type-picture')?.props.source;
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

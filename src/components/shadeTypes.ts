@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { findShadeType } from '../../screens/shades/catalogue';
+
 // What the shade rows need of the shade catalogue: a type's picture by its code.
 export interface ShadeTypePicture {
   image?: ImageSourcePropType | null;
@@ -7,9 +9,9 @@ export interface ShadeTypePicture {
 
 export type ShadeTypeLookup = (code: number | string | null | undefined) => ShadeTypePicture | undefined | null;
 
-// No catalogue is known until one is handed in; rows then show the name alone.
-let lookup: ShadeTypeLookup = () => undefined;
+let lookup: ShadeTypeLookup = findShadeType;
 
+// Tests hand in a small catalogue of their own.
 export function setShadeTypeLookup(next: ShadeTypeLookup): void {
   lookup = next;
 }
