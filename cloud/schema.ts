@@ -48,31 +48,31 @@ type Relation =
   | { name: string; hasMany: string; by: string }
   | { name: string; belongsTo: string; targetName: string };
 
-type FieldSpec = string | Relation;
+type FieldDef = string | Relation;
 
-function field(spec: FieldSpec): FieldDescription {
-  if (typeof spec !== 'string') {
-    if ('hasMany' in spec) {
+function field(def: FieldDef): FieldDescription {
+  if (typeof def !== 'string') {
+    if ('hasMany' in def) {
       return {
-        name: spec.name,
+        name: def.name,
         isArray: true,
-        type: { model: spec.hasMany },
+        type: { model: def.hasMany },
         isRequired: false,
         attributes: [],
         isArrayNullable: true,
-        association: { connectionType: 'HAS_MANY', associatedWith: spec.by },
+        association: { connectionType: 'HAS_MANY', associatedWith: def.by },
       };
     }
     return {
-      name: spec.name,
+      name: def.name,
       isArray: false,
-      type: { model: spec.belongsTo },
+      type: { model: def.belongsTo },
       isRequired: false,
       attributes: [],
-      association: { connectionType: 'BELONGS_TO', targetName: spec.targetName },
+      association: { connectionType: 'BELONGS_TO', targetName: def.targetName },
     };
   }
-  const [name, rawType] = spec.split(':');
+  const [name, rawType] = def.split(':');
   const isRequired = rawType.endsWith('!');
   const type = (isRequired ? rawType.slice(0, -1) : rawType) as ScalarType;
   return { name, isArray: false, type, isRequired, attributes: [] };
@@ -82,7 +82,7 @@ function model(
   name: string,
   pluralName: string,
   key: { name: string; field: string; queryField?: string } | null,
-  fields: FieldSpec[],
+  fields: FieldDef[],
 ): ModelDescription {
   const attributes: ModelAttribute[] = [{ type: 'model', properties: {} }];
   if (key) {
