@@ -98,8 +98,8 @@ function model(
     properties: { rules: [{ allow: 'public', operations: ['create', 'update', 'delete', 'read'] }] },
   });
   const described: Record<string, FieldDescription> = {};
-  for (const spec of ['id:ID!', ...fields]) {
-    const f = field(spec);
+  for (const def of ['id:ID!', ...fields]) {
+    const f = field(def);
     described[f.name] = f;
   }
   return { name, fields: described, syncable: true, pluralName, attributes };
