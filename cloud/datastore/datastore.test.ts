@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 
 import { Boxes, Devices, Homes, Rooms, Scenes, ScenesScheduling, User } from '../models';
-import { DataStore, Hub, SortDirection, closeDataStore, type SubscriptionMessage } from './index';
+import type { DevicesFields } from '../models';
+import { DataStore, Hub, SortDirection, closeDataStore, type Condition, type SubscriptionMessage } from './index';
 import { flush, openTempDataStore, type TempDataStore } from './testing';
 
 let ds: TempDataStore;
@@ -84,6 +85,32 @@ describe('field names', () => {
     const found = await DataStore.query(Rooms, (c) => c.homesID.eq("h1' OR '1'='1"));
     expect(found).toEqual([]);
     await expect(DataStore.query(Rooms)).resolves.toHaveLength(1);
+  });
+});
+
+describe('conditions on several fields', () => {
+  const inRoom: Condition<DevicesFields> = (c) => c.and((c) => [c.homesID.eq('h1'), c.roomsID.eq('r1')]);
+
+  it('match only records that meet every part, in queries, observations and deletions', async () => {
+    const seen: string[] = [];
+    const sub = DataStore.observe(Devices, inRoom).subscribe((m) =>
+      seen.push(`${m.opType} ${(m.element as Devices).NM_DISPOSITIVO}`),
+    );
+    const cases: [string, string, string | null][] = [
+      ['in', 'h1', 'r1'],
+      ['other room', 'h1', 'r2'],
+      ['no room', 'h1', null],
+      ['other home', 'h2', 'r1'],
+    ];
+    for (const [NM_DISPOSITIVO, homesID, roomsID] of cases) {
+      await DataStore.save(new Devices({ NM_DISPOSITIVO, homesID, roomsID }));
+    }
+    expect((await DataStore.query(Devices, inRoom)).map((d) => d.NM_DISPOSITIVO)).toEqual(['in']);
+    await expect(DataStore.delete(Devices, inRoom)).resolves.toHaveLength(1);
+    await flush();
+    expect(seen).toEqual(['INSERT in', 'DELETE in']);
+    expect((await DataStore.query(Devices)).map((d) => d.NM_DISPOSITIVO)).toEqual(['other room', 'no room', 'other home']);
+    sub.unsubscribe();
   });
 });
 
@@ -175,8 +202,11 @@ describe('delete', () => {
     await expect(DataStore.delete(home)).resolves.toMatchObject({ id: home.id });
     await expect(DataStore.query(Homes, home.id)).resolves.toBeUndefined();
     expect(await DataStore.query(Rooms, (c) => c.homesID.eq(home.id))).toHaveLength(2);
-    await expect(DataStore.delete(User, user.id)).resolves.toHaveLength(1);
-    await expect(DataStore.delete(User, user.id)).resolves.toEqual([]);
+    await expect(DataStore.delete(User, user.id)).resolves.toMatchObject({ id: user.id, userID: 'u1' });
+    await expect(DataStore.query(User, user.id)).resolves.toBeUndefined();
+    await expect(DataStore.delete(User, user.id)).resolves.toBeUndefined();
+    await DataStore.save(new User({ id: 'u1', userID: 'u1' }));
+    await expect(DataStore.delete(User, (c) => c.id.eq('u1'))).resolves.toEqual([expect.objectContaining({ id: 'u1' })]);
   });
 
   it('refuses to delete a whole model without a condition', async () => {

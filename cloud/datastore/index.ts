@@ -229,12 +229,15 @@ function query<F>(
   });
 }
 
+// A record, or a model and an id, removes that one record and answers it
+// (nothing when the id is not stored); a model and a condition answers the list.
 function remove<F>(record: DataRecord<F>): Promise<DataRecord<F>>;
-function remove<F>(model: ModelClass<F, never>, idOrCondition: string | Condition<F>): Promise<DataRecord<F>[]>;
+function remove<F>(model: ModelClass<F, never>, id: string): Promise<DataRecord<F> | undefined>;
+function remove<F>(model: ModelClass<F, never>, condition: Condition<F>): Promise<DataRecord<F>[]>;
 function remove<F>(
   target: DataRecord<F> | ModelClass<F, never>,
   idOrCondition?: string | Condition<F>,
-): Promise<DataRecord<F> | DataRecord<F>[]> {
+): Promise<DataRecord<F> | DataRecord<F>[] | undefined> {
   return op(() => {
     const s = requireStore();
     const entry = modelOfRecord(target);
@@ -246,7 +249,8 @@ function remove<F>(
     if (typeof target !== 'function') throw new Error('DataStore.delete needs a record, or a model and an id or condition');
     const m = modelOf(target);
     if (typeof idOrCondition === 'string') {
-      return s.delete(m.name, [{ field: 'id', value: idOrCondition }]) as DataRecord<F>[];
+      const [removed] = s.delete(m.name, [{ field: 'id', value: idOrCondition }]);
+      return removed as DataRecord<F> | undefined;
     }
     const terms = buildCondition(m.description, idOrCondition);
     // Deleting a whole model is never wanted by the app.
