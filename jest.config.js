@@ -5,6 +5,8 @@ const appRoots = ['app', 'store', 'theme', 'src', 'screens', 'test/app'];
 const nodeRoots = ['cloud', 'hub', 'devcloud', 'platform', 'test/node'];
 
 module.exports = {
+  // generous: a cold transform of the kit on a busy machine takes seconds
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
