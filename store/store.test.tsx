@@ -14,6 +14,8 @@ import {
   loginAction,
   logoutAction,
   setLoadingHome,
+  setSchedulingsDevices,
+  setSchedulingsScenes,
   setUserAction,
   StoreProvider,
   withStore,
@@ -98,6 +100,26 @@ describe('persisted home slice', () => {
     const second = createStoreInstance();
     await second.home.ready;
     expect(second.getState().home?.loading).toBe(true);
+  });
+});
+
+describe('home log lines', () => {
+  it.each([
+    ['SETLOADING', setLoadingHome(true)],
+    ['SETSCHEDULINGS_SCENES', setSchedulingsScenes([{ I_POSICAO: 0 }])],
+    ['SETSCHEDULINGS_DEVICES', setSchedulingsDevices([{ I_POSICAO: 1 }])],
+  ])('%s logs its payload and the time, once', async (type, action) => {
+    const { kv } = memoryKv();
+    const inst = createStoreInstance(kv);
+    await inst.home.ready;
+    const info = jest.spyOn(log, 'info');
+    inst.dispatch(action);
+    const lines = info.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith(type + ': '));
+    info.mockRestore();
+    expect(lines).toHaveLength(1);
+    const prefix = `${type}: ${JSON.stringify(action.payload)} `;
+    expect(lines[0].startsWith(prefix)).toBe(true);
+    expect(Number.isNaN(Date.parse(lines[0].slice(prefix.length)))).toBe(false);
   });
 });
 
