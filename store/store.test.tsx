@@ -164,6 +164,16 @@ describe('auth side effects', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual(['ZORVIK_HOMES']);
     expect(inst.getState().auth).toEqual({ isLogged: false, username: null, userID: null, user: {} });
   });
+
+  it('SETUSER with a User record keeps its password field out of the slice and the phone', async () => {
+    const inst = createStoreInstance();
+    inst.dispatch(loginAction(poolUser));
+    inst.dispatch(setUserAction({ id: 'u-1', userID: 'u-1', NM_USUARIO: 'Ana', DS_SENHA: 'hunter2' }));
+    await flush();
+    const user = { id: 'u-1', userID: 'u-1', NM_USUARIO: 'Ana' };
+    expect(inst.getState().auth.user.user).toEqual(user);
+    expect((await AppStorage.getItem('userObrisa')).user).toEqual(user);
+  });
 });
 
 describe('provider and wrapper', () => {
