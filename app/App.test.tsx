@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import React from 'react';
 
-import { App, goBack, navigate } from './App';
+import { App, goBack, navigate, navigationRef } from './App';
 import { commonScreens } from './commonScreens';
 
 jest.mock('expo-font', () => ({
@@ -39,6 +39,20 @@ describe('start-up', () => {
       navigate('Home');
       goBack();
     }).not.toThrow();
+  });
+
+  it('the stack knows exactly the table of routes, in its order', async () => {
+    render(<App />);
+    expect(await screen.findByTestId('route-Start')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routeNames).toEqual([
+      'SignUp', 'SignUpCode', 'Home', 'Start', 'Login', 'Settings', 'AmbientEdit', 'DeviceAdd',
+      'DeviceControl', 'DeviceEdit', 'AmbientBackground', 'IconSelect', 'CameraAdd', 'SceneConfig',
+      'SceneEdit', 'Scheduling', 'DeviceList', 'AmbientList', 'HomesList', 'HomesEdit', 'UsersList',
+      'UsersEdit', 'DeviceShadeManagement', 'DeviceShadeList', 'HubsManagement', 'UserEdit', 'HubsWiFi',
+      'HubsDetect', 'HubsWiFiDetect', 'DevicePairHelp', 'DeviceUnPairHelp', 'SchedulingList',
+      'UserEditPassword', 'DeviceShadeAdd', 'HubsEdit', 'SmartAssistants', 'SceneManagement', 'ContactUs',
+      'UserEditEmail', 'HomesTransfer', 'UserEditPasswordCode',
+    ]);
   });
 
   it('registers the 41 routes in order', () => {

@@ -6,10 +6,9 @@ import { HubHost } from '../hub/HubHost';
 import { appState } from '../platform/appstate';
 
 import { CloudConfig } from '../cloud/CloudConfig';
-import { configureDataStore, DataStore } from '../cloud/datastore';
+import { configureDataStore } from '../cloud/datastore';
 import { enableCloudSync } from '../cloud/datastore/syncSetup';
 import { configureGraphql } from '../cloud/graphql';
-import { PushDevices } from '../cloud/models';
 import { log } from '../platform/log';
 import { sqliteDriver } from '../platform/sqlite';
 import type { SqliteDriver } from '../platform/sqlite/types';
@@ -37,16 +36,7 @@ export function configureLocalDataStore(): void {
   }
 }
 
-// Writes every PushDevices change to the developer log; never ended.
-export function observePushDevices(): void {
-  try {
-    DataStore.observe(PushDevices).subscribe((msg) => {
-      log.info(msg.model, msg.opType, JSON.stringify(msg.element));
-    });
-  } catch (e) {
-    log.warn('[DataStore] PushDevices not observed', e);
-  }
-}
+export { observePushDevices } from './pushDevicesLog';
 
 // The host of single shared services: the one hub link.
 export const SharedServicesHost: ComponentType = HubHost;

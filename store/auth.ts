@@ -64,9 +64,11 @@ function signedInUser(poolUser: Rec | null | undefined): SignedInUser {
   return out;
 }
 
+// The sign-up form's `password` and the `User` record's `DS_SENHA` never reach
+// the slice or the phone.
 function withoutPassword(record: Rec | null | undefined): Rec | undefined {
   if (!record) return record ?? undefined;
-  const { password: _dropped, ...rest } = record;
+  const { password: _password, DS_SENHA: _senha, ...rest } = record;
   return rest;
 }
 

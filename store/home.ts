@@ -215,14 +215,13 @@ export function homeReducer(state: HomeSlice = { home: homeDefault }, action: St
   }
 }
 
+// These three go to the developer log with their payload and the current time.
 export function homeEffects(action: StoreAction): void {
   switch (action.type) {
     case SETLOADING:
-      log.info('SETLOADING: ' + JSON.stringify(action.payload) + ' ' + new Date().toString());
-      break;
     case SETSCHEDULINGS_SCENES:
     case SETSCHEDULINGS_DEVICES:
-      log.info(action.type + ': ' + JSON.stringify(action.payload));
+      log.info(action.type + ': ' + JSON.stringify(action.payload) + ' ' + new Date().toString());
       break;
     default:
       break;

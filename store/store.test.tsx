@@ -14,6 +14,8 @@ import {
   loginAction,
   logoutAction,
   setLoadingHome,
+  setSchedulingsDevices,
+  setSchedulingsScenes,
   setUserAction,
   StoreProvider,
   withStore,
@@ -101,6 +103,26 @@ describe('persisted home slice', () => {
   });
 });
 
+describe('home log lines', () => {
+  it.each([
+    ['SETLOADING', setLoadingHome(true)],
+    ['SETSCHEDULINGS_SCENES', setSchedulingsScenes([{ I_POSICAO: 0 }])],
+    ['SETSCHEDULINGS_DEVICES', setSchedulingsDevices([{ I_POSICAO: 1 }])],
+  ])('%s logs its payload and the time, once', async (type, action) => {
+    const { kv } = memoryKv();
+    const inst = createStoreInstance(kv);
+    await inst.home.ready;
+    const info = jest.spyOn(log, 'info');
+    inst.dispatch(action);
+    const lines = info.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith(type + ': '));
+    info.mockRestore();
+    expect(lines).toHaveLength(1);
+    const prefix = `${type}: ${JSON.stringify(action.payload)} `;
+    expect(lines[0].startsWith(prefix)).toBe(true);
+    expect(Number.isNaN(Date.parse(lines[0].slice(prefix.length)))).toBe(false);
+  });
+});
+
 describe('auth side effects', () => {
   const poolUser = {
     username: 'u-1',
@@ -141,6 +163,16 @@ describe('auth side effects', () => {
     await flush();
     expect(await AsyncStorage.getAllKeys()).toEqual(['ZORVIK_HOMES']);
     expect(inst.getState().auth).toEqual({ isLogged: false, username: null, userID: null, user: {} });
+  });
+
+  it('SETUSER with a User record keeps its password field out of the slice and the phone', async () => {
+    const inst = createStoreInstance();
+    inst.dispatch(loginAction(poolUser));
+    inst.dispatch(setUserAction({ id: 'u-1', userID: 'u-1', NM_USUARIO: 'Ana', DS_SENHA: 'hunter2' }));
+    await flush();
+    const user = { id: 'u-1', userID: 'u-1', NM_USUARIO: 'Ana' };
+    expect(inst.getState().auth.user.user).toEqual(user);
+    expect((await AppStorage.getItem('userObrisa')).user).toEqual(user);
   });
 });
 

@@ -24,9 +24,12 @@ describe('findFreePosition', () => {
     expect(list.map((r) => r.I_POSICAO)).toEqual([0, 1, 4]);
   });
 
-  it('counts a record without a value as no slot', () => {
-    expect(findFreePosition([{}, { I_POSICAO: 0 }, { I_POSICAO: 1 }], 'I_POSICAO', 0)).toBe(2);
-    expect(findFreePosition([{}, { I_POSICAO: 3 }], 'I_POSICAO', 0)).toBe(0);
+  it.each([
+    ['missing', {}],
+    ['null', { I_POSICAO: null }],
+  ])('counts a record whose value is %s as no slot', (_n, blank) => {
+    expect(findFreePosition([blank, { I_POSICAO: 0 }, { I_POSICAO: 1 }], 'I_POSICAO', 0)).toBe(2);
+    expect(findFreePosition([blank, { I_POSICAO: 3 }], 'I_POSICAO', 0)).toBe(0);
   });
 });
 
