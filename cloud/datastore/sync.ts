@@ -50,10 +50,14 @@ export interface CloudSync extends SyncEngine {
   // a push and a delta pull now (after sign-in, on demand)
   syncNow(): Promise<void>;
   readonly online: boolean;
+  // local changes that the cloud refused again and again, set aside unsent
+  refusedChanges(): OutboxEntry[];
 }
 
 const BASE_PREFIX = 'base:';
 const LAST_SYNC_PREFIX = 'lastSync:';
+// outbox entries the cloud kept refusing, oldest first
+const REFUSED_KEY = 'refused';
 const MAX_REJECTIONS = 3;
 const STOP_WAIT_MS = 2000;
 const CONFLICT = 'ConflictUnhandled';
@@ -112,6 +116,17 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     for (const f of m.ownFields) if (f.name in record) out[f.name] = record[f.name];
     for (const s of SYNC_FIELDS) if (s in record) out[s] = record[s];
     return out;
+  };
+
+  const readRefused = (s: SyncStore): OutboxEntry[] => {
+    const text = s.getSyncState(REFUSED_KEY);
+    if (!text) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? (list as OutboxEntry[]) : [];
+    } catch {
+      return [];
+    }
   };
 
   const baseKey = (model: string, id: string) => `${BASE_PREFIX}${model}:${id}`;
@@ -264,12 +279,17 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   };
 
   // The cloud refused the entry. It stays for a later round; after a few
-  // refusals it is dropped so that it cannot hold back every later change,
-  // and the cloud's record (when known) is taken instead.
+  // refusals it is set aside in the sync state, so that it cannot hold back
+  // every later change and is still there to be looked at or sent again.
+  // The cloud's record, when known, is taken instead.
   const rejected = (s: SyncStore, entry: OutboxEntry, e: unknown, cloud?: Fields) => {
     const message = (e as Error)?.message ?? String(e);
     if (entry.attempts + 1 >= MAX_REJECTIONS) {
-      log.error(`[SYNC] dropping ${entry.opType} of ${entry.model} ${entry.recordId}: ${message}`);
+      log.error(
+        `[SYNC] setting aside ${entry.opType} of ${entry.model} ${entry.recordId} after ${MAX_REJECTIONS} refusals: ${message}`,
+      );
+      const kept: OutboxEntry = { ...entry, attempts: entry.attempts + 1, lastError: message };
+      s.setSyncState(REFUSED_KEY, JSON.stringify([...readRefused(s), kept]));
       s.removeOutboxEntry(entry.seq);
       if (cloud) applyAnswer(s, entry.model, cloud);
       return;
@@ -407,7 +427,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     const ws = socket;
     socket = null;
     if (ws) {
-      ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+      ws.onopen = ws.onmessage = ws.onclose = null;
+      // closing a socket that is still connecting reports an error; with no
+      // listener, Node's `ws` would throw it
+      ws.onerror = () => {};
       try {
         ws.close();
       } catch {
@@ -522,6 +545,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
     syncNow() {
       return request(true, true);
+    },
+
+    refusedChanges() {
+      return store ? readRefused(store) : [];
     },
   };
 }

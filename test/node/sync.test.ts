@@ -213,6 +213,34 @@ describe('pulls and log-off', () => {
   });
 });
 
+describe('a change the cloud keeps refusing', () => {
+  it('is set aside, kept across a restart, and holds back no later change', async () => {
+    const a = phone('refused-a');
+    const { Rooms } = a.models;
+    // GraphQL's Int has 32 bits: the cloud refuses this value every time
+    const bad = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Huge', TB_PERFIL_ID: 2 ** 40, homesID: 'rf' }));
+    const good = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Fine', homesID: 'rf' }));
+    await waitFor(async () => (await cloudGet(queries.getRooms, { id: good.id })).getRooms, 'the later change');
+    expect((await cloudGet(queries.getRooms, { id: bad.id })).getRooms).toBeNull();
+
+    const kept = a.engine.refusedChanges();
+    expect(kept).toEqual([
+      expect.objectContaining({
+        opType: 'INSERT',
+        model: 'Rooms',
+        recordId: bad.id,
+        attempts: 3,
+        data: expect.objectContaining({ NM_AMBIENTE: 'Huge', TB_PERFIL_ID: 2 ** 40 }),
+        lastError: expect.stringMatching(/32-bit/),
+      }),
+    ]);
+    await a.close();
+    a.open();
+    expect(a.engine.refusedChanges()).toEqual(kept);
+    expect(await a.ds.DataStore.query(Rooms, bad.id)).toMatchObject({ NM_AMBIENTE: 'Huge' });
+  });
+});
+
 describe('a phone without the right API key', () => {
   it('is refused: its change stays on the phone and never reaches the cloud', async () => {
     const stranger = phone('stranger', { apiKey: 'da2-notthekeynotthekeynotthek00' });
