@@ -106,6 +106,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   let online = false;
   let readyAnnounced = false;
   let stopForeground: (() => void) | null = null;
+  // records from the cloud held back while a local change of them waits
+  const heldBack = new Map<string, { model: string; record: Fields }>();
 
   // ------------------------------------------------------------ records
 
@@ -147,12 +149,19 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   };
 
   // A record from the cloud (pull or channel). One that a waiting local change
-  // touches is left alone: its push settles it against the cloud's record.
+  // touches is held back: its push settles it against the cloud's record, and
+  // the held record is taken afterwards if it is newer than the push's answer
+  // (a change made elsewhere while our push was on its way).
   const applyIncoming = (s: SyncStore, model: string, raw: Fields): boolean => {
     if (!models.has(model) || typeof raw.id !== 'string') return false;
     const record = own(model, raw);
     const id = raw.id;
-    if (s.hasPendingChanges(model, id)) return false;
+    if (s.hasPendingChanges(model, id)) {
+      const key = `${model}:${id}`;
+      const held = heldBack.get(key);
+      if (!held || Number(record._version) > Number(held.record._version)) heldBack.set(key, { model, record });
+      return false;
+    }
     const base = readBase(s, model, id);
     if (base && typeof base._version === 'number' && typeof record._version === 'number') {
       if (record._version <= base._version) return false;
@@ -164,6 +173,14 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   };
 
   // The cloud's answer to our own change.
+  const takeHeldBack = (s: SyncStore, model: string, id: string) => {
+    const key = `${model}:${id}`;
+    const held = heldBack.get(key);
+    if (!held || s.hasPendingChanges(model, id)) return;
+    heldBack.delete(key);
+    applyIncoming(s, model, held.record);
+  };
+
   const applyAnswer = (s: SyncStore, model: string, raw: Fields) => {
     const record = own(model, raw);
     s.applyRemote(model, record, { skipIfPending: true });
@@ -306,6 +323,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       const [entry] = s.readOutbox(1);
       if (!entry) return;
       await pushEntry(s, entry, gen);
+      if (gen === generation) takeHeldBack(s, entry.model, entry.recordId);
     }
   };
 
@@ -481,6 +499,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   const stopAll = () => {
     generation += 1;
+    heldBack.clear();
     pushWanted = pullWanted = false;
     if (retryTimer) clearTimeout(retryTimer);
     retryTimer = null;
