@@ -50,10 +50,14 @@ export interface CloudSync extends SyncEngine {
   // a push and a delta pull now (after sign-in, on demand)
   syncNow(): Promise<void>;
   readonly online: boolean;
+  // local changes that the cloud refused again and again, set aside unsent
+  refusedChanges(): OutboxEntry[];
 }
 
 const BASE_PREFIX = 'base:';
 const LAST_SYNC_PREFIX = 'lastSync:';
+// outbox entries the cloud kept refusing, oldest first
+const REFUSED_KEY = 'refused';
 const MAX_REJECTIONS = 3;
 const STOP_WAIT_MS = 2000;
 const CONFLICT = 'ConflictUnhandled';
@@ -102,6 +106,8 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   let online = false;
   let readyAnnounced = false;
   let stopForeground: (() => void) | null = null;
+  // records from the cloud held back while a local change of them waits
+  const heldBack = new Map<string, { model: string; record: Fields }>();
 
   // ------------------------------------------------------------ records
 
@@ -112,6 +118,17 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     for (const f of m.ownFields) if (f.name in record) out[f.name] = record[f.name];
     for (const s of SYNC_FIELDS) if (s in record) out[s] = record[s];
     return out;
+  };
+
+  const readRefused = (s: SyncStore): OutboxEntry[] => {
+    const text = s.getSyncState(REFUSED_KEY);
+    if (!text) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? (list as OutboxEntry[]) : [];
+    } catch {
+      return [];
+    }
   };
 
   const baseKey = (model: string, id: string) => `${BASE_PREFIX}${model}:${id}`;
@@ -132,12 +149,19 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   };
 
   // A record from the cloud (pull or channel). One that a waiting local change
-  // touches is left alone: its push settles it against the cloud's record.
+  // touches is held back: its push settles it against the cloud's record, and
+  // the held record is taken afterwards if it is newer than the push's answer
+  // (a change made elsewhere while our push was on its way).
   const applyIncoming = (s: SyncStore, model: string, raw: Fields): boolean => {
     if (!models.has(model) || typeof raw.id !== 'string') return false;
     const record = own(model, raw);
     const id = raw.id;
-    if (s.hasPendingChanges(model, id)) return false;
+    if (s.hasPendingChanges(model, id)) {
+      const key = `${model}:${id}`;
+      const held = heldBack.get(key);
+      if (!held || Number(record._version) > Number(held.record._version)) heldBack.set(key, { model, record });
+      return false;
+    }
     const base = readBase(s, model, id);
     if (base && typeof base._version === 'number' && typeof record._version === 'number') {
       if (record._version <= base._version) return false;
@@ -149,6 +173,14 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   };
 
   // The cloud's answer to our own change.
+  const takeHeldBack = (s: SyncStore, model: string, id: string) => {
+    const key = `${model}:${id}`;
+    const held = heldBack.get(key);
+    if (!held || s.hasPendingChanges(model, id)) return;
+    heldBack.delete(key);
+    applyIncoming(s, model, held.record);
+  };
+
   const applyAnswer = (s: SyncStore, model: string, raw: Fields) => {
     const record = own(model, raw);
     s.applyRemote(model, record, { skipIfPending: true });
@@ -264,12 +296,17 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   };
 
   // The cloud refused the entry. It stays for a later round; after a few
-  // refusals it is dropped so that it cannot hold back every later change,
-  // and the cloud's record (when known) is taken instead.
+  // refusals it is set aside in the sync state, so that it cannot hold back
+  // every later change and is still there to be looked at or sent again.
+  // The cloud's record, when known, is taken instead.
   const rejected = (s: SyncStore, entry: OutboxEntry, e: unknown, cloud?: Fields) => {
     const message = (e as Error)?.message ?? String(e);
     if (entry.attempts + 1 >= MAX_REJECTIONS) {
-      log.error(`[SYNC] dropping ${entry.opType} of ${entry.model} ${entry.recordId}: ${message}`);
+      log.error(
+        `[SYNC] setting aside ${entry.opType} of ${entry.model} ${entry.recordId} after ${MAX_REJECTIONS} refusals: ${message}`,
+      );
+      const kept: OutboxEntry = { ...entry, attempts: entry.attempts + 1, lastError: message };
+      s.setSyncState(REFUSED_KEY, JSON.stringify([...readRefused(s), kept]));
       s.removeOutboxEntry(entry.seq);
       if (cloud) applyAnswer(s, entry.model, cloud);
       return;
@@ -286,6 +323,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       const [entry] = s.readOutbox(1);
       if (!entry) return;
       await pushEntry(s, entry, gen);
+      if (gen === generation) takeHeldBack(s, entry.model, entry.recordId);
     }
   };
 
@@ -407,7 +445,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     const ws = socket;
     socket = null;
     if (ws) {
-      ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+      ws.onopen = ws.onmessage = ws.onclose = null;
+      // closing a socket that is still connecting reports an error; with no
+      // listener, Node's `ws` would throw it
+      ws.onerror = () => {};
       try {
         ws.close();
       } catch {
@@ -458,6 +499,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   const stopAll = () => {
     generation += 1;
+    heldBack.clear();
     pushWanted = pullWanted = false;
     if (retryTimer) clearTimeout(retryTimer);
     retryTimer = null;
@@ -522,6 +564,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
     syncNow() {
       return request(true, true);
+    },
+
+    refusedChanges() {
+      return store ? readRefused(store) : [];
     },
   };
 }

@@ -23,6 +23,7 @@ export function makePhone(
     retryDelaysMs?: number[];
     realtime?: boolean;
     onForeground?: (listener: () => void) => () => void;
+    fetch?: typeof fetch;
   } = {},
 ): Phone {
   let ds!: typeof DataStoreModule;
@@ -44,6 +45,7 @@ export function makePhone(
     requestTimeoutMs: 10_000,
     realtimeUrl: opts.realtime === false ? null : undefined,
     onForeground: opts.onForeground,
+    fetch: opts.fetch,
   });
   ds.setSyncEngine(engine);
   return {

@@ -158,6 +158,46 @@ describe('two phones through the devcloud API', () => {
     expect((await roomOn(b, second.id))?.NM_AMBIENTE).toBe('Offline 2');
   });
 
+  it('takes a change made on B while A’s own push of that record is on its way', async () => {
+    // A's answers to room updates wait until the test lets them through
+    let holding = false;
+    let release: (() => void) | null = null;
+    const slow = phone('slow-a', {
+      fetch: async (input, init) => {
+        const res = await fetch(input, init);
+        if (holding && String(init?.body).includes('mutation UpdateRooms')) {
+          await new Promise<void>((r) => (release = r));
+        }
+        return res;
+      },
+    });
+    const { Rooms } = slow.models;
+    const room = await slow.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Hall', homesID: 'h6' }));
+    await waitFor(async () => (await roomOn(slow, room.id))?._version === 1, 'the version on A');
+    await waitFor(() => roomOn(b, room.id), 'the room on B');
+
+    holding = true;
+    await slow.ds.DataStore.save(Rooms.copyOf((await roomOn(slow, room.id))!, (d) => void (d.NM_AMBIENTE = 'Lobby')));
+    await waitFor(() => release, 'the update answered by the cloud');
+    const onB = await waitFor(async () => {
+      const r = await roomOn(b, room.id);
+      return r?._version === 2 && r;
+    }, 'the update on B');
+    await b.ds.DataStore.save(b.models.Rooms.copyOf(onB, (d) => void (d.NM_ICONE = 'bell')));
+    await waitFor(async () => {
+      const cloud = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as { _version?: number } | null;
+      return cloud?._version === 3;
+    }, 'the change of B in the cloud');
+    await new Promise((r) => setTimeout(r, 300)); // time for the push channel to reach A
+    holding = false;
+    release!();
+
+    await waitFor(async () => {
+      const r = await roomOn(slow, room.id);
+      return r?._version === 3 && r.NM_AMBIENTE === 'Lobby' && r.NM_ICONE === 'bell';
+    }, 'the change of B on A');
+  });
+
   it('brings everything to a phone that starts empty', async () => {
     const c = phone('c');
     await waitFor(async () => {
@@ -210,6 +250,34 @@ describe('pulls and log-off', () => {
     // and the next sign-in fills it again
     await a.engine.syncNow();
     await waitFor(() => a.ds.DataStore.query(a.models.Rooms, room.id), 'the record back after clear');
+  });
+});
+
+describe('a change the cloud keeps refusing', () => {
+  it('is set aside, kept across a restart, and holds back no later change', async () => {
+    const a = phone('refused-a');
+    const { Rooms } = a.models;
+    // GraphQL's Int has 32 bits: the cloud refuses this value every time
+    const bad = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Huge', TB_PERFIL_ID: 2 ** 40, homesID: 'rf' }));
+    const good = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Fine', homesID: 'rf' }));
+    await waitFor(async () => (await cloudGet(queries.getRooms, { id: good.id })).getRooms, 'the later change');
+    expect((await cloudGet(queries.getRooms, { id: bad.id })).getRooms).toBeNull();
+
+    const kept = a.engine.refusedChanges();
+    expect(kept).toEqual([
+      expect.objectContaining({
+        opType: 'INSERT',
+        model: 'Rooms',
+        recordId: bad.id,
+        attempts: 3,
+        data: expect.objectContaining({ NM_AMBIENTE: 'Huge', TB_PERFIL_ID: 2 ** 40 }),
+        lastError: expect.stringMatching(/32-bit/),
+      }),
+    ]);
+    await a.close();
+    a.open();
+    expect(a.engine.refusedChanges()).toEqual(kept);
+    expect(await a.ds.DataStore.query(Rooms, bad.id)).toMatchObject({ NM_AMBIENTE: 'Huge' });
   });
 });
 
