@@ -193,11 +193,14 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     e instanceof GraphqlRequestError ? e.errors.find((x) => x.errorType === CONFLICT) : undefined;
   const isNotFound = (e: unknown) =>
     e instanceof GraphqlRequestError && e.errors.some((x) => x.errorType === 'NotFound');
-  // No answer, a refused key, throttling or a server fault: wait and try again,
-  // keeping every local change.
+  // No answer, a refused key, throttling, a server fault, or an answer that is
+  // not the cloud's at all (a Wi-Fi login page): wait and try again, keeping
+  // every local change. Only the cloud's own GraphQL errors count as a refusal.
   const isUnreachable = (e: unknown) =>
     e instanceof GraphqlRequestError &&
-    (e.unreachable || (e.status !== undefined && (e.status >= 500 || [401, 403, 429].includes(e.status))));
+    (e.unreachable ||
+      e.errors.length === 0 ||
+      (e.status !== undefined && (e.status >= 500 || [401, 403, 429].includes(e.status))));
 
   const mutate = async (
     gen: number,

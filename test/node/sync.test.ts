@@ -281,6 +281,22 @@ describe('a change the cloud keeps refusing', () => {
   });
 });
 
+describe('an answer that is not the cloud’s', () => {
+  it('counts as offline: the change waits and arrives once the real cloud answers', async () => {
+    let portal = true;
+    // a Wi-Fi login page answers every request with HTML and status 200
+    const captive: typeof fetch = async (input, init) =>
+      portal ? new Response('<html>Sign in to the Wi-Fi</html>', { status: 200, headers: { 'content-type': 'text/html' } }) : fetch(input, init);
+    const a = phone('captive', { fetch: captive, realtime: false });
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Porch', homesID: 'hc' }));
+    for (let i = 0; i < 4; i++) await a.engine.syncNow();
+    expect(a.engine.refusedChanges()).toEqual([]);
+    portal = false;
+    await a.engine.syncNow();
+    await waitFor(async () => (await cloudGet(queries.getRooms, { id: room.id })).getRooms, 'the change after the portal');
+  });
+});
+
 describe('a phone without the right API key', () => {
   it('is refused: its change stays on the phone and never reaches the cloud', async () => {
     const stranger = phone('stranger', { apiKey: 'da2-notthekeynotthekeynotthek00' });
