@@ -71,6 +71,9 @@ describe('BackgroundRow', () => {
   it('draws the preview 55 wide until its box is laid out, then as wide as the box', () => {
     render(<BackgroundRow title="Background:" image={null} />);
     expect(flat('background-preview-plain')).toMatchObject({ width: 55, height: 70, backgroundColor: '#009ABE' });
+    const box = flat('background-preview-box');
+    expect(box).toMatchObject({ height: 70, backgroundColor: 'black', marginHorizontal: 10 });
+    expect([box.margin, box.marginVertical, box.marginTop, box.marginBottom]).toEqual([undefined, undefined, undefined, undefined]);
     fireEvent(screen.getByTestId('background-preview-box'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 230, height: 70 } },
     });
