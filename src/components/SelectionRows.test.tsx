@@ -34,6 +34,15 @@ describe.each([
   });
 });
 
+it.each([
+  ['DeviceRow', DeviceRow, undefined],
+  ['DeviceCheckRow', DeviceCheckRow, 20],
+])('%s places its 38 by 38 type picture %p from the left edge', (_, Row, marginLeft) => {
+  render(<Row item={{ NM_DISPOSITIVO: 'Hall', I_TIPO: 0 }} />);
+  expect(flat('shade-type-slot')).toMatchObject({ width: 38, height: 38, alignSelf: 'center' });
+  expect(flat('shade-type-slot').marginLeft).toBe(marginLeft);
+});
+
 describe('DeviceCheckRow', () => {
   it('shows an app-colour check mark only while selected', () => {
     const { rerender } = render(<DeviceCheckRow item={{ NM_DISPOSITIVO: 'Hall', I_TIPO: 0 }} />);

@@ -26,7 +26,7 @@ export function DeviceCheckRow({ item, selected = false, onPress, style }: Devic
   return (
     <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
       <View style={[FormRowStyles.input, style]}>
-        <View style={[FormRowStyles.iconeDispositivo, { marginLeft: 20 }, rowParts.centred]}>
+        <View testID="shade-type-slot" style={[FormRowStyles.iconeDispositivo, { marginLeft: 20 }, rowParts.centred]}>
           {picture ? (
             <Image testID="shade-type-picture" source={picture} resizeMode="contain" style={FormRowStyles.iconeDispositivo} />
           ) : null}
