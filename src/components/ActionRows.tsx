@@ -40,7 +40,7 @@ export function DeviceRow({ item, onPress, style }: DeviceRowProps) {
   return (
     <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
       <View style={[FormRowStyles.input, style]}>
-        <View style={[FormRowStyles.iconeDispositivo, { marginLeft: 20 }, rowParts.centred]}>
+        <View testID="shade-type-slot" style={[FormRowStyles.iconeDispositivo, rowParts.centred]}>
           {picture ? (
             <Image testID="shade-type-picture" source={picture} resizeMode="contain" style={FormRowStyles.iconeDispositivo} />
           ) : null}

@@ -1,6 +1,6 @@
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Switch, TextInput } from 'react-native';
+import { Platform, Switch, TextInput } from 'react-native';
 
 import { SwitchRow, TextFieldRow, ValueRow } from './BasicRows';
 
@@ -57,5 +57,20 @@ describe('SwitchRow', () => {
     render(<SwitchRow title="Enabled" value={false} onToggleSwitch={onToggle} />);
     fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', true);
     expect(onToggle).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['ios', { trackColor: { true: '#707070' } }],
+    ['android', { thumbColor: '#707070', trackColor: { true: 'rgba(112,112,112,0.5)' } }],
+    ['web', { activeThumbColor: '#707070', activeTrackColor: 'rgba(112,112,112,0.5)' }],
+  ])('is tinted grey on %s', (os, tint) => {
+    const was = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      render(<SwitchRow title="Enabled" value onToggleSwitch={() => {}} />);
+      expect(screen.UNSAFE_getByType(Switch).props).toMatchObject(tint);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: was, configurable: true });
+    }
   });
 });

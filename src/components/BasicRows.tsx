@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Platform, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { FormRowStyles, rowParts } from './FormRowStyles';
@@ -76,6 +76,18 @@ export interface SwitchRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const SWITCH_GREY = '#707070';
+const SWITCH_GREY_TRACK = 'rgba(112,112,112,0.5)';
+
+// A grey switch everywhere: the material switch greys its thumb over a lighter
+// grey track (the browser names those colours its own way); iOS greys the
+// track and keeps its white thumb.
+function switchTint(on: boolean) {
+  if (Platform.OS === 'ios') return { trackColor: { true: SWITCH_GREY } };
+  if (Platform.OS === 'web') return { activeThumbColor: SWITCH_GREY, activeTrackColor: SWITCH_GREY_TRACK };
+  return { thumbColor: on ? SWITCH_GREY : undefined, trackColor: { true: SWITCH_GREY_TRACK } };
+}
+
 export function SwitchRow({ title, value = false, onToggleSwitch, style }: SwitchRowProps) {
   return (
     <View style={[FormRowStyles.input, style]}>
@@ -85,7 +97,7 @@ export function SwitchRow({ title, value = false, onToggleSwitch, style }: Switc
         accessibilityLabel={title}
         value={value}
         onValueChange={(on) => onToggleSwitch?.(on)}
-        trackColor={{ true: '#707070' }}
+        {...switchTint(value)}
         style={{ marginRight: 20, alignSelf: 'center' }}
       />
     </View>

@@ -1,9 +1,10 @@
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { PickerItem } from './DropDownPicker';
 import { DateRow, LATEST_SELECTABLE_DATE, NoteRow, PickerRow, UserCard } from './FormPickerRows';
+import { FormRowStyles } from './FormRowStyles';
 import { KitPictures } from './pictures';
 import { SpinnerDatePicker } from './SpinnerDatePicker';
 
@@ -73,6 +74,20 @@ describe('PickerRow', () => {
     expect(screen.getByText('1')).toBeTruthy();
     rerender(<PickerRow title="Scene:" value="1" data={[...scenes, { label: 'Morning', value: 1 }]} onSelect={() => {}} />);
     expect(screen.getByText('Morning')).toBeTruthy();
+  });
+});
+
+describe('picker and date values', () => {
+  it('are dark like a title, in a look of their own beside the shared row styles', () => {
+    render(<PickerRow title="Repeat:" value={0} data={repeat} onSelect={() => {}} />);
+    expect(StyleSheet.flatten(screen.getByText('Never').props.style)).toMatchObject({
+      fontFamily: 'Montserrat-Regular',
+      fontSize: 20,
+      color: '#121212',
+    });
+    expect(Object.keys(FormRowStyles).sort()).toEqual(
+      ['buttonBottom', 'icone', 'iconeAdd', 'iconeDispositivo', 'input', 'nameButtonBottom', 'titleItem', 'titleValue'],
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors } from '../../theme';
+import { Colors, Typography } from '../../theme';
 import { DropDownPicker, type PickerItem, type PickerValue, sameValue } from './DropDownPicker';
 import { FormRowStyles, rowParts } from './FormRowStyles';
 import { KitPictures } from './pictures';
@@ -37,7 +37,7 @@ export function PickerRow<V extends PickerValue = PickerValue>({ title, value, o
           <View style={rowParts.fillCentred}>
             <Text style={FormRowStyles.titleItem}>{title}</Text>
           </View>
-          {shown !== null ? <Text style={[FormRowStyles.titleValuePicker, rowParts.centred]}>{shown}</Text> : null}
+          {shown !== null ? <Text style={[pickerStyles.titleValuePicker, rowParts.centred]}>{shown}</Text> : null}
         </View>
       </TouchableOpacity>
       <DropDownPicker
@@ -82,7 +82,7 @@ export function DateRow({ title, value, onSelect, style }: DateRowProps) {
           <Text style={FormRowStyles.titleItem}>{title}</Text>
         </View>
         <TouchableOpacity accessibilityRole="button" style={rowParts.centred} onPress={() => setOpen((o) => !o)}>
-          <Text style={FormRowStyles.titleValuePicker}>{formatRowDate(held)}</Text>
+          <Text style={pickerStyles.titleValuePicker}>{formatRowDate(held)}</Text>
         </TouchableOpacity>
       </View>
       {open ? (
@@ -147,6 +147,17 @@ export function UserCard({ user, title, onPress, style }: UserCardProps) {
     </TouchableOpacity>
   );
 }
+
+// The chosen value of a picker or date row: dark like a title, not grey like a value.
+const pickerStyles = StyleSheet.create({
+  titleValuePicker: {
+    ...Typography.fontRegular,
+    fontSize: 20,
+    color: '#121212',
+    marginLeft: 10,
+    marginRight: 20,
+  },
+});
 
 const styles = StyleSheet.create({
   photo: { width: 44, height: 44, borderRadius: 22, marginLeft: 20 },

@@ -25,13 +25,6 @@ export const FormRowStyles = StyleSheet.create({
     marginLeft: 10,
     marginRight: 20,
   },
-  titleValuePicker: {
-    ...Typography.fontRegular,
-    fontSize: 20,
-    color: '#121212',
-    marginLeft: 10,
-    marginRight: 20,
-  },
   icone: {
     fontSize: 25,
     color: 'black',

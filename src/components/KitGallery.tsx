@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../platform/log';
-import { Colors, Typography } from '../../theme';
+import { Colors, Spacing, Typography } from '../../theme';
 import { ActionButton, AddRow, DetailRow, DeviceRow } from './ActionRows';
 import { ArrowButton, LogoHeaderBar, LogoImage, PrimaryButton, TitleBlock, YesNoDialog } from './AccountWidgets';
 import { SwitchRow, TextFieldRow, ValueRow } from './BasicRows';
@@ -160,7 +160,8 @@ export default KitGallery;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  header: { width: '100%', height: 84 },
+  // As every screen passes it.
+  header: { width: '100%', height: Spacing.headerSizeSmall },
   content: { paddingBottom: 60 },
   section: { marginTop: 18 },
   sectionTitle: { ...Typography.fontSemiBold, fontSize: 14, color: '#707070', marginHorizontal: 12, marginBottom: 6 },

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme';
-import { LoadingDataModal, LoadingModal, LoadingOverlay } from './LoadingIndicators';
+import { LoadingDataModal, LoadingModal, LoadingOverlay, loadingWidths } from './LoadingIndicators';
 
 const bg = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const spinner = () => screen.UNSAFE_getByType(ActivityIndicator).props;
@@ -14,6 +14,17 @@ describe('LoadingDataModal', () => {
     expect(bg('loading-data-modal')).toBe('#009ABEf2');
     rerender(<LoadingDataModal visible={false} />);
     expect(screen.queryByText('Wait while loading your data')).toBeNull();
+  });
+});
+
+describe('loadingWidths', () => {
+  it.each([
+    [360, 180, 252],
+    [414, 200, 289.8],
+  ])('on a window %p wide the logo fits %p and the text box is %p', (width, logo, box) => {
+    const w = loadingWidths(width);
+    expect(w.logoWidth).toBe(logo);
+    expect(w.textBoxWidth).toBeCloseTo(box, 6);
   });
 });
 

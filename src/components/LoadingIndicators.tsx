@@ -5,10 +5,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Colors, Typography } from '../../theme';
 import { KitPictures } from './pictures';
 
+// The logo fits half the window, at most 200; the text box is 70% of it.
+export function loadingWidths(windowWidth: number) {
+  return { logoWidth: Math.min(windowWidth / 2, 200), textBoxWidth: windowWidth * 0.7 };
+}
+
 // Taken once: these indicators do not follow a later rotation.
-const windowWidth = Dimensions.get('window').width;
-const logoWidth = Math.min(windowWidth / 2, 200);
-const textBoxWidth = windowWidth * 0.7;
+const { logoWidth, textBoxWidth } = loadingWidths(Dimensions.get('window').width);
 
 const ignoreBack = () => {};
 

@@ -34,6 +34,15 @@ describe.each([
   });
 });
 
+it.each([
+  ['DeviceRow', DeviceRow, undefined],
+  ['DeviceCheckRow', DeviceCheckRow, 20],
+])('%s places its 38 by 38 type picture %p from the left edge', (_, Row, marginLeft) => {
+  render(<Row item={{ NM_DISPOSITIVO: 'Hall', I_TIPO: 0 }} />);
+  expect(flat('shade-type-slot')).toMatchObject({ width: 38, height: 38, alignSelf: 'center' });
+  expect(flat('shade-type-slot').marginLeft).toBe(marginLeft);
+});
+
 describe('DeviceCheckRow', () => {
   it('shows an app-colour check mark only while selected', () => {
     const { rerender } = render(<DeviceCheckRow item={{ NM_DISPOSITIVO: 'Hall', I_TIPO: 0 }} />);
@@ -71,6 +80,9 @@ describe('BackgroundRow', () => {
   it('draws the preview 55 wide until its box is laid out, then as wide as the box', () => {
     render(<BackgroundRow title="Background:" image={null} />);
     expect(flat('background-preview-plain')).toMatchObject({ width: 55, height: 70, backgroundColor: '#009ABE' });
+    const box = flat('background-preview-box');
+    expect(box).toMatchObject({ height: 70, backgroundColor: 'black', marginHorizontal: 10 });
+    expect([box.margin, box.marginVertical, box.marginTop, box.marginBottom]).toEqual([undefined, undefined, undefined, undefined]);
     fireEvent(screen.getByTestId('background-preview-box'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 230, height: 70 } },
     });

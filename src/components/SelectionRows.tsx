@@ -26,7 +26,7 @@ export function DeviceCheckRow({ item, selected = false, onPress, style }: Devic
   return (
     <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
       <View style={[FormRowStyles.input, style]}>
-        <View style={[FormRowStyles.iconeDispositivo, { marginLeft: 20 }, rowParts.centred]}>
+        <View testID="shade-type-slot" style={[FormRowStyles.iconeDispositivo, { marginLeft: 20 }, rowParts.centred]}>
           {picture ? (
             <Image testID="shade-type-picture" source={picture} resizeMode="contain" style={FormRowStyles.iconeDispositivo} />
           ) : null}
@@ -99,7 +99,8 @@ export function BackgroundRow({ title, image, onPress, style }: BackgroundRowPro
         <Text style={[FormRowStyles.titleItem, rowParts.centred]}>{title}</Text>
         <View
           testID="background-preview-box"
-          style={{ height: 70, flex: 1, backgroundColor: 'black', margin: 10, alignSelf: 'center', overflow: 'hidden' }}
+          // Spaced from its neighbours only, so the row keeps its inner 10 above and below.
+          style={{ height: 70, flex: 1, backgroundColor: 'black', marginHorizontal: 10, alignSelf: 'center', overflow: 'hidden' }}
           onLayout={(e) => setPreviewWidth(e.nativeEvent.layout.width)}
         >
           {preview}
