@@ -165,6 +165,10 @@ describe('requests resolve with the hub reply', () => {
   it('times out when the hub stays silent, and a late reply resolves nothing but is stored', async () => {
     const events: string[] = [];
     const off = link.on('onMessageReceived', (m) => events.push(m.event));
+    // what the comm slice held after each change: late copies of earlier replies
+    // may arrive after this one, so the last message alone proves nothing
+    const stored: HubMessage[] = [];
+    const unsubscribe = store.subscribe(() => stored.push(store.getState().comm.msgReceived as HubMessage));
     try {
       hubA.behaviour.silent = true;
       const started = Date.now();
@@ -172,11 +176,14 @@ describe('requests resolve with the hub reply', () => {
       expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
       hubA.behaviour.silent = false;
       hubA.behaviour.delayMs = 3300;
+      const from = hubA.received.length;
       const late = await link.schedulingEnable({ I_POSICAO: 3 }, true);
       expect(late).toMatchObject({ timeout: true, erro: true });
-      await until(() => events.some((e) => e.startsWith('onReceivedScheduling_')), 10000, 'late reply');
-      expect(store.getState().comm.msgReceived.msgScheduling?.schedulingId).toBe(3);
+      const lateEvent = 'onReceivedScheduling_' + hubA.received[from].message.seqNumber;
+      await until(() => events.includes(lateEvent), 10000, 'late reply');
+      expect(stored.find((m) => m.event === lateEvent)?.msgScheduling?.schedulingId).toBe(3);
     } finally {
+      unsubscribe();
       off();
       hubA.behaviour.silent = false;
       hubA.behaviour.delayMs = 0;
@@ -242,6 +249,30 @@ describe('the roads', () => {
     expect((await alive).msgAlive).toMatchObject({ firmwareVersion: '1.4', productID: 42 });
     await new Promise((r) => setTimeout(r, 200));
     expect(hubA.received.slice(from).filter((r) => r.road === 'mqtt')).toHaveLength(0);
+  });
+
+  it('sends no datagram before the first network notice, then broadcasts on the subnet', async () => {
+    const own = await freeUdpPort();
+    const heard: Buffer[] = [];
+    const listener = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    listener.on('message', (m) => heard.push(m));
+    await new Promise<void>((r) => listener.bind(own, '127.255.255.255', () => r()));
+    const fresh = makeLink(await makeStore(), { port: own, brokerPort: 1 });
+    fresh.link.start();
+    await until(() => fresh.link.isBound, 5000, 'bind');
+    const info = jest.spyOn(log, 'info');
+    fresh.link.deviceSend(2, shade1w, bofu_1w);
+    await new Promise((r) => setTimeout(r, 200));
+    // the default 255.255.255.255 would not reach this listener: the log tells what left
+    expect(info.mock.calls.filter((c) => /^(Enviando|Erro) UDP \(/.test(String(c[0])))).toHaveLength(0);
+    info.mockRestore();
+    expect(heard).toHaveLength(0);
+    fresh.net.set(LOOPBACK_WIFI);
+    fresh.link.deviceSend(2, shade1w, bofu_1w);
+    await until(() => heard.length === 1, 5000, 'broadcast');
+    expect(codec.decodeMessage(heard[0])).toMatchObject({ macDestination: A, type: 15, subtype: 5, data: [3, 2, 2, 16] });
+    await fresh.link.dispose();
+    await new Promise<void>((r) => listener.close(() => r()));
   });
 
   it('sends no datagram off Wi-Fi, and answers come through the broker', async () => {
