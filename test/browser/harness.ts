@@ -20,7 +20,7 @@ export function findChromium(): string {
   throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
 }
 
-export async function runChecks(baseUrl: string, checks: Check[]): Promise<number> {
+export async function runChecks(baseUrl: string, checks: Check[]): Promise<{ passed: number; failed: number }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -45,6 +45,5 @@ export async function runChecks(baseUrl: string, checks: Check[]): Promise<numbe
     }
   }
   await browser.close();
-  console.log(`browser: ${passed} passed, ${failed} failed`);
-  return failed;
+  return { passed, failed };
 }

@@ -1,6 +1,6 @@
 // Browser tests: a devcloud (cloud GraphQL API and web server) on a free port,
 // both web builds pointed at it, driven in Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -27,8 +27,15 @@ async function main(): Promise<number> {
     const env = (port: number) => ({ EXPO_PUBLIC_GRAPHQL_ENDPOINT: `http://localhost:${port}/graphql` });
     release.handlers.push(staticHandler(exportWebBuild(env(release.server.port))));
     dev.handlers.push(staticHandler(exportWebBuild(env(dev.server.port), { dev: true })));
-    let failed = await runChecks(release.server.url, startupChecks);
-    failed += await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks]);
+    const r1 = await runChecks(release.server.url, startupChecks);
+    const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks]);
+    const passed = r1.passed + r2.passed;
+    const failed = r1.failed + r2.failed;
+    console.log(`browser: ${passed} passed, ${failed} failed`);
+    // read by the test command for its closing count
+    const out = join(__dirname, '..', '..', 'test-results');
+    mkdirSync(out, { recursive: true });
+    writeFileSync(join(out, 'browser.json'), JSON.stringify({ passed, failed }));
     return failed;
   } finally {
     await release.close();
