@@ -27,7 +27,7 @@ export const devBuildChecks: Check[] = [
     async run({ baseUrl, newPage }) {
       const { page, context } = await newPage();
       await page.goto(baseUrl);
-      await page.getByText('Start', { exact: true }).waitFor({ timeout: 30000 });
+      await page.getByTestId('route-Start').waitFor({ timeout: 30000 });
       await page.waitForFunction(() => !!(globalThis as { __zorvikDev?: unknown }).__zorvikDev);
       await page.evaluate(async () => {
         const { DataStore, models } = (globalThis as any).__zorvikDev;

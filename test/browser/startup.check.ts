@@ -8,7 +8,7 @@ export const startupChecks: Check[] = [
     async run({ baseUrl, newPage }) {
       const { page, context } = await newPage();
       await page.goto(baseUrl);
-      await page.getByText('Start', { exact: true }).waitFor({ timeout: 30000 });
+      await page.getByTestId('route-Start').waitFor({ timeout: 30000 });
       await context.close();
     },
   },
@@ -17,13 +17,13 @@ export const startupChecks: Check[] = [
     async run({ baseUrl, newPage }) {
       const { page, context } = await newPage();
       await page.goto(baseUrl);
-      await page.getByText('Start', { exact: true }).waitFor({ timeout: 30000 });
+      await page.getByTestId('route-Start').waitFor({ timeout: 30000 });
       await page.evaluate(() => {
         localStorage.setItem('userLogged', 'true');
         localStorage.setItem('userObrisa', JSON.stringify({ username: 'u-1', attributes: { email: 'ana@example.com' } }));
       });
       await page.reload();
-      await page.getByText('Home', { exact: true }).waitFor({ timeout: 30000 });
+      await page.getByTestId('route-Home').waitFor({ timeout: 30000 });
       await context.close();
     },
   },
@@ -32,7 +32,7 @@ export const startupChecks: Check[] = [
     async run({ baseUrl, newPage }) {
       const { page, context } = await newPage();
       await page.goto(baseUrl);
-      await page.getByText('Start', { exact: true }).waitFor({ timeout: 30000 });
+      await page.getByTestId('route-Start').waitFor({ timeout: 30000 });
       const stored = await page.waitForFunction(() => localStorage.getItem('ZORVIK_HOMES'));
       const first = JSON.parse((await stored.jsonValue()) as string);
       for (const k of homeDefaultKeys) if (!(k in first.home)) throw new Error(`default slice lacks ${k}`);
@@ -40,7 +40,7 @@ export const startupChecks: Check[] = [
       const kept = { home: { ...first.home, home: { id: 'h-1', NM_HOME: 'Beach house' }, loading: true } };
       await page.evaluate((v) => localStorage.setItem('ZORVIK_HOMES', v), JSON.stringify(kept));
       await page.reload();
-      await page.getByText('Start', { exact: true }).waitFor({ timeout: 30000 });
+      await page.getByTestId('route-Start').waitFor({ timeout: 30000 });
       await page.waitForTimeout(300);
       const after = JSON.parse((await page.evaluate(() => localStorage.getItem('ZORVIK_HOMES'))) as string);
       if (JSON.stringify(after) !== JSON.stringify(kept)) throw new Error('stored slice changed across a reload');

@@ -4,7 +4,7 @@ import type { Check } from './harness';
 
 async function openPhone(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByText('Start', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByTestId('route-Start').waitFor({ timeout: 30000 });
   await page.waitForFunction(() => !!(globalThis as { __zorvikDev?: unknown }).__zorvikDev);
 }
 
