@@ -1,0 +1,135 @@
+// The header bar of both dashboard tabs, and the wiggle that cards and tiles
+// make while their tab is in edit mode.
+import Feather from '@expo/vector-icons/Feather';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextLayoutEventData,
+  type ViewStyle,
+} from 'react-native';
+
+import { getStore } from '../../store';
+import { Colors, Typography } from '../../theme';
+
+export interface HomeHeaderProps {
+  style?: StyleProp<ViewStyle>;
+  backgroundColor?: string;
+  bottomLineColor?: string;
+  onPress?: () => void;
+  onPressRight?: () => void;
+  hideIcon?: boolean;
+  updatingHome?: boolean;
+}
+
+const TITLE_SIZE = 20;
+
+function roomTitle(ambient: unknown): string | undefined {
+  if (!ambient || typeof ambient !== 'object') return undefined;
+  const name = (ambient as { NM_AMBIENTE?: unknown }).NM_AMBIENTE;
+  return typeof name === 'string' ? name : name == null ? '' : String(name);
+}
+
+export function HomeHeader({ style, backgroundColor, bottomLineColor, onPress, onPressRight, hideIcon, updatingHome }: HomeHeaderProps) {
+  const { store } = getStore();
+  const ambient = store.home?.ambient;
+  // The title follows the selected room; an empty record empties it.
+  const [title, setTitle] = useState(() => roomTitle(ambient) ?? 'Home');
+  const [seenAmbient, setSeenAmbient] = useState(ambient);
+  if (seenAmbient !== ambient) {
+    setSeenAmbient(ambient);
+    const next = roomTitle(ambient);
+    if (next !== undefined) setTitle(next);
+  }
+  const [fontSize, setFontSize] = useState(TITLE_SIZE);
+
+  // One step smaller each time the title wraps; it never grows back.
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
+    if (e.nativeEvent.lines.length > 1) setFontSize((s) => s - 1);
+  };
+
+  const background = backgroundColor ?? Colors.menuCinzaClaro;
+  const line = bottomLineColor ?? Colors.menuCinzaClaro;
+
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: background, borderBottomColor: line }, style]}
+      testID="home-header"
+    >
+      <TouchableOpacity style={styles.left} onPress={onPress} testID="home-header-menu" accessibilityLabel="Menu">
+        <Feather name="menu" size={28} color={Colors.branco} />
+      </TouchableOpacity>
+      <View style={styles.titleBox} pointerEvents="none">
+        {title ? (
+          <Text style={[styles.title, { fontSize }]} onTextLayout={onTextLayout} testID="home-header-title">
+            {title.toUpperCase()}
+          </Text>
+        ) : null}
+      </View>
+      {hideIcon ? null : (
+        <TouchableOpacity style={styles.right} onPress={onPressRight} testID="home-header-right" accessibilityLabel="Settings">
+          {updatingHome ? (
+            <ActivityIndicator size="large" color={Colors.branco} testID="home-header-spinner" />
+          ) : (
+            <Feather name="settings" size={26} color={Colors.branco} testID="home-header-cog" />
+          )}
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
+// Native driver on phones; the browser animates in JavaScript.
+const nativeDriver = Platform.OS !== 'web';
+
+// The rotation of a card or tile in edit mode: out to -1.5 degrees, then
+// swinging between +1.5 and -1.5 while `editing` lasts, back to 0 after.
+export function useWiggle(editing: boolean): { transform: { rotate: Animated.AnimatedInterpolation<string> }[] } {
+  const [angle] = useState(() => new Animated.Value(0));
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      if (!editing) return;
+    }
+    running.current?.stop();
+    const to = (value: number, duration: number) =>
+      Animated.timing(angle, { toValue: value, duration, easing: Easing.linear, useNativeDriver: nativeDriver });
+    const anim = editing
+      ? Animated.sequence([to(-1.5, 75), Animated.loop(Animated.sequence([to(1.5, 150), to(-1.5, 150)]))])
+      : to(0, 75);
+    running.current = anim;
+    anim.start();
+  }, [editing, angle]);
+
+  useEffect(() => () => running.current?.stop(), []);
+
+  return useMemo(
+    () => ({ transform: [{ rotate: angle.interpolate({ inputRange: [-1.5, 1.5], outputRange: ['-1.5deg', '1.5deg'] }) }] }),
+    [angle],
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderBottomWidth: 2,
+    paddingBottom: 8,
+    width: '100%',
+  },
+  left: { position: 'absolute', left: 12, bottom: 8, width: 44, height: 36, justifyContent: 'center' },
+  titleBox: { flex: 1, marginHorizontal: 60, justifyContent: 'flex-end', alignItems: 'center' },
+  title: { ...Typography.fontBold, color: Colors.branco, lineHeight: 30, textAlign: 'center' },
+  right: { position: 'absolute', right: 12, bottom: 8, width: 44, height: 36, alignItems: 'flex-end', justifyContent: 'center' },
+});
