@@ -74,6 +74,7 @@ export const SETHOME = 'SETHOME';
 export const SETHOMESELECTION = 'SETHOMESELECTION';
 export const SETHOMES = 'SETHOMES';
 export const SETHOMESGUEST = 'SETHOMESGUEST';
+export const SETHOMESGUESTLIST = 'SETHOMESGUESTLIST';
 export const SETHOMESINVITES = 'SETHOMESINVITES';
 export const SETAMBIENT = 'SETAMBIENT';
 export const SETSCENES = 'SETSCENES';
@@ -104,6 +105,7 @@ export const setHomeAction = make(SETHOME);
 export const setHomeSelectionAction = make(SETHOMESELECTION);
 export const setHomesAction = make(SETHOMES);
 export const setHomesGuestAction = make(SETHOMESGUEST);
+export const setHomesGuestListAction = make(SETHOMESGUESTLIST);
 export const setHomesInvitesAction = make(SETHOMESINVITES);
 export const setAmbientAction = make(SETAMBIENT);
 export const setScenesAction = make(SETSCENES);
@@ -169,6 +171,12 @@ export function homeReducer(state: HomeSlice = { home: homeDefault }, action: St
     case SETHOMESGUEST: {
       if (!p) return state;
       const homesGuest = setPair(h.homesGuest, p.id ?? 'id', p);
+      return set({ homesGuest, homesAll: [...(h.homes ?? []), ...guestHomes(homesGuest)] });
+    }
+    case SETHOMESGUESTLIST: {
+      // the shared homes as a whole: a home that is no longer shared leaves
+      const list: Rec[] = Array.isArray(p) ? p.filter((r) => r && typeof r === 'object') : [];
+      const homesGuest = list.map((r) => [r.id ?? 'id', r] as Pair<Rec>);
       return set({ homesGuest, homesAll: [...(h.homes ?? []), ...guestHomes(homesGuest)] });
     }
     case SETHOMESINVITES:

@@ -14,6 +14,8 @@ function play(kind: HapticKind): Promise<void> {
       return Platform.OS === 'android'
         ? Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Clock_Tick)
         : Haptics.selectionAsync();
+    case 'impactMedium':
+      return Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
   }
 }
 

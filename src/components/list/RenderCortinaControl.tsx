@@ -1,0 +1,132 @@
+// The shade card of the dashboard: the shade's picture and name, and four
+// buttons that send a command to the shade at once, without waiting.
+import Feather from '@expo/vector-icons/Feather';
+import React, { useMemo } from 'react';
+import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useComm } from '../../../hub/HubHost';
+import type { HubLink } from '../../../hub/HubLink';
+import { useWiggle } from '../../../screens/home/HomeHeader';
+import { findShadeType, type ShadeType } from '../../../screens/shades';
+import { Colors, Typography } from '../../../theme';
+
+export interface RenderCortinaControlProps {
+  item: Record<string, any>;
+  editing?: boolean;
+  openDevice?: () => void;
+  onLongPress?: () => void;
+  onEditPress?: () => void;
+}
+
+type Command = 'up' | 'down' | 'stop' | 'favorite';
+
+function codeOf(type: ShadeType | undefined, command: Command, long: boolean): number | undefined {
+  if (!type) return undefined;
+  const set = type.command;
+  if (long && command === 'up') return set.upLong ?? set.up;
+  if (long && command === 'down') return set.downLong ?? set.down;
+  return set[command];
+}
+
+const ICON = 26;
+
+function Chevrons({ names }: { names: ('chevron-left' | 'chevron-right' | 'chevron-up' | 'chevron-down')[] }) {
+  return (
+    <View style={styles.chevrons}>
+      {names.map((n, i) => (
+        <Feather key={i} name={n} size={names.length > 1 ? 20 : ICON} color={Colors.branco} />
+      ))}
+    </View>
+  );
+}
+
+export function RenderCortinaControl({ item, editing = false, openDevice, onLongPress, onEditPress }: RenderCortinaControlProps) {
+  const comm = useComm();
+  const code = item?.I_TIPO;
+  const type = useMemo(() => findShadeType(code), [code]);
+  const wiggle = useWiggle(editing);
+
+  const send = (command: Command, long = false) => {
+    const value = codeOf(type, command, long);
+    if (value === undefined || !type || (comm as { loading?: boolean }).loading) return;
+    (comm as HubLink).deviceSend(value, item, type.protocol);
+  };
+
+  const horizontal = !!type?.horizontal;
+  const name = item?.NM_DISPOSITIVO;
+  const id = item?.id ?? 'shade';
+
+  return (
+    <Animated.View style={[styles.card, wiggle]} testID={`shade-card-${id}`}>
+      <TouchableOpacity style={styles.top} onPress={openDevice} onLongPress={onLongPress} testID={`shade-open-${id}`}>
+        {type ? <Image source={type.image} style={styles.picture} resizeMode="contain" testID={`shade-picture-${id}`} /> : null}
+        <Text style={styles.name} numberOfLines={2}>
+          {typeof name === 'string' ? name.toUpperCase() : ''}
+        </Text>
+      </TouchableOpacity>
+      <View style={styles.buttons}>
+        <TouchableOpacity style={styles.button} onPress={() => send('up')} onLongPress={() => send('up', true)} testID={`shade-up-${id}`}>
+          <Chevrons names={horizontal ? ['chevron-left', 'chevron-right'] : ['chevron-up']} />
+        </TouchableOpacity>
+        <TouchableOpacity style={styles.button} onPress={() => send('stop')} onLongPress={() => send('stop')} testID={`shade-stop-${id}`}>
+          <Feather name="square" size={22} color={Colors.branco} />
+        </TouchableOpacity>
+        <TouchableOpacity style={styles.button} onPress={() => send('down')} onLongPress={() => send('down', true)} testID={`shade-down-${id}`}>
+          <Chevrons names={horizontal ? ['chevron-right', 'chevron-left'] : ['chevron-down']} />
+        </TouchableOpacity>
+        <View style={styles.divider} />
+        <TouchableOpacity
+          style={styles.button}
+          onPress={() => send('favorite')}
+          onLongPress={() => send('favorite')}
+          testID={`shade-favorite-${id}`}
+        >
+          <Feather name="heart" size={22} color={Colors.branco} />
+        </TouchableOpacity>
+      </View>
+      {editing ? (
+        <TouchableOpacity style={styles.badge} onPress={onEditPress} testID={`shade-edit-${id}`}>
+          <Text style={styles.badgeText}>Edit</Text>
+        </TouchableOpacity>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    width: '92%',
+    maxWidth: 450,
+    marginVertical: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  top: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  picture: { width: 52, height: 52, marginRight: 12 },
+  name: { ...Typography.fontBold, color: Colors.branco, fontSize: 17, flex: 1 },
+  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  button: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1.5,
+    borderColor: Colors.branco,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevrons: { flexDirection: 'row', alignItems: 'center' },
+  divider: { width: 1, height: 40, backgroundColor: 'rgba(255,255,255,0.6)' },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: Colors.basePrimaria,
+  },
+  badgeText: { ...Typography.fontBold, color: Colors.branco, fontSize: 13 },
+});
