@@ -1,0 +1,73 @@
+// The dashboard: a side menu with the rooms of the selected home beside two
+// tabs, the scenes and the shades of the selected room. The route also runs
+// the data engine that fills the store, and it is the first screen to obtain
+// the hub link.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useComm } from '../../hub/HubHost';
+import { closeMenuAction, getStore, withStore, type Dispatch } from '../../store';
+import { Typography } from '../../theme';
+import { DevicesTab } from './DevicesTab';
+import { HomeEngine, type EngineOptions } from './homeEngine';
+import { ScenesTab } from './ScenesTab';
+import { SideDrawer } from './SideDrawer';
+import { SideMenu } from './SideMenu';
+
+const Tab = createBottomTabNavigator();
+const ScenesScreen = withStore<{ navigation: Navigation }>()(ScenesTab);
+const DevicesScreen = withStore<{ navigation: Navigation }>()(DevicesTab);
+
+interface Navigation {
+  navigate: (name: string, params?: object) => void;
+}
+
+export interface HomeProps {
+  navigation: Navigation;
+  dispatch: Dispatch;
+  // tests hand the engine their own services
+  engineOptions?: EngineOptions;
+}
+
+const tabOptions = {
+  headerShown: false,
+  lazy: false,
+  tabBarIcon: () => null,
+  tabBarIconStyle: { display: 'none' as const },
+  tabBarActiveTintColor: 'white',
+  tabBarInactiveTintColor: 'white',
+  tabBarActiveBackgroundColor: 'black',
+  tabBarInactiveBackgroundColor: 'transparent',
+  tabBarLabelStyle: { ...Typography.fontBold, fontSize: 14, textAlign: 'center' as const },
+  tabBarLabelPosition: 'below-icon' as const,
+  tabBarStyle: { position: 'absolute' as const, backgroundColor: 'rgba(0,0,0,0.5)', borderTopWidth: 0, elevation: 0 },
+};
+
+export function Home({ navigation, dispatch, engineOptions }: HomeProps) {
+  const { store } = getStore();
+  useComm();
+  const [engine] = useState(() => new HomeEngine(dispatch, engineOptions));
+  useEffect(() => {
+    engine.update(store);
+  }, [engine, store]);
+  useEffect(() => {
+    engine.start();
+    return () => engine.stop();
+  }, [engine]);
+
+  return (
+    <View style={styles.root} testID="route-Home">
+      <SideDrawer open={!!store.isOpen} menu={<SideMenu navigation={navigation} />} onClose={() => dispatch(closeMenuAction())}>
+        <Tab.Navigator initialRouteName="Devices" screenOptions={tabOptions}>
+          <Tab.Screen name="Scenes" component={ScenesScreen} options={{ tabBarLabel: 'SCENES', tabBarButtonTestID: 'tab-button-Scenes' }} />
+          <Tab.Screen name="Devices" component={DevicesScreen} options={{ tabBarLabel: 'SHADES', tabBarButtonTestID: 'tab-button-Devices' }} />
+        </Tab.Navigator>
+      </SideDrawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+// The dashboard's scenes tab: the selected room's scenes as a grid of tiles
+// over the room's background.
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hideSplash } from '../../app/StartGate';
+import { getStore, type Rec } from '../../store';
+import { LoadingDataModal } from '../../src/components';
+import { ScenesGrid } from '../../src/components/gridFlat/ScenesGrid';
+import { Colors } from '../../theme';
+import { HomeHeader } from './HomeHeader';
+import { TabBackground } from './TabBackground';
+import { headerSettings, OVERLAY_DELAY_MS, useAfterFirstShow, useBottomMargin } from './useDashboardTab';
+
+// The longest the data modal covers the tab.
+export const DATA_MODAL_LIMIT_MS = 60000;
+
+interface Navigation {
+  navigate: (name: string, params?: object) => void;
+}
+
+// The main room shows every scene of the home; another room its filtered list.
+function useShownScenes(home: { ambient?: Rec; scenes?: Rec[]; scenesFilter?: unknown } | undefined): Rec[] {
+  const pick = (): Rec[] => {
+    if (home?.ambient?.B_IS_MAIN) return Array.isArray(home.scenes) ? home.scenes : [];
+    return Array.isArray(home?.scenesFilter) ? (home.scenesFilter as Rec[]) : [];
+  };
+  const [shown, setShown] = useState<Rec[]>(pick);
+  const [seen, setSeen] = useState(home?.scenesFilter);
+  if (seen !== home?.scenesFilter) {
+    setSeen(home?.scenesFilter);
+    setShown(pick());
+  }
+  return shown;
+}
+
+export function ScenesTab({ navigation }: { navigation: Navigation }) {
+  const { store, dispatch } = getStore();
+  const home = store.home;
+  const shown = useShownScenes(home);
+  const overlays = useAfterFirstShow(OVERLAY_DELAY_MS, hideSplash);
+  const bottom = useBottomMargin();
+
+  // Covers the tab until the user's record is known, or for a minute at most.
+  const user = store.auth.user;
+  const isLogged = store.auth.isLogged;
+  const wanted = !!isLogged && !(user?.user && typeof user.user === 'object');
+  const [dataModal, setDataModal] = useState(wanted);
+  const [seenAuth, setSeenAuth] = useState<[unknown, unknown]>([user, isLogged]);
+  if (seenAuth[0] !== user || seenAuth[1] !== isLogged) {
+    setSeenAuth([user, isLogged]);
+    setDataModal(wanted);
+  }
+  useEffect(() => {
+    const timer = setTimeout(() => setDataModal(false), DATA_MODAL_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.root} testID="tab-Scenes">
+      <TabBackground image={home?.backgroundImage} />
+      <StatusBar style="dark" />
+      {overlays ? <LoadingDataModal visible={dataModal} /> : null}
+      <HomeHeader {...headerSettings(store, dispatch, () => navigation.navigate('SceneManagement'))} />
+      <ScenesGrid scenes={shown} canEdit={!!store.auth.canEdit} style={{ marginBottom: bottom }} navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.basePrimaria },
+});

@@ -1,0 +1,233 @@
+// The dashboard's grid of scene tiles. A tap runs the scene on its hub; with
+// the edit right a long press turns on an edit mode that leads to each
+// scene's commands and offers a tile for a new scene.
+import Feather from '@expo/vector-icons/Feather';
+import React, { useState } from 'react';
+import { Animated, FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useComm } from '../../../hub/HubHost';
+import type { HubLink } from '../../../hub/HubLink';
+import { alert } from '../../../platform/alert';
+import { haptics } from '../../../platform/haptics';
+import { useWiggle } from '../../../screens/home/HomeHeader';
+import { MAX_SCENES, newSceneDraft } from '../../../screens/scenes/newSceneDraft';
+import { getStore, type Rec } from '../../../store';
+import { Colors, Typography } from '../../../theme';
+import { findIcon } from '../catalog';
+
+export const NO_HUB_FOR_SCENE =
+  "You don't have a Hub associated to your account. Please pair your first hub and shades before adding a scene";
+export const SCENES_FULL = 'This home already has 256 scenes. Delete a scene before adding a new one.';
+
+interface Navigation {
+  navigate: (name: string, params?: object) => void;
+}
+
+export interface ScenesGridProps {
+  scenes: Rec[];
+  canEdit?: boolean;
+  style?: StyleProp<ViewStyle>;
+  navigation: Navigation;
+}
+
+const MARGIN = 8;
+
+export function cellWidth(windowWidth: number, columns: number): number {
+  return (windowWidth - (2 * columns + 2) * MARGIN) / columns;
+}
+
+type Cell = { kind: 'scene'; scene: Rec } | { kind: 'add' };
+
+function SceneTile({
+  scene,
+  editing,
+  size,
+  onPress,
+  onLongPress,
+  onEdit,
+}: {
+  scene: Rec;
+  editing: boolean;
+  size: { width: number; height: number };
+  onPress: () => void;
+  onLongPress: () => void;
+  onEdit: () => void;
+}) {
+  const wiggle = useWiggle(editing);
+  const icon = findIcon(scene?.NM_ICONE);
+  const name = scene?.NM_CENA;
+  const id = scene?.id ?? 'scene';
+  return (
+    <Animated.View style={[styles.cell, size, wiggle]}>
+      <TouchableOpacity style={styles.tile} onPress={onPress} onLongPress={onLongPress} testID={`scene-tile-${id}`}>
+        <Text style={styles.name} numberOfLines={3}>
+          {typeof name === 'string' ? name.toUpperCase() : ''}
+        </Text>
+        <View style={styles.iconRing}>
+          {icon ? (
+            <Image source={icon.image} style={styles.icon} resizeMode="contain" testID={`scene-icon-${id}`} />
+          ) : (
+            <Feather name="star" size={30} color={Colors.branco} testID={`scene-star-${id}`} />
+          )}
+        </View>
+      </TouchableOpacity>
+      {editing ? (
+        <TouchableOpacity style={styles.badge} onPress={onEdit} testID={`scene-edit-${id}`}>
+          <Text style={styles.badgeText}>Edit</Text>
+        </TouchableOpacity>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+export function ScenesGrid({ scenes, canEdit = false, style, navigation }: ScenesGridProps) {
+  const { store } = getStore();
+  const home = store.home;
+  const comm = useComm();
+  const columns = store.ui?.columns || 2;
+  const { width } = useWindowDimensions();
+  const w = cellWidth(width, columns);
+  const size = { width: w, height: 0.9 * w };
+  const shown = Array.isArray(scenes) ? scenes : [];
+
+  // Edit mode also ends whenever a room is chosen, the same one included.
+  const [editing, setEditing] = useState(false);
+  const ambient = home?.ambient;
+  const [seenAmbient, setSeenAmbient] = useState(ambient);
+  if (seenAmbient !== ambient) {
+    setSeenAmbient(ambient);
+    if (editing) setEditing(false);
+  }
+
+  const run = (scene: Rec) => {
+    if ((comm as { loading?: boolean }).loading) return;
+    (comm as HubLink).sceneSend(scene);
+  };
+
+  const press = (scene: Rec, long: boolean) => {
+    if (editing) {
+      if (canEdit) haptics.trigger('clockTick');
+      setEditing(false);
+      return;
+    }
+    haptics.trigger('clockTick');
+    if (long && canEdit) setEditing(true);
+    else run(scene);
+  };
+
+  const hasHub = Array.isArray(home?.boxes) && home.boxes.length > 0;
+  const hasShade = Array.isArray(home?.devices) && home.devices.length > 0;
+  const addText = !hasHub ? 'GET STARTED' : !hasShade ? 'ADD SHADE' : 'NEW SCENE +';
+
+  const addScene = () => {
+    if (!hasHub) {
+      alert('Veltrum 2.0', NO_HUB_FOR_SCENE, [
+        { text: 'Pair a Hub', onPress: () => navigation.navigate('HubsManagement') },
+        { text: 'Cancel', style: 'cancel' },
+      ]);
+      return;
+    }
+    if (!hasShade) {
+      navigation.navigate('DeviceShadeManagement');
+      return;
+    }
+    alert('New Scene', 'Create a New Scene?', [
+      { text: 'NO', style: 'cancel' },
+      {
+        text: 'YES',
+        onPress: () => {
+          setEditing(false);
+          if (!home?.home?.id) return;
+          const draft = newSceneDraft(home, shown.length);
+          // a scene number is one byte on the hub
+          if (draft.I_POSICAO >= MAX_SCENES) {
+            alert('Veltrum 2.0', SCENES_FULL);
+            return;
+          }
+          navigation.navigate('SceneConfig', { add: true, item: draft });
+        },
+      },
+    ]);
+  };
+
+  const showAdd = shown.length === 0 || (editing && shown.length < MAX_SCENES);
+  const cells: Cell[] = [...shown.map((scene): Cell => ({ kind: 'scene', scene })), { kind: 'add' }];
+
+  return (
+    <FlatList
+      key={columns}
+      style={[styles.grid, style]}
+      numColumns={columns}
+      data={cells}
+      keyExtractor={(c, i) => (c.kind === 'add' ? 'add' : String(c.scene?.id ?? i))}
+      renderItem={({ item }) => {
+        if (item.kind === 'add') {
+          return showAdd ? (
+            <TouchableOpacity style={[styles.cell, styles.add, size]} onPress={addScene} testID="scene-add">
+              <Text style={styles.addText}>{addText}</Text>
+            </TouchableOpacity>
+          ) : (
+            <View style={[styles.cell, size]} testID="scene-add-empty" />
+          );
+        }
+        const scene = item.scene;
+        return (
+          <SceneTile
+            scene={scene}
+            editing={editing}
+            size={size}
+            onPress={() => press(scene, false)}
+            onLongPress={() => press(scene, true)}
+            onEdit={() => {
+              setEditing(false);
+              navigation.navigate('SceneEdit', { add: false, item: scene });
+            }}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, marginHorizontal: MARGIN },
+  cell: { margin: MARGIN },
+  tile: {
+    flex: 1,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    padding: 12,
+    justifyContent: 'space-between',
+  },
+  name: { ...Typography.fontBold, color: Colors.branco, fontSize: 15 },
+  iconRing: {
+    alignSelf: 'flex-end',
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 1.5,
+    borderColor: Colors.branco,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 45, height: 45, tintColor: Colors.branco },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: -4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: Colors.basePrimaria,
+  },
+  badgeText: { ...Typography.fontBold, color: Colors.branco, fontSize: 13 },
+  add: {
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: Colors.branco,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { ...Typography.fontBold, color: Colors.branco, fontSize: 16, textAlign: 'center' },
+});
