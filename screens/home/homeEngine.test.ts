@@ -1,0 +1,385 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DataStore } from '../../cloud/datastore';
+import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { Boxes, Devices, Homes, HomesGuest, Rooms, Scenes, User } from '../../cloud/models';
+import { MemoryDeviceInfo } from '../../platform/device/memory';
+import {
+  createStoreInstance,
+  logoutAction,
+  setAmbientAction,
+  setReset,
+  type Rec,
+  type StoreInstance,
+} from '../../store';
+import { findRoomBackground } from '../../src/components';
+import { HomeEngine, isValidInvitation, type EngineCloud } from './homeEngine';
+
+let db: TempDataStore;
+let engines: HomeEngine[] = [];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  db = openTempDataStore();
+});
+
+afterEach(async () => {
+  engines.forEach((e) => e.stop());
+  engines = [];
+  await db.dispose();
+});
+
+const memoryKv = () => {
+  const m = new Map<string, string>();
+  return {
+    getItem: async (k: string) => m.get(k) ?? null,
+    setItem: async (k: string, v: string) => void m.set(k, v),
+    removeItem: async (k: string) => void m.delete(k),
+    clear: async () => m.clear(),
+  };
+};
+
+// Polls until the check passes; the engine's work is a chain of small awaits.
+async function until(check: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+interface RigOptions {
+  username?: string;
+  commands?: Record<string, Rec[]>;
+  cloud?: Partial<EngineCloud>;
+  attempts?: number;
+  kv?: ReturnType<typeof memoryKv>;
+}
+
+async function rig(options: RigOptions = {}) {
+  const username = options.username ?? 'pool-1';
+  await AsyncStorage.setItem('userLogged', 'true');
+  await AsyncStorage.setItem('userObrisa', JSON.stringify({ username }));
+  const kv = options.kv ?? memoryKv();
+  const store: StoreInstance = createStoreInstance(kv);
+  await store.home.ready;
+  const commands = options.commands ?? {};
+  const cloud: EngineCloud = {
+    lookupUser: (id) => DataStore.query(User, (c) => c.userID.eq(id)) as Promise<Rec[]>,
+    lookupHome: async (id) => (await DataStore.query(Homes, id)) as Rec | undefined,
+    queryScenesChannels: async (id) => commands[id] ?? [],
+    ...options.cloud,
+  };
+  const engine = new HomeEngine(store.dispatch, {
+    deviceInfo: new MemoryDeviceInfo('phone'),
+    cloud,
+    userAttemptPauseMs: 20,
+    userAttempts: options.attempts ?? 5,
+  });
+  engines.push(engine);
+  store.subscribe(() => engine.update(store.getState()));
+  engine.update(store.getState());
+  engine.start();
+  const home = () => store.getState().home!;
+  const auth = () => store.getState().auth;
+  const idle = async () => {
+    // lets every pending load end: nothing changes over a few rounds
+    let last = '';
+    for (let i = 0; i < 50; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      const now = JSON.stringify(store.getState());
+      if (now === last && !home().updatingHome) return;
+      last = now;
+    }
+  };
+  return { store, engine, home, auth, idle, kv };
+}
+
+async function seedUser(type = 'Homeowner', userID = 'pool-1') {
+  return DataStore.save(new User({ id: userID, userID, TYPE: type, NM_USUARIO: 'Ana', DS_EMAIL: `${userID}@x.io` }));
+}
+
+async function seedHome(userId: string, name: string, main = false) {
+  const home = await DataStore.save(new Homes({ userID: userId, NM_HOME: name, B_IS_MAIN: main }));
+  const room = await DataStore.save(
+    new Rooms({ homesID: home.id, NM_AMBIENTE: 'HOME', B_IS_MAIN: true, NM_FUNDO: 'ZP_mobile_room_blue' }),
+  );
+  return { home, room };
+}
+
+const names = (list: Rec[] | undefined, field: string) => (list ?? []).map((r) => r[field]);
+
+describe('a homeowner', () => {
+  async function seedFull() {
+    const user = await seedUser();
+    const second = await seedHome(user.id, 'Beach house');
+    const { home, room } = await seedHome(user.id, 'My Home', true);
+    const kitchen = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'Kitchen', NM_FUNDO: 'ZP_mobile_room_02_hrz' }));
+    const bedroom = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'Bedroom', NM_FUNDO: 'https://photos/1.jpg' }));
+    const attic = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'Attic' }));
+    await DataStore.save(new Boxes({ homesID: home.id, DS_MAC: 'AAAAAAAAAAA1', B_MASTER: false }));
+    const master = await DataStore.save(new Boxes({ homesID: home.id, DS_MAC: 'AAAAAAAAAAA2', B_MASTER: true }));
+    const blind = await DataStore.save(new Devices({ homesID: home.id, roomsID: kitchen.id, NM_DISPOSITIVO: 'Blind', I_TIPO: 5, I_NUM_CANAL: 1, POS_ORDER: 1 }));
+    const shade = await DataStore.save(new Devices({ homesID: home.id, roomsID: bedroom.id, NM_DISPOSITIVO: 'Alcove', I_TIPO: 0, I_NUM_CANAL: 2, POS_ORDER: 2 }));
+    const morning = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Morning', I_POSICAO: 0, POS_ORDER: 1 }));
+    const night = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Night', I_POSICAO: 1, POS_ORDER: 2 }));
+    const commands = {
+      [morning.id]: [{ id: 'c1', deviceID: blind.id, scenesID: morning.id }],
+      [night.id]: [{ id: 'c2', deviceID: shade.id, scenesID: night.id }, { id: 'c3', deviceID: blind.id, scenesID: night.id }],
+    };
+    return { user, home, room, second, kitchen, bedroom, attic, master, blind, shade, morning, night, commands };
+  }
+
+  it('gets the main home with its rooms, hubs, shades, scenes and commands, and may edit it', async () => {
+    const s = await seedFull();
+    const { home, auth, idle, store } = await rig({ commands: s.commands });
+    await until(() => home().scenesChannels.length === 2, 'scene commands');
+    await idle();
+    expect(store.getState().ui).toEqual({ columns: 2, ready: true });
+    expect(auth().isLogged).toBe(true);
+    expect(auth().user.user?.id).toBe(s.user.id);
+    expect(home().home.id).toBe(s.home.id);
+    expect(names(home().homes, 'NM_HOME')).toEqual(['My Home', 'Beach house']);
+    expect(names(home().rooms, 'NM_AMBIENTE')).toEqual(['HOME', 'Attic', 'Bedroom', 'Kitchen']);
+    expect(home().ambient.id).toBe(s.room.id);
+    expect(names(home().boxes, 'DS_MAC')[0]).toBe('AAAAAAAAAAA2');
+    expect(home().box.id).toBe(s.master.id);
+    expect(names(home().devices, 'NM_DISPOSITIVO')).toEqual(['Alcove', 'Blind']);
+    expect(names(home().devicesFilter, 'NM_DISPOSITIVO')).toEqual(['Alcove', 'Blind']);
+    expect(names(home().scenes, 'NM_CENA')).toEqual(['Morning', 'Night']);
+    expect(names(home().scenesFilter, 'NM_CENA')).toEqual(['Morning', 'Night']);
+    expect(home().scenesChannels.map((l) => l.map((c) => c.id))).toEqual([['c1'], ['c2', 'c3']]);
+    expect(home().backgroundImage).toBeNull();
+    expect(auth().role).toBe('Homeowner');
+    expect(auth().canEdit).toBe(true);
+    expect(home().loading).toBe(false);
+    expect(home().updatingHome).toBe(false);
+  });
+
+  it('filters shades and scenes by the room chosen, and takes its background', async () => {
+    const s = await seedFull();
+    const { home, store, idle } = await rig({ commands: s.commands });
+    await until(() => home().scenesChannels.length === 2, 'scene commands');
+    await idle();
+
+    store.dispatch(setAmbientAction(s.kitchen));
+    await until(() => home().devicesFilter.length === 1);
+    await idle();
+    expect(names(home().devicesFilter, 'NM_DISPOSITIVO')).toEqual(['Blind']);
+    expect(names(home().scenesFilter, 'NM_CENA')).toEqual(['Morning', 'Night']);
+    expect(home().backgroundImage).toBe(findRoomBackground('ZP_mobile_room_02_hrz'));
+
+    store.dispatch(setAmbientAction(s.bedroom));
+    await until(() => home().devicesFilter[0]?.NM_DISPOSITIVO === 'Alcove');
+    await idle();
+    expect(names(home().scenesFilter, 'NM_CENA')).toEqual(['Night']);
+    expect(home().backgroundImage).toBe('https://photos/1.jpg');
+
+    store.dispatch(setAmbientAction(s.attic));
+    await until(() => home().devicesFilter.length === 0);
+    await idle();
+    expect(home().scenesFilter).toEqual([]);
+
+    store.dispatch(setAmbientAction(s.room));
+    await until(() => home().devicesFilter.length === 2);
+    await idle();
+    expect(names(home().scenesFilter, 'NM_CENA')).toEqual(['Morning', 'Night']);
+  });
+
+  it('follows saves of shades, rooms and hubs without anyone touching the store', async () => {
+    const s = await seedFull();
+    const { home, idle } = await rig({ commands: s.commands });
+    await until(() => home().devices.length === 2);
+    await idle();
+    await DataStore.save(new Devices({ homesID: s.home.id, roomsID: s.kitchen.id, NM_DISPOSITIVO: 'Awning', I_TIPO: 5, I_NUM_CANAL: 3 }));
+    await DataStore.save(new Rooms({ homesID: s.home.id, NM_AMBIENTE: 'Den' }));
+    await DataStore.delete(s.master);
+    await until(() => home().devices.length === 3 && home().rooms.length === 5 && home().boxes.length === 1);
+    await idle();
+    expect(names(home().devicesFilter, 'NM_DISPOSITIVO')).toEqual(['Alcove', 'Awning', 'Blind']);
+    expect(home().box.DS_MAC).toBe('AAAAAAAAAAA1');
+    // a room list reload never changes the selected room
+    expect(home().ambient.id).toBe(s.room.id);
+  });
+
+  it('reloads its homes and selects the main one when one of them changes', async () => {
+    const s = await seedFull();
+    const { home, idle, store } = await rig({ commands: s.commands });
+    await until(() => home().home.id === s.home.id);
+    await idle();
+    // another home chosen in the homes list
+    store.dispatch({ type: 'SETHOMESELECTION', payload: s.second.home });
+    await until(() => home().ambient.id === s.second.room.id, 'the other home\'s room');
+    await idle();
+    expect(home().loading).toBe(false);
+    expect(home().devices).toEqual([]);
+    await DataStore.save(Homes.copyOf(s.second.home, (d) => { d.NM_HOME = 'Beach hut'; }));
+    await until(() => home().home.id === s.home.id, 'the main home again');
+    expect(names(home().homes, 'NM_HOME')).toEqual(['My Home', 'Beach hut']);
+  });
+
+  it('keeps the scene commands it had when the cloud cannot be reached', async () => {
+    const s = await seedFull();
+    const first = await rig({ commands: s.commands });
+    await until(() => first.home().scenesChannels.length === 2);
+    await first.idle();
+    first.engine.stop();
+    await DataStore.save(Scenes.copyOf(s.night, (d) => { d.NM_CENA = 'Night owl'; }));
+    // a new run on the same persisted slice, offline
+    const failing = { queryScenesChannels: () => Promise.reject(new Error('offline')) };
+    await new Promise((r) => setTimeout(r, 20));
+    const { home, idle } = await rig({ cloud: failing, kv: first.kv });
+    await until(() => names(home().scenes, 'NM_CENA').includes('Night owl'));
+    await idle();
+    expect(home().scenesChannels.map((l) => l.map((c) => c.id))).toEqual([['c1'], ['c2', 'c3']]);
+  });
+});
+
+describe('the search for the user record', () => {
+  it('tries again until the record arrives in the local database', async () => {
+    const { home, auth, idle } = await rig({ attempts: 50 });
+    await new Promise((r) => setTimeout(r, 60));
+    expect(auth().user.user).toBeUndefined();
+    const user = await seedUser();
+    await seedHome(user.id, 'My Home', true);
+    await until(() => home().home.NM_HOME === 'My Home', 'the home');
+    await idle();
+    expect(auth().user.user?.id).toBe('pool-1');
+  });
+
+  it('stops at its bound, and clears the updating flag', async () => {
+    const { auth, home } = await rig({ attempts: 3 });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(auth().user.user).toBeUndefined();
+    expect(home().updatingHome).toBe(false);
+  });
+
+  it('takes a cloud answer at once', async () => {
+    const lookupUser = jest.fn(async () => [{ id: 'pool-1', userID: 'pool-1', TYPE: 'Homeowner' }]);
+    const { auth } = await rig({ cloud: { lookupUser } });
+    await until(() => !!auth().user.user);
+    expect(lookupUser).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shared homes', () => {
+  async function seedShared(type: string, expire: string | null = null) {
+    const owner = await seedUser('Homeowner', 'pool-owner');
+    const guest = await seedUser('Homeowner', 'pool-1');
+    const own = await seedHome(guest.id, 'My Home', true);
+    const theirs = await seedHome(owner.id, 'Their Home', true);
+    const invitation = await DataStore.save(new HomesGuest({ userID: guest.id, homesID: theirs.home.id, TYPE: type, DATAEXPIRE: expire }));
+    return { owner, guest, own, theirs, invitation };
+  }
+
+  it.each([
+    ['Installer', true],
+    ['Guest', false],
+    ['Family Member', false],
+  ])('an invitation as %s lists the home and decides the role on it', async (type, canEdit) => {
+    const s = await seedShared(type);
+    const { home, auth, store, idle } = await rig();
+    await until(() => home().homesAll.length === 2, 'both homes');
+    await idle();
+    expect(names(home().homesAll, 'NM_HOME')).toEqual(['My Home', 'Their Home']);
+    expect(auth().canEdit).toBe(true);
+    store.dispatch({ type: 'SETHOMESELECTION', payload: s.theirs.home });
+    await until(() => auth().role === type, 'the role');
+    await idle();
+    expect(auth().canEdit).toBe(canEdit);
+    expect(home().ambient.id).toBe(s.theirs.room.id);
+  });
+
+  it('drops a home whose invitation has expired, and leaves it when it was selected', async () => {
+    const s = await seedShared('Guest', new Date(Date.now() + 60_000).toISOString());
+    const { home, store, idle, auth } = await rig();
+    await until(() => home().homesAll.length === 2);
+    store.dispatch({ type: 'SETHOMESELECTION', payload: s.theirs.home });
+    await until(() => auth().role === 'Guest');
+    await idle();
+    await DataStore.save(HomesGuest.copyOf(s.invitation, (d) => { d.DATAEXPIRE = new Date(Date.now() - 1000).toISOString(); }));
+    // any change of an own home reloads the homes and the invitations
+    await DataStore.save(Homes.copyOf(s.own.home, (d) => { d.NM_ICONE = 'ZP_App_Den_icon'; }));
+    await until(() => home().homesAll.length === 1, 'the shared home to leave');
+    await idle();
+    expect(home().homesGuest).toEqual([]);
+    expect(home().homesInvites).toEqual([]);
+    expect(home().home.id).toBe(s.own.home.id);
+    expect(auth().canEdit).toBe(true);
+  });
+
+  it('gives a guest the shared homes as its home list', async () => {
+    const owner = await seedUser('Homeowner', 'pool-owner');
+    const guest = await seedUser('Guest', 'pool-1');
+    await seedHome(guest.id, 'My Home', true);
+    const theirs = await seedHome(owner.id, 'Their Home', true);
+    await DataStore.save(new HomesGuest({ userID: guest.id, homesID: theirs.home.id, TYPE: 'Guest' }));
+    const { home, auth, idle } = await rig();
+    await until(() => home().home.id === theirs.home.id);
+    await idle();
+    expect(names(home().homes, 'NM_HOME')).toEqual(['Their Home']);
+    expect(names(home().homesAll, 'NM_HOME')).toEqual(['Their Home']);
+    expect(auth().role).toBe('Guest');
+    expect(auth().canEdit).toBe(false);
+  });
+
+  it('gives a guest without a valid invitation its own homes', async () => {
+    const guest = await seedUser('Guest', 'pool-1');
+    const own = await seedHome(guest.id, 'My Home', true);
+    const { home, idle } = await rig();
+    await until(() => home().home.id === own.home.id);
+    await idle();
+    expect(names(home().homes, 'NM_HOME')).toEqual(['My Home']);
+  });
+});
+
+describe('isValidInvitation', () => {
+  const at = Date.parse('2027-01-01T08:00:00.000Z');
+  it.each([
+    [null, true],
+    ['', true],
+    ['2027-01-01T08:00:00.000Z', true],
+    ['2027-01-01T07:59:59.999Z', false],
+    ['2028-01-01T00:00:00.000Z', true],
+    ['not a date', false],
+  ])('DATAEXPIRE %p is valid: %p', (expire, valid) => {
+    expect(isValidInvitation({ DATAEXPIRE: expire }, at)).toBe(valid);
+  });
+});
+
+describe('reset and log-off', () => {
+  it('while a reset runs, a newly selected home gets its hubs but not its rooms, shades or scenes', async () => {
+    const user = await seedUser();
+    const first = await seedHome(user.id, 'My Home', true);
+    const { home, store, idle } = await rig();
+    await until(() => home().home.id === first.home.id && home().ambient.id === first.room.id);
+    await idle();
+    store.dispatch(setReset(true));
+    await DataStore.delete(first.room);
+    await DataStore.delete(first.home);
+    const fresh = await seedHome(user.id, 'My Home', true);
+    await DataStore.save(new Boxes({ homesID: fresh.home.id, DS_MAC: 'BBBBBBBBBBBB', B_MASTER: true }));
+    await DataStore.save(new Devices({ homesID: fresh.home.id, NM_DISPOSITIVO: 'New', I_TIPO: 0 }));
+    await until(() => home().home.id === fresh.home.id, 'the new home');
+    await until(() => home().box.DS_MAC === 'BBBBBBBBBBBB', 'its hub');
+    await idle();
+    expect(home().ambient.id).toBe(first.room.id);
+    expect(home().devices).toEqual([]);
+  });
+
+  it('dispatches nothing more once the user has logged off', async () => {
+    const user = await seedUser();
+    const first = await seedHome(user.id, 'My Home', true);
+    const { home, store, idle, engine } = await rig();
+    await until(() => home().home.id === first.home.id);
+    await idle();
+    store.dispatch(logoutAction());
+    store.dispatch({ type: 'RESETALL' });
+    await flush();
+    expect(engine.isStopped).toBe(true);
+    await DataStore.save(new Devices({ homesID: first.home.id, NM_DISPOSITIVO: 'Late', I_TIPO: 0 }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(home().devices).toEqual([]);
+    expect(home().home).toEqual({});
+  });
+});
