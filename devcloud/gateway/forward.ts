@@ -6,6 +6,7 @@ import { settings } from '../../platform/settings';
 
 export interface BrokerForwarder {
   forward(macAddress: string, packet: Buffer): Promise<void>;
+  connected(): boolean;
   close(): Promise<void>;
 }
 
@@ -30,6 +31,7 @@ export function connectForwarder(broker: { host?: string; port: number; ca?: str
         client.publish(`kwe/ryl/${macAddress}/app`, packet, { qos: 0 }, (e) => (e ? reject(e) : resolve())),
       );
     },
+    connected: () => client.connected,
     close: () => client.endAsync().then(() => undefined),
   };
 }
