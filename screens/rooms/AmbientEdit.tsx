@@ -110,7 +110,20 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<EditPar
     return item.NM_ICONE as string;
   };
 
+  // a second OK while the first is saving would store the room twice
+  const saving = useRef(false);
+
   const onOk = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await save();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const save = async () => {
     setBusy(true);
     log.info('ANTES:::::::::' + JSON.stringify(item));
     const fundo = (background ?? null) as string | null;

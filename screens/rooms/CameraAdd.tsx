@@ -60,9 +60,8 @@ export function CameraAdd({ navigation, route }: ScreenProps<CameraParams>) {
     if (answer.cancelled || answer.photos.length === 0) return;
     const first = answer.photos[0];
     setBusy(true);
-    log.info(first.uri);
-    setPreview(first.uri);
     try {
+      // the photo as it goes up: scaled down and encoded as JPEG
       const scaled = await imageScale.scaleDown(first.uri, {
         maxWidth: MAX_SIZE,
         maxHeight: MAX_SIZE,
@@ -70,11 +69,14 @@ export function CameraAdd({ navigation, route }: ScreenProps<CameraParams>) {
         width: first.width,
         height: first.height,
       });
-      const reply = await uploadImage(first.uri, userId, scaled.base64);
+      log.info(scaled.uri);
+      setPreview(scaled.uri);
+      const reply = await uploadImage(scaled.uri, userId, scaled.base64);
       log.info('Imagem: ' + reply?.file + ' ' + reply?.url);
       result.current = typeof reply?.url === 'string' ? reply.url : '';
     } catch (e) {
       log.error('Photo not prepared for upload', e);
+      setPreview(first.uri);
       result.current = '';
     }
     setBusy(false);

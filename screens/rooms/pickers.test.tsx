@@ -7,6 +7,7 @@ import { Rooms } from '../../cloud/models';
 import type { MemoryImagePicker } from '../../platform/imagepicker/memory';
 import type { MemoryImageScale } from '../../platform/imagescale/memory';
 import { findRoomBackground, IconCatalog, RoomBackgrounds } from '../../src/components';
+import { restoreUserAction } from '../../store';
 import { iconCells } from './IconSelect';
 import { current, currentRoute, open, renderRooms, seedHome, selectHome } from './testing';
 
@@ -194,6 +195,26 @@ describe('CameraAdd', () => {
     expect(picker.calls.map((c) => c.options.cameraSide)).toEqual(['front', 'front']);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(shownUri('camera-preview')).toBe('file:///a.jpg');
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(update).toHaveBeenCalledWith('');
+  });
+
+  it('files the photo under the signed-in user id; a photo that cannot be scaled is not uploaded', async () => {
+    await start();
+    await act(async () => current.store!.dispatch(restoreUserAction({ username: 'pool-1', id: 'user-9' })));
+    const update = jest.fn();
+    await open('CameraAdd', { update });
+    picker.queue(photo('file:///a.jpg'), photo('file:///b.heic'));
+    fireEvent.press(screen.getByTestId('camera-button-camera'));
+    await settle();
+    expect(JSON.parse(String((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].body)).id).toBe('user-9');
+    scale.failWith = new Error('unreadable photo');
+    fireEvent.press(screen.getByTestId('camera-button-camera'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(shownUri('camera-preview')).toBe('file:///b.heic');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(update).toHaveBeenCalledWith('');

@@ -102,6 +102,15 @@ describe('AmbientEdit', () => {
     });
   });
 
+  it('a second OK while the first is saving stores one room', async () => {
+    await start();
+    await open('AmbientEdit', { add: true, item: newRoomTemplate() });
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(await DataStore.query(Rooms, (c) => c.NM_AMBIENTE.eq('New Room'))).toHaveLength(1);
+  });
+
   it('DELETE ROOM in add mode deletes nothing and stays open', async () => {
     await start();
     await open('AmbientEdit', { add: true, item: newRoomTemplate() });
