@@ -2,6 +2,11 @@ import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
 import { Home } from '../screens/home';
+import { AmbientBackground } from '../screens/rooms/AmbientBackground';
+import { AmbientEdit } from '../screens/rooms/AmbientEdit';
+import { AmbientList } from '../screens/rooms/AmbientList';
+import { CameraAdd } from '../screens/rooms/CameraAdd';
+import { IconSelect } from '../screens/rooms/IconSelect';
 import { placeholderScreen } from './placeholder';
 
 type Screen = ComponentType<any>;
@@ -53,7 +58,14 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = { Home };
+const screens: Partial<Record<RouteName, Screen>> = {
+  Home,
+  AmbientList,
+  AmbientEdit,
+  IconSelect,
+  AmbientBackground,
+  CameraAdd,
+};
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(

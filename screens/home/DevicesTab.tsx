@@ -13,7 +13,7 @@ import { Colors, Typography } from '../../theme';
 import { HomeHeader } from './HomeHeader';
 import { TabBackground } from './TabBackground';
 import { headerSettings, OVERLAY_DELAY_MS, useAfterFirstShow, useBottomMargin } from './useDashboardTab';
-import { useVoiceShortcutRun } from './voiceShortcutHook';
+import { useShortcutSceneRun } from './shortcutRun';
 
 export const EDIT_MODE_MS = 10000;
 
@@ -44,7 +44,8 @@ export function DevicesTab({ navigation }: { navigation: Navigation }) {
   const overlays = useAfterFirstShow(OVERLAY_DELAY_MS);
   const dataModal = !!home?.updatingHome && !home?.home?.id;
   const bottom = useBottomMargin();
-  useVoiceShortcutRun();
+  // scenes that a voice shortcut triggers run while this tab lives
+  useShortcutSceneRun();
 
   // Each long press ends edit mode 10 s later; a later press does not postpone it.
   const [editing, setEditing] = useState(false);
