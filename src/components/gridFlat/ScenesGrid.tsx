@@ -36,6 +36,11 @@ export function cellWidth(windowWidth: number, columns: number): number {
   return (windowWidth - (2 * columns + 2) * MARGIN) / columns;
 }
 
+// The add tile: in edit mode while a scene number is left, and whenever no scene shows.
+export function addTileShown(shownCount: number, editing: boolean): boolean {
+  return shownCount === 0 || (editing && shownCount < MAX_SCENES);
+}
+
 type Cell = { kind: 'scene'; scene: Rec } | { kind: 'add' };
 
 function SceneTile({
@@ -150,7 +155,7 @@ export function ScenesGrid({ scenes, canEdit = false, style, navigation }: Scene
     ]);
   };
 
-  const showAdd = shown.length === 0 || (editing && shown.length < MAX_SCENES);
+  const showAdd = addTileShown(shown.length, editing);
   const cells: Cell[] = [...shown.map((scene): Cell => ({ kind: 'scene', scene })), { kind: 'add' }];
 
   return (
