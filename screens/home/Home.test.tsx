@@ -129,7 +129,7 @@ describe('Home', () => {
     const ref = await renderApp();
     await screen.findByText('ROLLER', {}, { timeout: 5000 });
     const tab = () => {
-      const home = ref.getRootState().routes[0]?.state as { index?: number; routes: { name: string }[] } | undefined;
+      const home = ref.getRootState()?.routes[0]?.state as { index?: number; routes: { name: string }[] } | undefined;
       return home ? home.routes[home.index ?? 0]?.name : undefined;
     };
     const go = (screenName: string) => (ref.navigate as (name: string, params: object) => void)('Home', { screen: screenName });
