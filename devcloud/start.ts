@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBroker } from './broker';
 import { createDevcloudGraphqlApi } from './graphql/server';
+import { createFirmwareGateway } from './gateway/firmware';
 import { startSimHub } from './hubs';
 import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
 import { distDir, exportWebBuild } from './webBuild';
@@ -23,6 +24,12 @@ async function main(): Promise<void> {
   handlers.push(graphql.handleRequest);
   upgrades.push(graphql.handleUpgrade);
   closers.push(() => graphql.close());
+  // the REST gateway's firmware check and start; the simulated hubs run an older firmware
+  const firmware = createFirmwareGateway({ prefix: '/gateway' });
+  for (const mac of ['A0B1C2D3E4F5', 'A0B1C2D3E4F6']) {
+    firmware.hubs.set(mac, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  }
+  handlers.push(firmware.handler);
   handlers.push(staticHandler(distDir));
 
   // the MQTT broker and two simulated hubs (UDP is best effort: another program may hold the hub port)
