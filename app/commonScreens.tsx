@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
 import { placeholderScreen } from './placeholder';
+import HubsEdit from '../screens/hubs/HubsEdit';
+import HubsManagement from '../screens/hubs/HubsManagement';
 
 type Screen = ComponentType<any>;
 
@@ -52,7 +54,7 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = {};
+const screens: Partial<Record<RouteName, Screen>> = { HubsManagement, HubsEdit };
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
