@@ -4,6 +4,8 @@ import { withStore } from '../store';
 import { placeholderScreen } from './placeholder';
 import HubsEdit from '../screens/hubs/HubsEdit';
 import HubsManagement from '../screens/hubs/HubsManagement';
+import HubsWiFi from '../screens/hubs/HubsWiFi';
+import HubsWiFiDetect from '../screens/hubs/HubsWiFiDetect';
 
 type Screen = ComponentType<any>;
 
@@ -54,7 +56,7 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = { HubsManagement, HubsEdit };
+const screens: Partial<Record<RouteName, Screen>> = { HubsManagement, HubsEdit, HubsWiFi, HubsWiFiDetect };
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
