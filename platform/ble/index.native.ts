@@ -37,7 +37,11 @@ function plxCentral(): BleCentral {
   const forget = (id: string) => {
     connected.get(id)?.sub.remove();
     connected.delete(id);
-    for (const [key, sub] of monitors) if (key.startsWith(id + '|')) (sub.remove(), monitors.delete(key));
+    for (const [key, sub] of monitors) {
+      if (!key.startsWith(id + '|')) continue;
+      sub.remove();
+      monitors.delete(key);
+    }
   };
 
   return {
