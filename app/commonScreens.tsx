@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
 import { placeholderScreen } from './placeholder';
+import HubsDetect from '../screens/hubs/HubsDetect';
 import HubsEdit from '../screens/hubs/HubsEdit';
 import HubsManagement from '../screens/hubs/HubsManagement';
 import HubsWiFi from '../screens/hubs/HubsWiFi';
@@ -56,7 +57,7 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = { HubsManagement, HubsEdit, HubsWiFi, HubsWiFiDetect };
+const screens: Partial<Record<RouteName, Screen>> = { HubsManagement, HubsEdit, HubsDetect, HubsWiFi, HubsWiFiDetect };
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(

@@ -1,13 +1,17 @@
 // Phone: react-native-tcp-socket.
-import TcpSockets from 'react-native-tcp-socket';
-
 import type { TcpService, TcpSocket } from './types';
 
 export type { TcpService, TcpSocket } from './types';
 
+type Library = typeof import('react-native-tcp-socket').default;
+let library: Library | null = null;
+
 export const tcp = {
   connect(host: string, port: number): TcpSocket {
-    const socket = TcpSockets.createConnection({ host, port }, () => undefined);
+    // loaded on first use: the native module sets up its emitter on import
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    library ??= (require('react-native-tcp-socket') as { default: Library }).default;
+    const socket = library.createConnection({ host, port }, () => undefined);
     return {
       write: (text) => void socket.write(text),
       end: () => void socket.end(),
