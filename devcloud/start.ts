@@ -5,6 +5,7 @@ import { startBroker } from './broker';
 import { createDevcloudGraphqlApi } from './graphql/server';
 import { startSimHub } from './hubs';
 import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
+import { UserPoolStandIn, userPoolHandler } from './userpool';
 import { distDir, exportWebBuild } from './webBuild';
 
 async function main(): Promise<void> {
@@ -23,6 +24,11 @@ async function main(): Promise<void> {
   handlers.push(graphql.handleRequest);
   upgrades.push(graphql.handleUpgrade);
   closers.push(() => graphql.close());
+  // the user pool prints the codes it would e-mail
+  const userPool = new UserPoolStandIn({
+    onCode: ({ kind, email, code }) => console.log(`[user pool] ${kind} code for ${email}: ${code}`),
+  });
+  handlers.push(userPoolHandler(userPool));
   handlers.push(staticHandler(distDir));
 
   // the MQTT broker and two simulated hubs (UDP is best effort: another program may hold the hub port)
