@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { HomesGuest, User } from '../../cloud/models';
+import { Homes, HomesGuest, User } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { setUserAction } from '../../store';
 import { inviteDraft } from './inviteDraft';
@@ -10,8 +10,10 @@ import { renderRoute } from './testHarness';
 import { UsersEdit } from './UsersEdit';
 
 let db: TempDataStore;
-beforeEach(() => {
+let h1: string;
+beforeEach(async () => {
   db = openTempDataStore();
+  h1 = (await DataStore.save(new Homes({ NM_HOME: 'Lake', userID: 'u1' }))).id;
 });
 afterEach(async () => {
   clearAlerts();
@@ -45,7 +47,7 @@ const startOfTomorrow = () => {
 describe('UsersEdit, new invitation', () => {
   it('finds the user first, then saves the invitation as a Guest with the draft expiry', async () => {
     await bobRecord();
-    const draft = inviteDraft('h1');
+    const draft = inviteDraft(h1);
     await open({ add: true, item: draft });
     expect(screen.getByText('Find User')).toBeTruthy();
     expect(screen.queryByText('DELETE INVITE')).toBeNull();
@@ -63,13 +65,13 @@ describe('UsersEdit, new invitation', () => {
       TYPE: 'Guest',
       DATAEXPIRE: draft.DATAEXPIRE,
       userID: 'u2',
-      homesID: 'h1',
+      homesID: h1,
       MASTER: false,
     });
   });
 
   it('refuses the own address', async () => {
-    await open({ add: true, item: inviteDraft('h1') });
+    await open({ add: true, item: inviteDraft(h1) });
     typeEmail('ann@example.com');
     await tap('Find User');
     expect(currentAlert()).toMatchObject({ title: '', message: 'You cannot be a guest of yourself. Find another a-mail.' });
@@ -79,7 +81,7 @@ describe('UsersEdit, new invitation', () => {
     ['an unknown address', 'nobody@example.com'],
     ['no address', ''],
   ])('%s gives the not-found alert and the cover ends', async (_what, email) => {
-    await open({ add: true, item: inviteDraft('h1') });
+    await open({ add: true, item: inviteDraft(h1) });
     if (email) typeEmail(email);
     await tap('Find User');
     expect(currentAlert()?.message).toBe(
@@ -91,7 +93,7 @@ describe('UsersEdit, new invitation', () => {
 
   it('a User whose stored address holds capitals is not found', async () => {
     await DataStore.save(new User({ id: 'u3', userID: 'u3', NM_USUARIO: 'Cy', DS_EMAIL: 'Cy@Example.com' }));
-    await open({ add: true, item: inviteDraft('h1') });
+    await open({ add: true, item: inviteDraft(h1) });
     typeEmail('Cy@Example.com');
     await tap('Find User');
     expect(currentAlert()?.message).toContain('cy@example.com not found');
@@ -99,7 +101,7 @@ describe('UsersEdit, new invitation', () => {
 
   it('editing the address drops the found user', async () => {
     await bobRecord();
-    await open({ add: true, item: inviteDraft('h1') });
+    await open({ add: true, item: inviteDraft(h1) });
     typeEmail('bob@example.com');
     await tap('Find User');
     await screen.findByText('User Found');
@@ -110,7 +112,7 @@ describe('UsersEdit, new invitation', () => {
 
   it('a Family Member hides the date and never expires', async () => {
     await bobRecord();
-    await open({ add: true, item: inviteDraft('h1') });
+    await open({ add: true, item: inviteDraft(h1) });
     expect(screen.getByText('Expiration Date:')).toBeTruthy();
     await pickRole('Family Member');
     expect(screen.queryByText('Expiration Date:')).toBeNull();
@@ -123,7 +125,7 @@ describe('UsersEdit, new invitation', () => {
 
   it('an Installer may edit and expires at the start of the next day', async () => {
     await bobRecord();
-    await open({ add: true, item: inviteDraft('h1') });
+    await open({ add: true, item: inviteDraft(h1) });
     await pickRole('Installer');
     typeEmail('bob@example.com');
     await tap('Find User');
@@ -137,6 +139,20 @@ describe('UsersEdit, new invitation', () => {
   });
 });
 
+describe('UsersEdit, a home of another user', () => {
+  it('saves no invitation for it', async () => {
+    await bobRecord();
+    const other = await DataStore.save(new Homes({ NM_HOME: 'Not mine', userID: 'u7' }));
+    await open({ add: true, item: inviteDraft(other.id) });
+    typeEmail('bob@example.com');
+    await tap('Find User');
+    await tap('Save');
+    expect(await DataStore.query(HomesGuest)).toHaveLength(0);
+    expect(screen.getByTestId('route-UsersEdit')).toBeTruthy();
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+  });
+});
+
 describe('UsersEdit, stored invitation', () => {
   const stored = (fields: object = {}) =>
     DataStore.save(
@@ -147,7 +163,7 @@ describe('UsersEdit, stored invitation', () => {
         EDIT: false,
         DATAEXPIRE: null,
         userID: 'u2',
-        homesID: 'h1',
+        homesID: h1,
         MASTER: false,
         ...fields,
       }),

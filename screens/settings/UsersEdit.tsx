@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { findUserByEmail } from '../../cloud/findUserByEmail';
-import { HomesGuest, type User } from '../../cloud/models';
+import { Homes, HomesGuest, type User } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import {
@@ -41,6 +41,16 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
   const item: Rec = route.params?.item ?? {};
   const add = route.params?.add === true;
   const ownEmail: string | undefined = store.auth.user?.user?.DS_EMAIL;
+  const ownId: string | undefined = store.auth.user?.user?.id;
+
+  // Only the owner of a home shares it.
+  const ownsHome = async (): Promise<boolean> => {
+    const homeId = item.homesID as string | undefined;
+    const home = homeId ? await DataStore.query(Homes, homeId) : undefined;
+    const owned = !!home && !!ownId && home.userID === ownId;
+    if (!owned) log.warn('UsersEdit: not a home of the signed-in user', homeId);
+    return owned;
+  };
 
   const [email, setEmail] = useState<string>(item.EMAIL ?? '');
   // cleared with the found user whenever the address changes, and once at opening
@@ -110,7 +120,7 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
     try {
       if (!add) {
         const stored = item.id ? await DataStore.query(HomesGuest, item.id as string) : undefined;
-        if (stored) {
+        if (stored && (await ownsHome())) {
           const saved = await DataStore.save(
             HomesGuest.copyOf(stored, (d) => {
               d.EDIT = edit;
@@ -123,18 +133,20 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
           log.warn('UsersEdit: the invitation is no longer stored', item.id);
         }
       } else if (found) {
-        const saved = await DataStore.save(
-          new HomesGuest({
-            ...item,
-            EMAIL: email,
-            NOME: name,
-            EDIT: edit,
-            TYPE: role,
-            DATAEXPIRE: expiryValue(),
-            userID: found.id,
-          }),
-        );
-        leave = !!saved;
+        if (await ownsHome()) {
+          const saved = await DataStore.save(
+            new HomesGuest({
+              ...item,
+              EMAIL: email,
+              NOME: name,
+              EDIT: edit,
+              TYPE: role,
+              DATAEXPIRE: expiryValue(),
+              userID: found.id,
+            }),
+          );
+          leave = !!saved;
+        }
       } else {
         const user = await search();
         if (user) take(user);
@@ -159,7 +171,7 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
         onPress: async () => {
           try {
             const stored = item.id ? await DataStore.query(HomesGuest, item.id as string) : undefined;
-            const removed = stored ? await DataStore.delete(stored) : undefined;
+            const removed = stored && (await ownsHome()) ? await DataStore.delete(stored) : undefined;
             if (removed) navigation.goBack();
           } catch (e) {
             log.error('UsersEdit: deleting the invitation failed', e);
