@@ -120,6 +120,15 @@ describe('HomesTransfer', () => {
     expect((await DataStore.query(Homes, home.id))?.userID).toBe('u1');
   });
 
+  it('a user handed in as already found is offered at once', async () => {
+    const home = await DataStore.save(new Homes({ NM_HOME: 'Lake', userID: 'u1' }));
+    const bob = await DataStore.save(new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com' }));
+    await renderRoute('HomesTransfer', HomesTransfer, { item: { ...home }, usuario: bob }, [setUserAction(me)]);
+    expect(screen.getByText('User Found')).toBeTruthy();
+    await tap('Transfer');
+    expect(currentAlert()?.title).toBe('Transfer Home');
+  });
+
   it('a changed address drops the found user', async () => {
     await setup();
     typeEmail('bob@example.com');

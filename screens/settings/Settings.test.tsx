@@ -160,6 +160,16 @@ describe('Settings rows', () => {
     expect(shownParams.UserEdit.item).toMatchObject({ id: 'u1', DS_EMAIL: 'ann@example.com' });
   });
 
+  it('without a User record the pool attributes stand in; a photo replaces the default avatar', async () => {
+    const r = await open([]);
+    expect(screen.getByText('ann@example.com')).toBeTruthy();
+    await tap('ann@example.com');
+    await screen.findByTestId('route-UserEdit');
+    expect(shownParams.UserEdit.item).toEqual({ email: 'ann@example.com' });
+    r.dispatch(setUserAction({ ...me, URL_FOTO: 'https://photos.example/ann.jpg' }));
+    expect(screen.getByTestId('profile-photo', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('a long e-mail shrinks one step per wrapped layout', async () => {
     await open([setUserAction(me)]);
     const email = screen.getByTestId('profile-email');
