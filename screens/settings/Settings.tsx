@@ -29,7 +29,7 @@ import type { SettingsScreenProps } from './types';
 const APP_TITLE = 'Veltrum 2.0';
 const RESET_TITLE = 'Reset Content and Settings';
 const DELETE_TITLE = 'Delete User Account';
-const FAILED_STEP = 'Something went wrong. Not everything was erased; please try again.';
+const FAILED_STEP = 'Something went wrong and the process could not be completed. Please try again.';
 
 export function Settings({ navigation }: SettingsScreenProps) {
   const { store, dispatch } = getStore();
