@@ -6,6 +6,7 @@ import { AmbientEdit } from '../screens/rooms/AmbientEdit';
 import { AmbientList } from '../screens/rooms/AmbientList';
 import { CameraAdd } from '../screens/rooms/CameraAdd';
 import { IconSelect } from '../screens/rooms/IconSelect';
+import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
 import { placeholderScreen } from './placeholder';
 
 type Screen = ComponentType<any>;
@@ -63,6 +64,13 @@ const screens: Partial<Record<RouteName, Screen>> = {
   IconSelect,
   AmbientBackground,
   CameraAdd,
+  Settings,
+  HomesList,
+  HomesEdit,
+  HomesTransfer,
+  UsersList,
+  UsersEdit,
+  SmartAssistants,
 };
 
 // Every route of the stack, in this order, each screen wrapped with the store.

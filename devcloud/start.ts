@@ -8,6 +8,7 @@ import { connectForwarder } from './gateway/forward';
 import { createSendCommandGateway } from './gateway/sendCommand';
 import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
 import { createUploadEndpoint } from './upload';
+import { UserPoolStandIn, userPoolHandler } from './userpool';
 import { distDir, exportWebBuild } from './webBuild';
 
 async function main(): Promise<void> {
@@ -30,6 +31,11 @@ async function main(): Promise<void> {
   // the gateway's send-command is mounted now; its broker client comes once the broker runs
   let forwarder: ReturnType<typeof connectForwarder> | null = null;
   handlers.push(createSendCommandGateway({ forward: (mac, packet) => (forwarder ? forwarder.forward(mac, packet) : Promise.reject(new Error('broker not started'))) }).handleRequest);
+  // the user pool prints the codes it would e-mail
+  const userPool = new UserPoolStandIn({
+    onCode: ({ kind, email, code }) => console.log(`[user pool] ${kind} code for ${email}: ${code}`),
+  });
+  handlers.push(userPoolHandler(userPool));
   handlers.push(staticHandler(distDir));
 
   // the MQTT broker and two simulated hubs (UDP is best effort: another program may hold the hub port)
