@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
+import { DeviceControl } from '../screens/shades/DeviceControl';
 import { placeholderScreen } from './placeholder';
 
 type Screen = ComponentType<any>;
@@ -52,7 +53,9 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = {};
+const screens: Partial<Record<RouteName, Screen>> = {
+  DeviceControl,
+};
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
