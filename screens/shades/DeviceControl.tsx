@@ -190,7 +190,7 @@ export function DeviceControl({ route, navigation }: DeviceControlProps) {
         </View>
       ) : null}
       {busy ? (
-        <View style={styles.busy} testID="control-busy">
+        <View style={styles.busy} onStartShouldSetResponder={() => true} testID="control-busy">
           <ActivityIndicator size="large" color="white" />
         </View>
       ) : null}

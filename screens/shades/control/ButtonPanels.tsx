@@ -95,7 +95,7 @@ export function MotorButtonRow(props: MotorButtonRowProps) {
   return (
     <View testID={testID}>
       {title ? <Text style={styles.heading}>{title}</Text> : null}
-      <View style={[styles.row, favorite ? styles.rowFavorite : null]}>
+      <View style={styles.row}>
         <ControlButton
           icon="up"
           selected={lit(command.up)}
@@ -113,6 +113,7 @@ export function MotorButtonRow(props: MotorButtonRowProps) {
           selected={lit(command.down)}
           onPress={() => send(command.down)}
           onLongPress={() => send(command.downLong ?? command.down)}
+          style={favorite ? styles.afterDown : null}
           testID={`${prefix}-down`}
         />
       </View>
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
   },
   row: { width: 225, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', marginVertical: 6 },
-  rowFavorite: { marginBottom: 21 },
+  afterDown: { marginRight: 15 },
   vline: { width: 1, alignSelf: 'stretch', backgroundColor: 'white', marginVertical: 10 },
   favoriteColumn: { marginLeft: 15, justifyContent: 'center' },
 });
