@@ -1,5 +1,7 @@
 // What the shade control screen and its control panels hand each other, and the
 // route parameters with which the other screens open `DeviceControl`.
+import type { ComponentType } from 'react';
+
 import type { ShadeType } from './types';
 
 type Rec = Record<string, any>;
@@ -33,6 +35,10 @@ export interface ShadeControlPanelProps {
   setScene: (command: PanelCommand) => void;
   sceneData: PendingCommand;
 }
+
+// A control panel: given the contract above, it talks to the hub itself and
+// reports to the screen only through `setScene`.
+export type ShadeControlPanel = ComponentType<ShadeControlPanelProps>;
 
 // New command (`add`): update(captured, type), through the shade picker.
 export type AddCommandUpdate = (command: CapturedCommand, type: ShadeType | undefined) => boolean | Promise<boolean>;

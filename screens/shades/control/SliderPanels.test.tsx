@@ -14,6 +14,7 @@ import {
   LiftControlPanel,
   LiftTiltControlPanel,
 } from './SliderPanels';
+import { modelTextFromHex } from './useMotorFeedback';
 import { drag, fakeLink, message, position, renderWithHub, textReply, timeout, touch } from './testSupport';
 
 let db: TempDataStore;
@@ -51,6 +52,11 @@ async function show(Panel: Panel, type: number, item: Record<string, any>, add =
 const knobTop = () => screen.getByTestId('tilt-knob');
 const fill = () => screen.getByTestId('lift-fill');
 const degrees = () => screen.getByTestId('degrees-text');
+
+it('model bytes that are not UTF-8 still give a text', () => {
+  expect(modelTextFromHex('44FF')).toBe('D\uFFFD');
+  expect(modelTextFromHex('')).toBe('');
+});
 
 describe('opening sequence in live mode', () => {
   it('asks for the model once, saves it, then the battery and the position, then polls', async () => {
@@ -175,6 +181,19 @@ describe('position replies', () => {
     await fakeLink.answer('deviceFeedbackRequest', position(4, 50, 90));
     drag(fill());
     expect(fakeLink.sent.at(-1)).toMatchObject({ code: 9, extra: 50 });
+  });
+
+  it('a reply that comes while a finger is on the fill moves it, and the drag goes on from there', async () => {
+    await opened();
+    const finger = touch(fill());
+    finger.move(0, -21);
+    expect(fill()).toHaveStyle({ height: 198.5 });
+    await fakeLink.answer('deviceFeedbackRequest', position(4, 20, 0));
+    expect(fill()).toHaveStyle({ height: 48 });
+    finger.move(0, 42);
+    expect(fill()).toHaveStyle({ height: 91 });
+    finger.release();
+    expect(fakeLink.sent).toEqual([expect.objectContaining({ code: 9, extra: 40 })]);
   });
 
   it.each([
