@@ -7,6 +7,7 @@ import { AmbientList } from '../screens/rooms/AmbientList';
 import { CameraAdd } from '../screens/rooms/CameraAdd';
 import { IconSelect } from '../screens/rooms/IconSelect';
 import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
+import { DeviceControl } from '../screens/shades/DeviceControl';
 import { placeholderScreen } from './placeholder';
 
 type Screen = ComponentType<any>;
@@ -71,6 +72,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   UsersList,
   UsersEdit,
   SmartAssistants,
+  DeviceControl,
 };
 
 // Every route of the stack, in this order, each screen wrapped with the store.
