@@ -1,6 +1,16 @@
 import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
+import {
+  DeviceAdd,
+  DeviceEdit,
+  DeviceList,
+  DevicePairHelp,
+  DeviceShadeAdd,
+  DeviceShadeList,
+  DeviceShadeManagement,
+  DeviceUnPairHelp,
+} from '../screens/shade-setup';
 import { placeholderScreen } from './placeholder';
 
 type Screen = ComponentType<any>;
@@ -52,7 +62,16 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = {};
+const screens: Partial<Record<RouteName, Screen>> = {
+  DeviceShadeAdd,
+  DevicePairHelp,
+  DeviceUnPairHelp,
+  DeviceShadeManagement,
+  DeviceEdit,
+  DeviceList,
+  DeviceShadeList,
+  DeviceAdd,
+};
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
