@@ -22,6 +22,7 @@ export function DeviceAdd({ navigation }: RouteProps<undefined>) {
       <FlatList
         style={styles.list}
         data={ShadeModelList}
+        initialNumToRender={ShadeModelList.length}
         keyExtractor={(m) => m.file}
         renderItem={({ item }) => (
           <View style={FormRowStyles.input}>

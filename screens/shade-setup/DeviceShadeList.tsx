@@ -20,6 +20,7 @@ export function DeviceShadeList({ navigation, route }: RouteProps<{ isSelect?: b
       <FlatList
         style={styles.list}
         data={shadeCatalogue}
+        initialNumToRender={shadeCatalogue.length}
         keyExtractor={(t) => String(t.type)}
         renderItem={({ item }) => <ShadeTypeRow item={item} onPress={() => pick(item)} />}
       />

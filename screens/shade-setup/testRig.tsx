@@ -2,7 +2,7 @@
 // the dashboard, the room list and the shade control screen, and a fake hub link.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
@@ -20,6 +20,7 @@ import {
   withStore,
   type Dispatch,
 } from '../../store';
+import { shadeCatalogue } from '../shades';
 import { DeviceAdd } from './DeviceAdd';
 import { DeviceEdit } from './DeviceEdit';
 import { DeviceList } from './DeviceList';
@@ -83,7 +84,6 @@ const DeviceControl = stub('DeviceControl', ({ route, navigation }) => (
   <>
     <TouchableOpacity
       onPress={async () => {
-        const { shadeCatalogue } = await import('../shades');
         const type = shadeCatalogue.find((t) => t.type === route.params?.item?.I_TIPO);
         capture.result = await route.params?.update?.(capture.sceneData, type);
         if (capture.result === true) navigation.pop(2);
@@ -181,6 +181,13 @@ export function paramsOf(name: string): any {
 
 export function stackNames(): string[] {
   return (navRef.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+// A bottom-bar button by its caption (instruction texts may hold the same word).
+export function barButton(caption: string) {
+  const found = screen.getAllByTestId('bar-caption').find((t) => t.props.children === caption);
+  if (!found) throw new Error('no bar button ' + caption);
+  return found;
 }
 
 // Lets zero-delay timers and the data store's promises run.
