@@ -109,6 +109,8 @@ describe('shade editor', () => {
     await settle();
     expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
     expect(screen.queryByTestId('loading-modal')).toBeNull();
+    expect(currentAlert()).toMatchObject({ title: 'Edit Shade', message: 'Please choose a room for the shade.' });
+    await act(async () => pressAlertButton(0));
     roomPick.room = office;
     await tap('Room:');
     await tap('pick room');
@@ -126,6 +128,24 @@ describe('shade editor', () => {
     await settle();
     expect(await DataStore.query(Devices)).toHaveLength(0);
     expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
+    expect(currentAlert()?.message).toBe('This shade is no longer stored.');
+  });
+
+  it('a failed save keeps the editor open with what was typed', async () => {
+    const shade = await stored();
+    await openEditor(shade);
+    fireEvent.changeText(screen.getByLabelText('Name:'), 'Typed');
+    const save = jest.spyOn(DataStore, 'save').mockRejectedValueOnce(new Error('disk full'));
+    await tap('OK');
+    await settle();
+    save.mockRestore();
+    expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+    expect((await DataStore.query(Devices, shade.id))?.NM_DISPOSITIVO).toBe('Left');
+    await act(async () => pressAlertButton(0));
+    await tap('OK');
+    await settle();
+    expect((await DataStore.query(Devices, shade.id))?.NM_DISPOSITIVO).toBe('Typed');
   });
 
   it('pairs under a newly picked type with its own channel and hub; Cancel keeps the stored type', async () => {

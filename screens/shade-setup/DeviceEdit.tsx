@@ -51,9 +51,19 @@ export function DeviceEdit({ navigation, route }: RouteProps<{ item: Rec; add?: 
     try {
       const stored = item.id ? await DataStore.query(Devices, item.id as string) : undefined;
       log.info('ANTES:::::::::' + JSON.stringify(stored));
+      const missing = !stored
+        ? 'This shade is no longer stored.'
+        : !room?.id
+          ? 'Please choose a room for the shade.'
+          : !type
+            ? 'Please choose the shade type.'
+            : !homeId
+              ? 'No home is selected.'
+              : null;
       if (!stored || !room?.id || !homeId || !type) {
-        log.warn('Edit Shade: nothing saved, the shade, its room, the home or its type is missing');
+        log.warn('Edit Shade: nothing saved: ' + missing);
         setBusy(false);
+        alert('Edit Shade', missing);
         return;
       }
       const saved = await DataStore.save(
@@ -70,6 +80,7 @@ export function DeviceEdit({ navigation, route }: RouteProps<{ item: Rec; add?: 
     } catch (e) {
       log.warn('Edit Shade: save failed', e);
       setBusy(false);
+      alert('Edit Shade', 'The shade could not be saved. Please try again.');
     }
   };
 
@@ -80,6 +91,7 @@ export function DeviceEdit({ navigation, route }: RouteProps<{ item: Rec; add?: 
       if (!stored) {
         log.warn('Edit Shade: nothing deleted, the shade is not stored');
         setBusy(false);
+        alert('Edit Shade', 'This shade is no longer stored.');
         return;
       }
       await DataStore.delete(stored);
@@ -88,6 +100,7 @@ export function DeviceEdit({ navigation, route }: RouteProps<{ item: Rec; add?: 
     } catch (e) {
       log.warn('Edit Shade: delete failed', e);
       setBusy(false);
+      alert('Edit Shade', 'The shade could not be deleted. Please try again.');
     }
   };
 
