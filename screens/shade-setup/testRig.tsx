@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
-import { HubHost } from '../../hub/HubHost';
+import { HubHost, type CreateLink } from '../../hub/HubHost';
 import type { HubLink } from '../../hub/HubLink';
 import { AlertHost } from '../../platform/alert';
 import {
@@ -146,11 +146,16 @@ function Seeder({ seed, children }: { seed: SeedHome; children: React.ReactNode 
 }
 
 // Opens the stack on the dashboard stand-in, then on `route` above it.
-export async function openRoute(route: string, params: object | undefined, seed: SeedHome = {}) {
+export async function openRoute(
+  route: string,
+  params: object | undefined,
+  seed: SeedHome = {},
+  createLink: CreateLink = () => fakeLink as unknown as HubLink,
+) {
   seen.opened = [];
   const view = render(
     <StoreProvider>
-      <HubHost createLink={() => fakeLink as unknown as HubLink} />
+      <HubHost createLink={createLink} />
       <Seeder seed={seed}>
         <NavigationContainer ref={navRef}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
