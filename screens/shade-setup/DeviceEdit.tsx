@@ -130,7 +130,7 @@ export function DeviceEdit({ navigation, route }: RouteProps<{ item: Rec; add?: 
           image={type?.image}
           onPress={() => navigation.navigate('DeviceShadeList', { isSelect: true, update: (t: ShadeType) => setType(t) })}
         />
-        <TextFieldRow title="Number:" value={channelText(item.I_NUM_CANAL)} notEditable />
+        <TextFieldRow title="Number:" value={channelText(item.I_NUM_CANAL)} notEditable singleLine />
         <ActionButton title="PAIRING SHADE" style={styles.action} onPress={() => openHelp('DevicePairHelp')} />
         <ActionButton title="UNPAIRING SHADE" style={styles.action} onPress={() => openHelp('DeviceUnPairHelp')} />
       </ScrollView>

@@ -7,8 +7,14 @@ import { BottomBarButton } from '../../src/components';
 import { Colors, Typography } from '../../theme';
 import { PagedCarousel } from './PagedCarousel';
 
-const textStyle = { ...Typography.fontRegular, fontSize: 18, color: '#121212', marginHorizontal: 20, marginTop: 16 };
-const blockStyle = { marginTop: 4 };
+// Margins stay on the block around the text: the texts nest their emphasised words
+// in the same style, and a margin there would open gaps inside the lines.
+const textStyle = { ...Typography.fontRegular, fontSize: 18, color: '#121212' };
+const blockStyle = { marginHorizontal: 20, marginTop: 16 };
+
+function Instructions({ children }: { children: ReactNode }) {
+  return <View style={blockStyle}>{children}</View>;
+}
 
 function Pane({ children }: { children: ReactNode }) {
   return (
@@ -74,7 +80,7 @@ export function RemoteInstructionsPane({ shade, onPress, onPressNoRemote }: Inst
   return (
     <Pane>
       <PagedCarousel pictures={shade.pairing.pair.images} />
-      {shade.pairing.pair.text(textStyle)}
+      <Instructions>{shade.pairing.pair.text(textStyle)}</Instructions>
       <Bar title="CONFIRM" onPress={onPress} />
       <Link title="I don’t have a remote" onPress={onPressNoRemote} />
     </Pane>
@@ -85,7 +91,7 @@ export function RemoteConfirmationPane({ shade, onPressYes, onPressNo }: Confirm
   return (
     <Pane>
       <PagedCarousel pictures={shade.pairing.confirm.images} />
-      {shade.pairing.confirm.text(textStyle)}
+      <Instructions>{shade.pairing.confirm.text(textStyle)}</Instructions>
       <YesNo onPressYes={onPressYes} onPressNo={onPressNo} />
     </Pane>
   );
@@ -95,7 +101,7 @@ export function MotorInstructionsPane({ shade, onPress, onPressNoRemote }: Instr
   return (
     <Pane>
       <SinglePicture image={shade.pairing.noremote.images} />
-      {shade.pairing.noremote.text(textStyle)}
+      <Instructions>{shade.pairing.noremote.text(textStyle)}</Instructions>
       <Bar title="CONFIRM" onPress={onPress} />
       <Link title="I have a remote" onPress={onPressNoRemote} />
     </Pane>
@@ -106,7 +112,7 @@ export function MotorConfirmationPane({ shade, onPressYes, onPressNo }: Confirma
   return (
     <Pane>
       <SinglePicture image={shade.pairing.noremote.images} />
-      {shade.pairing.confirm.text(textStyle)}
+      <Instructions>{shade.pairing.confirm.text(textStyle)}</Instructions>
       <YesNo onPressYes={onPressYes} onPressNo={onPressNo} />
     </Pane>
   );
@@ -126,7 +132,7 @@ export function UnpairingPane({ shade, onPress }: { shade: ShadeType; onPress: (
 export function UnknownTypePane() {
   return (
     <Pane>
-      <Text style={textStyle}>This shade type is not known. Please choose the shade type in the shade editor first.</Text>
+      <Text style={[textStyle, blockStyle]}>This shade type is not known. Please choose the shade type in the shade editor first.</Text>
     </Pane>
   );
 }
