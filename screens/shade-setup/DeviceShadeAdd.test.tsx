@@ -4,7 +4,7 @@ import { clearAlerts, currentAlert } from '../../platform/alert';
 import { setBoxesAction } from '../../store';
 import { freeChannel, newShadeDraft } from './newShadeDraft';
 import { resolveRoom } from './resolveRoom';
-import { openRoute, paramsOf, roomPick, seen, settle, stackNames, storeRef } from './testRig';
+import { navRef, openRoute, paramsOf, roomPick, seen, settle, stackNames, storeRef } from './testRig';
 
 const home = { id: 'h1', NM_HOME: 'Beach' };
 const hubA = { id: 'b1', DS_MAC: 'AAAAAAAAAAAA', NM_CENTRAL: 'Hub A', FIRMWARE: '1.2.3', HARDWARE: '2.0.0', B_MASTER: true };
@@ -91,6 +91,20 @@ describe('add-a-shade wizard', () => {
     expect(pairParams().add).toBe(true);
     expect(item).toMatchObject({ I_TIPO: 0, NM_DISPOSITIVO: 'Cellular Shades', boxesMAC: hubA.DS_MAC, I_NUM_CANAL: 1, roomsID: 'r1' });
     expect(stackNames()).toEqual(['Home', 'DeviceShadeAdd', 'DevicePairHelp']);
+  });
+
+  it('Back from the pairing help finds the last step as it was', async () => {
+    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [main] });
+    await settle();
+    await tap('Solar Shades');
+    await tap('CONTINUE');
+    fireEvent.changeText(screen.getByLabelText('Name:'), 'Porch');
+    await tap('CONTINUE');
+    await act(async () => navRef.goBack());
+    await settle();
+    expect(title()).toBe('Shade Information');
+    await tap('CONTINUE');
+    expect(paramsOf('DevicePairHelp').item).toMatchObject({ NM_DISPOSITIVO: 'Porch', I_TIPO: 8 });
   });
 
   it('Back on the shade types with one hub leaves the wizard', async () => {
