@@ -1,6 +1,23 @@
 import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
+import { AmbientBackground } from '../screens/rooms/AmbientBackground';
+import { AmbientEdit } from '../screens/rooms/AmbientEdit';
+import { AmbientList } from '../screens/rooms/AmbientList';
+import { CameraAdd } from '../screens/rooms/CameraAdd';
+import { IconSelect } from '../screens/rooms/IconSelect';
+import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
+import { DeviceControl } from '../screens/shades/DeviceControl';
+import {
+  DeviceAdd,
+  DeviceEdit,
+  DeviceList,
+  DevicePairHelp,
+  DeviceShadeAdd,
+  DeviceShadeList,
+  DeviceShadeManagement,
+  DeviceUnPairHelp,
+} from '../screens/shade-setup';
 import { placeholderScreen } from './placeholder';
 import HubsDetect from '../screens/hubs/HubsDetect';
 import HubsEdit from '../screens/hubs/HubsEdit';
@@ -57,7 +74,34 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = { HubsManagement, HubsEdit, HubsDetect, HubsWiFi, HubsWiFiDetect };
+const screens: Partial<Record<RouteName, Screen>> = {
+  HubsManagement,
+  HubsEdit,
+  HubsDetect,
+  HubsWiFi,
+  HubsWiFiDetect,
+  AmbientList,
+  AmbientEdit,
+  IconSelect,
+  AmbientBackground,
+  CameraAdd,
+  Settings,
+  HomesList,
+  HomesEdit,
+  HomesTransfer,
+  UsersList,
+  UsersEdit,
+  SmartAssistants,
+  DeviceControl,
+  DeviceShadeAdd,
+  DevicePairHelp,
+  DeviceUnPairHelp,
+  DeviceShadeManagement,
+  DeviceEdit,
+  DeviceList,
+  DeviceShadeList,
+  DeviceAdd,
+};
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(

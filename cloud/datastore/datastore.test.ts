@@ -291,6 +291,8 @@ describe('one transaction per change', () => {
     const other = new Database(ds.file);
     other.exec(`CREATE TRIGGER fail_outbox BEFORE INSERT ON "_outbox" BEGIN SELECT RAISE(ABORT, 'outbox write failed'); END`);
     other.close();
+    // a fresh connection is sure to see the trigger
+    ds.reopen();
   }
 
   it('stores neither the record nor its outbox entry when the outbox write fails', async () => {

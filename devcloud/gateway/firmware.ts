@@ -1,6 +1,7 @@
 // Stand-in for the REST gateway's firmware requests: the check and the start.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { settings } from '../../platform/settings';
 import type { RequestHandler } from '../http';
 
 export interface FirmwareRecord {
@@ -45,9 +46,9 @@ function json(res: ServerResponse, status: number, body: unknown): true {
   return true;
 }
 
-// `prefix` is the path of the gateway's base address ("/gateway" for the devcloud default).
+// `prefix`: where the gateway is mounted, by default the path of the app's gateway setting.
 export function createFirmwareGateway(opts: { prefix?: string; latest?: FirmwareRecord } = {}): FirmwareGateway {
-  const prefix = (opts.prefix ?? '/gateway').replace(/\/+$/, '');
+  const prefix = (opts.prefix ?? new URL(settings.gatewayBaseUrl).pathname).replace(/\/+$/, '');
   const gateway: FirmwareGateway = {
     hubs: new Map(),
     latest: opts.latest ?? { id: 7, version: { major: 3, minor: 1, rev: 0 } },
