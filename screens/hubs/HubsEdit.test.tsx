@@ -140,3 +140,13 @@ it('opens discovery with pair true for CHANGE NETWORK', async () => {
   fireEvent.press(screen.getByText('CHANGE NETWORK'));
   expect(nav.navigate).toHaveBeenCalledWith('HubsDetect', { pair: true, hub });
 });
+
+it('tells the user when the hub is gone at Save, and leaves no spinner', async () => {
+  const hub = await saveHub();
+  const nav = await show(hub);
+  await DataStore.delete(hub);
+  fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Hub Details' }));
+  expect(nav.goBack).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('loading-modal')).toBeNull();
+});

@@ -134,3 +134,21 @@ it('does nothing from the add row while the home has no id', async () => {
   fireEvent.press(await screen.findByText('Add New Hub'));
   expect(nav.navigate).not.toHaveBeenCalled();
 });
+
+it('covers the screen with the step under way while the set-up runs', async () => {
+  await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
+  await DataStore.save(box('BBBBBBBBBBBB', false, '2024-02-01T00:00:00.000Z'));
+  let release: (v: unknown) => void = () => undefined;
+  const link = {
+    saveMultiboxRole: () => new Promise((r) => (release = r)),
+    saveMultiboxSaveSlaveToMaster: async () => ({}),
+    saveMultiboxSaveMasterToSlave: async () => ({}),
+  } as never;
+  await show(link);
+  fireEvent.press(await screen.findByText('SETUP MULTIBOX'));
+  expect(await screen.findByText('Sending Hub Roles...')).toBeTruthy();
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  await act(async () => release({ erro: true }));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  pressAlertButton(0);
+});
