@@ -21,12 +21,12 @@ export function HubRow({ item, onPress }: { item: Boxes; onPress?: () => void })
       <Image source={HubPictures.white} style={styles.picture} resizeMode="contain" />
       <View style={styles.texts}>
         <Text style={styles.name}>{item.NM_CENTRAL}</Text>
-        <Text style={styles.line}>{'Zorvik&Pellam Hub (' + item.HARDWARE + ')'}</Text>
+        <Text style={styles.line}>{'Zorvik&Pellam Hub (' + (item.HARDWARE ?? '') + ')'}</Text>
         <Text style={styles.line}>{mac + ' - ' + String(status).toUpperCase()}</Text>
         {update !== undefined && update !== null ? (
           <Text style={styles.line}>{'Updating Firmware: ' + String(update).toUpperCase()}</Text>
         ) : null}
-        <Text style={styles.line}>{'Firmware: ' + item.FIRMWARE + ' (' + roleText(item) + ')'}</Text>
+        <Text style={styles.line}>{'Firmware: ' + (item.FIRMWARE ?? '') + ' (' + roleText(item) + ')'}</Text>
         <ActionButton title="HUB DETAILS" onPress={onPress} style={styles.button} />
       </View>
     </View>

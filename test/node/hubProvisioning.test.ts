@@ -228,6 +228,19 @@ it('ends a key exchange that never answers at the set-up limit', async () => {
   await until(() => p.attempt.step === 'PAIR TO NETWORK' && !hub.connected, 'the set-up limit', 8000);
 });
 
+it('starts no registration from a successful report without an SSID', async () => {
+  radio.add(hubOptions({ reportSsid: '' }));
+  const { p, nav } = setup();
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => p.attempt.reportHandled, 'the report');
+  await new Promise((r) => setTimeout(r, 100));
+  expect(p.attempt.step).toBe('RECEIVING WIFI INFO');
+  expect(p.attempt.rowsEnabled).toBe(false);
+  expect(nav.goBack).not.toHaveBeenCalled();
+  expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
+});
+
 it('tells the user when Bluetooth is off', async () => {
   radio.adapterState = 'off';
   const { p, alerts } = setup();
