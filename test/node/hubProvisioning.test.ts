@@ -241,6 +241,19 @@ it('starts no registration from a successful report without an SSID', async () =
   expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
 });
 
+it('shows the empty list once the ring is full when the scan cannot start', async () => {
+  radio.failScan = true;
+  radio.add(hubOptions());
+  const { p } = setup();
+  await until(() => p.adapterState === 'on', 'adapter');
+  p.startHubSearch();
+  await until(() => p.progress === 1, 'the full ring');
+  await new Promise((r) => setTimeout(r, 400));
+  expect(p.searchShown).toBe(true);
+  expect(p.foundHubs).toEqual([]);
+  expect(p.title).toBe('Pair a New Hub');
+});
+
 it('tells the user when Bluetooth is off', async () => {
   radio.adapterState = 'off';
   const { p, alerts } = setup();
