@@ -2,6 +2,11 @@ import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
 import { placeholderScreen } from './placeholder';
+import { SceneConfig } from '../screens/scenes/SceneConfig';
+import { SceneEdit } from '../screens/scenes/SceneEdit';
+import { SceneManagement } from '../screens/scenes/SceneManagement';
+import { Scheduling } from '../screens/schedules/Scheduling';
+import { SchedulingList } from '../screens/schedules/SchedulingList';
 
 type Screen = ComponentType<any>;
 
@@ -52,7 +57,13 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = {};
+const screens: Partial<Record<RouteName, Screen>> = {
+  SceneManagement,
+  SceneConfig,
+  SceneEdit,
+  Scheduling,
+  SchedulingList,
+};
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
