@@ -154,6 +154,8 @@ export function SchedulingList({ navigation }: { navigation: any }) {
       <View style={styles.screen}>
         <Tabs.Navigator
           initialRouteName="ScheduleScenes"
+          // the back key leaves the screen rather than switching tabs behind the title
+          backBehavior="none"
           screenOptions={{
             headerShown: false,
             lazy: false,
