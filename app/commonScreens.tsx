@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
+import { AmbientBackground } from '../screens/rooms/AmbientBackground';
+import { AmbientEdit } from '../screens/rooms/AmbientEdit';
+import { AmbientList } from '../screens/rooms/AmbientList';
+import { CameraAdd } from '../screens/rooms/CameraAdd';
+import { IconSelect } from '../screens/rooms/IconSelect';
+import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
 import { placeholderScreen } from './placeholder';
 import { SceneConfig } from '../screens/scenes/SceneConfig';
 import { SceneEdit } from '../screens/scenes/SceneEdit';
@@ -58,6 +64,18 @@ export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
 const screens: Partial<Record<RouteName, Screen>> = {
+  AmbientList,
+  AmbientEdit,
+  IconSelect,
+  AmbientBackground,
+  CameraAdd,
+  Settings,
+  HomesList,
+  HomesEdit,
+  HomesTransfer,
+  UsersList,
+  UsersEdit,
+  SmartAssistants,
   SceneManagement,
   SceneConfig,
   SceneEdit,
