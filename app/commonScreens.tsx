@@ -7,6 +7,7 @@ import { AmbientList } from '../screens/rooms/AmbientList';
 import { CameraAdd } from '../screens/rooms/CameraAdd';
 import { IconSelect } from '../screens/rooms/IconSelect';
 import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
+import { DeviceControl } from '../screens/shades/DeviceControl';
 import { placeholderScreen } from './placeholder';
 import { SceneConfig } from '../screens/scenes/SceneConfig';
 import { SceneEdit } from '../screens/scenes/SceneEdit';
@@ -76,6 +77,7 @@ const screens: Partial<Record<RouteName, Screen>> = {
   UsersList,
   UsersEdit,
   SmartAssistants,
+  DeviceControl,
   SceneManagement,
   SceneConfig,
   SceneEdit,
