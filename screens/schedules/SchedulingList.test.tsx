@@ -4,11 +4,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
-import { clearAlerts } from '../../platform/alert';
-import { setHomeAction, setHomeSelectionAction } from '../../store';
+import { clearAlerts, currentAlert } from '../../platform/alert';
+import { setHomeAction, setHomeSelectionAction, setSchedulingsDevices } from '../../store';
 import { dispatchNow, fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, storeNow, TIMEOUT } from '../scenes/testHarness';
 import { findShadeType, getSceneDescription } from '../shades';
-import { SchedulingList } from './SchedulingList';
+import { ALL_SLOTS_TAKEN, SchedulingList } from './SchedulingList';
 
 let db: TempDataStore;
 beforeEach(async () => {
@@ -70,6 +70,15 @@ describe('SchedulingList', () => {
     expect(stored).toEqual([expect.objectContaining({ homesID: 'home-1', I_REPEAT: 4, scenesID: scene.id, I_CENA_NUMERO: 2 })]);
     expect(sceneList().getAllByText('Evening')).toHaveLength(2);
     expect(sceneList().getByText(' Sunrise')).toBeTruthy();
+  });
+
+  it('refuses a new schedule once all 256 hub slots are taken', async () => {
+    await open();
+    const all = Array.from({ length: 256 }, (_, i) => ({ id: 'd' + i, I_POSICAO: i }));
+    await dispatchNow(setSchedulingsDevices(all));
+    fireEvent.press(screen.getByText('New Scene Schedule'));
+    expect(currentAlert()?.message).toBe(ALL_SLOTS_TAKEN);
+    expect(lastOpened('Scheduling')).toBeUndefined();
   });
 
   it('a tapped row opens its schedule, and what comes back changes that record', async () => {

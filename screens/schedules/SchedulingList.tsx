@@ -8,6 +8,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { DataStore } from '../../cloud/datastore';
 import type { ModelClass } from '../../cloud/datastore/types';
 import { DevicesScheduling, ScenesScheduling } from '../../cloud/models';
+import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, FormHeader } from '../../src/components';
 import { getStore, setSchedulingsDevices, setSchedulingsScenes, type Rec } from '../../store';
@@ -17,6 +18,9 @@ import { ScheduleDevicesRow, ScheduleScenesRow } from './ScheduleRows';
 import { saveChangedCopy } from '../scenes/records';
 
 type Mode = 'scenes' | 'shades';
+
+export const MAX_SCHEDULE_SLOT = 255;
+export const ALL_SLOTS_TAKEN = 'All 256 schedule slots of this home are taken. Delete a schedule to add a new one.';
 
 interface ModeInfo {
   model: ModelClass<any, any>;
@@ -105,6 +109,11 @@ function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) 
 
   const addSchedule = () => {
     const item = newScheduleDraft(store.home);
+    // the slot leaves for the hub as one byte
+    if (item.I_POSICAO > MAX_SCHEDULE_SLOT) {
+      alert('Veltrum 2.0', ALL_SLOTS_TAKEN);
+      return;
+    }
     navigation.navigate('Scheduling', { isScene: info.isScene, add: true, fromList: true, item, update: writeResult(null) });
   };
 
