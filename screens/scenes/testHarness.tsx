@@ -21,6 +21,11 @@ export const fakeHub = {
   start: jest.fn(),
   refresh: jest.fn(),
   stop: jest.fn(),
+  // the shade control screen's panels
+  deviceSend: jest.fn(),
+  deviceFeedbackRequest: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => TIMEOUT),
+  deviceModelRequest: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => TIMEOUT),
+  deviceBatteryRequest: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => TIMEOUT),
   sceneErase: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
   sceneSaveCommand: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
   sceneSaveCommandDelay: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
@@ -34,7 +39,8 @@ export const fakeHub = {
 export function resetFakeHub(): void {
   for (const [name, fn] of Object.entries(fakeHub)) {
     fn.mockReset();
-    if (!['start', 'refresh', 'stop'].includes(name)) fn.mockImplementation(async () => OK);
+    if (name.startsWith('device') && name !== 'deviceSend') fn.mockImplementation(async () => TIMEOUT);
+    else if (!['start', 'refresh', 'stop', 'deviceSend'].includes(name)) fn.mockImplementation(async () => OK);
   }
 }
 
