@@ -118,7 +118,8 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
   const scene: Rec = params.item ?? {};
   const [sceneId] = useState<string | undefined>(() => params.item?.id);
   const [commands, setCommands] = useState<Rec[]>([]);
-  const [busy, setBusy] = useState(true);
+  // busy until the first list shows; a scene without an id has no list to wait for
+  const [busy, setBusy] = useState(() => !!params.item?.id);
   const shown = useRef<Rec[]>([]);
 
   const load = useCallback(async () => {
