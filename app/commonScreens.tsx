@@ -8,6 +8,16 @@ import { CameraAdd } from '../screens/rooms/CameraAdd';
 import { IconSelect } from '../screens/rooms/IconSelect';
 import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
 import { DeviceControl } from '../screens/shades/DeviceControl';
+import {
+  DeviceAdd,
+  DeviceEdit,
+  DeviceList,
+  DevicePairHelp,
+  DeviceShadeAdd,
+  DeviceShadeList,
+  DeviceShadeManagement,
+  DeviceUnPairHelp,
+} from '../screens/shade-setup';
 import { placeholderScreen } from './placeholder';
 import { SceneConfig } from '../screens/scenes/SceneConfig';
 import { SceneEdit } from '../screens/scenes/SceneEdit';
@@ -78,6 +88,14 @@ const screens: Partial<Record<RouteName, Screen>> = {
   UsersEdit,
   SmartAssistants,
   DeviceControl,
+  DeviceShadeAdd,
+  DevicePairHelp,
+  DeviceUnPairHelp,
+  DeviceShadeManagement,
+  DeviceEdit,
+  DeviceList,
+  DeviceShadeList,
+  DeviceAdd,
   SceneManagement,
   SceneConfig,
   SceneEdit,
