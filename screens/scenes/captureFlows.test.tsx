@@ -8,7 +8,8 @@ import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/tes
 import { configureGraphql } from '../../cloud/graphql';
 import { Devices, Scenes, ScenesChannels } from '../../cloud/models';
 import { clearAlerts } from '../../platform/alert';
-import { setHomeAction } from '../../store';
+import { setDevicesAction, setHomeAction } from '../../store';
+import { DeviceList } from '../shade-setup';
 import { DeviceControl } from '../shades/DeviceControl';
 import { Scheduling } from '../schedules/Scheduling';
 import { SceneEdit } from './SceneEdit';
@@ -54,6 +55,30 @@ describe('capture through the shade control screen', () => {
     );
     expect(screen.queryByTestId('route-DeviceControl')).toBeNull();
     expect(screen.getByTestId('route-SceneEdit')).toBeTruthy();
+  });
+
+  it('a new command picked through the shade list lands at the end of the scene\'s list', async () => {
+    const { scene, shade } = await shadeAndScene();
+    await renderHarness({
+      screens: { SceneEdit, DeviceList, DeviceControl },
+      initial: 'SceneEdit',
+      params: { item: scene },
+      actions: [setHomeAction(home), setDevicesAction([shade])],
+    });
+    await settle();
+    fireEvent.press(screen.getByText('New Scene Command'));
+    await screen.findByTestId('route-DeviceList');
+    fireEvent.press(screen.getByText('Kitchen'));
+    await screen.findByTestId('route-DeviceControl');
+    fireEvent.press(screen.getByTestId('button-down'));
+    fireEvent.press(screen.getByTestId('control-save'));
+    await screen.findByTestId('route-SceneEdit');
+    await settle();
+    expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 1, deviceID: shade.id, FL_DELAY: 1 });
+    const stored = await DataStore.query(ScenesChannels, (c) => c.scenesID.eq(scene.id));
+    expect(stored.map((c) => c.I_POSICAO).sort()).toEqual([0, 1]);
+    expect(screen.getAllByTestId('scene-command-text')).toHaveLength(2);
+    expect(screen.queryByTestId('route-DeviceList')).toBeNull();
   });
 
   it('a change the hub does not take keeps the control screen open', async () => {
