@@ -222,6 +222,7 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
         link ? link.schedulingDeviceSave(record, shade, shadeType?.protocol) : Promise.resolve({ erro: true });
       answerLog = 'RESPOSTA SCHEDULING: ';
     }
+    log.info('ANTES::::::::: ' + JSON.stringify(item));
     log.info('Agenda: ' + JSON.stringify(record));
     setWaiting(true);
     const result = (await send()) as Rec;
@@ -239,13 +240,15 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
       {
         text: 'YES',
         onPress: async () => {
+          log.info('ANTES::::::::: ' + JSON.stringify(item));
           setWaiting(true);
           const result = link ? await link.schedulingDelete(item) : { erro: true as const, error: 'No link' };
           setWaiting(false);
           if (!hubSucceeded(result)) return;
           const model = isScene ? ScenesScheduling : DevicesScheduling;
           try {
-            if (item.id) await DataStore.delete(model as typeof ScenesScheduling, item.id);
+            const deleted = item.id ? await DataStore.delete(model as typeof ScenesScheduling, item.id) : undefined;
+            log.info('DEPOIS::::::::: ' + JSON.stringify(deleted ?? null));
           } catch (e) {
             // the hub no longer holds it; the record goes with the next attempt
             log.warn('Scheduling not deleted from the data store:', String(e));

@@ -99,7 +99,9 @@ function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) 
         log.info(info.addedLog + JSON.stringify(saved));
         return saved;
       }
-      return await saveChangedCopy(info.model, row.id, record);
+      const saved = await saveChangedCopy(info.model, row.id, record);
+      log.info('DEPOIS::::::::: ' + JSON.stringify(saved ?? null));
+      return saved;
     } catch (e) {
       // the hub already holds the schedule
       log.warn('Scheduling not saved:', String(e));
