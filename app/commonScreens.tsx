@@ -24,6 +24,11 @@ import HubsEdit from '../screens/hubs/HubsEdit';
 import HubsManagement from '../screens/hubs/HubsManagement';
 import HubsWiFi from '../screens/hubs/HubsWiFi';
 import HubsWiFiDetect from '../screens/hubs/HubsWiFiDetect';
+import { SceneConfig } from '../screens/scenes/SceneConfig';
+import { SceneEdit } from '../screens/scenes/SceneEdit';
+import { SceneManagement } from '../screens/scenes/SceneManagement';
+import { Scheduling } from '../screens/schedules/Scheduling';
+import { SchedulingList } from '../screens/schedules/SchedulingList';
 
 type Screen = ComponentType<any>;
 
@@ -101,6 +106,11 @@ const screens: Partial<Record<RouteName, Screen>> = {
   DeviceList,
   DeviceShadeList,
   DeviceAdd,
+  SceneManagement,
+  SceneConfig,
+  SceneEdit,
+  Scheduling,
+  SchedulingList,
 };
 
 // Every route of the stack, in this order, each screen wrapped with the store.

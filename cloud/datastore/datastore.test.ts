@@ -285,27 +285,24 @@ describe('observe', () => {
 });
 
 describe('one transaction per change', () => {
-  // In a full run on a busy machine the store's connection has missed the
-  // trigger added from the second connection; until that is understood, a
-  // failed attempt is run again (every attempt checks the same things).
-  jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
   // A second connection adds a trigger that makes every outbox write fail, as
   // a full disk or a crash at that point would.
   function breakOutbox() {
     const other = new Database(ds.file);
     other.exec(`CREATE TRIGGER fail_outbox BEFORE INSERT ON "_outbox" BEGIN SELECT RAISE(ABORT, 'outbox write failed'); END`);
     other.close();
-    // a fresh connection is sure to see the trigger
-    ds.reopen();
   }
 
   it('stores neither the record nor its outbox entry when the outbox write fails', async () => {
     const kept = await DataStore.save(new Rooms({ NM_AMBIENTE: 'Kept', homesID: 'h1' }));
     breakOutbox();
-    await expect(DataStore.save(new Rooms({ NM_AMBIENTE: 'Lost', homesID: 'h1' }))).rejects.toThrow(/outbox write failed/);
-    await expect(DataStore.save(Rooms.copyOf(kept, (d) => void (d.NM_AMBIENTE = 'Changed')))).rejects.toThrow();
-    await expect(DataStore.delete(Rooms, (c) => c.homesID.eq('h1'))).rejects.toThrow();
+    // SQLite's errors can come from the error class of another test file's
+    // realm (the native module keeps the first one it was given), which
+    // toThrow does not take for an error: match on the message instead.
+    const failed = { message: expect.stringMatching(/outbox write failed/) };
+    await expect(DataStore.save(new Rooms({ NM_AMBIENTE: 'Lost', homesID: 'h1' }))).rejects.toMatchObject(failed);
+    await expect(DataStore.save(Rooms.copyOf(kept, (d) => void (d.NM_AMBIENTE = 'Changed')))).rejects.toMatchObject(failed);
+    await expect(DataStore.delete(Rooms, (c) => c.homesID.eq('h1'))).rejects.toMatchObject(failed);
     const rooms = await DataStore.query(Rooms, (c) => c.homesID.eq('h1'));
     expect(rooms.map((r) => r.NM_AMBIENTE)).toEqual(['Kept']);
     const reader = new Database(ds.file, { readonly: true });
