@@ -1,6 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
+import {
+  ContactUs,
+  Login,
+  SignUp,
+  SignUpCode,
+  Start,
+  UserEdit,
+  UserEditEmail,
+  UserEditPassword,
+  UserEditPasswordCode,
+} from '../screens/account';
 import { placeholderScreen } from './placeholder';
 
 type Screen = ComponentType<any>;
@@ -52,7 +63,17 @@ const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = {};
+const screens: Partial<Record<RouteName, Screen>> = {
+  Start,
+  Login,
+  SignUp,
+  SignUpCode,
+  UserEdit,
+  UserEditEmail,
+  UserEditPassword,
+  ContactUs,
+  UserEditPasswordCode,
+};
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
