@@ -112,13 +112,14 @@ function CodeScreen({ navigation, user, testID, refuseEmpty, afterConfirm }: Cod
 
 interface Props {
   navigation: AccountNavigation;
-  route: { params: SignUpCodeParams };
+  route?: { params?: SignUpCodeParams };
   dispatch: Dispatch;
 }
 
 // Confirms a new account's e-mailed code; right after sign-up it also signs in.
 export function SignUpCode({ navigation, route, dispatch }: Props) {
-  const { user, signIn } = route.params;
+  const user = route?.params?.user ?? { email: '' };
+  const signIn = !!route?.params?.signIn;
   return (
     <CodeScreen
       navigation={navigation}
@@ -143,8 +144,8 @@ export function SignUpCode({ navigation, route, dispatch }: Props) {
 
 // The earlier form of the code screen: confirms, signs in, and only then saves
 // the account's first records.
-export function UserEditPasswordCode({ navigation, route, dispatch }: { navigation: AccountNavigation; route: { params: { user: SignUpForm } }; dispatch: Dispatch }) {
-  const { user } = route.params;
+export function UserEditPasswordCode({ navigation, route, dispatch }: { navigation: AccountNavigation; route?: { params?: { user?: SignUpForm } }; dispatch: Dispatch }) {
+  const user: Partial<SignUpForm> & { email: string } = route?.params?.user ?? { email: '' };
   return (
     <CodeScreen
       navigation={navigation}
