@@ -4,7 +4,7 @@ import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { userPool } from '../../platform/userpool';
 import { Login } from './Login';
 import { Start } from './Start';
-import { confirmedAccount, passSeconds, renderScreen, usePoolStandIn } from './testing';
+import { confirmedAccount, passSeconds, renderScreen, settle, usePoolStandIn } from './testing';
 
 let env: ReturnType<typeof usePoolStandIn>;
 beforeEach(() => {
@@ -69,11 +69,13 @@ describe('Login', () => {
     type('Email', 'ana@example.com');
     type('Password', 'wrong-pass');
     fireEvent.press(screen.getByText('SIGN IN'));
-    await waitFor(() => expect(screen.getByText('Incorrect username or password.')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Incorrect username or password.')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await passSeconds(5);
     fireEvent.press(screen.getByText('SIGN IN'));
-    await waitFor(() => expect(screen.getByText('Incorrect username or password.')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Incorrect username or password.')).toBeTruthy();
     await passSeconds(7);
     expect(screen.getByText('Incorrect username or password.')).toBeTruthy();
     await passSeconds(2);

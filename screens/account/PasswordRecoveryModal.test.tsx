@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { userPool } from '../../platform/userpool';
 import { PasswordRecoveryModal } from './PasswordRecoveryModal';
-import { confirmedAccount, navStub, passSeconds, usePoolStandIn } from './testing';
+import { confirmedAccount, navStub, passSeconds, settle, usePoolStandIn } from './testing';
 
 let env: ReturnType<typeof usePoolStandIn>;
 beforeEach(() => {
@@ -107,11 +107,13 @@ describe('PasswordRecoveryModal', () => {
     render(<Host email="ana@example.com" />);
     await passSeconds(70);
     fireEvent.press(screen.getByText('Request Code'));
-    await waitFor(() => expect(screen.getByText('Aguarde Código (60)')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Aguarde Código (60)')).toBeTruthy();
     await passSeconds(60);
     expect(screen.getByText('Reenviar Código')).toBeTruthy();
     fireEvent.press(screen.getByText('Reenviar Código'));
-    await waitFor(() => expect(env.codes.filter((c) => c.kind === 'recovery')).toHaveLength(2));
+    await settle();
+    expect(env.codes.filter((c) => c.kind === 'recovery')).toHaveLength(2);
     expect(screen.getByText('Reenviar Código')).toBeTruthy();
   });
 
@@ -119,11 +121,13 @@ describe('PasswordRecoveryModal', () => {
     jest.useFakeTimers();
     render(<Host email="nobody@example.com" />);
     fireEvent.press(screen.getByText('Request Code'));
-    await waitFor(() => expect(screen.getByText('Username/client id combination not found.')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Username/client id combination not found.')).toBeTruthy();
     await passSeconds(5);
     const spy = jest.spyOn(userPool, 'forgotPassword').mockRejectedValueOnce(Object.assign(new Error('Second'), { code: 'X' }));
     fireEvent.press(screen.getByText('Request Code'));
-    await waitFor(() => expect(screen.getByText('Second')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Second')).toBeTruthy();
     await passSeconds(3);
     expect(screen.queryByText('Second')).toBeNull();
     spy.mockRestore();

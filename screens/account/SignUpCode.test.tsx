@@ -5,7 +5,7 @@ import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/tes
 import { Homes, Rooms, User } from '../../cloud/models';
 import { userPool } from '../../platform/userpool';
 import { SignUpCode, UserEditPasswordCode } from './SignUpCode';
-import { passSeconds, renderScreen, usePoolStandIn } from './testing';
+import { passSeconds, renderScreen, settle, usePoolStandIn } from './testing';
 
 let env: ReturnType<typeof usePoolStandIn>;
 let db: TempDataStore;
@@ -77,7 +77,8 @@ describe('SignUpCode', () => {
     await passSeconds(29);
     expect(screen.queryByText(/Available in/)).toBeNull();
     fireEvent.press(screen.getByText('Resend a new code'));
-    await waitFor(() => expect(screen.getByText('Available in 30 seconds')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Available in 30 seconds')).toBeTruthy();
     expect(env.codes).toHaveLength(2);
   });
 
@@ -85,11 +86,13 @@ describe('SignUpCode', () => {
     jest.useFakeTimers();
     renderScreen(SignUpCode, { user: form, signIn: true });
     fireEvent.changeText(field(), wrong());
-    await waitFor(() => expect(screen.getByText('Invalid verification code provided, please try again.')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Invalid verification code provided, please try again.')).toBeTruthy();
     await passSeconds(3);
     const spy = jest.spyOn(userPool, 'confirmSignUp').mockRejectedValueOnce(Object.assign(new Error('Later message'), { code: 'X' }));
     fireEvent.press(screen.getByText('CONFIRM'));
-    await waitFor(() => expect(screen.getByText('Later message')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Later message')).toBeTruthy();
     await passSeconds(5);
     expect(screen.queryByText('Later message')).toBeNull();
     spy.mockRestore();

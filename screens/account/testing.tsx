@@ -64,3 +64,9 @@ export function renderScreen(Screen: React.ComponentType<any>, params?: object) 
 export async function passSeconds(n: number): Promise<void> {
   for (let i = 0; i < n; i++) await act(async () => void jest.advanceTimersByTime(1000));
 }
+
+// Lets the pool stand-in's answers (promise chains, no timers) arrive without
+// moving a fake clock, as waitFor would.
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await act(async () => void (await Promise.resolve()));
+}
