@@ -33,8 +33,8 @@ async function main(): Promise<number> {
     });
     release.handlers.push(staticHandler(exportWebBuild(env(release.server.port))));
     dev.handlers.push(staticHandler(exportWebBuild(env(dev.server.port), { dev: true })));
-    const r1 = await runChecks(release.server.url, startupChecks);
-    const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...accountChecks(dev.userPool)]);
+    const r1 = await runChecks(release.server.url, [...startupChecks, ...accountChecks(release.userPool)]);
+    const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks]);
     const passed = r1.passed + r2.passed;
     const failed = r1.failed + r2.failed;
     console.log(`browser: ${passed} passed, ${failed} failed`);
