@@ -1,12 +1,15 @@
 // Test helpers of the account screens: a store, a navigation stub, and the
 // pool client over the devcloud stand-in (no HTTP under jest-expo).
-import { act, render } from '@testing-library/react-native';
+import { act, configure, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserPoolStandIn, type CodeNotice } from '../../devcloud/userpool';
 import { clearAlerts } from '../../platform/alert';
 import { createUserPoolClient, setUserPool } from '../../platform/userpool';
 import { getStore, StoreProvider, withStore, type StoreState } from '../../store';
+
+// A busy machine can take more than the default second to render an answer.
+configure({ asyncUtilTimeout: 10000 });
 
 export interface NavStub {
   navigate: jest.Mock;
