@@ -12,6 +12,23 @@ import {
   UserEditPassword,
   UserEditPasswordCode,
 } from '../screens/account';
+import { AmbientBackground } from '../screens/rooms/AmbientBackground';
+import { AmbientEdit } from '../screens/rooms/AmbientEdit';
+import { AmbientList } from '../screens/rooms/AmbientList';
+import { CameraAdd } from '../screens/rooms/CameraAdd';
+import { IconSelect } from '../screens/rooms/IconSelect';
+import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
+import { DeviceControl } from '../screens/shades/DeviceControl';
+import {
+  DeviceAdd,
+  DeviceEdit,
+  DeviceList,
+  DevicePairHelp,
+  DeviceShadeAdd,
+  DeviceShadeList,
+  DeviceShadeManagement,
+  DeviceUnPairHelp,
+} from '../screens/shade-setup';
 import { placeholderScreen } from './placeholder';
 
 type Screen = ComponentType<any>;
@@ -73,6 +90,27 @@ const screens: Partial<Record<RouteName, Screen>> = {
   UserEditPassword,
   ContactUs,
   UserEditPasswordCode,
+  AmbientList,
+  AmbientEdit,
+  IconSelect,
+  AmbientBackground,
+  CameraAdd,
+  Settings,
+  HomesList,
+  HomesEdit,
+  HomesTransfer,
+  UsersList,
+  UsersEdit,
+  SmartAssistants,
+  DeviceControl,
+  DeviceShadeAdd,
+  DevicePairHelp,
+  DeviceUnPairHelp,
+  DeviceShadeManagement,
+  DeviceEdit,
+  DeviceList,
+  DeviceShadeList,
+  DeviceAdd,
 };
 
 // Every route of the stack, in this order, each screen wrapped with the store.

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { startBroker } from './broker';
 import { createDevcloudGraphqlApi } from './graphql/server';
 import { startSimHub } from './hubs';
+import { connectForwarder } from './gateway/forward';
+import { createSendCommandGateway } from './gateway/sendCommand';
 import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
+import { createUploadEndpoint } from './upload';
 import { UserPoolStandIn, userPoolHandler } from './userpool';
 import { distDir, exportWebBuild } from './webBuild';
 
@@ -24,6 +27,10 @@ async function main(): Promise<void> {
   handlers.push(graphql.handleRequest);
   upgrades.push(graphql.handleUpgrade);
   closers.push(() => graphql.close());
+  handlers.push(createUploadEndpoint().handleRequest);
+  // the gateway's send-command is mounted now; its broker client comes once the broker runs
+  let forwarder: ReturnType<typeof connectForwarder> | null = null;
+  handlers.push(createSendCommandGateway({ forward: (mac, packet) => (forwarder ? forwarder.forward(mac, packet) : Promise.reject(new Error('broker not started'))) }).handleRequest);
   // the user pool prints the codes it would e-mail
   const userPool = new UserPoolStandIn({
     onCode: ({ kind, email, code }) => console.log(`[user pool] ${kind} code for ${email}: ${code}`),
@@ -34,6 +41,9 @@ async function main(): Promise<void> {
   // the MQTT broker and two simulated hubs (UDP is best effort: another program may hold the hub port)
   const broker = await startBroker();
   closers.push(() => broker.close());
+  forwarder = connectForwarder({ port: broker.tlsPort, ca: broker.cert });
+  const started = forwarder;
+  closers.push(() => started.close());
   console.log(`MQTT broker: mqtts://localhost:${broker.tlsPort}, ws://localhost:${broker.wsPort}/mqtt`);
   for (const [mac, address] of [['A0B1C2D3E4F5', '127.0.0.2'], ['A0B1C2D3E4F6', '127.0.0.3']]) {
     const mqtt = { port: broker.tlsPort, ca: broker.cert };

@@ -1,0 +1,9 @@
+// Phone: the system camera and photo library through expo-image-picker.
+import { expoImagePicker } from './expo';
+import type { ImagePickerService } from './types';
+
+export type { CameraSide, ImagePickerService, PickedPhoto, PickOptions, PickResult } from './types';
+
+export const imagePicker: ImagePickerService = expoImagePicker satisfies ImagePickerService;
+
+export default imagePicker;

@@ -1,0 +1,10 @@
+// Phone: expo-image-manipulator.
+import { expoImageScale } from './expo';
+import type { ImageScaleService } from './types';
+
+export type { ImageScaleService, ScaledImage, ScaleOptions } from './types';
+export { fitFactor } from './types';
+
+export const imageScale: ImageScaleService = expoImageScale satisfies ImageScaleService;
+
+export default imageScale;

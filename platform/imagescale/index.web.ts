@@ -1,0 +1,10 @@
+// Browser: expo-image-manipulator draws on a canvas.
+import { expoImageScale } from './expo';
+import type { ImageScaleService } from './types';
+
+export type { ImageScaleService, ScaledImage, ScaleOptions } from './types';
+export { fitFactor } from './types';
+
+export const imageScale: ImageScaleService = expoImageScale satisfies ImageScaleService;
+
+export default imageScale;

@@ -1,0 +1,9 @@
+// Browser: no voice shortcuts.
+import type { ShortcutsService } from './types';
+import { unavailableShortcuts } from './unavailable';
+
+export type { PresentStatus, ShortcutListener, ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
+
+export const shortcuts = unavailableShortcuts('in the browser') satisfies ShortcutsService;
+
+export default shortcuts;

@@ -1,0 +1,57 @@
+import { Dimensions, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { RoomBackgrounds } from '../../src/components';
+import { BackgroundPicture } from './BackgroundPicture';
+import { PhotoPickerHeader } from './PhotoPickerHeader';
+import type { ScreenProps } from './types';
+
+type BackgroundParams = { update?: (value: string | null) => void; imageUri?: unknown; isSelect?: boolean };
+
+// The current background, then the presets; the plus leads to a photo of one's own.
+export function AmbientBackground({ navigation, route }: ScreenProps<BackgroundParams>) {
+  const update = route?.params?.update;
+  const imageUri = route?.params?.imageUri ?? null;
+  const box = { width: Dimensions.get('window').width - 20, height: 200 };
+
+  const openCamera = () =>
+    navigation.navigate('CameraAdd', {
+      photo: imageUri,
+      // CameraAdd has closed itself by now; this picker closes too
+      update: (value: string | null) => {
+        update?.(value);
+        navigation.goBack();
+      },
+    });
+
+  return (
+    <View testID="route-AmbientBackground" style={styles.root}>
+      <PhotoPickerHeader title="Background" onBack={() => navigation.goBack()} onEdit={openCamera} style={styles.header} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <TouchableOpacity testID="background-current" accessibilityRole="button" style={styles.item} onPress={() => navigation.goBack()}>
+          <BackgroundPicture testID="background-current-picture" image={imageUri} style={box} />
+        </TouchableOpacity>
+        {RoomBackgrounds.map((preset) => (
+          <TouchableOpacity
+            key={preset.name}
+            testID={`background-${preset.name}`}
+            accessibilityRole="button"
+            style={styles.item}
+            onPress={() => {
+              update?.(preset.uri);
+              navigation.goBack();
+            }}
+          >
+            <BackgroundPicture image={preset.image} style={box} />
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#707070' },
+  header: { height: 125 },
+  list: { marginHorizontal: 10 },
+  item: { marginVertical: 5, overflow: 'hidden' },
+});

@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Devices, Rooms } from '../../cloud/models';
+import { DataStore } from '../../cloud/datastore';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import {
+  BackgroundRow,
+  BottomBarButton,
+  DeviceCheckRow,
+  findRoomBackground,
+  FormHeader,
+  IconRow,
+  LoadingModal,
+  TextFieldRow,
+  type IconEntry,
+} from '../../src/components';
+import { getStore, setAmbientAction } from '../../store';
+import type { Rec } from '../../store';
+import { Spacing, Typography } from '../../theme';
+import { readPlatformInfo } from '../../theme/platformInfo';
+import { roomIcon } from './roomIcon';
+import type { ScreenProps } from './types';
+
+type EditParams = { add?: boolean; item?: Rec };
+
+const NOTCH = readPlatformInfo().notch;
+
+// Loose on purpose: null and absent both mean "no room".
+// eslint-disable-next-line eqeqeq
+const sameRoom = (a: unknown, b: unknown) => a == b;
+
+// Creates a room or edits one: name, icon, background, its shades, deletion.
+export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<EditParams> & { dispatch?: (a: object) => void }) {
+  const { store, dispatch: storeDispatch } = getStore();
+  const send = dispatch ?? storeDispatch;
+  const add = !!route?.params?.add;
+  const [item] = useState<Rec>(() => route?.params?.item ?? {});
+  const roomId: string | undefined = item.id;
+  const isMain = item.B_IS_MAIN === true;
+
+  const [startName] = useState<string>(() => item.NM_AMBIENTE || 'New Room');
+  const name = useRef<string>(startName);
+  const [icon, setIcon] = useState<IconEntry>(() => roomIcon(item.NM_ICONE));
+  const iconPicked = useRef(false);
+  const [background, setBackground] = useState<unknown>(item.NM_FUNDO);
+  const [shades, setShades] = useState<Rec[]>([]);
+  const remembered = useRef<Map<string, unknown> | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  // The latest store, for the steps that finish after an await.
+  const latest = useRef(store);
+  useEffect(() => {
+    latest.current = store;
+  }, [store]);
+
+  const devices: Rec[] = Array.isArray(store.home?.devices) ? store.home.devices : [];
+  const homeId: string | undefined = store.home?.home?.id;
+
+  const loadShades = (list: Rec[]) => {
+    if (add || isMain || !latest.current.home?.home?.id) return;
+    setBusy(true);
+    log.info('DEVICES:::::::AMBIENT EDIT ' + list.length);
+    setShades(list);
+    if (!remembered.current) remembered.current = new Map(list.map((d) => [d.id, d.roomsID]));
+    setBusy(false);
+  };
+
+  useEffect(() => {
+    loadShades(devices);
+    // follows the home's shade list and the selected home
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [devices, homeId]);
+
+  const toggle = async (shade: Rec) => {
+    let target: unknown;
+    if (!sameRoom(shade.roomsID, roomId)) {
+      target = roomId;
+    } else {
+      const r = remembered.current?.get(shade.id);
+      target = sameRoom(r, roomId) ? null : (r ?? null);
+    }
+    try {
+      const stored = await DataStore.query(Devices, shade.id);
+      if (!stored) {
+        log.warn('AMBIENT EDIT: shade no longer stored', shade.id);
+        return;
+      }
+      const saved = await DataStore.save(
+        Devices.copyOf(stored, (d) => {
+          d.roomsID = (target ?? null) as string | null;
+        }),
+      );
+      if (target === roomId) {
+        log.info('Setar');
+        log.info('ROOMID: ' + JSON.stringify(saved) + ' ' + roomId);
+      } else {
+        log.info('Voltar ' + remembered.current?.get(shade.id));
+      }
+      loadShades(Array.isArray(latest.current.home?.devices) ? latest.current.home.devices : []);
+    } catch (e) {
+      log.error('AMBIENT EDIT: shade not saved', e);
+    }
+  };
+
+  // A name the catalogue lacks stays as stored until the user picks an icon.
+  const iconName = () => {
+    if (iconPicked.current || !item.NM_ICONE || icon.name === item.NM_ICONE) return icon.name;
+    return item.NM_ICONE as string;
+  };
+
+  // a second OK while the first is saving would store the room twice
+  const saving = useRef(false);
+
+  const onOk = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await save();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const save = async () => {
+    setBusy(true);
+    log.info('ANTES:::::::::' + JSON.stringify(item));
+    const fundo = (background ?? null) as string | null;
+    try {
+      if (add) {
+        const home = latest.current.home?.home;
+        if (!home?.id) {
+          setBusy(false);
+          alert('Veltrum 2.0', 'Select a home before adding a room.');
+          return;
+        }
+        await DataStore.save(
+          new Rooms({
+            B_HABILITADO: true,
+            B_MONITORADO: true,
+            NM_AMBIENTE: name.current,
+            NM_FUNDO: fundo,
+            NM_ICONE: iconName(),
+            homesID: home.id,
+            B_IS_MAIN: false,
+          }),
+        );
+      } else {
+        const stored = roomId ? await DataStore.query(Rooms, roomId) : undefined;
+        if (!stored) {
+          setBusy(false);
+          alert('Veltrum 2.0', 'This room no longer exists.');
+          return;
+        }
+        const saved = await DataStore.save(
+          Rooms.copyOf(stored, (d) => {
+            d.NM_AMBIENTE = name.current;
+            d.NM_ICONE = iconName();
+            d.NM_FUNDO = fundo;
+          }),
+        );
+        if (latest.current.home?.ambient?.id === saved.id) send(setAmbientAction(saved));
+        log.info('DEPOIS:::::::::' + JSON.stringify(saved));
+      }
+    } catch (e) {
+      log.error('AMBIENT EDIT: room not saved', e);
+      setBusy(false);
+      alert('Veltrum 2.0', 'The room could not be saved. Please try again.');
+      return;
+    }
+    setBusy(false);
+    navigation.goBack();
+  };
+
+  const onDelete = async () => {
+    log.info('ANTES:::::::::' + JSON.stringify(item));
+    try {
+      const stored = roomId ? await DataStore.query(Rooms, roomId) : undefined;
+      // a room that was never saved has nothing to delete
+      if (!stored) return;
+      const result = await DataStore.delete(stored);
+      log.info('DEPOIS:::::::::' + JSON.stringify(result));
+      navigation.goBack();
+    } catch (e) {
+      log.error('AMBIENT EDIT: room not deleted', e);
+    }
+  };
+
+  return (
+    <View testID="route-AmbientEdit" style={styles.root}>
+      <FormHeader onCancel={() => navigation.goBack()} onOk={onOk} style={{ height: Spacing.headerSizeSmall + 30 }} />
+      <ScrollView style={styles.body}>
+        <View style={styles.form}>
+          <TextFieldRow
+            title="Name:"
+            value={startName}
+            update={(text) => {
+              name.current = text;
+            }}
+          />
+          <IconRow
+            title="Room’s icon:"
+            value=""
+            image={icon.image}
+            onPress={() =>
+              navigation.navigate('IconSelect', {
+                isSelect: true,
+                update: (entry: IconEntry) => {
+                  iconPicked.current = true;
+                  setIcon(entry);
+                },
+              })
+            }
+          />
+          <BackgroundRow
+            title="Background:"
+            image={findRoomBackground(background) as never}
+            onPress={() =>
+              navigation.navigate('AmbientBackground', {
+                imageUri: findRoomBackground(background),
+                isSelect: true,
+                update: (value: unknown) => {
+                  log.info('Imagem Escolhida: ' + JSON.stringify(value));
+                  setBackground(value);
+                },
+              })
+            }
+          />
+        </View>
+        {isMain ? null : (
+          <View style={styles.shades}>
+            <Text style={styles.section}>Items in the room</Text>
+            {shades.map((shade, index) => (
+              <DeviceCheckRow
+                key={String(shade.id ?? index)}
+                item={shade as never}
+                index={index}
+                selected={sameRoom(shade.roomsID, roomId)}
+                onPress={() => void toggle(shade)}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      {isMain ? null : (
+        <View style={[styles.bottomBar, { height: NOTCH ? 80 : 49 }]}>
+          <BottomBarButton title="DELETE ROOM" styleText={styles.deleteText} onPress={() => void onDelete()} />
+        </View>
+      )}
+      <LoadingModal loading={busy} colorBackground="rgba(0,0,0,0.2)" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'black' },
+  body: { flex: 1 },
+  form: { backgroundColor: 'white' },
+  shades: { backgroundColor: 'black', minHeight: 200 },
+  section: { ...Typography.fontMedium, color: 'white', fontSize: 18, marginLeft: 20, marginTop: 20, marginBottom: 10 },
+  bottomBar: { flexDirection: 'row', backgroundColor: 'black' },
+  deleteText: { color: 'red' },
+});

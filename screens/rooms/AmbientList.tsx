@@ -1,0 +1,102 @@
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { AddRow, FormHeader, FormRowStyles, Glyph } from '../../src/components';
+import { getStore } from '../../store';
+import type { Rec } from '../../store';
+import { Colors, Spacing } from '../../theme';
+import { roomIcon } from './roomIcon';
+import type { ScreenProps } from './types';
+
+// What `AmbientEdit` opens with for a room that does not exist yet.
+export function newRoomTemplate(): Rec {
+  return {
+    NM_AMBIENTE: 'New Room',
+    NM_ICONE: 'ZPReruzErodudo_Home_icon',
+    NM_FUNDO: 'ZP_mobile_room_blue',
+    B_IS_MAIN: false,
+  };
+}
+
+export interface RoomRowProps {
+  item: Rec;
+  index?: number;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function RoomRow({ item, onPress, style }: RoomRowProps) {
+  const icon = roomIcon(item.NM_ICONE);
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
+      <View style={[FormRowStyles.input, style]}>
+        <View style={styles.badge}>
+          <Image testID={`room-icon-${icon.name}`} source={icon.image} resizeMode="contain" style={styles.badgeImage} />
+        </View>
+        <View style={styles.name}>
+          <Text style={FormRowStyles.titleItem}>{item.NM_AMBIENTE}</Text>
+        </View>
+        <Glyph name="chevron-right" style={[FormRowStyles.icone, styles.centred]} />
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+type ListParams = { update?: ((room: Rec) => void) | null; isSelect?: boolean };
+
+// The home's rooms: to manage them, or (isSelect) to hand one back.
+export function AmbientList({ navigation, route }: ScreenProps<ListParams>) {
+  const { store } = getStore();
+  const isSelect = !!route?.params?.isSelect;
+  const update = route?.params?.update;
+  const rooms: Rec[] = Array.isArray(store.home?.rooms) ? store.home.rooms : [];
+
+  const onRoom = (room: Rec) => {
+    if (isSelect) {
+      update?.(room);
+      navigation.goBack();
+    } else {
+      navigation.navigate('AmbientEdit', { add: false, item: room });
+    }
+  };
+
+  return (
+    <View testID="route-AmbientList" style={styles.root}>
+      <FormHeader title="My Rooms" titleCancel="Back" hideOk onCancel={() => navigation.goBack()} style={{ height: Spacing.headerSizeSmall + 30 }} />
+      <FlatList
+        data={rooms}
+        keyExtractor={(item, index) => String(item.id ?? `room-${index}`)}
+        ListHeaderComponent={
+          isSelect ? null : (
+            <AddRow
+              title="New Room"
+              style={styles.add}
+              styleText={styles.addText}
+              onPress={() => navigation.navigate('AmbientEdit', { add: true, item: newRoomTemplate() })}
+            />
+          )
+        }
+        renderItem={({ item, index }) => <RoomRow item={item} index={index} onPress={() => onRoom(item)} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  add: { backgroundColor: Colors.basePrimaria, minHeight: 90, alignItems: 'center' },
+  addText: { color: 'white' },
+  badge: {
+    width: 51,
+    height: 51,
+    borderRadius: 25.5,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 20,
+    alignSelf: 'center',
+  },
+  badgeImage: { width: 35, height: 35 },
+  name: { flex: 1, justifyContent: 'center' },
+  centred: { alignSelf: 'center' },
+});

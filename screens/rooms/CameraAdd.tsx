@@ -1,0 +1,131 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Image as CachedImage } from 'expo-image';
+import { useRef, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { imagePicker, type CameraSide, type PickResult } from '../../platform/imagepicker';
+import { imageScale } from '../../platform/imagescale';
+import { log } from '../../platform/log';
+import { LoadingOverlay } from '../../src/components';
+import { getStore } from '../../store';
+import { Colors } from '../../theme';
+import { PhotoPickerHeader } from './PhotoPickerHeader';
+import type { ScreenProps } from './types';
+import { uploadImage } from './uploadImage';
+
+type CameraParams = { update?: (url: string | null) => void; cameraType?: CameraSide; photo?: unknown };
+
+const isAddress = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+// Photos go up at most 800 x 800 at JPEG quality 0.5.
+const MAX_SIZE = 800;
+const QUALITY = 0.5;
+
+export interface CameraButtonProps {
+  tipo: 'camera' | 'midia' | 'gira' | string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CameraButton({ tipo, onPress, style }: CameraButtonProps) {
+  const name = tipo === 'gira' ? 'refresh-cw' : tipo === 'midia' ? 'image' : 'camera';
+  return (
+    <TouchableOpacity testID={`camera-button-${tipo}`} accessibilityRole="button" style={[styles.button, style]} onPress={() => onPress?.()}>
+      <Feather name={name} size={25} color={Colors.basePrimaria} />
+    </TouchableOpacity>
+  );
+}
+
+// Takes or picks a photo, uploads it at once and hands its address back.
+export function CameraAdd({ navigation, route }: ScreenProps<CameraParams>) {
+  const { store } = getStore();
+  const params = route?.params ?? {};
+  const photo = params.photo;
+  const [cameraSide] = useState<CameraSide>(params.cameraType === 'front' ? 'front' : 'back');
+  const [seenPhoto, setSeenPhoto] = useState<unknown>(photo);
+  const [preview, setPreview] = useState<string | null>(isAddress(photo) ? photo : null);
+  // a new `photo` while open replaces the preview
+  if (photo !== seenPhoto) {
+    setSeenPhoto(photo);
+    if (isAddress(photo)) setPreview(photo);
+  }
+  const [busy, setBusy] = useState(false);
+  // null until a photo is taken on this visit; empty after a failed upload
+  const result = useRef<string | null>(null);
+  // the signed-in user's `id`, when the login carries one
+  const userId = (store.auth?.user as { id?: string } | undefined)?.id;
+
+  const handle = async (answer: PickResult) => {
+    if (answer.cancelled || answer.photos.length === 0) return;
+    const first = answer.photos[0];
+    setBusy(true);
+    try {
+      // the photo as it goes up: scaled down and encoded as JPEG
+      const scaled = await imageScale.scaleDown(first.uri, {
+        maxWidth: MAX_SIZE,
+        maxHeight: MAX_SIZE,
+        quality: QUALITY,
+        width: first.width,
+        height: first.height,
+      });
+      log.info(scaled.uri);
+      setPreview(scaled.uri);
+      const reply = await uploadImage(scaled.uri, userId, scaled.base64);
+      log.info('Imagem: ' + reply?.file + ' ' + reply?.url);
+      result.current = typeof reply?.url === 'string' ? reply.url : '';
+    } catch (e) {
+      log.error('Photo not prepared for upload', e);
+      setPreview(first.uri);
+      result.current = '';
+    }
+    setBusy(false);
+  };
+
+  const pick = async (source: 'camera' | 'library') => {
+    try {
+      const options = { cameraSide };
+      const answer = source === 'camera' ? await imagePicker.takePhoto(options) : await imagePicker.pickFromLibrary(options);
+      await handle(answer);
+    } catch (e) {
+      log.error('Photo picker failed', e);
+    }
+  };
+
+  const onOk = () => {
+    const value = result.current;
+    navigation.goBack();
+    params.update?.(value);
+  };
+
+  return (
+    <View testID="route-CameraAdd" style={styles.root}>
+      {preview ? (
+        <CachedImage testID="camera-preview" source={{ uri: preview }} contentFit="cover" style={styles.preview} />
+      ) : null}
+      <PhotoPickerHeader title="Camera" hideEditButton buttonTitle="OK" onBack={() => navigation.goBack()} onEdit={onOk} style={styles.header} />
+      <View style={styles.fill} pointerEvents="none" />
+      <View style={styles.buttons}>
+        <CameraButton tipo="camera" onPress={() => void pick('camera')} />
+        <CameraButton tipo="midia" onPress={() => void pick('library')} />
+      </View>
+      {busy ? <LoadingOverlay text="Loading..." /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#707070' },
+  header: { height: 125 },
+  preview: { position: 'absolute', top: 125, left: 0, right: 0, bottom: 0 },
+  fill: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 40 },
+  button: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

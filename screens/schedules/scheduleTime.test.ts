@@ -1,0 +1,82 @@
+import {
+  byteDiaDaSemana,
+  getDiasDaSemana,
+  getMes,
+  getRepeatDefaults,
+  isSetDia,
+  RepeatKind,
+  toggleDia,
+  WEEKDAYS_ALL,
+} from './scheduleTime';
+
+const newYearsEve = new Date(2026, 11, 31, 23, 59);
+
+describe('getRepeatDefaults', () => {
+  it('takes the whole date and time from the clock for "Never"', () => {
+    expect(getRepeatDefaults(RepeatKind.Never, newYearsEve)).toEqual({
+      I_ANO: 26,
+      I_MES: 11,
+      I_DIA_MES: 31,
+      I_HORA: 23,
+      I_MINUTO: 59,
+      I_DIA_SEMANA: 0,
+    });
+  });
+
+  it.each([
+    [RepeatKind.Everyday, { I_DIA_SEMANA: 0, I_HORA: 23, I_MINUTO: 59 }],
+    [RepeatKind.EveryWeek, { I_DIA_SEMANA: 127, I_HORA: 23, I_MINUTO: 59 }],
+    [RepeatKind.EveryHour, { I_DIA_SEMANA: 0, I_HORA: 254, I_MINUTO: 59 }],
+    [RepeatKind.Sunrise, { I_DIA_SEMANA: 0 }],
+    [RepeatKind.Sunset, { I_DIA_SEMANA: 0 }],
+  ])('kind %p repeats on any date', (kind, fields) => {
+    expect(getRepeatDefaults(kind, newYearsEve)).toEqual({ I_ANO: 254, I_MES: 254, I_DIA_MES: 254, ...fields });
+  });
+
+  it.each([6, -1, '1', undefined])('gives nothing for %p', (kind) => {
+    expect(getRepeatDefaults(kind, newYearsEve)).toBeUndefined();
+  });
+});
+
+describe('weekday mask', () => {
+  it.each([
+    [0, 1, false],
+    [127, 64, true],
+    [192, 64, true],
+    [126, 1, false],
+  ])('isSetDia(%p, %p) is %p', (mask, bit, set) => {
+    expect(isSetDia(mask, bit)).toBe(set);
+  });
+
+  it('toggling Sunday off from every day gives 254, and on again 255', () => {
+    const off = toggleDia(WEEKDAYS_ALL, byteDiaDaSemana.dom);
+    expect(off).toBe(254);
+    expect(toggleDia(off, byteDiaDaSemana.dom)).toBe(255);
+  });
+
+  it('toggling every day off leaves the hand-set bit alone', () => {
+    const mask = Object.values(byteDiaDaSemana).reduce((m, bit) => toggleDia(m, bit), WEEKDAYS_ALL);
+    expect(mask).toBe(128);
+    expect(getDiasDaSemana(mask)).toBe('');
+  });
+
+  it.each([
+    [127, ' Sun Mon Tue Wen Thu Fri Sat'],
+    [65, ' Sun Mon'],
+    [128 + 2 + 16, ' Wen Sat'],
+    [0, ''],
+    [128, ''],
+  ])('getDiasDaSemana(%p) is %p', (mask, text) => {
+    expect(getDiasDaSemana(mask)).toBe(text);
+  });
+});
+
+describe('getMes', () => {
+  it('names the months from 0', () => {
+    expect([0, 3, 11].map(getMes)).toEqual(['Jan', 'Apr', 'Dec']);
+  });
+
+  it.each([254, 12, '3', undefined, null, 1.5, -1])('gives "" for %p', (month) => {
+    expect(getMes(month)).toBe('');
+  });
+});
