@@ -1,6 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
+import {
+  ContactUs,
+  Login,
+  SignUp,
+  SignUpCode,
+  Start,
+  UserEdit,
+  UserEditEmail,
+  UserEditPassword,
+  UserEditPasswordCode,
+} from '../screens/account';
 import { AmbientBackground } from '../screens/rooms/AmbientBackground';
 import { AmbientEdit } from '../screens/rooms/AmbientEdit';
 import { AmbientList } from '../screens/rooms/AmbientList';
@@ -85,6 +96,15 @@ const screens: Partial<Record<RouteName, Screen>> = {
   HubsDetect,
   HubsWiFi,
   HubsWiFiDetect,
+  Start,
+  Login,
+  SignUp,
+  SignUpCode,
+  UserEdit,
+  UserEditEmail,
+  UserEditPassword,
+  ContactUs,
+  UserEditPasswordCode,
   AmbientList,
   AmbientEdit,
   IconSelect,

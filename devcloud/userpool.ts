@@ -14,6 +14,7 @@ const MIN_PASSWORD = 8;
 const CODE_LIFETIME_MS = 24 * 3600 * 1000;
 const ACCESS_LIFETIME_S = 3600;
 const MAX_FAILED_SIGN_INS = 5;
+const LOCK_MS = 5 * 60 * 1000;
 
 export class PoolRefusal extends Error {
   constructor(
@@ -36,6 +37,7 @@ interface Account {
   signUpCode?: { code: string; expires: number };
   resetCode?: { code: string; expires: number };
   failedSignIns: number;
+  lastFailure?: number;
 }
 
 export interface CodeNotice {
@@ -124,6 +126,19 @@ export class UserPoolStandIn {
 
   private newCode(): { code: string; expires: number } {
     return { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expires: this.now() + CODE_LIFETIME_MS };
+  }
+
+  // After repeated wrong passwords the account waits a while before the next try.
+  private locked(a: Account): boolean {
+    if (a.failedSignIns < MAX_FAILED_SIGN_INS) return false;
+    if ((a.lastFailure ?? 0) + LOCK_MS > this.now()) return true;
+    a.failedSignIns = 0;
+    return false;
+  }
+
+  private failed(a: Account): void {
+    a.failedSignIns++;
+    a.lastFailure = this.now();
   }
 
   private passwordMatches(a: Account, password: string): boolean {
@@ -226,9 +241,9 @@ export class UserPoolStandIn {
         const a = this.find(username);
         if (!a) throw new PoolRefusal('NotAuthorizedException', 'Incorrect username or password.');
         if (a.status === 'UNCONFIRMED') throw new PoolRefusal('UserNotConfirmedException', 'User is not confirmed.');
-        if (a.failedSignIns >= MAX_FAILED_SIGN_INS) throw new PoolRefusal('NotAuthorizedException', 'Password attempts exceeded');
+        if (this.locked(a)) throw new PoolRefusal('NotAuthorizedException', 'Password attempts exceeded');
         if (!this.passwordMatches(a, password)) {
-          a.failedSignIns++;
+          this.failed(a);
           throw new PoolRefusal('NotAuthorizedException', 'Incorrect username or password.');
         }
         a.failedSignIns = 0;
@@ -288,9 +303,9 @@ export class UserPoolStandIn {
       }
       case 'ChangePassword': {
         const a = this.byToken(text(body, 'AccessToken'));
-        if (a.failedSignIns >= MAX_FAILED_SIGN_INS) throw new PoolRefusal('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
+        if (this.locked(a)) throw new PoolRefusal('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
         if (!this.passwordMatches(a, text(body, 'PreviousPassword'))) {
-          a.failedSignIns++;
+          this.failed(a);
           throw new PoolRefusal('NotAuthorizedException', 'Incorrect username or password.');
         }
         this.checkPolicy(text(body, 'ProposedPassword'));

@@ -159,6 +159,30 @@ describe('user pool client against the devcloud stand-in', () => {
     await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NetworkError' });
   });
 
+  it('answers only POSTs of JSON on its path', async () => {
+    const url = `${server.url}/userpool`;
+    expect((await fetch(url)).status).toBe(405);
+    const bad = await fetch(url, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.SignUp' }, body: '{nope' });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toMatchObject({ __type: 'SerializationException' });
+    const unknown = await fetch(url, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.AdminDeleteUser' }, body: '{}' });
+    expect(await unknown.json()).toMatchObject({ __type: 'InvalidAction' });
+    expect((await fetch(`${server.url}/elsewhere`, { method: 'POST', body: '{}' })).status).toBe(404);
+  });
+
+  it('locks the password for a while after repeated wrong sign-ins', async () => {
+    let now = Date.now();
+    await server.close();
+    pool = new UserPoolStandIn({ onCode: (n) => codes.push(n), now: () => now });
+    server = await startDevServer({ handlers: [userPoolHandler(pool)] });
+    const c = client();
+    await confirmedAccount(c);
+    for (let i = 0; i < 5; i++) await expect(c.signIn('ana@example.com', 'wrong-pass')).rejects.toMatchObject({ message: 'Incorrect username or password.' });
+    await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NotAuthorizedException', message: 'Password attempts exceeded' });
+    now += 5 * 60 * 1000 + 1;
+    await expect(c.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
+  });
+
   it('never sends a password back in an answer', async () => {
     const c = client();
     await confirmedAccount(c);
