@@ -5,7 +5,7 @@ import * as Font from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import React, { useCallback, useEffect, useState } from 'react';
 
-import { Platform } from 'react-native';
+import { LogBox, Platform } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
 import { log } from '../platform/log';
@@ -37,6 +37,10 @@ try {
 }
 
 const loadFonts = () => Font.loadAsync(FontFiles);
+
+// Pickers and capture screens hand their result back through an `update`
+// callback in the route parameters, by design; the state is never persisted.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 // Development builds in the browser: the kit page and test hooks (dropped from release bundles).
 function devPage(): React.ReactElement | null {

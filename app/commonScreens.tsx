@@ -2,12 +2,45 @@ import type { ComponentType } from 'react';
 
 import { withStore } from '../store';
 import { Home } from '../screens/home';
+import {
+  ContactUs,
+  Login,
+  SignUp,
+  SignUpCode,
+  Start,
+  UserEdit,
+  UserEditEmail,
+  UserEditPassword,
+  UserEditPasswordCode,
+} from '../screens/account';
 import { AmbientBackground } from '../screens/rooms/AmbientBackground';
 import { AmbientEdit } from '../screens/rooms/AmbientEdit';
 import { AmbientList } from '../screens/rooms/AmbientList';
 import { CameraAdd } from '../screens/rooms/CameraAdd';
 import { IconSelect } from '../screens/rooms/IconSelect';
+import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
+import { DeviceControl } from '../screens/shades/DeviceControl';
+import {
+  DeviceAdd,
+  DeviceEdit,
+  DeviceList,
+  DevicePairHelp,
+  DeviceShadeAdd,
+  DeviceShadeList,
+  DeviceShadeManagement,
+  DeviceUnPairHelp,
+} from '../screens/shade-setup';
 import { placeholderScreen } from './placeholder';
+import HubsDetect from '../screens/hubs/HubsDetect';
+import HubsEdit from '../screens/hubs/HubsEdit';
+import HubsManagement from '../screens/hubs/HubsManagement';
+import HubsWiFi from '../screens/hubs/HubsWiFi';
+import HubsWiFiDetect from '../screens/hubs/HubsWiFiDetect';
+import { SceneConfig } from '../screens/scenes/SceneConfig';
+import { SceneEdit } from '../screens/scenes/SceneEdit';
+import { SceneManagement } from '../screens/scenes/SceneManagement';
+import { Scheduling } from '../screens/schedules/Scheduling';
+import { SchedulingList } from '../screens/schedules/SchedulingList';
 
 type Screen = ComponentType<any>;
 
@@ -60,11 +93,46 @@ export type RouteName = (typeof routeNames)[number];
 // Screens that are built replace their placeholder here.
 const screens: Partial<Record<RouteName, Screen>> = {
   Home,
+  HubsManagement,
+  HubsEdit,
+  HubsDetect,
+  HubsWiFi,
+  HubsWiFiDetect,
+  Start,
+  Login,
+  SignUp,
+  SignUpCode,
+  UserEdit,
+  UserEditEmail,
+  UserEditPassword,
+  ContactUs,
+  UserEditPasswordCode,
   AmbientList,
   AmbientEdit,
   IconSelect,
   AmbientBackground,
   CameraAdd,
+  Settings,
+  HomesList,
+  HomesEdit,
+  HomesTransfer,
+  UsersList,
+  UsersEdit,
+  SmartAssistants,
+  DeviceControl,
+  DeviceShadeAdd,
+  DevicePairHelp,
+  DeviceUnPairHelp,
+  DeviceShadeManagement,
+  DeviceEdit,
+  DeviceList,
+  DeviceShadeList,
+  DeviceAdd,
+  SceneManagement,
+  SceneConfig,
+  SceneEdit,
+  Scheduling,
+  SchedulingList,
 };
 
 // Every route of the stack, in this order, each screen wrapped with the store.

@@ -3,11 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBroker } from './broker';
 import { createDevcloudGraphqlApi } from './graphql/server';
+import { createFirmwareGateway } from './gateway/firmware';
 import { startSimHub } from './hubs';
 import { connectForwarder } from './gateway/forward';
 import { createSendCommandGateway } from './gateway/sendCommand';
 import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
 import { createUploadEndpoint } from './upload';
+import { UserPoolStandIn, userPoolHandler } from './userpool';
 import { distDir, exportWebBuild } from './webBuild';
 
 async function main(): Promise<void> {
@@ -30,6 +32,17 @@ async function main(): Promise<void> {
   // the gateway's send-command is mounted now; its broker client comes once the broker runs
   let forwarder: ReturnType<typeof connectForwarder> | null = null;
   handlers.push(createSendCommandGateway({ forward: (mac, packet) => (forwarder ? forwarder.forward(mac, packet) : Promise.reject(new Error('broker not started'))) }).handleRequest);
+  // the user pool prints the codes it would e-mail
+  const userPool = new UserPoolStandIn({
+    onCode: ({ kind, email, code }) => console.log(`[user pool] ${kind} code for ${email}: ${code}`),
+  });
+  handlers.push(userPoolHandler(userPool));
+  // the REST gateway's firmware check and start; the simulated hubs run an older firmware
+  const firmware = createFirmwareGateway();
+  for (const mac of ['A0B1C2D3E4F5', 'A0B1C2D3E4F6']) {
+    firmware.hubs.set(mac, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  }
+  handlers.push(firmware.handler);
   handlers.push(staticHandler(distDir));
 
   // the MQTT broker and two simulated hubs (UDP is best effort: another program may hold the hub port)

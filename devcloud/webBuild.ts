@@ -9,7 +9,8 @@ export const devDistDir = join(projectRoot, 'dist-dev');
 // A development build (with the kit page and test hooks) goes to dist-dev.
 export function exportWebBuild(env: Record<string, string> = {}, opts: { dev?: boolean } = {}): string {
   const out = opts.dev ? 'dist-dev' : 'dist';
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, ...(opts.dev ? ['--dev'] : [])];
+  // --clear: the bundler's cache would otherwise keep EXPO_PUBLIC_* values of an earlier export
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', ...(opts.dev ? ['--dev'] : [])];
   const r = spawnSync('npx', args, {
     cwd: projectRoot,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },

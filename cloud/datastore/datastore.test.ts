@@ -296,9 +296,13 @@ describe('one transaction per change', () => {
   it('stores neither the record nor its outbox entry when the outbox write fails', async () => {
     const kept = await DataStore.save(new Rooms({ NM_AMBIENTE: 'Kept', homesID: 'h1' }));
     breakOutbox();
-    await expect(DataStore.save(new Rooms({ NM_AMBIENTE: 'Lost', homesID: 'h1' }))).rejects.toThrow(/outbox write failed/);
-    await expect(DataStore.save(Rooms.copyOf(kept, (d) => void (d.NM_AMBIENTE = 'Changed')))).rejects.toThrow();
-    await expect(DataStore.delete(Rooms, (c) => c.homesID.eq('h1'))).rejects.toThrow();
+    // SQLite's errors can come from the error class of another test file's
+    // realm (the native module keeps the first one it was given), which
+    // toThrow does not take for an error: match on the message instead.
+    const failed = { message: expect.stringMatching(/outbox write failed/) };
+    await expect(DataStore.save(new Rooms({ NM_AMBIENTE: 'Lost', homesID: 'h1' }))).rejects.toMatchObject(failed);
+    await expect(DataStore.save(Rooms.copyOf(kept, (d) => void (d.NM_AMBIENTE = 'Changed')))).rejects.toMatchObject(failed);
+    await expect(DataStore.delete(Rooms, (c) => c.homesID.eq('h1'))).rejects.toMatchObject(failed);
     const rooms = await DataStore.query(Rooms, (c) => c.homesID.eq('h1'));
     expect(rooms.map((r) => r.NM_AMBIENTE)).toEqual(['Kept']);
     const reader = new Database(ds.file, { readonly: true });

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 
 import { createDevcloudGraphqlApi } from '../../devcloud/graphql/server';
 import { startDevServer, staticHandler, type RequestHandler } from '../../devcloud/http';
+import { UserPoolStandIn, userPoolHandler } from '../../devcloud/userpool';
 import { exportWebBuild } from '../../devcloud/webBuild';
+import { accountChecks } from './account.check';
 import { devBuildChecks } from './devbuild.check';
 import { runChecks } from './harness';
 import { startupChecks } from './startup.check';
@@ -14,9 +16,10 @@ import { syncChecks } from './sync.check';
 
 async function devcloud(dir: string, name: string) {
   const graphql = createDevcloudGraphqlApi({ dbPath: join(dir, `${name}.db`) });
-  const handlers: RequestHandler[] = [graphql.handleRequest];
+  const userPool = new UserPoolStandIn();
+  const handlers: RequestHandler[] = [graphql.handleRequest, userPoolHandler(userPool)];
   const server = await startDevServer({ handlers, upgrades: [graphql.handleUpgrade] });
-  return { server, handlers, close: async () => (await server.close(), graphql.close()) };
+  return { server, handlers, userPool, close: async () => (await server.close(), graphql.close()) };
 }
 
 async function main(): Promise<number> {
@@ -24,10 +27,13 @@ async function main(): Promise<number> {
   const release = await devcloud(dir, 'release');
   const dev = await devcloud(dir, 'dev');
   try {
-    const env = (port: number) => ({ EXPO_PUBLIC_GRAPHQL_ENDPOINT: `http://localhost:${port}/graphql` });
+    const env = (port: number) => ({
+      EXPO_PUBLIC_GRAPHQL_ENDPOINT: `http://localhost:${port}/graphql`,
+      EXPO_PUBLIC_USER_POOL_ENDPOINT: `http://localhost:${port}/userpool`,
+    });
     release.handlers.push(staticHandler(exportWebBuild(env(release.server.port))));
     dev.handlers.push(staticHandler(exportWebBuild(env(dev.server.port), { dev: true })));
-    const r1 = await runChecks(release.server.url, startupChecks);
+    const r1 = await runChecks(release.server.url, [...startupChecks, ...accountChecks(release.userPool)]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks]);
     const passed = r1.passed + r2.passed;
     const failed = r1.failed + r2.failed;

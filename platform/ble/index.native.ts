@@ -1,0 +1,136 @@
+// Phone: react-native-ble-plx.
+import { Buffer } from 'buffer';
+import { Platform } from 'react-native';
+import type { BleManager, Device, Subscription } from 'react-native-ble-plx';
+
+import { log } from '../log';
+import { BleEmitter } from './emitter';
+import { bleHolder } from './holder';
+import type { BleCentral, GattCharacteristic } from './types';
+
+export * from './types';
+export { BleEmitter } from './emitter';
+
+const STATES: Record<string, string> = {
+  PoweredOn: 'on',
+  PoweredOff: 'off',
+  Unknown: 'unknown',
+  Unauthorized: 'unauthorized',
+  Unsupported: 'unsupported',
+  Resetting: 'resetting',
+};
+
+const toBase64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+const fromBase64 = (text?: string | null) => (text ? [...Buffer.from(text, 'base64')] : []);
+
+function plxCentral(): BleCentral {
+  // loaded only when a screen first needs Bluetooth
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const plx = require('react-native-ble-plx') as typeof import('react-native-ble-plx');
+  let manager: BleManager | null = null;
+  const events = new BleEmitter();
+  const connected = new Map<string, { name?: string | null; sub: Subscription }>();
+  const monitors = new Map<string, Subscription>();
+  let scanTimer: ReturnType<typeof setTimeout> | undefined;
+  const m = () => (manager ??= new plx.BleManager());
+
+  const forget = (id: string) => {
+    connected.get(id)?.sub.remove();
+    connected.delete(id);
+    for (const [key, sub] of monitors) {
+      if (!key.startsWith(id + '|')) continue;
+      sub.remove();
+      monitors.delete(key);
+    }
+  };
+
+  return {
+    async start() {
+      // the manager lets the system alert the user when Bluetooth is off
+      m().onStateChange((s) => events.emit('state', STATES[s] ?? String(s).toLowerCase()), false);
+    },
+    checkState() {
+      m()
+        .state()
+        .then((s) => events.emit('state', STATES[s] ?? String(s).toLowerCase()))
+        .catch((e) => log.warn('BLE state: ' + String(e)));
+    },
+    async enableBluetooth() {
+      if (Platform.OS === 'android') await m().enable();
+    },
+    async scan(seconds, { allowDuplicates }) {
+      if (scanTimer) clearTimeout(scanTimer);
+      await m().startDeviceScan(null, { allowDuplicates }, (error, device) => {
+        if (error) {
+          log.warn('BLE scan: ' + error.message);
+          return;
+        }
+        if (device) events.emit('discover', { id: device.id, name: device.name ?? device.localName, rssi: device.rssi ?? 0 });
+      });
+      scanTimer = setTimeout(() => {
+        m().stopDeviceScan();
+        events.emit('stopScan');
+      }, seconds * 1000);
+    },
+    async connect(id) {
+      const device: Device = await m().connectToDevice(id);
+      const sub = m().onDeviceDisconnected(id, () => {
+        forget(id);
+        events.emit('disconnect', id);
+      });
+      connected.set(id, { name: device.name ?? device.localName, sub });
+    },
+    async disconnect(id) {
+      try {
+        await m().cancelDeviceConnection(id);
+      } finally {
+        if (connected.has(id)) {
+          forget(id);
+          events.emit('disconnect', id);
+        }
+      }
+    },
+    async connectedPeripherals() {
+      return [...connected].map(([id, c]) => ({ id, name: c.name }));
+    },
+    async retrieveServices(id) {
+      await m().discoverAllServicesAndCharacteristicsForDevice(id);
+      const list: GattCharacteristic[] = [];
+      for (const service of await m().servicesForDevice(id)) {
+        for (const c of await m().characteristicsForDevice(id, service.uuid)) {
+          const properties: string[] = [];
+          if (c.isReadable) properties.push('Read');
+          if (c.isWritableWithResponse) properties.push('Write');
+          if (c.isWritableWithoutResponse) properties.push('WriteWithoutResponse');
+          if (c.isNotifiable) properties.push('Notify');
+          if (c.isIndicatable) properties.push('Indicate');
+          list.push({ service: service.uuid, characteristic: c.uuid, properties });
+        }
+      }
+      return list;
+    },
+    async startNotification(id, service, characteristic) {
+      const key = id + '|' + service + '|' + characteristic;
+      monitors.get(key)?.remove();
+      monitors.set(
+        key,
+        m().monitorCharacteristicForDevice(id, service, characteristic, (error, c) => {
+          if (error || !c) return;
+          events.emit('value', { id, service, characteristic, value: fromBase64(c.value) });
+        }),
+      );
+    },
+    async write(id, service, characteristic, data, maxByteSize) {
+      for (let at = 0; at < data.length || at === 0; at += maxByteSize) {
+        await m().writeCharacteristicWithResponseForDevice(id, service, characteristic, toBase64(data.slice(at, at + maxByteSize)));
+        if (data.length === 0) break;
+      }
+    },
+    async readRssi(id) {
+      return (await m().readRSSIForDevice(id)).rssi ?? 0;
+    },
+    on: (e, l) => events.on(e, l),
+  };
+}
+
+export const ble = bleHolder(plxCentral) satisfies BleCentral;

@@ -1,0 +1,99 @@
+// The phone's BluFi client: Diffie-Hellman over the 1024-bit group, the shared key's
+// MD5 as the AES-128 key, encrypted and checksummed data frames after the exchange.
+import { Buffer } from 'buffer';
+
+import { bigIntToBytes, bytesToBigInt, DH_BYTES, DH_GENERATOR, dhPrime, md5, modPow, validPublic } from './crypto';
+import {
+  CONNECT_AP,
+  frame,
+  frames,
+  NEG_ALL_DATA,
+  NEG_TOTAL_LENGTH,
+  NEGOTIATION,
+  REPORT_SSID,
+  SET_OPMODE,
+  SET_SECURITY,
+  STA_PASSWORD,
+  STA_SSID,
+} from './frames';
+import type { BlufiClient } from './types';
+
+const u16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];
+const utf8 = (text: string) => [...Buffer.from(text, 'utf8')];
+
+// Station mode, and data frames encrypted and checksummed (control frames plain).
+const OPMODE_STATION = 0x01;
+const SECURITY_DATA_CHECKSUM_ENCRYPT = 0x03;
+
+export class BlufiSession implements BlufiClient {
+  private seq = 0;
+  private privateKey: bigint | null = null;
+  private key: number[] | null = null;
+  position: { latitude: number; longitude: number } | null = null;
+
+  constructor(private readonly random: (count: number) => Uint8Array) {}
+
+  private nextSeq = () => {
+    const s = this.seq;
+    this.seq = (this.seq + 1) & 0xff;
+    return s;
+  };
+
+  get hasSharedKey(): boolean {
+    return this.key !== null;
+  }
+
+  async reset(latitude: number, longitude: number): Promise<void> {
+    this.seq = 0;
+    this.privateKey = null;
+    this.key = null;
+    this.position = { latitude, longitude };
+  }
+
+  async makeKeyPair(): Promise<{ publicKey: number[] }> {
+    let priv = BigInt(0);
+    while (priv < BigInt(2)) priv = bytesToBigInt(this.random(32));
+    this.privateKey = priv;
+    return { publicKey: bigIntToBytes(modPow(BigInt(DH_GENERATOR), priv, dhPrime()), DH_BYTES) };
+  }
+
+  async keyExchangeFrames(publicKey: number[]): Promise<number[][]> {
+    const p = bigIntToBytes(dhPrime(), DH_BYTES);
+    const g = [DH_GENERATOR];
+    const all = [NEG_ALL_DATA, ...u16(p.length), ...p, ...u16(g.length), ...g, ...u16(publicKey.length), ...publicKey];
+    const total = [NEG_TOTAL_LENGTH, ...u16(all.length)];
+    return [...frames(NEGOTIATION, this.nextSeq, total), ...frames(NEGOTIATION, this.nextSeq, all)];
+  }
+
+  async computeSharedKey(rebuilt: number[]): Promise<void> {
+    if (this.privateKey === null) throw new Error('BluFi: no key pair');
+    const hubPublic = bytesToBigInt(rebuilt.slice(4));
+    if (!validPublic(hubPublic)) throw new Error('BluFi: the hub sent an unusable key');
+    this.key = md5(bigIntToBytes(modPow(hubPublic, this.privateKey, dhPrime()), DH_BYTES));
+  }
+
+  async credentialFrames(ssid: string, password: string): Promise<number[][]> {
+    // never in the clear: without a shared key no credential frame is built
+    if (!this.key) throw new Error('BluFi: no shared key');
+    const key = this.key;
+    return [
+      frame(SET_SECURITY, this.nextSeq(), [SECURITY_DATA_CHECKSUM_ENCRYPT], 0),
+      frame(SET_OPMODE, this.nextSeq(), [OPMODE_STATION], 0),
+      ...frames(STA_SSID, this.nextSeq, utf8(ssid), { key }),
+      ...frames(STA_PASSWORD, this.nextSeq, utf8(password), { key }),
+      frame(CONNECT_AP, this.nextSeq(), [], 0),
+    ];
+  }
+
+  ssidFromReport(rebuilt: number[]): string {
+    // operating mode, station state, soft-AP connections, then kind-length-value items
+    const data = rebuilt.slice(4);
+    for (let at = 3; at + 2 <= data.length; ) {
+      const kind = data[at];
+      const len = data[at + 1];
+      if (kind === REPORT_SSID) return Buffer.from(data.slice(at + 2, at + 2 + len)).toString('utf8');
+      at += 2 + len;
+    }
+    return '';
+  }
+}

@@ -1,0 +1,2 @@
+// The browser uses the same service as the phone.
+export * from './index.native';

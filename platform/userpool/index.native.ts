@@ -1,0 +1,14 @@
+// Phone: the pool client over fetch; the session survives in the key-value store.
+import { keyValueStore } from '../storage';
+import { makeSharedUserPool } from './shared';
+import type { UserPoolModule } from './types';
+
+export type * from './types';
+export { createUserPoolClient, httpTransport, poolError } from './client';
+
+const shared = makeSharedUserPool(keyValueStore);
+
+export const userPool = shared.userPool;
+export const setUserPool = shared.setUserPool;
+
+export default { userPool, setUserPool } satisfies UserPoolModule;

@@ -1,0 +1,50 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FormRowStyles } from '../../src/components';
+import { Colors, Typography } from '../../theme';
+
+export interface PasswordFieldRowProps {
+  title?: string;
+  helper?: string;
+  value?: string;
+  update?: (text: string) => void;
+  placeholder?: string;
+  password?: boolean;
+  notEditable?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+// A labelled one-line input row; masked when `password` is set, with no way to
+// show the text.
+export function PasswordFieldRow({ title, helper, value, update, placeholder, password = false, notEditable = false, style }: PasswordFieldRowProps) {
+  const [start] = useState(value);
+  return (
+    <View style={[FormRowStyles.input, styles.row, style]}>
+      <View style={styles.label}>
+        <Text style={FormRowStyles.titleItem}>{title}</Text>
+        {helper ? <Text style={styles.helper}>{helper}</Text> : null}
+      </View>
+      <TextInput
+        accessibilityLabel={title}
+        defaultValue={start}
+        style={[FormRowStyles.titleValue, styles.input]}
+        placeholder={placeholder ?? ''}
+        placeholderTextColor={Colors.placeholderCinza}
+        secureTextEntry={password}
+        editable={!notEditable}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={false}
+        onChangeText={(t) => update?.(t)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  label: { justifyContent: 'center' },
+  helper: { ...Typography.fontRegular, fontSize: 12, color: Colors.textoCinzaMedio },
+  input: { flex: 1 },
+});

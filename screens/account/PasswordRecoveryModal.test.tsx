@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
+import { currentAlert, pressAlertButton } from '../../platform/alert';
+import { userPool } from '../../platform/userpool';
+import { PasswordRecoveryModal } from './PasswordRecoveryModal';
+import { confirmedAccount, navStub, passSeconds, settle, usePoolStandIn } from './testing';
+
+let env: ReturnType<typeof usePoolStandIn>;
+beforeEach(() => {
+  env = usePoolStandIn();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// A host that can hide the modal and change the e-mail, as the sign-in screen does.
+function Host(props: { email: string; onConfirm?: () => void; navigation?: any }) {
+  const [visible, setVisible] = useState(true);
+  const [email, setEmail] = useState(props.email);
+  return (
+    <>
+      <PasswordRecoveryModal
+        visible={visible}
+        email={email}
+        senha=""
+        solicitar={false}
+        navigation={props.navigation ?? navStub()}
+        onClose={() => setVisible(false)}
+        onConfirm={props.onConfirm}
+      />
+      <HostControls show={() => setVisible(true)} hide={() => setVisible(false)} setEmail={setEmail} />
+    </>
+  );
+}
+const controls: { show?: () => void; hide?: () => void; setEmail?: (e: string) => void } = {};
+function HostControls(p: { show: () => void; hide: () => void; setEmail: (e: string) => void }) {
+  Object.assign(controls, p);
+  return null;
+}
+
+function fillCodeStep(code: string, password: string, repeat: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Verification Code'), code);
+  fireEvent.changeText(screen.getByPlaceholderText('New Password'), password);
+  fireEvent.changeText(screen.getByPlaceholderText('Repeat Password'), repeat);
+}
+
+const confirmDisabled = () => screen.getByText('Confirm').parent?.parent?.props.accessibilityState?.disabled;
+
+describe('PasswordRecoveryModal', () => {
+  it('requests a code, then sets the new password', async () => {
+    confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
+    const onConfirm = jest.fn();
+    render(<Host email="ana@example.com" onConfirm={onConfirm} />);
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
+    const code = env.pool.lastCode('ana@example.com', 'recovery')!;
+    fillCodeStep(code, 'recovered-1', 'recovered-1');
+    expect(screen.getByTestId('code-check')).toBeTruthy();
+    expect(screen.getByTestId('new-password-check')).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    await expect(userPool.signIn('ana@example.com', 'recovered-1')).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['a 5-character code', '12345', 'abcdef', 'abcdef', true],
+    ['passwords that differ', '123456', 'abcdef', 'abcdeg', true],
+    ['a 5-character password', '123456', 'abcde', 'abcde', true],
+    ['a full form', '123456', 'abcdef', 'abcdef', false],
+  ])('Confirm with %s: disabled %s', async (_l, code, pw, repeat, disabled) => {
+    confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
+    render(<Host email="ana@example.com" />);
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
+    fillCodeStep(code, pw, repeat);
+    expect(!!confirmDisabled()).toBe(disabled);
+  });
+
+  it('keeps its step across hiding and follows the host e-mail', async () => {
+    confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
+    confirmedAccount(env.pool, 'bob@example.com', 'secret-pass1');
+    render(<Host email="ana@example.com" />);
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
+    act(() => controls.hide!());
+    act(() => controls.setEmail!('bob@example.com'));
+    act(() => controls.show!());
+    expect(screen.getByText('A Verification Code was sent to bob@example.com. Check your email and enter the code below.')).toBeTruthy();
+  });
+
+  it('an unconfirmed account is offered the sign-up code and the code screen', async () => {
+    await userPool.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    const navigation = navStub();
+    render(<Host email="new@example.com" navigation={navigation} />);
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() => expect(currentAlert()?.message).toBe('You must verify your account before proceeding'));
+    expect(screen.getByText(/Cannot reset password/)).toBeTruthy();
+    await act(async () => pressAlertButton(0));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com' }, signIn: false }));
+    expect(screen.queryByText('Request Recovery Code')).toBeNull();
+  });
+
+  it('locks the resend link for 60 s after the step changes, even when the host is older', async () => {
+    jest.useFakeTimers();
+    confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
+    render(<Host email="ana@example.com" />);
+    await passSeconds(70);
+    fireEvent.press(screen.getByText('Request Code'));
+    await settle();
+    expect(screen.getByText('Aguarde Código (60)')).toBeTruthy();
+    await passSeconds(60);
+    expect(screen.getByText('Reenviar Código')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reenviar Código'));
+    await settle();
+    expect(env.codes.filter((c) => c.kind === 'recovery')).toHaveLength(2);
+    expect(screen.getByText('Reenviar Código')).toBeTruthy();
+  });
+
+  it('an older message timer clears a newer message', async () => {
+    jest.useFakeTimers();
+    render(<Host email="nobody@example.com" />);
+    fireEvent.press(screen.getByText('Request Code'));
+    await settle();
+    expect(screen.getByText('Username/client id combination not found.')).toBeTruthy();
+    await passSeconds(5);
+    const spy = jest.spyOn(userPool, 'forgotPassword').mockRejectedValueOnce(Object.assign(new Error('Second'), { code: 'X' }));
+    fireEvent.press(screen.getByText('Request Code'));
+    await settle();
+    expect(screen.getByText('Second')).toBeTruthy();
+    await passSeconds(3);
+    expect(screen.queryByText('Second')).toBeNull();
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+
+import { DataStore } from '../../cloud/datastore';
+import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { Homes, Rooms, User } from '../../cloud/models';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
+import { settings } from '../../platform/settings';
+import { userPool } from '../../platform/userpool';
+import { AppStorage } from '../../store';
+import { isValidEmail } from './shared';
+import { SignUp } from './SignUp';
+import { confirmedAccount, passSeconds, renderScreen, usePoolStandIn } from './testing';
+
+let env: ReturnType<typeof usePoolStandIn>;
+let db: TempDataStore;
+beforeEach(() => {
+  env = usePoolStandIn();
+  db = openTempDataStore();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await db.dispose();
+});
+
+function fill(name: string, email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+describe('e-mail test', () => {
+  it.each([
+    ['ana-maria.silva@mail.example.com', true],
+    ['a_b@x.io', true],
+    ['', false],
+    ['ana@example.c', false],
+    ['ana..b@example.com', false],
+    ['ana+tag@example.com', false],
+    ['ana@examplecom', false],
+  ])('%j passes: %s', (email, ok) => {
+    expect(isValidEmail(email)).toBe(ok);
+  });
+});
+
+describe('SignUp', () => {
+  it('creates the account, seeds its records and opens the code screen with signIn', async () => {
+    const { navigation, store } = renderScreen(SignUp);
+    fill('Ana', '  Ana@Example.com ', 'secret-pass1');
+    fireEvent.press(screen.getByLabelText('User Type'));
+    fireEvent.press(screen.getByText('Family Member'));
+    fireEvent.press(screen.getByText('SIGN UP'));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
+    const form = { name: 'Ana', email: 'ana@example.com', password: 'secret-pass1', role: 'Family Member' };
+    expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: form, signIn: true });
+
+    const sub = (await DataStore.query(User)).map((u) => u.id);
+    expect(sub).toHaveLength(1);
+    const user = await DataStore.query(User, sub[0]);
+    expect(user).toMatchObject({ id: sub[0], userID: sub[0], NM_USUARIO: 'Ana', DS_EMAIL: 'ana@example.com', DS_LOGIN: 'ana@example.com', TYPE: 'Family Member' });
+    expect(user?.DS_SENHA ?? null).toBeNull();
+    const [home] = await DataStore.query(Homes, (c) => c.userID.eq(sub[0]));
+    const [room] = await DataStore.query(Rooms, (c) => c.homesID.eq(home.id));
+    expect(room.TB_PERFIL_ID).toBe(1020);
+
+    expect(store().auth.username).toBe(sub[0]);
+    expect(store().auth.user.user?.id).toBe(sub[0]);
+    expect(store().home?.home.id).toBe(home.id);
+    expect(store().home?.ambient.id).toBe(room.id);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await waitFor(async () => expect(JSON.stringify(await AppStorage.getItem('userObrisa'))).toContain(sub[0]));
+    expect(JSON.stringify(await AppStorage.getItem('userObrisa'))).not.toContain('secret-pass1');
+  });
+
+  it('a sign-up without a role saves a Homeowner', async () => {
+    const { navigation } = renderScreen(SignUp);
+    fill('Bob', 'bob@example.com', 'secret-pass1');
+    fireEvent.press(screen.getByText('SIGN UP'));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
+    const [user] = await DataStore.query(User);
+    expect(user.TYPE).toBe('Homeowner');
+  });
+
+  it('refuses an invalid e-mail for 8 seconds without calling the pool', async () => {
+    jest.useFakeTimers();
+    const spy = jest.spyOn(userPool, 'signUp');
+    renderScreen(SignUp);
+    fill('Ana', '', 'secret-pass1');
+    fireEvent.press(screen.getByText('SIGN UP'));
+    const text = 'The inserted e-mail is not valid. Please correct ir before sign up.';
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(spy).not.toHaveBeenCalled();
+    await passSeconds(8);
+    expect(screen.queryByText(text)).toBeNull();
+    spy.mockRestore();
+  });
+
+  it('shows the hint for a short password and still lets the pool answer', async () => {
+    renderScreen(SignUp);
+    fill('Ana', 'ana@example.com', '12345');
+    expect(screen.getByText('Password must have at least 6 characters.')).toBeTruthy();
+    fireEvent.press(screen.getByText('SIGN UP'));
+    await waitFor(() => expect(screen.getByText('Password did not conform with policy: Password not long enough')).toBeTruthy());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('a confirmed e-mail leads to the recover question and the recovery modal', async () => {
+    confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
+    renderScreen(SignUp);
+    fill('Ana', 'ana@example.com', 'another-pass');
+    fireEvent.press(screen.getByText('SIGN UP'));
+    await waitFor(() => expect(screen.getByText('The given e-mail ana@example.com is already created.\nDo you want to recover the password?')).toBeTruthy());
+    expect(screen.getByText('An account with the given email already exists.')).toBeTruthy();
+    fireEvent.press(screen.getByText('YES'));
+    expect(screen.getByText('Send a recovery code to ana@example.com.')).toBeTruthy();
+  });
+
+  it('an unconfirmed e-mail offers the verification code and opens the code screen without signIn', async () => {
+    await userPool.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    const { navigation } = renderScreen(SignUp);
+    fill('N', 'new@example.com', 'secret-pass1');
+    fireEvent.press(screen.getByText('SIGN UP'));
+    await waitFor(() => expect(currentAlert()?.message).toBe('The given e-mail new@example.com is already created.\nYou must verify your account before proceeding'));
+    await act(async () => pressAlertButton(0));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com' }, signIn: false }));
+  });
+
+  it('a failed seeding shows the data store message and leaves the user on the form', async () => {
+    const spy = jest.spyOn(DataStore, 'save').mockRejectedValue(new Error('disk full'));
+    const { navigation } = renderScreen(SignUp);
+    fill('Ana', 'ana@example.com', 'secret-pass1');
+    fireEvent.press(screen.getByText('SIGN UP'));
+    await waitFor(() => expect(screen.getByText('disk full')).toBeTruthy());
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    spy.mockRestore();
+  });
+
+  it('opens the terms page and leads to Login and Start', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { navigation } = renderScreen(SignUp);
+    fireEvent.press(screen.getByText('terms and conditions'));
+    expect(open).toHaveBeenCalledWith(settings.termsOfUseUrl);
+    fireEvent.press(screen.getByText('Already have an account? Sign In'));
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.replace).toHaveBeenCalledWith('Start');
+    open.mockRestore();
+  });
+});

@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LogoImage, PrimaryButton } from '../../src/components';
+import { Colors, Typography } from '../../theme';
+import { pushRoute, type AccountNavigation } from './types';
+
+// The two ways in for a user who is not signed in.
+export function Start({ navigation }: { navigation: AccountNavigation }) {
+  return (
+    <View testID="route-Start" style={styles.root}>
+      <View style={styles.logo}>
+        <LogoImage />
+      </View>
+      <Text style={styles.welcome}>Welcome!</Text>
+      <View style={styles.buttons}>
+        <PrimaryButton login="SIGN IN" onPress={() => navigation.replace('Login')} style={styles.button} />
+        <PrimaryButton login="SIGN UP" onPress={() => pushRoute(navigation, 'SignUp')} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+export default Start;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.basePrimaria, justifyContent: 'center', padding: 30 },
+  logo: { alignItems: 'center', marginBottom: 40 },
+  welcome: { ...Typography.fontBold, fontSize: 28, color: Colors.branco, textAlign: 'center', marginBottom: 40 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { minWidth: 140 },
+});

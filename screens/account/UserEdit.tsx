@@ -1,0 +1,91 @@
+import React, { useState } from 'react';
+import { ScrollView, View, type ImageSourcePropType } from 'react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { User } from '../../cloud/models';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { BackgroundRow, FormHeader, LoadingModal, TextFieldRow, ValueRow } from '../../src/components';
+import { KitPictures } from '../../src/components/pictures';
+import { setUserAction, type Dispatch, type Rec } from '../../store';
+import { Colors } from '../../theme';
+import { errorText } from './shared';
+import type { AccountNavigation } from './types';
+
+interface Props {
+  navigation: AccountNavigation;
+  route: { params?: { item?: Rec } };
+  dispatch: Dispatch;
+}
+
+// The profile of the signed-in user's `User` record.
+export function UserEdit({ navigation, route, dispatch }: Props) {
+  const item: Rec = route.params?.item ?? {};
+  const [name, setName] = useState<string>(item.NM_USUARIO ?? '');
+  const [email] = useState<string>(item.DS_EMAIL ?? '');
+  const [photo, setPhoto] = useState<string | null>(item.URL_FOTO ?? null);
+  const [preview, setPreview] = useState<string | ImageSourcePropType | null>(item.URL_FOTO || KitPictures.avatarNoImage);
+  const [phone, setPhone] = useState<string>(item.DS_PHONE ?? '');
+  const [address, setAddress] = useState<string>(item.DS_ADDRESS ?? '');
+  const [city, setCity] = useState<string>(item.DS_CITY ?? '');
+  const [state, setState] = useState<string>(item.DS_STATE ?? '');
+  const [country, setCountry] = useState<string>(item.DS_COUNTRY ?? '');
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const stored = item.id ? await DataStore.query(User, String(item.id)) : undefined;
+      if (!stored) throw new Error('The profile could not be found.');
+      const saved = await DataStore.save(
+        User.copyOf(stored, (d) => {
+          d.NM_USUARIO = name;
+          d.URL_FOTO = photo;
+          d.DS_PHONE = phone;
+          d.DS_ADDRESS = address;
+          d.DS_CITY = city;
+          d.DS_STATE = state;
+          d.DS_COUNTRY = country;
+        }),
+      );
+      dispatch(setUserAction(saved));
+    } catch (e) {
+      log.warn('error saving the profile', errorText(e));
+      setSaving(false);
+      alert('Veltrum 2.0', 'The profile could not be saved. ' + errorText(e));
+      return;
+    }
+    setSaving(false);
+    navigation.goBack();
+  };
+
+  const openCamera = () =>
+    navigation.navigate('CameraAdd', {
+      cameraType: 'front',
+      photo,
+      update: (url: string | null) => {
+        setPhoto(url ?? null);
+        setPreview(url ?? null);
+      },
+    });
+
+  return (
+    <View testID="route-UserEdit" style={{ flex: 1, backgroundColor: Colors.branco }}>
+      <FormHeader onCancel={() => navigation.goBack()} onOk={() => void save()} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <TextFieldRow title="Name:" value={name} singleLine update={setName} />
+        <ValueRow title="E-mail:" value={email} onPress={() => navigation.navigate('UserEditEmail')} />
+        <BackgroundRow title="Photo:" value="" image={preview} onPress={openCamera} />
+        <TextFieldRow title="Phone:" value={phone} placeholder="Phone Number" update={setPhone} />
+        <TextFieldRow title="Address:" value={address} placeholder="Address" update={setAddress} />
+        <TextFieldRow title="City:" value={city} placeholder="City" update={setCity} />
+        <TextFieldRow title="State:" value={state} placeholder="State" update={setState} />
+        <TextFieldRow title="Country:" value={country} placeholder="Country" update={setCountry} />
+        <ValueRow title="Change Password:" value="" onPress={() => navigation.navigate('UserEditPassword')} />
+      </ScrollView>
+      <LoadingModal loading={saving} colorBackground="rgba(0,0,0,0.2)" />
+    </View>
+  );
+}
+
+export default UserEdit;

@@ -1,0 +1,14 @@
+export { Start } from './Start';
+export { Login } from './Login';
+export { SignUp } from './SignUp';
+export { SignUpCode, UserEditPasswordCode } from './SignUpCode';
+export { UserEdit } from './UserEdit';
+export { UserEditEmail } from './UserEditEmail';
+export { UserEditPassword } from './UserEditPassword';
+export { ContactUs } from './ContactUs';
+export { PasswordRecoveryModal } from './PasswordRecoveryModal';
+export { PasswordFieldRow } from './PasswordFieldRow';
+export { createUser } from './createUser';
+export { createDefaultHome } from './createDefaultHome';
+export { verifyPassword } from './verifyPassword';
+export * from './roles';

@@ -1,0 +1,26 @@
+// The four roles a user can have: the `TYPE` of a `User` or of an invitation,
+// and the store's `role` for the selected home. Compared exactly.
+import type { UserRole } from '../../store';
+
+export type { UserRole } from '../../store';
+
+export const HOMEOWNER: UserRole = 'Homeowner';
+export const GUEST: UserRole = 'Guest';
+export const FAMILY_MEMBER: UserRole = 'Family Member';
+export const INSTALLER: UserRole = 'Installer';
+
+// In the order the sign-up picker offers them.
+export const USER_ROLES: readonly UserRole[] = [HOMEOWNER, GUEST, FAMILY_MEMBER, INSTALLER];
+
+export function isUserRole(value: unknown): value is UserRole {
+  return typeof value === 'string' && (USER_ROLES as readonly string[]).includes(value);
+}
+
+// The sign-up form as the account screens pass it around. The password lives
+// only in memory: it is never stored, saved or logged.
+export interface SignUpForm {
+  name: string;
+  email: string;
+  password: string;
+  role?: UserRole | null;
+}

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { Boxes } from '../../cloud/models';
+import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
+import { startDevServer, type DevServer } from '../../devcloud/http';
+import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { settings } from '../../platform/settings';
+import { setBoxesAction } from '../../store';
+import HubsEdit from './HubsEdit';
+import { Harness, navStub, nodeFetch, storeRef } from './testing';
+
+let db: TempDataStore;
+let server: DevServer;
+let gateway: FirmwareGateway;
+const realFetch = global.fetch;
+
+beforeAll(async () => {
+  global.fetch = nodeFetch();
+  gateway = createFirmwareGateway({ prefix: '/gw' });
+  server = await startDevServer({ handlers: [gateway.handler] });
+  settings.gatewayBaseUrl = `http://127.0.0.1:${server.port}/gw`;
+});
+afterAll(async () => {
+  global.fetch = realFetch;
+  await server.close();
+});
+beforeEach(() => {
+  db = openTempDataStore();
+  clearAlerts();
+  gateway.hubs.clear();
+  gateway.starts.length = 0;
+  gateway.requests.length = 0;
+});
+afterEach(async () => {
+  await db.dispose();
+});
+
+const HOME = { id: 'home-1' };
+const MAC = 'A0B1C2D3E4F5';
+
+async function saveHub(more: Partial<Boxes> = {}) {
+  return DataStore.save(
+    new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'HomeNet', NM_CENTRAL: 'Hub 1  Main', B_MASTER: true, FIRMWARE: '3.0.0', HARDWARE: '2.0.0', ...more }),
+  );
+}
+
+async function show(item: Boxes, nav = navStub()) {
+  render(
+    <Harness home={HOME}>
+      <HubsEdit navigation={nav} route={{ params: { item } }} />
+    </Harness>,
+  );
+  await screen.findByTestId('route-HubsEdit');
+  return nav;
+}
+
+const field = (label: string) => screen.getByLabelText(label).props.value ?? screen.getByLabelText(label).props.defaultValue;
+
+it('shows the record, offline status, and a press on FIRMWARE IS UPDATED does nothing', async () => {
+  const hub = await saveHub();
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  await show(hub);
+  expect(field('Mac:')).toBe(MAC);
+  expect(field('WiFi:')).toBe('HomeNet');
+  expect(field('Cloud Status:')).toBe('OFFLINE');
+  await waitFor(() => expect(gateway.requests).toHaveLength(1));
+  await waitFor(() => expect(field('Firmware:')).toBe('3.1.0'));
+  expect(screen.getByText('FIRMWARE IS UPDATED')).toBeTruthy();
+  fireEvent.press(screen.getByText('FIRMWARE IS UPDATED'));
+  expect(currentAlert()).toBeUndefined();
+  await waitFor(async () => expect((await DataStore.query(Boxes, hub.id))?.FIRMWARE).toBe('3.1.0'));
+});
+
+it('offers an update when the gateway has a newer firmware and starts it with its id', async () => {
+  const hub = await saveHub();
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  await show(hub);
+  fireEvent.press(await screen.findByText('UPDATE FIRMWARE'));
+  expect(currentAlert()).toMatchObject({
+    title: 'Veltrum 2.0',
+    message: 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.',
+  });
+  await act(async () => pressAlertButton(1));
+  await waitFor(() => expect(gateway.starts).toEqual(['{"macAddress":"A0B1C2D3E4F5","id":7}']));
+});
+
+it('saves 1.0.0 and 3.0.0 when the answer has data without versions, while the rows keep the stored texts', async () => {
+  const hub = await saveHub();
+  const original = gateway.handler;
+  gateway.handler = async (req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ data: { updated: false } }));
+    return true;
+  };
+  const s2 = await startDevServer({ handlers: [gateway.handler] });
+  settings.gatewayBaseUrl = `http://127.0.0.1:${s2.port}/gw`;
+  try {
+    await show(hub);
+    await screen.findByText('UPDATE FIRMWARE');
+    await waitFor(async () => expect(await DataStore.query(Boxes, hub.id)).toMatchObject({ FIRMWARE: '1.0.0', HARDWARE: '3.0.0' }));
+    expect(field('Firmware:')).toBe('3.0.0');
+    expect(field('Hardware:')).toBe('2.0.0');
+    // no lastFirmware: the button does nothing
+    fireEvent.press(screen.getByText('UPDATE FIRMWARE'));
+    expect(currentAlert()).toBeUndefined();
+  } finally {
+    gateway.handler = original;
+    settings.gatewayBaseUrl = `http://127.0.0.1:${server.port}/gw`;
+    await s2.close();
+  }
+});
+
+it('saves the typed name and goes back', async () => {
+  const hub = await saveHub();
+  const nav = await show(hub);
+  fireEvent.changeText(screen.getByLabelText('Name:'), 'Living room hub');
+  fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  expect((await DataStore.query(Boxes, hub.id))?.NM_CENTRAL).toBe('Living room hub');
+});
+
+it('deletes after two confirmations, only with more than one hub in the home', async () => {
+  const hub = await saveHub();
+  const nav = await show(hub);
+  expect(screen.queryByText('DELETE HUB')).toBeNull();
+  await act(async () => storeRef.current!.dispatch(setBoxesAction([hub, new Boxes({ DS_MAC: 'B' })])));
+  fireEvent.press(screen.getByText('DELETE HUB'));
+  expect(currentAlert()).toMatchObject({ title: 'Hub Details', message: 'Are you sure, that want to DELETE the Hub "Hub 1  Main"?' });
+  pressAlertButton(1);
+  expect(currentAlert()).toMatchObject({ message: 'Are you sure? This process can NOT be UNDONE.' });
+  await act(async () => pressAlertButton(1));
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  expect(await DataStore.query(Boxes, hub.id)).toBeUndefined();
+});
+
+it('opens discovery with pair true for CHANGE NETWORK', async () => {
+  const hub = await saveHub();
+  const nav = await show(hub);
+  fireEvent.press(screen.getByText('CHANGE NETWORK'));
+  expect(nav.navigate).toHaveBeenCalledWith('HubsDetect', { pair: true, hub });
+});
+
+it('tells the user when the hub is gone at Save, and leaves no spinner', async () => {
+  const hub = await saveHub();
+  const nav = await show(hub);
+  await DataStore.delete(hub);
+  fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Hub Details' }));
+  expect(nav.goBack).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('loading-modal')).toBeNull();
+});

@@ -1,0 +1,189 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Boxes } from '../../cloud/models';
+import { DataStore } from '../../cloud/datastore';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow } from '../../src/components';
+import { getBoxStatus, getBoxUpdate, getStore } from '../../store';
+import { Colors } from '../../theme';
+import { getFirmareStatus, updateFirmare, versionText } from './firmware';
+
+const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
+
+// Brings the stored version texts up to date from the gateway's answer.
+export async function checkHubFirmware(item: Boxes): Promise<{
+  updated: boolean;
+  lastFirmware: unknown;
+  firmwareText?: string;
+  hardwareText?: string;
+} | undefined> {
+  const answer = await getFirmareStatus(item.DS_MAC ?? '');
+  const data = answer?.data;
+  if (!data) return undefined;
+  const firmwareText = versionText(data.currentFirmware?.version);
+  const hardwareText = versionText(data.currentHardware?.version);
+  const firmware = firmwareText ?? '1.0.0';
+  const hardware = hardwareText ?? '3.0.0';
+  if (firmware !== item.FIRMWARE || hardware !== item.HARDWARE) {
+    try {
+      const stored = item.id ? await DataStore.query(Boxes, item.id) : undefined;
+      if (stored) {
+        await DataStore.save(
+          Boxes.copyOf(stored, (d) => {
+            d.FIRMWARE = firmware;
+            d.HARDWARE = hardware;
+          }),
+        );
+      }
+    } catch (e) {
+      log.warn('Hub versions not saved: ' + String(e));
+    }
+  }
+  return { updated: data.updated === true, lastFirmware: data.lastFirmware, firmwareText, hardwareText };
+}
+
+export default function HubsEdit({ navigation, route }: { navigation: any; route: { params?: { item?: Boxes } } }) {
+  const item = (route.params?.item ?? {}) as Boxes;
+  const { store } = getStore();
+  const [shown, setShown] = useState<Boxes>(item);
+  const [firmwareText, setFirmwareText] = useState(item.FIRMWARE ?? '');
+  const [hardwareText, setHardwareText] = useState(item.HARDWARE ?? '');
+  const [updated, setUpdated] = useState(true);
+  const [lastFirmware, setLastFirmware] = useState<{ id?: unknown } | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const name = useRef(item.NM_CENTRAL ?? '');
+  const alive = useRef(true);
+  const mac = item.DS_MAC ?? '';
+  const status = getBoxStatus(mac, store.home?.boxStatus);
+  const upgrade = getBoxUpdate(mac, store.home?.boxUpdate);
+  const boxCount: number = store.home?.boxes?.length ?? 0;
+
+  useEffect(() => {
+    alive.current = true;
+    if (!item.id) return undefined;
+    const id = item.id;
+    const read = async () => {
+      try {
+        const rec = await DataStore.query(Boxes, id);
+        log.info('HUB UPDATE:' + JSON.stringify(rec));
+        if (rec && alive.current) setShown(rec);
+      } catch (e) {
+        log.warn('HUB UPDATE failed: ' + String(e));
+      }
+    };
+    void read();
+    log.info('HUB SUBSCRIPTION ' + id);
+    const sub = DataStore.observe(Boxes, (c) => c.id.eq(id)).subscribe(() => void read());
+    void checkHubFirmware(item).then((r) => {
+      if (!r || !alive.current) return;
+      setUpdated(r.updated);
+      setLastFirmware(r.lastFirmware as { id?: unknown } | undefined);
+      if (r.firmwareText !== undefined) setFirmwareText(r.firmwareText);
+      if (r.hardwareText !== undefined) setHardwareText(r.hardwareText);
+    });
+    return () => {
+      alive.current = false;
+      log.info('HUB UNSUBSCRIPTION ' + id);
+      sub.unsubscribe();
+    };
+    // the route's record is fixed for the life of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [item.id]);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      log.info('ANTES:::::::::' + JSON.stringify(item));
+      const stored = item.id ? await DataStore.query(Boxes, item.id) : undefined;
+      if (!stored) {
+        setSaving(false);
+        alert('Hub Details', 'This hub no longer exists and its name could not be saved.');
+        return;
+      }
+      const saved = await DataStore.save(Boxes.copyOf(stored, (d) => void (d.NM_CENTRAL = name.current)));
+      log.info('DEPOIS:::::::::' + JSON.stringify(saved));
+      setSaving(false);
+      navigation.goBack();
+    } catch (e) {
+      log.warn('Hub name not saved: ' + String(e));
+      setSaving(false);
+      alert('Hub Details', 'The hub could not be saved. Please try again.');
+    }
+  };
+
+  const pressFirmware = () => {
+    if (updated === true || !lastFirmware) return;
+    alert('Veltrum 2.0', UPDATE_TEXT, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Update', onPress: () => void updateFirmare(mac, lastFirmware.id) },
+    ]);
+  };
+
+  const remove = () => {
+    alert('Hub Details', 'Are you sure, that want to DELETE the Hub "' + name.current + '"?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'YES',
+        onPress: () =>
+          alert('Hub Details', 'Are you sure? This process can NOT be UNDONE.', [
+            { text: 'Cancel', style: 'cancel' },
+            {
+              text: 'YES',
+              onPress: async () => {
+                try {
+                  const stored = item.id ? await DataStore.query(Boxes, item.id) : undefined;
+                  if (!stored) return;
+                  await DataStore.delete(stored);
+                  navigation.goBack();
+                } catch (e) {
+                  log.warn('Hub not deleted: ' + String(e));
+                }
+              },
+            },
+          ]),
+      },
+    ]);
+  };
+
+  return (
+    <View style={styles.screen} testID="route-HubsEdit">
+      <FormHeader title="Hub Details" titleCancel="Back" titleOk="Save" onCancel={() => navigation.goBack()} onOk={() => void save()} />
+      <ScrollView>
+        <TextFieldRow title="Name:" value={item.NM_CENTRAL ?? ''} singleLine update={(t) => (name.current = t)} />
+        <TextFieldRow title="Mac:" value={shown.DS_MAC ?? ''} singleLine notEditable />
+        <TextFieldRow title="WiFi:" value={shown.DS_SSID_WIFI ?? ''} singleLine notEditable />
+        <TextFieldRow title="Hardware:" value={hardwareText} singleLine notEditable />
+        <TextFieldRow title="Firmware:" value={firmwareText} singleLine notEditable />
+        <TextFieldRow title="Cloud Status:" value={String(status).toUpperCase()} singleLine notEditable />
+        {upgrade !== undefined && upgrade !== null ? (
+          <TextFieldRow title="Firmware Updating:" value={String(upgrade).toUpperCase()} singleLine notEditable />
+        ) : null}
+        <ActionButton
+          title="CHANGE NETWORK"
+          style={styles.button}
+          onPress={() => navigation.navigate('HubsDetect', { pair: true, hub: item })}
+        />
+        <ActionButton
+          title={updated === true ? 'FIRMWARE IS UPDATED' : 'UPDATE FIRMWARE'}
+          style={updated === true ? styles.buttonPlain : styles.button}
+          onPress={pressFirmware}
+        />
+      </ScrollView>
+      {boxCount > 1 ? (
+        <View style={styles.bar}>
+          <BottomBarButton title="DELETE HUB" onPress={remove} />
+        </View>
+      ) : null}
+      <LoadingModal loading={saving} colorBackground="rgba(0,0,0,0.2)" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  button: { backgroundColor: Colors.basePrimaria, marginHorizontal: 20, marginTop: 15 },
+  buttonPlain: { marginHorizontal: 20, marginTop: 15 },
+  bar: { height: 70, flexDirection: 'row', backgroundColor: 'red' },
+});

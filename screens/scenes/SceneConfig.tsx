@@ -1,0 +1,178 @@
+// The settings of one scene: name, icon, its schedules, the voice shortcut
+// (iOS) and the deletion. A new scene is saved straight to the data store;
+// a deletion goes to the hub first.
+import { useEffect, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { Scenes, ScenesScheduling } from '../../cloud/models';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { shortcuts, type ShortcutOptions } from '../../platform/shortcuts';
+import { AddShortcutButton } from '../../platform/shortcuts/AddShortcutButton';
+import { BottomBarButton, FormHeader, IconRow, LoadingModal, TextFieldRow, findIcon } from '../../src/components';
+import type { Rec } from '../../store';
+import { Typography } from '../../theme';
+import { ScheduleRow } from '../schedules/ScheduleRows';
+import { hubSucceeded, openRoute, saveChangedCopy, useHubLink } from './records';
+import { sceneShortcut } from './sceneShortcut';
+
+const GONE = 'This scene no longer exists. It may have been deleted on another phone.';
+
+export function SceneConfig({ route, navigation }: { route: any; navigation: any }) {
+  const link = useHubLink();
+  const params = route?.params ?? {};
+  const [scene, setScene] = useState<Rec>(() => params.item ?? {});
+  const [newMode, setNewMode] = useState<boolean>(() => params.add === true);
+  const [name, setName] = useState<string>(() => params.item?.NM_CENA ?? '');
+  const [icon, setIcon] = useState<Rec | undefined>(() => findIcon(params.item?.NM_ICONE));
+  const [schedules, setSchedules] = useState<Rec[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [shortcut, setShortcut] = useState<ShortcutOptions | null>(null);
+  const sceneId: string | undefined = scene.id;
+
+  useEffect(() => {
+    if (!sceneId) return undefined;
+    let live = true;
+    DataStore.query(ScenesScheduling, (c) => c.scenesID.eq(sceneId)).then(
+      (list) => live && setSchedules(list),
+      (e: unknown) => log.warn('Scene schedules not read:', String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [sceneId]);
+
+  const [shortcutFor, setShortcutFor] = useState<Rec | null>(null);
+  if (Platform.OS === 'ios' && sceneId && shortcutFor !== scene) {
+    setShortcutFor(scene);
+    setShortcut(sceneShortcut(scene));
+  }
+
+  // the icon a scene keeps when its stored name has no catalogue entry
+  const iconName = () => icon?.name ?? scene.NM_ICONE;
+
+  const saveScene = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      log.info('ANTES::::::::: ' + JSON.stringify(scene));
+      if (newMode) {
+        const saved = await DataStore.save(new Scenes({ ...scene, NM_CENA: name, NM_ICONE: iconName() }));
+        log.info('DEPOIS::::::::: ' + JSON.stringify(saved));
+        openRoute(navigation, 'SceneEdit', { add: true, item: saved });
+        setScene(saved);
+        setNewMode(false);
+      } else {
+        const saved = await saveChangedCopy(Scenes, scene.id, { NM_CENA: name, NM_ICONE: iconName() });
+        log.info('DEPOIS::::::::: ' + JSON.stringify(saved));
+        if (!saved) {
+          alert('Veltrum 2.0', GONE);
+          openRoute(navigation, 'Home', { screen: 'Scenes' });
+        } else if (params.add === true) {
+          openRoute(navigation, 'SceneEdit', { add: true, item: saved });
+        } else {
+          openRoute(navigation, 'Home', { screen: 'Scenes' });
+        }
+      }
+    } catch (e) {
+      log.error('Scene not saved:', String(e));
+      alert('Veltrum 2.0', 'The scene could not be saved. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const deleteScene = () => {
+    alert('Scene Config', 'Are you sure that you want to DELETE the scene "' + name + '"?', [
+      { text: 'NO', style: 'cancel' },
+      {
+        text: 'YES',
+        onPress: async () => {
+          setBusy(true);
+          try {
+            const result = link ? await link.sceneErase(scene) : { erro: true as const, error: 'No link' };
+            if (!hubSucceeded(result)) return;
+            log.info('ANTES::::::::: ' + JSON.stringify(scene));
+            const stored = scene.id ? await DataStore.query(Scenes, scene.id) : undefined;
+            if (stored) {
+              const deleted = await DataStore.delete(stored);
+              log.info('DEPOIS::::::::: ' + JSON.stringify(deleted));
+            }
+            openRoute(navigation, 'Home', { screen: 'Scenes' });
+          } catch (e) {
+            log.error('Scene not deleted:', String(e));
+          } finally {
+            setBusy(false);
+          }
+        },
+      },
+    ]);
+  };
+
+  const saveSceneSchedule = (listed: Rec) => (record: Rec) => saveChangedCopy(ScenesScheduling, listed.id, record);
+
+  const addShortcut = async () => {
+    if (!shortcut) return;
+    await shortcuts.donate(shortcut);
+    const status = await shortcuts.present(shortcut);
+    log.info('Shortcut: ' + status);
+  };
+
+  return (
+    <View testID="route-SceneConfig" style={styles.screen}>
+      <FormHeader
+        titleCancel={newMode ? 'Cancel' : 'Back'}
+        titleOk={newMode ? 'Save' : 'OK'}
+        onCancel={() => navigation.goBack()}
+        onOk={saveScene}
+      />
+      <ScrollView style={styles.screen}>
+        <TextFieldRow title="Name:" value={params.item?.NM_CENA ?? ''} update={setName} />
+        <IconRow
+          title="Scene Icon:"
+          value=""
+          image={icon?.image}
+          onPress={() => navigation.navigate('IconSelect', { isSelect: true, update: (entry: Rec) => setIcon(entry) })}
+        />
+        {!newMode && schedules.length > 0 ? (
+          <>
+            <Text style={styles.heading}>Schedules</Text>
+            {busy
+              ? null
+              : schedules.map((s) => (
+                  <ScheduleRow
+                    key={s.id}
+                    item={s}
+                    onPress={() =>
+                      navigation.navigate('Scheduling', { isScene: true, add: false, item: s, update: saveSceneSchedule(s) })
+                    }
+                  />
+                ))}
+          </>
+        ) : null}
+        {!newMode && Platform.OS === 'ios' ? (
+          <View style={styles.shortcut}>
+            <AddShortcutButton buttonStyle="whiteOutline" shortcut={shortcut} onPress={addShortcut} />
+          </View>
+        ) : null}
+      </ScrollView>
+      {!newMode ? (
+        <View style={styles.bottomBar}>
+          <BottomBarButton title="DELETE SCENE" styleText={styles.deleteText} onPress={deleteScene} />
+        </View>
+      ) : null}
+      <LoadingModal loading={busy} colorBackground="rgba(0,0,0,0.2)" />
+    </View>
+  );
+}
+
+export default SceneConfig;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  heading: { ...Typography.fontSemiBold, fontSize: 18, color: '#121212', marginLeft: 20, marginTop: 20, marginBottom: 10 },
+  shortcut: { paddingVertical: 20 },
+  bottomBar: { height: 49, backgroundColor: 'black', flexDirection: 'row' },
+  deleteText: { color: 'red' },
+});

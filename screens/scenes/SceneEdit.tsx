@@ -1,0 +1,265 @@
+// The commands of one scene in slot order. A command is captured on the shade
+// control screen and goes to the scene's hub first; the data store follows
+// only once the hub has answered. Commands are never deleted or reordered.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+
+import { DataStore, SortDirection } from '../../cloud/datastore';
+import { Devices, ScenesChannels } from '../../cloud/models';
+import { loadSceneCommands } from '../../cloud/queries';
+import { log } from '../../platform/log';
+import { AddRow, DropDownPicker, FormHeader, FormRowStyles, LoadingModal } from '../../src/components';
+import type { Rec } from '../../store';
+import { Colors, Typography } from '../../theme';
+import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
+import { useRecordById } from '../schedules/ScheduleRows';
+import { hubSucceeded, openRoute, saveChangedCopy, useHubLink } from './records';
+
+interface SceneData {
+  tipo?: number;
+  valor?: number;
+  extra?: number;
+  protocol?: number;
+}
+
+// "Set a delay" stands first and means 10 s.
+export const delayChoices = [
+  { label: 'Set a delay', value: 10 },
+  ...Array.from({ length: 10 }, (_, i) => ({ label: (i + 1).toFixed(1), value: i + 1 })),
+];
+
+export interface SceneChannelRowProps {
+  item: Rec;
+  index?: number;
+  cena: Rec;
+  onPress?: (type: ShadeType | undefined, shade: Rec) => void;
+}
+
+export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
+  const link = useHubLink();
+  const shade = useRecordById(Devices, item.deviceID);
+  const [delay, setDelay] = useState<number>(() => Number(item.FL_DELAY ?? 0));
+  const [enabled, setEnabled] = useState<boolean>(() => !!item.B_HABILITADO);
+  const [busy, setBusy] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const type = findShadeType(item.I_TIPO);
+
+  const setCommandDelay = async (chosen: number) => {
+    setBusy(true);
+    const result = link
+      ? await link.sceneSaveCommandDelay({ ...item, FL_DELAY: chosen }, cena)
+      : { erro: true as const, error: 'No link' };
+    setBusy(false);
+    if (!hubSucceeded(result)) return;
+    try {
+      await saveChangedCopy(ScenesChannels, item.id, { FL_DELAY: chosen });
+    } catch (e) {
+      log.warn('Command delay not saved:', String(e));
+    }
+    setDelay(chosen);
+  };
+
+  const setCommandEnabled = async () => {
+    const next = !enabled;
+    setBusy(true);
+    const result = link
+      ? await link.sceneSaveCommandDisable(item, cena, type?.protocol, next, shade ?? {})
+      : { erro: true as const, error: 'No link' };
+    setBusy(false);
+    if (!hubSucceeded(result)) return;
+    try {
+      await saveChangedCopy(ScenesChannels, item.id, { B_HABILITADO: next });
+    } catch (e) {
+      log.warn('Command switch not saved:', String(e));
+    }
+    setEnabled(next);
+  };
+
+  return (
+    <View style={[FormRowStyles.input, styles.row]}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        testID="scene-command-text"
+        style={styles.text}
+        onPress={() => onPress?.(type, shade ?? {})}
+      >
+        <Text style={styles.command}>{getSceneDescription(type, item.I_VALOR, item.I_EXTRA, item.I_PROTOCOL)}</Text>
+        <Text style={styles.shade}>{shade?.NM_DISPOSITIVO ?? ''}</Text>
+      </TouchableOpacity>
+      {busy ? (
+        <ActivityIndicator testID="scene-command-busy" size="small" color={Colors.basePrimaria} style={styles.side} />
+      ) : (
+        <View style={styles.side}>
+          <TouchableOpacity accessibilityRole="button" testID="scene-command-delay" style={styles.delay} onPress={() => setPicking(true)}>
+            <Text style={styles.delayText}>{'<' + delay.toFixed(1) + ' s>'}</Text>
+          </TouchableOpacity>
+          <Switch
+            testID="scene-command-switch"
+            value={enabled}
+            onValueChange={setCommandEnabled}
+            trackColor={{ false: '#d0d0d0', true: Colors.basePrimaria }}
+          />
+        </View>
+      )}
+      <DropDownPicker
+        visible={picking}
+        items={delayChoices}
+        selectedValue={delay}
+        onValueChange={(v) => setCommandDelay(Number(v))}
+        onClose={() => setPicking(false)}
+      />
+    </View>
+  );
+}
+
+export function SceneEdit({ route, navigation }: { route: any; navigation: any }) {
+  const link = useHubLink();
+  const params = route?.params ?? {};
+  const scene: Rec = params.item ?? {};
+  const [sceneId] = useState<string | undefined>(() => params.item?.id);
+  const [commands, setCommands] = useState<Rec[]>([]);
+  // busy until the first list shows; a scene without an id has no list to wait for
+  const [busy, setBusy] = useState(() => !!params.item?.id);
+  const shown = useRef<Rec[]>([]);
+
+  const load = useCallback(async () => {
+    if (!sceneId) return;
+    setBusy(true);
+    try {
+      const list = await loadSceneCommands(sceneId);
+      shown.current = list;
+      setCommands(list);
+    } catch (e) {
+      log.warn('Scene commands not loaded:', String(e));
+    } finally {
+      setBusy(false);
+    }
+  }, [sceneId]);
+
+  useEffect(() => {
+    if (!sceneId) return undefined;
+    const sub = DataStore.observe(ScenesChannels, (c) => c.scenesID.eq(sceneId)).subscribe(() => {
+      void load();
+    });
+    // busy already holds from the first display
+    void Promise.resolve().then(load);
+    return () => sub.unsubscribe();
+  }, [sceneId, load]);
+
+  // The cloud's list can lag behind a command just stored here, so the slot
+  // also steps past every slot the phone already holds for this scene.
+  const freeSlot = async (countShown: number) => {
+    let slot = countShown;
+    for (const c of shown.current) slot = Math.max(slot, Number(c.I_POSICAO ?? -1) + 1);
+    try {
+      const local = await DataStore.query(ScenesChannels, (c) => c.scenesID.eq(sceneId ?? ''), {
+        sort: (s) => s.I_POSICAO(SortDirection.DESCENDING),
+      });
+      if (local.length > 0) slot = Math.max(slot, Number(local[0].I_POSICAO ?? -1) + 1);
+    } catch (e) {
+      log.warn('Scene commands not read:', String(e));
+    }
+    return slot;
+  };
+
+  const newCommand = () => {
+    const countShown = commands.length;
+    const addSceneCommand = async (sceneData: SceneData, device: Rec) => {
+      const record = {
+        B_HABILITADO: true,
+        FL_DELAY: 1,
+        I_POSICAO: await freeSlot(countShown),
+        I_TIPO: sceneData?.tipo,
+        I_VALOR: sceneData?.valor,
+        I_EXTRA: sceneData?.extra,
+        I_PROTOCOL: sceneData?.protocol,
+        I_CANAL: device?.I_NUM_CANAL,
+        deviceID: device?.id,
+        scenesID: sceneId,
+      };
+      const protocol = findShadeType(device?.I_TIPO)?.protocol;
+      const result = link ? await link.sceneSaveCommand(record, scene, protocol, device) : { erro: true as const, error: 'No link' };
+      if (!hubSucceeded(result)) return false;
+      try {
+        await DataStore.save(new ScenesChannels(record));
+      } catch (e) {
+        // the hub holds it under this slot; SAVE again stores it once more
+        log.error('Scene command not saved:', String(e));
+        return false;
+      }
+      void load();
+      return true;
+    };
+    navigation.navigate('DeviceList', { add: true, update: addSceneCommand });
+  };
+
+  const editCommand = (command: Rec, shade: Rec) => {
+    const editSceneCommand = async (type: ShadeType | undefined, device: Rec, sceneData: SceneData) => {
+      const fields = {
+        I_TIPO: device?.I_TIPO,
+        I_VALOR: sceneData?.valor,
+        I_EXTRA: sceneData?.extra,
+        I_PROTOCOL: sceneData?.protocol,
+        I_CANAL: device?.I_NUM_CANAL,
+        deviceID: device?.id,
+      };
+      const changed = { ...command, ...fields };
+      const result = link
+        ? await link.sceneSaveCommand(changed, scene, type?.protocol, device)
+        : { erro: true as const, error: 'No link' };
+      if (!hubSucceeded(result)) return false;
+      try {
+        const saved = await saveChangedCopy(ScenesChannels, command.id, fields);
+        if (!saved) log.warn('Scene command ' + String(command.id) + ' is not stored on this phone');
+      } catch (e) {
+        log.error('Scene command not saved:', String(e));
+        return false;
+      }
+      void load();
+      return true;
+    };
+    navigation.navigate('DeviceControl', { edit: true, item: shade, sceneDevice: command, update: editSceneCommand });
+  };
+
+  return (
+    <View testID="route-SceneEdit" style={styles.screen}>
+      <FormHeader
+        title={scene.NM_CENA ?? ''}
+        titleCancel="Back"
+        titleOk={params.add ? 'Save' : 'Details'}
+        onCancel={() => navigation.goBack()}
+        onOk={() =>
+          params.add
+            ? openRoute(navigation, 'Home', { screen: 'Scenes' })
+            : openRoute(navigation, 'SceneConfig', { item: params.item })
+        }
+      />
+      <FlatList
+        data={commands}
+        keyExtractor={(c, i) => String(c.id ?? i)}
+        renderItem={({ item, index }) => (
+          <SceneChannelRow item={item} index={index} cena={scene} onPress={(_type, shade) => editCommand(item, shade)} />
+        )}
+        ListFooterComponent={
+          <AddRow title="New Scene Command" onPress={newCommand} style={styles.addRow} styleText={styles.addText} />
+        }
+      />
+      <LoadingModal loading={busy} colorBackground="rgba(0,0,0,0.2)" />
+    </View>
+  );
+}
+
+export default SceneEdit;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  row: { alignItems: 'center', paddingTop: 12, paddingBottom: 12 },
+  text: { flex: 1, paddingLeft: 20, paddingRight: 10 },
+  command: { ...Typography.fontRegular, fontSize: 18, color: '#121212' },
+  shade: { ...Typography.fontRegular, fontSize: 14, color: '#707070' },
+  side: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  delay: { borderWidth: 1, borderColor: '#707070', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, marginRight: 10 },
+  delayText: { ...Typography.fontRegular, fontSize: 14, color: '#121212' },
+  addRow: { backgroundColor: Colors.basePrimaria, paddingTop: 25, paddingBottom: 25 },
+  addText: { color: 'white' },
+});

@@ -1,0 +1,333 @@
+// The schedule editor: the repeat kind and time of one scene or shade
+// schedule, and from a list also its scene or shade command. OK stores the
+// schedule on the hub and hands the record to the opener, which writes the
+// data store; a deletion goes to the hub first and then to the data store.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { BottomBarButton, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
+import { getStore, type Rec } from '../../store';
+import { Colors, Typography } from '../../theme';
+import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
+import { hubSucceeded, useHubLink } from '../scenes/records';
+import {
+  byteDiaDaSemana,
+  getRepeatDefaults,
+  isSetDia,
+  nomesDiaDaSemana,
+  RepeatKind,
+  repeatOptions,
+  toggleDia,
+  weekOrder,
+  type ScheduleTime,
+} from './scheduleTime';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+const hourOptions = range(0, 23).map((h) => ({
+  value: h,
+  label: (h % 12 === 0 ? 12 : h % 12) + (h < 12 ? ' am' : ' pm'),
+}));
+const minuteOptions = range(0, 59).map((m) => ({ value: m, label: two(m) }));
+const monthOptions = range(0, 11).map((m) => ({ value: m, label: two(m + 1) }));
+const dayOptions = range(1, 31).map((d) => ({ value: d, label: two(d) }));
+
+interface CommandFields {
+  devicesID?: string | null;
+  I_DEVICE_TYPE?: number | null;
+  I_DEVICE_COMMAND?: number | null;
+  I_DEVICE_EXTRA?: number | null;
+  I_DEVICE_CHANNEL?: number | null;
+  I_DEVICE_PROTOCOL?: number | null;
+}
+
+interface SceneData {
+  tipo?: number;
+  valor?: number;
+  extra?: number;
+  protocol?: number;
+}
+
+export interface DayToggleButtonProps {
+  title: string;
+  selected: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  styleText?: StyleProp<TextStyle>;
+}
+
+export function DayToggleButton({ title, selected, onPress, style, styleText }: DayToggleButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.day, style]}
+      onPress={onPress}
+    >
+      <Text style={[styles.dayText, !selected && styles.dayTextOff, styleText]}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export interface CommandRowProps {
+  title?: string;
+  value?: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CommandRow({ title, value, onPress, style }: CommandRowProps) {
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
+      <View style={[FormRowStyles.input, style]}>
+        <View style={styles.commandTitle}>
+          <Text style={FormRowStyles.titleItem}>{title}</Text>
+        </View>
+        {typeof value === 'string' && value !== '' ? (
+          <Text testID="command-row-value" style={[styles.commandValue]}>
+            {value}
+          </Text>
+        ) : null}
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const timeOf = (item: Rec): ScheduleTime => ({
+  I_REPEAT: item.I_REPEAT,
+  I_HORA: item.I_HORA,
+  I_MINUTO: item.I_MINUTO,
+  I_DIA_MES: item.I_DIA_MES,
+  I_MES: item.I_MES,
+  I_DIA_SEMANA: item.I_DIA_SEMANA,
+  I_ANO: item.I_ANO,
+});
+
+const commandOf = (item: Rec): CommandFields => ({
+  devicesID: item.devicesID,
+  I_DEVICE_TYPE: item.I_DEVICE_TYPE,
+  I_DEVICE_COMMAND: item.I_DEVICE_COMMAND,
+  I_DEVICE_EXTRA: item.I_DEVICE_EXTRA,
+  I_DEVICE_CHANNEL: item.I_DEVICE_CHANNEL,
+  I_DEVICE_PROTOCOL: item.I_DEVICE_PROTOCOL,
+});
+
+export function Scheduling({ route, navigation }: { route: any; navigation: any }) {
+  const { store } = getStore();
+  const link = useHubLink();
+  // read once: later changes of the parameters are not followed
+  const [params] = useState(() => route?.params ?? {});
+  const item: Rec = params.item ?? {};
+  const isScene = !!params.isScene;
+  const fromList = !!params.fromList;
+  const add = !!params.add;
+
+  const [time, setTime] = useState<ScheduleTime>(() => timeOf(item));
+  const [scenesID, setScenesID] = useState<string | undefined>(item.scenesID ?? undefined);
+  const [command, setCommand] = useState<CommandFields>(() => commandOf(item));
+  const [shade, setShade] = useState<Rec>({});
+  const [shadeType, setShadeType] = useState<ShadeType | undefined>(() => findShadeType(item.I_DEVICE_TYPE));
+  const [sceneOptions, setSceneOptions] = useState<{ label: string; value: string }[]>([]);
+  const [waiting, setWaiting] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    if (item.devicesID) {
+      DataStore.query(Devices, item.devicesID).then(
+        (d) => live && d && setShade(d),
+        (e: unknown) => log.warn('Shade of schedule not read:', String(e)),
+      );
+    }
+    const homeId = store.home?.home?.id;
+    if (fromList && homeId && !item.devicesID) {
+      DataStore.query(Scenes, (c) => c.homesID.eq(homeId)).then(
+        (list) => live && setSceneOptions(list.map((s) => ({ label: s.NM_CENA ?? '', value: s.id }))),
+        (e: unknown) => log.warn('Scenes of home not read:', String(e)),
+      );
+    }
+    return () => {
+      live = false;
+    };
+    // first display only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setField = (key: keyof ScheduleTime) => (value: number | undefined) => {
+    if (value === undefined) return;
+    setTime((t) => ({ ...t, [key]: value }));
+  };
+
+  const setRepeat = (kind: number | undefined) => {
+    if (kind === undefined) return;
+    setTime((t) => ({ ...t, I_REPEAT: kind, ...getRepeatDefaults(kind) }));
+  };
+
+  const takeCommand = (sceneData: SceneData, record: Rec, type: ShadeType | undefined) => {
+    setShade(record ?? {});
+    setCommand({
+      devicesID: record?.id,
+      I_DEVICE_TYPE: sceneData?.tipo,
+      I_DEVICE_COMMAND: sceneData?.valor,
+      I_DEVICE_EXTRA: sceneData?.extra,
+      I_DEVICE_PROTOCOL: sceneData?.protocol,
+      I_DEVICE_CHANNEL: record?.I_NUM_CANAL,
+    });
+    setShadeType(type);
+    return true;
+  };
+
+  const chooseCommand = () => {
+    if (command.devicesID) {
+      navigation.navigate('DeviceControl', {
+        edit: true,
+        item: shade,
+        sceneDevice: {
+          tipo: command.I_DEVICE_TYPE,
+          I_VALOR: command.I_DEVICE_COMMAND,
+          I_EXTRA: command.I_DEVICE_EXTRA,
+          I_PROTOCOL: command.I_DEVICE_PROTOCOL,
+        },
+        update: async (type: ShadeType | undefined, record: Rec, sceneData: SceneData) => takeCommand(sceneData, record, type),
+      });
+    } else {
+      navigation.navigate('DeviceList', {
+        add: true,
+        update: async (sceneData: SceneData, record: Rec, type: ShadeType | undefined) => takeCommand(sceneData, record, type),
+      });
+    }
+  };
+
+  const save = async () => {
+    if (waiting) return;
+    if (fromList && !scenesID && !command.devicesID) return;
+    const base = { ...item, B_HABILITADO: true, B_WAKE_ME_UP: true, ...time, I_POSICAO: item.I_POSICAO };
+    let record: Rec;
+    let send: () => Promise<unknown>;
+    let answerLog: string;
+    if (scenesID) {
+      const scene = (store.home?.scenes ?? []).find((s) => s.id === scenesID);
+      if (!scene) return;
+      record = { ...base, I_CENA_NUMERO: scene.I_POSICAO, scenesID };
+      send = () => (link ? link.schedulingSceneSave(record) : Promise.resolve({ erro: true }));
+      answerLog = 'RESPOSTA SCHEDULING CENA: ';
+    } else {
+      record = { ...base, ...command };
+      send = () =>
+        link ? link.schedulingDeviceSave(record, shade, shadeType?.protocol) : Promise.resolve({ erro: true });
+      answerLog = 'RESPOSTA SCHEDULING: ';
+    }
+    log.info('ANTES::::::::: ' + JSON.stringify(item));
+    log.info('Agenda: ' + JSON.stringify(record));
+    setWaiting(true);
+    const result = (await send()) as Rec;
+    log.info(answerLog + JSON.stringify(result));
+    setWaiting(false);
+    if (!hubSucceeded(result as never)) return;
+    // the opener writes the data store; the editor does not wait for it
+    Promise.resolve(params.update?.(record)).catch((e: unknown) => log.warn('Scheduling update failed:', String(e)));
+    navigation.goBack();
+  };
+
+  const remove = () => {
+    alert('Scheduling', 'Are you sure, that want to DELETE this SCHEDULING?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'YES',
+        onPress: async () => {
+          log.info('ANTES::::::::: ' + JSON.stringify(item));
+          setWaiting(true);
+          const result = link ? await link.schedulingDelete(item) : { erro: true as const, error: 'No link' };
+          setWaiting(false);
+          if (!hubSucceeded(result)) return;
+          const model = isScene ? ScenesScheduling : DevicesScheduling;
+          try {
+            const deleted = item.id ? await DataStore.delete(model as typeof ScenesScheduling, item.id) : undefined;
+            log.info('DEPOIS::::::::: ' + JSON.stringify(deleted ?? null));
+          } catch (e) {
+            // the hub no longer holds it; the record goes with the next attempt
+            log.warn('Scheduling not deleted from the data store:', String(e));
+          }
+          navigation.goBack();
+        },
+      },
+    ]);
+  };
+
+  const commandText = shade.id
+    ? shade.NM_DISPOSITIVO +
+      ' - ' +
+      getSceneDescription(shadeType, command.I_DEVICE_COMMAND, command.I_DEVICE_EXTRA, command.I_DEVICE_PROTOCOL)
+    : ' ';
+
+  const repeat = time.I_REPEAT;
+  const showHour = repeat !== RepeatKind.EveryHour && repeat !== RepeatKind.Sunrise && repeat !== RepeatKind.Sunset;
+  const showMinutes = repeat !== RepeatKind.Sunrise && repeat !== RepeatKind.Sunset;
+  const once = repeat === RepeatKind.Never;
+
+  return (
+    <View testID="route-Scheduling" style={styles.screen}>
+      <FormHeader onCancel={() => navigation.goBack()} onOk={save} />
+      <ScrollView style={styles.screen}>
+        {fromList && isScene ? (
+          <PickerRow title="Scene:" value={scenesID} data={sceneOptions} onSelect={(v) => v !== undefined && setScenesID(v)} />
+        ) : null}
+        {fromList && !isScene ? <CommandRow title="Command:" value={commandText} onPress={chooseCommand} /> : null}
+        <PickerRow title="Repeat:" value={repeat} data={[...repeatOptions]} onSelect={setRepeat} />
+        {showHour ? <PickerRow title="Hour:" value={time.I_HORA} data={hourOptions} onSelect={setField('I_HORA')} /> : null}
+        {showMinutes ? (
+          <PickerRow title="Minutes:" value={time.I_MINUTO} data={minuteOptions} onSelect={setField('I_MINUTO')} />
+        ) : null}
+        {once ? <PickerRow title="Month:" value={time.I_MES} data={monthOptions} onSelect={setField('I_MES')} /> : null}
+        {once ? <PickerRow title="Day:" value={time.I_DIA_MES} data={dayOptions} onSelect={setField('I_DIA_MES')} /> : null}
+        {repeat === RepeatKind.EveryWeek ? (
+          <View testID="weekday-bar" style={styles.weekBar}>
+            {weekOrder.map((key) => (
+              <DayToggleButton
+                key={key}
+                title={nomesDiaDaSemana[key]}
+                selected={isSetDia(time.I_DIA_SEMANA, byteDiaDaSemana[key])}
+                onPress={() => setTime((t) => ({ ...t, I_DIA_SEMANA: toggleDia(t.I_DIA_SEMANA, byteDiaDaSemana[key]) }))}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      {!add ? (
+        <View style={styles.bottomBar}>
+          <BottomBarButton title="DELETE SCHEDULING" styleText={styles.deleteText} onPress={remove} />
+        </View>
+      ) : null}
+      <LoadingModal loading={waiting} colorBackground="rgba(0,0,0,0.5)" />
+    </View>
+  );
+}
+
+export default Scheduling;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  commandTitle: { justifyContent: 'center' },
+  commandValue: {
+    ...Typography.fontRegular,
+    fontSize: 20,
+    color: '#707070',
+    flex: 1,
+    flexWrap: 'wrap',
+    textAlign: 'right',
+    marginLeft: 10,
+    marginRight: 20,
+    alignSelf: 'center',
+  },
+  weekBar: { flexDirection: 'row', height: 60, backgroundColor: Colors.basePrimaria },
+  day: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dayText: { ...Typography.fontBold, fontSize: 15, color: 'white', textAlign: 'center' },
+  dayTextOff: { color: '#707070' },
+  bottomBar: { height: 49, backgroundColor: 'black', flexDirection: 'row' },
+  deleteText: { color: 'red' },
+});

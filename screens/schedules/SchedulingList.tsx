@@ -1,0 +1,212 @@
+// "My Schedules": the selected home's scene and shade schedules in two bottom
+// tabs. The only screen that fills the store's schedule lists; it keeps them
+// live while it is shown.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import type { ModelClass } from '../../cloud/datastore/types';
+import { DevicesScheduling, ScenesScheduling } from '../../cloud/models';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { AddRow, FormHeader } from '../../src/components';
+import { getStore, setSchedulingsDevices, setSchedulingsScenes, type Rec } from '../../store';
+import { Colors, Typography } from '../../theme';
+import { newScheduleDraft } from './newScheduleDraft';
+import { ScheduleDevicesRow, ScheduleScenesRow } from './ScheduleRows';
+import { saveChangedCopy } from '../scenes/records';
+
+type Mode = 'scenes' | 'shades';
+
+export const MAX_SCHEDULE_SLOT = 255;
+export const ALL_SLOTS_TAKEN = 'All 256 schedule slots of this home are taken. Delete a schedule to add a new one.';
+
+interface ModeInfo {
+  model: ModelClass<any, any>;
+  listKey: 'schedulingScenes' | 'schedulingDevices';
+  Row: typeof ScheduleScenesRow;
+  addTitle: string;
+  isScene: boolean;
+  addedLog: string;
+}
+
+const modes: Record<Mode, ModeInfo> = {
+  scenes: {
+    model: ScenesScheduling,
+    listKey: 'schedulingScenes',
+    Row: ScheduleScenesRow,
+    addTitle: 'New Scene Schedule',
+    isScene: true,
+    addedLog: 'ADDED Scene Scheduling ',
+  },
+  shades: {
+    model: DevicesScheduling,
+    listKey: 'schedulingDevices',
+    Row: ScheduleDevicesRow,
+    addTitle: 'New Shade Schedule',
+    isScene: false,
+    addedLog: 'ADDED Device Scheduling ',
+  },
+};
+
+// Reloads and observes one schedule model of a home; ends with the screen or
+// when the home changes.
+function useScheduleLists(homeId: string | undefined) {
+  const { dispatch } = getStore();
+  useEffect(() => {
+    if (!homeId) return undefined;
+    const kinds = [
+      { model: ScenesScheduling, name: 'ScenesScheduling', action: setSchedulingsScenes, note: 'Atualizou Scheduling' },
+      { model: DevicesScheduling, name: 'DevicesScheduling', action: setSchedulingsDevices, note: 'Atualizou Scheduling Device' },
+    ] as const;
+    let live = true;
+    const subs = kinds.map(({ model, name, action, note }) => {
+      const reload = () => {
+        (DataStore.query(model as ModelClass<any, any>, (c: any) => c.homesID.eq(homeId)) as Promise<Rec[]>).then(
+          (list) => {
+            if (!live) return;
+            log.info(name + '::::::: ' + JSON.stringify(list));
+            dispatch(action(list));
+          },
+          (e: unknown) => log.warn(name + ' not loaded:', String(e)),
+        );
+      };
+      reload();
+      return DataStore.observe(model as ModelClass<any, any>, (c: any) => c.homesID.eq(homeId)).subscribe(() => {
+        log.info(note);
+        reload();
+      });
+    });
+    return () => {
+      live = false;
+      subs.forEach((s) => s.unsubscribe());
+    };
+  }, [homeId, dispatch]);
+}
+
+function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) {
+  const { store } = getStore();
+  const info = modes[mode];
+  const list: Rec[] = store.home?.[info.listKey] ?? [];
+
+  const writeResult = (row: Rec | null) => async (record: Rec) => {
+    log.info('VALOR ' + JSON.stringify(record));
+    log.info('MODELO ' + JSON.stringify(row ?? {}));
+    try {
+      if (!row) {
+        const saved = await DataStore.save(new info.model({ ...record, homesID: store.home?.home?.id }));
+        log.info(info.addedLog + JSON.stringify(saved));
+        return saved;
+      }
+      const saved = await saveChangedCopy(info.model, row.id, record);
+      log.info('DEPOIS::::::::: ' + JSON.stringify(saved ?? null));
+      return saved;
+    } catch (e) {
+      // the hub already holds the schedule
+      log.warn('Scheduling not saved:', String(e));
+      return undefined;
+    }
+  };
+
+  const addSchedule = () => {
+    const item = newScheduleDraft(store.home);
+    // the slot leaves for the hub as one byte
+    if (item.I_POSICAO > MAX_SCHEDULE_SLOT) {
+      alert('Veltrum 2.0', ALL_SLOTS_TAKEN);
+      return;
+    }
+    navigation.navigate('Scheduling', { isScene: info.isScene, add: true, fromList: true, item, update: writeResult(null) });
+  };
+
+  const openSchedule = (row: Rec) => {
+    navigation.navigate('Scheduling', { isScene: info.isScene, add: false, fromList: true, item: row, update: writeResult(row) });
+  };
+
+  const Row = info.Row;
+  return (
+    <FlatList
+      testID={'schedule-list-' + mode}
+      style={styles.list}
+      contentContainerStyle={styles.listEnd}
+      data={list}
+      keyExtractor={(r, i) => String(r.id ?? i)}
+      ListHeaderComponent={
+        <AddRow title={info.addTitle} onPress={addSchedule} style={styles.addRow} styleText={styles.addText} />
+      }
+      renderItem={({ item }) => <Row item={item} onPress={() => openSchedule(item)} />}
+    />
+  );
+}
+
+function ScheduleScenes(props: { navigation: any }) {
+  return <ScheduleTabList mode="scenes" {...props} />;
+}
+
+function ScheduleDevices(props: { navigation: any }) {
+  return <ScheduleTabList mode="shades" {...props} />;
+}
+
+const Tabs = createBottomTabNavigator();
+
+export function SchedulingList({ navigation }: { navigation: any }) {
+  const { store } = getStore();
+  const [tab, setTab] = useState<Mode>('scenes');
+  useScheduleLists(store.home?.home?.id);
+
+  return (
+    <View testID="route-SchedulingList" style={styles.screen}>
+      <FormHeader
+        title={tab === 'scenes' ? 'Scene Schedules' : 'Shades Schedules'}
+        titleCancel="Back"
+        hideOk
+        onCancel={() => navigation.goBack()}
+      />
+      <View style={styles.screen}>
+        <Tabs.Navigator
+          initialRouteName="ScheduleScenes"
+          // the back key leaves the screen rather than switching tabs behind the title
+          backBehavior="none"
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            tabBarIcon: () => null,
+            tabBarIconStyle: { display: 'none' },
+            tabBarLabelStyle: styles.tabLabel,
+            tabBarActiveTintColor: 'white',
+            tabBarInactiveTintColor: Colors.basePrimaria,
+            tabBarActiveBackgroundColor: Colors.basePrimaria,
+            tabBarInactiveBackgroundColor: '#009ABE1A',
+            tabBarStyle: styles.tabBar,
+          }}
+        >
+          <Tabs.Screen
+            name="ScheduleScenes"
+            component={ScheduleScenes}
+            options={{ tabBarLabel: 'SCENES' }}
+            listeners={{ tabPress: () => setTab('scenes') }}
+          />
+          <Tabs.Screen
+            name="ScheduleDevices"
+            component={ScheduleDevices}
+            options={{ tabBarLabel: 'SHADES' }}
+            listeners={{ tabPress: () => setTab('shades') }}
+          />
+        </Tabs.Navigator>
+      </View>
+    </View>
+  );
+}
+
+export default SchedulingList;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1 },
+  // the tab bar lies over the list's bottom edge
+  listEnd: { paddingBottom: 84 },
+  addRow: { backgroundColor: Colors.basePrimaria, paddingTop: 25, paddingBottom: 25 },
+  addText: { color: 'white' },
+  tabLabel: { ...Typography.fontBold, fontSize: 14 },
+  tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,48 @@
+// The two texts of a schedule row: the date part and the time part.
+import dayjs from 'dayjs';
+
+import type { Rec } from '../../store';
+import { getDiasDaSemana, getMes, RepeatKind } from './scheduleTime';
+
+// 1st, 2nd, 3rd and "th" for every other day, 21 to 23 and 31 included.
+function daySuffix(day: unknown): string {
+  if (day === 1) return 'st';
+  if (day === 2) return 'nd';
+  if (day === 3) return 'rd';
+  return 'th';
+}
+
+export function scheduleDateText(item: Rec | null | undefined): string {
+  switch (item?.I_REPEAT) {
+    case RepeatKind.Never:
+      return getMes(item.I_MES) + ' ' + String(item.I_DIA_MES) + daySuffix(item.I_DIA_MES) + ' 20' + String(item.I_ANO);
+    case RepeatKind.Everyday:
+      return 'Everyday';
+    case RepeatKind.EveryWeek:
+      return getDiasDaSemana(item.I_DIA_SEMANA);
+    case RepeatKind.EveryHour:
+      return 'Every Hour';
+    default:
+      return '';
+  }
+}
+
+export function scheduleTimeText(item: Rec | null | undefined): string {
+  switch (item?.I_REPEAT) {
+    case RepeatKind.Never:
+    case RepeatKind.Everyday:
+    case RepeatKind.EveryWeek:
+      return dayjs()
+        .hour(Number(item.I_HORA) || 0)
+        .minute(Number(item.I_MINUTO) || 0)
+        .format('h:mm A');
+    case RepeatKind.EveryHour:
+      return 'On ' + String(item.I_MINUTO) + ' minutes';
+    case RepeatKind.Sunrise:
+      return 'Sunrise';
+    case RepeatKind.Sunset:
+      return 'Sunset';
+    default:
+      return '';
+  }
+}

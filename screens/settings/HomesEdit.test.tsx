@@ -1,0 +1,158 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { Homes, Rooms, Devices } from '../../cloud/models';
+import { findIcon } from '../../src/components';
+import { setUserAction } from '../../store';
+import { HomesEdit } from './HomesEdit';
+import { newHomeTemplate } from './HomesList';
+import { goBackFrom, renderRoute, shownParams } from './testHarness';
+
+const me = { id: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
+let db: TempDataStore;
+
+beforeEach(() => {
+  db = openTempDataStore();
+});
+afterEach(async () => {
+  await db.dispose();
+});
+
+const open = (params: object) => renderRoute('HomesEdit', HomesEdit, params, [setUserAction(me)]);
+
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+    await flush();
+  });
+}
+
+describe('HomesEdit, new home', () => {
+  it('saves the untouched template as a home with its main room, and shows neither transfer nor delete', async () => {
+    await open({ add: true, item: newHomeTemplate() });
+    expect(screen.queryByText('Transfer Home')).toBeNull();
+    expect(screen.queryByText('DELETE HOME')).toBeNull();
+    await press('OK');
+    await screen.findByTestId('route-Home');
+    const homes = await DataStore.query(Homes);
+    expect(homes).toHaveLength(1);
+    expect(homes[0]).toMatchObject({
+      NM_HOME: 'New Home',
+      NM_ICONE: 'ZPReruzErodudo_Home_icon',
+      NM_FUNDO: 'ZP_mobile_room_blue',
+      B_IS_MAIN: false,
+      B_SELECIONADO: false,
+      B_NUVEM_SINC: true,
+      CD_LAT: 0,
+      CD_LONGITUDE: 0,
+      NM_ENDERECO: '',
+      userID: 'u1',
+    });
+    const rooms = await DataStore.query(Rooms);
+    expect(rooms).toHaveLength(1);
+    expect(rooms[0]).toMatchObject({
+      NM_AMBIENTE: 'HOME',
+      B_IS_MAIN: true,
+      NM_FUNDO: 'ZP_mobile_room_blue',
+      NM_ICONE: 'ZPReruzErodudo_Home_icon',
+      TB_NIVEL_PERMISSAO_ID: 1020,
+      TB_PERFIL_ID: 1020,
+      homesID: homes[0].id,
+    });
+  });
+
+  it('takes the name, the picked icon and the picked background', async () => {
+    await open({ add: true, item: newHomeTemplate() });
+    fireEvent.changeText(screen.getByLabelText('Name:'), 'Beach');
+    fireEvent.press(screen.getByText('Home’s icon:'));
+    await screen.findByTestId('route-IconSelect');
+    act(() => shownParams.IconSelect.update(findIcon('ZP_App_Kitchen_icon')));
+    goBackFrom('IconSelect');
+    fireEvent.press(screen.getByText('Background:'));
+    await screen.findByTestId('route-AmbientBackground');
+    act(() => shownParams.AmbientBackground.update('https://photos.example/p.jpg'));
+    goBackFrom('AmbientBackground');
+    await press('OK');
+    await waitFor(async () => expect(await DataStore.query(Rooms)).toHaveLength(1));
+    const [home] = await DataStore.query(Homes);
+    expect(home).toMatchObject({ NM_HOME: 'Beach', NM_ICONE: 'ZP_App_Kitchen_icon', NM_FUNDO: 'https://photos.example/p.jpg' });
+    expect((await DataStore.query(Rooms))[0].NM_FUNDO).toBe('https://photos.example/p.jpg');
+  });
+});
+
+describe('HomesEdit, stored home', () => {
+  async function stored(fields: object) {
+    return DataStore.save(new Homes({ NM_HOME: 'Lake', NM_ICONE: 'ZP_App_Den_icon', NM_FUNDO: null, userID: 'u1', ...fields }));
+  }
+
+  it('changes only the name, icon and background', async () => {
+    const home = await stored({ CD_LAT: 5, B_IS_MAIN: true });
+    await open({ item: { ...home } });
+    fireEvent.changeText(screen.getByLabelText('Name:'), 'Lake House');
+    await press('OK');
+    await screen.findByTestId('route-Home');
+    const saved = await DataStore.query(Homes, home.id);
+    expect(saved).toMatchObject({ NM_HOME: 'Lake House', NM_ICONE: 'ZP_App_Den_icon', CD_LAT: 5, B_IS_MAIN: true, userID: 'u1' });
+  });
+
+  it('an empty stored name saves "New Home" when left untouched', async () => {
+    const home = await stored({ NM_HOME: '' });
+    await open({ item: { ...home } });
+    expect(screen.getByLabelText('Name:').props.defaultValue).toBe('');
+    await press('OK');
+    await screen.findByTestId('route-Home');
+    expect((await DataStore.query(Homes, home.id))?.NM_HOME).toBe('New Home');
+  });
+
+  it('Cancel after picking an icon writes nothing', async () => {
+    const home = await stored({});
+    await open({ item: { ...home } });
+    fireEvent.press(screen.getByText('Home’s icon:'));
+    await screen.findByTestId('route-IconSelect');
+    act(() => shownParams.IconSelect.update(findIcon('ZP_App_Kitchen_icon')));
+    goBackFrom('IconSelect');
+    await press('Cancel');
+    await screen.findByTestId('route-Home');
+    expect((await DataStore.query(Homes, home.id))?.NM_ICONE).toBe('ZP_App_Den_icon');
+  });
+
+  it('the main home offers the transfer but no deletion', async () => {
+    const home = await stored({ B_IS_MAIN: true });
+    await open({ item: { ...home } });
+    expect(screen.queryByText('DELETE HOME')).toBeNull();
+    await press('Transfer Home');
+    await screen.findByTestId('route-HomesTransfer');
+    expect(shownParams.HomesTransfer.item.id).toBe(home.id);
+  });
+
+  it('DELETE HOME removes only the home record', async () => {
+    const home = await stored({});
+    await DataStore.save(new Rooms({ NM_AMBIENTE: 'HOME', homesID: home.id }));
+    await DataStore.save(new Devices({ NM_DISPOSITIVO: 'Shade', homesID: home.id }));
+    await open({ item: { ...home } });
+    await press('DELETE HOME');
+    await screen.findByTestId('route-Home');
+    expect(await DataStore.query(Homes, home.id)).toBeUndefined();
+    expect(await DataStore.query(Rooms)).toHaveLength(1);
+    expect(await DataStore.query(Devices)).toHaveLength(1);
+  });
+
+  it('a home of another user is neither changed nor deleted, and the cover ends', async () => {
+    const home = await stored({ userID: 'u7' });
+    await open({ item: { ...home } });
+    await press('DELETE HOME');
+    expect(await DataStore.query(Homes, home.id)).toBeDefined();
+    expect(screen.getByTestId('route-HomesEdit')).toBeTruthy();
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+  });
+
+  it('a home deleted meanwhile elsewhere: OK writes nothing and the cover ends', async () => {
+    const home = await stored({});
+    await open({ item: { ...home } });
+    await DataStore.delete(Homes, home.id);
+    await press('OK');
+    expect(await DataStore.query(Homes)).toHaveLength(0);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+  });
+});

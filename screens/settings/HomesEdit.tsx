@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { Homes, Rooms } from '../../cloud/models';
+import { log } from '../../platform/log';
+import {
+  BackgroundRow,
+  BottomBarButton,
+  DEFAULT_ICON,
+  findIcon,
+  findRoomBackground,
+  FormHeader,
+  IconRow,
+  LoadingModal,
+  TextFieldRow,
+  ValueRow,
+  type IconEntry,
+} from '../../src/components';
+import { getStore, type Rec } from '../../store';
+import type { SettingsScreenProps } from './types';
+
+// A stored name that no longer names an icon falls back to the home icon.
+const iconFor = (name?: string | null): IconEntry | undefined => findIcon(name || DEFAULT_ICON) ?? findIcon(DEFAULT_ICON);
+
+export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Rec; add?: boolean }>) {
+  const { store } = getStore();
+  const item: Rec = route.params?.item ?? {};
+  const add = route.params?.add === true;
+  const [name, setName] = useState<string>(item.NM_HOME || 'New Home');
+  const [icon, setIcon] = useState<IconEntry | undefined>(() => iconFor(item.NM_ICONE));
+  const [background, setBackground] = useState<any>(item.NM_FUNDO);
+  const [loading, setLoading] = useState(false);
+  const ownId: string | undefined = store.auth.user?.user?.id;
+  // Only the owner changes or deletes a home.
+  const ownedStored = async (): Promise<Homes | undefined> => {
+    const stored = item.id ? await DataStore.query(Homes, item.id as string) : undefined;
+    if (stored && (!ownId || stored.userID !== ownId)) {
+      log.warn('HomesEdit: not a home of the signed-in user', item.id);
+      return undefined;
+    }
+    return stored;
+  };
+
+  const save = async () => {
+    setLoading(true);
+    log.info('ANTES:::::::::' + JSON.stringify(item));
+    let done = false;
+    try {
+      if (add) {
+        if (!ownId) throw new Error('no signed-in user to own the new home');
+        const home = await DataStore.save(
+          new Homes({
+            B_IS_MAIN: false,
+            B_NUVEM_SINC: true,
+            B_SELECIONADO: false,
+            CD_LAT: 0,
+            CD_LATITUDE: 0,
+            CD_LON: 0,
+            CD_LONGITUDE: 0,
+            NM_ENDERECO: '',
+            NM_FUNDO: background,
+            NM_HOME: name,
+            NM_ICONE: icon?.name ?? DEFAULT_ICON,
+            userID: ownId,
+            Boxes: [],
+            Scenes: [],
+            Rooms: [],
+            HomesGuests: [],
+            SSIDS: [],
+          }),
+        );
+        await DataStore.save(
+          new Rooms({
+            B_IS_MAIN: true,
+            B_HABILITADO: true,
+            B_MONITORADO: true,
+            NM_AMBIENTE: 'HOME',
+            NM_FUNDO: home.NM_FUNDO,
+            NM_ICONE: DEFAULT_ICON,
+            TB_NIVEL_PERMISSAO_ID: 1020,
+            TB_PERFIL_ID: 1020,
+            homesID: home.id,
+          }),
+        );
+        done = true;
+      } else {
+        const stored = await ownedStored();
+        if (stored) {
+          const saved = await DataStore.save(
+            Homes.copyOf(stored, (d) => {
+              d.NM_HOME = name;
+              d.NM_ICONE = icon?.name ?? DEFAULT_ICON;
+              d.NM_FUNDO = background;
+            }),
+          );
+          log.info('DEPOIS:::::::::' + JSON.stringify(saved));
+          done = true;
+        } else {
+          log.warn('HomesEdit: the home was not saved', item.id);
+        }
+      }
+    } catch (e) {
+      log.error('HomesEdit: saving the home failed', e);
+    }
+    setLoading(false);
+    if (done) navigation.goBack();
+  };
+
+  const remove = async () => {
+    setLoading(true);
+    log.info('ANTES:::::::::' + JSON.stringify(item));
+    let done = false;
+    try {
+      const stored = await ownedStored();
+      const result = stored ? await DataStore.delete(stored) : undefined;
+      log.info('DEPOIS:::::::::' + JSON.stringify(result));
+      done = !!result;
+    } catch (e) {
+      log.error('HomesEdit: deleting the home failed', e);
+    }
+    setLoading(false);
+    if (done) navigation.goBack();
+  };
+
+  return (
+    <View testID="route-HomesEdit" style={styles.root}>
+      <FormHeader onCancel={() => navigation.goBack()} onOk={() => void save()} />
+      <ScrollView style={styles.root}>
+        <TextFieldRow title="Name:" value={item.NM_HOME ?? ''} update={setName} />
+        <IconRow
+          title="Home’s icon:"
+          value=""
+          image={icon?.image}
+          onPress={() => navigation.navigate('IconSelect', { isSelect: true, update: (entry: IconEntry) => setIcon(entry) })}
+        />
+        <BackgroundRow
+          title="Background:"
+          image={findRoomBackground(background)}
+          onPress={() =>
+            navigation.navigate('AmbientBackground', {
+              imageUri: findRoomBackground(background),
+              isSelect: true,
+              update: (value: any) => {
+                log.info('BACK::::' + JSON.stringify(value));
+                setBackground(value);
+              },
+            })
+          }
+        />
+        {add ? null : <ValueRow title="Transfer Home" value="" onPress={() => navigation.navigate('HomesTransfer', { item })} />}
+      </ScrollView>
+      {!add && item.B_IS_MAIN !== true ? (
+        <View style={styles.bar}>
+          <BottomBarButton title="DELETE HOME" styleText={{ color: 'red' }} onPress={() => void remove()} />
+        </View>
+      ) : null}
+      <LoadingModal loading={loading} colorBackground="rgba(0,0,0,0.2)" />
+    </View>
+  );
+}
+
+export default HomesEdit;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  bar: { height: 49, backgroundColor: 'black', flexDirection: 'row' },
+});

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { Boxes, Homes, HomesGuest, Rooms, Scenes, User } from '../../cloud/models';
+import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { settings } from '../../platform/settings';
+import { keyValueStore } from '../../platform/storage';
+import { userPool } from '../../platform/userpool';
+import {
+  loginAction,
+  setBoxesAction,
+  setCanEdit,
+  setHomeAction,
+  setRole,
+  setUserAction,
+  STORE_KEY_HOME,
+  type StoreAction,
+} from '../../store';
+import { verifyPassword } from '../account/verifyPassword';
+import { Settings } from './Settings';
+import { renderRoute, shownParams } from './testHarness';
+
+jest.mock('../account/verifyPassword', () => ({ verifyPassword: jest.fn() }));
+const verify = verifyPassword as jest.MockedFunction<typeof verifyPassword>;
+
+let db: TempDataStore;
+beforeEach(() => {
+  db = openTempDataStore();
+  verify.mockReset();
+  jest.spyOn(userPool, 'signOut').mockResolvedValue();
+});
+afterEach(async () => {
+  fakeTimers = false;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  clearAlerts();
+  await db.dispose();
+});
+
+const me = { id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com', TYPE: 'Homeowner' };
+const ownHome = { id: 'h1', NM_HOME: 'Lake', userID: 'u1' };
+const sharedHome = { id: 'h9', NM_HOME: 'Friends', userID: 'u7' };
+
+const open = (setup: StoreAction[]) =>
+  renderRoute('Settings', Settings, undefined, [loginAction({ username: 'u1', attributes: { email: 'ann@example.com' } }), ...setup]);
+
+const ALL_ROWS = [
+  'Users',
+  'My Hubs',
+  'My Shades',
+  'My Scenes',
+  'My Schedules',
+  'My Homes',
+  'My Rooms',
+  'My Smart Assistants',
+  'Contact Us',
+  'Logoff',
+  'Exit Installer Mode',
+  'Reset Content and Settings',
+  'Delete Account',
+];
+const shownRows = () => ALL_ROWS.filter((t) => screen.queryByText(t));
+
+let fakeTimers = false;
+function useFakeTimers() {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  fakeTimers = true;
+}
+// Lets the data store's answers and the screen's updates through.
+const settle = () => (fakeTimers ? jest.advanceTimersByTimeAsync(0) : flush());
+
+async function tap(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+    await settle();
+  });
+}
+async function press(index: number, value?: string) {
+  await act(async () => {
+    pressAlertButton(index, value);
+    await settle();
+  });
+}
+
+describe('Settings rows', () => {
+  const manage = ['My Hubs', 'My Shades', 'My Scenes', 'My Schedules', 'My Homes', 'My Rooms', 'My Smart Assistants', 'Contact Us', 'Logoff'];
+  it.each<[string, StoreAction[], string[]]>([
+    ['the owner of the selected home', [setUserAction(me), setHomeAction(ownHome)], ['Users', ...manage, 'Reset Content and Settings']],
+    [
+      'a guest on a shared home',
+      [setUserAction(me), setHomeAction(sharedHome), setRole('Guest'), setCanEdit(false)],
+      ['My Homes', 'Contact Us', 'Logoff'],
+    ],
+    [
+      'an installer on a shared home',
+      [setUserAction(me), setHomeAction(sharedHome), setRole('Installer'), setCanEdit(true)],
+      [...manage, 'Exit Installer Mode', 'Reset Content and Settings'],
+    ],
+    [
+      'an installer by their own record on their own home',
+      [setUserAction({ ...me, TYPE: 'Installer' }), setHomeAction(ownHome), setRole('Installer')],
+      [...manage, 'Exit Installer Mode', 'Reset Content and Settings'],
+    ],
+    ['no selected home', [setUserAction(me), setCanEdit(false)], ['Users', ...manage, 'Reset Content and Settings']],
+  ])('%s', async (_who, setup, rows) => {
+    await open(setup);
+    expect(shownRows()).toEqual(rows);
+  });
+
+  it.each([
+    ['the configured address', settings.deleteAccountEmail, true],
+    ['the address in other letter case', settings.deleteAccountEmail.toUpperCase(), false],
+  ])('"Delete Account" for %s: %s', async (_what, email, shown) => {
+    await open([setUserAction({ ...me, DS_EMAIL: email }), setHomeAction(ownHome)]);
+    expect(!!screen.queryByText('Delete Account')).toBe(shown);
+  });
+
+  it('follows a change of the selected home at once', async () => {
+    const r = await open([setUserAction(me), setHomeAction(ownHome), setCanEdit(false)]);
+    expect(screen.getByText('Users')).toBeTruthy();
+    r.dispatch(setHomeAction(sharedHome));
+    expect(shownRows()).toEqual(['My Homes', 'Contact Us', 'Logoff']);
+  });
+
+  it.each(['My Shades', 'My Scenes'])('"%s" without a hub shows the no-hub alert; "Pair a Hub" opens the hub list', async (row) => {
+    await open([setUserAction(me), setHomeAction(ownHome)]);
+    await tap(row);
+    expect(currentAlert()).toMatchObject({
+      title: 'Veltrum 2.0',
+      message: "You don't have a Hub associated to your account. Please pair your first hub before adding a shade",
+    });
+    expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Pair a Hub', 'Cancel']);
+    await press(0);
+    expect(await screen.findByTestId('route-HubsManagement')).toBeTruthy();
+  });
+
+  it.each([
+    ['My Shades', 'DeviceShadeManagement'],
+    ['My Scenes', 'SceneManagement'],
+  ])('"%s" with a hub opens %s', async (row, route) => {
+    await open([setUserAction(me), setHomeAction(ownHome), setBoxesAction([{ id: 'b1', DS_MAC: 'AABBCCDDEEFF' }])]);
+    await tap(row);
+    expect(await screen.findByTestId(`route-${route}`)).toBeTruthy();
+  });
+
+  it('"My Rooms" opens the room list mode', async () => {
+    await open([setUserAction(me), setHomeAction(ownHome)]);
+    await tap('My Rooms');
+    await screen.findByTestId('route-AmbientList');
+    expect(shownParams.AmbientList).toEqual({ update: null, isSelect: false });
+  });
+
+  it('the profile header shows the default avatar without a photo and opens UserEdit with the record', async () => {
+    await open([setUserAction(me), setHomeAction(ownHome)]);
+    expect(screen.getByTestId('profile-avatar-default')).toBeTruthy();
+    expect(screen.getByText('ann@example.com')).toBeTruthy();
+    await tap('Ann');
+    await screen.findByTestId('route-UserEdit');
+    expect(shownParams.UserEdit.item).toMatchObject({ id: 'u1', DS_EMAIL: 'ann@example.com' });
+  });
+
+  it('without a User record the pool attributes stand in; a photo replaces the default avatar', async () => {
+    const r = await open([]);
+    expect(screen.getByText('ann@example.com')).toBeTruthy();
+    await tap('ann@example.com');
+    await screen.findByTestId('route-UserEdit');
+    expect(shownParams.UserEdit.item).toEqual({ email: 'ann@example.com' });
+    r.dispatch(setUserAction({ ...me, URL_FOTO: 'https://photos.example/ann.jpg' }));
+    expect(screen.getByTestId('profile-photo', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a long e-mail shrinks one step per wrapped layout', async () => {
+    await open([setUserAction(me)]);
+    const email = screen.getByTestId('profile-email');
+    const sizeOf = () => [screen.getByTestId('profile-email').props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {}).fontSize;
+    expect(sizeOf()).toBe(16);
+    act(() => fireEvent(email, 'textLayout', { nativeEvent: { lines: [{}, {}] } }));
+    expect(sizeOf()).toBe(15);
+    act(() => fireEvent(screen.getByTestId('profile-email'), 'textLayout', { nativeEvent: { lines: [{}] } }));
+    expect(sizeOf()).toBe(15);
+  });
+});
+
+describe('Settings account actions', () => {
+  async function seedOwnHome(id: string, fields: object) {
+    const home = await DataStore.save(new Homes({ userID: 'u1', ...fields }));
+    await DataStore.save(new Rooms({ NM_AMBIENTE: 'HOME', homesID: home.id }));
+    await DataStore.save(new Boxes({ DS_MAC: id, homesID: home.id }));
+    await DataStore.save(new Scenes({ NM_CENA: 'Night', homesID: home.id }));
+    await DataStore.save(new HomesGuest({ EMAIL: 'g@example.com', homesID: home.id, userID: 'u5' }));
+    return home;
+  }
+
+  it('"Logoff": No keeps everything; Yes clears the store, the local data and the phone storage and shows Start', async () => {
+    await DataStore.save(new User({ id: 'u1', userID: 'u1', DS_EMAIL: 'ann@example.com' }));
+    await keyValueStore.setItem('someKey', '"x"');
+    const r = await open([setUserAction(me), setHomeAction(ownHome)]);
+    await tap('Logoff');
+    expect(currentAlert()).toMatchObject({ title: 'Logoff', message: 'Do you really want to logoff?' });
+    await press(0);
+    expect(r.store().auth.isLogged).toBe(true);
+    await tap('Logoff');
+    await press(1);
+    expect(await screen.findByTestId('route-Start')).toBeTruthy();
+    expect(r.store().auth).toEqual({ isLogged: false, username: null, userID: null, user: {} });
+    expect(r.store().home?.home).toEqual({});
+    expect(await DataStore.query(User)).toHaveLength(0);
+    expect(await keyValueStore.getItem('someKey')).toBeNull();
+    expect(userPool.signOut).toHaveBeenCalled();
+  });
+
+  it('"Exit Installer Mode" writes Homeowner, signs out and keeps the local data and the home', async () => {
+    await DataStore.save(new User({ id: 'u1', userID: 'u1', DS_EMAIL: 'ann@example.com', TYPE: 'Installer' }));
+    const r = await open([setUserAction({ ...me, TYPE: 'Installer' }), setHomeAction(sharedHome), setRole('Installer'), setCanEdit(true)]);
+    await tap('Exit Installer Mode');
+    expect(currentAlert()).toMatchObject({ title: 'Installer Mode', message: 'Do you really want to exit the Installer Mode?' });
+    await press(1);
+    expect(await screen.findByTestId('route-Start')).toBeTruthy();
+    expect((await DataStore.query(User, 'u1'))?.TYPE).toBe('Homeowner');
+    expect(r.store().auth.isLogged).toBe(false);
+    expect(r.store().home?.home).toEqual(sharedHome);
+  });
+
+  it('the reset asks without dismissal; NO and Cancel check no password', async () => {
+    await open([setUserAction(me), setHomeAction(ownHome)]);
+    await tap('Reset Content and Settings');
+    expect(currentAlert()).toMatchObject({
+      title: 'Reset Content and Settings',
+      message:
+        'This process will completely erase all your hubs, scenes and devices. You won’t be able to undo this action. Do you wish to continue?',
+      options: { cancelable: false },
+    });
+    await press(0);
+    expect(currentAlert()).toBeUndefined();
+    await tap('Reset Content and Settings');
+    await press(1);
+    expect(currentAlert()).toMatchObject({ title: 'Reset Content and Settings', message: 'Type your password to proceed.' });
+    expect(currentAlert()?.prompt?.type).toBe('secure-text');
+    await press(1);
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Reset Content and Settings', 'Reset Content and Settings'],
+    ['Delete Account', 'Delete User Account'],
+  ])('%s with a wrong password says so under "%s" and changes nothing', async (row, title) => {
+    verify.mockResolvedValue(false);
+    const home = await seedOwnHome('AA', { NM_HOME: 'Lake', B_IS_MAIN: true });
+    await open([setUserAction({ ...me, DS_EMAIL: settings.deleteAccountEmail }), setHomeAction(ownHome)]);
+    await tap(row);
+    await press(1);
+    await press(0, 'wrong');
+    expect(verify).toHaveBeenCalledWith('wrong');
+    expect(currentAlert()).toMatchObject({ title, message: 'Password Incorrect. Try again.' });
+    expect(await DataStore.query(Homes, home.id)).toBeDefined();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('the reset erases the own homes main first then by name, a second apart, and starts again with "My Home"', async () => {
+    verify.mockResolvedValue(true);
+    const b = await seedOwnHome('BB', { NM_HOME: 'Beach', B_IS_MAIN: false });
+    const m = await seedOwnHome('MM', { NM_HOME: 'Zed', B_IS_MAIN: true });
+    const a = await seedOwnHome('AA', { NM_HOME: 'Attic', B_IS_MAIN: false });
+    const shared = await DataStore.save(new Homes({ NM_HOME: 'Friends', userID: 'u7' }));
+    const myInvite = await DataStore.save(new HomesGuest({ homesID: shared.id, userID: 'u1' }));
+    await keyValueStore.setItem(STORE_KEY_HOME, '"old"');
+    const deleted: string[] = [];
+    const realDelete = DataStore.delete;
+    jest.spyOn(DataStore, 'delete').mockImplementation(((target: any, id: any) => {
+      if (target === Homes) deleted.push(id);
+      return (realDelete as any)(target, id);
+    }) as any);
+    const r = await open([setUserAction(me), setHomeAction(ownHome)]);
+    useFakeTimers();
+    await tap('Reset Content and Settings');
+    await press(1);
+    await act(async () => {
+      pressAlertButton(0, 'secret');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(r.store().auth.reset).toBe(true);
+    expect(deleted).toEqual([m.id]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(999);
+    });
+    expect(deleted).toEqual([m.id]);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+    }
+    expect(deleted).toEqual([m.id, a.id, b.id]);
+    expect(await screen.findByTestId('route-Home')).toBeTruthy();
+    expect(shownParams.Home).toEqual({ screen: 'Devices' });
+
+    const homes = await DataStore.query(Homes, (c) => c.userID.eq('u1'));
+    expect(homes).toHaveLength(1);
+    expect(homes[0]).toMatchObject({ NM_HOME: 'My Home', B_IS_MAIN: true });
+    const rooms = await DataStore.query(Rooms);
+    expect(rooms).toHaveLength(1);
+    expect(rooms[0].TB_NIVEL_PERMISSAO_ID ?? null).toBeNull();
+    expect(rooms[0].TB_PERFIL_ID ?? null).toBeNull();
+    expect(await DataStore.query(Boxes)).toHaveLength(0);
+    expect(await DataStore.query(Scenes)).toHaveLength(0);
+    expect((await DataStore.query(HomesGuest)).map((g) => g.id)).toEqual([myInvite.id]);
+    expect(await DataStore.query(Homes, shared.id)).toBeDefined();
+    expect(await keyValueStore.getItem(STORE_KEY_HOME)).toBeNull();
+    expect(r.store().auth.reset).toBe(false);
+    expect(r.store().home?.home.id).toBe(homes[0].id);
+    expect(r.store().home?.ambient.id).toBe(rooms[0].id);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('a failing step stops the reset, clears the flags and says so', async () => {
+    verify.mockResolvedValue(true);
+    jest.spyOn(DataStore, 'query').mockRejectedValueOnce(new Error('disk full'));
+    const r = await open([setUserAction(me), setHomeAction(ownHome)]);
+    await tap('Reset Content and Settings');
+    await press(1);
+    await press(0, 'secret');
+    expect(currentAlert()?.title).toBe('Reset Content and Settings');
+    expect(r.store().auth.reset).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('route-Settings')).toBeTruthy();
+  });
+
+  it('deleting the account erases the own homes and the User record and shows Start', async () => {
+    verify.mockResolvedValue(true);
+    await DataStore.save(new User({ id: 'u1', userID: 'u1', DS_EMAIL: settings.deleteAccountEmail }));
+    await DataStore.save(new User({ id: 'u7', userID: 'u7', DS_EMAIL: 'other@example.com' }));
+    await seedOwnHome('AA', { NM_HOME: 'Lake', B_IS_MAIN: true });
+    const userDeletes: unknown[] = [];
+    const realDelete = DataStore.delete;
+    jest.spyOn(DataStore, 'delete').mockImplementation(((target: any, cond: any) => {
+      if (target === User) userDeletes.push(cond);
+      return (realDelete as any)(target, cond);
+    }) as any);
+    const clear = jest.spyOn(DataStore, 'clear');
+    const r = await open([setUserAction({ ...me, DS_EMAIL: settings.deleteAccountEmail }), setHomeAction(ownHome)]);
+    useFakeTimers();
+    await tap('Delete Account');
+    expect(currentAlert()).toMatchObject({ title: 'Delete Account', options: { cancelable: false } });
+    await press(1);
+    expect(currentAlert()?.title).toBe('Delete User Account');
+    await act(async () => {
+      pressAlertButton(0, 'secret');
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(await screen.findByTestId('route-Start')).toBeTruthy();
+    expect(userDeletes).toHaveLength(1);
+    expect(clear).toHaveBeenCalled();
+    expect(r.store().auth.isLogged).toBe(false);
+    expect(r.store().auth.reset).toBeUndefined();
+  });
+});

@@ -1,0 +1,277 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { User } from '../../cloud/models';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import { settings } from '../../platform/settings';
+import { userPool } from '../../platform/userpool';
+import { LoadingOverlay } from '../../src/components';
+import {
+  AppStorage,
+  getStore,
+  logoutAction,
+  setAmbientAction,
+  setHomeAction,
+  setReset,
+  setResetAll,
+  setUserAction,
+  type Rec,
+} from '../../store';
+import { createDefaultHome } from '../account/createDefaultHome';
+import { verifyPassword } from '../account/verifyPassword';
+import { clearHomeCacheKeys, deleteOwnHomes } from './homeCascade';
+import { askPassword } from './passwordPrompt';
+import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
+import type { SettingsScreenProps } from './types';
+
+const APP_TITLE = 'Veltrum 2.0';
+const RESET_TITLE = 'Reset Content and Settings';
+const DELETE_TITLE = 'Delete User Account';
+const FAILED_STEP = 'Something went wrong and the process could not be completed. Please try again.';
+
+export function Settings({ navigation }: SettingsScreenProps) {
+  const { store, dispatch } = getStore();
+  const auth = store.auth;
+  const home: Rec = store.home?.home ?? {};
+  const boxes: Rec[] = store.home?.boxes ?? [];
+  const record: Rec | undefined = auth.user?.user;
+  const profile: Rec | undefined = record ?? auth.user?.attributes;
+
+  const [ownId, setOwnId] = useState<string | undefined>(record?.id);
+  const [canManage, setCanManage] = useState(true);
+  const [busy, setBusy] = useState(false);
+
+  // Taken whenever the signed-in user holds a User record.
+  if (record && record.id !== ownId) setOwnId(record.id);
+
+  // Owners manage their home; on a shared home the engine's canEdit decides.
+  const homeOwner: string | undefined = home.userID;
+  const canEdit = auth.canEdit === true;
+  // Without both ids the last answer stands.
+  if (ownId && homeOwner) {
+    const next = homeOwner === ownId ? true : canEdit;
+    if (next !== canManage) setCanManage(next);
+  }
+
+  const installer = auth.role === 'Installer';
+  const profileEmail: string | undefined = profile?.DS_EMAIL;
+  const mayDeleteAccount = !!profileEmail && profileEmail === settings.deleteAccountEmail;
+
+  const open = (name: string, params?: object) => navigation.navigate(name, params);
+  const withHub = (name: string) => {
+    if (boxes.length > 0) {
+      open(name);
+      return;
+    }
+    alert(APP_TITLE, "You don't have a Hub associated to your account. Please pair your first hub before adding a shade", [
+      { text: 'Pair a Hub', onPress: () => open('HubsManagement') },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  };
+
+  // ---- account actions
+
+  const logOff = async () => {
+    setBusy(true);
+    dispatch(setResetAll());
+    dispatch(logoutAction());
+    try {
+      await DataStore.clear();
+    } catch (e) {
+      log.error('Logoff: clearing the local data failed', e);
+    }
+    try {
+      await AppStorage.clear();
+    } catch (e) {
+      log.error('Logoff: clearing the phone storage failed', e);
+    }
+    // The pool session ends with the login, so nothing on the phone stays signed in.
+    try {
+      await userPool.signOut();
+    } catch (e) {
+      log.warn('Logoff: the pool sign-out failed', e);
+    }
+    navigation.replace('Start');
+    setBusy(false);
+  };
+
+  const exitInstallerMode = async () => {
+    if (!record?.id) return;
+    try {
+      const stored = await DataStore.query(User, record.id as string);
+      if (!stored) return;
+      const saved = await DataStore.save(
+        User.copyOf(stored, (d) => {
+          d.TYPE = 'Homeowner';
+        }),
+      );
+      if (!saved) return;
+      dispatch(setUserAction(saved));
+      dispatch(logoutAction());
+      navigation.replace('Start');
+    } catch (e) {
+      log.error('Exit Installer Mode: saving the user failed', e);
+    }
+  };
+
+  // A failed step leaves what was done and ends the wait with a message.
+  const failed = (title: string, e: unknown) => {
+    log.error(title + ': a step failed', e);
+    dispatch(setReset(false));
+    setBusy(false);
+    alert(title, FAILED_STEP);
+  };
+
+  const resetContent = async (password: string) => {
+    setBusy(true);
+    const ok = await verifyPassword(password);
+    if (!ok) {
+      alert(RESET_TITLE, 'Password Incorrect. Try again.');
+      setBusy(false);
+      return;
+    }
+    if (!ownId) {
+      // no User record to own homes: nothing to erase
+      log.warn('Reset Content and Settings: no User record of the signed-in user');
+      setBusy(false);
+      return;
+    }
+    dispatch(setReset(true));
+    let created: { home: Rec; room: Rec };
+    try {
+      await deleteOwnHomes(ownId);
+      await clearHomeCacheKeys();
+      created = await createDefaultHome(ownId, false);
+    } catch (e) {
+      failed(RESET_TITLE, e);
+      return;
+    }
+    dispatch(setReset(false));
+    dispatch(setResetAll());
+    dispatch(setHomeAction(created.home));
+    dispatch(setAmbientAction(created.room));
+    setBusy(false);
+    navigation.popTo('Home', { screen: 'Devices' });
+  };
+
+  const deleteAccount = async (password: string) => {
+    // Only the account named in the build may delete itself.
+    if (!mayDeleteAccount) return;
+    setBusy(true);
+    const ok = await verifyPassword(password);
+    if (!ok) {
+      alert(DELETE_TITLE, 'Password Incorrect. Try again.');
+      setBusy(false);
+      return;
+    }
+    if (!ownId) {
+      // no User record to own homes: nothing to erase
+      log.warn('Delete User Account: no User record of the signed-in user');
+      setBusy(false);
+      return;
+    }
+    dispatch(setReset(true));
+    try {
+      await deleteOwnHomes(ownId);
+      await DataStore.delete(User, (c) => c.id.eq(ownId));
+    } catch (e) {
+      failed(DELETE_TITLE, e);
+      return;
+    }
+    await logOff();
+    setBusy(false);
+  };
+
+  const askLogOff = () =>
+    alert('Logoff', 'Do you really want to logoff?', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: () => void logOff() },
+    ]);
+
+  const askExitInstaller = () =>
+    alert('Installer Mode', 'Do you really want to exit the Installer Mode?', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: () => void exitInstallerMode() },
+    ]);
+
+  const askReset = () =>
+    alert(
+      RESET_TITLE,
+      'This process will completely erase all your hubs, scenes and devices. You won’t be able to undo this action. Do you wish to continue?',
+      [
+        { text: 'NO', style: 'cancel' },
+        { text: 'YES', onPress: () => askPassword(RESET_TITLE, (p) => void resetContent(p)) },
+      ],
+      { cancelable: false },
+    );
+
+  const askDelete = () =>
+    alert(
+      'Delete Account',
+      'This process will delete your account and completely erase all your hubs, scenes and devices. You won’t be able to undo this action. Do you wish to continue?',
+      [
+        { text: 'NO', style: 'cancel' },
+        { text: 'YES', onPress: () => askPassword(DELETE_TITLE, (p) => void deleteAccount(p)) },
+      ],
+      { cancelable: false },
+    );
+
+  return (
+    <View testID="route-Settings" style={styles.root}>
+      <SettingsHeader title="Settings" onPress={() => navigation.goBack()} />
+      <ScrollView style={styles.root}>
+        {profile ? (
+          <ProfileHeader
+            name={profile.NM_USUARIO ?? profile.name}
+            email={profile.DS_EMAIL ?? profile.email}
+            photo={profile.URL_FOTO}
+            onPress={() => open('UserEdit', { item: profile })}
+          />
+        ) : null}
+        <View style={styles.group}>
+          {canManage && !installer ? <SettingsRow title="Users" onPress={() => open('UsersList')} /> : null}
+        </View>
+        <View style={styles.group}>
+          {canManage ? (
+            <>
+              <SettingsRow title="My Hubs" onPress={() => open('HubsManagement')} />
+              <SettingsRow title="My Shades" onPress={() => withHub('DeviceShadeManagement')} />
+              <SettingsRow title="My Scenes" onPress={() => withHub('SceneManagement')} />
+              <SettingsRow title="My Schedules" onPress={() => open('SchedulingList')} />
+            </>
+          ) : null}
+          <SettingsRow title="My Homes" onPress={() => open('HomesList')} />
+          {canManage ? (
+            <>
+              <SettingsRow title="My Rooms" onPress={() => open('AmbientList', { update: null, isSelect: false })} />
+              <SettingsRow title="My Smart Assistants" onPress={() => open('SmartAssistants')} />
+            </>
+          ) : null}
+        </View>
+        <View style={styles.group}>
+          <SettingsRow title="Contact Us" onPress={() => open('ContactUs')} />
+          <SettingsRow title="Logoff" onPress={askLogOff} />
+        </View>
+        {installer ? (
+          <View style={styles.group}>
+            <SettingsRow title="Exit Installer Mode" onPress={askExitInstaller} />
+          </View>
+        ) : null}
+        <View style={styles.group}>
+          {canManage ? <SettingsRow title="Reset Content and Settings" onPress={askReset} /> : null}
+          {mayDeleteAccount ? <SettingsRow title="Delete Account" onPress={askDelete} /> : null}
+        </View>
+      </ScrollView>
+      {busy ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+export default Settings;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  group: { marginBottom: 25 },
+});

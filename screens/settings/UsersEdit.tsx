@@ -1,0 +1,222 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { findUserByEmail } from '../../cloud/findUserByEmail';
+import { Homes, HomesGuest, type User } from '../../cloud/models';
+import { alert } from '../../platform/alert';
+import { log } from '../../platform/log';
+import {
+  BottomBarButton,
+  DateRow,
+  FormHeader,
+  LoadingModal,
+  NoteRow,
+  PickerRow,
+  TextFieldRow,
+  UserCard,
+} from '../../src/components';
+import { getStore, type Rec } from '../../store';
+import { FAMILY_MEMBER, GUEST, INSTALLER, type UserRole } from '../account/roles';
+import type { SettingsScreenProps } from './types';
+
+type InviteRole = Exclude<UserRole, 'Homeowner'>;
+
+const roleItems: { label: InviteRole; value: InviteRole }[] = [
+  { label: 'Guest', value: GUEST as InviteRole },
+  { label: 'Family Member', value: FAMILY_MEMBER as InviteRole },
+  { label: 'Installer', value: INSTALLER as InviteRole },
+];
+
+// Whether an invitation of a role may edit the home.
+export const roleEditRights = (role: string): boolean => role === 'Installer';
+
+const startOfTomorrow = () => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 0, 0, 0);
+};
+
+export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Rec; add?: boolean }>) {
+  const { store } = getStore();
+  const item: Rec = route.params?.item ?? {};
+  const add = route.params?.add === true;
+  const ownEmail: string | undefined = store.auth.user?.user?.DS_EMAIL;
+  const ownId: string | undefined = store.auth.user?.user?.id;
+
+  // Only the owner of a home shares it.
+  const ownsHome = async (): Promise<boolean> => {
+    const homeId = item.homesID as string | undefined;
+    const home = homeId ? await DataStore.query(Homes, homeId) : undefined;
+    const owned = !!home && !!ownId && home.userID === ownId;
+    if (!owned) log.warn('UsersEdit: not a home of the signed-in user', homeId);
+    return owned;
+  };
+
+  const [email, setEmail] = useState<string>(item.EMAIL ?? '');
+  // cleared with the found user whenever the address changes, and once at opening
+  const [name, setName] = useState<string | null>(null);
+  const [found, setFound] = useState<User | undefined>(undefined);
+  const [role, setRole] = useState<string>(item.TYPE || 'Guest');
+  const [edit, setEdit] = useState<boolean>(item.EDIT === true);
+  const [noExpiry, setNoExpiry] = useState<boolean>(item.TYPE === 'Family Member');
+  const [expiry, setExpiry] = useState<Date>(() => (item.DATAEXPIRE ? new Date(item.DATAEXPIRE) : new Date()));
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+
+  // A new address drops what was found for the old one.
+  const changeEmail = (text: string) => {
+    setEmail(text.toLowerCase());
+    setName(null);
+    setFound(undefined);
+  };
+
+  const search = async (): Promise<User | undefined> => {
+    if (!email) return undefined;
+    setBusy(true);
+    try {
+      return await findUserByEmail(email);
+    } catch (e) {
+      log.warn('UsersEdit: the user search failed', e);
+      return undefined;
+    } finally {
+      if (live.current) setBusy(false);
+    }
+  };
+
+  const take = (user: User | undefined) => {
+    if (!user) return;
+    setFound(user);
+    setName(user.NM_USUARIO ?? null);
+  };
+
+  useEffect(() => {
+    live.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the busy cover of the first search
+    if (item.userID) void search().then((user) => live.current && take(user));
+    return () => {
+      live.current = false;
+    };
+    // once, for the invitation the screen opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const applyRole = (picked: string | undefined) => {
+    if (!picked) return;
+    setRole(picked);
+    setEdit(roleEditRights(picked));
+    setNoExpiry(picked === 'Family Member');
+    if (picked === 'Installer') setExpiry(startOfTomorrow());
+  };
+
+  const expiryValue = () => (noExpiry ? null : expiry.toISOString());
+
+  const saveInvitation = async () => {
+    if (ownEmail && email === ownEmail) {
+      alert(null, 'You cannot be a guest of yourself. Find another a-mail.');
+      return;
+    }
+    setBusy(true);
+    let leave = false;
+    try {
+      if (!add) {
+        const stored = item.id ? await DataStore.query(HomesGuest, item.id as string) : undefined;
+        if (stored && (await ownsHome())) {
+          const saved = await DataStore.save(
+            HomesGuest.copyOf(stored, (d) => {
+              d.EDIT = edit;
+              d.TYPE = role;
+              d.DATAEXPIRE = expiryValue();
+            }),
+          );
+          leave = !!saved;
+        } else {
+          log.warn('UsersEdit: the invitation is no longer stored', item.id);
+        }
+      } else if (found) {
+        if (await ownsHome()) {
+          const saved = await DataStore.save(
+            new HomesGuest({
+              ...item,
+              EMAIL: email,
+              NOME: name,
+              EDIT: edit,
+              TYPE: role,
+              DATAEXPIRE: expiryValue(),
+              userID: found.id,
+            }),
+          );
+          leave = !!saved;
+        }
+      } else {
+        const user = await search();
+        if (user) take(user);
+        else
+          alert(
+            null,
+            'User with the e-mail ' + email + ' not found. Be sure if this user already exists or if the e-mail is correct.',
+          );
+      }
+    } catch (e) {
+      log.error('UsersEdit: saving the invitation failed', e);
+    }
+    if (live.current) setBusy(false);
+    if (leave) navigation.goBack();
+  };
+
+  const deleteInvitation = () => {
+    alert('Delete Guest', 'Are you sure, that want to DELETE the guest "' + email + '"?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'YES',
+        onPress: async () => {
+          try {
+            const stored = item.id ? await DataStore.query(HomesGuest, item.id as string) : undefined;
+            const removed = stored && (await ownsHome()) ? await DataStore.delete(stored) : undefined;
+            if (removed) navigation.goBack();
+          } catch (e) {
+            log.error('UsersEdit: deleting the invitation failed', e);
+          }
+        },
+      },
+    ]);
+  };
+
+  return (
+    <View testID="route-UsersEdit" style={styles.root}>
+      <FormHeader
+        title="Invite User"
+        titleCancel="Cancel"
+        titleOk={found ? 'Save' : 'Find User'}
+        onCancel={() => navigation.goBack()}
+        onOk={() => void saveInvitation()}
+      />
+      <ScrollView style={styles.root}>
+        {found ? <UserCard key={found.id} user={found} title="User Found" /> : null}
+        <TextFieldRow
+          title="E-mail:"
+          singleLine
+          placeholder="Email"
+          value={item.EMAIL ?? ''}
+          notEditable={!add}
+          update={changeEmail}
+        />
+        <PickerRow title="Role:" value={role} data={roleItems} onSelect={(v) => applyRole(v as string | undefined)} />
+        {noExpiry ? null : <DateRow title="Expiration Date:" value={expiry} onSelect={setExpiry} />}
+        <NoteRow title="Type the email address for the user you want to add to your home. All guests must register BEFORE you attempt to add them to your home." />
+      </ScrollView>
+      {add ? null : (
+        <View style={styles.bar}>
+          <BottomBarButton title="DELETE INVITE" styleText={{ color: 'red' }} onPress={deleteInvitation} />
+        </View>
+      )}
+      <LoadingModal loading={busy} colorBackground="rgba(0,0,0,0.2)" />
+    </View>
+  );
+}
+
+export default UsersEdit;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  bar: { height: 49, backgroundColor: 'black', flexDirection: 'row' },
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DataStore } from '../../cloud/datastore';
+import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { Devices } from '../../cloud/models';
+import { clearAlerts, currentAlert } from '../../platform/alert';
+import { setDevicesAction } from '../../store';
+import { openRoute, paramsOf, settle, stackNames, storeRef } from './testRig';
+
+let db: TempDataStore;
+beforeEach(() => {
+  db = openTempDataStore();
+  clearAlerts();
+});
+afterEach(async () => {
+  await flush();
+  await db.dispose();
+});
+
+const home = { id: 'h1' };
+const hub = { id: 'b1', DS_MAC: 'AAAAAAAAAAAA' };
+
+async function saveShade(fields: Record<string, unknown>) {
+  return DataStore.save(new Devices({ homesID: 'h1', I_TIPO: 0, I_NUM_CANAL: 1, ...fields } as never));
+}
+
+const names = () => screen.queryAllByText(/^Shade /).map((t) => t.props.children);
+
+describe('My Shades', () => {
+  it('shows the store list, then the home shades by name and order from the data store', async () => {
+    await saveShade({ NM_DISPOSITIVO: 'Shade B', POS_ORDER: 1 });
+    await saveShade({ NM_DISPOSITIVO: 'Shade A', POS_ORDER: 2 });
+    await saveShade({ NM_DISPOSITIVO: 'Shade A', POS_ORDER: 1, I_TIPO: 13 });
+    await saveShade({ NM_DISPOSITIVO: 'Shade X', POS_ORDER: 1, homesID: 'h2' });
+    await openRoute('DeviceShadeManagement', undefined, { home, devices: [{ id: 's', NM_DISPOSITIVO: 'Shade from store' }] });
+    await settle();
+    expect(names()).toEqual(['Shade A', 'Shade A', 'Shade B']);
+    expect(screen.getAllByText('Hub: Living Room Z&P')).toHaveLength(3);
+    expect(screen.getByText('Drapes')).toBeTruthy();
+    expect(screen.getAllByText('Cellular Shades')).toHaveLength(2);
+  });
+
+  it('follows the store list once it changes', async () => {
+    await saveShade({ NM_DISPOSITIVO: 'Shade A', POS_ORDER: 1 });
+    await openRoute('DeviceShadeManagement', undefined, { home });
+    await settle();
+    await act(async () => storeRef.dispatch!(setDevicesAction([{ id: 'n', NM_DISPOSITIVO: 'Shade New', I_TIPO: 12 }])));
+    expect(names()).toEqual(['Shade New']);
+    expect(screen.getByText('Wood Blinds')).toBeTruthy();
+  });
+
+  it('without a selected home makes no query and Add New Shade does nothing', async () => {
+    const query = jest.spyOn(DataStore, 'query');
+    await openRoute('DeviceShadeManagement', undefined, { home: {}, devices: [{ id: 's', NM_DISPOSITIVO: 'Shade S', I_TIPO: 99 }] });
+    await settle();
+    expect(query).not.toHaveBeenCalled();
+    query.mockRestore();
+    expect(names()).toEqual(['Shade S']);
+    expect(screen.queryByTestId('shade-row-picture')).toBeNull();
+    fireEvent.press(screen.getByText('Add New Shade'));
+    await settle();
+    expect(currentAlert()).toBeUndefined();
+    expect(stackNames()).toEqual(['Home', 'DeviceShadeManagement']);
+  });
+
+  it('in a home without hubs Add New Shade explains and opens nothing', async () => {
+    await openRoute('DeviceShadeManagement', undefined, { home, boxes: [] });
+    fireEvent.press(screen.getByText('Add New Shade'));
+    await settle();
+    expect(currentAlert()).toMatchObject({
+      title: '',
+      message: "You don't have a Hub associated to your account. Please pair your first hub before adding a shade",
+    });
+    expect(stackNames()).toEqual(['Home', 'DeviceShadeManagement']);
+  });
+
+  it('with a hub opens the wizard; a row opens the editor', async () => {
+    const saved = await saveShade({ NM_DISPOSITIVO: 'Shade A', POS_ORDER: 1 });
+    await openRoute('DeviceShadeManagement', undefined, { home, boxes: [hub] });
+    await settle();
+    fireEvent.press(screen.getByText('Add New Shade'));
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'DeviceShadeManagement', 'DeviceShadeAdd']);
+    expect(paramsOf('DeviceShadeAdd').isSelect).toBe(false);
+    await settle();
+    fireEvent.press(screen.getByText('Back'));
+    await settle();
+    fireEvent.press(screen.getByText('Shade A'));
+    await settle();
+    expect(stackNames()).toEqual(['Home', 'DeviceShadeManagement', 'DeviceEdit']);
+    expect(paramsOf('DeviceEdit')).toMatchObject({ add: false, item: { id: saved.id } });
+  });
+});

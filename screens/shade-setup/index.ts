@@ -1,0 +1,18 @@
+export { DeviceShadeAdd } from './DeviceShadeAdd';
+export { DevicePairHelp } from './DevicePairHelp';
+export { DeviceUnPairHelp } from './DeviceUnPairHelp';
+export { DeviceShadeManagement } from './DeviceShadeManagement';
+export { DeviceEdit } from './DeviceEdit';
+export { DeviceList } from './DeviceList';
+export { DeviceShadeList } from './DeviceShadeList';
+export { DeviceAdd } from './DeviceAdd';
+export { resolveRoom } from './resolveRoom';
+export { newShadeDraft, freeChannel, type NewShadeDraft } from './newShadeDraft';
+export { shadeTypeChoices, type ShadeTypeChoice, type ShadeVariant } from './shadeTypeChoices';
+export { HubChoiceRow, ShadeSubOptionRow, ShadeTypeChoiceRow } from './ChoiceRows';
+export { ShadeRow } from './ShadeRow';
+export { ShadeTypeRow } from './ShadeTypeRow';
+export { ShadeModelList } from './shadeModelList';
+export { StepContainer, type StepContainerHandle } from './StepContainer';
+export { PagedCarousel } from './PagedCarousel';
+export * from './PairingStepPane';

@@ -1,0 +1,65 @@
+// What the shade control screen and its control panels hand each other, and the
+// route parameters with which the other screens open `DeviceControl`.
+import type { ComponentType } from 'react';
+
+import type { ShadeType } from './types';
+
+type Rec = Record<string, any>;
+
+// The command a panel records in capture mode: code, fourth data byte and the
+// protocol byte of the ShadeProtocol that sent it.
+export interface PanelCommand {
+  valor?: number | null;
+  extra?: number | null;
+  protocol?: number | null;
+}
+
+// The pending command of the control screen (`tipo` is the shade's type code).
+export interface PendingCommand extends PanelCommand {
+  tipo?: number | null;
+}
+
+// What SAVE hands to the caller.
+export interface CapturedCommand {
+  tipo: number | null | undefined;
+  valor: number | null | undefined;
+  extra: number | null | undefined;
+  protocol: number | null | undefined;
+}
+
+// The properties every control panel receives from `DeviceControl`.
+export interface ShadeControlPanelProps {
+  shade: ShadeType;
+  item: Rec;
+  add: boolean;
+  setScene: (command: PanelCommand) => void;
+  sceneData: PendingCommand;
+}
+
+// A control panel: given the contract above, it talks to the hub itself and
+// reports to the screen only through `setScene`.
+export type ShadeControlPanel = ComponentType<ShadeControlPanelProps>;
+
+// New command (`add`): update(captured, type), through the shade picker.
+export type AddCommandUpdate = (command: CapturedCommand, type: ShadeType | undefined) => boolean | Promise<boolean>;
+// Changed command (`edit`): update(type, shade record, captured).
+export type EditCommandUpdate = (
+  type: ShadeType | undefined,
+  shade: Rec,
+  command: CapturedCommand,
+) => boolean | Promise<boolean>;
+
+// The stored command being changed: fields of a ScenesChannels record, or of a
+// shade schedule mapped to them.
+export interface SceneDeviceParam {
+  tipo?: number | null;
+  I_VALOR?: number | null;
+  I_EXTRA?: number | null;
+  I_PROTOCOL?: number | null;
+  [key: string]: unknown;
+}
+
+export type DeviceControlParams =
+  | { item: Rec; add?: false; edit?: false }
+  | { item: Rec; add: true; update: AddCommandUpdate }
+  | { item: Rec; edit: true; sceneDevice?: SceneDeviceParam | null; update: EditCommandUpdate };

@@ -1,0 +1,306 @@
+// Hub provisioning end to end: the simulated hub peripheral over BluFi, the real data
+// store, the firmware gateway stand-in over HTTP and, for iOS, the hub's local API.
+import { DataStore } from '../../cloud/datastore';
+import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { Boxes } from '../../cloud/models';
+import { SimBleCentral, type SimPeripheralOptions } from '../../devcloud/blePeripheral';
+import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
+import { startDevServer, type DevServer } from '../../devcloud/http';
+import { startHubLocalApi, type HubLocalApi } from '../../devcloud/hubs/localApi';
+import type { AlertButton } from '../../platform/alert';
+import { createBlufiClient } from '../../platform/blufi';
+import { MemoryLocation } from '../../platform/location';
+import { MemoryNetInfo } from '../../platform/netinfo/memory';
+import { settings } from '../../platform/settings';
+import { HubProvisioning, WIFI_ERROR, type ProvisioningDeps } from '../../screens/hubs/provisioning';
+
+const HOME = { id: 'home-1' };
+const MAC = 'A0B1C2D3E4F5';
+
+let db: TempDataStore;
+let server: DevServer;
+let gateway: FirmwareGateway;
+
+beforeAll(async () => {
+  gateway = createFirmwareGateway({ prefix: '/gw' });
+  server = await startDevServer({ handlers: [gateway.handler] });
+  settings.gatewayBaseUrl = `http://127.0.0.1:${server.port}/gw`;
+});
+afterAll(() => server.close());
+
+let open: HubProvisioning[] = [];
+let radio: SimBleCentral;
+beforeEach(() => {
+  db = openTempDataStore();
+  radio = new SimBleCentral();
+  gateway.hubs.clear();
+  gateway.starts.length = 0;
+  gateway.requests.length = 0;
+});
+afterEach(async () => {
+  open.forEach((p) => p.unmount());
+  open = [];
+  radio.close();
+  await db.dispose();
+});
+
+interface Shown {
+  title: string | null | undefined;
+  message?: string | null;
+  buttons?: AlertButton[];
+}
+
+function until(check: () => boolean, what: string, limitMs = 10000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const poll = () => {
+      if (check()) return resolve();
+      if (Date.now() - started > limitMs) return reject(new Error('timed out waiting for ' + what));
+      setTimeout(poll, 5);
+    };
+    poll();
+  });
+}
+
+function setup(more: Partial<ProvisioningDeps> = {}, boxes: Boxes[] = []) {
+  const alerts: Shown[] = [];
+  const nav = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn() };
+  const location = new MemoryLocation();
+  location.position = { latitude: 10, longitude: 20 };
+  const p = new HubProvisioning({
+    central: radio,
+    blufi: createBlufiClient(),
+    location,
+    alert: (title, message, buttons) => void alerts.push({ title, message, buttons }),
+    navigation: nav,
+    os: 'android',
+    apiLevel: 33,
+    pair: false,
+    store: () => ({ home: HOME, boxes }),
+    defaultPosition: { latitude: 1, longitude: 2 },
+    timings: { scanSeconds: 0.3, searchDelayMs: 5, ringDelayMs: 5, ringTickMs: 5, connectDelayMs: 10, writePauseMs: 5, watchdogMs: 1500, setupLimitMs: 3000, firmwareDelayMs: 10 },
+    random: () => 0.99,
+    ...more,
+  });
+  open.push(p);
+  p.mount();
+  return { p, alerts, nav };
+}
+
+const hubOptions = (more: Partial<SimPeripheralOptions> = {}): SimPeripheralOptions => ({
+  id: 'AA:BB:CC:DD:EE:01',
+  name: 'z&pp' + MAC,
+  networks: { HomeNet: 'correct horse' },
+  keyFragment: 50,
+  ...more,
+});
+
+async function searchAndPick(p: HubProvisioning, id = 'AA:BB:CC:DD:EE:01') {
+  await until(() => p.adapterState === 'on', 'adapter state');
+  p.startHubSearch();
+  await until(() => p.progress === 1 && p.foundHubs.some((h) => h.id === id), 'the list');
+  p.rowAction(p.foundHubs.find((h) => h.id === id)!);
+}
+
+async function credentialsForm(nav: { navigate: jest.Mock }) {
+  await until(() => nav.navigate.mock.calls.some((c) => c[0] === 'HubsWiFi'), 'the Wi-Fi form', 15000);
+  return nav.navigate.mock.calls.find((c) => c[0] === 'HubsWiFi')![1] as {
+    update: (s: string, pw: string) => void;
+    updateCancel: () => void;
+  };
+}
+
+it('adds a first hub: key exchange, encrypted credentials, report, record, firmware versions', async () => {
+  const hub = radio.add(hubOptions());
+  radio.add({ id: 'other', name: 'Speaker', rssi: -40 });
+  radio.add({ id: 'noname', name: null });
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 1 } });
+  const { p, nav, alerts } = setup();
+  await searchAndPick(p);
+  expect(p.foundHubs.map((h) => h.name)).toEqual(['z&pp' + MAC]);
+  expect(p.title).toBe('Hubs Available');
+  const form = await credentialsForm(nav);
+  expect(p.attempt.step).toBe('SETUP WIFI');
+  form.update('HomeNet', 'correct horse');
+  await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  expect(hub.joined).toEqual({ ssid: 'HomeNet' });
+  // the password never crossed the radio in the clear
+  expect(hub.written.some((f) => Buffer.from(f).includes(Buffer.from('correct horse')))).toBe(false);
+  const [saved] = await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id));
+  expect(saved).toMatchObject({
+    DS_MAC: MAC,
+    DS_SSID_WIFI: 'HomeNet',
+    NM_CENTRAL: 'Hub 1  Main',
+    B_MASTER: true,
+    B_UTILIZADO: true,
+    F_HARDWARE: 0,
+    F_WIFI: 0,
+    FIRMWARE: '3.1.0',
+    HARDWARE: '2.0.1',
+  });
+  expect(saved.DATACREATED).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(alerts).toEqual([]);
+  await until(() => !hub.connected, 'the hub to be disconnected');
+});
+
+it('offers the update for an outdated hub and starts it with the latest firmware id', async () => {
+  radio.add(hubOptions());
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  const existing = new Boxes({ homesID: HOME.id, DS_MAC: 'FFFFFFFFFFFF', B_MASTER: true });
+  const { p, nav, alerts } = setup({}, [existing, existing]);
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => alerts.length > 0, 'the firmware offer', 15000);
+  expect(alerts[0]).toMatchObject({ title: 'Firmware Update' });
+  alerts[0].buttons!.find((b) => b.text === 'Update')!.onPress!();
+  await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close');
+  await until(() => gateway.starts.length > 0, 'the firmware start');
+  expect(gateway.starts).toEqual(['{"macAddress":"A0B1C2D3E4F5","id":7}']);
+  const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
+  expect(saved).toMatchObject({ NM_CENTRAL: 'Hub 3  Secondary', B_MASTER: false });
+});
+
+it('opens Hub Details in place of the screen when the gateway cannot tell the firmware', async () => {
+  radio.add(hubOptions());
+  const { p, nav, alerts } = setup();
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => alerts.length > 0, 'the firmware offer', 15000);
+  alerts[0].buttons!.find((b) => b.text === 'Update')!.onPress!();
+  await until(() => nav.replace.mock.calls.length > 0, 'Hub Details');
+  expect(nav.replace).toHaveBeenCalledWith('HubsEdit', { item: expect.objectContaining({ DS_MAC: MAC }) });
+  expect(nav.goBack).not.toHaveBeenCalled();
+});
+
+it('only changes the network of a hub the home already has', async () => {
+  radio.add(hubOptions());
+  const known = await DataStore.save(new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'OldNet', B_MASTER: true }));
+  const { p, nav } = setup({}, [known]);
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  const all = await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id));
+  expect(all).toHaveLength(1);
+  expect(all[0].DS_SSID_WIFI).toBe('HomeNet');
+  expect(gateway.requests.filter((r) => r.path.endsWith(MAC))).toHaveLength(0);
+});
+
+it('with pair true lists only the hub that carries its MAC and updates that record', async () => {
+  radio.add(hubOptions({ id: 'AA:BB:CC:DD:EE:01', name: 'z&pp' + MAC }));
+  radio.add(hubOptions({ id: 'AA:BB:CC:DD:EE:02', name: 'z&ppE4F5' }));
+  const hubRecord = await DataStore.save(new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'OldNet', B_MASTER: true }));
+  const { p, nav } = setup({ pair: true, hub: hubRecord }, [hubRecord]);
+  expect(p.title).toBe('Change Network');
+  await searchAndPick(p);
+  expect(p.foundHubs.map((h) => h.id)).toEqual(['AA:BB:CC:DD:EE:01']);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  expect((await DataStore.query(Boxes, hubRecord.id))?.DS_SSID_WIFI).toBe('HomeNet');
+});
+
+it('a wrong password returns the attempt to idle without a message and disconnects the hub', async () => {
+  const hub = radio.add(hubOptions());
+  const { p, nav, alerts } = setup();
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'wrong');
+  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+  expect(p.attempt.rowsEnabled).toBe(true);
+  await new Promise((r) => setTimeout(r, 1700));
+  expect(alerts).toEqual([]);
+  expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
+});
+
+it('a hub that drops the link after the credentials brings the watchdog alert', async () => {
+  radio.add(hubOptions({ dropAfterCredentials: true }));
+  const { p, nav, alerts } = setup();
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => p.attempt.step === 'PAIR TO NETWORK', 'idle at once');
+  await until(() => alerts.length > 0, 'the watchdog alert');
+  expect(alerts[0]).toMatchObject({ title: null, message: WIFI_ERROR });
+});
+
+it('ends a key exchange that never answers at the set-up limit', async () => {
+  const hub = radio.add(hubOptions({ silent: true, failWrites: 2 }));
+  const { p } = setup();
+  await searchAndPick(p);
+  await until(() => p.attempt.step === 'EXCHANGING SECURITY KEYS', 'the exchange');
+  await until(() => p.attempt.step === 'PAIR TO NETWORK' && !hub.connected, 'the set-up limit', 8000);
+});
+
+it('starts no registration from a successful report without an SSID', async () => {
+  radio.add(hubOptions({ reportSsid: '' }));
+  const { p, nav } = setup();
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => p.attempt.reportHandled, 'the report');
+  await new Promise((r) => setTimeout(r, 100));
+  expect(p.attempt.step).toBe('RECEIVING WIFI INFO');
+  expect(p.attempt.rowsEnabled).toBe(false);
+  expect(nav.goBack).not.toHaveBeenCalled();
+  expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
+});
+
+it('shows the empty list once the ring is full when the scan cannot start', async () => {
+  radio.failScan = true;
+  radio.add(hubOptions());
+  const { p } = setup();
+  await until(() => p.adapterState === 'on', 'adapter');
+  p.startHubSearch();
+  await until(() => p.progress === 1, 'the full ring');
+  await new Promise((r) => setTimeout(r, 400));
+  expect(p.searchShown).toBe(true);
+  expect(p.foundHubs).toEqual([]);
+  expect(p.title).toBe('Pair a New Hub');
+});
+
+it('tells the user when Bluetooth is off', async () => {
+  radio.adapterState = 'off';
+  const { p, alerts } = setup();
+  p.startHubSearch();
+  expect(alerts[0]).toMatchObject({ title: 'Device Bluetooth' });
+  expect(p.searchShown).toBe(false);
+});
+
+it('returns to the instruction pane when the scan finds nothing', async () => {
+  radio.add({ id: 'x', name: 'z&q' });
+  const { p } = setup();
+  await until(() => p.adapterState === 'on', 'adapter');
+  p.startHubSearch();
+  expect(p.searchShown).toBe(true);
+  await until(() => radio.scans.length === 1, 'scan');
+  await until(() => !p.searchShown, 'the instruction pane');
+  expect(p.title).toBe('Pair a New Hub');
+});
+
+describe('on iOS', () => {
+  let api: HubLocalApi;
+  beforeAll(async () => {
+    api = await startHubLocalApi({ mac: MAC, host: '127.0.0.8', port: 0 });
+  });
+  afterAll(() => api.close());
+
+  it('finds a "z&pt" hub on the Wi-Fi, starts its local upgrade and records it', async () => {
+    radio.add(hubOptions({ id: 'B5E7-opaque', name: 'z&ptE4F5' }));
+    gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 1 } });
+    const netInfo = new MemoryNetInfo({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.20', subnet: '255.255.255.0' } });
+    const { p, nav } = setup({ os: 'ios', probe: { port: String(api.port), netInfo, firstWaitMs: 1, secondWaitMs: 1 } });
+    await searchAndPick(p, 'B5E7-opaque');
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+    expect(api.upgrades).toBe(1);
+    expect((await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id)))[0]).toMatchObject({ DS_MAC: MAC });
+  });
+
+  it('shows the My Hubs alert when the probe finds no hub', async () => {
+    radio.add(hubOptions({ id: 'B5E7-opaque', name: 'z&pp9999' }));
+    const netInfo = new MemoryNetInfo({ type: 'cellular', isConnected: true, details: null });
+    const { p, nav, alerts } = setup({ os: 'ios', probe: { port: String(api.port), netInfo, firstWaitMs: 1, secondWaitMs: 1 } });
+    await searchAndPick(p, 'B5E7-opaque');
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => alerts.length > 0, 'the alert', 15000);
+    expect(alerts[0]).toMatchObject({ title: 'My Hubs' });
+    expect(nav.goBack).toHaveBeenCalled();
+    expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
+  });
+});
