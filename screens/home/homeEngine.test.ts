@@ -308,6 +308,36 @@ describe('shared homes', () => {
     expect(auth().canEdit).toBe(true);
   });
 
+  it('a user without an own home gets only the shared homes, and loading is cleared', async () => {
+    const owner = await seedUser('Homeowner', 'pool-owner');
+    const user = await seedUser('Homeowner', 'pool-1');
+    const theirs = await seedHome(owner.id, 'Their Home', true);
+    await DataStore.save(new HomesGuest({ userID: user.id, homesID: theirs.home.id, TYPE: 'Family Member' }));
+    const { home, idle, store } = await rig();
+    store.dispatch({ type: 'SETLOADING', payload: true });
+    await until(() => home().homesAll.length === 1, 'the shared home');
+    await until(() => !home().loading, 'loading to clear');
+    await idle();
+    expect(home().homes).toEqual([]);
+    expect(names(home().homesAll, 'NM_HOME')).toEqual(['Their Home']);
+    expect(home().home).toEqual({});
+  });
+
+  it('a shared home that cannot be looked up ends the load before loading is cleared', async () => {
+    const owner = await seedUser('Homeowner', 'pool-owner');
+    const user = await seedUser('Homeowner', 'pool-1');
+    await seedHome(user.id, 'My Home', true);
+    const theirs = await seedHome(owner.id, 'Their Home', true);
+    await DataStore.save(new HomesGuest({ userID: user.id, homesID: theirs.home.id, TYPE: 'Guest' }));
+    const lookupHome = () => Promise.reject(new Error('offline'));
+    const { home, idle, store } = await rig({ cloud: { lookupHome } });
+    store.dispatch({ type: 'SETLOADING', payload: true });
+    await until(() => home().homes.length === 1, 'the own home');
+    await idle();
+    expect(home().homesGuest).toEqual([]);
+    expect(home().updatingHome).toBe(false);
+  });
+
   it('gives a guest the shared homes as its home list', async () => {
     const owner = await seedUser('Homeowner', 'pool-owner');
     const guest = await seedUser('Guest', 'pool-1');
