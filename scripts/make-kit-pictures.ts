@@ -1,53 +1,17 @@
 // Draws the kit's logos and the placeholder avatar as PNG files.
-// Run with `npx tsx src/assets/drawKitPictures.ts` from the repository root.
+// Run with `npx tsx scripts/make-kit-pictures.ts` from the repository root.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
-type Rgba = [number, number, number, number];
-type Shader = (x: number, y: number) => Rgba | null;
+import { encodePng, type RGBA } from './png';
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+type Shader = (x: number, y: number) => RGBA | null;
 
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+// The shader sees pixel centres.
+const png = (width: number, height: number, shade: Shader) =>
+  encodePng(width, height, (x, y) => shade(x + 0.5, y + 0.5));
 
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function png(width: number, height: number, shade: Shader): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const px = shade(x + 0.5, y + 0.5) ?? [0, 0, 0, 0];
-      raw.set(px, row + 1 + x * 4);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-const white: Rgba = [255, 255, 255, 255];
+const white: RGBA = [255, 255, 255, 255];
 const inBox = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) =>
   x >= x0 && x < x1 && y >= y0 && y < y1;
 
@@ -108,7 +72,7 @@ function avatar(): Buffer {
 }
 
 function write(path: string, data: Buffer): void {
-  const full = join(__dirname, path);
+  const full = join(__dirname, '..', 'src', 'assets', path);
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, data);
 }
