@@ -27,6 +27,7 @@ function AlertBox({ shown }: { shown: PendingAlert }) {
               autoFocus
               autoCapitalize="none"
               secureTextEntry={shown.prompt.type === 'secure-text'}
+              placeholder={shown.prompt.placeholder}
               testID="alert-input"
             />
           ) : null}

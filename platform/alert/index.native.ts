@@ -12,11 +12,11 @@ export const alertService = {
   alert(title, message, buttons, options) {
     Alert.alert(title ?? '', message ?? undefined, buttons, options);
   },
-  prompt(title, message, callbackOrButtons, type, defaultValue) {
+  prompt(title, message, callbackOrButtons, type, defaultValue, options) {
     if (Platform.OS === 'ios') {
       Alert.prompt(title ?? '', message ?? undefined, callbackOrButtons, type, defaultValue);
     } else {
-      hostAlert.prompt(title, message, callbackOrButtons, type, defaultValue);
+      hostAlert.prompt(title, message, callbackOrButtons, type, defaultValue, options);
     }
   },
 } satisfies AlertService;

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, AlertService, PromptType } from './types';
+import type { AlertButton, AlertOptions, AlertService, PromptOptions, PromptType } from './types';
 
 // Alerts drawn by our own host (browser, Android prompts, tests), one at a time.
 export interface PendingAlert {
@@ -7,7 +7,7 @@ export interface PendingAlert {
   message: string;
   buttons: AlertButton[];
   options: AlertOptions;
-  prompt?: { type: PromptType; defaultValue: string };
+  prompt?: { type: PromptType; defaultValue: string; placeholder?: string };
 }
 
 type Listener = (current: PendingAlert | undefined) => void;
@@ -57,7 +57,7 @@ export const hostAlert: AlertService = {
     });
     emit();
   },
-  prompt(title, message, callbackOrButtons, type = 'plain-text', defaultValue = '') {
+  prompt(title, message, callbackOrButtons, type = 'plain-text', defaultValue = '', options: PromptOptions = {}) {
     const buttons =
       typeof callbackOrButtons === 'function'
         ? [{ text: 'Cancel', style: 'cancel' as const }, { text: 'OK', onPress: (v?: string) => callbackOrButtons(v ?? '') }]
@@ -70,7 +70,7 @@ export const hostAlert: AlertService = {
       message: message ?? '',
       buttons,
       options: { cancelable: false },
-      prompt: { type, defaultValue },
+      prompt: { type, defaultValue, placeholder: options.placeholder },
     });
     emit();
   },

@@ -12,6 +12,11 @@ export interface AlertOptions {
 
 export type PromptType = 'default' | 'plain-text' | 'secure-text' | 'login-password';
 
+export interface PromptOptions {
+  // the input's hint; the system prompt of iOS has no place for one
+  placeholder?: string;
+}
+
 export interface AlertService {
   alert(title: string | null | undefined, message?: string | null, buttons?: AlertButton[], options?: AlertOptions): void;
   prompt(
@@ -20,5 +25,6 @@ export interface AlertService {
     callbackOrButtons?: ((text: string) => void) | AlertButton[],
     type?: PromptType,
     defaultValue?: string,
+    options?: PromptOptions,
   ): void;
 }

@@ -80,6 +80,8 @@ export function UserEditEmail({ navigation, dispatch }: { navigation: AccountNav
                 { text: 'Proceed', onPress: (p) => void proceed(p ?? '') },
               ],
               'secure-text',
+              '',
+              { placeholder: 'Your Password' },
             ),
         },
       ],

@@ -11,5 +11,7 @@ export function askPassword(title: string, proceed: (password: string) => void):
       { text: 'Cancel', style: 'cancel' },
     ],
     'secure-text',
+    '',
+    { placeholder: 'Your Password' },
   );
 }

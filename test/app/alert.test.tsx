@@ -23,8 +23,8 @@ describe('alert host', () => {
   it('hands a prompt the typed text', () => {
     const done = jest.fn();
     render(<AlertHost />);
-    act(() => prompt('Password', 'Type your password', done, 'secure-text'));
-    fireEvent.changeText(screen.getByTestId('alert-input'), 'pw12345678');
+    act(() => prompt('Password', 'Type your password', done, 'secure-text', '', { placeholder: 'Your Password' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Your Password'), 'pw12345678');
     fireEvent.press(screen.getByText('OK'));
     expect(done).toHaveBeenCalledWith('pw12345678');
   });
