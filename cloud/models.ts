@@ -60,7 +60,8 @@ export interface ScenesChannelsFields {
   scenesID?: string | null;
 }
 
-export interface ScenesSchedulingFields {
+// The time fields that scene and shade schedules share.
+export interface ScheduleFields {
   B_HABILITADO?: boolean | null;
   B_WAKE_ME_UP?: boolean | null;
   I_ANO?: number | null;
@@ -72,6 +73,9 @@ export interface ScenesSchedulingFields {
   I_POSICAO?: number | null;
   I_REPEAT?: number | null;
   NM_AGENDAMENTO?: string | null;
+}
+
+export interface ScenesSchedulingFields extends ScheduleFields {
   I_CENA_NUMERO?: number | null;
   scenesID?: string | null;
   homesID?: string | null;
@@ -105,18 +109,7 @@ export interface DevicesFields {
   roomsID?: string | null;
 }
 
-export interface DevicesSchedulingFields {
-  B_HABILITADO?: boolean | null;
-  B_WAKE_ME_UP?: boolean | null;
-  I_ANO?: number | null;
-  I_DIA_MES?: number | null;
-  I_DIA_SEMANA?: number | null;
-  I_HORA?: number | null;
-  I_MES?: number | null;
-  I_MINUTO?: number | null;
-  I_POSICAO?: number | null;
-  I_REPEAT?: number | null;
-  NM_AGENDAMENTO?: string | null;
+export interface DevicesSchedulingFields extends ScheduleFields {
   I_DEVICE_TYPE?: number | null;
   I_DEVICE_COMMAND?: number | null;
   I_DEVICE_EXTRA?: number | null;
