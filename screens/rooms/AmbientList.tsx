@@ -1,7 +1,7 @@
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { AddRow, FormHeader, FormRowStyles, Glyph } from '../../src/components';
+import { AddRow, FormHeader, FormRowStyles, Glyph, iconBadge } from '../../src/components';
 import { getStore } from '../../store';
 import type { Rec } from '../../store';
 import { Colors, Spacing } from '../../theme';
@@ -86,17 +86,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   add: { backgroundColor: Colors.basePrimaria, minHeight: 90, alignItems: 'center' },
   addText: { color: 'white' },
-  badge: {
-    width: 51,
-    height: 51,
-    borderRadius: 25.5,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 20,
-    alignSelf: 'center',
-  },
-  badgeImage: { width: 35, height: 35 },
+  badge: iconBadge.badge,
+  badgeImage: iconBadge.picture,
   name: { flex: 1, justifyContent: 'center' },
   centred: { alignSelf: 'center' },
 });

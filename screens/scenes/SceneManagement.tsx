@@ -8,7 +8,7 @@ import { DataStore, SortDirection } from '../../cloud/datastore';
 import { Scenes } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { AddRow, FormHeader, FormRowStyles, Glyph, findIcon } from '../../src/components';
+import { AddRow, findIcon, FormHeader, FormRowStyles, Glyph, iconBadge } from '../../src/components';
 import { getStore, type Rec } from '../../store';
 import { Colors } from '../../theme';
 import { MAX_SCENES, newSceneDraft } from './newSceneDraft';
@@ -140,17 +140,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   addRow: { backgroundColor: Colors.basePrimaria, paddingTop: 25, paddingBottom: 25 },
   addText: { color: 'white' },
-  badge: {
-    width: 51,
-    height: 51,
-    borderRadius: 25.5,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 20,
-    alignSelf: 'center',
-  },
-  badgeImage: { width: 35, height: 35 },
+  badge: iconBadge.badge,
+  badgeImage: iconBadge.picture,
   name: { flex: 1, alignSelf: 'center' },
   mark: { alignSelf: 'center', marginRight: 10 },
   lifted: { transform: [{ scale: 1.03 }], borderTopWidth: 1, borderTopColor: '#707070', backgroundColor: 'white' },

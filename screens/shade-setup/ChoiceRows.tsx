@@ -2,7 +2,7 @@
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
-import { FormRowStyles, Glyph } from '../../src/components';
+import { FormRowStyles, Glyph, iconBadge } from '../../src/components';
 import { Colors, Typography } from '../../theme';
 import type { ShadeTypeChoice, ShadeVariant } from './shadeTypeChoices';
 
@@ -86,17 +86,8 @@ export function ShadeSubOptionRow({ item, onPress, selected }: ShadeSubOptionRow
 }
 
 const styles = StyleSheet.create({
-  badge: {
-    width: 51,
-    height: 51,
-    borderRadius: 25.5,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 20,
-    alignSelf: 'center',
-  },
-  picture: { width: 35, height: 35 },
+  badge: iconBadge.badge,
+  picture: iconBadge.picture,
   caption: { flex: 1, justifyContent: 'center' },
   name: { color: 'white' },
   details: { ...Typography.fontRegular, color: Colors.basePrimaria, fontSize: 12, marginTop: 4 },

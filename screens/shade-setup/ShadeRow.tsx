@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { findShadeType } from '../shades';
-import { FormRowStyles, Glyph } from '../../src/components';
+import { FormRowStyles, Glyph, iconBadge } from '../../src/components';
 import { Typography } from '../../theme';
 
 type Rec = Record<string, any>;
@@ -34,17 +34,8 @@ export function ShadeRow({ item, onPress, style }: ShadeRowProps) {
 }
 
 const styles = StyleSheet.create({
-  badge: {
-    width: 51,
-    height: 51,
-    borderRadius: 25.5,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 20,
-    alignSelf: 'center',
-  },
-  picture: { width: 35, height: 35 },
+  badge: iconBadge.badge,
+  picture: iconBadge.picture,
   lines: { flex: 1, justifyContent: 'center' },
   name: { color: '#121212' },
   small: { ...Typography.fontRegular, fontSize: 14, color: '#707070' },

@@ -32,3 +32,4 @@ export type { ShadeTypeLookup, ShadeTypePicture } from './shadeTypes';
 export { SpinnerDatePicker } from './SpinnerDatePicker';
 export type { SpinnerDatePickerProps } from './SpinnerDatePicker';
 export type { ShadeRecord, UserRecord } from './records';
+export { iconBadge } from './iconBadge';
