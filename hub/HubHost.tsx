@@ -16,6 +16,9 @@ export interface HubLoading {
 
 const LOADING: HubLoading = Object.freeze({ loading: true });
 
+// A started link has a `loading` field too (false): test the value, not the key.
+const isLoading = (comm: HubLink | HubLoading): comm is HubLoading => comm.loading === true;
+
 const defaultCreate: CreateLink = (store) =>
   new HubLink({ store, os: Platform.OS, toast: (options) => Toast.show(options) });
 
@@ -83,4 +86,10 @@ export function useComm(): HubLink | HubLoading {
     hubHandle.requestStart();
   }, []);
   return link ?? LOADING;
+}
+
+// The started link, or null while it has not started (a request then cannot leave).
+export function useHubLink(): HubLink | null {
+  const comm = useComm();
+  return isLoading(comm) ? null : comm;
 }

@@ -2,15 +2,10 @@
 // runs, the success test of a hub request, and changed copies of stored records.
 import { DataStore } from '../../cloud/datastore';
 import type { DataRecord, ModelClass } from '../../cloud/datastore/types';
-import { useComm } from '../../hub/HubHost';
-import type { HubLink } from '../../hub/HubLink';
+import { useHubLink } from '../../hub/HubHost';
 import type { HubResult } from '../../hub/types';
 
-// null until the link has started: a request then cannot leave.
-export function useHubLink(): HubLink | null {
-  const comm = useComm();
-  return 'loading' in comm ? null : comm;
-}
+export { useHubLink };
 
 // Only a failure record counts as failure; every hub reply, whatever its error byte, is success.
 export function hubSucceeded(result: HubResult | null | undefined): boolean {
