@@ -280,6 +280,20 @@ function observe<F>(model: ModelClass<F, never>, condition?: Condition<F> | null
   };
 }
 
+// Pushes the outbox now (bounded by timeoutMs); true once the cloud has confirmed
+// every local change.
+export async function pushPendingChanges(timeoutMs: number): Promise<boolean> {
+  const s = requireStore();
+  if (s.outboxSize() === 0) return true;
+  if (!engine?.pushOutbox) return false;
+  try {
+    await engine.pushOutbox(timeoutMs);
+  } catch (e) {
+    log.warn('DataStore: pushing the outbox failed:', e);
+  }
+  return store === s && s.outboxSize() === 0;
+}
+
 // Log-off: first lets the sync engine push what waits (bounded), then empties
 // every table, the outbox and the sync state.
 async function clear(): Promise<void> {
