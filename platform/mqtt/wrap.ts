@@ -6,6 +6,12 @@ import type { BrokerClient, BrokerOptions, UndeliveredPublish } from './types';
 // How long a publish may go without the broker's answer to the ping sent after
 // it before the connection counts as stalled.
 export const STALL_MS = 2000;
+// The ping follows a publish after this pause. Sent at once, it would be a
+// second small write behind one the broker has not acknowledged yet, and TCP
+// would hold it (and the next command behind it) for the broker's delayed
+// acknowledgement; a round trip later it goes at once. Publishes close together
+// share one ping.
+export const PING_AFTER_MS = 250;
 
 // Options shared by every variant. A command is never sent late: QoS 0 packets are
 // not queued while offline, and topics are subscribed again after a reconnect.
@@ -26,7 +32,7 @@ export function clientOptions(o: BrokerOptions): IClientOptions {
 }
 
 // Every publish is followed by a ping. The broker answers pings in order, so its
-// answer to that ping shows that the publish got there. When no answer comes
+// answer to a ping sent after the publish shows that the publish got there. When no answer comes
 // within STALL_MS the connection has stalled somewhere on the way, and whatever
 // it still holds would reach the broker (and the hub) late, when the stall ends:
 // the connection is ended at once, with force, so nothing buffered goes out,
@@ -40,9 +46,11 @@ export function wrapClient(client: MqttClient): BrokerClient {
   let resetting = false;
   let pingsSent = 0;
   let pingsAnswered = 0;
-  // publishes not yet shown to have arrived; `answer` is the ping count that shows it
-  let pending: { topic: string; base64: string; at: number; answer: number }[] = [];
+  // publishes not yet shown to have arrived; `answer` is the ping count that
+  // shows it, once a ping has gone after the written publish
+  let pending: { topic: string; base64: string; at: number; written: boolean; answer: number }[] = [];
   let deadline: ReturnType<typeof setTimeout> | undefined;
+  let pingTimer: ReturnType<typeof setTimeout> | undefined;
   const undeliveredListeners: ((publishes: UndeliveredPublish[], reason: 'stalled' | 'closed') => void)[] = [];
 
   const report = (reason: 'stalled' | 'closed') => {
@@ -50,7 +58,23 @@ export function wrapClient(client: MqttClient): BrokerClient {
     pending = [];
     if (deadline) clearTimeout(deadline);
     deadline = undefined;
+    if (pingTimer) clearTimeout(pingTimer);
+    pingTimer = undefined;
     if (lost.length) undeliveredListeners.forEach((l) => l(lost, reason));
+  };
+
+  const schedulePing = () => {
+    if (pingTimer) return;
+    pingTimer = setTimeout(() => {
+      pingTimer = undefined;
+      const waiting = pending.filter((p) => p.answer === Infinity);
+      if (!waiting.length || !client.connected || resetting) return;
+      const before = pingsSent;
+      client.sendPing();
+      if (pingsSent > before) for (const p of waiting) if (p.written) p.answer = pingsSent;
+      // a publish not yet written out needs a ping of its own after it
+      if (pending.some((p) => p.answer === Infinity)) schedulePing();
+    }, PING_AFTER_MS);
   };
 
   const watch = () => {
@@ -101,15 +125,13 @@ export function wrapClient(client: MqttClient): BrokerClient {
     unsubscribe: (topic) => new Promise<void>((resolve) => client.unsubscribe(topic, () => resolve())),
     publish(topic, base64, qos, retain) {
       if (!client.connected || resetting) return;
-      const entry = { topic, base64, at: Date.now(), answer: Infinity };
+      const entry = { topic, base64, at: Date.now(), written: false, answer: Infinity };
       pending.push(entry);
       watch();
+      schedulePing();
       client.publish(topic, Buffer.from(base64, 'base64') as unknown as globalThis.Buffer, { qos, retain }, (error) => {
-        // the ping goes once the publish is written, so that its answer comes after it
-        if (error || !client.connected || resetting) return;
-        const before = pingsSent;
-        client.sendPing();
-        if (pingsSent > before) entry.answer = pingsSent;
+        // only a ping written after the publish shows that it arrived
+        if (!error) entry.written = true;
       });
     },
     on(event: string, listener: (...args: any[]) => void) {
@@ -142,6 +164,8 @@ export function wrapClient(client: MqttClient): BrokerClient {
         ended = true;
         if (deadline) clearTimeout(deadline);
         deadline = undefined;
+        if (pingTimer) clearTimeout(pingTimer);
+        pingTimer = undefined;
         pending = [];
         // an end during the first connection attempt would otherwise leave reconnects running
         client.options.reconnectPeriod = 0;

@@ -403,6 +403,8 @@ describe('a stalled broker connection', () => {
   });
 
   it.each([4000, 8000])('a command given during a %d ms stall fails at once and never arrives later', async (stallMs) => {
+    // the broker has shown that every earlier command arrived
+    await sleep(1000);
     failures = [];
     const from = hubA.received.length;
     proxy.stall(true);
