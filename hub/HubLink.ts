@@ -54,7 +54,8 @@ export interface HubLinkOptions {
   broker?: Partial<BrokerOptions>;
 }
 
-// A packet the broker never confirmed: it was not delivered, and never will be.
+// A packet the broker did not confirm in time. It has not arrived, or did just
+// before the connection stalled; it will not arrive later.
 export interface SendFailure {
   name: string;
   mac: string;
@@ -496,6 +497,7 @@ export class HubLink {
         this.sendingFor = undefined;
       }
       log.info('Aguardando: ' + event);
+      if (settled) return;
       off = this.emitter.once(event, (message: HubMessage) => settle(refusal(message) ?? message));
       timer = setTimeout(() => settle({ timeout: true, erro: true, error: 'Timeout' }), timeout);
     });
