@@ -214,7 +214,7 @@ describe('requests the API refuses before running them', () => {
   const homes = selectionOf(queries.getHomes, 'getHomes(');
   const deep = (n: number, open: string, inner: string, close: string) => open.repeat(n) + inner + close.repeat(n);
   it.each<[string, string, RegExp]>([
-    ['100 aliases of a home', `query Q($id: ID!) { ${Array.from({ length: 101 }, (_, i) => `a${i}: getHomes(id: $id) { id }`).join(' ')} }`, /101 aliases/],
+    ['100 aliases of a home', `query Q($id: ID!) { ${Array.from({ length: 100 }, (_, i) => `a${i}: getHomes(id: $id) { id }`).join(' ')} }`, /100 aliases; at most 50/],
     ['fields past the limit through aliases', `query Q($id: ID!) { ${Array.from({ length: 30 }, (_, i) => `a${i}: getHomes(id: $id) ${homes}`).join(' ')} }`, /selects 5430 fields/],
     [
       'a fragment spread twice at every level',

@@ -29,7 +29,7 @@ export interface GraphqlLimits {
 // mutations of full records, 25 aliases and about 4,500 fields.
 export const DEFAULT_LIMITS: GraphqlLimits = {
   maxDepth: 10,
-  maxAliases: 100,
+  maxAliases: 50,
   maxFields: 5000,
   maxTokens: 30_000,
   maxNesting: 32,
