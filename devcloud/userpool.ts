@@ -8,13 +8,15 @@
 // the next try from the same client for the same address, and an unknown user
 // is answered like a known one, in kind and in time.
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 
 import type { RequestHandler } from './http';
+import { BodyError, readJson } from './readJson';
 
 export const USER_POOL_PATH = '/userpool';
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 const MIN_PASSWORD = 8;
+const MAX_BODY = 64 * 1024;
 const CODE_LIFETIME_MS = 24 * 3600 * 1000;
 const ACCESS_LIFETIME_S = 3600;
 // wrong tries after which a code is spent
@@ -564,22 +566,6 @@ export class UserPoolStandIn {
   };
 }
 
-function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > limit) {
-        reject(new PoolRefusal('InvalidParameterException', 'Request too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 function answer(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/x-amz-json-1.1' }).end(JSON.stringify(body));
 }
@@ -595,15 +581,21 @@ export function userPoolHandler(pool: UserPoolStandIn, path = USER_POOL_PATH): R
     }
     const target = String(req.headers['x-amz-target'] ?? '');
     const operation = target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : target;
+    let body: unknown;
     try {
-      const raw = await readBody(req);
-      let body: Record<string, any>;
-      try {
-        body = raw ? JSON.parse(raw) : {};
-      } catch {
-        throw new PoolRefusal('SerializationException', 'The request body is not JSON');
-      }
-      answer(res, 200, pool.call(operation, body && typeof body === 'object' ? body : {}, req.socket.remoteAddress ?? 'unknown'));
+      body = await readJson(req, MAX_BODY);
+    } catch (e) {
+      const tooLarge = e instanceof BodyError && e.status === 413;
+      if (tooLarge) res.setHeader('Connection', 'close');
+      answer(res, tooLarge ? 413 : 400, tooLarge ? { __type: 'InvalidParameterException', message: 'Request too large' } : { __type: 'SerializationException', message: 'The request body is not JSON' });
+      return true;
+    }
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      answer(res, 400, { __type: 'SerializationException', message: 'The request body must be a JSON object' });
+      return true;
+    }
+    try {
+      answer(res, 200, pool.call(operation, body as Record<string, any>, req.socket.remoteAddress ?? 'unknown'));
     } catch (e) {
       if (e instanceof PoolRefusal) answer(res, 400, { __type: e.code, message: e.message });
       else answer(res, 500, { __type: 'InternalErrorException', message: 'Internal error' });

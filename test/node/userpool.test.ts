@@ -193,14 +193,29 @@ describe('user pool client against the devcloud stand-in', () => {
     await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NetworkError' });
   });
 
-  it('answers only POSTs of JSON on its path', async () => {
-    const url = `${server.url}/userpool`;
-    expect((await fetch(url)).status).toBe(405);
-    const bad = await fetch(url, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.SignUp' }, body: '{nope' });
-    expect(bad.status).toBe(400);
-    expect(await bad.json()).toMatchObject({ __type: 'SerializationException' });
-    const unknown = await fetch(url, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.AdminDeleteUser' }, body: '{}' });
-    expect(await unknown.json()).toMatchObject({ __type: 'InvalidAction' });
+  it.each<[string, string, string, string | undefined, number, string]>([
+    ['a GET', 'GET', 'SignUp', undefined, 405, 'InvalidAction'],
+    ['a body that is not JSON', 'POST', 'SignUp', '{nope', 400, 'SerializationException'],
+    ['an empty body', 'POST', 'SignUp', '', 400, 'SerializationException'],
+    ['a body of null', 'POST', 'SignUp', 'null', 400, 'SerializationException'],
+    ['a list', 'POST', 'SignUp', '[{"Username":"a@example.com"}]', 400, 'SerializationException'],
+    ['a body over 64 KB', 'POST', 'SignUp', JSON.stringify({ Username: 'a@example.com', Password: 'x'.repeat(70_000) }), 413, 'InvalidParameterException'],
+    ['an operation it does not offer', 'POST', 'AdminDeleteUser', '{}', 400, 'InvalidAction'],
+    ['no operation', 'POST', '', '{}', 400, 'InvalidAction'],
+    ['an access token it never gave', 'POST', 'GetUser', '{"AccessToken":"forged"}', 400, 'NotAuthorizedException'],
+    ['a sign-in without a user name', 'POST', 'InitiateAuth', '{"AuthFlow":"USER_PASSWORD_AUTH","AuthParameters":{}}', 400, 'InvalidParameterException'],
+    ['a sign-in flow it does not offer', 'POST', 'InitiateAuth', '{"AuthFlow":"ADMIN_NO_SRP_AUTH","AuthParameters":{"USERNAME":"a@example.com"}}', 400, 'InvalidParameterException'],
+  ])('answers %s (%s %s)', async (_label, method, operation, body, status, type) => {
+    const res = await fetch(`${server.url}/userpool`, {
+      method,
+      headers: { 'X-Amz-Target': operation && `AWSCognitoIdentityProviderService.${operation}` },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ __type: type, message: expect.any(String) });
+  });
+
+  it('answers only on its path', async () => {
     expect((await fetch(`${server.url}/elsewhere`, { method: 'POST', body: '{}' })).status).toBe(404);
   });
 
