@@ -395,6 +395,17 @@ describe('reset and log-off', () => {
     await idle();
     expect(home().ambient.id).toBe(first.room.id);
     expect(home().devices).toEqual([]);
+    // the previous home's observations of rooms, shades and scenes have ended
+    const before = home().rooms;
+    await DataStore.save(new Rooms({ homesID: first.home.id, NM_AMBIENTE: 'Stray' }));
+    await DataStore.save(new Rooms({ homesID: fresh.home.id, NM_AMBIENTE: 'Late' }));
+    await idle();
+    expect(home().rooms).toEqual(before);
+    // once the reset ends, the steps that waited run for the selected home
+    store.dispatch(setReset(false));
+    await until(() => home().devices.map((d: { NM_DISPOSITIVO?: string }) => d.NM_DISPOSITIVO).join() === 'New', 'its shades');
+    await until(() => home().ambient.homesID === fresh.home.id, 'its room');
+    await until(() => home().rooms.map((r: { NM_AMBIENTE?: string }) => r.NM_AMBIENTE).includes('Late'), 'its rooms');
   });
 
   it('dispatches nothing more once the user has logged off', async () => {
