@@ -156,6 +156,23 @@ describe('a homeowner', () => {
     expect(home().updatingHome).toBe(false);
   });
 
+  it.each([
+    ['a plain http address', 'http://photos/2.jpg'],
+    ['a local file', 'file:///etc/hosts'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('a room background that is %s shows the app colour', async (_what, address) => {
+    const s = await seedFull();
+    const odd = await DataStore.save(new Rooms({ homesID: s.home.id, NM_AMBIENTE: 'Odd', NM_FUNDO: address }));
+    const { home, store, idle } = await rig({ commands: s.commands });
+    await until(() => home().rooms.length === 5, 'rooms');
+    store.dispatch(setAmbientAction(s.bedroom));
+    await until(() => home().backgroundImage === 'https://photos/1.jpg', 'the photo');
+    store.dispatch(setAmbientAction(odd));
+    await until(() => home().backgroundImage === null, 'the app colour');
+    await idle();
+    expect(home().ambient.id).toBe(odd.id);
+  });
+
   it('filters shades and scenes by the room chosen, and takes its background', async () => {
     const s = await seedFull();
     const { home, store, idle } = await rig({ commands: s.commands });

@@ -47,7 +47,7 @@ import {
   type StoreAction,
   type StoreState,
 } from '../../store';
-import { findRoomBackground } from '../../src/components';
+import { shownBackground } from '../rooms/pictureAddress';
 
 export interface EngineCloud {
   // the user's `User` records: the local store raced against the cloud
@@ -395,7 +395,7 @@ export class HomeEngine {
           const room = this.selectedRoom;
           if (!room) return;
           this.roomFilterId = room.B_IS_MAIN ? null : room.id;
-          this.put(setBackgroundImageAction(findRoomBackground(room.NM_FUNDO)));
+          this.put(setBackgroundImageAction(shownBackground(room.NM_FUNDO)));
           this.changed();
         },
       },

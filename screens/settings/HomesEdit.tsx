@@ -9,7 +9,6 @@ import {
   BottomBarButton,
   DEFAULT_ICON,
   findIcon,
-  findRoomBackground,
   FormHeader,
   IconRow,
   LoadingModal,
@@ -18,6 +17,7 @@ import {
   type IconEntry,
 } from '../../src/components';
 import { getStore, type Rec } from '../../store';
+import { shownBackground } from '../rooms/pictureAddress';
 import type { SettingsScreenProps } from './types';
 
 // A stored name that no longer names an icon falls back to the home icon.
@@ -136,10 +136,10 @@ export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
         />
         <BackgroundRow
           title="Background:"
-          image={findRoomBackground(background)}
+          image={shownBackground(background)}
           onPress={() =>
             navigation.navigate('AmbientBackground', {
-              imageUri: findRoomBackground(background),
+              imageUri: shownBackground(background),
               isSelect: true,
               update: (value: any) => {
                 log.info('BACK::::' + JSON.stringify(value));

@@ -7,6 +7,7 @@ import { Homes, type User } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { FormHeader, NoteRow, TextFieldRow, UserCard } from '../../src/components';
+import { loadableAddress } from '../rooms/pictureAddress';
 import { getStore, setHomeAction, setReset, type Rec } from '../../store';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
@@ -102,7 +103,7 @@ export function HomesTransfer({ navigation, route }: SettingsScreenProps<{ item?
         onOk={() => void ok()}
       />
       {found ? (
-        <UserCard key={found.id} user={found} title="User Found" onPress={() => log.info(JSON.stringify(found))} />
+        <UserCard key={found.id} user={{ ...found, URL_FOTO: loadableAddress(found.URL_FOTO) }} title="User Found" onPress={() => log.info(JSON.stringify(found))} />
       ) : null}
       <TextFieldRow title="E-mail:" singleLine placeholder="Email" value="" update={(text) => {
           // the found user belongs to the address that was looked up

@@ -21,6 +21,7 @@ import {
 } from '../../store';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
+import { loadableAddress } from '../rooms/pictureAddress';
 import { clearHomeCacheKeys, deleteOwnHomes } from './homeCascade';
 import { askPassword } from './passwordPrompt';
 import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
@@ -226,7 +227,7 @@ export function Settings({ navigation }: SettingsScreenProps) {
           <ProfileHeader
             name={profile.NM_USUARIO ?? profile.name}
             email={profile.DS_EMAIL ?? profile.email}
-            photo={profile.URL_FOTO}
+            photo={loadableAddress(profile.URL_FOTO) ?? undefined}
             onPress={() => open('UserEdit', { item: profile })}
           />
         ) : null}

@@ -16,6 +16,7 @@ import {
   TextFieldRow,
   UserCard,
 } from '../../src/components';
+import { loadableAddress } from '../rooms/pictureAddress';
 import { getStore, type Rec } from '../../store';
 import { FAMILY_MEMBER, GUEST, INSTALLER, type UserRole } from '../account/roles';
 import type { SettingsScreenProps } from './types';
@@ -191,7 +192,7 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
         onOk={() => void saveInvitation()}
       />
       <ScrollView style={styles.root}>
-        {found ? <UserCard key={found.id} user={found} title="User Found" /> : null}
+        {found ? <UserCard key={found.id} user={{ ...found, URL_FOTO: loadableAddress(found.URL_FOTO) }} title="User Found" /> : null}
         <TextFieldRow
           title="E-mail:"
           singleLine
