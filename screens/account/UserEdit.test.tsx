@@ -122,7 +122,8 @@ describe('UserEditEmail', () => {
 
   it.each([
     ['', '', true],
-    ['Ana.New@example.com', 'ana.new@example.com', true],
+    ['Ana.New@example.com', 'ana.new@example.com ', false],
+    ['ana.new@example.com', 'ana.neu@example.com', true],
     ['ana@example.c', 'ana@example.c', true],
     ['Ana.New@Example.com', 'Ana.New@Example.com', false],
   ])('UPDATE with %j and %j: disabled %s', async (a, b, disabled) => {

@@ -102,7 +102,8 @@ describe('Settings rows', () => {
       [setUserAction({ ...me, TYPE: 'Installer' }), setHomeAction(ownHome), setRole('Installer')],
       [...manage, 'Exit Installer Mode', 'Reset Content and Settings'],
     ],
-    ['no selected home', [setUserAction(me), setCanEdit(false)], ['Users', ...manage, 'Reset Content and Settings']],
+    ['no selected home yet', [setUserAction(me), setCanEdit(false)], ['My Homes', 'Contact Us', 'Logoff']],
+    ['a guest with no home selected and no user record yet', [setRole('Guest')], ['My Homes', 'Contact Us', 'Logoff']],
   ])('%s', async (_who, setup, rows) => {
     await open(setup);
     expect(shownRows()).toEqual(rows);
@@ -110,7 +111,8 @@ describe('Settings rows', () => {
 
   it.each([
     ['the configured address', settings.deleteAccountEmail, true],
-    ['the address in other letter case', settings.deleteAccountEmail.toUpperCase(), false],
+    ['the address in other letter case, with a blank after it', settings.deleteAccountEmail.toUpperCase() + ' ', true],
+    ['another address', 'x' + settings.deleteAccountEmail, false],
   ])('"Delete Account" for %s: %s', async (_what, email, shown) => {
     await open([setUserAction({ ...me, DS_EMAIL: email }), setHomeAction(ownHome)]);
     expect(!!screen.queryByText('Delete Account')).toBe(shown);

@@ -22,6 +22,7 @@ import {
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { loadableAddress } from '../rooms/pictureAddress';
+import { sameAddress } from './addresses';
 import { clearHomeCacheKeys, deleteOwnHomes } from './homeCascade';
 import { askPassword } from './passwordPrompt';
 import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
@@ -41,7 +42,8 @@ export function Settings({ navigation }: SettingsScreenProps) {
   const profile: Rec | undefined = record ?? auth.user?.attributes;
 
   const [ownId, setOwnId] = useState<string | undefined>(record?.id);
-  const [canManage, setCanManage] = useState(true);
+  // The management rows wait until the user's right on the selected home is known.
+  const [canManage, setCanManage] = useState(false);
   const [busy, setBusy] = useState(false);
 
   // Taken whenever the signed-in user holds a User record.
@@ -58,7 +60,7 @@ export function Settings({ navigation }: SettingsScreenProps) {
 
   const installer = auth.role === 'Installer';
   const profileEmail: string | undefined = profile?.DS_EMAIL;
-  const mayDeleteAccount = !!profileEmail && profileEmail === settings.deleteAccountEmail;
+  const mayDeleteAccount = sameAddress(profileEmail, settings.deleteAccountEmail);
 
   const open = (name: string, params?: object) => navigation.navigate(name, params);
   const withHub = (name: string) => {
