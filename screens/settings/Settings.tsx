@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { User } from '../../cloud/models';
+import { cloudReachable, pushPendingChanges } from '../../cloud/datastore/syncSetup';
+import { HomesGuest, User } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
@@ -32,6 +33,13 @@ const APP_TITLE = 'Veltrum 2.0';
 const RESET_TITLE = 'Reset Content and Settings';
 const DELETE_TITLE = 'Delete User Account';
 const FAILED_STEP = 'Something went wrong and the process could not be completed. Please try again.';
+export const DELETE_OFFLINE = 'The cloud cannot be reached, so nothing was deleted. Connect to the internet and try again.';
+export const DELETE_UNCONFIRMED =
+  'Your data was erased on this phone, but the cloud has not confirmed it, so your account was not deleted. Try again once the phone is online.';
+export const DELETE_POOL_FAILED = 'Your data was erased, but the account itself could not be deleted. Please try again.';
+export const DELETE_DONE = 'Your account was deleted.';
+// how long the deletion waits for the cloud to confirm every change
+const DELETE_PUSH_MS = 20000;
 
 export function Settings({ navigation }: SettingsScreenProps) {
   const { store, dispatch } = getStore();
@@ -175,16 +183,41 @@ export function Settings({ navigation }: SettingsScreenProps) {
       setBusy(false);
       return;
     }
+    // A deletion that the cloud never hears of would come back at the next sync:
+    // it runs only while the cloud answers, and is done once the cloud confirms.
+    if (!cloudReachable()) {
+      alert(DELETE_TITLE, DELETE_OFFLINE);
+      setBusy(false);
+      return;
+    }
     dispatch(setReset(true));
     try {
       await deleteOwnHomes(ownId);
+      // the invitations to other people's homes go with the account
+      await DataStore.delete(HomesGuest, (c) => c.userID.eq(ownId));
       await DataStore.delete(User, (c) => c.id.eq(ownId));
     } catch (e) {
       failed(DELETE_TITLE, e);
       return;
     }
+    if (!(await pushPendingChanges(DELETE_PUSH_MS))) {
+      dispatch(setReset(false));
+      setBusy(false);
+      alert(DELETE_TITLE, DELETE_UNCONFIRMED);
+      return;
+    }
+    try {
+      await userPool.deleteUser();
+    } catch (e) {
+      log.error('Delete User Account: the pool account was not deleted', e);
+      dispatch(setReset(false));
+      setBusy(false);
+      alert(DELETE_TITLE, DELETE_POOL_FAILED);
+      return;
+    }
     await logOff();
     setBusy(false);
+    alert(DELETE_TITLE, DELETE_DONE);
   };
 
   const askLogOff = () =>
