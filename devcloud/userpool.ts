@@ -540,6 +540,16 @@ export class UserPoolStandIn {
         a.attributes.email_verified = 'true';
         return {};
       }
+      case 'DeleteUser': {
+        // the signed-in user removes their own account: its sessions end with it
+        const a = this.byToken(text(body, 'AccessToken'));
+        this.accounts.delete(a.sub);
+        if (this.byEmail.get(a.email) === a.sub) this.byEmail.delete(a.email);
+        for (const [t, e] of this.access) if (e.sub === a.sub) this.access.delete(t);
+        for (const [t, sub] of this.refresh) if (sub === a.sub) this.refresh.delete(t);
+        for (const [t, sub] of this.challenges) if (sub === a.sub) this.challenges.delete(t);
+        return {};
+      }
       case 'GlobalSignOut': {
         const a = this.byToken(text(body, 'AccessToken'));
         this.endSessions(a);

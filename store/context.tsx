@@ -7,6 +7,10 @@ import type { StoreAction } from './types';
 export interface StoreValue {
   store: StoreState;
   dispatch: Dispatch;
+  // the provider's instance: every change as it happens, also those that React
+  // renders together as one (the dashboard's data engine follows each of them)
+  subscribe?: (listener: () => void) => () => void;
+  getState?: () => StoreState;
 }
 
 export const StoreContext = createContext<StoreValue>(defaultStore);
@@ -24,10 +28,16 @@ function useInstance<T>(make: () => T): T {
 }
 
 // Builds one store instance for the calling component and keeps it for its lifetime.
-export function buildRootStore(kv?: KeyValueStore): { store: StoreState; reducers: Dispatch[]; dispatch: Dispatch } {
+export function buildRootStore(kv?: KeyValueStore): {
+  store: StoreState;
+  reducers: Dispatch[];
+  dispatch: Dispatch;
+  subscribe: StoreInstance['subscribe'];
+  getState: StoreInstance['getState'];
+} {
   const instance = useInstance(() => new StoreInstance(kv));
   const store = useSyncExternalStore(instance.subscribe, instance.getState, instance.getState);
-  return { store, reducers: instance.reducers, dispatch: instance.dispatch };
+  return { store, reducers: instance.reducers, dispatch: instance.dispatch, subscribe: instance.subscribe, getState: instance.getState };
 }
 /* eslint-enable react-hooks/rules-of-hooks */
 
@@ -43,8 +53,8 @@ export function usePersistedReducer<S>(
 }
 
 export function StoreProvider({ children, kv }: { children: ReactNode; kv?: KeyValueStore }) {
-  const { store, dispatch } = buildRootStore(kv);
-  const value = React.useMemo(() => ({ store, dispatch }), [store, dispatch]);
+  const { store, dispatch, subscribe, getState } = buildRootStore(kv);
+  const value = React.useMemo(() => ({ store, dispatch, subscribe, getState }), [store, dispatch, subscribe, getState]);
   return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;
 }
 

@@ -282,6 +282,12 @@ export function createUserPoolClient(options: UserPoolClientOptions): UserPoolCl
       return 'SUCCESS';
     },
 
+    async deleteUser() {
+      const current = await accessToken();
+      await transport('DeleteUser', { AccessToken: current.accessToken });
+      await remember(null);
+    },
+
     async signOut() {
       const current = session;
       await remember(null);

@@ -24,6 +24,7 @@ export function makeSharedUserPool(sessionStore: KeyValueStore): {
     currentAuthenticatedUser: () => current.currentAuthenticatedUser(),
     changePassword: (...a) => current.changePassword(...a),
     updateUserAttributes: (...a) => current.updateUserAttributes(...a),
+    deleteUser: () => current.deleteUser(),
     signOut: () => current.signOut(),
   };
   return {

@@ -49,6 +49,8 @@ export interface UserPoolClient {
   currentAuthenticatedUser(): Promise<PoolUser>;
   changePassword(user: PoolUser, oldPassword: string, newPassword: string): Promise<'SUCCESS'>;
   updateUserAttributes(user: PoolUser, attributes: UserAttributes): Promise<'SUCCESS'>;
+  // removes the signed-in user's own account from the pool, and ends the session
+  deleteUser(): Promise<void>;
   signOut(): Promise<void>;
 }
 

@@ -117,7 +117,22 @@ describe('PasswordRecoveryModal', () => {
     expect(screen.getByText('Reenviar Código')).toBeTruthy();
   });
 
-  it('an older message timer clears a newer message', async () => {
+  it('hidden and shown again, the fields show what was typed', async () => {
+    confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
+    render(<Host email="ana@example.com" />);
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
+    fillCodeStep('123456', 'typed-pass', 'typed-pass');
+    act(() => controls.hide!());
+    act(() => controls.show!());
+    expect(screen.getByPlaceholderText('Verification Code').props.value).toBe('123456');
+    expect(screen.getByPlaceholderText('New Password').props.value).toBe('typed-pass');
+    expect(screen.getByPlaceholderText('Repeat Password').props.value).toBe('typed-pass');
+    expect(screen.getByTestId('new-password-check')).toBeTruthy();
+    expect(confirmDisabled()).toBeFalsy();
+  });
+
+  it('each message shows its own 8 s: an older timer never clears a newer message', async () => {
     jest.useFakeTimers();
     render(<Host email="nobody@example.com" />);
     // the pool answers an unknown address as a known one, so both refusals are made here
@@ -133,6 +148,10 @@ describe('PasswordRecoveryModal', () => {
     await settle();
     expect(screen.getByText('Second')).toBeTruthy();
     await passSeconds(3);
+    expect(screen.getByText('Second')).toBeTruthy();
+    await passSeconds(4);
+    expect(screen.getByText('Second')).toBeTruthy();
+    await passSeconds(1);
     expect(screen.queryByText('Second')).toBeNull();
     spy.mockRestore();
   });

@@ -22,7 +22,8 @@ const RESEND_SECONDS = 60;
 const MIN_PASSWORD = 6;
 
 // Two steps: ask the pool for a recovery code, then send it with a new password.
-// Its state lives as long as the host screen, across hiding and showing.
+// Its state lives as long as the host screen, across hiding and showing, and the
+// fields always show that state.
 export function PasswordRecoveryModal({ visible, email, senha, solicitar, onClose, onConfirm, navigation }: PasswordRecoveryModalProps) {
   const [codeSent, setCodeSent] = useState(!!solicitar);
   const [code, setCode] = useState('');
@@ -106,7 +107,7 @@ export function PasswordRecoveryModal({ visible, email, senha, solicitar, onClos
                 placeholder="New Password"
                 secureTextEntry={masked}
                 textContentType="newPassword"
-                defaultValue={senha ?? ''}
+                value={newPassword}
                 onChangeText={setNewPassword}
                 left={eye}
                 right={passwordsOk ? <CheckMark testID="new-password-check" /> : null}
@@ -115,6 +116,7 @@ export function PasswordRecoveryModal({ visible, email, senha, solicitar, onClos
                 placeholder="Repeat Password"
                 secureTextEntry={masked}
                 textContentType="newPassword"
+                value={repeat}
                 onChangeText={setRepeat}
                 left={<EyeToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
                 right={passwordsOk ? <CheckMark testID="repeat-password-check" /> : null}

@@ -82,7 +82,7 @@ describe('SignUpCode', () => {
     expect(env.codes).toHaveLength(2);
   });
 
-  it('an earlier message clears a later one when its own 8 s end', async () => {
+  it('a later message shows its own 8 s: the earlier one\'s wait does not clear it', async () => {
     jest.useFakeTimers();
     renderScreen(SignUpCode, { user: form, signIn: true });
     fireEvent.changeText(field(), wrong());
@@ -94,6 +94,8 @@ describe('SignUpCode', () => {
     await settle();
     expect(screen.getByText('Later message')).toBeTruthy();
     await passSeconds(5);
+    expect(screen.getByText('Later message')).toBeTruthy();
+    await passSeconds(3);
     expect(screen.queryByText('Later message')).toBeNull();
     spy.mockRestore();
   });

@@ -77,7 +77,7 @@ describe('UserEdit', () => {
     expect((await DataStore.query(User, sub))?.URL_FOTO).toBe('https://photos.example.com/ana.jpg');
   });
 
-  it('a camera visit left with OK but no picture clears the photo; Cancel saves nothing', async () => {
+  it('a camera visit left with OK but no picture keeps the photo; Cancel saves nothing', async () => {
     const withPhoto = await DataStore.save(User.copyOf(record, (d) => void (d.URL_FOTO = 'https://photos.example.com/old.jpg')));
     const { navigation } = renderScreen(UserEdit, { item: withPhoto });
     fireEvent.press(screen.getByText('Photo:'));
@@ -87,7 +87,7 @@ describe('UserEdit', () => {
     expect((await DataStore.query(User, sub))?.URL_FOTO).toBe('https://photos.example.com/old.jpg');
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(2));
-    expect((await DataStore.query(User, sub))?.URL_FOTO ?? null).toBeNull();
+    expect((await DataStore.query(User, sub))?.URL_FOTO).toBe('https://photos.example.com/old.jpg');
   });
 
   it('opens the e-mail and password screens', () => {
@@ -122,7 +122,8 @@ describe('UserEditEmail', () => {
 
   it.each([
     ['', '', true],
-    ['Ana.New@example.com', 'ana.new@example.com', true],
+    ['Ana.New@example.com', 'ana.new@example.com ', false],
+    ['ana.new@example.com', 'ana.neu@example.com', true],
     ['ana@example.c', 'ana@example.c', true],
     ['Ana.New@Example.com', 'Ana.New@Example.com', false],
   ])('UPDATE with %j and %j: disabled %s', async (a, b, disabled) => {

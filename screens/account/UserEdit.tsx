@@ -9,6 +9,7 @@ import { BackgroundRow, FormHeader, LoadingModal, TextFieldRow, ValueRow } from 
 import { KitPictures } from '../../src/components/pictures';
 import { setUserAction, type Dispatch, type Rec } from '../../store';
 import { Colors } from '../../theme';
+import { loadableAddress } from '../rooms/pictureAddress';
 import { errorText } from './shared';
 import type { AccountNavigation } from './types';
 
@@ -24,7 +25,7 @@ export function UserEdit({ navigation, route, dispatch }: Props) {
   const [name, setName] = useState<string>(item.NM_USUARIO ?? '');
   const [email] = useState<string>(item.DS_EMAIL ?? '');
   const [photo, setPhoto] = useState<string | null>(item.URL_FOTO ?? null);
-  const [preview, setPreview] = useState<string | ImageSourcePropType | null>(item.URL_FOTO || KitPictures.avatarNoImage);
+  const [preview, setPreview] = useState<string | ImageSourcePropType | null>(loadableAddress(item.URL_FOTO) || KitPictures.avatarNoImage);
   const [phone, setPhone] = useState<string>(item.DS_PHONE ?? '');
   const [address, setAddress] = useState<string>(item.DS_ADDRESS ?? '');
   const [city, setCity] = useState<string>(item.DS_CITY ?? '');
@@ -63,9 +64,11 @@ export function UserEdit({ navigation, route, dispatch }: Props) {
     navigation.navigate('CameraAdd', {
       cameraType: 'front',
       photo,
+      // without a new photo the profile keeps the one it has
       update: (url: string | null) => {
-        setPhoto(url ?? null);
-        setPreview(url ?? null);
+        if (!url) return;
+        setPhoto(url);
+        setPreview(url);
       },
     });
 

@@ -12,6 +12,7 @@ import { Colors, Typography } from '../../theme';
 import { errorText, isValidEmail, useMounted } from './shared';
 import type { AccountNavigation } from './types';
 import { verifyPassword } from './verifyPassword';
+import { normalAddress, sameAddress } from '../settings/addresses';
 
 const TITLE = 'Update account e-mail';
 
@@ -31,7 +32,7 @@ export function UserEditEmail({ navigation, dispatch }: { navigation: AccountNav
       .catch(() => undefined);
   }, [mounted]);
 
-  const enabled = newEmail !== '' && newEmail === repeated && isValidEmail(newEmail);
+  const enabled = sameAddress(newEmail, repeated) && isValidEmail(normalAddress(newEmail));
 
   const proceed = async (password: string) => {
     if (!(await verifyPassword(password))) {
@@ -39,7 +40,7 @@ export function UserEditEmail({ navigation, dispatch }: { navigation: AccountNav
       return;
     }
     if (!userRecord?.id) return;
-    const lower = newEmail.toLowerCase();
+    const lower = normalAddress(newEmail);
     try {
       await userPool.updateUserAttributes(poolUser ?? (await userPool.currentAuthenticatedUser()), { email: lower });
     } catch (e) {

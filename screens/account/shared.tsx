@@ -60,15 +60,24 @@ export function useErrorLine(): { text: string | null; visible: boolean; show(me
   };
 }
 
-// A message cleared 8000 ms after each setting; no wait is cancelled, so an
-// older one also clears a newer message.
+// A message cleared 8000 ms after it was set: each new message starts its own
+// count, and the wait of an older one is dropped, so it never clears a newer one.
 export function useTimedMessage(): [string | null, (m: string) => void] {
   const [message, setMessage] = useState<string | null>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   const show = (m: string) => {
     setMessage(m);
-    timers.current.push(setTimeout(() => setMessage(null), MESSAGE_MS));
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setMessage(null);
+    }, MESSAGE_MS);
   };
   return [message, show];
 }

@@ -7,10 +7,22 @@ import { Text } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Devices, Homes, Rooms, User } from '../../cloud/models';
+import { Boxes, Devices, Homes, Rooms, User } from '../../cloud/models';
 import { HubHost } from '../../hub/HubHost';
 import { MemoryDeviceInfo } from '../../platform/device/memory';
-import { getStore, StoreProvider, withStore, type Rec } from '../../store';
+import {
+  getStore,
+  setAmbientAction,
+  setHomeAction,
+  setReset,
+  setResetAll,
+  StoreProvider,
+  withStore,
+  type Rec,
+  type StoreAction,
+} from '../../store';
+import { createDefaultHome } from '../account/createDefaultHome';
+import { deleteOwnHomes } from '../settings/homeCascade';
 import { Home } from './Home';
 import type { EngineOptions } from './homeEngine';
 import { createQuietLink } from './testing';
@@ -48,9 +60,11 @@ const engineOptions: EngineOptions = {
 
 const Stack = createNativeStackNavigator();
 const HomeScreen = withStore()((props: Rec) => <Home {...(props as React.ComponentProps<typeof Home>)} engineOptions={engineOptions} />);
-const probe: { s?: Rec } = {};
+const probe: { s?: Rec; dispatch?: (a: StoreAction) => void } = {};
 function Probe() {
-  probe.s = getStore().store;
+  const { store, dispatch } = getStore();
+  probe.s = store;
+  probe.dispatch = dispatch;
   return null;
 }
 function stub(name: string) {
@@ -138,5 +152,72 @@ describe('Home', () => {
     expect(tab()).toBe('Scenes');
     act(() => go('Devices'));
     expect(tab()).toBe('Devices');
+  });
+  // The content reset and the home transfer end with their actions dispatched in
+  // a row, which React renders as one state.
+  describe('after a reset or a transfer dispatched in one batch', () => {
+    const names = (list: Rec[] | undefined) => (list ?? []).map((r) => r.NM_AMBIENTE ?? r.NM_HOME ?? r.NM_DISPOSITIVO);
+
+    it('a content reset: the new home, its room and then its hubs and shades load and stay live', async () => {
+      await seed();
+      await renderApp();
+      await screen.findByText('ROLLER', {}, { timeout: 5000 });
+      let created!: { home: Rec; room: Rec };
+      // the screen renders between the reset's awaited steps, as in the app
+      await act(async () => probe.dispatch!(setReset(true)));
+      await act(async () => {
+        await deleteOwnHomes('pool-1');
+        created = await createDefaultHome('pool-1', false);
+      });
+      await act(async () => {
+        probe.dispatch!(setReset(false));
+        probe.dispatch!(setResetAll());
+        probe.dispatch!(setHomeAction(created.home));
+        probe.dispatch!(setAmbientAction(created.room));
+      });
+      await waitFor(() => expect(names(probe.s?.home?.rooms)).toEqual(['HOME']), { timeout: 5000 });
+      expect(probe.s?.home?.home?.id).toBe(created.home.id);
+      await waitFor(() => expect(names(probe.s?.home?.homesAll)).toEqual(['My Home']));
+      expect(screen.queryByText('ROLLER')).toBeNull();
+      // the new home's observations run: a hub and a shade saved now show
+      await act(async () => {
+        await DataStore.save(new Boxes({ homesID: created.home.id, DS_MAC: 'A1A1A1A1A1A1', B_MASTER: true }));
+        await DataStore.save(new Devices({ homesID: created.home.id, NM_DISPOSITIVO: 'Fresh', I_TIPO: 5, I_NUM_CANAL: 1 }));
+      });
+      expect(await screen.findByText('FRESH', {}, { timeout: 5000 })).toBeTruthy();
+      expect(probe.s?.home?.devicesFilter.map((d: Rec) => d.NM_DISPOSITIVO)).toEqual(['Fresh']);
+      expect(probe.s?.home?.boxes.map((b: Rec) => b.DS_MAC)).toEqual(['A1A1A1A1A1A1']);
+    });
+
+    it('a transfer of the selected home: the new first home is selected and its rooms and shades load', async () => {
+      await seed();
+      await DataStore.save(new Homes({ userID: 'pool-1', NM_HOME: 'Beach', B_IS_MAIN: false }));
+      await renderApp();
+      await screen.findByText('ROLLER', {}, { timeout: 5000 });
+      const handedOver = probe.s?.home?.home as Rec;
+      expect(names(probe.s?.home?.rooms)).toEqual(['HOME', 'Den']);
+      let created!: { home: Rec; room: Rec };
+      await act(async () => probe.dispatch!(setReset(true)));
+      await act(async () => {
+        const stored = await DataStore.query(Homes, handedOver.id);
+        await DataStore.save(Homes.copyOf(stored!, (d) => void ((d.userID = 'pool-2'), (d.B_IS_MAIN = false))));
+        created = await createDefaultHome('pool-1', false);
+        // the own homes reload as their records change, while the reset flag is set
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      await act(async () => {
+        probe.dispatch!(setReset(false));
+        probe.dispatch!(setHomeAction(created.home));
+      });
+      await waitFor(() => expect(names(probe.s?.home?.rooms)).toEqual(['HOME']), { timeout: 5000 });
+      expect(probe.s?.home?.home?.id).toBe(created.home.id);
+      expect(probe.s?.home?.ambient?.homesID).toBe(created.home.id);
+      expect(names(probe.s?.home?.homes).sort()).toEqual(['Beach', 'My Home']);
+      await waitFor(() => expect(screen.queryByText('BLIND')).toBeNull());
+      await act(async () => {
+        await DataStore.save(new Devices({ homesID: created.home.id, NM_DISPOSITIVO: 'Fresh', I_TIPO: 5, I_NUM_CANAL: 1 }));
+      });
+      expect(await screen.findByText('FRESH', {}, { timeout: 5000 })).toBeTruthy();
+    });
   });
 });

@@ -45,12 +45,19 @@ const tabOptions = {
 };
 
 export function Home({ navigation, dispatch, engineOptions }: HomeProps) {
-  const { store } = getStore();
+  const { store, subscribe, getState } = getStore();
   useComm();
   const [engine] = useState(() => new HomeEngine(dispatch, engineOptions));
+  // The engine sees every change of the store, also actions dispatched in a
+  // row that React renders as one state.
   useEffect(() => {
-    engine.update(store);
-  }, [engine, store]);
+    if (!subscribe || !getState) return undefined;
+    engine.update(getState());
+    return subscribe(() => engine.update(getState()));
+  }, [engine, subscribe, getState]);
+  useEffect(() => {
+    if (!subscribe) engine.update(store);
+  }, [engine, store, subscribe]);
   useEffect(() => {
     engine.start();
     return () => engine.stop();

@@ -156,6 +156,23 @@ describe('a homeowner', () => {
     expect(home().updatingHome).toBe(false);
   });
 
+  it.each([
+    ['a plain http address', 'http://photos/2.jpg'],
+    ['a local file', 'file:///etc/hosts'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('a room background that is %s shows the app colour', async (_what, address) => {
+    const s = await seedFull();
+    const odd = await DataStore.save(new Rooms({ homesID: s.home.id, NM_AMBIENTE: 'Odd', NM_FUNDO: address }));
+    const { home, store, idle } = await rig({ commands: s.commands });
+    await until(() => home().rooms.length === 5, 'rooms');
+    store.dispatch(setAmbientAction(s.bedroom));
+    await until(() => home().backgroundImage === 'https://photos/1.jpg', 'the photo');
+    store.dispatch(setAmbientAction(odd));
+    await until(() => home().backgroundImage === null, 'the app colour');
+    await idle();
+    expect(home().ambient.id).toBe(odd.id);
+  });
+
   it('filters shades and scenes by the room chosen, and takes its background', async () => {
     const s = await seedFull();
     const { home, store, idle } = await rig({ commands: s.commands });
@@ -395,6 +412,17 @@ describe('reset and log-off', () => {
     await idle();
     expect(home().ambient.id).toBe(first.room.id);
     expect(home().devices).toEqual([]);
+    // the previous home's observations of rooms, shades and scenes have ended
+    const before = home().rooms;
+    await DataStore.save(new Rooms({ homesID: first.home.id, NM_AMBIENTE: 'Stray' }));
+    await DataStore.save(new Rooms({ homesID: fresh.home.id, NM_AMBIENTE: 'Late' }));
+    await idle();
+    expect(home().rooms).toEqual(before);
+    // once the reset ends, the steps that waited run for the selected home
+    store.dispatch(setReset(false));
+    await until(() => home().devices.map((d: { NM_DISPOSITIVO?: string }) => d.NM_DISPOSITIVO).join() === 'New', 'its shades');
+    await until(() => home().ambient.homesID === fresh.home.id, 'its room');
+    await until(() => home().rooms.map((r: { NM_AMBIENTE?: string }) => r.NM_AMBIENTE).includes('Late'), 'its rooms');
   });
 
   it('dispatches nothing more once the user has logged off', async () => {

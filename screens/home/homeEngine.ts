@@ -47,7 +47,7 @@ import {
   type StoreAction,
   type StoreState,
 } from '../../store';
-import { findRoomBackground } from '../../src/components';
+import { shownBackground } from '../rooms/pictureAddress';
 
 export interface EngineCloud {
   // the user's `User` records: the local store raced against the cloud
@@ -109,6 +109,8 @@ interface Step {
   run: () => void;
   // runs while the store's `reset` flag is set
   duringReset?: boolean;
+  // what a step that waits for the reset's end does at once: end what the old trigger started
+  whileReset?: () => void;
 }
 
 const UNSEEN = Symbol('unseen');
@@ -254,8 +256,12 @@ export class HomeEngine {
           if (this.stopped) return;
           const value = step.trigger();
           if (this.seen[i] !== UNSEEN && deepEqual(this.seen[i], value)) return;
+          if (this.resetting && !step.duringReset) {
+            // not taken as seen: the step runs once the reset has ended
+            step.whileReset?.();
+            return;
+          }
           this.seen[i] = value;
-          if (this.resetting && !step.duringReset) return;
           step.run();
         });
       } while (this.again && !this.stopped);
@@ -335,7 +341,15 @@ export class HomeEngine {
         run: () => {
           const home = store()?.home;
           if (!isRecord(this.state?.auth?.user?.user) || !isRecord(home)) return;
+          const other = !deepEqual(home, this.selectedHome);
           this.selectedHome = home;
+          // Another screen's selection (a home list, a reset, a transfer) may come
+          // with the lists cleared: they load again for it, and an older load of
+          // the homes cannot take the selection back.
+          if (other && home.id && this.userId) {
+            if (this.userRecord?.TYPE === GUEST) void this.loadGuestHomes(this.userId, home);
+            else void this.loadHomes(home);
+          }
           this.changed();
         },
       },
@@ -350,6 +364,7 @@ export class HomeEngine {
           void this.loadRooms();
           this.chooseRoom(id);
         },
+        whileReset: () => this.endSub('rooms'),
       },
       // 10: the hubs (also while a reset runs)
       {
@@ -380,7 +395,7 @@ export class HomeEngine {
           const room = this.selectedRoom;
           if (!room) return;
           this.roomFilterId = room.B_IS_MAIN ? null : room.id;
-          this.put(setBackgroundImageAction(findRoomBackground(room.NM_FUNDO)));
+          this.put(setBackgroundImageAction(shownBackground(room.NM_FUNDO)));
           this.changed();
         },
       },
@@ -394,6 +409,7 @@ export class HomeEngine {
           void this.loadDevices();
           this.subs.devices = DataStore.observe(Devices, (c) => c.homesID.eq(id)).subscribe(() => void this.loadDevices());
         },
+        whileReset: () => this.endSub('devices'),
       },
       // 14: the shades of the selected room
       { trigger: () => [this.roomFilterId, this.homeShades], run: () => this.filterShades() },
@@ -419,6 +435,7 @@ export class HomeEngine {
           void this.loadScenes();
           this.subs.scenes = DataStore.observe(Scenes, (c) => c.homesID.eq(id)).subscribe(() => void this.loadScenes());
         },
+        whileReset: () => this.endSub('scenes'),
       },
     ];
   }

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MemoryShortcuts } from '../../platform/shortcuts/memory';
 import { log } from '../../platform/log';
+import { AppStorage, STORE_KEY_USER, STORE_KEY_USERLOGGED } from '../../store';
 import { runShortcutScene, sendCommandViaCloud, useShortcutSceneRun } from './shortcutRun';
 
 // a new sequence byte for every packet, so two runs are told apart
@@ -12,11 +14,16 @@ jest.mock('../../platform/random', () => ({ randomBytes: (n: number) => new Uint
 const MAC = 'A0B1C2D3E4F5';
 const jsonReply = (status: number, body: unknown) => jest.fn(async () => ({ ok: status < 400, status, json: async () => body }));
 const calls = (f: jest.Mock) => f.mock.calls as unknown as [string, RequestInit][];
-const flushPromises = () => new Promise((r) => setTimeout(r, 0));
+const flushPromises = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 let info: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  await AppStorage.setItem(STORE_KEY_USERLOGGED, true);
+  await AppStorage.setItem(STORE_KEY_USER, { username: 'pool-1' });
 });
 afterEach(() => info.mockRestore());
 
@@ -75,6 +82,25 @@ describe('scene run from a voice shortcut', () => {
     runShortcutScene(scene, jest.fn(async () => Promise.reject(new Error('no network'))) as never);
     await flushPromises();
     expect(info).toHaveBeenCalledWith('SIRI::::', 'no network');
+  });
+
+  it('runs only while a login is stored: nothing after log-off has cleared it', async () => {
+    const f = jsonReply(200, {});
+    const scene = { activityType: 'x', userInfo: { boxesMAC: MAC, I_POSICAO: 5 } };
+    runShortcutScene(scene, f as never);
+    await flushPromises();
+    expect(f).toHaveBeenCalledTimes(1);
+    // what log-off leaves: the whole key-value store cleared
+    await AppStorage.clear();
+    runShortcutScene(scene, f as never);
+    await flushPromises();
+    expect(f).toHaveBeenCalledTimes(1);
+    // a flag without a stored login does not count either
+    await AppStorage.setItem(STORE_KEY_USERLOGGED, true);
+    runShortcutScene(scene, f as never);
+    await flushPromises();
+    expect(f).toHaveBeenCalledTimes(1);
+    expect(info).toHaveBeenCalledWith('SIRI:::: no login on this phone: the shortcut is not run');
   });
 
   it('fails when the reply is not JSON', async () => {

@@ -16,9 +16,10 @@ export function AmbientBackground({ navigation, route }: ScreenProps<BackgroundP
   const openCamera = () =>
     navigation.navigate('CameraAdd', {
       photo: imageUri,
-      // CameraAdd has closed itself by now; this picker closes too
+      // CameraAdd has closed itself by now; this picker closes too. Without a
+      // new photo the caller keeps the background it has.
       update: (value: string | null) => {
-        update?.(value);
+        if (typeof value === 'string' && value !== '') update?.(value);
         navigation.goBack();
       },
     });

@@ -9,7 +9,6 @@ import {
   BackgroundRow,
   BottomBarButton,
   DeviceCheckRow,
-  findRoomBackground,
   FormHeader,
   IconRow,
   LoadingModal,
@@ -20,6 +19,7 @@ import { getStore, setAmbientAction } from '../../store';
 import type { Rec } from '../../store';
 import { Spacing, Typography } from '../../theme';
 import { readPlatformInfo } from '../../theme/platformInfo';
+import { shownBackground } from './pictureAddress';
 import { roomIcon } from './roomIcon';
 import type { ScreenProps } from './types';
 
@@ -215,10 +215,10 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<EditPar
           />
           <BackgroundRow
             title="Background:"
-            image={findRoomBackground(background) as never}
+            image={shownBackground(background) as never}
             onPress={() =>
               navigation.navigate('AmbientBackground', {
-                imageUri: findRoomBackground(background),
+                imageUri: shownBackground(background),
                 isSelect: true,
                 update: (value: unknown) => {
                   log.info('Imagem Escolhida: ' + JSON.stringify(value));

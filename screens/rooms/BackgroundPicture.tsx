@@ -3,10 +3,12 @@ import { Image, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../theme';
+import { loadablePicture } from './pictureAddress';
 
 // A resolved background: an address is a photo (kept on disk once loaded),
 // a picture of the app is drawn as it is, nothing is the plain app colour.
-export function BackgroundPicture({ image, style, testID }: { image: unknown; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function BackgroundPicture({ image: given, style, testID }: { image: unknown; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const image = loadablePicture(given);
   if (typeof image === 'string' && image !== '') {
     return <CachedImage testID={`${testID}-address`} source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={style as never} />;
   }

@@ -6,17 +6,21 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { imagePicker, type CameraSide, type PickResult } from '../../platform/imagepicker';
 import { imageScale } from '../../platform/imagescale';
+import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { LoadingOverlay } from '../../src/components';
 import { getStore } from '../../store';
 import { Colors } from '../../theme';
 import { PhotoPickerHeader } from './PhotoPickerHeader';
+import { loadableAddress } from './pictureAddress';
 import type { ScreenProps } from './types';
 import { uploadImage } from './uploadImage';
 
+// `update` gets the address of the photo uploaded last on this visit, or null
+// when OK is pressed without one: the caller then keeps the picture it has.
 type CameraParams = { update?: (url: string | null) => void; cameraType?: CameraSide; photo?: unknown };
 
-const isAddress = (v: unknown): v is string => typeof v === 'string' && v !== '';
+export const UPLOAD_FAILED = 'The photo could not be uploaded, so the picture stays as it was. Please try again.';
 
 // Photos go up at most 800 x 800 at JPEG quality 0.5.
 const MAX_SIZE = 800;
@@ -44,15 +48,17 @@ export function CameraAdd({ navigation, route }: ScreenProps<CameraParams>) {
   const photo = params.photo;
   const [cameraSide] = useState<CameraSide>(params.cameraType === 'front' ? 'front' : 'back');
   const [seenPhoto, setSeenPhoto] = useState<unknown>(photo);
-  const [preview, setPreview] = useState<string | null>(isAddress(photo) ? photo : null);
+  const [preview, setPreview] = useState<string | null>(() => loadableAddress(photo));
   // a new `photo` while open replaces the preview
   if (photo !== seenPhoto) {
     setSeenPhoto(photo);
-    if (isAddress(photo)) setPreview(photo);
+    if (loadableAddress(photo)) setPreview(loadableAddress(photo));
   }
   const [busy, setBusy] = useState(false);
-  // null until a photo is taken on this visit; empty after a failed upload
+  // the address of the last photo uploaded on this visit; null until one is
   const result = useRef<string | null>(null);
+  // what the preview goes back to when an upload fails
+  const lastGood = useRef<string | null>(preview);
   // the signed-in user's `id`, when the login carries one
   const userId = (store.auth?.user as { id?: string } | undefined)?.id;
 
@@ -73,13 +79,21 @@ export function CameraAdd({ navigation, route }: ScreenProps<CameraParams>) {
       setPreview(scaled.uri);
       const reply = await uploadImage(scaled.uri, userId, scaled.base64);
       log.info('Imagem: ' + reply?.file + ' ' + reply?.url);
-      result.current = typeof reply?.url === 'string' ? reply.url : '';
+      if (typeof reply?.url === 'string' && reply.url !== '') {
+        result.current = reply.url;
+        lastGood.current = scaled.uri;
+      } else failed();
     } catch (e) {
       log.error('Photo not prepared for upload', e);
-      setPreview(first.uri);
-      result.current = '';
+      failed();
     }
     setBusy(false);
+  };
+
+  // A failed upload changes nothing: the last good photo stays, and the user is told.
+  const failed = () => {
+    setPreview(lastGood.current);
+    alert('Camera', UPLOAD_FAILED);
   };
 
   const pick = async (source: 'camera' | 'library') => {

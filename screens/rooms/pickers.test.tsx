@@ -3,11 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Rooms } from '../../cloud/models';
+import { Homes, Rooms } from '../../cloud/models';
 import type { MemoryImagePicker } from '../../platform/imagepicker/memory';
 import type { MemoryImageScale } from '../../platform/imagescale/memory';
 import { findRoomBackground, IconCatalog, RoomBackgrounds } from '../../src/components';
-import { restoreUserAction } from '../../store';
+import { restoreUserAction, setUserAction } from '../../store';
+import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { UPLOAD_FAILED } from './CameraAdd';
 import { iconCells } from './IconSelect';
 import { current, currentRoute, open, renderRooms, seedHome, selectHome } from './testing';
 
@@ -35,9 +37,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   db = openTempDataStore();
   picker.reset();
+  clearAlerts();
   scale.calls.length = 0;
   scale.failWith = null;
-  fetchMock = jest.fn(async () => uploaded('http://photos.test/one.jpg'));
+  fetchMock = jest.fn(async () => uploaded('https://photos.test/one.jpg'));
   global.fetch = fetchMock as never;
 });
 
@@ -119,7 +122,7 @@ describe('AmbientBackground', () => {
   });
 
   it.each([
-    ['a photo address', 'http://photos.test/a.jpg', 'address'],
+    ['a photo address', 'https://photos.test/a.jpg', 'address'],
     ['a preset picture', findRoomBackground('ZP_mobile_room_01_hrz'), 'asset'],
     ['nothing', null, 'plain'],
   ])('shows %s at the top', async (_t, imageUri, kind) => {
@@ -152,21 +155,21 @@ describe('CameraAdd', () => {
 
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(update).toHaveBeenCalledWith('http://photos.test/one.jpg');
+    expect(update).toHaveBeenCalledWith('https://photos.test/one.jpg');
     expect(order).toEqual(['update:Caller']);
   });
 
-  it('OK without a new photo hands back null although a photo is shown', async () => {
+  it('OK without a new photo hands back null (the caller keeps its picture) although a photo is shown', async () => {
     await start();
     const update = jest.fn();
-    await open('CameraAdd', { update, photo: 'http://photos.test/old.jpg' });
-    expect(shownUri('camera-preview')).toBe('http://photos.test/old.jpg');
+    await open('CameraAdd', { update, photo: 'https://photos.test/old.jpg' });
+    expect(shownUri('camera-preview')).toBe('https://photos.test/old.jpg');
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(update).toHaveBeenCalledWith(null);
   });
 
-  it('a second photo whose upload fails makes OK hand back an empty value', async () => {
+  it('a second photo whose upload fails is told; the preview and OK keep the first', async () => {
     await start();
     const update = jest.fn();
     await open('CameraAdd', { update });
@@ -176,31 +179,36 @@ describe('CameraAdd', () => {
     fetchMock.mockImplementationOnce(async () => ({ ok: false, status: 500, json: async () => ({}) }));
     fireEvent.press(screen.getByTestId('camera-button-midia'));
     await settle();
-    expect(shownUri('camera-preview')).toBe('file:///b.jpg');
+    expect(currentAlert()).toMatchObject({ title: 'Camera', message: UPLOAD_FAILED });
+    expect(shownUri('camera-preview')).toBe('file:///a.jpg');
+    await act(async () => pressAlertButton(0));
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(update).toHaveBeenCalledWith('');
+    expect(update).toHaveBeenCalledWith('https://photos.test/one.jpg');
   });
 
-  it('a reply without body makes the result empty; a cancelled picker changes nothing', async () => {
+  it('a reply without body is a failed upload: told, and OK hands back null; a cancelled picker changes nothing', async () => {
     await start();
     const update = jest.fn();
-    await open('CameraAdd', { update, cameraType: 'front' });
+    await open('CameraAdd', { update, cameraType: 'front', photo: 'https://photos.test/old.jpg' });
     fetchMock.mockImplementationOnce(async () => ({ ok: true, status: 200, json: async () => ({ statusCode: 200 }) }));
     picker.queue(photo('file:///a.jpg'), { cancelled: true });
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
+    expect(currentAlert()?.message).toBe(UPLOAD_FAILED);
+    await act(async () => pressAlertButton(0));
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
     expect(picker.calls.map((c) => c.options.cameraSide)).toEqual(['front', 'front']);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(shownUri('camera-preview')).toBe('file:///a.jpg');
+    expect(shownUri('camera-preview')).toBe('https://photos.test/old.jpg');
+    expect(currentAlert()).toBeUndefined();
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(update).toHaveBeenCalledWith('');
+    expect(update).toHaveBeenCalledWith(null);
   });
 
-  it('files the photo under the signed-in user id; a photo that cannot be scaled is not uploaded', async () => {
+  it('files the photo under the signed-in user id; a photo that cannot be scaled is not uploaded and is told', async () => {
     await start();
     await act(async () => current.store!.dispatch(restoreUserAction({ username: 'pool-1', id: 'user-9' })));
     const update = jest.fn();
@@ -213,11 +221,13 @@ describe('CameraAdd', () => {
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(shownUri('camera-preview')).toBe('file:///b.heic');
+    expect(currentAlert()?.message).toBe(UPLOAD_FAILED);
+    expect(shownUri('camera-preview')).toBe('file:///a.jpg');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await act(async () => pressAlertButton(0));
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(update).toHaveBeenCalledWith('');
+    expect(update).toHaveBeenCalledWith('https://photos.test/one.jpg');
   });
 
   it('the back arrow hands back nothing', async () => {
@@ -264,13 +274,79 @@ describe('room editor with the pickers', () => {
     await settle();
     // straight back to the editor, past the background picker
     expect(currentRoute()).toBe('AmbientEdit');
-    expect(shownUri('background-preview-address')).toBe('http://photos.test/one.jpg');
+    expect(shownUri('background-preview-address')).toBe('https://photos.test/one.jpg');
 
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(await DataStore.query(Rooms, seed.kitchen.id)).toMatchObject({
       NM_ICONE: 'ZP_App_Movie_icon',
-      NM_FUNDO: 'http://photos.test/one.jpg',
+      NM_FUNDO: 'https://photos.test/one.jpg',
     });
+  });
+  // Opens the camera from the editor's background row and leaves it by OK,
+  // with a photo whose upload fails, or with none.
+  async function cameraFromEditor(withFailedPhoto: boolean) {
+    fireEvent.press(screen.getByText('Background:'));
+    await settle();
+    fireEvent.press(screen.getByTestId('picker-header-plus'));
+    await settle();
+    expect(currentRoute()).toBe('CameraAdd');
+    if (withFailedPhoto) {
+      fetchMock.mockImplementationOnce(async () => ({ ok: false, status: 503, json: async () => ({}) }));
+      picker.queue(photo('file:///failed.jpg'));
+      fireEvent.press(screen.getByTestId('camera-button-camera'));
+      await settle();
+      expect(currentAlert()?.message).toBe(UPLOAD_FAILED);
+      await act(async () => pressAlertButton(0));
+    }
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+  }
+
+  it.each([
+    ['OK without a new photo', false],
+    ['a photo whose upload fails', true],
+  ])('%s keeps the room\'s photo, on screen and when stored', async (_name, withFailedPhoto) => {
+    const seed = await seedHome();
+    const kitchen = await DataStore.save(Rooms.copyOf(seed.kitchen, (d) => void (d.NM_FUNDO = 'https://photos.test/old.jpg')));
+    renderRooms(seed.home.id);
+    await waitFor(() => expect(current.store?.store.home).toBeDefined());
+    await selectHome(seed.home);
+    await open('AmbientEdit', { add: false, item: kitchen });
+    expect(shownUri('background-preview-address')).toBe('https://photos.test/old.jpg');
+    await cameraFromEditor(withFailedPhoto);
+    expect(currentRoute()).toBe('AmbientEdit');
+    expect(shownUri('background-preview-address')).toBe('https://photos.test/old.jpg');
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect((await DataStore.query(Rooms, kitchen.id))?.NM_FUNDO).toBe('https://photos.test/old.jpg');
+  });
+
+  it('the home editor keeps the home\'s photo after a failed upload', async () => {
+    const seed = await seedHome();
+    const home = await DataStore.save(Homes.copyOf(seed.home, (d) => void (d.NM_FUNDO = 'https://photos.test/home.jpg')));
+    renderRooms(seed.home.id);
+    await waitFor(() => expect(current.store?.store.home).toBeDefined());
+    await act(async () => current.store!.dispatch(setUserAction({ id: 'u1', userID: 'u1' })));
+    await open('HomesEdit', { item: home });
+    expect(shownUri('background-preview-address')).toBe('https://photos.test/home.jpg');
+    await cameraFromEditor(true);
+    expect(currentRoute()).toBe('HomesEdit');
+    expect(shownUri('background-preview-address')).toBe('https://photos.test/home.jpg');
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect((await DataStore.query(Homes, home.id))?.NM_FUNDO).toBe('https://photos.test/home.jpg');
+  });
+
+  it('an address the app may not load shows the plain colour in the editor and the picker', async () => {
+    const seed = await seedHome();
+    const kitchen = await DataStore.save(Rooms.copyOf(seed.kitchen, (d) => void (d.NM_FUNDO = 'http://tracker.test/pixel.gif')));
+    renderRooms(seed.home.id);
+    await waitFor(() => expect(current.store?.store.home).toBeDefined());
+    await selectHome(seed.home);
+    await open('AmbientEdit', { add: false, item: kitchen });
+    expect(screen.getByTestId('background-preview-plain')).toBeTruthy();
+    await open('AmbientBackground', { update: jest.fn(), imageUri: 'http://tracker.test/pixel.gif' });
+    expect(screen.getByTestId('background-current-picture-plain')).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import { AmbientBackground } from './AmbientBackground';
 import { AmbientEdit } from './AmbientEdit';
 import { AmbientList } from './AmbientList';
 import { CameraAdd } from './CameraAdd';
+import { HomesEdit } from '../settings/HomesEdit';
 import { IconSelect } from './IconSelect';
 
 export const nav = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -74,6 +75,7 @@ const routes = {
   IconSelect: wrap(IconSelect as never),
   AmbientBackground: wrap(AmbientBackground as never),
   CameraAdd: wrap(CameraAdd as never),
+  HomesEdit: wrap(HomesEdit as never),
 };
 
 export function renderRooms(homeId: string | null) {

@@ -8,7 +8,7 @@ import { Devices, Scenes, ScenesChannels } from '../../cloud/models';
 import { clearAlerts, currentAlert } from '../../platform/alert';
 import { setHomeAction } from '../../store';
 import { findShadeType } from '../shades';
-import { delayChoices, SceneEdit } from './SceneEdit';
+import { COMMAND_SLOTS_FULL, delayChoices, SceneEdit } from './SceneEdit';
 import { fakeHub, lastOpened, renderHarness, resetFakeHub, settle, TIMEOUT } from './testHarness';
 
 let cloudAnswer: ((body: any) => unknown) | null = null;
@@ -234,7 +234,7 @@ describe('SceneEdit', () => {
     expect(currentAlert()?.message).toBe('The hub "AABBCCDDEEFF" did not switch the command off: it did not answer in time.');
   });
 
-  it('editing a switched-off command sends the save request and keeps it off', async () => {
+  it('editing a switched-off command saves it and switches it off again: hub and record keep it off', async () => {
     const { scene, commands, shade } = await fixture(1, false);
     const other = await DataStore.save(new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Den', I_TIPO: 0, I_NUM_CANAL: 9 }));
     await open(scene);
@@ -249,6 +249,11 @@ describe('SceneEdit', () => {
     });
     expect(answer).toBe(true);
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 0, I_VALOR: 4, I_CANAL: 9, deviceID: other.id, B_HABILITADO: false });
+    const [offCommand, offScene, , enable] = fakeHub.sceneSaveCommandDisable.mock.calls[0];
+    expect(offCommand).toMatchObject({ I_POSICAO: 0, I_VALOR: 4 });
+    expect(offScene).toMatchObject({ id: scene.id });
+    expect(enable).toBe(false);
+    expect(fakeHub.sceneSaveCommandDisable.mock.invocationCallOrder[0]).toBeGreaterThan(fakeHub.sceneSaveCommand.mock.invocationCallOrder[0]);
     expect(await DataStore.query(ScenesChannels, commands[0].id)).toMatchObject({
       I_VALOR: 4,
       I_CANAL: 9,
@@ -257,5 +262,59 @@ describe('SceneEdit', () => {
       FL_DELAY: 1,
       I_POSICAO: 0,
     });
+  });
+  it('a switched-off command that the hub saves but does not switch off again is told, and its record says on', async () => {
+    fakeHub.sceneSaveCommandDisable.mockImplementation(async () => TIMEOUT);
+    const { scene, commands, shade } = await fixture(1, false);
+    await open(scene);
+    await settle();
+    fireEvent.press(screen.getByText('Kitchen'));
+    await screen.findByTestId('route-DeviceControl');
+    let answer: unknown;
+    await act(async () => {
+      answer = await lastOpened('DeviceControl').update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
+    });
+    expect(answer).toBe(true);
+    expect(currentAlert()?.message).toBe('The hub "AABBCCDDEEFF" did not keep the changed command switched off: it did not answer in time.');
+    expect(await DataStore.query(ScenesChannels, commands[0].id)).toMatchObject({ I_VALOR: 3, B_HABILITADO: true });
+  });
+
+  it('an edited command that was on sends no switch-off', async () => {
+    const { scene, shade } = await fixture(1, true);
+    await open(scene);
+    await settle();
+    fireEvent.press(screen.getByText('Kitchen'));
+    await screen.findByTestId('route-DeviceControl');
+    await act(async () => {
+      await lastOpened('DeviceControl').update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
+    });
+    expect(fakeHub.sceneSaveCommand).toHaveBeenCalledTimes(1);
+    expect(fakeHub.sceneSaveCommandDisable).not.toHaveBeenCalled();
+  });
+
+  it('a new command takes the first free slot from 0', async () => {
+    const { scene, shade } = await fixture();
+    for (const slot of [0, 1, 3]) {
+      await DataStore.save(new ScenesChannels({ scenesID: scene.id, deviceID: shade.id, I_POSICAO: slot, I_TIPO: 0, I_VALOR: 2, B_HABILITADO: true }));
+    }
+    await open(scene);
+    fireEvent.press(screen.getByText('New Scene Command'));
+    await screen.findByTestId('route-DeviceList');
+    await act(async () => {
+      await lastOpened('DeviceList').update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
+    });
+    expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 2 });
+  });
+
+  it('a scene whose 256 command slots are taken refuses a new command with a message', async () => {
+    const { scene, shade } = await fixture();
+    for (let slot = 0; slot < 256; slot++) {
+      await DataStore.save(new ScenesChannels({ scenesID: scene.id, deviceID: shade.id, I_POSICAO: slot, I_TIPO: 0, I_VALOR: 2, B_HABILITADO: true }));
+    }
+    await open(scene);
+    fireEvent.press(screen.getByText('New Scene Command'));
+    await settle();
+    expect(currentAlert()).toMatchObject({ title: 'Scene Command', message: COMMAND_SLOTS_FULL });
+    expect(lastOpened('DeviceList')).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
-import { DataStore, SortDirection } from '../../cloud/datastore';
+import { DataStore } from '../../cloud/datastore';
 import { Devices, ScenesChannels } from '../../cloud/models';
 import { loadSceneCommands } from '../../cloud/queries';
 import { alert } from '../../platform/alert';
@@ -24,6 +24,9 @@ interface SceneData {
   protocol?: number;
 }
 
+// Command slots are one byte on the hub.
+export const MAX_COMMAND_SLOT = 255;
+export const COMMAND_SLOTS_FULL = 'All 256 command slots of this scene are taken.';
 export const NOT_STORED = 'The hub took the scene command, but this phone could not store it. Please press SAVE again.';
 
 // "Set a delay" stands first and means 10 s.
@@ -154,29 +157,37 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
     return () => sub.unsubscribe();
   }, [sceneId, load]);
 
-  // The cloud's list can lag behind a command just stored here, so the slot
-  // also steps past every slot the phone already holds for this scene.
-  const freeSlot = async (countShown: number) => {
-    let slot = countShown;
-    for (const c of shown.current) slot = Math.max(slot, Number(c.I_POSICAO ?? -1) + 1);
+  // The first slot from 0 to 255 that neither the shown list nor the phone's
+  // own records of the scene hold (the cloud's list can lag behind a command
+  // just stored here); none when all are taken.
+  const freeSlot = async (): Promise<number | undefined> => {
+    const used = new Set<number>();
+    const take = (list: Rec[]) => list.forEach((c) => Number.isInteger(c?.I_POSICAO) && used.add(c.I_POSICAO));
+    take(shown.current);
     try {
-      const local = await DataStore.query(ScenesChannels, (c) => c.scenesID.eq(sceneId ?? ''), {
-        sort: (s) => s.I_POSICAO(SortDirection.DESCENDING),
-      });
-      if (local.length > 0) slot = Math.max(slot, Number(local[0].I_POSICAO ?? -1) + 1);
+      take((await DataStore.query(ScenesChannels, (c) => c.scenesID.eq(sceneId ?? ''))) as Rec[]);
     } catch (e) {
       log.warn('Scene commands not read:', String(e));
     }
-    return slot;
+    for (let slot = 0; slot <= MAX_COMMAND_SLOT; slot++) if (!used.has(slot)) return slot;
+    return undefined;
   };
 
-  const newCommand = () => {
-    const countShown = commands.length;
+  const newCommand = async () => {
+    if ((await freeSlot()) === undefined) {
+      alert(SCENE_COMMAND_TITLE, COMMAND_SLOTS_FULL);
+      return;
+    }
     const addSceneCommand = async (sceneData: SceneData, device: Rec) => {
+      const slot = await freeSlot();
+      if (slot === undefined) {
+        alert(SCENE_COMMAND_TITLE, COMMAND_SLOTS_FULL);
+        return false;
+      }
       const record = {
         B_HABILITADO: true,
         FL_DELAY: 1,
-        I_POSICAO: await freeSlot(countShown),
+        I_POSICAO: slot,
         I_TIPO: sceneData?.tipo,
         I_VALOR: sceneData?.valor,
         I_EXTRA: sceneData?.extra,
@@ -205,6 +216,17 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
     navigation.navigate('DeviceList', { add: true, update: addSceneCommand });
   };
 
+  // The command's on/off state as the phone stores it (the shown list may be the cloud's, and older).
+  const storedFlag = async (command: Rec): Promise<boolean> => {
+    try {
+      const stored = command.id ? ((await DataStore.query(ScenesChannels, command.id)) as Rec | undefined) : undefined;
+      if (stored) return stored.B_HABILITADO !== false;
+    } catch (e) {
+      log.warn('Scene command not read:', String(e));
+    }
+    return command.B_HABILITADO !== false;
+  };
+
   const editCommand = (command: Rec, shade: Rec) => {
     const editSceneCommand = async (type: ShadeType | undefined, device: Rec, sceneData: SceneData) => {
       const fields = {
@@ -216,13 +238,25 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
         deviceID: device?.id,
       };
       const changed = { ...command, ...fields };
+      const mac = scene.boxesMAC || link?.currentHub;
       const result = link ? await link.sceneSaveCommand(changed, scene, type?.protocol, device) : NO_LINK;
       if (!hubSucceeded(result)) {
-        tell(SCENE_COMMAND_TITLE, 'save the scene command', scene.boxesMAC || link?.currentHub, result);
+        tell(SCENE_COMMAND_TITLE, 'save the scene command', mac, result);
         return false;
       }
+      // The save request switches the slot on: a command that was off is
+      // switched off again, so that hub and record keep its state.
+      let written: Record<string, unknown> = fields;
+      if ((await storedFlag(command)) === false && link) {
+        const off = await link.sceneSaveCommandDisable(changed, scene, type?.protocol, false, device);
+        if (!hubSucceeded(off)) {
+          tell(SCENE_COMMAND_TITLE, 'keep the changed command switched off', mac, off);
+          // the hub runs it now: the record says so
+          written = { ...fields, B_HABILITADO: true };
+        }
+      }
       try {
-        const saved = await saveChangedCopy(ScenesChannels, command.id, fields);
+        const saved = await saveChangedCopy(ScenesChannels, command.id, written);
         if (!saved) log.warn('Scene command ' + String(command.id) + ' is not stored on this phone');
       } catch (e) {
         log.error('Scene command not saved:', String(e));
@@ -255,7 +289,7 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
           <SceneChannelRow item={item} index={index} cena={scene} onPress={(_type, shade) => editCommand(item, shade)} />
         )}
         ListFooterComponent={
-          <AddRow title="New Scene Command" onPress={newCommand} style={styles.addRow} styleText={styles.addText} />
+          <AddRow title="New Scene Command" onPress={() => void newCommand()} style={styles.addRow} styleText={styles.addText} />
         }
       />
       <LoadingModal loading={busy} colorBackground="rgba(0,0,0,0.2)" />

@@ -10,7 +10,7 @@ import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } fr
 import { fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, TIMEOUT } from '../scenes/testHarness';
 import { findShadeType, getSceneDescription } from '../shades';
 import { newScheduleDraft } from './newScheduleDraft';
-import { Scheduling } from './Scheduling';
+import { NO_WEEKDAY, Scheduling } from './Scheduling';
 
 // Only the clock is fixed; timers run as usual.
 const NOW = new Date(2027, 0, 1, 9, 41);
@@ -185,15 +185,19 @@ describe('Scheduling', () => {
     expect(update.mock.calls[0][0]).toMatchObject({ id: stored.id, B_HABILITADO: true, I_HORA: 7, I_MINUTO: 30, I_CENA_NUMERO: 6 });
   });
 
-  it('opening and closing Repeat takes the clock\'s time while the rows still show the old one', async () => {
+  it.each([
+    ['closing Repeat without a choice', null],
+    ['choosing the kind it already has', 'Everyday'],
+  ])('%s keeps the chosen time, as the rows show it', async (_name, label) => {
     const scene = await sceneFixture();
     const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, I_ANO: 254, I_MES: 254, I_DIA_MES: 254, I_DIA_SEMANA: 0 };
     await open({ isScene: true, add: false, item, update: jest.fn() }, [scene]);
-    await pick('Repeat:', null);
+    await pick('Repeat:', label);
     expect(screen.getByText('7 am')).toBeTruthy();
+    expect(screen.getByText('30')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_HORA: 9, I_MINUTO: 41 });
+    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30 });
   });
 
   it('"Every Hour" hides the hour and stores 254; "Everyday" brings it back at the clock\'s hour', async () => {
@@ -224,11 +228,14 @@ describe('Scheduling', () => {
     expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_REPEAT: 4, I_HORA: 7, I_MINUTO: 30, I_MES: 254 });
   });
 
-  it('"Every Week" selects every day; a tap on Sun greys it and makes the mask 254', async () => {
+  it('"Every Week" selects every day and shows the time it sets; a tap on Sun greys it and makes the mask 126', async () => {
     const scene = await sceneFixture();
     const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30 };
     await open({ isScene: true, add: false, item, update: jest.fn() }, [scene]);
     await pick('Repeat:', 'Every Week');
+    // the hour and minute rows show what will be saved
+    expect(screen.getByText('9 am')).toBeTruthy();
+    expect(screen.getByText('41')).toBeTruthy();
     const bar = screen.getByTestId('weekday-bar');
     const days = within(bar).getAllByRole('button');
     expect(days.map((d) => d.props.accessibilityState.selected)).toEqual([true, true, true, true, true, true, true]);
@@ -236,12 +243,12 @@ describe('Scheduling', () => {
     expect(within(bar).getAllByRole('button')[0].props.accessibilityState.selected).toBe(false);
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect((fakeHub.schedulingSceneSave.mock.calls[0][0] as any).I_DIA_SEMANA).toBe(254);
+    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_DIA_SEMANA: 126, I_HORA: 9, I_MINUTO: 41 });
   });
 
-  it('a second tap on a day selects it again and leaves the hand-set bit', async () => {
+  it('a second tap on a day selects it again; a bit beyond the seven days is not sent', async () => {
     const scene = await sceneFixture();
-    const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 2, I_DIA_SEMANA: 127, I_HORA: 7, I_MINUTO: 30 };
+    const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 2, I_DIA_SEMANA: 128 + 127, I_HORA: 7, I_MINUTO: 30 };
     await open({ isScene: true, add: false, item, update: jest.fn() }, [scene]);
     const bar = screen.getByTestId('weekday-bar');
     fireEvent.press(within(bar).getByText('Sun'));
@@ -249,7 +256,23 @@ describe('Scheduling', () => {
     expect(within(bar).getAllByRole('button')[0].props.accessibilityState.selected).toBe(true);
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect((fakeHub.schedulingSceneSave.mock.calls[0][0] as any).I_DIA_SEMANA).toBe(255);
+    expect((fakeHub.schedulingSceneSave.mock.calls[0][0] as any).I_DIA_SEMANA).toBe(127);
+  });
+
+  it('a weekly schedule without a day is not saved: OK says so and sends nothing', async () => {
+    const scene = await sceneFixture();
+    const update = jest.fn();
+    const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 2, I_DIA_SEMANA: 1 + 2, I_HORA: 7, I_MINUTO: 30 };
+    await open({ isScene: true, add: false, item, update }, [scene]);
+    const bar = screen.getByTestId('weekday-bar');
+    fireEvent.press(within(bar).getByText('Sun'));
+    fireEvent.press(within(bar).getByText('Sat'));
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(currentAlert()).toMatchObject({ title: 'Scheduling', message: NO_WEEKDAY });
+    expect(fakeHub.schedulingSceneSave).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
+    expect(screen.getByTestId('route-Scheduling')).toBeTruthy();
   });
 
   it('a save the hub does not answer keeps the editor open and hands nothing back', async () => {

@@ -25,9 +25,12 @@ import {
   RepeatKind,
   repeatOptions,
   toggleDia,
+  weekdayBits,
   weekOrder,
   type ScheduleTime,
 } from './scheduleTime';
+
+export const NO_WEEKDAY = 'Choose at least one day of the week for this schedule.';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -166,9 +169,16 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
     setTime((t) => ({ ...t, [key]: value }));
   };
 
+  // Rows that stay on screen across a change of kind are made anew then, so
+  // they show the values the kind has just set.
+  const [timeRows, setTimeRows] = useState(0);
+
+  // The picker reports its choice again when it closes: only another kind
+  // writes the kind's defaults, so closing it keeps the chosen time.
   const setRepeat = (kind: number | undefined) => {
-    if (kind === undefined) return;
-    setTime((t) => ({ ...t, I_REPEAT: kind, ...getRepeatDefaults(kind) }));
+    if (kind === undefined || kind === time.I_REPEAT) return;
+    setTime((t) => (t.I_REPEAT === kind ? t : { ...t, I_REPEAT: kind, ...getRepeatDefaults(kind) }));
+    setTimeRows((n) => n + 1);
   };
 
   const takeCommand = (sceneData: SceneData, record: Rec, type: ShadeType | undefined) => {
@@ -209,7 +219,12 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
   const save = async () => {
     if (waiting) return;
     if (fromList && !scenesID && !command.devicesID) return;
-    const base = { ...item, B_HABILITADO: true, B_WAKE_ME_UP: true, ...time, I_POSICAO: item.I_POSICAO };
+    const days = weekdayBits(time.I_DIA_SEMANA);
+    if (time.I_REPEAT === RepeatKind.EveryWeek && days === 0) {
+      alert(SCHEDULING_TITLE, NO_WEEKDAY);
+      return;
+    }
+    const base = { ...item, B_HABILITADO: true, B_WAKE_ME_UP: true, ...time, I_DIA_SEMANA: days, I_POSICAO: item.I_POSICAO };
     let record: Rec;
     let send: () => Promise<HubResult>;
     let answerLog: string;
@@ -291,9 +306,11 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
         ) : null}
         {fromList && !isScene ? <CommandRow title="Command:" value={commandText} onPress={chooseCommand} /> : null}
         <PickerRow title="Repeat:" value={repeat} data={[...repeatOptions]} onSelect={setRepeat} />
-        {showHour ? <PickerRow title="Hour:" value={time.I_HORA} data={hourOptions} onSelect={setField('I_HORA')} /> : null}
+        {showHour ? (
+          <PickerRow key={'hour-' + timeRows} title="Hour:" value={time.I_HORA} data={hourOptions} onSelect={setField('I_HORA')} />
+        ) : null}
         {showMinutes ? (
-          <PickerRow title="Minutes:" value={time.I_MINUTO} data={minuteOptions} onSelect={setField('I_MINUTO')} />
+          <PickerRow key={'minute-' + timeRows} title="Minutes:" value={time.I_MINUTO} data={minuteOptions} onSelect={setField('I_MINUTO')} />
         ) : null}
         {once ? <PickerRow title="Month:" value={time.I_MES} data={monthOptions} onSelect={setField('I_MES')} /> : null}
         {once ? <PickerRow title="Day:" value={time.I_DIA_MES} data={dayOptions} onSelect={setField('I_DIA_MES')} /> : null}

@@ -5,7 +5,7 @@ import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert } from '../../platform/alert';
-import { setHomeAction, setHomeSelectionAction, setSchedulingsDevices } from '../../store';
+import { setHomeAction, setHomeSelectionAction, setSchedulingsDevices, setSchedulingsScenes } from '../../store';
 import { dispatchNow, fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, storeNow, TIMEOUT } from '../scenes/testHarness';
 import { findShadeType, getSceneDescription } from '../shades';
 import { ALL_SLOTS_TAKEN, SchedulingList } from './SchedulingList';
@@ -77,8 +77,24 @@ describe('SchedulingList', () => {
     const all = Array.from({ length: 256 }, (_, i) => ({ id: 'd' + i, I_POSICAO: i }));
     await dispatchNow(setSchedulingsDevices(all));
     fireEvent.press(screen.getByText('New Scene Schedule'));
+    await settle();
     expect(currentAlert()?.message).toBe(ALL_SLOTS_TAKEN);
     expect(lastOpened('Scheduling')).toBeUndefined();
+  });
+
+  it('a tap before the lists have loaded takes the slot past what the phone stores', async () => {
+    await sceneSchedule({ I_POSICAO: 0 });
+    await DataStore.save(new DevicesScheduling({ homesID: home.id, I_POSICAO: 1, I_REPEAT: 3, I_MINUTO: 5 }));
+    await DataStore.save(new DevicesScheduling({ homesID: 'home-2', I_POSICAO: 2, I_REPEAT: 3, I_MINUTO: 5 }));
+    await open();
+    // the store's lists as another home left them, before this home's first load
+    await dispatchNow(setSchedulingsDevices([]));
+    await dispatchNow(setSchedulingsScenes([]));
+    fireEvent.press(screen.getByText('SHADES'));
+    await settle();
+    fireEvent.press(screen.getByText('New Shade Schedule'));
+    await screen.findByTestId('route-Scheduling');
+    expect(lastOpened('Scheduling').item.I_POSICAO).toBe(2);
   });
 
   it('a tapped row opens its schedule, and what comes back changes that record', async () => {

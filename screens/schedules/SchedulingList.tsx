@@ -21,6 +21,7 @@ type Mode = 'scenes' | 'shades';
 
 export const MAX_SCHEDULE_SLOT = 255;
 export const ALL_SLOTS_TAKEN = 'All 256 schedule slots of this home are taken. Delete a schedule to add a new one.';
+export const SCHEDULES_UNREAD = "The home's schedules could not be read, so no free slot is known. Please try again.";
 
 interface ModeInfo {
   model: ModelClass<any, any>;
@@ -109,8 +110,23 @@ function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) 
     }
   };
 
-  const addSchedule = () => {
-    const item = newScheduleDraft(store.home);
+  // The slot is taken over what the phone stores for the home, so that a tap
+  // before the lists have loaded cannot reuse a slot the hub already holds.
+  const addSchedule = async () => {
+    const homeId = store.home?.home?.id;
+    let stored: Rec[] = [];
+    try {
+      if (homeId) {
+        for (const model of [ScenesScheduling, DevicesScheduling] as ModelClass<any, any>[]) {
+          stored = stored.concat((await DataStore.query(model, (c: any) => c.homesID.eq(homeId))) as Rec[]);
+        }
+      }
+    } catch (e) {
+      log.warn('Schedules not read:', String(e));
+      alert('Veltrum 2.0', SCHEDULES_UNREAD);
+      return;
+    }
+    const item = newScheduleDraft({ home: store.home?.home ?? {}, schedulingAll: [...stored, ...(store.home?.schedulingAll ?? [])] });
     // the slot leaves for the hub as one byte
     if (item.I_POSICAO > MAX_SCHEDULE_SLOT) {
       alert('Veltrum 2.0', ALL_SLOTS_TAKEN);
@@ -132,7 +148,7 @@ function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) 
       data={list}
       keyExtractor={(r, i) => String(r.id ?? i)}
       ListHeaderComponent={
-        <AddRow title={info.addTitle} onPress={addSchedule} style={styles.addRow} styleText={styles.addText} />
+        <AddRow title={info.addTitle} onPress={() => void addSchedule()} style={styles.addRow} styleText={styles.addText} />
       }
       renderItem={({ item }) => <Row item={item} onPress={() => openSchedule(item)} />}
     />

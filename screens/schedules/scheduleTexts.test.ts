@@ -6,9 +6,16 @@ describe('scheduleDateText', () => {
     [2, 'Mar 2nd 2022'],
     [3, 'Mar 3rd 2022'],
     [4, 'Mar 4th 2022'],
-    [21, 'Mar 21th 2022'],
-    [22, 'Mar 22th 2022'],
-    [31, 'Mar 31th 2022'],
+    [11, 'Mar 11th 2022'],
+    [12, 'Mar 12th 2022'],
+    [13, 'Mar 13th 2022'],
+    [20, 'Mar 20th 2022'],
+    [21, 'Mar 21st 2022'],
+    [22, 'Mar 22nd 2022'],
+    [23, 'Mar 23rd 2022'],
+    [24, 'Mar 24th 2022'],
+    [30, 'Mar 30th 2022'],
+    [31, 'Mar 31st 2022'],
   ])('a once-only schedule on day %p reads %p', (day, text) => {
     expect(scheduleDateText({ I_REPEAT: 0, I_MES: 2, I_DIA_MES: day, I_ANO: 22 })).toBe(text);
   });

@@ -4,12 +4,22 @@ import dayjs from 'dayjs';
 import type { Rec } from '../../store';
 import { getDiasDaSemana, getMes, RepeatKind } from './scheduleTime';
 
-// 1st, 2nd, 3rd and "th" for every other day, 21 to 23 and 31 included.
-function daySuffix(day: unknown): string {
-  if (day === 1) return 'st';
-  if (day === 2) return 'nd';
-  if (day === 3) return 'rd';
-  return 'th';
+// English ordinals: 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st, 22nd, 23rd ... 31st.
+export function daySuffix(day: unknown): string {
+  const n = Number(day);
+  if (!Number.isInteger(n)) return 'th';
+  const lastTwo = Math.abs(n) % 100;
+  if (lastTwo >= 11 && lastTwo <= 13) return 'th';
+  switch (lastTwo % 10) {
+    case 1:
+      return 'st';
+    case 2:
+      return 'nd';
+    case 3:
+      return 'rd';
+    default:
+      return 'th';
+  }
 }
 
 export function scheduleDateText(item: Rec | null | undefined): string {

@@ -48,16 +48,17 @@ describe('weekday mask', () => {
     expect(isSetDia(mask, bit)).toBe(set);
   });
 
-  it('toggling Sunday off from every day gives 254, and on again 255', () => {
+  it('toggling Sunday off from every day gives 126, and on again 127: no bit beyond the seven days', () => {
     const off = toggleDia(WEEKDAYS_ALL, byteDiaDaSemana.dom);
-    expect(off).toBe(254);
-    expect(toggleDia(off, byteDiaDaSemana.dom)).toBe(255);
+    expect(off).toBe(126);
+    expect(toggleDia(off, byteDiaDaSemana.dom)).toBe(127);
   });
 
-  it('toggling every day off leaves the hand-set bit alone', () => {
+  it('toggling every day off gives 0; a stored mask with bit 128 loses it at the first toggle', () => {
     const mask = Object.values(byteDiaDaSemana).reduce((m, bit) => toggleDia(m, bit), WEEKDAYS_ALL);
-    expect(mask).toBe(128);
+    expect(mask).toBe(0);
     expect(getDiasDaSemana(mask)).toBe('');
+    expect(toggleDia(128 + 127, byteDiaDaSemana.seg)).toBe(63);
   });
 
   it.each([

@@ -6,10 +6,8 @@ import { SCHEDULE_ANY, SCHEDULE_SUNRISE, SCHEDULE_SUNSET } from '../../hub/codec
 
 export { SCHEDULE_ANY, SCHEDULE_SUNRISE, SCHEDULE_SUNSET };
 
-// All seven day bits.
+// All seven day bits; the hub defines no other bit of the mask.
 export const WEEKDAYS_ALL = 127;
-// Set by every toggle of a day by hand; stands for no day.
-export const WEEKDAYS_TOGGLED = 128;
 
 export interface ScheduleTime {
   I_REPEAT: number;
@@ -108,12 +106,17 @@ export function isSetDia(mask: number, bit: number): boolean {
   return (mask & bit) === bit;
 }
 
-// Flips one day and marks the mask as set by hand.
+// Flips one day. A bit outside the seven days (older records set 128) is dropped.
 export function toggleDia(mask: number, bit: number): number {
-  return isSetDia(mask, bit) ? WEEKDAYS_TOGGLED | (mask - bit) : WEEKDAYS_TOGGLED | (mask + bit);
+  return (Number(mask) & WEEKDAYS_ALL) ^ (bit & WEEKDAYS_ALL);
 }
 
-// " Sun Mon ..." for the days set in the mask; bit 128 is ignored.
+// The days of a mask, without any bit the hub does not define.
+export function weekdayBits(mask: unknown): number {
+  return Number(mask) & WEEKDAYS_ALL;
+}
+
+// " Sun Mon ..." for the days set in the mask; other bits are ignored.
 export function getDiasDaSemana(mask: number): string {
   let text = '';
   for (const key of weekOrder) {

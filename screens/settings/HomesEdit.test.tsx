@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Homes, Rooms, Devices } from '../../cloud/models';
+import { Boxes, Devices, DevicesScheduling, Homes, HomesGuest, Rooms, Scenes, ScenesScheduling } from '../../cloud/models';
 import { findIcon } from '../../src/components';
 import { setUserAction } from '../../store';
-import { HomesEdit } from './HomesEdit';
+import { deleteQuestion, HomesEdit } from './HomesEdit';
 import { newHomeTemplate } from './HomesList';
 import { goBackFrom, renderRoute, shownParams } from './testHarness';
 
@@ -126,22 +126,40 @@ describe('HomesEdit, stored home', () => {
     expect(shownParams.HomesTransfer.item.id).toBe(home.id);
   });
 
-  it('DELETE HOME removes only the home record', async () => {
-    const home = await stored({});
-    await DataStore.save(new Rooms({ NM_AMBIENTE: 'HOME', homesID: home.id }));
-    await DataStore.save(new Devices({ NM_DISPOSITIVO: 'Shade', homesID: home.id }));
+  it('DELETE HOME asks first: NO keeps everything, YES removes the home with what belongs to it', async () => {
+    const home = await stored({ NM_HOME: 'Cabin' });
+    const other = await stored({ NM_HOME: 'Flat' });
+    const kinds = [Rooms, Boxes, Devices, Scenes, ScenesScheduling, DevicesScheduling, HomesGuest] as const;
+    for (const [i, Model] of kinds.entries()) {
+      for (const homesID of [home.id, other.id]) await DataStore.save(new (Model as any)({ homesID, I_POSICAO: i }));
+    }
     await open({ item: { ...home } });
     await press('DELETE HOME');
-    await screen.findByTestId('route-Home');
+    expect(screen.getByText(deleteQuestion('Cabin'))).toBeTruthy();
+    await press('NO');
+    expect(await DataStore.query(Homes, home.id)).toBeDefined();
+    expect(screen.getByTestId('route-HomesEdit')).toBeTruthy();
+
+    await press('DELETE HOME');
+    await act(async () => {
+      fireEvent.press(screen.getByText('YES'));
+    });
+    await screen.findByTestId('route-Home', {}, { timeout: 5000 });
     expect(await DataStore.query(Homes, home.id)).toBeUndefined();
-    expect(await DataStore.query(Rooms)).toHaveLength(1);
-    expect(await DataStore.query(Devices)).toHaveLength(1);
+    for (const Model of kinds) {
+      expect((await DataStore.query(Model as any)).map((r: any) => r.homesID)).toEqual([other.id]);
+    }
+    expect(await DataStore.query(Homes, other.id)).toBeDefined();
   });
 
   it('a home of another user is neither changed nor deleted, and the cover ends', async () => {
     const home = await stored({ userID: 'u7' });
     await open({ item: { ...home } });
     await press('DELETE HOME');
+    await act(async () => {
+      fireEvent.press(screen.getByText('YES'));
+    });
+    await act(async () => flush());
     expect(await DataStore.query(Homes, home.id)).toBeDefined();
     expect(screen.getByTestId('route-HomesEdit')).toBeTruthy();
     expect(screen.queryByTestId('loading-modal')).toBeNull();

@@ -3,22 +3,29 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { Homes, Rooms } from '../../cloud/models';
+import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import {
   BackgroundRow,
   BottomBarButton,
   DEFAULT_ICON,
   findIcon,
-  findRoomBackground,
   FormHeader,
   IconRow,
   LoadingModal,
   TextFieldRow,
   ValueRow,
+  YesNoDialog,
   type IconEntry,
 } from '../../src/components';
 import { getStore, type Rec } from '../../store';
+import { shownBackground } from '../rooms/pictureAddress';
+import { deleteHomeById } from './homeCascade';
 import type { SettingsScreenProps } from './types';
+
+export const deleteQuestion = (name: unknown) =>
+  'Are you sure that you want to DELETE the home "' + String(name ?? '') + '" with its rooms, hubs, shades, scenes, schedules and invitations?';
+export const DELETE_FAILED = 'The home could not be deleted completely. Please try again.';
 
 // A stored name that no longer names an icon falls back to the home icon.
 const iconFor = (name?: string | null): IconEntry | undefined => findIcon(name || DEFAULT_ICON) ?? findIcon(DEFAULT_ICON);
@@ -31,6 +38,7 @@ export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
   const [icon, setIcon] = useState<IconEntry | undefined>(() => iconFor(item.NM_ICONE));
   const [background, setBackground] = useState<any>(item.NM_FUNDO);
   const [loading, setLoading] = useState(false);
+  const [asking, setAsking] = useState(false);
   const ownId: string | undefined = store.auth.user?.user?.id;
   // Only the owner changes or deletes a home.
   const ownedStored = async (): Promise<Homes | undefined> => {
@@ -107,17 +115,23 @@ export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
     if (done) navigation.goBack();
   };
 
+  // Asked first; then everything that belongs to the home goes with it, in the
+  // order of the content reset.
   const remove = async () => {
+    setAsking(false);
     setLoading(true);
     log.info('ANTES:::::::::' + JSON.stringify(item));
     let done = false;
     try {
       const stored = await ownedStored();
-      const result = stored ? await DataStore.delete(stored) : undefined;
-      log.info('DEPOIS:::::::::' + JSON.stringify(result));
-      done = !!result;
+      if (stored) {
+        await deleteHomeById(stored.id);
+        log.info('DEPOIS:::::::::' + JSON.stringify(stored));
+        done = true;
+      }
     } catch (e) {
       log.error('HomesEdit: deleting the home failed', e);
+      alert('Veltrum 2.0', DELETE_FAILED);
     }
     setLoading(false);
     if (done) navigation.goBack();
@@ -136,10 +150,10 @@ export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
         />
         <BackgroundRow
           title="Background:"
-          image={findRoomBackground(background)}
+          image={shownBackground(background)}
           onPress={() =>
             navigation.navigate('AmbientBackground', {
-              imageUri: findRoomBackground(background),
+              imageUri: shownBackground(background),
               isSelect: true,
               update: (value: any) => {
                 log.info('BACK::::' + JSON.stringify(value));
@@ -152,9 +166,15 @@ export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
       </ScrollView>
       {!add && item.B_IS_MAIN !== true ? (
         <View style={styles.bar}>
-          <BottomBarButton title="DELETE HOME" styleText={{ color: 'red' }} onPress={() => void remove()} />
+          <BottomBarButton title="DELETE HOME" styleText={{ color: 'red' }} onPress={() => setAsking(true)} />
         </View>
       ) : null}
+      <YesNoDialog
+        visible={asking}
+        dialog={deleteQuestion(item.NM_HOME)}
+        onYes={() => void remove()}
+        onClose={() => setAsking(false)}
+      />
       <LoadingModal loading={loading} colorBackground="rgba(0,0,0,0.2)" />
     </View>
   );

@@ -49,11 +49,25 @@ async function press(index: number, value?: string) {
 const typeEmail = (text: string) => fireEvent.changeText(screen.getByLabelText('E-mail:'), text);
 
 describe('HomesTransfer', () => {
-  it('refuses the own address before any lookup', async () => {
+  it.each([['Ann@example.com'], ['ann@example.com '], ['  ANN@EXAMPLE.COM']])('refuses the own address %p before any lookup', async (typed) => {
     await setup();
-    typeEmail('Ann@example.com');
+    const lookups = jest.spyOn(DataStore, 'query');
+    lookups.mockClear();
+    typeEmail(typed);
     await tap('Find User');
     expect(currentAlert()).toMatchObject({ title: '', message: 'You cannot transfer the ownship to yourself. Find another user.' });
+    expect(lookups.mock.calls.some((call: unknown[]) => call[0] === User)).toBe(false);
+    expect(screen.queryByText('User Found')).toBeNull();
+  });
+
+  it('refuses the own record when the lookup finds it under an address the login lacks', async () => {
+    await DataStore.save(new User({ id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann.other@example.com' }));
+    await setup();
+    typeEmail(' ann.other@example.com');
+    await tap('Find User');
+    expect(currentAlert()?.message).toBe('You cannot transfer the ownship to yourself. Find another user.');
+    expect(screen.queryByText('User Found')).toBeNull();
+    expect(screen.getByText('Find User')).toBeTruthy();
   });
 
   it('an unknown address says so', async () => {

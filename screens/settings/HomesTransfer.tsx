@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { findUserByEmail } from '../../cloud/findUserByEmail';
+import { normalAddress, sameAddress } from './addresses';
 import { Homes, type User } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { FormHeader, NoteRow, TextFieldRow, UserCard } from '../../src/components';
+import { loadableAddress } from '../rooms/pictureAddress';
 import { getStore, setHomeAction, setReset, type Rec } from '../../store';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
@@ -14,6 +16,8 @@ import { askPassword } from './passwordPrompt';
 import type { SettingsScreenProps } from './types';
 
 const TITLE = 'Transfer Home';
+
+const TO_YOURSELF = 'You cannot transfer the ownship to yourself. Find another user.';
 
 export function HomesTransfer({ navigation, route }: SettingsScreenProps<{ item?: Rec; usuario?: User }>) {
   const { store, dispatch } = getStore();
@@ -62,22 +66,25 @@ export function HomesTransfer({ navigation, route }: SettingsScreenProps<{ item?
   };
 
   const ok = async () => {
-    if (me?.DS_EMAIL && email === me.DS_EMAIL) {
-      alert(null, 'You cannot transfer the ownship to yourself. Find another user.');
+    const address = normalAddress(email);
+    if (sameAddress(address, me?.DS_EMAIL)) {
+      alert(null, TO_YOURSELF);
       return;
     }
     if (!found) {
       let user: User | undefined;
       try {
-        user = await findUserByEmail(email);
+        user = await findUserByEmail(address);
       } catch (e) {
         log.warn('HomesTransfer: the user lookup failed', e);
       }
-      if (user) setFound(user);
+      // the signed-in user's own record, whatever its stored address looks like
+      if (user && me?.id && user.id === me.id) alert(null, TO_YOURSELF);
+      else if (user) setFound(user);
       else
         alert(
           null,
-          'User ' + email + ' not found. Please make sure to register the new account before attempting to proceed with the transfer.',
+          'User ' + address + ' not found. Please make sure to register the new account before attempting to proceed with the transfer.',
         );
       return;
     }
@@ -102,7 +109,7 @@ export function HomesTransfer({ navigation, route }: SettingsScreenProps<{ item?
         onOk={() => void ok()}
       />
       {found ? (
-        <UserCard key={found.id} user={found} title="User Found" onPress={() => log.info(JSON.stringify(found))} />
+        <UserCard key={found.id} user={{ ...found, URL_FOTO: loadableAddress(found.URL_FOTO) }} title="User Found" onPress={() => log.info(JSON.stringify(found))} />
       ) : null}
       <TextFieldRow title="E-mail:" singleLine placeholder="Email" value="" update={(text) => {
           // the found user belongs to the address that was looked up

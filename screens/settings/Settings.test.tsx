@@ -18,7 +18,7 @@ import {
   type StoreAction,
 } from '../../store';
 import { verifyPassword } from '../account/verifyPassword';
-import { Settings } from './Settings';
+import { DELETE_OFFLINE, Settings } from './Settings';
 import { renderRoute, shownParams } from './testHarness';
 
 jest.mock('../account/verifyPassword', () => ({ verifyPassword: jest.fn() }));
@@ -102,7 +102,8 @@ describe('Settings rows', () => {
       [setUserAction({ ...me, TYPE: 'Installer' }), setHomeAction(ownHome), setRole('Installer')],
       [...manage, 'Exit Installer Mode', 'Reset Content and Settings'],
     ],
-    ['no selected home', [setUserAction(me), setCanEdit(false)], ['Users', ...manage, 'Reset Content and Settings']],
+    ['no selected home yet', [setUserAction(me), setCanEdit(false)], ['My Homes', 'Contact Us', 'Logoff']],
+    ['a guest with no home selected and no user record yet', [setRole('Guest')], ['My Homes', 'Contact Us', 'Logoff']],
   ])('%s', async (_who, setup, rows) => {
     await open(setup);
     expect(shownRows()).toEqual(rows);
@@ -110,7 +111,8 @@ describe('Settings rows', () => {
 
   it.each([
     ['the configured address', settings.deleteAccountEmail, true],
-    ['the address in other letter case', settings.deleteAccountEmail.toUpperCase(), false],
+    ['the address in other letter case, with a blank after it', settings.deleteAccountEmail.toUpperCase() + ' ', true],
+    ['another address', 'x' + settings.deleteAccountEmail, false],
   ])('"Delete Account" for %s: %s', async (_what, email, shown) => {
     await open([setUserAction({ ...me, DS_EMAIL: email }), setHomeAction(ownHome)]);
     expect(!!screen.queryByText('Delete Account')).toBe(shown);
@@ -326,32 +328,23 @@ describe('Settings account actions', () => {
     expect(screen.getByTestId('route-Settings')).toBeTruthy();
   });
 
-  it('deleting the account erases the own homes and the User record and shows Start', async () => {
+  // The whole deletion, with the cloud and the pool, is test/app/accountDeletion.test.tsx.
+  it('deleting the account while the cloud cannot be reached says so and deletes nothing', async () => {
     verify.mockResolvedValue(true);
-    await DataStore.save(new User({ id: 'u1', userID: 'u1', DS_EMAIL: settings.deleteAccountEmail }));
-    await DataStore.save(new User({ id: 'u7', userID: 'u7', DS_EMAIL: 'other@example.com' }));
-    await seedOwnHome('AA', { NM_HOME: 'Lake', B_IS_MAIN: true });
-    const userDeletes: unknown[] = [];
-    const realDelete = DataStore.delete;
-    jest.spyOn(DataStore, 'delete').mockImplementation(((target: any, cond: any) => {
-      if (target === User) userDeletes.push(cond);
-      return (realDelete as any)(target, cond);
-    }) as any);
-    const clear = jest.spyOn(DataStore, 'clear');
+    const user = await DataStore.save(new User({ id: 'u1', userID: 'u1', DS_EMAIL: settings.deleteAccountEmail }));
+    const home = await seedOwnHome('AA', { NM_HOME: 'Lake', B_IS_MAIN: true });
+    const deleteUser = jest.spyOn(userPool, 'deleteUser').mockResolvedValue();
     const r = await open([setUserAction({ ...me, DS_EMAIL: settings.deleteAccountEmail }), setHomeAction(ownHome)]);
-    useFakeTimers();
     await tap('Delete Account');
-    expect(currentAlert()).toMatchObject({ title: 'Delete Account', options: { cancelable: false } });
     await press(1);
-    expect(currentAlert()?.title).toBe('Delete User Account');
-    await act(async () => {
-      pressAlertButton(0, 'secret');
-      await jest.advanceTimersByTimeAsync(1500);
-    });
-    expect(await screen.findByTestId('route-Start')).toBeTruthy();
-    expect(userDeletes).toHaveLength(1);
-    expect(clear).toHaveBeenCalled();
-    expect(r.store().auth.isLogged).toBe(false);
-    expect(r.store().auth.reset).toBeUndefined();
+    await press(0, 'secret');
+    expect(currentAlert()).toMatchObject({ title: 'Delete User Account', message: DELETE_OFFLINE });
+    expect(await DataStore.query(User, user.id)).toBeDefined();
+    expect(await DataStore.query(Homes, home.id)).toBeDefined();
+    expect(deleteUser).not.toHaveBeenCalled();
+    expect(r.store().auth.isLogged).toBe(true);
+    expect(r.store().auth.reset).toBeFalsy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('route-Settings')).toBeTruthy();
   });
 });

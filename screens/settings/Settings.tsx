@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { User } from '../../cloud/models';
+import { cloudReachable, pushPendingChanges } from '../../cloud/datastore/syncSetup';
+import { HomesGuest, User } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
@@ -21,6 +22,8 @@ import {
 } from '../../store';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
+import { loadableAddress } from '../rooms/pictureAddress';
+import { sameAddress } from './addresses';
 import { clearHomeCacheKeys, deleteOwnHomes } from './homeCascade';
 import { askPassword } from './passwordPrompt';
 import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
@@ -30,6 +33,13 @@ const APP_TITLE = 'Veltrum 2.0';
 const RESET_TITLE = 'Reset Content and Settings';
 const DELETE_TITLE = 'Delete User Account';
 const FAILED_STEP = 'Something went wrong and the process could not be completed. Please try again.';
+export const DELETE_OFFLINE = 'The cloud cannot be reached, so nothing was deleted. Connect to the internet and try again.';
+export const DELETE_UNCONFIRMED =
+  'Your data was erased on this phone, but the cloud has not confirmed it, so your account was not deleted. Try again once the phone is online.';
+export const DELETE_POOL_FAILED = 'Your data was erased, but the account itself could not be deleted. Please try again.';
+export const DELETE_DONE = 'Your account was deleted.';
+// how long the deletion waits for the cloud to confirm every change
+const DELETE_PUSH_MS = 20000;
 
 export function Settings({ navigation }: SettingsScreenProps) {
   const { store, dispatch } = getStore();
@@ -40,7 +50,8 @@ export function Settings({ navigation }: SettingsScreenProps) {
   const profile: Rec | undefined = record ?? auth.user?.attributes;
 
   const [ownId, setOwnId] = useState<string | undefined>(record?.id);
-  const [canManage, setCanManage] = useState(true);
+  // The management rows wait until the user's right on the selected home is known.
+  const [canManage, setCanManage] = useState(false);
   const [busy, setBusy] = useState(false);
 
   // Taken whenever the signed-in user holds a User record.
@@ -57,7 +68,7 @@ export function Settings({ navigation }: SettingsScreenProps) {
 
   const installer = auth.role === 'Installer';
   const profileEmail: string | undefined = profile?.DS_EMAIL;
-  const mayDeleteAccount = !!profileEmail && profileEmail === settings.deleteAccountEmail;
+  const mayDeleteAccount = sameAddress(profileEmail, settings.deleteAccountEmail);
 
   const open = (name: string, params?: object) => navigation.navigate(name, params);
   const withHub = (name: string) => {
@@ -172,16 +183,41 @@ export function Settings({ navigation }: SettingsScreenProps) {
       setBusy(false);
       return;
     }
+    // A deletion that the cloud never hears of would come back at the next sync:
+    // it runs only while the cloud answers, and is done once the cloud confirms.
+    if (!cloudReachable()) {
+      alert(DELETE_TITLE, DELETE_OFFLINE);
+      setBusy(false);
+      return;
+    }
     dispatch(setReset(true));
     try {
       await deleteOwnHomes(ownId);
+      // the invitations to other people's homes go with the account
+      await DataStore.delete(HomesGuest, (c) => c.userID.eq(ownId));
       await DataStore.delete(User, (c) => c.id.eq(ownId));
     } catch (e) {
       failed(DELETE_TITLE, e);
       return;
     }
+    if (!(await pushPendingChanges(DELETE_PUSH_MS))) {
+      dispatch(setReset(false));
+      setBusy(false);
+      alert(DELETE_TITLE, DELETE_UNCONFIRMED);
+      return;
+    }
+    try {
+      await userPool.deleteUser();
+    } catch (e) {
+      log.error('Delete User Account: the pool account was not deleted', e);
+      dispatch(setReset(false));
+      setBusy(false);
+      alert(DELETE_TITLE, DELETE_POOL_FAILED);
+      return;
+    }
     await logOff();
     setBusy(false);
+    alert(DELETE_TITLE, DELETE_DONE);
   };
 
   const askLogOff = () =>
@@ -226,7 +262,7 @@ export function Settings({ navigation }: SettingsScreenProps) {
           <ProfileHeader
             name={profile.NM_USUARIO ?? profile.name}
             email={profile.DS_EMAIL ?? profile.email}
-            photo={profile.URL_FOTO}
+            photo={loadableAddress(profile.URL_FOTO) ?? undefined}
             onPress={() => open('UserEdit', { item: profile })}
           />
         ) : null}

@@ -70,11 +70,26 @@ describe('UsersEdit, new invitation', () => {
     });
   });
 
-  it('refuses the own address', async () => {
+  it.each([['ann@example.com'], ['ann@example.com '], [' Ann@Example.COM']])('refuses the own address %p and stores nothing', async (typed) => {
+    await DataStore.save(new User({ id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' }));
     await open({ add: true, item: inviteDraft(h1) });
-    typeEmail('ann@example.com');
+    typeEmail(typed);
     await tap('Find User');
     expect(currentAlert()).toMatchObject({ title: '', message: 'You cannot be a guest of yourself. Find another a-mail.' });
+    await tap('Find User');
+    expect(await DataStore.query(HomesGuest)).toEqual([]);
+    expect(screen.queryByText('User Found')).toBeNull();
+  });
+
+  it('a typed address with blanks around it is found and stored trimmed', async () => {
+    await bobRecord();
+    await open({ add: true, item: inviteDraft(h1) });
+    typeEmail('  Bob@Example.com ');
+    await tap('Find User');
+    expect(await screen.findByText('User Found')).toBeTruthy();
+    await tap('Save');
+    const [saved] = await DataStore.query(HomesGuest);
+    expect(saved).toMatchObject({ EMAIL: 'bob@example.com', userID: 'u2' });
   });
 
   it.each([

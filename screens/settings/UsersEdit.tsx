@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { findUserByEmail } from '../../cloud/findUserByEmail';
+import { normalAddress, sameAddress } from './addresses';
 import { Homes, HomesGuest, type User } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -16,6 +17,7 @@ import {
   TextFieldRow,
   UserCard,
 } from '../../src/components';
+import { loadableAddress } from '../rooms/pictureAddress';
 import { getStore, type Rec } from '../../store';
 import { FAMILY_MEMBER, GUEST, INSTALLER, type UserRole } from '../account/roles';
 import type { SettingsScreenProps } from './types';
@@ -35,6 +37,8 @@ const startOfTomorrow = () => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 0, 0, 0);
 };
+
+const NOT_YOURSELF = 'You cannot be a guest of yourself. Find another a-mail.';
 
 export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Rec; add?: boolean }>) {
   const { store } = getStore();
@@ -71,10 +75,10 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
   };
 
   const search = async (): Promise<User | undefined> => {
-    if (!email) return undefined;
+    if (!normalAddress(email)) return undefined;
     setBusy(true);
     try {
-      return await findUserByEmail(email);
+      return await findUserByEmail(normalAddress(email));
     } catch (e) {
       log.warn('UsersEdit: the user search failed', e);
       return undefined;
@@ -111,8 +115,8 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
   const expiryValue = () => (noExpiry ? null : expiry.toISOString());
 
   const saveInvitation = async () => {
-    if (ownEmail && email === ownEmail) {
-      alert(null, 'You cannot be a guest of yourself. Find another a-mail.');
+    if (sameAddress(email, ownEmail) || (found?.id && found.id === ownId)) {
+      alert(null, NOT_YOURSELF);
       return;
     }
     setBusy(true);
@@ -137,7 +141,7 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
           const saved = await DataStore.save(
             new HomesGuest({
               ...item,
-              EMAIL: email,
+              EMAIL: normalAddress(email),
               NOME: name,
               EDIT: edit,
               TYPE: role,
@@ -149,11 +153,13 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
         }
       } else {
         const user = await search();
-        if (user) take(user);
+        // the signed-in user's own record, whatever its stored address looks like
+        if (user && ownId && user.id === ownId) alert(null, NOT_YOURSELF);
+        else if (user) take(user);
         else
           alert(
             null,
-            'User with the e-mail ' + email + ' not found. Be sure if this user already exists or if the e-mail is correct.',
+            'User with the e-mail ' + normalAddress(email) + ' not found. Be sure if this user already exists or if the e-mail is correct.',
           );
       }
     } catch (e) {
@@ -191,7 +197,7 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
         onOk={() => void saveInvitation()}
       />
       <ScrollView style={styles.root}>
-        {found ? <UserCard key={found.id} user={found} title="User Found" /> : null}
+        {found ? <UserCard key={found.id} user={{ ...found, URL_FOTO: loadableAddress(found.URL_FOTO) }} title="User Found" /> : null}
         <TextFieldRow
           title="E-mail:"
           singleLine

@@ -8,6 +8,7 @@ import { log } from '../../platform/log';
 import { AddRow, FormHeader, FormRowStyles, LoadingOverlay } from '../../src/components';
 import { getStore } from '../../store';
 import { Colors, Typography } from '../../theme';
+import { loadableAddress } from '../rooms/pictureAddress';
 import { expiryText, inviteDraft } from './inviteDraft';
 import { avatarNoImage } from './pictures';
 import type { SettingsScreenProps } from './types';
@@ -32,7 +33,8 @@ export function GuestRow({ item, onPress }: GuestRowProps) {
         if (!live || !user) return;
         setName(user.NM_USUARIO);
         setEmail(user.DS_EMAIL);
-        if (user.URL_FOTO) setPhoto({ uri: user.URL_FOTO });
+        const address = loadableAddress(user.URL_FOTO);
+        if (address) setPhoto({ uri: address });
       })
       .catch((e) => log.warn('GuestRow: reading the invited user failed', e));
     return () => {

@@ -5,17 +5,17 @@ import { Text } from 'react-native';
 import { HubHost, useComm } from '../../hub/HubHost';
 import { HubLink } from '../../hub/HubLink';
 import { MemoryAppState } from '../../platform/appstate/memory';
-import type { BrokerClient } from '../../platform/mqtt/types';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { setBoxMasterAction } from '../../store/home';
 import { StoreProvider, getStore } from '../../store/context';
+import { MemoryBroker } from './hubDoubles';
 
 const links: HubLink[] = [];
 const createLink = (store: ConstructorParameters<typeof HubLink>[0]['store']) => {
   const link = new HubLink({
     store,
     udp: { createSocket: () => null },
-    mqtt: { createClient: () => ({ on: () => undefined, connect: () => undefined, isConnected: () => false, end: async () => undefined }) as unknown as BrokerClient },
+    mqtt: { createClient: () => new MemoryBroker(false) },
     netInfo: new MemoryNetInfo(),
     appState: new MemoryAppState(),
   });

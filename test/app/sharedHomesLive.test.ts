@@ -3,7 +3,6 @@
 // engine follows each change as the cloud's push channel brings it, without
 // a reload.
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,6 +16,7 @@ import type * as DeviceModule from '../../platform/device/memory';
 import type * as SqliteModule from '../../platform/sqlite/node';
 import type * as EngineModule from '../../screens/home/homeEngine';
 import type * as StoreModule from '../../store';
+import { nodeFetch } from './nodeFetch';
 
 jest.setTimeout(60_000);
 
@@ -43,25 +43,6 @@ const memoryKv = () => {
     clear: async () => m.clear(),
   };
 };
-
-// React Native's fetch never answers under this preset: the phones reach the
-// API through node:http.
-const nodeFetch = ((input: string | URL | Request, init: RequestInit = {}) =>
-  new Promise<Response>((resolve, reject) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const req = http.request(url, { method: init.method ?? 'GET', headers: (init.headers as Record<string, string>) ?? {} }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => {
-        resolve(new Response(text, { status: res.statusCode ?? 0 }));
-      });
-    });
-    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
-    req.on('error', reject);
-    if (init.body) req.write(init.body as string);
-    req.end();
-  })) satisfies typeof fetch;
 
 // A phone: its own copy of the data store, store and engine modules on its own
 // SQLite file, synchronised through the sync engine and its push channel.

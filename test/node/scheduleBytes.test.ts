@@ -40,8 +40,8 @@ describe('schedule time on the hub', () => {
     expect(timeBytes(choose(kind, new Date(2027, 5, 1, 7, 30), { I_HORA: 7, I_MINUTO: 30 }))).toEqual(bytes);
   });
 
-  it('a weekly mask toggled by hand leaves with its high bit', () => {
+  it('a weekly mask toggled by hand leaves with the chosen days only', () => {
     const s = { ...choose(RepeatKind.EveryWeek, new Date(2027, 5, 1, 7, 30)), I_DIA_SEMANA: toggleDia(WEEKDAYS_ALL, 1) };
-    expect(timeBytes(s)[2]).toBe(254);
+    expect(timeBytes(s)[2]).toBe(126);
   });
 });

@@ -5,6 +5,8 @@ import { startDevServer, type DevServer } from '../../devcloud/http';
 import { startSimHub, type SimHub } from '../../devcloud/hubs';
 import { settings } from '../../platform/settings';
 import { runShortcutScene } from '../../screens/home/shortcutRun';
+import { AppStorage } from '../../store/AppStorage';
+import { STORE_KEY_USER, STORE_KEY_USERLOGGED } from '../../store/auth';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { until } from './helpers/rig';
 
@@ -39,6 +41,9 @@ it('runs the scene on the hub named in the shortcut', async () => {
       return r;
     })) as typeof fetch;
   await until(() => forwarder.connected(), 10000, 'gateway on the broker');
+  // a shortcut runs only while a login is stored on the phone
+  await AppStorage.setItem(STORE_KEY_USERLOGGED, true);
+  await AppStorage.setItem(STORE_KEY_USER, { username: 'pool-1' });
   runShortcutScene({ activityType: 'x', userInfo: { boxesMAC: MAC, I_POSICAO: 5 } }, viaTestServer);
   const run = await hub.waitFor((r) => r.message.type === 13);
   await until(() => replies.length === 1, 5000, 'gateway reply');

@@ -14,7 +14,7 @@ import {
   LiftControlPanel,
   LiftTiltControlPanel,
 } from './SliderPanels';
-import { modelTextFromHex } from './useMotorFeedback';
+import { MODEL_TEXT_MAX, modelTextFromHex } from './useMotorFeedback';
 import { drag, fakeLink, message, position, renderWithHub, textReply, timeout, touch } from './testSupport';
 
 let db: TempDataStore;
@@ -53,9 +53,15 @@ const knobTop = () => screen.getByTestId('tilt-knob');
 const fill = () => screen.getByTestId('lift-fill');
 const degrees = () => screen.getByTestId('degrees-text');
 
-it('model bytes that are not UTF-8 still give a text', () => {
-  expect(modelTextFromHex('44FF')).toBe('D\uFFFD');
-  expect(modelTextFromHex('')).toBe('');
+it.each([
+  ['44FF', 'D'],
+  ['', ''],
+  [Buffer.from('DM35F Li-ion', 'utf8').toString('hex'), 'DM35F Li-ion'],
+  [Buffer.from('WM\u0000\u001b[2J25-D\n', 'utf8').toString('hex'), 'WM[2J25-D'],
+  [Buffer.from('  A   B  ', 'utf8').toString('hex'), 'A B'],
+  [Buffer.from('X'.repeat(200), 'utf8').toString('hex'), 'X'.repeat(MODEL_TEXT_MAX)],
+])('the model bytes %p give the text %p: printable characters only, bounded', (hex, text) => {
+  expect(modelTextFromHex(hex)).toBe(text);
 });
 
 describe('opening sequence in live mode', () => {
@@ -84,6 +90,14 @@ describe('opening sequence in live mode', () => {
     expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(2);
     act(() => jest.advanceTimersByTime(18000));
     expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(3);
+  });
+
+  it('stores the model text cleaned of what is not printable', async () => {
+    const shade = await storedShade();
+    await show(LiftTiltControlPanel, 12, shade);
+    await fakeLink.answer('deviceModelRequest', textReply('\u0007WM25-D\u0000\u0000\r\n'));
+    expect((await DataStore.query(Devices, shade.id))?.DS_DESCRIPTION).toBe('WM25-D');
+    expect(fakeLink.deviceBatteryRequest).toHaveBeenCalledTimes(1);
   });
 
   it('skips the model request when the shade has its model text', async () => {

@@ -24,10 +24,25 @@ export interface MotorFeedbackOptions {
   onPosition: (feedback: MsgDeviceFeedback) => void;
 }
 
-// The model text as the motor sends it; bytes that are not UTF-8 become U+FFFD.
+// A model text is a short name such as "DM35F Li-ion".
+export const MODEL_TEXT_MAX = 32;
+
+// Printable characters only (no control characters, no replacement characters for
+// bytes that are not UTF-8), runs of blanks made one, and bounded in length.
+export function cleanModelText(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const printable = Array.from(text)
+    .filter((c) => /[\p{L}\p{N}\p{P}\p{S} ]/u.test(c) && c !== '\uFFFD')
+    .join('')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+  return Array.from(printable).slice(0, MODEL_TEXT_MAX).join('').trim();
+}
+
+// The model text as the motor sends it, cleaned.
 export function modelTextFromHex(hex: string | null | undefined): string {
   if (!hex) return '';
-  return Buffer.from(hex, 'hex').toString('utf8');
+  return cleanModelText(Buffer.from(hex, 'hex').toString('utf8'));
 }
 
 // Saves the model text on the latest stored copy of the shade.
@@ -93,8 +108,9 @@ export function useMotorFeedback({ shade, item, add, onPosition }: MotorFeedback
     const { item: shadeItem, shade: type } = latest.current;
     const protocol = type.protocol;
     let model: string | null = null;
-    const stored = shadeItem?.DS_DESCRIPTION;
-    if (typeof stored === 'string' && stored !== '') {
+    // a text stored elsewhere (another phone, an older app) is cleaned too
+    const stored = cleanModelText(shadeItem?.DS_DESCRIPTION);
+    if (stored !== '') {
       model = stored;
     } else {
       const reply = await hub.deviceModelRequest(shadeItem, protocol);
