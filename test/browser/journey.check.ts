@@ -103,14 +103,115 @@ export function journeyChecks(dc: Devcloud): Check[] {
           await hubs.getByText('Hub 1  Main').waitFor({ timeout: 40000 });
           await page.getByTestId('route-HubsDetect').waitFor({ state: 'detached', timeout: 40000 });
           await hubs.getByText(/online/i).first().waitFor({ timeout: 20000 });
+          await hubs.getByText('Back', { exact: true }).click();
+          await page.getByTestId('route-HubsManagement').waitFor({ state: 'detached', timeout: 15000 });
         });
 
-        void hub;
+        const after = (from: number, what: string, match: (r: SimReceived) => boolean, timeoutMs = 15000) =>
+          hub.waitFor((r) => hub.received.indexOf(r) >= from && match(r), timeoutMs).catch(() => {
+            throw new Error(`the simulated hub never got ${what}; it got ${JSON.stringify(hub.received.slice(from).map((r) => [r.message.type, r.message.subtype, ...r.message.data]))}`);
+          });
+
+        // a two-way drapery that opens from the centre: a slider panel with position reports
+        let channel = 0;
+        let shadeId = '';
+        await step('shade-paired', ana, async () => {
+          const home = page.getByTestId('route-Home');
+          await home.getByTestId('shades-empty').getByText('ADD SHADE').click();
+          await page.getByTestId('route-DeviceShadeManagement').getByText('Add New Shade').click();
+          const wizard = page.getByTestId('route-DeviceShadeAdd');
+          await wizard.getByText('Select Shade Type').waitFor({ timeout: 15000 });
+          await wizard.getByText('Drapes', { exact: true }).click();
+          await continueIn(wizard);
+          await wizard.getByText('Center', { exact: true }).click();
+          await continueIn(wizard);
+          await wizard.getByText('Shade Information').waitFor({ timeout: 15000 });
+          await continueIn(wizard);
+          const help = page.getByTestId('route-DevicePairHelp');
+          const from = hub.received.length;
+          await help.getByRole('button', { name: 'CONFIRM' }).click();
+          const pairing = await after(from, 'the pairing packet', (r) => r.message.type === 18 && r.message.subtype === 1);
+          channel = pairing.message.data[1];
+          await help.getByRole('button', { name: 'YES' }).click();
+          const control = page.getByTestId('route-DeviceControl');
+          await control.getByTestId('panel-drapery-center').waitFor({ timeout: 15000 });
+          // the live panel asks the motor for its model and battery, then its position
+          await after(from, 'the position request', (r) => r.message.type === 18 && r.message.subtype === 3 && r.message.data[1] === channel);
+          if (!hub.channel(channel).paired) throw new Error('the hub did not pair channel ' + channel);
+        });
+
+        await step('shade-moved-from-card', ana, async () => {
+          await page.goBack();
+          const card = page.getByTestId('route-Home').locator('[data-testid^="shade-card-"]');
+          await card.waitFor({ timeout: 15000 });
+          shadeId = ((await card.getAttribute('data-testid')) ?? '').replace('shade-card-', '');
+          hub.channel(channel).lift = 70;
+          const from = hub.received.length;
+          await page.getByTestId(`shade-down-${shadeId}`).click();
+          await after(from, 'the DOWN command', (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[1] === channel && r.message.data[2] === 3);
+          if (hub.channel(channel).lift !== 0) throw new Error('the shade did not move down: ' + hub.channel(channel).lift);
+        });
+
+        await step('shade-moved-from-control', ana, async () => {
+          await page.getByTestId(`shade-open-${shadeId}`).click();
+          const control = page.getByTestId('route-DeviceControl');
+          const drape = control.getByTestId('drape-left');
+          // the position the hub reports (lift 0: fully open) shows as the narrowest drape
+          await waitForWidth(drape, 15);
+          // a mouse drag moves the drape with the pointer and sends one lift percentage
+          // on release, drag after drag, in long and short moves
+          const drags: [number, number, number, number][] = [
+            // points moved, mouse steps, drape width then, percentage sent
+            [60, 12, 75, 60],
+            [-40, 12, 35, 20],
+            [50, 1, 85, 70],
+            [-50, 1, 35, 20],
+            [50, 2, 85, 70],
+            [-50, 12, 35, 20],
+          ];
+          for (const [dx, steps, width, pct] of drags) {
+            const from = hub.received.length;
+            await mouseDrag(page, control.getByTestId('drape-left-knob'), dx, steps);
+            await waitForWidth(drape, width);
+            const r = await after(from, `${pct} % after a ${dx}-point drag`, (x) => x.message.type === 18 && x.message.subtype === 2 && x.message.data[2] === 9);
+            if (r.message.data[3] !== pct) throw new Error(`a ${dx}-point drag sent ${r.message.data[3]} %, not ${pct}`);
+          }
+          if (hub.channel(channel).lift !== 20) throw new Error('the hub holds ' + hub.channel(channel).lift + ' %');
+          await page.goBack();
+        });
+
         void addresses;
         await first.context.close();
       },
     },
   ];
+}
+
+async function continueIn(wizard: Locator): Promise<void> {
+  await wizard.getByRole('button', { name: 'CONTINUE' }).last().click();
+}
+
+// Presses the mouse on the element, moves it dx points across in that many steps, releases.
+async function mouseDrag(page: Page, el: Locator, dx: number, steps: number): Promise<void> {
+  const box = await el.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps });
+  await page.mouse.up();
+}
+
+async function waitForWidth(el: Locator, width: number, timeoutMs = 15000): Promise<void> {
+  const started = Date.now();
+  let seen: number | undefined;
+  while (Date.now() - started < timeoutMs) {
+    seen = (await el.boundingBox())?.width;
+    if (seen !== undefined && Math.abs(seen - width) < 1) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`width ${seen}, not ${width}`);
 }
 
 function alertButton(page: Page, text: string): Locator {
