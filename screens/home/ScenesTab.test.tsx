@@ -5,7 +5,7 @@ import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/aler
 import { addTileShown, NO_HUB_FOR_SCENE } from '../../src/components/gridFlat/ScenesGrid';
 import type { Rec } from '../../store';
 import { ScenesTab } from './ScenesTab';
-import { clearSent, navigationStub, sent, shade, stateWith, WithState } from './testing';
+import { clearSent, navigationStub, quietBroker, sent, shade, stateWith, WithState } from './testing';
 
 const hub = { id: 'b1', DS_MAC: 'AABBCCDDEEFF', B_MASTER: true };
 const scene = (n: number, extra: Rec = {}): Rec => ({ id: `sc${n}`, NM_CENA: `Scene ${n}`, I_POSICAO: n, NM_ICONE: 'ZP_App_Day_icon', ...extra });
@@ -108,6 +108,23 @@ describe('scene tiles', () => {
     renderTab(full({ scenesFilter: [s] }));
     fireEvent.press(screen.getByTestId('scene-tile-sc3'));
     expect(sent.sceneSend).toEqual([[s]]);
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it('a run that can leave by no road says so and sends nothing', () => {
+    const s = scene(3);
+    renderTab(full({ scenesFilter: [s], boxes: [{ ...hub, NM_CENTRAL: 'Hall Hub' }] }));
+    quietBroker.setConnected(false);
+    try {
+      fireEvent.press(screen.getByTestId('scene-tile-sc3'));
+    } finally {
+      quietBroker.setConnected(true);
+    }
+    expect(sent.sceneSend).toEqual([]);
+    expect(currentAlert()).toMatchObject({
+      title: 'Scene',
+      message: 'The hub "Hall Hub" did not run the scene: neither the Wi-Fi nor the broker reaches it.',
+    });
   });
 
   it('with the edit right a long press turns edit mode on, and the next tap only turns it off', () => {

@@ -147,7 +147,11 @@ export class HomeEngine {
   private lastShadeList: Rec[] = [];
   private lastScenesFilter: unknown = [];
 
-  private subs: Partial<Record<'user' | 'homes' | 'rooms' | 'boxes' | 'devices' | 'scenes', Subscription>> = {};
+  private subs: Partial<
+    Record<'user' | 'homes' | 'invites' | 'sharedHomes' | 'rooms' | 'boxes' | 'devices' | 'scenes', Subscription>
+  > = {};
+  // the homes that the user's valid invitations name, found or not yet
+  private invitedHomeIds = new Set<string>();
   // a newer run of a loader makes the results of older runs stale
   private runs: Record<string, number> = {};
 
@@ -308,10 +312,19 @@ export class HomeEngine {
         run: () => {
           const uid = this.userId;
           this.endSub('homes');
+          this.endSub('invites');
+          this.endSub('sharedHomes');
           if (!uid) return;
           if (this.userRecord?.TYPE === GUEST) void this.loadGuestHomes(uid);
           else void this.loadHomes(this.selectedHome);
           this.subs.homes = DataStore.observe(Homes, (c) => c.userID.eq(uid)).subscribe(() => void this.loadHomes(undefined));
+          // Invitations and shared homes that reach the phone (the cloud's push
+          // channel included) show without a reload.
+          this.subs.invites = DataStore.observe(HomesGuest, (c) => c.userID.eq(uid)).subscribe(() => this.reloadShared(uid));
+          this.subs.sharedHomes = DataStore.observe(Homes).subscribe((m) => {
+            const home = m.element as Rec;
+            if (home?.userID !== uid && this.invitedHomeIds.has(home?.id)) this.reloadShared(uid);
+          });
         },
       },
       // 7: role and edit right for the selected home
@@ -527,7 +540,16 @@ export class HomeEngine {
   private async validInvitations(uid: string): Promise<Rec[]> {
     const at = this.now();
     const invitations = (await DataStore.query(HomesGuest, (c) => c.userID.eq(uid))) as Rec[];
-    return invitations.filter((i) => isValidInvitation(i, at));
+    const valid = invitations.filter((i) => isValidInvitation(i, at));
+    if (uid === this.userId) this.invitedHomeIds = new Set(valid.map((i) => i.homesID).filter((id) => typeof id === 'string'));
+    return valid;
+  }
+
+  // An invitation or a shared home changed: the lists follow, the selection stays where it may.
+  private reloadShared(uid: string): void {
+    if (this.stopped || uid !== this.userId) return;
+    if (this.userRecord?.TYPE === GUEST) void this.loadGuestHomes(uid, this.selectedHome);
+    else void this.loadHomes(this.selectedHome);
   }
 
   private async loadHomeInvites(uid: string, ownHomes: Rec[], current: () => boolean): Promise<void> {
@@ -553,7 +575,8 @@ export class HomeEngine {
     }
   }
 
-  private async loadGuestHomes(uid: string): Promise<void> {
+  // `keep`: a selection that stays when the list still holds it.
+  private async loadGuestHomes(uid: string, keep?: Rec): Promise<void> {
     const current = this.beginRun('guestHomes');
     this.updating(true);
     try {
@@ -570,7 +593,7 @@ export class HomeEngine {
         if (!current()) return;
         if (home) list.push(home);
       }
-      this.selectHome(list[0]);
+      this.selectHome((keep?.id && list.find((h) => h.id === keep.id)) || list[0]);
       // the shared homes are the home list itself: none listed twice
       this.put(setHomesGuestListAction([]));
       this.put(setHomesAction(list));

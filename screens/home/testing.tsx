@@ -1,30 +1,22 @@
-// Test helpers of the dashboard: a hub link without roads whose sends are
-// recorded, and a store context built from a plain state.
+// Test helpers of the dashboard: the app's hub link on a broker held in
+// memory, its sends recorded, and a store context built from a plain state.
 import React, { type ReactNode } from 'react';
 
 import { HubHost } from '../../hub/HubHost';
-import { HubLink } from '../../hub/HubLink';
-import { MemoryAppState } from '../../platform/appstate/memory';
-import type { BrokerClient } from '../../platform/mqtt/types';
-import { MemoryNetInfo } from '../../platform/netinfo/memory';
+import type { HubLink } from '../../hub/HubLink';
 import { authDefault, defaultStore, homeDefault, StoreContext, type Dispatch, type Rec, type StoreState } from '../../store';
+import { MemoryBroker, memoryLink } from '../../test/app/hubDoubles';
 
 export const sent: { deviceSend: unknown[][]; sceneSend: unknown[][] } = { deviceSend: [], sceneSend: [] };
 
+// The broker of the test file's one link: connected unless a test drops it.
+export const quietBroker = new MemoryBroker();
+
 // The one link of the test file; its sends are recorded and go nowhere.
-export function createQuietLink(store: ConstructorParameters<typeof HubLink>[0]['store']): HubLink {
-  const link = new HubLink({
-    store,
-    udp: { createSocket: () => null },
-    mqtt: {
-      createClient: () =>
-        ({ on: () => undefined, connect: () => undefined, isConnected: () => false, end: async () => undefined }) as unknown as BrokerClient,
-    },
-    netInfo: new MemoryNetInfo(),
-    appState: new MemoryAppState(),
-  });
-  link.deviceSend = (...args: unknown[]) => void sent.deviceSend.push(args);
-  link.sceneSend = (...args: unknown[]) => void sent.sceneSend.push(args);
+export function createQuietLink(store: Parameters<typeof memoryLink>[0]): HubLink {
+  const link = memoryLink(store, quietBroker);
+  jest.spyOn(link, 'deviceSend').mockImplementation((...args: unknown[]) => void sent.deviceSend.push(args));
+  jest.spyOn(link, 'sceneSend').mockImplementation((...args: unknown[]) => void sent.sceneSend.push(args));
   return link;
 }
 

@@ -9,10 +9,10 @@ import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/aler
 import { shortcuts } from '../../platform/shortcuts';
 import type { MemoryShortcuts } from '../../platform/shortcuts/memory';
 import { findIcon } from '../../src/components';
-import { setBoxesAction, setHomeAction } from '../../store';
+import { setBoxesAction, setBoxMasterAction, setHomeAction } from '../../store';
 import { newSceneDraft } from './newSceneDraft';
 import { SceneConfig } from './SceneConfig';
-import { fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, TIMEOUT } from './testHarness';
+import { fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, TIMEOUT, FULL_MEMORY } from './testHarness';
 
 jest.mock('../../platform/shortcuts', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 const home = { id: 'home-1' };
-const box = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF' };
+const box = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub' };
 const draft = () => newSceneDraft({ scenes: [], box, home }, 0);
 
 async function open(params: object) {
@@ -42,7 +42,7 @@ async function open(params: object) {
     screens: { SceneConfig },
     initial: 'SceneConfig',
     params,
-    actions: [setHomeAction(home), setBoxesAction([box])],
+    actions: [setHomeAction(home), setBoxesAction([box]), setBoxMasterAction(box)],
   });
   await settle();
 }
@@ -124,8 +124,11 @@ describe('SceneConfig', () => {
     expect(newSceneDraft({ scenes: await DataStore.query(Scenes), box, home }, 0).I_POSICAO).toBe(0);
   });
 
-  it('a deletion the hub does not answer leaves the record and the screen', async () => {
-    fakeHub.sceneErase.mockImplementation(async () => TIMEOUT);
+  it.each([
+    [TIMEOUT, 'The hub "Hall Hub" did not delete the scene: it did not answer in time.'],
+    [FULL_MEMORY, 'The hub "Hall Hub" did not delete the scene: it answered FULL MEMORY.'],
+  ])('a deletion the hub does not take leaves the record and the screen, and says why (%#)', async (answer, text) => {
+    fakeHub.sceneErase.mockImplementation(async () => answer);
     const scene = await storedScene();
     await open({ item: scene });
     fireEvent.press(screen.getByText('DELETE SCENE'));
@@ -134,7 +137,7 @@ describe('SceneConfig', () => {
     expect(screen.getByTestId('route-SceneConfig')).toBeTruthy();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
     expect(await DataStore.query(Scenes, scene.id)).toBeDefined();
-    expect(currentAlert()).toBeUndefined();
+    expect(currentAlert()).toMatchObject({ title: 'Scene Config', message: text });
   });
 
   it('lists the scene\'s schedules and saves what the editor hands back into the tapped one', async () => {

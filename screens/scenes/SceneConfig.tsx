@@ -14,6 +14,7 @@ import { BottomBarButton, FormHeader, IconRow, LoadingModal, TextFieldRow, findI
 import type { Rec } from '../../store';
 import { Typography } from '../../theme';
 import { ScheduleRow } from '../schedules/ScheduleRows';
+import { NO_LINK, SCENE_CONFIG_TITLE, useHubFailureAlert } from './hubFailure';
 import { hubSucceeded, openRoute, saveChangedCopy, useHubLink } from './records';
 import { sceneShortcut } from './sceneShortcut';
 
@@ -21,6 +22,7 @@ const GONE = 'This scene no longer exists. It may have been deleted on another p
 
 export function SceneConfig({ route, navigation }: { route: any; navigation: any }) {
   const link = useHubLink();
+  const tell = useHubFailureAlert();
   const params = route?.params ?? {};
   const [scene, setScene] = useState<Rec>(() => params.item ?? {});
   const [newMode, setNewMode] = useState<boolean>(() => params.add === true);
@@ -91,8 +93,12 @@ export function SceneConfig({ route, navigation }: { route: any; navigation: any
         onPress: async () => {
           setBusy(true);
           try {
-            const result = link ? await link.sceneErase(scene) : { erro: true as const, error: 'No link' };
-            if (!hubSucceeded(result)) return;
+            const result = link ? await link.sceneErase(scene) : NO_LINK;
+            if (!hubSucceeded(result)) {
+              // the erase goes to the home's current hub
+              tell(SCENE_CONFIG_TITLE, 'delete the scene', link?.currentHub, result);
+              return;
+            }
             log.info('ANTES::::::::: ' + JSON.stringify(scene));
             const stored = scene.id ? await DataStore.query(Scenes, scene.id) : undefined;
             if (stored) {
@@ -102,6 +108,7 @@ export function SceneConfig({ route, navigation }: { route: any; navigation: any
             openRoute(navigation, 'Home', { screen: 'Scenes' });
           } catch (e) {
             log.error('Scene not deleted:', String(e));
+            alert(SCENE_CONFIG_TITLE, 'The hub deleted the scene, but this phone could not. Please try again.');
           } finally {
             setBusy(false);
           }

@@ -5,7 +5,7 @@ import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { configureGraphql } from '../../cloud/graphql';
 import { Devices, Scenes, ScenesChannels } from '../../cloud/models';
-import { clearAlerts } from '../../platform/alert';
+import { clearAlerts, currentAlert } from '../../platform/alert';
 import { setHomeAction } from '../../store';
 import { findShadeType } from '../shades';
 import { delayChoices, SceneEdit } from './SceneEdit';
@@ -134,6 +134,10 @@ describe('SceneEdit', () => {
     expect(answer).toBe(false);
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 3 });
     expect(await DataStore.query(ScenesChannels)).toHaveLength(3);
+    expect(currentAlert()).toMatchObject({
+      title: 'Scene Command',
+      message: 'The hub "AABBCCDDEEFF" did not save the scene command: it did not answer in time.',
+    });
   });
 
   it('steps past a slot stored on the phone that the cloud list lacks', async () => {
@@ -196,6 +200,7 @@ describe('SceneEdit', () => {
     await settle();
     expect(screen.getByText('<1.0 s>')).toBeTruthy();
     expect((await DataStore.query(ScenesChannels, commands[0].id))?.FL_DELAY).toBe(1);
+    expect(currentAlert()?.message).toBe('The hub "AABBCCDDEEFF" did not change the command\'s delay: it did not answer in time.');
   });
 
   it('switching a command off and on again goes to the hub with the new flag', async () => {
@@ -226,6 +231,7 @@ describe('SceneEdit', () => {
     await settle();
     expect(screen.getByTestId('scene-command-switch').props.value).toBe(true);
     expect((await DataStore.query(ScenesChannels, commands[0].id))?.B_HABILITADO).toBe(true);
+    expect(currentAlert()?.message).toBe('The hub "AABBCCDDEEFF" did not switch the command off: it did not answer in time.');
   });
 
   it('editing a switched-off command sends the save request and keeps it off', async () => {

@@ -7,12 +7,14 @@ import { ActivityIndicator, FlatList, StyleSheet, Switch, Text, TouchableOpacity
 import { DataStore, SortDirection } from '../../cloud/datastore';
 import { Devices, ScenesChannels } from '../../cloud/models';
 import { loadSceneCommands } from '../../cloud/queries';
+import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, DropDownPicker, FormHeader, FormRowStyles, LoadingModal } from '../../src/components';
 import type { Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
 import { useRecordById } from '../schedules/ScheduleRows';
+import { NO_LINK, SCENE_COMMAND_TITLE, useHubFailureAlert } from './hubFailure';
 import { hubSucceeded, openRoute, saveChangedCopy, useHubLink } from './records';
 
 interface SceneData {
@@ -21,6 +23,8 @@ interface SceneData {
   extra?: number;
   protocol?: number;
 }
+
+export const NOT_STORED = 'The hub took the scene command, but this phone could not store it. Please press SAVE again.';
 
 // "Set a delay" stands first and means 10 s.
 export const delayChoices = [
@@ -37,6 +41,7 @@ export interface SceneChannelRowProps {
 
 export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
   const link = useHubLink();
+  const tell = useHubFailureAlert();
   const shade = useRecordById(Devices, item.deviceID);
   const [delay, setDelay] = useState<number>(() => Number(item.FL_DELAY ?? 0));
   const [enabled, setEnabled] = useState<boolean>(() => !!item.B_HABILITADO);
@@ -46,11 +51,12 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
 
   const setCommandDelay = async (chosen: number) => {
     setBusy(true);
-    const result = link
-      ? await link.sceneSaveCommandDelay({ ...item, FL_DELAY: chosen }, cena)
-      : { erro: true as const, error: 'No link' };
+    const result = link ? await link.sceneSaveCommandDelay({ ...item, FL_DELAY: chosen }, cena) : NO_LINK;
     setBusy(false);
-    if (!hubSucceeded(result)) return;
+    if (!hubSucceeded(result)) {
+      tell(SCENE_COMMAND_TITLE, "change the command's delay", cena?.boxesMAC || link?.currentHub, result);
+      return;
+    }
     try {
       await saveChangedCopy(ScenesChannels, item.id, { FL_DELAY: chosen });
     } catch (e) {
@@ -62,11 +68,12 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
   const setCommandEnabled = async () => {
     const next = !enabled;
     setBusy(true);
-    const result = link
-      ? await link.sceneSaveCommandDisable(item, cena, type?.protocol, next, shade ?? {})
-      : { erro: true as const, error: 'No link' };
+    const result = link ? await link.sceneSaveCommandDisable(item, cena, type?.protocol, next, shade ?? {}) : NO_LINK;
     setBusy(false);
-    if (!hubSucceeded(result)) return;
+    if (!hubSucceeded(result)) {
+      tell(SCENE_COMMAND_TITLE, next ? 'switch the command on' : 'switch the command off', cena?.boxesMAC || link?.currentHub, result);
+      return;
+    }
     try {
       await saveChangedCopy(ScenesChannels, item.id, { B_HABILITADO: next });
     } catch (e) {
@@ -114,6 +121,7 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
 
 export function SceneEdit({ route, navigation }: { route: any; navigation: any }) {
   const link = useHubLink();
+  const tell = useHubFailureAlert();
   const params = route?.params ?? {};
   const scene: Rec = params.item ?? {};
   const [sceneId] = useState<string | undefined>(() => params.item?.id);
@@ -178,13 +186,17 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
         scenesID: sceneId,
       };
       const protocol = findShadeType(device?.I_TIPO)?.protocol;
-      const result = link ? await link.sceneSaveCommand(record, scene, protocol, device) : { erro: true as const, error: 'No link' };
-      if (!hubSucceeded(result)) return false;
+      const result = link ? await link.sceneSaveCommand(record, scene, protocol, device) : NO_LINK;
+      if (!hubSucceeded(result)) {
+        tell(SCENE_COMMAND_TITLE, 'save the scene command', scene.boxesMAC || link?.currentHub, result);
+        return false;
+      }
       try {
         await DataStore.save(new ScenesChannels(record));
       } catch (e) {
         // the hub holds it under this slot; SAVE again stores it once more
         log.error('Scene command not saved:', String(e));
+        alert(SCENE_COMMAND_TITLE, NOT_STORED);
         return false;
       }
       void load();
@@ -204,15 +216,17 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
         deviceID: device?.id,
       };
       const changed = { ...command, ...fields };
-      const result = link
-        ? await link.sceneSaveCommand(changed, scene, type?.protocol, device)
-        : { erro: true as const, error: 'No link' };
-      if (!hubSucceeded(result)) return false;
+      const result = link ? await link.sceneSaveCommand(changed, scene, type?.protocol, device) : NO_LINK;
+      if (!hubSucceeded(result)) {
+        tell(SCENE_COMMAND_TITLE, 'save the scene command', scene.boxesMAC || link?.currentHub, result);
+        return false;
+      }
       try {
         const saved = await saveChangedCopy(ScenesChannels, command.id, fields);
         if (!saved) log.warn('Scene command ' + String(command.id) + ' is not stored on this phone');
       } catch (e) {
         log.error('Scene command not saved:', String(e));
+        alert(SCENE_COMMAND_TITLE, NOT_STORED);
         return false;
       }
       void load();

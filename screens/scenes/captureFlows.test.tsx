@@ -7,7 +7,7 @@ import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { configureGraphql } from '../../cloud/graphql';
 import { Devices, Scenes, ScenesChannels } from '../../cloud/models';
-import { clearAlerts } from '../../platform/alert';
+import { clearAlerts, currentAlert } from '../../platform/alert';
 import { setDevicesAction, setHomeAction } from '../../store';
 import { DeviceList } from '../shade-setup';
 import { DeviceControl } from '../shades/DeviceControl';
@@ -91,6 +91,7 @@ describe('capture through the shade control screen', () => {
     fireEvent.press(screen.getByTestId('control-save'));
     await settle();
     expect(screen.getByTestId('route-DeviceControl')).toBeTruthy();
+    expect(currentAlert()?.title).toBe('Scene Command');
   });
 
   it('a shade schedule\'s command comes back from the control screen into the editor', async () => {

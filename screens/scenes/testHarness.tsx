@@ -1,6 +1,7 @@
 // Test set-up shared by the scene and schedule screen tests: the real data
 // store on a temp file, the store provider, a small stack with stand-in
-// screens for the routes opened from here, and a fake hub link.
+// screens for the routes opened from here, and the app's hub link with
+// scripted answers.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -8,43 +9,57 @@ import type { ComponentType } from 'react';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { HubHost } from '../../hub/HubHost';
-import type { HubLink } from '../../hub/HubLink';
+import { HubHost, type CreateLink } from '../../hub/HubHost';
+import type { HubFailure, HubMessage, HubResult } from '../../hub/types';
 import { getStore, StoreProvider, withStore, type Dispatch, type StoreAction, type StoreState } from '../../store';
+import { memoryLink } from '../../test/app/hubDoubles';
 
-export type HubAnswer = Record<string, unknown>;
-export const OK: HubAnswer = { event: 'ok', data: [] };
-export const TIMEOUT: HubAnswer = { erro: true, error: 'Timeout', timeout: true };
+export const OK: HubMessage = { event: 'ok', data: [], dataHex: '' };
+export const TIMEOUT: HubFailure = { erro: true, error: 'Timeout', timeout: true };
+// the hub answered with error byte 8
+export const FULL_MEMORY: HubFailure = { erro: true, error: 'FULL MEMORY', message: { event: 'refused', data: [], dataHex: '', error: 8 } };
 
-// Every request answers what its mock says; by default the hub replies.
+type Answer = (...args: unknown[]) => Promise<HubResult>;
+const answering = (result: HubResult) => jest.fn<Promise<HubResult>, unknown[]>(async () => result);
+
+// What each request of the app's own link answers in these tests; by default
+// the hub replies, and the shade panels' feedback requests time out.
 export const fakeHub = {
-  start: jest.fn(),
-  refresh: jest.fn(),
-  stop: jest.fn(),
-  // the shade control screen's panels
-  deviceSend: jest.fn(),
-  deviceFeedbackRequest: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => TIMEOUT),
-  deviceModelRequest: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => TIMEOUT),
-  deviceBatteryRequest: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => TIMEOUT),
-  sceneErase: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
-  sceneSaveCommand: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
-  sceneSaveCommandDelay: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
-  sceneSaveCommandDisable: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
-  schedulingSceneSave: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
-  schedulingDeviceSave: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
-  schedulingEnable: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
-  schedulingDelete: jest.fn(async (..._a: unknown[]): Promise<HubAnswer> => OK),
+  deviceSend: jest.fn<void, unknown[]>(),
+  deviceFeedbackRequest: answering(TIMEOUT),
+  deviceModelRequest: answering(TIMEOUT),
+  deviceBatteryRequest: answering(TIMEOUT),
+  sceneErase: answering(OK),
+  sceneSaveCommand: answering(OK),
+  sceneSaveCommandDelay: answering(OK),
+  sceneSaveCommandDisable: answering(OK),
+  schedulingSceneSave: answering(OK),
+  schedulingDeviceSave: answering(OK),
+  schedulingEnable: answering(OK),
+  schedulingDelete: answering(OK),
 };
 
+type Request = Exclude<keyof typeof fakeHub, 'deviceSend'>;
+const requests = Object.keys(fakeHub).filter((k) => k !== 'deviceSend') as Request[];
+
 export function resetFakeHub(): void {
-  for (const [name, fn] of Object.entries(fakeHub)) {
-    fn.mockReset();
-    if (name.startsWith('device') && name !== 'deviceSend') fn.mockImplementation(async () => TIMEOUT);
-    else if (!['start', 'refresh', 'stop', 'deviceSend'].includes(name)) fn.mockImplementation(async () => OK);
+  fakeHub.deviceSend.mockReset();
+  for (const name of requests) {
+    fakeHub[name].mockReset();
+    fakeHub[name].mockImplementation(async () => (name.startsWith('device') ? TIMEOUT : OK));
   }
 }
 
-const createLink = () => fakeHub as unknown as HubLink;
+// The app's own link, its requests answered by the mocks above.
+const createLink: CreateLink = (store) => {
+  const link = memoryLink(store);
+  jest.spyOn(link, 'deviceSend').mockImplementation((...a) => fakeHub.deviceSend(...a));
+  for (const name of requests) {
+    const answer: Answer = (...a) => fakeHub[name](...a);
+    jest.spyOn(link, name).mockImplementation(answer);
+  }
+  return link;
+};
 
 // What stand-in screens were opened with, newest last.
 export const opened: { name: string; params: any }[] = [];
@@ -94,16 +109,18 @@ export interface HarnessOptions {
   actions?: StoreAction[];
   // a route shown beneath the first one, so that going back has somewhere to go
   below?: string;
+  // the file's hub link, when not the scripted one (the host keeps the first it makes)
+  createLink?: CreateLink;
 }
 
-export async function renderHarness({ screens, initial, params, actions = [], below = 'Home' }: HarnessOptions) {
+export async function renderHarness({ screens, initial, params, actions = [], below = 'Home', createLink: linkFactory }: HarnessOptions) {
   current = null;
   opened.length = 0;
   const names = new Set([...STUBS, ...Object.keys(screens)]);
   const tree = (
     <StoreProvider>
       <StoreProbe />
-      <HubHost createLink={createLink} />
+      <HubHost createLink={linkFactory ?? createLink} />
       <NavigationContainer ref={navRef}>
         <Stack.Navigator initialRouteName={below} screenOptions={{ headerShown: false }}>
           {[...names].map((name) => (

@@ -10,6 +10,7 @@ import { log } from '../../platform/log';
 import type { Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { findShadeType, getSceneDescription } from '../shades';
+import { NO_LINK, SCHEDULING_TITLE, useHubFailureAlert } from '../scenes/hubFailure';
 import { hubSucceeded, saveChangedCopy, useHubLink } from '../scenes/records';
 import { scheduleDateText, scheduleTimeText } from './scheduleTexts';
 
@@ -22,15 +23,20 @@ export interface ScheduleRowProps {
 // follows a success runs while the row is idle again.
 function useEnableSwitch(model: ModelClass<any, any>, item: Rec, onSaved?: (value: boolean) => void) {
   const link = useHubLink();
+  const tell = useHubFailureAlert();
   const [busy, setBusy] = useState(false);
   const toggle = async (shown: boolean) => {
     if (busy) return;
     const value = !shown;
     setBusy(true);
-    const result = link ? await link.schedulingEnable(item, value) : { erro: true as const, error: 'No link' };
+    const result = link ? await link.schedulingEnable(item, value) : NO_LINK;
     log.info('RESPOSTA SCHEDULING ENABLE: (' + String(value) + ')' + JSON.stringify(result));
     setBusy(false);
-    if (!hubSucceeded(result)) return;
+    if (!hubSucceeded(result)) {
+      // the request goes to the home's current hub, whichever hub keeps the schedule
+      tell(SCHEDULING_TITLE, value ? 'enable the schedule' : 'disable the schedule', link?.currentHub, result);
+      return;
+    }
     try {
       const saved = await saveChangedCopy(model, item.id, { B_HABILITADO: value });
       if (saved) onSaved?.(value);

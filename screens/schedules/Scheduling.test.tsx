@@ -6,7 +6,7 @@ import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/tes
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { DropDownPicker } from '../../src/components';
-import { setHomeAction, setScenesAction } from '../../store';
+import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
 import { fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, TIMEOUT } from '../scenes/testHarness';
 import { findShadeType, getSceneDescription } from '../shades';
 import { newScheduleDraft } from './newScheduleDraft';
@@ -49,13 +49,14 @@ afterEach(async () => {
 });
 
 const home = { id: 'home-1' };
+const hub = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub', B_MASTER: true };
 
 async function open(params: object, scenes: any[] = []) {
   await renderHarness({
     screens: { Scheduling },
     initial: 'Scheduling',
     params,
-    actions: [setHomeAction(home), setScenesAction(scenes)],
+    actions: [setHomeAction(home), setScenesAction(scenes), setBoxesAction([hub]), setBoxMasterAction(hub)],
   });
   await settle();
 }
@@ -260,6 +261,10 @@ describe('Scheduling', () => {
     await settle();
     expect(screen.getByTestId('route-Scheduling')).toBeTruthy();
     expect(update).not.toHaveBeenCalled();
+    expect(currentAlert()).toMatchObject({
+      title: 'Scheduling',
+      message: 'The hub "Hall Hub" did not save the schedule: it did not answer in time.',
+    });
   });
 
   it('a scene no longer among the home\'s scenes: OK does nothing', async () => {
@@ -293,5 +298,9 @@ describe('Scheduling', () => {
     await settle();
     expect(screen.getByTestId('route-Scheduling')).toBeTruthy();
     expect(await DataStore.query(DevicesScheduling, stored.id)).toBeDefined();
+    expect(currentAlert()).toMatchObject({
+      title: 'Scheduling',
+      message: 'The hub "Hall Hub" did not delete the schedule: it did not answer in time.',
+    });
   });
 });

@@ -11,9 +11,11 @@ import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../clou
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { BottomBarButton, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
+import type { HubResult } from '../../hub/types';
 import { getStore, type Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
+import { NO_LINK, SCHEDULING_TITLE, useHubFailureAlert } from '../scenes/hubFailure';
 import { hubSucceeded, useHubLink } from '../scenes/records';
 import {
   byteDiaDaSemana,
@@ -121,6 +123,7 @@ const commandOf = (item: Rec): CommandFields => ({
 export function Scheduling({ route, navigation }: { route: any; navigation: any }) {
   const { store } = getStore();
   const link = useHubLink();
+  const tell = useHubFailureAlert();
   // read once: later changes of the parameters are not followed
   const [params] = useState(() => route?.params ?? {});
   const item: Rec = params.item ?? {};
@@ -208,27 +211,33 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
     if (fromList && !scenesID && !command.devicesID) return;
     const base = { ...item, B_HABILITADO: true, B_WAKE_ME_UP: true, ...time, I_POSICAO: item.I_POSICAO };
     let record: Rec;
-    let send: () => Promise<unknown>;
+    let send: () => Promise<HubResult>;
     let answerLog: string;
+    // where the link sends it: a scene schedule to the current hub, a shade's to the shade's hub
+    let mac: string | undefined;
     if (scenesID) {
       const scene = (store.home?.scenes ?? []).find((s) => s.id === scenesID);
       if (!scene) return;
       record = { ...base, I_CENA_NUMERO: scene.I_POSICAO, scenesID };
-      send = () => (link ? link.schedulingSceneSave(record) : Promise.resolve({ erro: true }));
+      send = () => (link ? link.schedulingSceneSave(record) : Promise.resolve(NO_LINK));
+      mac = link?.currentHub;
       answerLog = 'RESPOSTA SCHEDULING CENA: ';
     } else {
       record = { ...base, ...command };
-      send = () =>
-        link ? link.schedulingDeviceSave(record, shade, shadeType?.protocol) : Promise.resolve({ erro: true });
+      send = () => (link ? link.schedulingDeviceSave(record, shade, shadeType?.protocol) : Promise.resolve(NO_LINK));
+      mac = shade.boxesMAC || link?.currentHub;
       answerLog = 'RESPOSTA SCHEDULING: ';
     }
     log.info('ANTES::::::::: ' + JSON.stringify(item));
     log.info('Agenda: ' + JSON.stringify(record));
     setWaiting(true);
-    const result = (await send()) as Rec;
+    const result = await send();
     log.info(answerLog + JSON.stringify(result));
     setWaiting(false);
-    if (!hubSucceeded(result as never)) return;
+    if (!hubSucceeded(result)) {
+      tell(SCHEDULING_TITLE, 'save the schedule', mac, result);
+      return;
+    }
     // the opener writes the data store; the editor does not wait for it
     Promise.resolve(params.update?.(record)).catch((e: unknown) => log.warn('Scheduling update failed:', String(e)));
     navigation.goBack();
@@ -242,9 +251,12 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
         onPress: async () => {
           log.info('ANTES::::::::: ' + JSON.stringify(item));
           setWaiting(true);
-          const result = link ? await link.schedulingDelete(item) : { erro: true as const, error: 'No link' };
+          const result = link ? await link.schedulingDelete(item) : NO_LINK;
           setWaiting(false);
-          if (!hubSucceeded(result)) return;
+          if (!hubSucceeded(result)) {
+            tell(SCHEDULING_TITLE, 'delete the schedule', link?.currentHub, result);
+            return;
+          }
           const model = isScene ? ScenesScheduling : DevicesScheduling;
           try {
             const deleted = item.id ? await DataStore.delete(model as typeof ScenesScheduling, item.id) : undefined;

@@ -142,6 +142,7 @@ describe('SchedulingList', () => {
     await settle();
     expect(sceneList().getByTestId('schedule-row-switch').props.value).toBe(true);
     expect((await DataStore.query(ScenesScheduling, row.id))?.B_HABILITADO).toBe(true);
+    expect(currentAlert()).toMatchObject({ title: 'Scheduling', message: 'No hub could be reached to disable the schedule.' });
   });
 
   it('follows another selected home and no longer the old one', async () => {

@@ -2,37 +2,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as codec from '../../hub/codec';
-import { HubLink } from '../../hub/HubLink';
-import { MemoryAppState } from '../../platform/appstate/memory';
-import type { BrokerClient } from '../../platform/mqtt/types';
-import { MemoryNetInfo } from '../../platform/netinfo/memory';
+import { MemoryBroker, memoryLink } from '../../test/app/hubDoubles';
 import { findShadeType } from '../shades';
 import { barButton, openRoute, settle } from './testRig';
 
 const MAC = 'AAAAAAAAAAAA';
-const published: { topic: string; bytes: Buffer }[] = [];
 
-function broker(): BrokerClient {
-  const listeners: Record<string, ((...a: any[]) => void)[]> = {};
-  return {
-    on: (event: string, fn: (...a: any[]) => void) => void (listeners[event] ??= []).push(fn),
-    connect: () => listeners.connect?.forEach((fn) => fn()),
-    isConnected: () => true,
-    subscribe: () => undefined,
-    unsubscribe: async () => undefined,
-    publish: (topic: string, base64: string) => void published.push({ topic, bytes: Buffer.from(base64, 'base64') }),
-    end: async () => undefined,
-  } as unknown as BrokerClient;
-}
+const broker = new MemoryBroker();
+const published = broker.published;
 
-const createLink = (store: ConstructorParameters<typeof HubLink>[0]['store']) =>
-  new HubLink({
-    store,
-    udp: { createSocket: () => null },
-    mqtt: { createClient: broker },
-    netInfo: new MemoryNetInfo(),
-    appState: new MemoryAppState(),
-  });
+const createLink = (store: Parameters<typeof memoryLink>[0]) => memoryLink(store, broker);
 
 const shade = (I_TIPO: number) => ({ id: 'd1', NM_DISPOSITIVO: 'Left', I_TIPO, I_NUM_CANAL: 7, boxesMAC: MAC });
 

@@ -1,5 +1,6 @@
 // A small route stack of the shade setup screens for tests, with stand-ins for
-// the dashboard, the room list and the shade control screen, and a fake hub link.
+// the dashboard, the room list and the shade control screen, and the app's
+// hub link with its pairing requests scripted.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -7,7 +8,6 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { HubHost, type CreateLink } from '../../hub/HubHost';
-import type { HubLink } from '../../hub/HubLink';
 import { AlertHost } from '../../platform/alert';
 import {
   getStore,
@@ -20,6 +20,7 @@ import {
   withStore,
   type Dispatch,
 } from '../../store';
+import { memoryLink } from '../../test/app/hubDoubles';
 import { shadeCatalogue } from '../shades';
 import { DeviceAdd } from './DeviceAdd';
 import { DeviceEdit } from './DeviceEdit';
@@ -32,11 +33,17 @@ import { DeviceUnPairHelp } from './DeviceUnPairHelp';
 
 type Rec = Record<string, any>;
 
+// What the pairing requests of the app's own link do in these tests.
 export const fakeLink = {
-  start: jest.fn(),
-  refresh: jest.fn(),
   deviceProg: jest.fn(async (..._args: unknown[]) => undefined),
   deviceUnpair: jest.fn(async (..._args: unknown[]) => true as const),
+};
+
+const scriptedLink: CreateLink = (store) => {
+  const link = memoryLink(store);
+  jest.spyOn(link, 'deviceProg').mockImplementation((...a) => fakeLink.deviceProg(...a));
+  jest.spyOn(link, 'deviceUnpair').mockImplementation((...a) => fakeLink.deviceUnpair(...a));
+  return link;
 };
 
 export const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -150,7 +157,7 @@ export async function openRoute(
   route: string,
   params: object | undefined,
   seed: SeedHome = {},
-  createLink: CreateLink = () => fakeLink as unknown as HubLink,
+  createLink: CreateLink = scriptedLink,
 ) {
   seen.opened = [];
   const view = render(

@@ -1,13 +1,15 @@
-// Test support for the control screen and its panels: a stand-in hub link whose
-// requests the test answers, and touches that drive the sliders.
+// Test support for the control screen and its panels: the app's hub link whose
+// shade requests the test answers, and touches that drive the sliders.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
-import { HubHost } from '../../../hub/HubHost';
+import { HubHost, type CreateLink } from '../../../hub/HubHost';
 import type { HubLink } from '../../../hub/HubLink';
 import type { HubFailure, HubMessage, HubResult } from '../../../hub/types';
 import { StoreProvider } from '../../../store';
+import { memoryLink } from '../../../test/app/hubDoubles';
 
+type Rec = Record<string, unknown>;
 type Request = 'deviceFeedbackRequest' | 'deviceModelRequest' | 'deviceBatteryRequest';
 
 interface Pending {
@@ -17,18 +19,26 @@ interface Pending {
 
 // Requests wait until the test answers them, in the order they were sent.
 export class FakeLink {
-  readonly loading = false;
   sent: { code: unknown; item: Record<string, unknown>; protocol: unknown; extra: unknown }[] = [];
   pending: Record<Request, Pending[]> = { deviceFeedbackRequest: [], deviceModelRequest: [], deviceBatteryRequest: [] };
 
-  start = jest.fn();
-  refresh = jest.fn();
   deviceSend = jest.fn((code: unknown, item: Record<string, unknown>, protocol: unknown, extra?: unknown) => {
     this.sent.push({ code, item, protocol, extra });
   });
   deviceFeedbackRequest = jest.fn((...args: unknown[]) => this.wait('deviceFeedbackRequest', args));
   deviceModelRequest = jest.fn((...args: unknown[]) => this.wait('deviceModelRequest', args));
   deviceBatteryRequest = jest.fn((...args: unknown[]) => this.wait('deviceBatteryRequest', args));
+
+  // The app's own link, its shade commands and requests taken over from here.
+  attach(link: HubLink): HubLink {
+    jest.spyOn(link, 'deviceSend').mockImplementation((...a: unknown[]) =>
+      a.length > 3 ? this.deviceSend(a[0], (a[1] ?? {}) as Rec, a[2], a[3]) : this.deviceSend(a[0], (a[1] ?? {}) as Rec, a[2]),
+    );
+    jest.spyOn(link, 'deviceFeedbackRequest').mockImplementation((...a) => this.deviceFeedbackRequest(...a));
+    jest.spyOn(link, 'deviceModelRequest').mockImplementation((...a) => this.deviceModelRequest(...a));
+    jest.spyOn(link, 'deviceBatteryRequest').mockImplementation((...a) => this.deviceBatteryRequest(...a));
+    return link;
+  }
 
   private wait(kind: Request, args: unknown[]): Promise<HubResult> {
     return new Promise((resolve) => this.pending[kind].push({ args, resolve }));
@@ -72,7 +82,7 @@ export function textReply(text: string): HubMessage {
 
 // The one link of the test file: the host keeps the first link it makes.
 export const fakeLink = new FakeLink();
-const createLink = () => fakeLink as unknown as HubLink;
+const createLink: CreateLink = (store) => fakeLink.attach(memoryLink(store));
 
 export function renderWithHub(ui: ReactElement) {
   return render(

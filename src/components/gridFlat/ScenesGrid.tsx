@@ -5,11 +5,11 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
 import { Animated, FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useComm } from '../../../hub/HubHost';
-import type { HubLink } from '../../../hub/HubLink';
+import { useHubLink } from '../../../hub/HubHost';
 import { alert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
 import { useWiggle } from '../../../screens/home/HomeHeader';
+import { NO_LINK, SCENE_RUN_TITLE, UNREACHABLE, useHubFailureAlert } from '../../../screens/scenes/hubFailure';
 import { MAX_SCENES, newSceneDraft } from '../../../screens/scenes/newSceneDraft';
 import { getStore, type Rec } from '../../../store';
 import { Colors, Typography } from '../../../theme';
@@ -88,7 +88,8 @@ function SceneTile({
 export function ScenesGrid({ scenes, canEdit = false, style, navigation }: ScenesGridProps) {
   const { store } = getStore();
   const home = store.home;
-  const comm = useComm();
+  const link = useHubLink();
+  const tell = useHubFailureAlert();
   const columns = store.ui?.columns || 2;
   const { width } = useWindowDimensions();
   const w = cellWidth(width, columns);
@@ -104,9 +105,14 @@ export function ScenesGrid({ scenes, canEdit = false, style, navigation }: Scene
     if (editing) setEditing(false);
   }
 
+  // A run is not answered: it fails to the user only when it cannot leave.
   const run = (scene: Rec) => {
-    if ((comm as { loading?: boolean }).loading) return;
-    (comm as HubLink).sceneSend(scene);
+    const mac: string | undefined = scene?.boxesMAC || link?.currentHub;
+    if (!link) tell(SCENE_RUN_TITLE, 'run the scene', mac, NO_LINK);
+    else if (!mac) tell(SCENE_RUN_TITLE, 'run the scene', undefined, undefined);
+    else if (typeof scene.I_POSICAO !== 'number') tell(SCENE_RUN_TITLE, 'run the scene', mac, undefined);
+    else if (!link.isBrokerConnected && !link.isBound) tell(SCENE_RUN_TITLE, 'run the scene', mac, UNREACHABLE);
+    else link.sceneSend(scene);
   };
 
   const press = (scene: Rec, long: boolean) => {
