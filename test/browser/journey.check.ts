@@ -2,7 +2,7 @@
 // through the simulated radio, a shade added and paired, moved, a scene and its
 // schedule, the home shared with a second user, log-off and sign-in again. The
 // devcloud's simulated hub must receive every command.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
@@ -49,6 +49,7 @@ export function journeyChecks(dc: Devcloud): Check[] {
       name: 'the whole job in the browser: sign-up, a hub over the simulated radio, a shade, a scene, a schedule, sharing',
       async run({ baseUrl, newPage }) {
         mkdirSync(shotsDir, { recursive: true });
+        for (const f of readdirSync(shotsDir)) if (f.startsWith('journey-')) rmSync(join(shotsDir, f));
         const fleet = dc.fleet!;
         let n = 0;
         const users: Watched[] = [];
@@ -180,7 +181,151 @@ export function journeyChecks(dc: Devcloud): Check[] {
           await page.goBack();
         });
 
+        const sceneName = 'Evening';
+        let sceneNumber = -1;
+        await step('scene-created', ana, async () => {
+          await page.getByTestId('tab-button-Scenes').click();
+          const scenesTab = page.getByTestId('tab-Scenes');
+          await scenesTab.getByTestId('scene-add').getByText('NEW SCENE +').click();
+          await alertButton(page, 'YES').click();
+          const config = page.getByTestId('route-SceneConfig');
+          await config.waitFor({ timeout: 15000 });
+          const name = config.locator('input, textarea').first();
+          await name.fill(sceneName);
+          await config.getByText('Save', { exact: true }).click();
+          const editor = page.getByTestId('route-SceneEdit');
+          await editor.getByText('New Scene Command').click();
+          await page.getByTestId('route-DeviceList').getByText('DRAPES', { exact: false }).first().click();
+          const control = page.getByTestId('route-DeviceControl');
+          await control.getByTestId('panel-drapery-center').waitFor({ timeout: 15000 });
+          const from = hub.received.length;
+          await control.getByTestId('button-close').click();
+          // capture mode: the command goes to the shade at once, and to the scene on SAVE
+          await after(from, 'the captured command', (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[2] === 3);
+          await control.getByTestId('control-save').click();
+          const saved = await after(from, 'the scene command', (r) => r.message.type === 13 && r.message.subtype === 1);
+          sceneNumber = saved.message.data[0];
+          await editor.getByText('DOWN', { exact: false }).first().waitFor({ timeout: 15000 });
+          if (!hub.scenes.get(sceneNumber)?.size) throw new Error('the hub keeps no command for scene ' + sceneNumber);
+          await editor.getByText('Save', { exact: true }).click();
+          await page.getByTestId('tab-Scenes').getByText(sceneName, { exact: false }).first().waitFor({ timeout: 15000 });
+        });
+
+        await step('scene-run', ana, async () => {
+          hub.channel(channel).lift = 100;
+          const from = hub.received.length;
+          await page.getByTestId('tab-Scenes').getByText(sceneName, { exact: false }).first().click();
+          const run = await after(from, 'the scene run', (r) => r.message.type === 13 && r.message.subtype === 4);
+          if (run.message.data[0] !== sceneNumber) throw new Error('the hub ran scene ' + run.message.data[0] + ', not ' + sceneNumber);
+          if (hub.channel(channel).lift !== 0) throw new Error('the scene did not move the shade down: ' + hub.channel(channel).lift);
+        });
+
+        await step('schedule-saved', ana, async () => {
+          await openSettings(page);
+          await page.getByText('My Schedules', { exact: true }).click();
+          const list = page.getByTestId('route-SchedulingList');
+          await list.getByText('New Scene Schedule').click();
+          const editor = page.getByTestId('route-Scheduling');
+          await editor.waitFor({ timeout: 15000 });
+          await editor.getByText('Scene:', { exact: true }).click();
+          await page.getByTestId('drop-down-picker').getByText(sceneName, { exact: true }).click();
+          await editor.getByText('Repeat:', { exact: true }).click();
+          await page.getByTestId('drop-down-picker').getByText('Everyday', { exact: true }).click();
+          const from = hub.received.length;
+          await editor.getByText('OK', { exact: true }).click();
+          const saved = await after(from, 'the schedule', (r) => r.message.type === 8 && r.message.subtype === 1);
+          if (!hub.schedules.has(saved.message.data[0])) throw new Error('the hub keeps no schedule in slot ' + saved.message.data[0]);
+          await page.getByTestId('route-Scheduling').waitFor({ state: 'detached', timeout: 15000 });
+          await list.getByText(sceneName, { exact: false }).first().waitFor({ timeout: 15000 });
+        });
+
+        await step('hub-refuses', ana, async () => {
+          const list = page.getByTestId('route-SchedulingList');
+          await list.getByText('New Scene Schedule').click();
+          const editor = page.getByTestId('route-Scheduling');
+          await editor.getByText('Scene:', { exact: true }).click();
+          await page.getByTestId('drop-down-picker').getByText(sceneName, { exact: true }).click();
+          // the hub answers with its FULL MEMORY error
+          hub.behaviour.errorByte = 8;
+          const from = hub.received.length;
+          try {
+            await editor.getByText('OK', { exact: true }).click();
+            await after(from, 'the refused schedule', (r) => r.message.type === 8 && r.message.subtype === 1);
+            const box = page.getByRole('alert');
+            await box.waitFor({ timeout: 15000 });
+            const text = await box.innerText();
+            if (!text.includes('Hub 1  Main') || !/did not/.test(text)) throw new Error('the alert says: ' + text);
+            await shot(ana, 'hub-refuses-message');
+            await alertButton(page, 'OK').click();
+          } finally {
+            hub.behaviour.errorByte = 0;
+          }
+          // the editor stays open with what the user chose
+          await editor.getByText(sceneName, { exact: true }).waitFor({ timeout: 5000 });
+          await editor.getByText('Cancel', { exact: true }).click();
+          await page.getByTestId('route-Scheduling').waitFor({ state: 'detached', timeout: 15000 });
+        });
+
+        // a second user, in a second browser profile, registered before the invitation
+        const second = await newPage();
+        const bea = watch(second.page, second.context, 'Bea');
+        users.push(bea);
+        const beaEmail = `bea.${Date.now()}@example.com`;
+        await step('second-user', bea, async () => {
+          await signUp(bea.page, baseUrl, 'Bea', beaEmail, 'secret-pass2', (email) => dc.userPool.lastCode(email));
+          await bea.page.getByTestId('shades-empty').waitFor({ timeout: 30000 });
+          await openSettings(bea.page);
+          await bea.page.getByText('My Homes', { exact: true }).click();
+          await bea.page.getByTestId('route-HomesList').waitFor({ timeout: 15000 });
+        });
+
+        await step('home-shared', ana, async () => {
+          await page.getByTestId('route-SchedulingList').getByText('Back', { exact: true }).click();
+          await page.getByText('Users', { exact: true }).click();
+          await page.getByText('New Invite', { exact: true }).click();
+          const invite = page.getByTestId('route-UsersEdit');
+          await invite.getByPlaceholder('Email').fill(beaEmail.toUpperCase());
+          // the new account reaches this phone through the cloud: look it up until it is there
+          const found = invite.getByText('User Found');
+          for (let i = 0; i < 20 && !(await found.isVisible()); i++) {
+            await invite.getByText('Find User', { exact: true }).click();
+            await found.waitFor({ timeout: 1000 }).catch(() => undefined);
+          }
+          await found.waitFor({ timeout: 5000 });
+          await invite.getByText('Role:', { exact: true }).click();
+          await page.getByTestId('drop-down-picker').getByText('Family Member', { exact: true }).click();
+          await invite.getByText('Save', { exact: true }).click();
+          await page.getByTestId('route-UsersEdit').waitFor({ state: 'detached', timeout: 15000 });
+          await page.getByText(beaEmail, { exact: false }).first().waitFor({ timeout: 15000 });
+        });
+
+        await step('shared-home-arrives', bea, async () => {
+          // no reload: the push channel brings the invitation and the dashboard follows
+          await bea.page.getByTestId('route-HomesList').getByText('Invited by Homeowner').waitFor({ timeout: 30000 });
+        });
+
+        await step('signed-in-again', ana, async () => {
+          await page.getByText('Back', { exact: true }).first().click();
+          await page.getByText('Logoff', { exact: true }).click();
+          await alertButton(page, 'Yes').click();
+          // the first Start route and the old dashboard stay mounted beneath: take the newest
+          const start = page.getByTestId('route-Start').last();
+          await start.waitFor({ timeout: 30000 });
+          await start.getByText('SIGN IN').click();
+          const login = page.getByTestId('route-Login').last();
+          await login.getByPlaceholder('Email').fill(anaEmail);
+          await login.getByPlaceholder('Password').fill(anaPassword);
+          await login.getByText('SIGN IN', { exact: true }).click();
+          // the home comes back from the cloud with its shade, and the shade still moves
+          const card = page.getByTestId('route-Home').last().getByTestId(`shade-card-${shadeId}`);
+          await card.waitFor({ timeout: 30000 });
+          const from = hub.received.length;
+          await card.getByTestId(`shade-up-${shadeId}`).click();
+          await after(from, 'the UP command', (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[2] === 2);
+        });
+
         void addresses;
+        await second.context.close();
         await first.context.close();
       },
     },
@@ -212,6 +357,18 @@ async function waitForWidth(el: Locator, width: number, timeoutMs = 15000): Prom
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`width ${seen}, not ${width}`);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  const home = page.getByTestId('route-Home');
+  if (!(await home.isVisible())) {
+    await page.goBack();
+    await home.waitFor({ timeout: 15000 });
+  }
+  await page.getByTestId('tab-button-Devices').click();
+  await page.getByTestId('tab-Devices').getByTestId('home-header-menu').click();
+  await page.getByTestId('side-menu').getByText('SETTINGS').click();
+  await page.getByText('My Schedules', { exact: true }).waitFor({ timeout: 15000 });
 }
 
 function alertButton(page: Page, text: string): Locator {

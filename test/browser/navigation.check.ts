@@ -68,9 +68,9 @@ export function navigationChecks(pool: UserPoolStandIn): Check[] {
         if (pathOf(page) !== '/Home') throw new Error('Back on the first route moved to ' + pathOf(page));
 
         // nothing the user typed or was sent reaches an address
-        const history = await page.evaluate(() => JSON.stringify(history.state));
+        const entry: string = await page.evaluate(() => JSON.stringify(window.history.state));
         for (const secret of [password, code, email, encodeURIComponent(email)]) {
-          const where = [...addresses, page.url(), history].find((a) => a.includes(secret));
+          const where = [...addresses, page.url(), entry].find((a) => a.includes(secret));
           if (where) throw new Error(`"${secret}" is in ${where}`);
         }
         await context.close();
