@@ -17,31 +17,33 @@ export const JOURNEY_HUB = 'A0B1C2D3E4F7';
 const shotsDir = join(__dirname, '..', '..', 'test-results');
 
 // Warnings of third-party packages that the app cannot change. Every other console
-// error or warning-as-error, and every page error, fails the journey.
+// error or warning, and every page error, fails the journey.
 const ALLOWED: RegExp[] = [
   // expo-notifications on the web: push-token listeners are a no-op there
-  /\[expo-notifications\] Listening to push token changes is not yet fully supported on web/,
+  /^\[expo-notifications\] Listening to push token changes is not yet fully supported on web/,
 ];
 
 interface Watched {
   page: Page;
   context: BrowserContext;
   problems: string[];
+  // warnings the app itself gives in the current step
+  expected: RegExp[];
 }
 
 function watch(page: Page, context: BrowserContext, who: string): Watched {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`${who}: page error: ${String(e?.stack ?? e)}`));
+  const w: Watched = { page, context, problems: [], expected: [] };
+  page.on('pageerror', (e) => w.problems.push(`${who}: page error: ${String(e?.stack ?? e)}`));
   page.on('console', (m: ConsoleMessage) => {
-    if (m.type() !== 'error') return;
+    const kind = m.type();
+    if (kind !== 'error' && kind !== 'warning') return;
     const text = m.text();
     if (ALLOWED.some((r) => r.test(text))) return;
-    problems.push(`${who}: console error: ${text}`);
+    if (kind === 'warning' && w.expected.some((r) => r.test(text))) return;
+    w.problems.push(`${who}: console ${kind}: ${text}`);
   });
-  return { page, context, problems };
+  return w;
 }
-
-const addresses = (pages: Watched[]) => pages.flatMap((w) => [w.page.url()]);
 
 export function journeyChecks(dc: Devcloud): Check[] {
   return [
@@ -245,8 +247,9 @@ export function journeyChecks(dc: Devcloud): Check[] {
           const editor = page.getByTestId('route-Scheduling');
           await editor.getByText('Scene:', { exact: true }).click();
           await page.getByTestId('drop-down-picker').getByText(sceneName, { exact: true }).click();
-          // the hub answers with its FULL MEMORY error
+          // the hub answers with its FULL MEMORY error, which the app also logs
           hub.behaviour.errorByte = 8;
+          ana.expected.push(/^Scheduling: The hub "Hub 1  Main" did not save the schedule/);
           const from = hub.received.length;
           try {
             await editor.getByText('OK', { exact: true }).click();
@@ -260,6 +263,7 @@ export function journeyChecks(dc: Devcloud): Check[] {
           } finally {
             hub.behaviour.errorByte = 0;
           }
+          ana.expected.length = 0;
           // the editor stays open with what the user chose
           await editor.getByText(sceneName, { exact: true }).waitFor({ timeout: 5000 });
           await editor.getByText('Cancel', { exact: true }).click();
@@ -322,9 +326,9 @@ export function journeyChecks(dc: Devcloud): Check[] {
           const from = hub.received.length;
           await card.getByTestId(`shade-up-${shadeId}`).click();
           await after(from, 'the UP command', (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[2] === 2);
+          await page.getByTestId('route-Home').last().getByTestId('loading-data-modal').waitFor({ state: 'hidden', timeout: 30000 });
         });
 
-        void addresses;
         await second.context.close();
         await first.context.close();
       },

@@ -9,7 +9,7 @@ import { staticHandler } from '../../devcloud/http';
 import { exportWebBuild } from '../../devcloud/webBuild';
 import { accountChecks } from './account.check';
 import { dashboardChecks } from './dashboard.check';
-import { devBuildChecks } from './devbuild.check';
+import { devBuildChecks, noRadioChecks } from './devbuild.check';
 import { startTestDevcloud } from './devcloud';
 import { runChecks } from './harness';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
@@ -33,7 +33,7 @@ async function main(): Promise<number> {
       ...dashboardChecks(release.userPool),
       ...journeyChecks(release),
     ]);
-    const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks]);
+    const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
     const passed = r1.passed + r2.passed;
     const failed = r1.failed + r2.failed;
     console.log(`browser: ${passed} passed, ${failed} failed`);
