@@ -205,8 +205,10 @@ describe('delete', () => {
     await expect(DataStore.delete(User, user.id)).resolves.toMatchObject({ id: user.id, userID: 'u1' });
     await expect(DataStore.query(User, user.id)).resolves.toBeUndefined();
     await expect(DataStore.delete(User, user.id)).resolves.toBeUndefined();
-    await DataStore.save(new User({ id: 'u1', userID: 'u1' }));
-    await expect(DataStore.delete(User, (c) => c.id.eq('u1'))).resolves.toEqual([expect.objectContaining({ id: 'u1' })]);
+    // the cloud never takes a deleted record back, so neither does the phone
+    await expect(DataStore.save(new User({ id: 'u1', userID: 'u1' }))).rejects.toThrow(/has been deleted/);
+    await DataStore.save(new User({ id: 'u2', userID: 'u2' }));
+    await expect(DataStore.delete(User, (c) => c.id.eq('u2'))).resolves.toEqual([expect.objectContaining({ id: 'u2' })]);
   });
 
   it('refuses to delete a whole model without a condition', async () => {

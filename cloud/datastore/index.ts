@@ -10,10 +10,11 @@
 //   sub.unsubscribe();
 import '../models';
 import { log } from '../../platform/log';
+import { settings } from '../../platform/settings';
 import { sqliteDriver as platformDriver } from '../../platform/sqlite';
 import type { SqliteDriver } from '../../platform/sqlite/types';
 import { DATASTORE_CHANNEL, Hub } from './hub';
-import { getRegisteredSchema, modelByName, modelOfClass, modelOfRecord } from './model';
+import { changedFieldsOf, getRegisteredSchema, modelByName, modelOfClass, modelOfRecord } from './model';
 import { buildCondition, buildSort, type Term } from './predicates';
 import { LocalStore, type Change } from './store';
 import type {
@@ -22,6 +23,7 @@ import type {
   ModelClass,
   Observable,
   QueryOptions,
+  SetAsideEntry,
   Subscription,
   SubscriptionMessage,
   SyncEngine,
@@ -44,12 +46,14 @@ export type {
   OutboxEntry,
   Predicate,
   QueryOptions,
+  SetAsideEntry,
   SortBuilder,
   Subscription,
   SubscriptionMessage,
   SyncEngine,
   SyncFields,
   SyncStore,
+  Tombstone,
 } from './types';
 
 export interface DataStoreOptions {
@@ -59,8 +63,11 @@ export interface DataStoreOptions {
   // phone preset pass the Node one from platform/sqlite/node (or use
   // openTempDataStore() of ./testing, which does that on a temp file).
   driver?: SqliteDriver;
-  // How long clear() waits for the sync engine to push the outbox.
+  // How long clear() waits for the sync engine to push the outbox; what is
+  // not pushed by then stays and goes after the next sign-in.
   clearPushTimeoutMs?: number;
+  // The largest request the cloud takes; by default the setting.
+  maxRequestBytes?: number;
 }
 
 interface Observer {
@@ -71,7 +78,8 @@ interface Observer {
 }
 
 let store: LocalStore | null = null;
-let clearPushTimeoutMs = 10000;
+const CLEAR_PUSH_TIMEOUT_MS = 5000;
+let clearPushTimeoutMs = CLEAR_PUSH_TIMEOUT_MS;
 let engine: SyncEngine | null = null;
 const observers = new Set<Observer>();
 
@@ -119,7 +127,8 @@ function outboxChanged(): void {
 }
 
 function startEngine(s: LocalStore): void {
-  if (engine?.start) {
+  // after a log-off, sync waits for the next sign-in (resumeSync)
+  if (engine?.start && !s.syncPaused()) {
     try {
       engine.start(s);
     } catch (e) {
@@ -139,12 +148,14 @@ export function configureDataStore(options: DataStoreOptions): void {
     throw new Error('DataStore: configureDataStore needs a database name');
   }
   if (store) closeNow();
-  clearPushTimeoutMs = options.clearPushTimeoutMs ?? 10000;
-  store = new LocalStore(options.driver ?? platformDriver, options.database, schema, {
-    onChange: deliver,
-    onOutboxChange: outboxChanged,
-    emit,
-  });
+  clearPushTimeoutMs = options.clearPushTimeoutMs ?? CLEAR_PUSH_TIMEOUT_MS;
+  store = new LocalStore(
+    options.driver ?? platformDriver,
+    options.database,
+    schema,
+    { onChange: deliver, onOutboxChange: outboxChanged, emit },
+    { maxRequestBytes: options.maxRequestBytes ?? settings.cloudMaxRequestBytes },
+  );
   emit('storageSubscribed');
   startEngine(store);
 }
@@ -180,6 +191,15 @@ export function setSyncEngine(next: SyncEngine | null): void {
   if (store && engine?.start) startEngine(store);
 }
 
+// Sign-in: sync starts again after a log-off (and changes made meanwhile go
+// to the cloud). Does nothing while sync runs.
+export function resumeSync(): void {
+  const s = store;
+  if (!s || !s.syncPaused()) return;
+  s.setSyncPaused(false);
+  startEngine(s);
+}
+
 function requireStore(): LocalStore {
   if (!store) throw new Error('DataStore is not configured: call configureDataStore first');
   return store;
@@ -204,7 +224,7 @@ function save<F>(record: DataRecord<F>): Promise<DataRecord<F>> {
   return op(() => {
     const entry = modelOfRecord(record);
     if (!entry) throw new Error('DataStore.save needs a record made by a model class');
-    return requireStore().save(entry.description.name, record as never) as DataRecord<F>;
+    return requireStore().save(entry.description.name, record as never, changedFieldsOf(record)) as DataRecord<F>;
   });
 }
 
@@ -281,25 +301,31 @@ function observe<F>(model: ModelClass<F, never>, condition?: Condition<F> | null
 }
 
 // Pushes the outbox now (bounded by timeoutMs); true once the cloud has confirmed
-// every local change.
+// every local change. A change set aside after the cloud refused it again and
+// again is not confirmed.
 export async function pushPendingChanges(timeoutMs: number): Promise<boolean> {
   const s = requireStore();
-  if (s.outboxSize() === 0) return true;
-  if (!engine?.pushOutbox) return false;
+  const confirmed = () => store === s && s.outboxSize() === 0 && s.readSetAside().length === 0;
+  if (s.outboxSize() === 0 || !engine?.pushOutbox || s.syncPaused()) return confirmed();
   try {
     await engine.pushOutbox(timeoutMs);
   } catch (e) {
     log.warn('DataStore: pushing the outbox failed:', e);
   }
-  return store === s && s.outboxSize() === 0;
+  return confirmed();
 }
 
-// Log-off: first lets the sync engine push what waits (bounded), then empties
-// every table, the outbox and the sync state.
+// The changes the cloud kept refusing, kept on this phone.
+export function setAsideChanges(): SetAsideEntry[] {
+  return requireStore().readSetAside();
+}
+
+// Log-off: lets the sync engine push what waits (bounded), stops it, and
+// empties every table and the sync state. Changes that did not reach the cloud
+// stay in the outbox; sync starts again at the next sign-in (resumeSync).
 async function clear(): Promise<void> {
   const s = requireStore();
-  const pending = s.outboxSize();
-  if (pending > 0 && engine?.pushOutbox) {
+  if (s.outboxSize() > 0 && engine?.pushOutbox && !s.syncPaused()) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await Promise.race([
@@ -314,16 +340,16 @@ async function clear(): Promise<void> {
       if (timer) clearTimeout(timer);
     }
   }
-  const left = s.outboxSize();
-  if (left > 0) log.warn(`DataStore.clear: ${left} local change(s) had not reached the cloud`);
   try {
     await engine?.stop?.();
   } catch (e) {
     log.error('DataStore sync engine failed to stop:', e);
   }
   if (store !== s) return;
+  s.setSyncPaused(true);
   s.clearAll();
-  startEngine(s);
+  const left = s.outboxSize();
+  if (left > 0) log.info(`DataStore.clear: ${left} local change(s) wait for the next sign-in`);
 }
 
 export const DataStore = {

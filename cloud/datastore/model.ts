@@ -20,6 +20,16 @@ interface Registered {
 }
 
 let registeredSchema: Schema | null = null;
+// The fields that copyOf's change step gave a new value, per changed copy: a
+// save sends only these, so a copy made from a stale record cannot write its
+// other fields back over newer ones.
+const changedByCopy = new WeakMap<object, ReadonlySet<string>>();
+
+export function changedFieldsOf(record: unknown): ReadonlySet<string> | undefined {
+  return record && typeof record === 'object' ? changedByCopy.get(record) : undefined;
+}
+
+const sameValue = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 const byName = new Map<string, Registered>();
 const byClass = new Map<unknown, Registered>();
 
@@ -162,7 +172,12 @@ function makeClass(description: ModelDescription, acceptsGivenId: boolean): Mode
       }
       values.id = original.id;
       for (const s of SYNC_FIELDS) values[s] = original[s];
-      return new Record_(values, INTERNAL);
+      const copy = new Record_(values, INTERNAL);
+      // a copy of an unsaved copy carries both change steps
+      const changed = new Set(changedByCopy.get(original) ?? []);
+      for (const f of fields) if (!sameValue(draft[f.name], original[f.name])) changed.add(f.name);
+      changedByCopy.set(copy, changed);
+      return copy;
     }
 
     static readonly modelName = modelName;

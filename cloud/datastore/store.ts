@@ -1,13 +1,34 @@
 // The local store on one SQLite database. Every local change writes its record
-// and its outbox entry in one transaction; records from the cloud are written
-// without one. Changes are reported to `onChange` after their commit.
+// and its outbox entry in one transaction; records from the cloud are laid
+// under the changes that still wait, and a tombstone keeps every deletion.
+// Changes are reported to `onChange` after their commit.
 import { log } from '../../platform/log';
 import type { SqlDatabase, SqliteDriver } from '../../platform/sqlite/types';
 import { SYNC_FIELDS, type Schema } from '../schema';
+import { modelInfos } from '../schemaInfo';
 import { instantiate, modelByName } from './model';
 import type { SortTerm, Term } from './predicates';
-import { OUTBOX, SYNC_STATE, Table, createInternalTables, setSchemaVersion } from './tables';
-import type { ApplyResult, DataRecord, ModelClass, OpType, OutboxEntry, SyncStore } from './types';
+import { INT_MAX, INT_MIN, type SyncDocuments, buildSyncDocuments, mutationRequestBytes } from './syncDocuments';
+import {
+  META,
+  OUTBOX,
+  SET_ASIDE,
+  SYNC_STATE,
+  TOMBSTONES,
+  Table,
+  createInternalTables,
+  setSchemaVersion,
+} from './tables';
+import type {
+  ApplyResult,
+  DataRecord,
+  ModelClass,
+  OpType,
+  OutboxEntry,
+  SetAsideEntry,
+  SyncStore,
+  Tombstone,
+} from './types';
 
 type Values = Record<string, unknown>;
 type AnyRecord = DataRecord<object>;
@@ -26,6 +47,12 @@ export interface StoreHooks {
   emit(event: string, data?: unknown): void;
 }
 
+export interface LocalStoreOptions {
+  // The largest request body the cloud takes; a change that could not travel
+  // in one is refused at save.
+  maxRequestBytes?: number;
+}
+
 interface OutboxRow {
   seq: number;
   model: string;
@@ -36,18 +63,43 @@ interface OutboxRow {
   createdAt: number;
   attempts: number;
   lastError: string | null;
+  setAsideAt?: number;
+}
+
+const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+
+function entryOf(r: OutboxRow): OutboxEntry {
+  const data = JSON.parse(r.data) as Values;
+  // entries written by earlier versions carried the version in their data
+  delete data._version;
+  return {
+    seq: r.seq,
+    model: r.model,
+    opType: r.opType as OpType,
+    recordId: r.recordId,
+    data,
+    version: r.version,
+    createdAt: r.createdAt,
+    attempts: r.attempts,
+    lastError: r.lastError,
+  };
 }
 
 export class LocalStore implements SyncStore {
   private readonly db: SqlDatabase;
   private readonly tables = new Map<string, Table>();
+  private readonly docs: SyncDocuments;
+  private readonly maxRequestBytes: number;
 
   constructor(
     driver: SqliteDriver,
     location: string,
     readonly schema: Schema,
     private readonly hooks: StoreHooks,
+    options: LocalStoreOptions = {},
   ) {
+    this.docs = buildSyncDocuments(modelInfos(schema));
+    this.maxRequestBytes = options.maxRequestBytes ?? Infinity;
     this.db = driver.open(location);
     try {
       this.db.transaction(() => {
@@ -58,6 +110,7 @@ export class LocalStore implements SyncStore {
         }
         createInternalTables(this.db);
         setSchemaVersion(this.db, schema);
+        this.migrateRefused();
       });
     } catch (e) {
       this.db.close();
@@ -83,36 +136,75 @@ export class LocalStore implements SyncStore {
 
   // ------------------------------------------------------------ local changes
 
-  private addOutbox(model: string, opType: OpType, values: Values): void {
-    const t = this.table(model);
-    const data: Values = {};
-    for (const f of t.fields) data[f.name] = values[f.name] ?? null;
-    data._version = values._version ?? null;
+  private addOutbox(model: string, opType: OpType, id: string, data: Values, version: unknown): void {
     this.db.run(
       `INSERT INTO ${OUTBOX} ("model", "recordId", "opType", "data", "version", "createdAt") VALUES (?, ?, ?, ?, ?, ?)`,
-      [model, String(values.id), opType, JSON.stringify(data), (values._version as number | null) ?? null, Date.now()],
+      [model, id, opType, JSON.stringify(data), typeof version === 'number' ? version : null, Date.now()],
     );
   }
 
-  save(model: string, record: Values): AnyRecord {
+  // What the cloud is known to refuse is refused here, before anything is
+  // written, so that the caller hears of it rather than the change waiting
+  // forever on this phone.
+  private checkCloudTakes(model: string, kind: 'create' | 'update', id: string, data: Values, version: unknown): void {
     const t = this.table(model);
-    const change = this.db.transaction((): Change => {
-      const previous = t.getById(this.db, String(record.id));
-      const values: Values = {};
-      for (const f of t.fields) values[f.name] = record[f.name] ?? null;
-      // The sync fields are the store's: kept from the stored record.
-      values._version = previous?._version ?? null;
-      values._deleted = null;
-      values._lastChangedAt = Date.now();
-      values.createdAt = previous?.createdAt ?? null;
-      values.updatedAt = previous?.updatedAt ?? null;
+    for (const [name, v] of Object.entries(data)) {
+      if (t.field(name)?.type === 'Int' && typeof v === 'number' && (v < INT_MIN || v > INT_MAX)) {
+        throw new Error(
+          `${model}.${name} cannot be saved: ${v} is outside the whole numbers the cloud takes (${INT_MIN} to ${INT_MAX})`,
+        );
+      }
+    }
+    if (this.maxRequestBytes === Infinity) return;
+    const input = kind === 'create' ? { ...data, id } : { ...data, id, _version: version ?? null };
+    const bytes = mutationRequestBytes(this.docs, model, kind, input);
+    if (bytes > this.maxRequestBytes) {
+      throw new Error(
+        `${model} ${id} cannot be saved: the change takes ${bytes} bytes, more than the ${this.maxRequestBytes} bytes the cloud takes in one request`,
+      );
+    }
+  }
+
+  // `changed`: the fields a changed copy's change step set. Without it, every
+  // field that differs from the stored record counts as changed. The stored
+  // record takes only the changed fields, and so does the outbox entry.
+  save(model: string, record: Values, changed?: ReadonlySet<string>): AnyRecord {
+    const t = this.table(model);
+    const id = String(record.id);
+    const result = this.db.transaction((): { change?: Change; stored: Values } => {
+      const previous = t.getById(this.db, id);
+      if (!previous) {
+        if (this.tombstone(model, id)) {
+          throw new Error(`${model} ${id} has been deleted and cannot be saved again`);
+        }
+        const values: Values = {};
+        const data: Values = {};
+        for (const f of t.fields) {
+          const v = record[f.name] ?? null;
+          values[f.name] = v;
+          if (v !== null && f.name !== 'id') data[f.name] = v;
+        }
+        this.checkCloudTakes(model, 'create', id, data, null);
+        Object.assign(values, { _version: null, _deleted: null, _lastChangedAt: Date.now(), createdAt: null, updatedAt: null });
+        t.upsert(this.db, values);
+        this.addOutbox(model, 'INSERT', id, data, null);
+        return { stored: values, change: { model, opType: 'INSERT', element: this.record(model, values) } };
+      }
+      const data: Values = {};
+      for (const f of t.fields) {
+        if (f.name === 'id' || (changed && !changed.has(f.name))) continue;
+        const v = record[f.name] ?? null;
+        if (!same(v, previous[f.name])) data[f.name] = v;
+      }
+      if (Object.keys(data).length === 0) return { stored: previous };
+      this.checkCloudTakes(model, 'update', id, data, previous._version);
+      const values: Values = { ...previous, ...data, _lastChangedAt: Date.now() };
       t.upsert(this.db, values);
-      const opType: OpType = previous ? 'UPDATE' : 'INSERT';
-      this.addOutbox(model, opType, values);
-      return { model, opType, element: this.record(model, values), previous };
+      this.addOutbox(model, 'UPDATE', id, data, previous._version);
+      return { stored: values, change: { model, opType: 'UPDATE', element: this.record(model, values), previous } };
     });
-    this.changed([change], true);
-    return change.element;
+    if (result.change) this.changed([result.change], true);
+    return result.change?.element ?? this.record(model, result.stored);
   }
 
   getById(model: string, id: string): AnyRecord | undefined {
@@ -130,8 +222,10 @@ export class LocalStore implements SyncStore {
     const t = this.table(model);
     const changes = this.db.transaction(() =>
       t.select(this.db, terms, []).map((values): Change => {
-        t.deleteById(this.db, String(values.id));
-        this.addOutbox(model, 'DELETE', values);
+        const id = String(values.id);
+        t.deleteById(this.db, id);
+        this.setTombstone(model, id, values._version);
+        this.addOutbox(model, 'DELETE', id, {}, values._version);
         return { model, opType: 'DELETE', element: this.record(model, values), previous: values };
       }),
     );
@@ -139,10 +233,12 @@ export class LocalStore implements SyncStore {
     return changes.map((c) => c.element);
   }
 
+  // Log-off: every record and the sync state go. Changes that have not reached
+  // the cloud stay in the outbox (with the set-aside ones), and so do the
+  // tombstones, which only ever refuse copies of deleted records.
   clearAll(): void {
     this.db.transaction(() => {
       for (const t of this.tables.values()) this.db.run(`DELETE FROM ${t.name}`);
-      this.db.run(`DELETE FROM ${OUTBOX}`);
       this.db.run(`DELETE FROM ${SYNC_STATE}`);
     });
   }
@@ -152,24 +248,31 @@ export class LocalStore implements SyncStore {
     if (outbox) this.hooks.onOutboxChange();
   }
 
+  // Whether sync waits for the next sign-in (set at log-off).
+  syncPaused(): boolean {
+    return this.db.get<{ value: string }>(`SELECT "value" FROM ${META} WHERE "key" = 'syncPaused'`)?.value === '1';
+  }
+
+  setSyncPaused(paused: boolean): void {
+    if (paused) {
+      this.db.run(
+        `INSERT INTO ${META} ("key", "value") VALUES ('syncPaused', '1') ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
+      );
+    } else {
+      this.db.run(`DELETE FROM ${META} WHERE "key" = 'syncPaused'`);
+    }
+  }
+
   // -------------------------------------------------------------- sync side
 
   readOutbox(limit = 1000): OutboxEntry[] {
-    const rows = this.db.all<OutboxRow>(`SELECT * FROM ${OUTBOX} ORDER BY "seq" ASC LIMIT ?`, [limit]);
-    return rows.map((r) => {
-      const data = JSON.parse(r.data) as Values;
-      data._version = r.version;
-      return {
-        seq: r.seq,
-        model: r.model,
-        opType: r.opType as OpType,
-        recordId: r.recordId,
-        data,
-        createdAt: r.createdAt,
-        attempts: r.attempts,
-        lastError: r.lastError,
-      };
-    });
+    return this.db.all<OutboxRow>(`SELECT * FROM ${OUTBOX} ORDER BY "seq" ASC LIMIT ?`, [limit]).map(entryOf);
+  }
+
+  pendingChanges(model: string, id: string): OutboxEntry[] {
+    return this.db
+      .all<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ? ORDER BY "seq" ASC`, [model, id])
+      .map(entryOf);
   }
 
   outboxSize(): number {
@@ -191,39 +294,197 @@ export class LocalStore implements SyncStore {
     return !!this.db.get(`SELECT 1 AS x FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ? LIMIT 1`, [model, id]);
   }
 
-  applyRemote(model: string, incoming: Values, options: { skipIfPending?: boolean } = {}): ApplyResult {
+  localRecord(model: string, id: string): Values | undefined {
+    return this.table(model).getById(this.db, id);
+  }
+
+  knownVersion(model: string, id: string): number | null {
+    const stored = this.table(model).getById(this.db, id)?._version;
+    if (typeof stored === 'number') return stored;
+    const tomb = this.tombstone(model, id);
+    if (tomb && tomb.version !== null) return tomb.version;
+    const row = this.db.get<{ v: number | null }>(
+      `SELECT MAX("version") AS v FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ?`,
+      [model, id],
+    );
+    return row?.v ?? null;
+  }
+
+  tombstone(model: string, id: string): Tombstone | undefined {
+    return this.db.get<Tombstone>(`SELECT * FROM ${TOMBSTONES} WHERE "model" = ? AND "id" = ?`, [model, id]);
+  }
+
+  private setTombstone(model: string, id: string, version: unknown): void {
+    this.db.run(
+      `INSERT INTO ${TOMBSTONES} ("model", "id", "version", "deletedAt") VALUES (?, ?, ?, ?) ` +
+        'ON CONFLICT("model", "id") DO UPDATE SET "version" = excluded."version", "deletedAt" = excluded."deletedAt"',
+      [model, id, typeof version === 'number' ? version : null, Date.now()],
+    );
+  }
+
+  pruneTombstones(time: number): number {
+    return this.db.run(
+      `DELETE FROM ${TOMBSTONES} WHERE "deletedAt" < ? AND NOT EXISTS ` +
+        `(SELECT 1 FROM ${OUTBOX} o WHERE o."model" = ${TOMBSTONES}."model" AND o."recordId" = ${TOMBSTONES}."id")`,
+      [time],
+    ).changes;
+  }
+
+  applyRemote(model: string, incoming: Values): ApplyResult {
+    return this.applyRemoteBatch(model, [incoming])[0];
+  }
+
+  applyRemoteBatch(model: string, records: Values[]): ApplyResult[] {
     const t = this.table(model);
+    const changes: Change[] = [];
+    const results = this.db.transaction(() => records.map((r) => this.applyOne(t, model, r, changes)));
+    this.changed(changes, false);
+    return results;
+  }
+
+  settle(model: string, id: string, seqs: number[], answer: Values | null): void {
+    const t = this.table(model);
+    const changes: Change[] = [];
+    this.db.transaction(() => {
+      for (const seq of seqs) this.removeOutboxEntry(seq);
+      if (answer) this.applyOne(t, model, answer, changes);
+    });
+    this.changed(changes, false);
+  }
+
+  // One record from the cloud, inside the caller's transaction.
+  private applyOne(t: Table, model: string, incoming: Values, changes: Change[]): ApplyResult {
     if (!incoming || typeof incoming.id !== 'string' || incoming.id === '') {
       throw new Error(`applyRemote: a ${model} record needs an id`);
     }
     const id = incoming.id;
     const version = typeof incoming._version === 'number' ? incoming._version : null;
-    const result = this.db.transaction((): { result: ApplyResult; change?: Change } => {
-      if (options.skipIfPending && this.hasPendingChanges(model, id)) return { result: 'skipped' };
-      const previous = t.getById(this.db, id);
-      const storedVersion = typeof previous?._version === 'number' ? previous._version : null;
-      if (storedVersion !== null && version !== null && version < storedVersion) return { result: 'skipped' };
-      if (version !== null) {
-        this.db.run(`UPDATE ${OUTBOX} SET "version" = ? WHERE "model" = ? AND "recordId" = ?`, [version, model, id]);
-      }
-      if (incoming._deleted === true) {
-        if (!previous) return { result: 'skipped' };
-        t.deleteById(this.db, id);
-        const values = { ...previous, ...this.clean(model, incoming, previous) };
-        return {
-          result: 'deleted',
-          change: { model, opType: 'DELETE', element: this.record(model, values), previous },
-        };
-      }
-      const values = this.clean(model, incoming, undefined);
-      t.upsert(this.db, values);
-      return {
-        result: previous ? 'updated' : 'inserted',
-        change: { model, opType: previous ? 'UPDATE' : 'INSERT', element: this.record(model, values), previous },
-      };
+    const previous = t.getById(this.db, id);
+    const storedVersion = typeof previous?._version === 'number' ? previous._version : null;
+    if (storedVersion !== null && version !== null && version <= storedVersion) return 'skipped';
+    const tomb = this.tombstone(model, id);
+    const notNewer = (known: number | null) => known === null || version === null || version <= known;
+
+    if (incoming._deleted === true) {
+      if (tomb && tomb.version !== null && notNewer(tomb.version)) return 'skipped';
+      this.setTombstone(model, id, version);
+      // a change of a deleted record can never apply
+      this.db.run(`DELETE FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ?`, [model, id]);
+      if (!previous) return 'skipped';
+      t.deleteById(this.db, id);
+      const values = { ...previous, ...this.clean(model, incoming, previous) };
+      changes.push({ model, opType: 'DELETE', element: this.record(model, values), previous });
+      return 'deleted';
+    }
+
+    const pending = this.pendingChanges(model, id);
+    if (pending.some((e) => e.opType === 'DELETE')) {
+      // our deletion still has to reach the cloud: it goes with this version
+      if (version !== null) this.setPendingVersion(model, id, version);
+      return 'skipped';
+    }
+    if (tomb) {
+      if (notNewer(tomb.version)) return 'skipped';
+      // newer than the deletion we know of: the cloud holds the record again
+      this.db.run(`DELETE FROM ${TOMBSTONES} WHERE "model" = ? AND "id" = ?`, [model, id]);
+    }
+    const values = this.clean(model, incoming, undefined);
+    for (const e of pending) {
+      for (const [k, v] of Object.entries(e.data)) if (t.field(k) && k !== 'id') values[k] = v;
+    }
+    if (pending.length > 0 && version !== null) this.setPendingVersion(model, id, version);
+    t.upsert(this.db, values);
+    changes.push({
+      model,
+      opType: previous ? 'UPDATE' : 'INSERT',
+      element: this.record(model, values),
+      previous,
     });
-    if (result.change) this.changed([result.change], false);
-    return result.result;
+    return previous ? 'updated' : 'inserted';
+  }
+
+  private setPendingVersion(model: string, id: string, version: number): void {
+    this.db.run(`UPDATE ${OUTBOX} SET "version" = ? WHERE "model" = ? AND "recordId" = ?`, [version, model, id]);
+  }
+
+  // After a full pull: a record the phone took from the cloud before the pull
+  // began, that the pull did not bring and that has no change waiting, is no
+  // longer in the cloud (deleted while this phone did not hear of it).
+  removeMissing(model: string, seen: ReadonlySet<string>, before: number): number {
+    const t = this.table(model);
+    const changes: Change[] = [];
+    this.db.transaction(() => {
+      const rows = this.db.all<{ id: string }>(
+        `SELECT "id" FROM ${t.name} WHERE "_version" IS NOT NULL AND ("_lastChangedAt" IS NULL OR "_lastChangedAt" < ?)`,
+        [before],
+      );
+      for (const { id } of rows) {
+        if (seen.has(id) || this.hasPendingChanges(model, id)) continue;
+        const values = t.getById(this.db, id)!;
+        t.deleteById(this.db, id);
+        // the version of the deletion is not known: no copy may bring it back
+        this.setTombstone(model, id, null);
+        changes.push({ model, opType: 'DELETE', element: this.record(model, values), previous: values });
+      }
+    });
+    this.changed(changes, false);
+    return changes.length;
+  }
+
+  setAside(seqs: number[], error: string): SetAsideEntry[] {
+    return this.db.transaction(() => {
+      const now = Date.now();
+      const out: SetAsideEntry[] = [];
+      for (const seq of seqs) {
+        const row = this.db.get<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE "seq" = ?`, [seq]);
+        if (!row) continue;
+        this.db.run(
+          `INSERT INTO ${SET_ASIDE} ("seq", "model", "recordId", "opType", "data", "version", "createdAt", "attempts", "lastError", "setAsideAt") ` +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          [row.seq, row.model, row.recordId, row.opType, row.data, row.version, row.createdAt, row.attempts + 1, error, now],
+        );
+        this.removeOutboxEntry(seq);
+        out.push({ ...entryOf({ ...row, attempts: row.attempts + 1, lastError: error }), setAsideAt: now });
+      }
+      return out;
+    });
+  }
+
+  readSetAside(): SetAsideEntry[] {
+    return this.db
+      .all<OutboxRow>(`SELECT * FROM ${SET_ASIDE} ORDER BY "seq" ASC`)
+      .map((r) => ({ ...entryOf(r), setAsideAt: r.setAsideAt ?? 0 }));
+  }
+
+  // Earlier versions kept set-aside changes as one JSON list in the sync state.
+  private migrateRefused(): void {
+    const text = this.getSyncState('refused');
+    if (text === null) return;
+    try {
+      const list = JSON.parse(text) as (OutboxEntry & { data: Values })[];
+      for (const e of Array.isArray(list) ? list : []) {
+        const { _version, ...data } = e.data ?? {};
+        this.db.run(
+          `INSERT OR IGNORE INTO ${SET_ASIDE} ("seq", "model", "recordId", "opType", "data", "version", "createdAt", "attempts", "lastError", "setAsideAt") ` +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          [
+            e.seq,
+            e.model,
+            e.recordId,
+            e.opType,
+            JSON.stringify(data),
+            typeof _version === 'number' ? _version : null,
+            e.createdAt ?? Date.now(),
+            e.attempts ?? 0,
+            e.lastError ?? null,
+            Date.now(),
+          ],
+        );
+      }
+    } catch (e) {
+      log.warn('DataStore: an unreadable list of set-aside changes was dropped', e);
+    }
+    this.setSyncState('refused', null);
   }
 
   // Keeps the declared fields and the sync fields of a record from the cloud;

@@ -1,20 +1,23 @@
 // Keeps the local database and the cloud GraphQL API in step.
 //
-// Push: the outbox goes out in order, one entry at a time, with the create,
-// update and delete mutations carrying the `_version` the change was based on.
+// Push: the outbox goes out record by record, in the order of each record's
+// changes. A record's waiting changes travel together as one mutation that
+// carries only the fields they set, with the cloud's version they are based
+// on. A conflict is never a refusal: the change is sent again on the cloud's
+// newest version, so it lands over every field it did not touch; a deletion
+// in the cloud wins over any change.
 // Pull: the sync queries of every model, in full the first time and from the
 // last `startedAt` after that. A WebSocket channel brings the cloud's changes
 // as they happen; on every (re)connection a delta pull covers what it missed.
-//
-// The last record the cloud gave for each id (its "base") is kept in the sync
-// state: it gives the version to push, and on a conflict tells which fields
-// the local change touched, so that only those are laid over the cloud's record.
+// The store keeps a tombstone of every deleted record, so that a late copy
+// of it can never bring it back.
 import { log } from '../../platform/log';
+import { settings } from '../../platform/settings';
 import { CloudConfig } from '../CloudConfig';
-import { mutations, queries } from '../documents';
 import { type GraphqlClient, type GraphqlErrorEntry, GraphqlRequestError, createGraphqlClient } from '../graphql';
-import { type ModelInfo, SYNC_FIELDS, modelInfos, operationNames } from '../schemaInfo';
-import type { OutboxEntry, SyncEngine, SyncStore } from './types';
+import { type ModelInfo, modelInfos } from '../schemaInfo';
+import { type MutationKind, type SyncDocuments, buildSyncDocuments, mutationRequestBytes } from './syncDocuments';
+import type { OutboxEntry, SetAsideEntry, SyncEngine, SyncStore } from './types';
 
 type Fields = Record<string, unknown>;
 
@@ -39,11 +42,23 @@ export interface CloudSyncOptions {
   WebSocket?: WebSocketFactory;
   // page size of the sync queries
   pageSize?: number;
-  // waits before a retry after the cloud could not be reached, the last repeated
+  // waits before a retry after the cloud could not be reached or a change
+  // must wait, the last repeated
   retryDelaysMs?: number[];
   requestTimeoutMs?: number;
   // subscribes to "the app came back to the foreground"; answers an unsubscribe
   onForeground?: (listener: () => void) => () => void;
+  // conflicts answered at once, on the cloud's newest version, before a change
+  // waits for the next round
+  conflictRetries?: number;
+  // how long a tombstone is kept: longer than any copy of a deleted record
+  // can be on its way
+  tombstoneRetentionMs?: number;
+  // the largest request the cloud takes; by default the setting
+  maxRequestBytes?: number;
+  // changes that the cloud refused again and again and that are now kept on
+  // this phone only; told once, when they are set aside
+  onSetAside?: (entries: SetAsideEntry[]) => void;
 }
 
 export interface CloudSync extends SyncEngine {
@@ -51,21 +66,20 @@ export interface CloudSync extends SyncEngine {
   syncNow(): Promise<void>;
   readonly online: boolean;
   // local changes that the cloud refused again and again, set aside unsent
-  refusedChanges(): OutboxEntry[];
+  refusedChanges(): SetAsideEntry[];
 }
 
-const BASE_PREFIX = 'base:';
 const LAST_SYNC_PREFIX = 'lastSync:';
-// outbox entries the cloud kept refusing, oldest first
-const REFUSED_KEY = 'refused';
-const MAX_REJECTIONS = 3;
+const MAX_REFUSALS = 3;
 const STOP_WAIT_MS = 2000;
 const CONFLICT = 'ConflictUnhandled';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 // Raised inside a push when the cloud cannot be reached: the drain stops and waits.
 class Offline extends Error {}
-// The cloud refused an entry: the drain stops and tries again later.
-class Refused extends Error {}
+// Some change must wait for a later round (refused, or contended): the other
+// changes went, the engine tries again after a wait.
+class Later extends Error {}
 // The engine stopped (log-off, close) while a request was out: its answer is dropped.
 class Stopped extends Offline {}
 
@@ -73,8 +87,18 @@ function realtimeUrlOf(endpoint: string): string {
   return endpoint.replace(/^http/, 'ws').replace(/\/+$/, '') + '/realtime';
 }
 
-function same(a: unknown, b: unknown): boolean {
-  return (a ?? null) === (b ?? null);
+const keyOf = (model: string, id: string) => `${model}:${id}`;
+
+// The changes of one record that go out together.
+interface Run {
+  model: string;
+  id: string;
+  seqs: number[];
+  kind: MutationKind;
+  fields: Fields;
+  // what the changes after the record's creation set, when the run holds any
+  afterCreate: Fields | null;
+  refusals: number;
 }
 
 export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
@@ -83,6 +107,9 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   const realtimeUrl = options.realtimeUrl === undefined ? realtimeUrlOf(endpoint) : options.realtimeUrl;
   const pageSize = options.pageSize ?? 1000;
   const retryDelays = options.retryDelaysMs?.length ? options.retryDelaysMs : [1000, 2000, 5000, 10000, 30000];
+  const conflictRetries = Math.max(1, options.conflictRetries ?? 5);
+  const tombstoneRetentionMs = options.tombstoneRetentionMs ?? 30 * DAY_MS;
+  const maxRequestBytes = options.maxRequestBytes ?? settings.cloudMaxRequestBytes;
   const client: GraphqlClient = createGraphqlClient({
     endpoint,
     apiKey,
@@ -94,6 +121,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   let store: SyncStore | null = null;
   let models = new Map<string, ModelInfo>();
+  let docs: SyncDocuments | null = null;
   let generation = 0; // bumps on every start/stop: late callbacks of an old run do nothing
   let pushWanted = false;
   let pullWanted = false;
@@ -106,85 +134,31 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   let online = false;
   let readyAnnounced = false;
   let stopForeground: (() => void) | null = null;
-  // records from the cloud held back while a local change of them waits
+  // records whose push is on its way, and the newest copy from the cloud that
+  // arrived meanwhile: taken once the push is settled
+  const inFlight = new Set<string>();
   const heldBack = new Map<string, { model: string; record: Fields }>();
 
   // ------------------------------------------------------------ records
 
-  const own = (model: string, record: Fields): Fields => {
-    const m = models.get(model);
-    const out: Fields = {};
-    if (!m) return out;
-    for (const f of m.ownFields) if (f.name in record) out[f.name] = record[f.name];
-    for (const s of SYNC_FIELDS) if (s in record) out[s] = record[s];
-    return out;
-  };
-
-  const readRefused = (s: SyncStore): OutboxEntry[] => {
-    const text = s.getSyncState(REFUSED_KEY);
-    if (!text) return [];
-    try {
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? (list as OutboxEntry[]) : [];
-    } catch {
-      return [];
-    }
-  };
-
-  const baseKey = (model: string, id: string) => `${BASE_PREFIX}${model}:${id}`;
-
-  const readBase = (s: SyncStore, model: string, id: string): Fields | null => {
-    const text = s.getSyncState(baseKey(model, id));
-    if (!text) return null;
-    try {
-      return JSON.parse(text) as Fields;
-    } catch {
-      return null;
-    }
-  };
-
-  const writeBase = (s: SyncStore, model: string, record: Fields) => {
-    const id = String(record.id);
-    s.setSyncState(baseKey(model, id), record._deleted ? null : JSON.stringify(record));
-  };
-
-  // A record from the cloud (pull or channel). One that a waiting local change
-  // touches is held back: its push settles it against the cloud's record, and
-  // the held record is taken afterwards if it is newer than the push's answer
-  // (a change made elsewhere while our push was on its way).
-  const applyIncoming = (s: SyncStore, model: string, raw: Fields): boolean => {
-    if (!models.has(model) || typeof raw.id !== 'string') return false;
-    const record = own(model, raw);
-    const id = raw.id;
-    if (s.hasPendingChanges(model, id)) {
-      const key = `${model}:${id}`;
+  // A record from the cloud (pull or channel).
+  const applyIncoming = (s: SyncStore, model: string, record: Fields) => {
+    if (!models.has(model) || typeof record.id !== 'string') return;
+    const key = keyOf(model, record.id);
+    if (inFlight.has(key) && record._deleted !== true) {
       const held = heldBack.get(key);
       if (!held || Number(record._version) > Number(held.record._version)) heldBack.set(key, { model, record });
-      return false;
+      return;
     }
-    const base = readBase(s, model, id);
-    if (base && typeof base._version === 'number' && typeof record._version === 'number') {
-      if (record._version <= base._version) return false;
-    }
-    const result = s.applyRemote(model, record, { skipIfPending: true });
-    if (result === 'skipped') return false;
-    writeBase(s, model, record);
-    return true;
+    s.applyRemote(model, record);
   };
 
-  // The cloud's answer to our own change.
   const takeHeldBack = (s: SyncStore, model: string, id: string) => {
-    const key = `${model}:${id}`;
+    const key = keyOf(model, id);
     const held = heldBack.get(key);
-    if (!held || s.hasPendingChanges(model, id)) return;
+    if (!held) return;
     heldBack.delete(key);
-    applyIncoming(s, model, held.record);
-  };
-
-  const applyAnswer = (s: SyncStore, model: string, raw: Fields) => {
-    const record = own(model, raw);
-    s.applyRemote(model, record, { skipIfPending: true });
-    writeBase(s, model, record);
+    s.applyRemote(held.model, held.record);
   };
 
   // ------------------------------------------------------------ push
@@ -202,165 +176,233 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       e.errors.length === 0 ||
       (e.status !== undefined && (e.status >= 500 || [401, 403, 429].includes(e.status))));
 
-  const mutate = async (
-    gen: number,
-    kind: 'create' | 'update' | 'delete',
-    model: string,
-    input: Fields,
-  ): Promise<Fields> => {
-    const name = operationNames(models.get(model)!)[kind];
+  const mutate = async (gen: number, kind: MutationKind, model: string, input: Fields): Promise<Fields> => {
+    const d = docs!;
+    const field = d.mutationField(model, kind);
     try {
-      const answer = await client.request<Record<string, Fields | null>>(mutations[name], { input });
+      const answer = await client.request<Record<string, Fields | null>>(d.mutation(model, kind), { input });
       if (gen !== generation) throw new Stopped('stopped');
-      const record = answer.data?.[name];
-      if (!record) throw new GraphqlRequestError(`${name} gave no record`, { errors: answer.errors });
+      const record = answer.data?.[field];
+      if (!record) throw new GraphqlRequestError(`${field} gave no record`, { errors: answer.errors });
       return record;
     } catch (e) {
+      if (gen !== generation) throw new Stopped('stopped');
       if (isUnreachable(e)) throw new Offline((e as Error).message);
       throw e;
     }
   };
 
-  const fieldsOf = (model: string, data: Fields): Fields => {
+  // A record's waiting changes as one run: a deletion makes every change
+  // before it moot; otherwise creations and changes merge, later fields over
+  // earlier ones, as long as the request stays within what the cloud takes.
+  const planRun = (model: string, id: string, entries: OutboxEntry[]): Run | null => {
+    if (entries.length === 0) return null;
+    const refusals = Math.max(...entries.map((e) => e.attempts));
+    const deletion = entries.findIndex((e) => e.opType === 'DELETE');
+    if (deletion >= 0) {
+      const covered = entries.slice(0, deletion + 1);
+      return { model, id, seqs: covered.map((e) => e.seq), kind: 'delete', fields: {}, afterCreate: null, refusals };
+    }
+    const kind: MutationKind = entries[0].opType === 'INSERT' ? 'create' : 'update';
+    const run: Run = { model, id, seqs: [], kind, fields: {}, afterCreate: null, refusals };
+    for (const e of entries) {
+      if (run.seqs.length > 0) {
+        // a creation again (the record was deleted and made anew) starts its own run
+        if (e.opType === 'INSERT') break;
+        const merged = { ...run.fields, ...e.data };
+        if (mutationRequestBytes(docs!, model, kind, { ...merged, id, _version: 0 }) > maxRequestBytes) break;
+        run.fields = merged;
+        if (kind === 'create') run.afterCreate = { ...run.afterCreate, ...e.data };
+      } else {
+        run.fields = { ...e.data };
+      }
+      run.seqs.push(e.seq);
+    }
+    return run;
+  };
+
+  // The fields of a record that the cloud lost (or never took): the whole
+  // local record under the run's changes.
+  const wholeRecord = (s: SyncStore, run: Run): Fields => {
+    const local = s.localRecord(run.model, run.id) ?? {};
     const out: Fields = {};
-    for (const f of models.get(model)!.ownFields) {
-      if (f.name in data) out[f.name] = data[f.name] ?? null;
+    for (const f of models.get(run.model)!.ownFields) {
+      if (f.name !== 'id' && local[f.name] !== null && local[f.name] !== undefined) out[f.name] = local[f.name];
     }
-    return out;
+    return { ...out, ...run.fields };
   };
 
-  // The fields a local change touched: those that differ from the cloud's last record.
-  const touched = (model: string, data: Fields, base: Fields | null): Fields => {
-    const out: Fields = {};
-    for (const [k, v] of Object.entries(fieldsOf(model, data))) {
-      if (k === 'id') continue;
-      if (!base ? v !== null : !same(v, base[k])) out[k] = v;
-    }
-    return out;
-  };
-
-  const pushEntry = async (s: SyncStore, entry: OutboxEntry, gen: number) => {
-    const { model, recordId: id, data } = entry;
-    const call = (kind: 'create' | 'update' | 'delete', input: Fields) => mutate(gen, kind, model, input);
-    const base = readBase(s, model, id);
-    const version = (base?._version as number | undefined) ?? (data._version as number | null | undefined) ?? undefined;
-    const done = (answer: Fields) => {
-      s.removeOutboxEntry(entry.seq);
-      applyAnswer(s, model, answer);
-    };
-    const first = async (): Promise<Fields> => {
-      if (entry.opType === 'DELETE') return call('delete', { id, _version: version });
-      if (entry.opType === 'INSERT' && !base) return call('create', { ...fieldsOf(model, data), id });
-      return call('update', { ...fieldsOf(model, data), id, _version: version });
-    };
-    try {
-      done(await first());
-      return;
-    } catch (e) {
-      if (e instanceof Offline) throw e;
-      const conflict = conflictOf(e);
-      if (conflict && conflict.data && typeof conflict.data === 'object') {
-        const cloud = conflict.data as Fields;
-        if (cloud._deleted) {
-          // a deletion wins over any change
-          s.removeOutboxEntry(entry.seq);
-          applyAnswer(s, model, cloud);
-          return;
+  // Answers true when the run is settled, false when it must wait for a later round.
+  const pushRun = async (s: SyncStore, gen: number, run: Run): Promise<boolean> => {
+    const { model, id } = run;
+    let kind = run.kind;
+    let fields = run.fields;
+    let version = s.knownVersion(model, id);
+    for (let conflicts = 0; ; ) {
+      const input: Fields =
+        kind === 'delete'
+          ? { id, _version: version }
+          : kind === 'create'
+            ? { ...fields, id }
+            : { ...fields, id, _version: version };
+      try {
+        s.settle(model, id, run.seqs, await mutate(gen, kind, model, input));
+        return true;
+      } catch (e) {
+        if (e instanceof Offline) throw e;
+        const conflict = conflictOf(e);
+        const cloud = conflict?.data && typeof conflict.data === 'object' ? (conflict.data as Fields) : null;
+        if (conflict && cloud) {
+          if (cloud._deleted === true) {
+            // a deletion wins over any change
+            s.settle(model, id, run.seqs, cloud);
+            return true;
+          }
+          if (kind === 'create') {
+            // the record is there already: an earlier create of ours went
+            // through and its answer was lost; what came after it still has to go
+            if (!run.afterCreate) {
+              s.settle(model, id, run.seqs, cloud);
+              return true;
+            }
+            kind = 'update';
+            fields = run.afterCreate;
+          }
+          version = typeof cloud._version === 'number' ? cloud._version : version;
+          conflicts += 1;
+          if (conflicts >= conflictRetries) {
+            log.info(`[SYNC] ${kind} of ${model} ${id} still meets newer versions; it waits for the next round`);
+            return false;
+          }
+          continue;
         }
-        // lay the local change over the cloud's record, once
-        try {
-          const retry =
-            entry.opType === 'DELETE'
-              ? await call('delete', { id, _version: cloud._version })
-              : await call('update', { ...touched(model, data, base), id, _version: cloud._version });
-          done(retry);
-          return;
-        } catch (again) {
-          if (again instanceof Offline) throw again;
-          return rejected(s, entry, again, cloud);
+        if (isNotFound(e) && kind === 'delete') {
+          // never reached the cloud: nothing to delete there
+          s.settle(model, id, run.seqs, null);
+          return true;
         }
-      }
-      if (isNotFound(e) && entry.opType === 'DELETE') {
-        // never reached the cloud: nothing to delete there
-        s.removeOutboxEntry(entry.seq);
-        return;
-      }
-      if (isNotFound(e) && entry.opType === 'UPDATE') {
-        try {
-          done(await call('create', { ...fieldsOf(model, data), id }));
-          return;
-        } catch (again) {
-          if (again instanceof Offline) throw again;
-          return rejected(s, entry, again);
+        if (isNotFound(e) && kind === 'update') {
+          kind = 'create';
+          fields = wholeRecord(s, run);
+          continue;
         }
+        refused(s, run, e);
+        return false;
       }
-      return rejected(s, entry, e);
     }
   };
 
-  // The cloud refused the entry. It stays for a later round; after a few
-  // refusals it is set aside in the sync state, so that it cannot hold back
-  // every later change and is still there to be looked at or sent again.
-  // The cloud's record, when known, is taken instead.
-  const rejected = (s: SyncStore, entry: OutboxEntry, e: unknown, cloud?: Fields) => {
+  // The cloud refused the run. It stays for a later round; after a few
+  // refusals it is set aside, so that it holds back no later change, and is
+  // told once. The local record keeps the change.
+  const refused = (s: SyncStore, run: Run, e: unknown) => {
     const message = (e as Error)?.message ?? String(e);
-    if (entry.attempts + 1 >= MAX_REJECTIONS) {
-      log.error(
-        `[SYNC] setting aside ${entry.opType} of ${entry.model} ${entry.recordId} after ${MAX_REJECTIONS} refusals: ${message}`,
-      );
-      const kept: OutboxEntry = { ...entry, attempts: entry.attempts + 1, lastError: message };
-      s.setSyncState(REFUSED_KEY, JSON.stringify([...readRefused(s), kept]));
-      s.removeOutboxEntry(entry.seq);
-      if (cloud) applyAnswer(s, entry.model, cloud);
+    if (run.refusals + 1 >= MAX_REFUSALS) {
+      log.error(`[SYNC] setting aside ${run.kind} of ${run.model} ${run.id} after ${MAX_REFUSALS} refusals: ${message}`);
+      const entries = s.setAside(run.seqs, message);
+      s.emit('changesSetAside', { count: entries.length });
+      try {
+        options.onSetAside?.(entries);
+      } catch (err) {
+        log.error('[SYNC] telling of set-aside changes failed:', err);
+      }
       return;
     }
-    log.warn(`[SYNC] ${entry.opType} of ${entry.model} ${entry.recordId} refused: ${message}`);
-    s.markOutboxEntryFailed(entry.seq, message);
-    throw new Refused(message);
+    log.warn(`[SYNC] ${run.kind} of ${run.model} ${run.id} refused: ${message}`);
+    for (const seq of run.seqs) s.markOutboxEntryFailed(seq, message);
+  };
+
+  // The next records to push, in the order of their oldest waiting change,
+  // each with its changes in order.
+  const nextRecords = (s: SyncStore, skip: Set<string>, want: number) => {
+    const picked = new Map<string, { model: string; id: string; entries: OutboxEntry[] }>();
+    let limit = 200;
+    for (;;) {
+      const entries = s.readOutbox(limit);
+      picked.clear();
+      for (const e of entries) {
+        const key = keyOf(e.model, e.recordId);
+        if (skip.has(key)) continue;
+        let group = picked.get(key);
+        if (!group) {
+          if (picked.size >= want) continue;
+          group = { model: e.model, id: e.recordId, entries: [] };
+          picked.set(key, group);
+        }
+        group.entries.push(e);
+      }
+      if (picked.size > 0 || entries.length < limit) return [...picked.values()];
+      limit *= 4;
+    }
   };
 
   const drain = async (gen: number) => {
+    const waiting = new Set<string>();
     for (;;) {
       const s = store;
       if (!s || gen !== generation) return;
-      const [entry] = s.readOutbox(1);
-      if (!entry) return;
-      await pushEntry(s, entry, gen);
-      if (gen === generation) takeHeldBack(s, entry.model, entry.recordId);
+      const [next] = nextRecords(s, waiting, 1);
+      if (!next) break;
+      const run = planRun(next.model, next.id, next.entries);
+      if (!run) break;
+      const key = keyOf(run.model, run.id);
+      inFlight.add(key);
+      let settled: boolean;
+      try {
+        settled = await pushRun(s, gen, run);
+      } finally {
+        inFlight.delete(key);
+      }
+      if (gen !== generation) return;
+      takeHeldBack(s, run.model, run.id);
+      if (!settled) waiting.add(key);
     }
+    if (waiting.size > 0) throw new Later(`${waiting.size} record(s) wait for a later round`);
   };
 
   // ------------------------------------------------------------ pull
 
   const pullModel = async (s: SyncStore, gen: number, m: ModelInfo) => {
-    const name = operationNames(m).sync;
+    const d = docs!;
+    const field = d.syncField(m.name);
     const stateKey = LAST_SYNC_PREFIX + m.name;
     const last = s.getSyncState(stateKey);
     const lastSync = last !== null && /^\d+$/.test(last) ? Number(last) : undefined;
     let nextToken: string | null = null;
     let startedAt: number | null = null;
+    // a full pull brings only live records: what it does not bring is gone
+    const seen = lastSync === undefined ? new Set<string>() : null;
     type SyncPage = { items?: (Fields | null)[]; nextToken?: string | null; startedAt?: number | null };
     do {
       let page: SyncPage | null | undefined;
       try {
         const answer: { data?: Record<string, SyncPage | null> | null } = await client.request<
           Record<string, SyncPage | null>
-        >(queries[name], {
-          limit: pageSize,
-          nextToken,
-          lastSync,
-        });
-        page = answer.data?.[name];
+        >(d.syncQuery(m.name), { limit: pageSize, nextToken, lastSync });
+        page = answer.data?.[field];
       } catch (e) {
         if (isUnreachable(e)) throw new Offline((e as Error).message);
         throw e;
       }
       if (gen !== generation || store !== s) return;
-      if (!page) throw new Error(`${name} gave no answer`);
+      if (!page) throw new Error(`${field} gave no answer`);
       if (startedAt === null && typeof page.startedAt === 'number') startedAt = page.startedAt;
-      for (const item of page.items ?? []) if (item) applyIncoming(s, m.name, item);
+      const items = (page.items ?? []).filter(
+        (r): r is Fields => !!r && typeof r.id === 'string',
+      );
+      const now: Fields[] = [];
+      for (const r of items) {
+        seen?.add(r.id as string);
+        if (inFlight.has(keyOf(m.name, r.id as string)) && r._deleted !== true) applyIncoming(s, m.name, r);
+        else now.push(r);
+      }
+      if (now.length > 0) s.applyRemoteBatch(m.name, now);
       nextToken = page.nextToken ?? null;
     } while (nextToken);
+    if (seen && startedAt !== null) {
+      const gone = s.removeMissing(m.name, seen, startedAt);
+      if (gone > 0) log.info(`[SYNC] ${gone} ${m.name} record(s) no longer in the cloud`);
+    }
     if (startedAt !== null) s.setSyncState(stateKey, String(startedAt));
   };
 
@@ -413,7 +455,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
           if (e instanceof Offline) {
             online = false;
             log.info(`[SYNC] cloud unreachable: ${e.message}`);
-          } else if (!(e instanceof Refused)) {
+          } else if (e instanceof Later) {
+            online = true;
+            log.info(`[SYNC] ${e.message}`);
+          } else {
             log.error(`[SYNC] ${(e as Error)?.message ?? String(e)}`);
           }
           announceReady();
@@ -483,8 +528,12 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         socketRetryIndex = 0;
         // what the channel missed while it was away
         void request(true, true);
-      } else if (msg.type === 'change' && msg.model && msg.record) {
-        applyIncoming(store, msg.model, msg.record);
+      } else if (msg.type === 'change' && msg.model && msg.record && typeof msg.record === 'object') {
+        try {
+          applyIncoming(store, msg.model, msg.record);
+        } catch (e) {
+          log.warn(`[SYNC] a pushed ${msg.model} record could not be stored: ${(e as Error)?.message}`);
+        }
       }
     };
     ws.onerror = () => {};
@@ -503,6 +552,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   const stopAll = () => {
     generation += 1;
     heldBack.clear();
+    inFlight.clear();
     pushWanted = pullWanted = false;
     if (retryTimer) clearTimeout(retryTimer);
     retryTimer = null;
@@ -520,9 +570,13 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     start(s: SyncStore) {
       stopAll();
       store = s;
-      models = new Map(modelInfos(s.schema).map((m) => [m.name, m]));
+      const infos = modelInfos(s.schema);
+      models = new Map(infos.map((m) => [m.name, m]));
+      docs = buildSyncDocuments(infos);
       readyAnnounced = false;
       retryIndex = socketRetryIndex = 0;
+      const pruned = s.pruneTombstones(Date.now() - tombstoneRetentionMs);
+      if (pruned > 0) log.info(`[SYNC] forgot ${pruned} old tombstone(s)`);
       const gen = generation;
       stopForeground = options.onForeground?.(() => void request(true, true)) ?? null;
       connect(gen);
@@ -570,7 +624,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     },
 
     refusedChanges() {
-      return store ? readRefused(store) : [];
+      return store ? store.readSetAside() : [];
     },
   };
 }

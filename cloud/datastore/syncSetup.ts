@@ -1,20 +1,36 @@
 // Plugs the cloud sync engine into the data store. Call before
-// configureDataStore(); the engine starts when the database opens.
-import { pushPendingChanges as pushPending, setSyncEngine } from './index';
+// configureDataStore(); the engine starts when the database opens, unless the
+// user logged off: then it starts again at the next sign-in (syncNow).
+import { alert } from '../../platform/alert';
+import { pushPendingChanges as pushPending, resumeSync, setSyncEngine } from './index';
 import { type CloudSync, type CloudSyncOptions, createCloudSync } from './sync';
+import type { SetAsideEntry } from './types';
 
 export type { CloudSync, CloudSyncOptions } from './sync';
 
+const APP_TITLE = 'Veltrum 2.0';
+
 let current: CloudSync | null = null;
 
+// Told once, when the cloud's refusals set changes aside.
+export function tellSetAside(entries: readonly SetAsideEntry[]): void {
+  alert(
+    APP_TITLE,
+    entries.length === 1
+      ? 'A change could not be saved in the cloud. It is kept on this phone only.'
+      : `${entries.length} changes could not be saved in the cloud. They are kept on this phone only.`,
+  );
+}
+
 export function enableCloudSync(options: CloudSyncOptions = {}): CloudSync {
-  current = createCloudSync(options);
+  current = createCloudSync({ onSetAside: tellSetAside, ...options });
   setSyncEngine(current);
   return current;
 }
 
-// After sign-in: a push and a delta pull now.
+// After sign-in: sync runs again (after a log-off), with a push and a delta pull now.
 export function syncNow(): Promise<void> {
+  resumeSync();
   return current?.syncNow() ?? Promise.resolve();
 }
 
@@ -23,7 +39,8 @@ export function cloudReachable(): boolean {
   return current?.online ?? false;
 }
 
-// Pushes every local change now (bounded); true once the cloud has confirmed them all.
+// Pushes every local change now (bounded); true once the cloud has confirmed
+// them all (a change set aside is not confirmed).
 export function pushPendingChanges(timeoutMs: number): Promise<boolean> {
   return pushPending(timeoutMs);
 }

@@ -10,8 +10,10 @@ import type { SortTerm, Term } from './predicates';
 export const INDEXED_FIELDS = ['homesID', 'userID', 'scenesID', 'devicesID', 'deviceID', 'DS_EMAIL'];
 
 export const OUTBOX = '"_outbox"';
+export const SET_ASIDE = '"_setAside"';
+export const TOMBSTONES = '"_tombstones"';
 export const SYNC_STATE = '"_syncState"';
-const META = '"_meta"';
+export const META = '"_meta"';
 
 export function ident(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`not a valid name: ${name}`);
@@ -190,16 +192,23 @@ function fromSql(f: FieldDescription, v: SqlValue | undefined): unknown {
   return v;
 }
 
+const OUTBOX_COLUMNS =
+  '"seq" INTEGER PRIMARY KEY AUTOINCREMENT, "model" TEXT NOT NULL, "recordId" TEXT NOT NULL, ' +
+  '"opType" TEXT NOT NULL, "data" TEXT NOT NULL, "version" INTEGER, "createdAt" INTEGER NOT NULL, ' +
+  '"attempts" INTEGER NOT NULL DEFAULT 0, "lastError" TEXT';
+
 export function createInternalTables(db: SqlDatabase): void {
-  db.exec(
-    `CREATE TABLE IF NOT EXISTS ${OUTBOX} (` +
-      '"seq" INTEGER PRIMARY KEY AUTOINCREMENT, "model" TEXT NOT NULL, "recordId" TEXT NOT NULL, ' +
-      '"opType" TEXT NOT NULL, "data" TEXT NOT NULL, "version" INTEGER, "createdAt" INTEGER NOT NULL, ' +
-      '"attempts" INTEGER NOT NULL DEFAULT 0, "lastError" TEXT)',
-  );
+  db.exec(`CREATE TABLE IF NOT EXISTS ${OUTBOX} (${OUTBOX_COLUMNS})`);
   db.exec(`CREATE INDEX IF NOT EXISTS "_outbox_record" ON ${OUTBOX} ("model", "recordId")`);
+  db.exec(`CREATE TABLE IF NOT EXISTS ${SET_ASIDE} (${OUTBOX_COLUMNS}, "setAsideAt" INTEGER NOT NULL)`);
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS ${TOMBSTONES} ("model" TEXT NOT NULL, "id" TEXT NOT NULL, "version" INTEGER, ` +
+      '"deletedAt" INTEGER NOT NULL, PRIMARY KEY ("model", "id")) WITHOUT ROWID',
+  );
   db.exec(`CREATE TABLE IF NOT EXISTS ${SYNC_STATE} ("key" TEXT PRIMARY KEY NOT NULL, "value" TEXT NOT NULL)`);
   db.exec(`CREATE TABLE IF NOT EXISTS ${META} ("key" TEXT PRIMARY KEY NOT NULL, "value" TEXT NOT NULL)`);
+  // Earlier versions kept a JSON copy of every cloud record here; nothing reads it now.
+  db.run(`DELETE FROM ${SYNC_STATE} WHERE "key" LIKE 'base:%'`);
 }
 
 export function setSchemaVersion(db: SqlDatabase, schema: Schema): void {

@@ -81,20 +81,37 @@ export interface Observable<T> {
 // ------------------------------------------------------ the sync engine
 
 // One local change waiting to reach the cloud. Entries are kept in the order
-// of the changes and survive a restart of the app.
+// of the changes and survive a restart of the app and a log-off.
 export interface OutboxEntry {
   seq: number; // increasing; the push order
   model: string; // model name
   opType: OpType; // INSERT: create, UPDATE: update, DELETE: delete mutation
   recordId: string;
-  // Every declared field of the record (relations left out), null where unset,
-  // and `_version`: the version of the record as last known from the cloud.
-  // A later answer of the cloud for the record (applyRemote) updates `_version`
-  // of the entries that still wait.
+  // What the change set: for INSERT every field given, for UPDATE only the
+  // fields the writer changed (null where it cleared one), for DELETE nothing.
   data: Record<string, unknown>;
+  // The cloud's version of the record as last known; null while the cloud has
+  // none. A later record from the cloud updates it.
+  version: number | null;
   createdAt: number; // ms since 1970
-  attempts: number; // failed pushes so far (markOutboxEntryFailed)
+  attempts: number; // refusals by the cloud so far (markOutboxEntryFailed)
   lastError: string | null;
+}
+
+// A change the cloud refused again and again, kept on the phone.
+export interface SetAsideEntry extends OutboxEntry {
+  setAsideAt: number;
+}
+
+// What the phone remembers of a deleted record, so that no older copy of it
+// can bring it back.
+export interface Tombstone {
+  model: string;
+  id: string;
+  // the version of the deletion in the cloud, or the last known before a local
+  // deletion reached it; null when the cloud never had the record
+  version: number | null;
+  deletedAt: number;
 }
 
 export type ApplyResult = 'inserted' | 'updated' | 'deleted' | 'skipped';
@@ -105,24 +122,41 @@ export interface SyncStore {
   readonly schema: Schema;
   // Oldest first; at most `limit` entries.
   readOutbox(limit?: number): OutboxEntry[];
+  // The waiting changes of one record, oldest first.
+  pendingChanges(model: string, id: string): OutboxEntry[];
   outboxSize(): number;
-  // After the cloud took the change.
   removeOutboxEntry(seq: number): void;
-  // After a push failed; the entry stays, counting the attempt.
+  // After the cloud refused an entry; the entry stays, counting the refusal.
   markOutboxEntryFailed(seq: number, error: string): void;
   // True while a change of that record waits in the outbox.
   hasPendingChanges(model: string, id: string): boolean;
-  // A record as the cloud gave it (declared fields and the sync fields). It is
-  // stored without an outbox entry and observers hear of it; `_deleted` true
-  // removes the local record. Unknown fields are dropped. Skipped when the
-  // stored record has a greater `_version`, or, with `skipIfPending`, while a
-  // local change of it waits in the outbox. Also sets `_version` of the
-  // record's waiting outbox entries to the given one.
-  applyRemote(
-    model: string,
-    record: Record<string, unknown>,
-    options?: { skipIfPending?: boolean },
-  ): ApplyResult;
+  // The stored record's values (declared fields and sync fields).
+  localRecord(model: string, id: string): Record<string, unknown> | undefined;
+  // The cloud's version of a record as last known: of the stored record, else
+  // of its tombstone, else of its waiting changes.
+  knownVersion(model: string, id: string): number | null;
+  tombstone(model: string, id: string): Tombstone | undefined;
+  // A record as the cloud gave it (declared fields and the sync fields), from
+  // a pull or the push channel. Stored without an outbox entry, laid under the
+  // record's waiting changes, and observers hear of it; `_deleted` true
+  // removes the local record, keeps a tombstone and drops its waiting changes.
+  // Unknown fields are dropped. Skipped when the phone holds the same or a
+  // newer version, or a tombstone that the copy is not newer than.
+  applyRemote(model: string, record: Record<string, unknown>): ApplyResult;
+  // The same for many records, in one transaction.
+  applyRemoteBatch(model: string, records: Record<string, unknown>[]): ApplyResult[];
+  // The cloud took (or settled otherwise) the entries `seqs` of one record:
+  // they leave the outbox and the cloud's record after them, when given, is
+  // stored under the changes still waiting. null: the cloud has no record.
+  settle(model: string, id: string, seqs: number[], answer: Record<string, unknown> | null): void;
+  // After a full pull that began at `before` and brought the records `seen`:
+  // removes the records taken from the cloud earlier that it no longer holds.
+  removeMissing(model: string, seen: ReadonlySet<string>, before: number): number;
+  // Moves entries the cloud keeps refusing out of the outbox; answers them.
+  setAside(seqs: number[], error: string): SetAsideEntry[];
+  readSetAside(): SetAsideEntry[];
+  // Forgets tombstones of deletions before `time`; answers how many.
+  pruneTombstones(time: number): number;
   // A small persistent key-value table for sync state (e.g. per-model
   // lastSync). Emptied by clear(). null removes the key.
   getSyncState(key: string): string | null;
@@ -133,15 +167,15 @@ export interface SyncStore {
 
 // Plugged in with setSyncEngine(); every member is optional.
 export interface SyncEngine {
-  // The database is open (at configureDataStore, and again after clear()).
-  // When a sync engine is set, it announces "ready" itself.
+  // The database is open (at configureDataStore, after a restart of sync at
+  // sign-in). When a sync engine is set, it announces "ready" itself.
   start?(store: SyncStore): void;
   // A local change has just added an outbox entry (after its commit).
   outboxChanged?(): void;
-  // clear() calls this first, when the outbox is not empty, and waits for it
-  // at most `timeoutMs`; then it empties everything whatever the outcome.
+  // Pushes what waits, for at most `timeoutMs` (clear() and
+  // pushPendingChanges() call it).
   pushOutbox?(timeoutMs: number): Promise<void>;
-  // Before clear() empties the database and before the store closes.
+  // At log-off (clear()) and before the store closes.
   stop?(): Promise<void> | void;
 }
 

@@ -14,6 +14,7 @@ import {
 } from 'graphql';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type ModelInfo, operationNames } from '../../cloud/schemaInfo';
+import { defaultSettings } from '../../platform/settings/defaults';
 import { ApiError, CloudStore, type CloudRecord, type Fields, type Page } from './store';
 import { buildSdl } from './sdl';
 import { matches } from './filter';
@@ -23,13 +24,14 @@ export const REALTIME_PATH = '/graphql/realtime';
 
 const DEFAULT_LIMIT = 100;
 const MAX_LIMIT = 1000;
-const MAX_BODY = 5 * 1024 * 1024;
 const INIT_TIMEOUT_MS = 10_000;
 
 export interface GraphqlApiOptions {
   dbPath: string;
   apiKey: string;
   models: ModelInfo[];
+  // the largest request body taken; the app's setting by default
+  maxRequestBytes?: number;
 }
 
 export interface ChangeMessage {
@@ -107,6 +109,7 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
   const parsed = new Map<string, DocumentNode | readonly GraphQLError[]>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const listeners = new Set<WebSocket>();
+  const maxBody = options.maxRequestBytes ?? defaultSettings.cloudMaxRequestBytes;
 
   const broadcast = (r: CloudRecord) => {
     if (listeners.size === 0) return;
@@ -283,10 +286,12 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     let refused = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY && !refused) {
+      if (size > maxBody && !refused) {
         refused = true;
+        chunks.length = 0;
+        // the rest of the body is read and dropped, so that the answer reaches the client
+        res.setHeader('connection', 'close');
         send(res, 413, { errors: [{ message: 'Request too large', errorType: 'BadRequest' }] });
-        req.destroy();
       } else if (!refused) chunks.push(c);
     });
     req.on('end', () => {

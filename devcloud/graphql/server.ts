@@ -14,6 +14,8 @@ export interface GraphqlApiConfig {
   dbPath: string;
   // defaults to the API key of the settings
   apiKey?: string;
+  // defaults to the request size of the settings
+  maxRequestBytes?: number;
 }
 
 export function createDevcloudGraphqlApi(config: GraphqlApiConfig): GraphqlApi {
@@ -21,6 +23,7 @@ export function createDevcloudGraphqlApi(config: GraphqlApiConfig): GraphqlApi {
     dbPath: config.dbPath,
     apiKey: config.apiKey ?? settings.graphqlApiKey,
     models: modelInfos(schema),
+    maxRequestBytes: config.maxRequestBytes ?? settings.cloudMaxRequestBytes,
   });
 }
 

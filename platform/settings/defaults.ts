@@ -9,6 +9,7 @@ export const defaultSettings: Settings = {
   userPoolEndpoint: 'http://localhost:8080/userpool',
   graphqlEndpoint: 'http://localhost:8080/graphql',
   graphqlApiKey: 'da2-devcloudlocalapikey0000000',
+  cloudMaxRequestBytes: 5 * 1024 * 1024,
   mqttHost: 'localhost',
   mqttPort: 8880,
   mqttWsUrl: 'ws://localhost:8881/mqtt',

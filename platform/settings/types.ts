@@ -9,6 +9,8 @@ export interface Settings {
   userPoolEndpoint: string;
   graphqlEndpoint: string;
   graphqlApiKey: string;
+  // the largest request body the cloud GraphQL API takes, in bytes
+  cloudMaxRequestBytes: number;
   // MQTT broker
   mqttHost: string;
   mqttPort: number;

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { queries } from '../../cloud/documents';
+import { mutations, queries } from '../../cloud/documents';
 import { type RunningGraphqlApi, startGraphqlApi } from '../../devcloud/graphql/server';
 import { type Phone, TEST_API_KEY, makePhone, waitFor } from './phones';
 
@@ -211,6 +211,95 @@ describe('two phones through the devcloud API', () => {
   });
 });
 
+describe('no write lost, no deletion undone', () => {
+  let a: Phone;
+  let b: Phone;
+
+  beforeAll(() => {
+    a = phone('lost-a');
+    b = phone('lost-b');
+  });
+
+  const roomOn = (p: Phone, id: string) => p.ds.DataStore.query(p.models.Rooms, id);
+  const synced = async (id: string, version: number) => {
+    for (const p of [a, b]) {
+      await waitFor(async () => (await roomOn(p, id))?._version === version, `version ${version} on both phones`);
+    }
+  };
+
+  it('keeps a change made on B while A, offline, changed another field twice', async () => {
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Hall', NM_ICONE: 'lamp', homesID: 'lu' }));
+    await synced(room.id, 1);
+
+    a.setOffline(true);
+    const onA = (await roomOn(a, room.id))!;
+    const lobby = await a.ds.DataStore.save(a.models.Rooms.copyOf(onA, (d) => void (d.NM_AMBIENTE = 'Lobby')));
+    await a.ds.DataStore.save(a.models.Rooms.copyOf(lobby, (d) => void (d.NM_AMBIENTE = 'Foyer')));
+    const onB = (await roomOn(b, room.id))!;
+    await b.ds.DataStore.save(b.models.Rooms.copyOf(onB, (d) => void (d.NM_ICONE = 'bell')));
+    await waitFor(async () => ((await cloudGet(queries.getRooms, { id: room.id })).getRooms as { _version: number })._version === 2, 'B in the cloud');
+    a.setOffline(false);
+    await a.engine.syncNow();
+
+    await waitFor(async () => {
+      const cloud = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as Record<string, unknown>;
+      return cloud.NM_AMBIENTE === 'Foyer' && cloud;
+    }, 'A in the cloud');
+    const cloud = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as Record<string, unknown>;
+    expect(cloud).toMatchObject({ NM_AMBIENTE: 'Foyer', NM_ICONE: 'bell' });
+    for (const p of [a, b]) {
+      await waitFor(async () => {
+        const r = await roomOn(p, room.id);
+        return r?._version === cloud._version && r;
+      }, 'the cloud’s record on each phone');
+      expect(await roomOn(p, room.id)).toMatchObject({ NM_AMBIENTE: 'Foyer', NM_ICONE: 'bell' });
+    }
+  });
+
+  it('never brings back on B a room deleted on A when an older message about it arrives late or twice', async () => {
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Attic', homesID: 'lu' }));
+    await synced(room.id, 1);
+    await a.ds.DataStore.save(a.models.Rooms.copyOf((await roomOn(a, room.id))!, (d) => void (d.NM_ICONE = 'star')));
+    await synced(room.id, 2);
+    const older = b.link.pushed.filter((m) => m.includes(room.id));
+    expect(older.length).toBeGreaterThanOrEqual(2);
+
+    await a.ds.DataStore.delete(a.models.Rooms, room.id);
+    await waitFor(async () => !(await roomOn(b, room.id)), 'the deletion on B');
+    for (const m of older) b.link.push(m);
+    expect(await roomOn(b, room.id)).toBeUndefined();
+    await b.restart();
+    for (const m of older) b.link.push(m);
+    await b.engine.syncNow();
+    expect(await roomOn(b, room.id)).toBeUndefined();
+    expect((await cloudGet(queries.getRooms, { id: room.id })).getRooms).toBeNull();
+  });
+
+  it('keeps a deletion a deletion while another phone keeps changing the record', async () => {
+    const room = await b.ds.DataStore.save(new b.models.Rooms({ NM_AMBIENTE: 'Busy', homesID: 'lu' }));
+    await synced(room.id, 1);
+    // every deletion A sends meets a record B has just changed again, nine times over
+    let rounds = 0;
+    const busy = phone('busy-a', {
+      conflictRetries: 3,
+      fetch: async (input, init) => {
+        if (String(init?.body).includes('mutation DeleteRooms') && rounds < 9) {
+          rounds += 1;
+          const current = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as { _version: number };
+          await cloudGet(mutations.updateRooms, { input: { id: room.id, NM_ICONE: `edit ${rounds}`, _version: current._version } });
+        }
+        return fetch(input, init);
+      },
+    });
+    await waitFor(() => roomOn(busy, room.id), 'the room on the busy phone');
+    await busy.ds.DataStore.delete(busy.models.Rooms, room.id);
+    await waitFor(async () => (await cloudGet(queries.getRooms, { id: room.id })).getRooms === null, 'the deletion in the cloud');
+    expect(rounds).toBe(9);
+    for (const p of [busy, b]) await waitFor(async () => !(await roomOn(p, room.id)), 'the room gone on each phone');
+    expect(busy.engine.refusedChanges()).toEqual([]);
+  });
+});
+
 describe('pulls and log-off', () => {
   it('catches up on return to the foreground when it has no push channel', async () => {
     const a = phone('fg-a');
@@ -235,7 +324,7 @@ describe('pulls and log-off', () => {
     expect(seen).toEqual(['INSERT']);
   });
 
-  it('pushes what waits before clear() empties the phone', async () => {
+  it('pushes what waits at log-off when the cloud answers', async () => {
     // a phone that would otherwise not try again for a minute
     const a = phone('clear-a', { retryDelaysMs: [60_000] });
     await a.engine.syncNow();
@@ -247,21 +336,61 @@ describe('pulls and log-off', () => {
     expect(await a.ds.DataStore.query(a.models.Rooms, room.id)).toBeUndefined();
     const cloud = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as Record<string, unknown>;
     expect(cloud).toMatchObject({ NM_AMBIENTE: 'Last words' });
-    // and the next sign-in fills it again
-    await a.engine.syncNow();
-    await waitFor(() => a.ds.DataStore.query(a.models.Rooms, room.id), 'the record back after clear');
+  });
+
+  it('stops at log-off, keeps what the cloud did not get, and pushes it after the next sign-in', async () => {
+    const a = phone('logoff-a', { clearPushTimeoutMs: 300 });
+    const b = phone('logoff-b');
+    const known = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Known', homesID: 'lo' }));
+    await waitFor(() => b.ds.DataStore.query(b.models.Rooms, known.id), 'the room on B');
+
+    a.setOffline(true);
+    const unsent = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Unsent', homesID: 'lo' }));
+    await a.ds.DataStore.clear();
+    a.setOffline(false);
+    expect(await a.ds.DataStore.query(a.models.Rooms)).toEqual([]);
+
+    // on "Start" nothing is pulled back, also after the app starts again
+    await b.ds.DataStore.save(new b.models.Rooms({ NM_AMBIENTE: 'Meanwhile', homesID: 'lo' }));
+    await a.restart();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await a.ds.DataStore.query(a.models.Rooms)).toEqual([]);
+    expect((await cloudGet(queries.getRooms, { id: unsent.id })).getRooms).toBeNull();
+
+    await a.signIn();
+    await waitFor(() => b.ds.DataStore.query(b.models.Rooms, unsent.id), 'the change kept over the log-off, on B');
+    await waitFor(async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('lo'))).length === 3, 'A filled again');
+    expect(a.ds.setAsideChanges()).toEqual([]);
   });
 });
 
 describe('a change the cloud keeps refusing', () => {
-  it('is set aside, kept across a restart, and holds back no later change', async () => {
-    const a = phone('refused-a');
+  let small: RunningGraphqlApi;
+  beforeAll(async () => {
+    // a cloud that takes smaller requests than the phones were built for
+    small = await startGraphqlApi({ port: 0, dbPath: join(dir, 'small.db'), apiKey: TEST_API_KEY, maxRequestBytes: 4000 });
+  });
+  afterAll(() => small.close());
+
+  it('is set aside, told once, kept across a restart, and holds back no later change', async () => {
+    const told: number[] = [];
+    const a = makePhone(join(dir, 'refused-a.db'), () => small.url, { onSetAside: (entries) => told.push(entries.length) });
+    phones.push(a);
+    a.open();
     const { Rooms } = a.models;
-    // GraphQL's Int has 32 bits: the cloud refuses this value every time
-    const bad = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Huge', TB_PERFIL_ID: 2 ** 40, homesID: 'rf' }));
+    const bad = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Huge', NM_FUNDO: 'x'.repeat(6000), homesID: 'rf' }));
     const good = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Fine', homesID: 'rf' }));
-    await waitFor(async () => (await cloudGet(queries.getRooms, { id: good.id })).getRooms, 'the later change');
-    expect((await cloudGet(queries.getRooms, { id: bad.id })).getRooms).toBeNull();
+    const get = async (id: string) => {
+      const res = await fetch(small.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-api-key': TEST_API_KEY },
+        body: JSON.stringify({ query: queries.getRooms, variables: { id } }),
+      });
+      return ((await res.json()) as { data: { getRooms: unknown } }).data.getRooms;
+    };
+    await waitFor(() => get(good.id), 'the later change');
+    await waitFor(() => told.length > 0, 'the set-aside change told');
+    expect(await get(bad.id)).toBeNull();
 
     const kept = a.engine.refusedChanges();
     expect(kept).toEqual([
@@ -270,14 +399,24 @@ describe('a change the cloud keeps refusing', () => {
         model: 'Rooms',
         recordId: bad.id,
         attempts: 3,
-        data: expect.objectContaining({ NM_AMBIENTE: 'Huge', TB_PERFIL_ID: 2 ** 40 }),
-        lastError: expect.stringMatching(/32-bit/),
+        data: expect.objectContaining({ NM_AMBIENTE: 'Huge' }),
+        lastError: expect.stringMatching(/413/),
       }),
     ]);
-    await a.close();
-    a.open();
+    await expect(a.ds.pushPendingChanges(1000)).resolves.toBe(false);
+    await a.restart();
+    await a.engine.syncNow();
     expect(a.engine.refusedChanges()).toEqual(kept);
-    expect(await a.ds.DataStore.query(Rooms, bad.id)).toMatchObject({ NM_AMBIENTE: 'Huge' });
+    expect(told).toEqual([1]);
+    expect(await a.ds.DataStore.query(a.models.Rooms, bad.id)).toMatchObject({ NM_AMBIENTE: 'Huge' });
+  });
+
+  it('is refused at save when it is larger than the cloud takes', async () => {
+    const a = phone('too-large');
+    await expect(
+      a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Photo', NM_FUNDO: 'x'.repeat(6 * 1024 * 1024) })),
+    ).rejects.toThrow(/more than the 5242880 bytes the cloud takes/);
+    expect(await a.ds.DataStore.query(a.models.Rooms, (c) => c.NM_AMBIENTE.eq('Photo'))).toEqual([]);
   });
 });
 
