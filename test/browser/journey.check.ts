@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
-import type { SimHub, SimReceived } from '../../devcloud/hubs';
+import { peripheralIdOf, type SimHub, type SimReceived } from '../../devcloud/hubs';
 import type { Devcloud } from './devcloud';
 import type { Check } from './harness';
 
@@ -92,7 +92,7 @@ export function journeyChecks(dc: Devcloud): Check[] {
           await hubs.getByText('Add New Hub').click();
           const detect = page.getByTestId('route-HubsDetect');
           await detect.getByRole('button', { name: 'CONFIRM' }).click();
-          const row = detect.getByTestId(`found-hub-${JOURNEY_HUB.match(/../g)!.join(':')}`);
+          const row = detect.getByTestId(`found-hub-${peripheralIdOf(JOURNEY_HUB)}`);
           await row.waitFor({ timeout: 30000 });
           await row.getByText('PAIR TO NETWORK').click();
           const wifi = page.getByTestId('route-HubsWiFi');
@@ -396,4 +396,3 @@ async function signUp(page: Page, baseUrl: string, name: string, email: string, 
   await page.getByTestId('route-Home').waitFor({ timeout: 30000 });
 }
 
-export type { SimReceived };
