@@ -32,7 +32,8 @@ export function staticHandler(distDir: string): RequestHandler {
     try {
       path = normalize(join(root, decodeURIComponent(url.pathname)));
     } catch {
-      return false;
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad request');
+      return true;
     }
     if (path !== root && !path.startsWith(root + sep)) return false;
     if (!existsSync(path) || statSync(path).isDirectory()) path = join(root, 'index.html');
@@ -76,8 +77,10 @@ export async function startDevServer(opts: {
       for (const h of opts.handlers) if (await h(req, res)) return;
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     } catch (e) {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-      res.end(String(e));
+      // an address that does not parse (a bad % escape) is the caller's fault
+      const bad = e instanceof URIError || (e as { code?: string })?.code === 'ERR_INVALID_URL';
+      if (!res.headersSent) res.writeHead(bad ? 400 : 500, { 'Content-Type': 'text/plain' });
+      res.end(bad ? 'bad request' : 'internal error');
     }
   });
   server.on('upgrade', (req, socket, head) => {

@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   handlers.push(graphql.handleRequest);
   upgrades.push(graphql.handleUpgrade);
   closers.push(() => graphql.close());
-  handlers.push(createUploadEndpoint().handleRequest);
+  handlers.push(createUploadEndpoint({ dir: join(dataDir, 'uploads') }).handleRequest);
   // the gateway's send-command is mounted now; its broker client comes once the broker runs
   let forwarder: ReturnType<typeof connectForwarder> | null = null;
   handlers.push(createSendCommandGateway({ forward: (mac, packet) => (forwarder ? forwarder.forward(mac, packet) : Promise.reject(new Error('broker not started'))) }).handleRequest);

@@ -1,90 +1,164 @@
 // Stand-in for the photo upload endpoint: POST <base>/default with
-// {base64, id, fileName} keeps the photo in memory and answers
-// {body: {file, url}}; GET <base>/files/<id>/<file> serves it back.
+// {base64, id, fileName} stores the photo as a file under its folder and
+// answers {body: {file, url}}; GET <base>/files/<id>/<file> serves it back.
+// Like the real endpoint it asks for no credentials; it never replaces a
+// stored photo, and it bounds both one request and everything it keeps.
+import { createReadStream, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import { settings } from '../platform/settings';
 import type { RequestHandler } from './http';
 import { BodyError, readJson } from './readJson';
 
 export interface UploadOptions {
+  // the folder photos are kept in, made when missing
+  dir: string;
   basePath?: string;
   // the address photos are served from; the request's own host when not given
   publicUrl?: string;
   // the largest request body accepted, in bytes
   limit?: number;
+  // the bytes all stored photos may take together
+  totalBytes?: number;
 }
 
-interface StoredPhoto {
-  bytes: Buffer;
-  type: string;
-}
+// A photo of the app is at most 800 x 800 at JPEG quality 0.5: well under a megabyte.
+const DEFAULT_LIMIT = 10 * 1024 * 1024;
+const DEFAULT_TOTAL = 256 * 1024 * 1024;
 
-// Names become one path segment of a URL: letters, digits, dot, dash, underscore.
+// Names become one path segment of a URL and of the folder: letters, digits,
+// dot, dash, underscore, and never a leading dot.
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}\s*$/;
 
 const types: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.heic': 'image/heic' };
 
+const typeOf = (fileName: string) => {
+  const dot = fileName.lastIndexOf('.');
+  return (dot < 0 ? undefined : types[fileName.slice(dot).toLowerCase()]) ?? 'application/octet-stream';
+};
+
 export interface UploadEndpoint {
   handleRequest: RequestHandler;
-  photos: Map<string, StoredPhoto>;
+  // bytes of the photos stored now
+  readonly storedBytes: number;
 }
 
-export function createUploadEndpoint(opts: UploadOptions = {}): UploadEndpoint {
-  const base = (opts.basePath ?? new URL(settings.uploadEndpoint).pathname).replace(/\/$/, '');
-  const limit = opts.limit ?? 20 * 1024 * 1024;
-  const photos = new Map<string, StoredPhoto>();
+// The bytes of the files already in the folder (a devcloud started again keeps its photos).
+function sizeOf(dir: string): number {
+  let total = 0;
+  for (const user of readdirSync(dir, { withFileTypes: true })) {
+    if (!user.isDirectory()) continue;
+    for (const file of readdirSync(join(dir, user.name), { withFileTypes: true })) {
+      if (file.isFile()) total += statSync(join(dir, user.name, file.name)).size;
+    }
+  }
+  return total;
+}
 
-  const reply = (res: ServerResponse, status: number, body: unknown) => {
+export function createUploadEndpoint(opts: UploadOptions): UploadEndpoint {
+  const base = (opts.basePath ?? new URL(settings.uploadEndpoint).pathname).replace(/\/$/, '');
+  const limit = opts.limit ?? DEFAULT_LIMIT;
+  const total = opts.totalBytes ?? DEFAULT_TOTAL;
+  const dir = opts.dir;
+  mkdirSync(dir, { recursive: true });
+  // counts uploads still being written, so that two at once cannot pass the bound together
+  let used = sizeOf(dir);
+
+  const reply = (res: ServerResponse, status: number, body: Record<string, unknown>) => {
     res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(body));
+    res.end(JSON.stringify({ statusCode: status, ...body }));
+  };
+
+  const store = async (req: IncomingMessage, res: ServerResponse) => {
+    let body: unknown;
+    try {
+      body = await readJson(req, limit);
+    } catch (e) {
+      const status = e instanceof BodyError ? e.status : 400;
+      // the rest of a body that is too large is not read
+      if (status === 413) res.setHeader('Connection', 'close');
+      reply(res, status, { message: e instanceof Error ? e.message : 'bad request' });
+      return;
+    }
+    const { base64, id, fileName } = (body ?? {}) as Record<string, unknown>;
+    if (typeof base64 !== 'string' || base64 === '' || !BASE64.test(base64)) {
+      reply(res, 400, { message: 'base64 is needed' });
+      return;
+    }
+    if (typeof id !== 'string' || !SAFE_NAME.test(id) || typeof fileName !== 'string' || !SAFE_NAME.test(fileName)) {
+      reply(res, 400, { message: 'id and fileName must be plain names' });
+      return;
+    }
+    const bytes = Buffer.from(base64, 'base64');
+    if (used + bytes.length > total) {
+      reply(res, 507, { message: 'The upload storage is full' });
+      return;
+    }
+    used += bytes.length;
+    try {
+      await mkdir(join(dir, id), { recursive: true });
+      // 'wx': a name that is taken stays as it is
+      await writeFile(join(dir, id, fileName), bytes, { flag: 'wx' });
+    } catch (e) {
+      used -= bytes.length;
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') reply(res, 409, { message: 'A photo of that name is stored already' });
+      else reply(res, 500, { message: 'The photo could not be stored' });
+      return;
+    }
+    const file = `${id}/${fileName}`;
+    const origin = (opts.publicUrl ?? `http://${req.headers.host ?? 'localhost'}`).replace(/\/$/, '');
+    reply(res, 200, { body: { file, url: `${origin}${base}/files/${file}` } });
+  };
+
+  const serve = (res: ServerResponse, rest: string, head: boolean) => {
+    const parts = rest.split('/');
+    let names: string[];
+    try {
+      names = parts.map((p) => decodeURIComponent(p));
+    } catch {
+      reply(res, 400, { message: 'The address is not well formed' });
+      return;
+    }
+    if (names.length !== 2 || !names.every((n) => SAFE_NAME.test(n))) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    const path = join(dir, names[0], names[1]);
+    let size: number;
+    try {
+      const stat = statSync(path);
+      if (!stat.isFile()) throw new Error('not a file');
+      size = stat.size;
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': typeOf(names[1]), 'Content-Length': size, 'Cross-Origin-Resource-Policy': 'cross-origin' });
+    if (head) res.end();
+    else createReadStream(path).on('error', () => res.destroy()).pipe(res);
   };
 
   const handleRequest = async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === base + '/default') {
-      if (req.method !== 'POST') {
-        reply(res, 405, { statusCode: 405, message: 'Method not allowed' });
-        return true;
-      }
-      let body: unknown;
-      try {
-        body = await readJson(req, limit);
-      } catch (e) {
-        const status = e instanceof BodyError ? e.status : 400;
-        reply(res, status, { statusCode: status, message: e instanceof Error ? e.message : 'bad request' });
-        return true;
-      }
-      const { base64, id, fileName } = (body ?? {}) as Record<string, unknown>;
-      if (typeof base64 !== 'string' || base64 === '' || !BASE64.test(base64)) {
-        reply(res, 400, { statusCode: 400, message: 'base64 is needed' });
-        return true;
-      }
-      if (typeof id !== 'string' || !SAFE_NAME.test(id) || typeof fileName !== 'string' || !SAFE_NAME.test(fileName)) {
-        reply(res, 400, { statusCode: 400, message: 'id and fileName must be plain names' });
-        return true;
-      }
-      const file = `${id}/${fileName}`;
-      const dot = fileName.lastIndexOf('.');
-      const ext = dot < 0 ? '' : fileName.slice(dot).toLowerCase();
-      photos.set(file, { bytes: Buffer.from(base64, 'base64'), type: types[ext] ?? 'application/octet-stream' });
-      const origin = (opts.publicUrl ?? `http://${req.headers.host ?? 'localhost'}`).replace(/\/$/, '');
-      reply(res, 200, { statusCode: 200, body: { file, url: `${origin}${base}/files/${file}` } });
+      if (req.method !== 'POST') reply(res, 405, { message: 'Method not allowed' });
+      else await store(req, res);
       return true;
     }
     if (url.pathname.startsWith(base + '/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
-      const photo = photos.get(decodeURIComponent(url.pathname.slice((base + '/files/').length)));
-      if (!photo) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-        return true;
-      }
-      res.writeHead(200, { 'Content-Type': photo.type, 'Content-Length': photo.bytes.length, 'Cross-Origin-Resource-Policy': 'cross-origin' });
-      res.end(req.method === 'HEAD' ? undefined : photo.bytes);
+      serve(res, url.pathname.slice((base + '/files/').length), req.method === 'HEAD');
       return true;
     }
     return false;
   };
 
-  return { handleRequest, photos };
+  return {
+    handleRequest,
+    get storedBytes() {
+      return used;
+    },
+  };
 }

@@ -8,6 +8,7 @@ import { appState as platformAppState, type AppStateService } from '../platform/
 import { Emitter } from '../platform/events';
 import { log } from '../platform/log';
 import { mqttService, type BrokerClient, type BrokerOptions, type MqttService } from '../platform/mqtt';
+import type { UndeliveredPublish } from '../platform/mqtt/types';
 import { netInfo as platformNetInfo, type NetInfoService, type NetState } from '../platform/netinfo';
 import { settings } from '../platform/settings';
 import { udp as platformUdp, type UdpService, type UdpSocket } from '../platform/udp';
@@ -24,6 +25,8 @@ export const HUB_PORT = 9325;
 export const TOPIC_PREFIX = 'kwe/ryl/';
 const NO_MAC = '000000000000';
 const BROKER_RETRY_MS = 5000;
+// broker publishes remembered, so that one reported undelivered can be named
+const RECENT_SENDS = 64;
 const BIND_ERROR_TEXT =
   'It seems you have another app using the same systems resources. Try closing the other app first.';
 
@@ -50,6 +53,16 @@ export interface HubLinkOptions {
   // local and destination UDP port; tests pick their own
   port?: number;
   broker?: Partial<BrokerOptions>;
+}
+
+// A packet the broker did not confirm in time. It has not arrived, or did just
+// before the connection stalled; it will not arrive later.
+export interface SendFailure {
+  name: string;
+  mac: string;
+  packet: Uint8Array;
+  // the same packet also went out as a datagram on the Wi-Fi
+  byUdp: boolean;
 }
 
 // A shade type as far as unpairing reads it.
@@ -88,7 +101,12 @@ export class HubLink {
   private readonly brokerOverrides: Partial<BrokerOptions>;
 
   private readonly emitter = new Emitter();
-  private readonly waiting = new Set<string>();
+  // the requests waiting, by event name, each with what settles it
+  private readonly waiting = new Map<string, ((result: HubResult) => void)[]>();
+  // the request whose packet is being sent right now
+  private sendingFor: string | undefined;
+  private readonly recentSends = new Map<string, SendFailure & { event?: string }>();
+  private readonly sendFailureListeners = new Set<(failure: SendFailure) => void>();
   private socket: UdpSocket | null = null;
   private bound = false;
   private ip = '127.0.0.1';
@@ -202,6 +220,12 @@ export class HubLink {
   // Lets screens listen to what arrives ("onMessageReceived" or an event name).
   on(event: string, listener: (message: HubMessage) => void): () => void {
     return this.emitter.on(event, listener);
+  }
+
+  // Told of every packet the broker did not take in time (see onUndelivered).
+  onSendFailed(listener: (failure: SendFailure) => void): () => void {
+    this.sendFailureListeners.add(listener);
+    return () => this.sendFailureListeners.delete(listener);
   }
 
   // ---- UDP ----
@@ -325,6 +349,7 @@ export class HubLink {
     client.on('closing', () => log.info('[MQTT] mqtt.event.closing'));
     client.on('connecting', () => log.info('[MQTT] mqtt.event.connecting'));
     client.on('message', (topic, base64) => this.onBrokerMessage(topic, base64));
+    client.on('undelivered', (publishes, reason) => this.onUndelivered(publishes, reason));
     client.on('connect', () => {
       log.info('[MQTT] connected');
       if (this.held || this.disposed) return;
@@ -397,11 +422,30 @@ export class HubLink {
     }
   }
 
+  // A publish the broker did not confirm is reported as failed. A request whose
+  // packet went by the broker alone cannot be answered, so it fails at once
+  // instead of at its time-out; one that also went by UDP may still be.
+  private onUndelivered(publishes: UndeliveredPublish[], reason: 'stalled' | 'closed'): void {
+    if (reason === 'stalled') log.info('[MQTT] stalled: no answer from the broker; the connection is made again');
+    for (const p of publishes) {
+      const key = p.topic + ' ' + p.base64;
+      const sent = this.recentSends.get(key);
+      this.recentSends.delete(key);
+      const packet = sent?.packet ?? Buffer.from(p.base64, 'base64');
+      log.info('[MQTT] Not delivered (' + (sent?.name ?? '?') + '): ' + toHex(packet) + ' ' + p.topic);
+      if (!sent) continue;
+      const { event, ...failure } = sent;
+      this.sendFailureListeners.forEach((l) => l(failure));
+      if (event && !sent.byUdp) this.waiting.get(event)?.slice().forEach((settle) => settle({ timeout: true, erro: true, error: 'Timeout' }));
+    }
+  }
+
   // ---- send and receive ----
 
   sendPacket(packet: HubPacket | Uint8Array, mac: string | undefined | null, name: string): void {
     const socket = this.socket;
-    if (this.netType === 'wifi' && socket && this.bound) {
+    const byUdp = this.netType === 'wifi' && !!socket && this.bound;
+    if (byUdp && socket) {
       if (this.os === 'ios') socket.setBroadcast(true);
       const to = this.broadcast;
       const port = this.port;
@@ -413,7 +457,13 @@ export class HubLink {
     const client = this.held;
     if (client && client.isConnected() && validTopicMac(mac)) {
       const topic = TOPIC_PREFIX + mac + '/app';
-      client.publish(topic, Buffer.from(packet).toString('base64'), 0, false);
+      const base64 = Buffer.from(packet).toString('base64');
+      this.recentSends.set(topic + ' ' + base64, { name, mac, packet, byUdp, event: this.sendingFor });
+      for (const key of this.recentSends.keys()) {
+        if (this.recentSends.size <= RECENT_SENDS) break;
+        this.recentSends.delete(key);
+      }
+      client.publish(topic, base64, 0, false);
       log.info('Enviando MQTT: ' + toHex(packet) + ' ' + topic);
     }
   }
@@ -432,19 +482,28 @@ export class HubLink {
     return new Promise<HubResult>((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let off = () => {};
+      let settled = false;
       const settle = (result: HubResult) => {
+        if (settled) return;
+        settled = true;
         if (timer) clearTimeout(timer);
         off();
-        this.waiting.delete(event);
+        const rest = (this.waiting.get(event) ?? []).filter((s) => s !== settle);
+        if (rest.length) this.waiting.set(event, rest);
+        else this.waiting.delete(event);
         resolve(result);
       };
+      this.waiting.set(event, [...(this.waiting.get(event) ?? []), settle]);
+      this.sendingFor = event;
       try {
         send();
       } catch (e) {
         log.error('send of ' + event + ' failed', e);
+      } finally {
+        this.sendingFor = undefined;
       }
       log.info('Aguardando: ' + event);
-      this.waiting.add(event);
+      if (settled) return;
       off = this.emitter.once(event, (message: HubMessage) => settle(refusal(message) ?? message));
       timer = setTimeout(() => settle({ timeout: true, erro: true, error: 'Timeout' }), timeout);
     });

@@ -4,6 +4,10 @@ import { join } from 'node:path';
 import { buildSchema, parse, validate } from 'graphql';
 import WebSocket from 'ws';
 import { listHomesByUser, mutations, queries } from '../../cloud/documents';
+import { schema as appSchema } from '../../cloud/schema';
+import { type ModelInfo, type ScalarType, modelInfos, operationNames } from '../../cloud/schemaInfo';
+import { startDevServer } from '../http';
+import { createGraphqlApi, DEFAULT_LIMITS } from './api';
 import { type RunningGraphqlApi, startGraphqlApi } from './server';
 
 const KEY = 'da2-testkeytestkeytestkeytest00';
@@ -165,5 +169,156 @@ describe('devcloud GraphQL API', () => {
     await gql(mutations.createScore, { input: { comment: 'nice', score: 5 } });
     expect(await got).toMatchObject({ type: 'change', model: 'Score', record: { comment: 'nice', _version: 1 } });
     ws.close();
+  });
+});
+
+const models = modelInfos(appSchema);
+
+const sample: Record<ScalarType, unknown> = {
+  ID: 'ref-1',
+  String: 'text',
+  Int: 7,
+  Float: 1.5,
+  Boolean: true,
+  AWSDateTime: '2030-01-02T03:04:05.000Z',
+};
+
+// A record with every own field set, as the data store may send it.
+const fullInput = (m: ModelInfo, id: string) =>
+  Object.fromEntries(m.ownFields.map((f) => [f.name, f.name === 'id' ? id : sample[f.type]]));
+
+// The selection of a document's one root field, braces included.
+const selectionOf = (doc: string, root: string) =>
+  doc.slice(doc.indexOf('{', doc.indexOf(root)), doc.lastIndexOf('}'));
+
+describe('requests the API refuses before running them', () => {
+  it.each<[string, string]>([
+    ['a body of null', 'null'],
+    ['a list', '[{"query":"{ listRoomss { nextToken } }"}]'],
+    ['a number', '42'],
+    ['a text', '"{ listRoomss { nextToken } }"'],
+    ['an object without a query', '{}'],
+    ['a query that is not a text', '{"query":{"kind":"Document"}}'],
+    ['variables that are a list', JSON.stringify({ query: queries.getRooms, variables: ['x'] })],
+    ['variables that are a text', JSON.stringify({ query: queries.getRooms, variables: '{"id":"x"}' })],
+    ['an operation name that is not a text', JSON.stringify({ query: queries.getRooms, variables: { id: 'x' }, operationName: 3 })],
+    ['a body that is not JSON', '{"query": '],
+  ])('%s: 400 with a GraphQL error', async (_label, body) => {
+    const res = await fetch(api.url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-api-key': KEY }, body });
+    expect(res.status).toBe(400);
+    const answer = (await res.json()) as { data?: unknown; errors?: { message: string; errorType: string }[] };
+    expect(answer.errors).toEqual([{ message: expect.any(String), errorType: 'BadRequest' }]);
+    expect(answer.data).toBeUndefined();
+  });
+
+  const homes = selectionOf(queries.getHomes, 'getHomes(');
+  const deep = (n: number, open: string, inner: string, close: string) => open.repeat(n) + inner + close.repeat(n);
+  it.each<[string, string, RegExp]>([
+    ['100 aliases of a home', `query Q($id: ID!) { ${Array.from({ length: 100 }, (_, i) => `a${i}: getHomes(id: $id) { id }`).join(' ')} }`, /100 aliases; at most 50/],
+    ['fields past the limit through aliases', `query Q($id: ID!) { ${Array.from({ length: 30 }, (_, i) => `a${i}: getHomes(id: $id) ${homes}`).join(' ')} }`, /selects 5430 fields/],
+    [
+      'a fragment spread twice at every level',
+      'query { getHomes(id: "h") { ...F0 } }\n' +
+        Array.from({ length: 30 }, (_, i) => `fragment F${i} on Homes { ...F${i + 1} ...F${i + 1} }`).join('\n') +
+        '\nfragment F30 on Homes { id }',
+      /selects 1073741825 fields/,
+    ],
+    ['a fragment that spreads itself', 'query { getHomes(id: "h") { ...F } } fragment F on Homes { id ...F }', /spreads itself/],
+    ['a filter nested 100,000 deep in the text', `query { listRoomss(filter: ${deep(100_000, '{ and: [', '{}', '] }')}) { nextToken } }`, /nested 200003 levels deep/],
+    ['more tokens than the parser reads', `query { getRooms(id: "r") { ${'id '.repeat(40_000)} } }`, /more than 30000 tokens/],
+  ])('%s', async (_label, query, message) => {
+    const { status, body } = await post({ query });
+    expect(status).toBe(400);
+    expect(body.data).toBeUndefined();
+    expect(body.errors).toEqual([{ message: expect.stringMatching(message), errorType: 'ValidationError' }]);
+    // the API answers the next request as ever
+    expect((await gql(queries.listRoomss)).errors).toBeUndefined();
+  });
+
+  it('refuses selections deeper than the limit before validating them', async () => {
+    // the schema itself nests 7 levels at most (a user's homes' shades' channels)
+    const nested = (levels: number) => `query { ${'a { '.repeat(levels - 1)}id${' }'.repeat(levels - 1)} }`;
+    const at = await post({ query: nested(DEFAULT_LIMITS.maxDepth) });
+    expect(at.status).toBe(200);
+    expect(at.body.errors?.[0].message).toMatch(/Cannot query field "a"/);
+    const over = await post({ query: nested(DEFAULT_LIMITS.maxDepth + 1) });
+    expect(over.status).toBe(400);
+    expect(over.body.errors).toEqual([{ message: expect.stringMatching(/nested 11 levels deep/), errorType: 'ValidationError' }]);
+  });
+
+  it('refuses variables nested deeper than the limit', async () => {
+    const filter = '{"and":['.repeat(100_000) + '{}' + ']}'.repeat(100_000);
+    const res = await fetch(api.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-api-key': KEY },
+      body: `{"query":${JSON.stringify(queries.listRoomss)},"variables":{"filter":${filter}}}`,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { errors: { message: string }[] }).errors[0].message).toMatch(/variables are nested/);
+    // a filter of the depth a user's query has runs
+    const fine = await gql(queries.listRoomss, { filter: { and: [{ or: [{ NM_AMBIENTE: { eq: 'x' } }, { not: { id: { eq: 'y' } } }] }] } });
+    expect(fine.errors).toBeUndefined();
+  });
+});
+
+describe('the limits admit every request the app makes', () => {
+  it('runs every document of the app with its real variables', async () => {
+    const failures: [string, unknown][] = [];
+    const check = async (name: string, doc: string, variables: Record<string, unknown>) => {
+      const { status, body } = await post({ query: doc, variables });
+      if (status !== 200 || body.errors) failures.push([name, body.errors ?? status]);
+      return body.data?.[name];
+    };
+    for (const m of models) {
+      const n = operationNames(m);
+      const id = `all-docs-${m.name}`;
+      await check(n.create, mutations[n.create], { input: fullInput(m, id) });
+      await check(n.update, mutations[n.update], { input: { ...fullInput(m, id), _version: 1 }, condition: null });
+      await check(n.get, queries[n.get], { id });
+      await check(n.list, queries[n.list], { filter: { id: { eq: id } }, limit: 100, nextToken: null });
+      await check(n.sync, queries[n.sync], { filter: null, limit: 100, nextToken: null, lastSync: Date.now() - 60_000 });
+      for (const key of m.keys) {
+        if (key.queryField) await check(key.queryField, queries[key.queryField], { userID: sample.ID, sortDirection: 'ASC', limit: 10 });
+      }
+      await check(n.delete, mutations[n.delete], { input: { id, _version: 2 }, condition: null });
+    }
+    await check('listHomess', listHomesByUser, { userID: sample.ID });
+    expect(failures).toEqual([]);
+  });
+
+  it('runs a sync batch of 25 aliased mutations of the widest full record', async () => {
+    const widest = models
+      .map((m) => ({ m, fields: selectionOf(mutations[operationNames(m).create], operationNames(m).create + '(').match(/\w+/g)!.length }))
+      .sort((a, b) => b.fields - a.fields)[0].m;
+    const create = operationNames(widest).create;
+    const selection = selectionOf(mutations[create], create + '(');
+    const vars = Array.from({ length: 25 }, (_, i) => `$i${i}: Create${widest.name}Input!`).join(', ');
+    const fields = Array.from({ length: 25 }, (_, i) => `m${i}: ${create}(input: $i${i}) ${selection}`).join('\n');
+    const variables = Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`i${i}`, fullInput(widest, `batch-${i}`)]));
+    const { status, body } = await post({ query: `mutation Batch(${vars}) {\n${fields}\n}`, variables });
+    expect(status).toBe(200);
+    expect(body.errors).toBeUndefined();
+    expect(Object.keys(body.data)).toHaveLength(25);
+    expect(body.data.m24).toMatchObject({ id: 'batch-24', _version: 1 });
+  });
+});
+
+describe('parse cache', () => {
+  it('keeps only documents that passed, within its byte budget', async () => {
+    const small = createGraphqlApi({ dbPath: join(dir, 'cache.db'), apiKey: KEY, models, limits: { parseCacheBytes: 200_000 } });
+    const server = await startDevServer({ handlers: [small.handleRequest] });
+    const send = async (query: string) =>
+      (await fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'x-api-key': KEY }, body: JSON.stringify({ query }) })).status;
+    try {
+      for (let i = 0; i < 40; i++) await send(`{ listRoomss { nextToken } nope${i} }`);
+      for (let i = 0; i < 40; i++) await send(`{ ${'listRoomss { nextToken } '.repeat(2)}`);
+      expect(small.parseCache.size).toBe(0);
+      for (let i = 0; i < 200; i++) expect(await send(`# request ${i}\n{ listRoomss { nextToken } }`)).toBe(200);
+      expect(small.parseCache.bytes).toBeLessThanOrEqual(200_000);
+      expect(small.parseCache.size).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+      small.close();
+    }
   });
 });

@@ -18,6 +18,7 @@ import { defaultSettings } from '../../platform/settings/defaults';
 import { ApiError, CloudStore, type CloudRecord, type Fields, type Page } from './store';
 import { buildSdl } from './sdl';
 import { matches } from './filter';
+import { DEFAULT_LIMITS, type GraphqlLimits, overLimit, textNesting, valueNesting } from './limits';
 
 export const GRAPHQL_PATH = '/graphql';
 export const REALTIME_PATH = '/graphql/realtime';
@@ -32,7 +33,13 @@ export interface GraphqlApiOptions {
   models: ModelInfo[];
   // the largest request body taken; the app's setting by default
   maxRequestBytes?: number;
+  // what a request may ask before it is refused unread; defaults admit every
+  // request the app makes
+  limits?: Partial<GraphqlLimits>;
 }
+
+export type { GraphqlLimits } from './limits';
+export { DEFAULT_LIMITS } from './limits';
 
 export interface ChangeMessage {
   type: 'change';
@@ -43,6 +50,8 @@ export interface ChangeMessage {
 export interface GraphqlApi {
   readonly sdl: string;
   readonly store: CloudStore;
+  // the parsed documents kept for later requests
+  readonly parseCache: { readonly size: number; readonly bytes: number };
   // true when the request was for this API and has been answered
   handleRequest(req: IncomingMessage, res: ServerResponse): boolean;
   // true when the upgrade was for the push channel and has been taken
@@ -106,7 +115,8 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
   const sdl = buildSdl(options.models);
   const schema: GraphQLSchema = buildSchema(sdl);
   const store = new CloudStore(options.dbPath, options.models);
-  const parsed = new Map<string, DocumentNode | readonly GraphQLError[]>();
+  const limits: GraphqlLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const parsed = new ParseCache(limits.parseCacheBytes);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const listeners = new Set<WebSocket>();
   const maxBody = options.maxRequestBytes ?? defaultSettings.cloudMaxRequestBytes;
@@ -207,20 +217,30 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     };
   }
 
-  const documentOf = (source: string): DocumentNode | readonly GraphQLError[] => {
-    let doc = parsed.get(source);
-    if (!doc) {
-      try {
-        const ast = parse(source);
-        const errors = validate(schema, ast);
-        doc = errors.length ? errors : ast;
-      } catch (e) {
-        doc = [e instanceof GraphQLError ? e : new GraphQLError(String(e))];
-      }
-      if (parsed.size > 500) parsed.clear();
-      parsed.set(source, doc);
+  // A document that breaks a limit is refused before the parser or the
+  // validator could spend long on it; only documents that passed are kept.
+  const documentOf = (source: string): DocumentNode | Refusal | readonly GraphQLError[] => {
+    const known = parsed.get(source);
+    if (known) return known;
+    const nesting = textNesting(source);
+    if (nesting > limits.maxNesting) {
+      return new Refusal(`Query is nested ${nesting} levels deep; at most ${limits.maxNesting} are allowed`);
     }
-    return doc;
+    let ast: DocumentNode;
+    try {
+      ast = parse(source, { maxTokens: limits.maxTokens });
+    } catch (e) {
+      if (e instanceof GraphQLError && e.message.includes('tokens. Parsing aborted')) {
+        return new Refusal(`Query has more than ${limits.maxTokens} tokens`);
+      }
+      return [e instanceof GraphQLError ? e : new GraphQLError(String(e))];
+    }
+    const over = overLimit(ast, limits);
+    if (over) return new Refusal(over);
+    const errors = validate(schema, ast, undefined, { maxErrors: 20 });
+    if (errors.length) return errors;
+    parsed.set(source, ast);
+    return ast;
   };
 
   const formatError = (e: GraphQLError) => {
@@ -238,20 +258,35 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     return out;
   };
 
-  const run = async (body: Args): Promise<unknown> => {
-    if (typeof body.query !== 'string') return { errors: [{ message: 'No query given', errorType: 'BadRequest' }] };
-    const doc = documentOf(body.query);
-    if (Array.isArray(doc)) return { data: null, errors: doc.map(formatError) };
-    const variables =
-      body.variables && typeof body.variables === 'object' ? (body.variables as Args) : undefined;
+  // The HTTP status and answer of one request body.
+  const run = async (body: unknown): Promise<[number, unknown]> => {
+    const bad = (message: string): [number, unknown] => [400, { errors: [{ message, errorType: 'BadRequest' }] }];
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      return bad('The body must be a JSON object with a query');
+    }
+    const { query, variables, operationName } = body as Args;
+    if (typeof query !== 'string') return bad('No query given');
+    if (variables !== undefined && variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {
+      return bad('variables must be an object');
+    }
+    if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') {
+      return bad('operationName must be a text');
+    }
+    const nesting = valueNesting(variables, limits.maxNesting);
+    if (nesting > limits.maxNesting) {
+      return [400, { errors: [{ message: `variables are nested ${nesting} levels deep; at most ${limits.maxNesting} are allowed`, errorType: 'ValidationError' }] }];
+    }
+    const doc = documentOf(query);
+    if (doc instanceof Refusal) return [400, { errors: [{ message: doc.message, errorType: 'ValidationError' }] }];
+    if (Array.isArray(doc)) return [200, { data: null, errors: doc.map(formatError) }];
     const result = await execute({
       schema,
       document: doc as DocumentNode,
       rootValue: root,
-      variableValues: variables,
-      operationName: typeof body.operationName === 'string' ? body.operationName : undefined,
+      variableValues: (variables ?? undefined) as Args | undefined,
+      operationName: (operationName ?? undefined) as string | undefined,
     });
-    return result.errors ? { data: result.data ?? null, errors: result.errors.map(formatError) } : result;
+    return [200, result.errors ? { data: result.data ?? null, errors: result.errors.map(formatError) } : result];
   };
 
   const send = (res: ServerResponse, status: number, body: unknown) => {
@@ -296,16 +331,16 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     });
     req.on('end', () => {
       if (refused) return;
-      let body: Args;
+      let body: unknown;
       try {
-        body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Args;
+        body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
       } catch {
         send(res, 400, { errors: [{ message: 'The body is not JSON', errorType: 'BadRequest' }] });
         return;
       }
       run(body).then(
-        (answer) => send(res, 200, answer),
-        (e: unknown) => send(res, 500, { errors: [{ message: String(e), errorType: 'InternalError' }] }),
+        ([status, answer]) => send(res, status, answer),
+        () => send(res, 500, { errors: [{ message: 'Internal error', errorType: 'InternalError' }] }),
       );
     });
     return true;
@@ -351,6 +386,7 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
   return {
     sdl,
     store,
+    parseCache: parsed,
     handleRequest,
     handleUpgrade,
     close() {
@@ -359,4 +395,52 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
       store.close();
     },
   };
+}
+
+// A document refused by a limit.
+class Refusal {
+  constructor(readonly message: string) {}
+}
+
+// A parsed document, its locations and its text take about this many times
+// the bytes of the text.
+const PARSED_BYTES_PER_TEXT_BYTE = 32;
+const entrySize = (source: string) => Buffer.byteLength(source) * PARSED_BYTES_PER_TEXT_BYTE;
+
+// Parsed documents by their text, the least recently used dropped first once
+// they pass the byte budget.
+class ParseCache {
+  private readonly entries = new Map<string, DocumentNode>();
+  private used = 0;
+
+  constructor(private readonly budget: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get bytes(): number {
+    return this.used;
+  }
+
+  get(source: string): DocumentNode | undefined {
+    const doc = this.entries.get(source);
+    if (doc) {
+      this.entries.delete(source);
+      this.entries.set(source, doc);
+    }
+    return doc;
+  }
+
+  set(source: string, doc: DocumentNode): void {
+    const size = entrySize(source);
+    if (size > this.budget || this.entries.has(source)) return;
+    this.entries.set(source, doc);
+    this.used += size;
+    for (const key of this.entries.keys()) {
+      if (this.used <= this.budget) break;
+      this.entries.delete(key);
+      this.used -= entrySize(key);
+    }
+  }
 }

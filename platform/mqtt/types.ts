@@ -19,16 +19,25 @@ export interface BrokerOptions {
 
 export type Qos = 0 | 1 | 2;
 
+export interface UndeliveredPublish {
+  topic: string;
+  base64: string;
+}
+
 export interface BrokerClient {
   connect(): void;
   isConnected(): boolean;
   subscribe(topic: string, qos: Qos): void;
   // settles once the broker has acknowledged it, or the attempt ended
   unsubscribe(topic: string): Promise<void>;
+  // only while connected; nothing is kept for later
   publish(topic: string, base64: string, qos: Qos, retain: boolean): void;
   on(event: 'connect' | 'closed' | 'closing' | 'connecting', listener: () => void): void;
   on(event: 'error', listener: (error: Error) => void): void;
   on(event: 'message', listener: (topic: string, base64: string) => void): void;
+  // publishes the broker did not confirm: the connection stalled (and was ended
+  // and made again, so they never arrive late) or was lost
+  on(event: 'undelivered', listener: (publishes: UndeliveredPublish[], reason: 'stalled' | 'closed') => void): void;
   // for tools and tests; the app never ends its connection
   end(): Promise<void>;
 }

@@ -120,11 +120,15 @@ describe('PasswordRecoveryModal', () => {
   it('an older message timer clears a newer message', async () => {
     jest.useFakeTimers();
     render(<Host email="nobody@example.com" />);
+    // the pool answers an unknown address as a known one, so both refusals are made here
+    const spy = jest
+      .spyOn(userPool, 'forgotPassword')
+      .mockRejectedValueOnce(Object.assign(new Error('First'), { code: 'LimitExceededException' }))
+      .mockRejectedValueOnce(Object.assign(new Error('Second'), { code: 'X' }));
     fireEvent.press(screen.getByText('Request Code'));
     await settle();
-    expect(screen.getByText('Username/client id combination not found.')).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
     await passSeconds(5);
-    const spy = jest.spyOn(userPool, 'forgotPassword').mockRejectedValueOnce(Object.assign(new Error('Second'), { code: 'X' }));
     fireEvent.press(screen.getByText('Request Code'));
     await settle();
     expect(screen.getByText('Second')).toBeTruthy();

@@ -38,7 +38,7 @@ export async function startTestDevcloud(dir: string, name: string, opts: Devclou
   closers.push(() => graphql.close());
   const userPool = new UserPoolStandIn();
   const firmware = createFirmwareGateway();
-  const handlers: RequestHandler[] = [graphql.handleRequest, userPoolHandler(userPool), firmware.handler, createUploadEndpoint().handleRequest];
+  const handlers: RequestHandler[] = [graphql.handleRequest, userPoolHandler(userPool), firmware.handler, createUploadEndpoint({ dir: join(dir, `${name}-uploads`) }).handleRequest];
   const upgrades = [graphql.handleUpgrade];
   let broker: RunningBroker | null = null;
   let fleet: HubFleet | null = null;

@@ -3,13 +3,14 @@ import dgram from 'node:dgram';
 
 import { startSimHub, type SimHub, type SimReceived } from '../../devcloud/hubs';
 import * as codec from '../../hub/codec';
-import type { HubLink } from '../../hub/HubLink';
+import type { HubLink, SendFailure } from '../../hub/HubLink';
 import type { HubMessage, HubResult } from '../../hub/types';
 import { log } from '../../platform/log';
 import { bofu_1w, dooya_2w } from '../../screens/shades/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/home';
 import type { StoreInstance } from '../../store/instance';
 import { startTestBroker, type TestBroker } from './helpers/broker';
+import { startStallProxy, type StallProxy } from './helpers/stallProxy';
 import { freeUdpPort, LOOPBACK_WIFI, makeLink, makeStore, until, type Rig } from './helpers/rig';
 
 jest.setTimeout(60000);
@@ -362,22 +363,97 @@ describe('subscriptions and hub notices', () => {
   });
 });
 
+describe('a stalled broker connection', () => {
+  let proxy: StallProxy;
+  let stalling: Rig;
+  let failures: SendFailure[];
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const hexOf = (b: Uint8Array) => Buffer.from(b).toString('hex');
+
+  beforeAll(async () => {
+    proxy = await startStallProxy(broker.tlsPort);
+    const own = await makeStore();
+    own.dispatch(setBoxesAction([boxA]));
+    own.dispatch(setBoxMasterAction(boxA));
+    // off Wi-Fi: the broker is the only road, so what reaches the hub came through the stall
+    stalling = makeLink(own, { port: await freeUdpPort(), brokerPort: proxy.port, ca: broker.cert });
+    stalling.link.start();
+    failures = [];
+    stalling.link.onSendFailed((f) => failures.push(f));
+    await until(() => stalling.link.isBrokerConnected, 15000, 'link through the proxy');
+  });
+
+  afterAll(async () => {
+    await stalling?.link.dispose();
+    await proxy?.close();
+  });
+
+  it('takes commands and requests through a healthy hop without calling it stalled', async () => {
+    const from = hubA.received.length;
+    for (let i = 0; i < 10; i++) {
+      stalling.link.deviceSend(9, shade2w, dooya_2w, 10 * i);
+      await sleep(100);
+    }
+    const r = (await stalling.link.deviceFeedbackRequest(shade2w, dooya_2w)) as HubMessage;
+    expect(r.msgDeviceFeedback?.liftPercentage).toBe(90);
+    expect(hubA.received.slice(from).filter((x) => x.message.type === 18 && x.message.subtype === 2)).toHaveLength(10);
+    await sleep(2500);
+    expect(failures).toEqual([]);
+    expect(stalling.link.isBrokerConnected).toBe(true);
+  });
+
+  it.each([4000, 8000])('a command given during a %d ms stall fails at once and never arrives later', async (stallMs) => {
+    // the broker has shown that every earlier command arrived
+    await sleep(1000);
+    failures = [];
+    const from = hubA.received.length;
+    proxy.stall(true);
+    stalling.link.deviceSend(3, shade2w, dooya_2w);
+    const request = stalling.link.deviceFeedbackRequest(shade2w, dooya_2w).then((result) => ({ result, stalled: proxy.stalled }));
+    // the request fails while the stall lasts, long before its 5 s time-out would say so
+    const { result, stalled } = await request;
+    expect(result).toEqual({ timeout: true, erro: true, error: 'Timeout' });
+    expect(stalled).toBe(true);
+    expect(failures.map((f) => f.name)).toEqual(['deviceSend', 'deviceFeedbackRequest']);
+    expect(failures.every((f) => f.mac === A && !f.byUdp)).toBe(true);
+    expect(stalling.link.isBrokerConnected).toBe(false);
+    // nothing is published into a connection that is being made again
+    stalling.link.deviceSend(2, shade2w, dooya_2w);
+    await sleep(stallMs - 2500);
+    proxy.stall(false);
+    await until(() => stalling.link.isBrokerConnected, 15000, 'reconnect after the stall');
+    await sleep(1500);
+    const arrived = hubA.received.slice(from).map((x) => x.bytes.toString('hex'));
+    for (const f of failures) expect(arrived).not.toContain(hexOf(f.packet));
+    expect(hubA.received.slice(from).filter((x) => x.message.type === 18)).toEqual([]);
+
+    // the new connection carries commands and is subscribed again
+    stalling.link.deviceSend(9, shade2w, dooya_2w, 55);
+    await until(() => hubA.channel(3).lift === 55, 10000, 'command after the stall');
+    await hubA.publishAlive('A after stall ' + stallMs);
+    await until(() => stalling.store.getState().home?.boxStatus.find((p) => p[0] === A)?.[1] === 'A after stall ' + stallMs, 10000, 'alive after the stall');
+    expect(failures).toHaveLength(2);
+  });
+});
+
 describe('broker restart', () => {
-  it('reconnects by itself, subscribes again and sends once connected', async () => {
+  it('reconnects by itself, subscribes again and sends once connected, replaying nothing', async () => {
     rig.net.set({ type: 'cellular', isConnected: true, details: { ipAddress: '10.1.2.3', subnet: '255.0.0.0' } });
     try {
-      const { tlsPort, key, cert } = broker;
-      await broker.close();
-      await until(() => !link.isBrokerConnected, 10000, 'link sees the loss');
-      // while the broker is away a command is dropped, not sent late
       const from = hubA.received.length;
-      link.deviceSend(3, shade2w, dooya_2w);
-      broker = await startTestBroker({ tlsPort, key, cert });
-      await until(() => link.isBrokerConnected && hubA.connected(), 20000, 'reconnect');
-      await new Promise((done) => setTimeout(done, 500));
-      let r: HubResult = { erro: true, error: 'Timeout' };
-      for (let i = 0; i < 3 && 'erro' in r; i++) r = await link.deviceFeedbackRequest(shade2w, dooya_2w);
-      expect((r as HubMessage).msgDeviceFeedback?.channel).toBe(3);
+      for (let restart = 0; restart < 3; restart++) {
+        const { tlsPort, key, cert } = broker;
+        await broker.close();
+        await until(() => !link.isBrokerConnected, 10000, 'link sees the loss');
+        // while the broker is away a command is dropped, not sent late
+        for (let i = 0; i < 3; i++) link.deviceSend(3, shade2w, dooya_2w);
+        broker = await startTestBroker({ tlsPort, key, cert });
+        await until(() => link.isBrokerConnected && hubA.connected(), 20000, 'reconnect');
+        await new Promise((done) => setTimeout(done, 500));
+        let r: HubResult = { erro: true, error: 'Timeout' };
+        for (let i = 0; i < 3 && 'erro' in r; i++) r = await link.deviceFeedbackRequest(shade2w, dooya_2w);
+        expect((r as HubMessage).msgDeviceFeedback?.channel).toBe(3);
+      }
       expect(hubA.received.slice(from).some((x) => x.message.type === 18 && x.message.subtype === 2)).toBe(false);
     } finally {
       rig.net.set(LOOPBACK_WIFI);

@@ -1,5 +1,7 @@
+import http from 'node:http';
+
 import { type DevServer, startDevServer } from '../../devcloud/http';
-import { type CodeNotice, UserPoolStandIn, userPoolHandler } from '../../devcloud/userpool';
+import { CODE_TRIES, CODES_PER_HOUR, type CodeNotice, FREE_FAILURES, UserPoolStandIn, userPoolHandler } from '../../devcloud/userpool';
 import { createUserPoolClient, httpTransport, SESSION_KEY } from '../../platform/userpool/client';
 import type { UserPoolClient } from '../../platform/userpool/types';
 import type { KeyValueStore } from '../../platform/storage/types';
@@ -20,11 +22,43 @@ let pool: UserPoolStandIn;
 let codes: CodeNotice[];
 let seen: { operation: string; body: string; answer: string }[];
 
-function client(store?: KeyValueStore): UserPoolClient {
+// fetch from a given loopback address, so that a test can be two clients
+function fetchFrom(localAddress: string): typeof fetch {
+  return (async (input: string | URL | Request, init?: RequestInit) => {
+    const url = new URL(String(input));
+    return new Promise<Response>((resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port: url.port, path: url.pathname, method: init?.method ?? 'GET', headers: init?.headers as Record<string, string>, localAddress },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode })));
+        },
+      );
+      req.on('error', reject);
+      req.end(init?.body as string | undefined);
+    });
+  }) as typeof fetch;
+}
+
+// One operation over HTTP as a client of the pool's API sends it, tokens and all.
+async function raw(operation: string, body: Record<string, unknown>, from = '127.0.0.1') {
+  const res = await fetchFrom(from)(`${server.url}/userpool`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': `AWSCognitoIdentityProviderService.${operation}` },
+    body: JSON.stringify({ ClientId: 'test-client', ...body }),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
+
+const signInRaw = async (email: string, password: string, from?: string) =>
+  (await raw('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: password } }, from)).body;
+
+function client(store?: KeyValueStore, from = '127.0.0.1'): UserPoolClient {
   const endpoint = `${server.url}/userpool`;
   // records every request and answer, to show that no secret leaves unasked
   const recording: typeof fetch = async (input, init) => {
-    const res = await fetch(input, init);
+    const res = await fetchFrom(from)(input, init);
     const text = await res.clone().text();
     seen.push({ operation: String((init?.headers as Record<string, string>)['X-Amz-Target']), body: String(init?.body), answer: text });
     return res;
@@ -159,28 +193,30 @@ describe('user pool client against the devcloud stand-in', () => {
     await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NetworkError' });
   });
 
-  it('answers only POSTs of JSON on its path', async () => {
-    const url = `${server.url}/userpool`;
-    expect((await fetch(url)).status).toBe(405);
-    const bad = await fetch(url, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.SignUp' }, body: '{nope' });
-    expect(bad.status).toBe(400);
-    expect(await bad.json()).toMatchObject({ __type: 'SerializationException' });
-    const unknown = await fetch(url, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.AdminDeleteUser' }, body: '{}' });
-    expect(await unknown.json()).toMatchObject({ __type: 'InvalidAction' });
-    expect((await fetch(`${server.url}/elsewhere`, { method: 'POST', body: '{}' })).status).toBe(404);
+  it.each<[string, string, string, string | undefined, number, string]>([
+    ['a GET', 'GET', 'SignUp', undefined, 405, 'InvalidAction'],
+    ['a body that is not JSON', 'POST', 'SignUp', '{nope', 400, 'SerializationException'],
+    ['an empty body', 'POST', 'SignUp', '', 400, 'SerializationException'],
+    ['a body of null', 'POST', 'SignUp', 'null', 400, 'SerializationException'],
+    ['a list', 'POST', 'SignUp', '[{"Username":"a@example.com"}]', 400, 'SerializationException'],
+    ['a body over 64 KB', 'POST', 'SignUp', JSON.stringify({ Username: 'a@example.com', Password: 'x'.repeat(70_000) }), 413, 'InvalidParameterException'],
+    ['an operation it does not offer', 'POST', 'AdminDeleteUser', '{}', 400, 'InvalidAction'],
+    ['no operation', 'POST', '', '{}', 400, 'InvalidAction'],
+    ['an access token it never gave', 'POST', 'GetUser', '{"AccessToken":"forged"}', 400, 'NotAuthorizedException'],
+    ['a sign-in without a user name', 'POST', 'InitiateAuth', '{"AuthFlow":"USER_PASSWORD_AUTH","AuthParameters":{}}', 400, 'InvalidParameterException'],
+    ['a sign-in flow it does not offer', 'POST', 'InitiateAuth', '{"AuthFlow":"ADMIN_NO_SRP_AUTH","AuthParameters":{"USERNAME":"a@example.com"}}', 400, 'InvalidParameterException'],
+  ])('answers %s (%s %s)', async (_label, method, operation, body, status, type) => {
+    const res = await fetch(`${server.url}/userpool`, {
+      method,
+      headers: { 'X-Amz-Target': operation && `AWSCognitoIdentityProviderService.${operation}` },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ __type: type, message: expect.any(String) });
   });
 
-  it('locks the password for a while after repeated wrong sign-ins', async () => {
-    let now = Date.now();
-    await server.close();
-    pool = new UserPoolStandIn({ onCode: (n) => codes.push(n), now: () => now });
-    server = await startDevServer({ handlers: [userPoolHandler(pool)] });
-    const c = client();
-    await confirmedAccount(c);
-    for (let i = 0; i < 5; i++) await expect(c.signIn('ana@example.com', 'wrong-pass')).rejects.toMatchObject({ message: 'Incorrect username or password.' });
-    await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NotAuthorizedException', message: 'Password attempts exceeded' });
-    now += 5 * 60 * 1000 + 1;
-    await expect(c.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
+  it('answers only on its path', async () => {
+    expect((await fetch(`${server.url}/elsewhere`, { method: 'POST', body: '{}' })).status).toBe(404);
   });
 
   it('never sends a password back in an answer', async () => {
@@ -188,5 +224,231 @@ describe('user pool client against the devcloud stand-in', () => {
     await confirmedAccount(c);
     await c.signIn('ana@example.com', 'secret-pass1');
     for (const s of seen) expect(s.answer).not.toContain('secret-pass1');
+  });
+});
+
+describe('codes cannot be guessed', () => {
+  const other = (code: string, n: number) => String((Number(code) + n) % 1_000_000).padStart(6, '0');
+
+  it.each<[string, (c: UserPoolClient) => Promise<{ code: () => string; confirm: (code: string) => Promise<unknown>; resend: () => Promise<unknown> }>]>([
+    [
+      'the sign-up code',
+      async (c) => {
+        await c.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+        return {
+          code: () => pool.lastCode('new@example.com')!,
+          confirm: (code) => c.confirmSignUp('new@example.com', code),
+          resend: () => c.resendSignUp('new@example.com'),
+        };
+      },
+    ],
+    [
+      'the recovery code',
+      async (c) => {
+        await confirmedAccount(c);
+        await c.forgotPassword('ana@example.com');
+        return {
+          code: () => pool.lastCode('ana@example.com', 'recovery')!,
+          confirm: (code) => c.forgotPasswordSubmit('ana@example.com', code, 'recovered-1'),
+          resend: () => c.forgotPassword('ana@example.com'),
+        };
+      },
+    ],
+    [
+      "a new address's code",
+      async (c) => {
+        await confirmedAccount(c);
+        const { AuthenticationResult } = await signInRaw('ana@example.com', 'secret-pass1');
+        const token = AuthenticationResult.AccessToken as string;
+        await raw('UpdateUserAttributes', { AccessToken: token, UserAttributes: [{ Name: 'email', Value: 'ana.new@example.com' }] });
+        const call = async (operation: string, body: Record<string, unknown>) => {
+          const r = await raw(operation, { AccessToken: token, AttributeName: 'email', ...body });
+          if (r.status !== 200) throw Object.assign(new Error(r.body.message), { code: r.body.__type });
+          return 'SUCCESS';
+        };
+        return {
+          code: () => pool.lastCode('ana.new@example.com', 'verify-email')!,
+          confirm: (code) => call('VerifyUserAttribute', { Code: code }),
+          resend: () => call('GetUserAttributeVerificationCode', {}),
+        };
+      },
+    ],
+  ])('%s is spent after a few wrong tries, and a new one must be asked for', async (_label, setUp) => {
+    const c = client();
+    const flow = await setUp(c);
+    const code = flow.code();
+    for (let i = 1; i < CODE_TRIES; i++) {
+      await expect(flow.confirm(other(code, i))).rejects.toMatchObject({ code: 'CodeMismatchException' });
+    }
+    await expect(flow.confirm(other(code, CODE_TRIES))).rejects.toMatchObject({
+      code: 'ExpiredCodeException',
+      message: expect.stringMatching(/too many wrong codes.*request a new code/i),
+    });
+    // spent: even the right code no longer works
+    await expect(flow.confirm(code)).rejects.toMatchObject({ code: 'ExpiredCodeException', message: expect.stringMatching(/request a code again/) });
+    await flow.resend();
+    await expect(flow.confirm(flow.code())).resolves.toBeTruthy();
+  });
+
+  it('sends only so many codes an hour, so a code is not found by asking for new ones', async () => {
+    let now = Date.now();
+    await server.close();
+    pool = new UserPoolStandIn({ onCode: (n) => codes.push(n), now: () => now });
+    server = await startDevServer({ handlers: [userPoolHandler(pool)] });
+    const c = client();
+    await c.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    // 3,000 guesses in a row, asking for a new code whenever one is spent
+    const answers = new Map<string, number>();
+    for (let guess = 0; guess < 3000; guess++) {
+      const tried = String(guess).padStart(6, '0');
+      if (tried === pool.lastCode('new@example.com')) continue;
+      try {
+        await c.confirmSignUp('new@example.com', tried);
+      } catch (e) {
+        const code = (e as { code: string }).code;
+        answers.set(code, (answers.get(code) ?? 0) + 1);
+        if (code === 'ExpiredCodeException') await c.resendSignUp('new@example.com').catch(() => undefined);
+      }
+    }
+    // at most CODES_PER_HOUR codes, each with CODE_TRIES tries, were ever open to guessing
+    expect(answers.get('CodeMismatchException')! + answers.get('ExpiredCodeException')!).toBe(3000);
+    expect(answers.get('CodeMismatchException')).toBeLessThanOrEqual(CODES_PER_HOUR * (CODE_TRIES - 1));
+    expect(pool.status('new@example.com')).toBe('UNCONFIRMED');
+    await expect(c.resendSignUp('new@example.com')).rejects.toMatchObject({ code: 'LimitExceededException' });
+    now += 3600 * 1000 + 1;
+    await c.resendSignUp('new@example.com');
+    await expect(c.confirmSignUp('new@example.com', pool.lastCode('new@example.com')!)).resolves.toBe('SUCCESS');
+  });
+});
+
+describe('sessions', () => {
+  it('a password reset ends every earlier session, access and refresh tokens alike', async () => {
+    const phone = memoryStore();
+    const tablet = memoryStore();
+    const onPhone = client(phone);
+    await confirmedAccount(onPhone);
+    await onPhone.signIn('ana@example.com', 'secret-pass1');
+    const onTablet = client(tablet);
+    await onTablet.signIn('ana@example.com', 'secret-pass1');
+    const before = await signInRaw('ana@example.com', 'secret-pass1');
+
+    await onPhone.forgotPassword('ana@example.com');
+    await onPhone.forgotPasswordSubmit('ana@example.com', pool.lastCode('ana@example.com', 'recovery')!, 'recovered-1');
+
+    await expect(onPhone.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(client(tablet).currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    expect((await raw('GetUser', { AccessToken: before.AuthenticationResult.AccessToken })).body.__type).toBe('NotAuthorizedException');
+    const refreshed = await raw('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: before.AuthenticationResult.RefreshToken } });
+    expect(refreshed.body.__type).toBe('NotAuthorizedException');
+    await expect(onTablet.signIn('ana@example.com', 'recovered-1')).resolves.toBeTruthy();
+  });
+
+  it('a password change ends every other session and keeps the one that made it', async () => {
+    const tablet = memoryStore();
+    const onPhone = client();
+    await confirmedAccount(onPhone);
+    const user = await onPhone.signIn('ana@example.com', 'secret-pass1');
+    await client(tablet).signIn('ana@example.com', 'secret-pass1');
+    await onPhone.changePassword(user, 'secret-pass1', 'changed-pass');
+    await expect(onPhone.currentAuthenticatedUser()).resolves.toMatchObject({ username: user.username });
+    await expect(client(tablet).currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(onPhone.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+  });
+});
+
+describe('attributes the user may not set', () => {
+  it('a new address is unverified until its code comes back, and email_verified is the pool\'s alone', async () => {
+    const c = client();
+    await confirmedAccount(c);
+    const token = (await signInRaw('ana@example.com', 'secret-pass1')).AuthenticationResult.AccessToken as string;
+    const attrs = async () =>
+      Object.fromEntries(((await raw('GetUser', { AccessToken: token })).body.UserAttributes as { Name: string; Value: string }[]).map((a) => [a.Name, a.Value]));
+
+    const forged = await raw('UpdateUserAttributes', { AccessToken: token, UserAttributes: [{ Name: 'email', Value: 'boss@example.com' }, { Name: 'email_verified', Value: 'true' }] });
+    expect(forged).toMatchObject({ status: 400, body: { __type: 'NotAuthorizedException' } });
+    expect(await attrs()).toMatchObject({ email: 'ana@example.com', email_verified: 'true' });
+
+    const changed = await raw('UpdateUserAttributes', { AccessToken: token, UserAttributes: [{ Name: 'email', Value: 'Boss@Example.com' }] });
+    expect(changed.body.CodeDeliveryDetailsList).toEqual([expect.objectContaining({ AttributeName: 'email', DeliveryMedium: 'EMAIL' })]);
+    expect(codes.at(-1)).toEqual({ kind: 'verify-email', email: 'boss@example.com', code: expect.stringMatching(/^\d{6}$/) });
+    expect(await attrs()).toMatchObject({ email: 'boss@example.com', email_verified: 'false' });
+    // an unverified address gets no recovery code
+    await expect(c.forgotPassword('boss@example.com')).rejects.toMatchObject({ code: 'InvalidParameterException' });
+    // still the account's sign-in name
+    await expect(c.signIn('boss@example.com', 'secret-pass1')).resolves.toBeTruthy();
+
+    expect((await raw('VerifyUserAttribute', { AccessToken: token, AttributeName: 'email', Code: codes.at(-1)!.code })).status).toBe(200);
+    expect(await attrs()).toMatchObject({ email: 'boss@example.com', email_verified: 'true' });
+    await expect(c.forgotPassword('boss@example.com')).resolves.toBeUndefined();
+  });
+});
+
+describe('an unknown user is answered like a known one', () => {
+  it.each<[string, (email: string) => Promise<{ status: number; body: Record<string, any> }>]>([
+    ['sign-in with a wrong password', (email) => raw('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: 'wrong-pass' } })],
+    ['a recovery request', (email) => raw('ForgotPassword', { Username: email })],
+    ['a wrong recovery code', async (email) => (await raw('ForgotPassword', { Username: email }), raw('ConfirmForgotPassword', { Username: email, ConfirmationCode: '123456', Password: 'recovered-1' }))],
+  ])('%s', async (_label, ask) => {
+    await confirmedAccount(client(), 'ana@example.com');
+    const known = await ask('ana@example.com');
+    const unknown = await ask('nobody@example.com');
+    const shape = (r: { status: number; body: Record<string, any> }) => ({
+      status: r.status,
+      type: r.body.__type,
+      message: r.body.message,
+      delivery: r.body.CodeDeliveryDetails && Object.keys(r.body.CodeDeliveryDetails).sort(),
+    });
+    expect(shape(unknown)).toEqual(shape(known));
+  });
+
+  it('spends an unknown user\'s codes like a known one\'s', async () => {
+    await raw('ForgotPassword', { Username: 'nobody@example.com' });
+    const answers: string[] = [];
+    for (let i = 0; i < CODE_TRIES + 1; i++) {
+      answers.push((await raw('ConfirmForgotPassword', { Username: 'nobody@example.com', ConfirmationCode: String(100000 + i), Password: 'recovered-1' })).body.__type);
+    }
+    expect(answers).toEqual([...Array(CODE_TRIES - 1).fill('CodeMismatchException'), 'ExpiredCodeException', 'ExpiredCodeException']);
+  });
+});
+
+describe('wrong passwords slow the next try down, from that client for that address', () => {
+  it('grows the wait after each wrong password, never locks out the owner, and forgets after a success', async () => {
+    let now = Date.now();
+    await server.close();
+    pool = new UserPoolStandIn({ onCode: (n) => codes.push(n), now: () => now });
+    server = await startDevServer({ handlers: [userPoolHandler(pool)] });
+    await confirmedAccount(client());
+    const attacker = client(undefined, '127.0.0.2');
+    const owner = client(undefined, '127.0.0.3');
+    for (let i = 0; i < FREE_FAILURES; i++) {
+      await expect(attacker.signIn('ana@example.com', 'guess-' + i)).rejects.toMatchObject({ message: 'Incorrect username or password.' });
+    }
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await expect(attacker.signIn('ana@example.com', 'guess-more')).rejects.toMatchObject({ message: 'Incorrect username or password.' });
+      // even the right password waits its turn from this client
+      const refused = attacker.signIn('ana@example.com', 'secret-pass1');
+      await expect(refused).rejects.toMatchObject({ code: 'NotAuthorizedException', message: expect.stringMatching(/^Password attempts exceeded\. Try again in \d+ seconds\.$/) });
+      waits.push(Number(((await refused.catch((e: Error) => e)) as Error).message.match(/\d+/)![0]));
+      // the owner, on another client, signs in at once
+      await expect(owner.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
+      now += waits[i] * 1000;
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16]);
+    // another address from the same client is not held up
+    await confirmedAccount(client(), 'bob@example.com');
+    await expect(attacker.signIn('bob@example.com', 'secret-pass1')).resolves.toBeTruthy();
+    // a success forgets the failures
+    await expect(attacker.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
+    await expect(attacker.signIn('ana@example.com', 'wrong-again')).rejects.toMatchObject({ message: 'Incorrect username or password.' });
+    await expect(attacker.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
+  });
+
+  it('slows unknown addresses down just the same', async () => {
+    const from = '127.0.0.4';
+    const answers: string[] = [];
+    for (let i = 0; i <= FREE_FAILURES + 1; i++) answers.push((await signInRaw('nobody@example.com', 'guess-' + i, from)).message);
+    expect(answers.slice(0, FREE_FAILURES + 1)).toEqual(Array(FREE_FAILURES + 1).fill('Incorrect username or password.'));
+    expect(answers.at(-1)).toMatch(/^Password attempts exceeded/);
   });
 });
