@@ -18,6 +18,7 @@ import { goBack, isReadyRef, navigate, navigationRef } from './navigation';
 import { RouteStack } from './RouteStack';
 import { observePushDevices, SharedServicesHost } from './services';
 import { hideSplash, StartGate } from './StartGate';
+import { keepBackInsideApp, webLinking } from './webHistory';
 
 export { goBack, isReadyRef, navigate, navigationRef };
 
@@ -37,6 +38,9 @@ try {
 }
 
 const loadFonts = () => Font.loadAsync(FontFiles);
+
+// Browser: Back and Forward move along the route stack and never leave the app.
+keepBackInsideApp();
 
 // Pickers and capture screens hand their result back through an `update`
 // callback in the route parameters, by design; the state is never persisted.
@@ -111,6 +115,7 @@ export function App() {
     <StoreProvider>
       <NavigationContainer
         ref={navigationRef}
+        linking={webLinking}
         onReady={() => {
           isReadyRef.current = true;
         }}

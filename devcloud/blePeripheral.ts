@@ -42,6 +42,8 @@ export interface SimPeripheralOptions {
   silent?: boolean;
   // frames hidden from the central's write: this many writes fail first
   failWrites?: number;
+  // the hub has joined a network (what a devcloud does to bring it online)
+  onJoin?: (network: { ssid: string }) => void;
 }
 
 export class SimPeripheral {
@@ -119,7 +121,10 @@ export class SimPeripheral {
     const known = this.options.networks ?? {};
     const ok = Object.prototype.hasOwnProperty.call(known, ssid) && known[ssid] === password;
     const state = this.options.forceStationState ?? (ok ? 0 : 1);
-    if (state === 0) this.joined = { ssid };
+    if (state === 0) {
+      this.joined = { ssid };
+      this.options.onJoin?.({ ssid });
+    }
     const shownSsid = [...Buffer.from(this.options.reportSsid ?? ssid, 'utf8')];
     const report = [0x01, state, 0x00, REPORT_SSID, shownSsid.length, ...shownSsid];
     setTimeout(() => this.notify(frames(WIFI_REPORT, this.nextSeq, report, { fromHub: true, maxPayload: 4 })), 20);

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { startBroker } from './broker';
 import { createDevcloudGraphqlApi } from './graphql/server';
 import { createFirmwareGateway } from './gateway/firmware';
-import { startSimHub } from './hubs';
+import { createBleBridge } from './bleBridge';
+import { startHubFleet, startSimHub } from './hubs';
 import { connectForwarder } from './gateway/forward';
 import { createSendCommandGateway } from './gateway/sendCommand';
 import { startDevServer, staticHandler, type RequestHandler, type UpgradeHandler } from './http';
@@ -18,9 +19,11 @@ async function main(): Promise<void> {
   const upgrades: UpgradeHandler[] = [];
   const closers: (() => Promise<void> | void)[] = [];
 
+  // the browser build reaches the hubs' Bluetooth side through the devcloud's simulated radio
+  const radioUrl = `ws://localhost:${port}/ble`;
   if (!process.argv.includes('--no-build')) {
     console.log('building the web app ...');
-    exportWebBuild();
+    exportWebBuild({ EXPO_PUBLIC_SIMULATED_RADIO_URL: radioUrl });
   }
   const dataDir = process.env.DEVCLOUD_DATA ?? join(__dirname, '..', '.devcloud-data');
   mkdirSync(dataDir, { recursive: true });
@@ -39,7 +42,9 @@ async function main(): Promise<void> {
   handlers.push(userPoolHandler(userPool));
   // the REST gateway's firmware check and start; the simulated hubs run an older firmware
   const firmware = createFirmwareGateway();
-  for (const mac of ['A0B1C2D3E4F5', 'A0B1C2D3E4F6']) {
+  const online = ['A0B1C2D3E4F5', 'A0B1C2D3E4F6'];
+  const waiting = ['A0B1C2D3E4F7', 'A0B1C2D3E4F8'];
+  for (const mac of [...online, ...waiting]) {
     firmware.hubs.set(mac, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
   }
   handlers.push(firmware.handler);
@@ -52,12 +57,26 @@ async function main(): Promise<void> {
   const started = forwarder;
   closers.push(() => started.close());
   console.log(`MQTT broker: mqtts://localhost:${broker.tlsPort}, ws://localhost:${broker.wsPort}/mqtt`);
-  for (const [mac, address] of [['A0B1C2D3E4F5', '127.0.0.2'], ['A0B1C2D3E4F6', '127.0.0.3']]) {
-    const mqtt = { port: broker.tlsPort, ca: broker.cert };
-    const hub = await startSimHub({ mac, broker: mqtt, udpPort: 9325, address }).catch(() => startSimHub({ mac, broker: mqtt, udpPort: null }));
-    closers.push(() => hub.close());
-    console.log(`simulated hub ${hub.mac}`);
-  }
+  // every simulated hub also stands as a Bluetooth peripheral waiting for set-up; two are
+  // online from the start, the others come online once a browser has given them the Wi-Fi
+  const mqtt = { port: broker.tlsPort, ca: broker.cert };
+  const addresses: Record<string, string> = { A0B1C2D3E4F5: '127.0.0.2', A0B1C2D3E4F6: '127.0.0.3' };
+  const wifi = { ssid: process.env.DEVCLOUD_WIFI_SSID ?? 'DevcloudWiFi', password: process.env.DEVCLOUD_WIFI_PASSWORD ?? 'devcloud-wifi' };
+  const fleet = await startHubFleet({
+    broker: mqtt,
+    hubs: [...online.map((mac) => ({ mac, online: true })), ...waiting.map((mac) => ({ mac }))],
+    networks: { [wifi.ssid]: wifi.password },
+    start: (mac) =>
+      addresses[mac]
+        ? startSimHub({ mac, broker: mqtt, udpPort: 9325, address: addresses[mac] }).catch(() => startSimHub({ mac, broker: mqtt, udpPort: null }))
+        : startSimHub({ mac, broker: mqtt, udpPort: null }),
+    onOnline: (hub) => console.log(`simulated hub ${hub.mac} is online`),
+  });
+  closers.push(() => fleet.close());
+  const radio = createBleBridge({ openSession: () => fleet.openRadio() });
+  upgrades.push(radio.handleUpgrade);
+  closers.push(() => radio.close());
+  console.log(`simulated hubs waiting for set-up over Bluetooth: ${waiting.join(', ')} (their Wi-Fi: "${wifi.ssid}", password "${wifi.password}")`);
   const server = await startDevServer({ port, handlers, upgrades });
   closers.push(server.close);
 

@@ -24,6 +24,7 @@ import { isFailure, type HubFailure, type HubMessage, type HubResult, type Rec }
 export const HUB_PORT = 9325;
 export const TOPIC_PREFIX = 'kwe/ryl/';
 const NO_MAC = '000000000000';
+const BROKER_RETRY_MS = 5000;
 // broker publishes remembered, so that one reported undelivered can be named
 const RECENT_SENDS = 64;
 const BIND_ERROR_TEXT =
@@ -123,6 +124,7 @@ export class HubLink {
   private lastRebind = 0;
   private cleanups: (() => void)[] = [];
   private subscriptionWork: Promise<void> = Promise.resolve();
+  private brokerRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: HubLinkOptions) {
     this.store = options.store;
@@ -167,6 +169,7 @@ export class HubLink {
   // tools and tests do, to leave nothing open.
   async dispose(): Promise<void> {
     this.disposed = true;
+    if (this.brokerRetry) clearTimeout(this.brokerRetry);
     this.cleanups.forEach((c) => c());
     this.cleanups = [];
     const socket = this.socket;
@@ -329,12 +332,15 @@ export class HubLink {
   }
 
   private startBroker(): void {
+    if (this.disposed) return;
     log.info('[MQTT] INICIO MQTT');
     let client: BrokerClient;
     try {
       client = this.mqtt.createClient(this.brokerOptions());
     } catch (e) {
-      log.error('[MQTT] the broker client could not be made', e);
+      // never left without a broker for the rest of the run: try again a little later
+      log.error('[MQTT] the broker client could not be made; trying again in ' + BROKER_RETRY_MS + ' ms', e);
+      this.brokerRetry = setTimeout(() => this.startBroker(), BROKER_RETRY_MS);
       return;
     }
     this.client = client;

@@ -6,10 +6,15 @@ import { clientOptions, wrapClient } from './wrap';
 
 export type { BrokerClient, BrokerOptions, MqttService, Qos } from './types';
 
+// The package's browser entry for `require` is a script that only sets a global;
+// its module build is the one that exports the client.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const load = () => require('mqtt/dist/mqtt.esm') as { connect?: typeof connectType };
+
 export const mqttService = {
   createClient: (o) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const connect = require('mqtt').connect as typeof connectType;
+    const { connect } = load();
+    if (typeof connect !== 'function') throw new Error('the MQTT client library exports no connect function');
     return wrapClient(connect(o.wsUrl, clientOptions(o)));
   },
 } satisfies MqttService;

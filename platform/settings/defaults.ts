@@ -33,6 +33,8 @@ export const defaultSettings: Settings = {
   signUpProbePassword: '000',
   defaultProvisioningLocation: { latitude: 0, longitude: 0 },
   shortcutActivityPrefix: 'com.zorvik.shades',
+  // `npm start` sets it for its own build; every other build leaves it empty
+  simulatedRadioUrl: '',
 };
 
 // EXPO_PUBLIC_<UPPER_SNAKE_NAME> overrides a value; objects are given as JSON.

@@ -35,6 +35,9 @@ export interface Settings {
   signUpProbePassword: string;
   defaultProvisioningLocation: { latitude: number; longitude: number };
   shortcutActivityPrefix: string;
+  // development only: the devcloud's simulated Bluetooth radio (a WebSocket address)
+  // for the browser build; empty, the browser has no Bluetooth
+  simulatedRadioUrl: string;
 }
 
 export interface SettingsModule {

@@ -27,5 +27,6 @@ export const TAB_BAR_HEIGHT = 49;
 
 const styles = StyleSheet.create({
   base: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.basePrimaria },
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.95 },
+  // the size too: the browser build otherwise draws a picture at its own size
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.95 },
 });

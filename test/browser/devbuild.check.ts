@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { UserPoolStandIn } from '../../devcloud/userpool';
 import type { Check } from './harness';
 
 export const shotsDir = join(__dirname, '..', '..', 'test-results');
@@ -45,3 +46,35 @@ export const devBuildChecks: Check[] = [
     },
   },
 ];
+
+// A build without the simulated radio's setting has no Bluetooth, as before.
+export function noRadioChecks(pool: UserPoolStandIn): Check[] {
+  return [
+    {
+      name: 'without the simulated radio the browser has no Bluetooth: adding a hub says so',
+      async run({ baseUrl, newPage }) {
+        const { page, context } = await newPage();
+        const email = `radio.${Date.now()}@example.com`;
+        await page.goto(baseUrl);
+        await page.getByTestId('route-Start').getByText('SIGN UP').click();
+        const form = page.getByTestId('route-SignUp');
+        await form.getByPlaceholder('Name').fill('Rita');
+        await form.getByPlaceholder('Email').fill(email);
+        await form.getByPlaceholder('Password').fill('secret-pass4');
+        await form.getByText('SIGN UP', { exact: true }).click();
+        const code = page.getByTestId('route-SignUpCode');
+        await code.waitFor({ timeout: 30000 });
+        await code.getByTestId('code-field').fill(pool.lastCode(email)!);
+        await page.getByTestId('shades-empty').click();
+        await page.getByRole('alert').getByText('Pair a Hub', { exact: true }).click();
+        await page.getByTestId('route-HubsManagement').getByText('Add New Hub').click();
+        const detect = page.getByTestId('route-HubsDetect');
+        await detect.getByRole('button', { name: 'CONFIRM' }).click();
+        const box = page.getByRole('alert');
+        await box.getByText('Device Bluetooth').waitFor({ timeout: 15000 });
+        if (!(await box.innerText()).includes('Your Bluetooth Radio is not turned on or not available')) throw new Error(await box.innerText());
+        await context.close();
+      },
+    },
+  ];
+}

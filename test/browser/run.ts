@@ -1,40 +1,39 @@
-// Browser tests: a devcloud (cloud GraphQL API and web server) on a free port,
-// both web builds pointed at it, driven in Chromium.
+// Browser tests: a devcloud on free ports for each web build, both builds pointed
+// at theirs, driven in Chromium. The release build's devcloud is the whole one
+// (broker, simulated hubs and their radio), for the end-to-end journey.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createDevcloudGraphqlApi } from '../../devcloud/graphql/server';
-import { startDevServer, staticHandler, type RequestHandler } from '../../devcloud/http';
-import { UserPoolStandIn, userPoolHandler } from '../../devcloud/userpool';
+import { staticHandler } from '../../devcloud/http';
 import { exportWebBuild } from '../../devcloud/webBuild';
 import { accountChecks } from './account.check';
-import { devBuildChecks } from './devbuild.check';
+import { dashboardChecks } from './dashboard.check';
+import { devBuildChecks, noRadioChecks } from './devbuild.check';
+import { startTestDevcloud } from './devcloud';
 import { runChecks } from './harness';
+import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
+import { navigationChecks } from './navigation.check';
 import { startupChecks } from './startup.check';
 import { syncChecks } from './sync.check';
 
-async function devcloud(dir: string, name: string) {
-  const graphql = createDevcloudGraphqlApi({ dbPath: join(dir, `${name}.db`) });
-  const userPool = new UserPoolStandIn();
-  const handlers: RequestHandler[] = [graphql.handleRequest, userPoolHandler(userPool)];
-  const server = await startDevServer({ handlers, upgrades: [graphql.handleUpgrade] });
-  return { server, handlers, userPool, close: async () => (await server.close(), graphql.close()) };
-}
-
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'browser-tests-'));
-  const release = await devcloud(dir, 'release');
-  const dev = await devcloud(dir, 'dev');
+  const release = await startTestDevcloud(dir, 'release', {
+    hubs: { online: ['A0B1C2D3E4F5'], waiting: [JOURNEY_HUB], networks: { [JOURNEY_WIFI.ssid]: JOURNEY_WIFI.password } },
+  });
+  const dev = await startTestDevcloud(dir, 'dev');
   try {
-    const env = (port: number) => ({
-      EXPO_PUBLIC_GRAPHQL_ENDPOINT: `http://localhost:${port}/graphql`,
-      EXPO_PUBLIC_USER_POOL_ENDPOINT: `http://localhost:${port}/userpool`,
-    });
-    release.handlers.push(staticHandler(exportWebBuild(env(release.server.port))));
-    dev.handlers.push(staticHandler(exportWebBuild(env(dev.server.port), { dev: true })));
-    const r1 = await runChecks(release.server.url, [...startupChecks, ...accountChecks(release.userPool)]);
-    const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks]);
+    release.handlers.push(staticHandler(exportWebBuild(release.env)));
+    dev.handlers.push(staticHandler(exportWebBuild(dev.env, { dev: true })));
+    const r1 = await runChecks(release.server.url, [
+      ...startupChecks,
+      ...accountChecks(release.userPool),
+      ...navigationChecks(release.userPool),
+      ...dashboardChecks(release.userPool),
+      ...journeyChecks(release),
+    ]);
+    const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
     const passed = r1.passed + r2.passed;
     const failed = r1.failed + r2.failed;
     console.log(`browser: ${passed} passed, ${failed} failed`);

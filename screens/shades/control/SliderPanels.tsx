@@ -377,7 +377,9 @@ export function DraperyLeftControlPanel(props: ShadeControlPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', alignSelf: 'center' },
+  // a mouse drag would otherwise select text on the page, and the browser then drags
+  // the selection instead, which ends the slider's touch
+  panel: { alignItems: 'center', alignSelf: 'center', userSelect: 'none' },
   topRow: { height: 36, justifyContent: 'center', alignItems: 'center', marginBottom: 10 },
   value: { color: 'white', fontSize: 18, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
   valueLit: { color: Colors.basePrimaria, backgroundColor: 'rgba(0,0,0,0.6)' },
