@@ -57,7 +57,7 @@ export function journeyChecks(dc: Devcloud): Check[] {
         const users: Watched[] = [];
         const shot = async (w: Watched, name: string) => {
           n += 1;
-          await w.page.screenshot({ path: join(shotsDir, `journey-${String(n).padStart(2, '0')}-${name}.png`) });
+          await w.page.screenshot({ path: join(shotsDir, `journey-${String(n).padStart(2, '0')}-${name}.png`), animations: 'disabled' });
         };
         const step = async (name: string, w: Watched, body: () => Promise<void>) => {
           try {
@@ -247,6 +247,8 @@ export function journeyChecks(dc: Devcloud): Check[] {
           const editor = page.getByTestId('route-Scheduling');
           await editor.getByText('Scene:', { exact: true }).click();
           await page.getByTestId('drop-down-picker').getByText(sceneName, { exact: true }).click();
+          // the picker has faded out, so the screenshot below shows the alert alone
+          await page.getByTestId('drop-down-picker').waitFor({ state: 'hidden', timeout: 5000 });
           // the hub answers with its FULL MEMORY error, which the app also logs
           hub.behaviour.errorByte = 8;
           ana.expected.push(/^Scheduling: The hub "Hub 1  Main" did not save the schedule/);
