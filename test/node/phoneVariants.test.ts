@@ -22,7 +22,36 @@ import { freeUdpPort, LOOPBACK_WIFI, makeLink, makeStore, until } from './helper
 jest.setTimeout(60000);
 
 let native: FakeNative;
-let phone: { udp: UdpService; mqtt: MqttService; tcp: TcpService; tlsStream: (o: object) => NodeJS.ReadWriteStream };
+let phone: {
+  udp: UdpService;
+  mqtt: MqttService;
+  tcp: TcpService;
+  tlsStream: (o: object) => NodeJS.ReadWriteStream;
+  netInfo: import('../../platform/netinfo/types').NetInfoService;
+  location: import('../../platform/location/types').LocationService;
+};
+
+// The network information library as a phone answers: what was configured, in order.
+const netInfoCalls: string[] = [];
+let wifiName: string | null = 'HomeNet';
+const netState = () => ({
+  type: 'wifi',
+  isConnected: true,
+  isInternetReachable: true,
+  details: { ssid: wifiName, ipAddress: '192.168.1.20', subnet: '255.255.255.0' },
+});
+const fakeNetInfo = {
+  configure: (c: object) => void netInfoCalls.push('configure ' + JSON.stringify(c)),
+  fetch: async () => (netInfoCalls.push('fetch'), netState()),
+  refresh: async () => netState(),
+  addEventListener: (l: (s: unknown) => void) => {
+    netInfoCalls.push('listen');
+    setTimeout(() => l(netState()), 1);
+    return () => undefined;
+  },
+  useNetInfo: () => netState(),
+  useNetInfoInstance: () => ({ netInfo: netState(), refresh: async () => netState() }),
+};
 
 beforeAll(() => {
   // what React Native's runtime sets up before any module runs
@@ -30,6 +59,8 @@ beforeAll(() => {
   native = createFakeNative('android');
   jest.isolateModules(() => {
     jest.doMock('react-native', () => native.reactNative);
+    jest.doMock('@react-native-community/netinfo', () => ({ __esModule: true, default: fakeNetInfo }));
+    jest.doMock('expo-location', () => ({}));
     // Metro takes MQTT.js's "react-native" build
     jest.doMock('mqtt', () => jest.requireActual('../../node_modules/mqtt/dist/mqtt.esm.js'));
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -40,6 +71,8 @@ beforeAll(() => {
       mqtt: mqtt.mqttService,
       tcp: require('../../platform/tcp/index.native').tcp,
       tlsStream: mqtt.tlsStream,
+      netInfo: require('../../platform/netinfo/index.native').netInfo,
+      location: require('../../platform/location/index.native').location,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -50,6 +83,20 @@ afterAll(() => native.close());
 
 const bound = (s: UdpSocket, port: number, address = '127.0.0.1') =>
   new Promise<Error | undefined>((resolve) => s.bind(port, address, resolve));
+
+describe('network information', () => {
+  it('asks for the Wi-Fi name before anything listens, and gives no name when the phone may not read it', async () => {
+    const heard = new Promise((r) => phone.netInfo.addEventListener(r));
+    expect(netInfoCalls[0]).toBe('configure {"shouldFetchWiFiSSID":true}');
+    expect(await heard).toEqual({ type: 'wifi', isConnected: true, details: { ipAddress: '192.168.1.20', subnet: '255.255.255.0' } });
+    await expect(phone.location.currentWifiSsid()).resolves.toBe('HomeNet');
+    wifiName = '<unknown ssid>';
+    await expect(phone.location.currentWifiSsid()).rejects.toThrow();
+    wifiName = null;
+    await expect(phone.location.currentWifiSsid()).rejects.toThrow();
+    expect(netInfoCalls.filter((c) => c.startsWith('configure'))).toHaveLength(1);
+  });
+});
 
 describe('UDP', () => {
   it('binds, takes the multicast lock on Android, and a datagram goes out and one comes in', async () => {
