@@ -26,6 +26,8 @@ module.exports = {
       testMatch: nodeRoots.map((r) => `<rootDir>/${r}/**/*.test.{ts,tsx}`),
       setupFiles: ['<rootDir>/test/setup/node.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // the phone's own builds of these libraries, run over fake native modules
+      transformIgnorePatterns: ['/node_modules/(?!(mqtt/dist|react-native-udp/src|react-native-tcp-socket/src)/)'],
     },
   ],
 };

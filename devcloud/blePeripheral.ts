@@ -1,26 +1,79 @@
 // Simulated hubs on a simulated radio: a Bluetooth LE central whose peripherals are
 // hubs waiting for set-up. They advertise "z&pp…"/"z&pt…" names and speak BluFi on
 // service FFFF (FF01 written, FF02 notifying).
-import { Buffer } from 'buffer';
+//
+// The hub side is written apart from the app's BluFi code, on Node's own crypto, and
+// is as strict as a hub: sequence numbers in order from 0 on every connection, frame
+// checksums, the announced length of the key-exchange parameters, the security mode
+// before any credential and credentials only encrypted, no write longer than the
+// connection's MTU allows. What it refuses it answers with BluFi's error report.
+import { Buffer } from 'node:buffer';
+import { createCipheriv, createDecipheriv, createDiffieHellman, createHash, type DiffieHellman } from 'node:crypto';
 
 import { BleEmitter, type BleCentral, type GattCharacteristic } from '../platform/ble';
-import { bigIntToBytes, bytesToBigInt, DH_BYTES, md5, modPow, validPublic } from '../platform/blufi/crypto';
-import {
-  CONNECT_AP,
-  frames,
-  NEG_ALL_DATA,
-  NEGOTIATION,
-  parseFrame,
-  REPORT_SSID,
-  STA_PASSWORD,
-  STA_SSID,
-  FC_FRAGMENT,
-  WIFI_REPORT,
-} from '../platform/blufi/frames';
 
 export const BLUFI_SERVICE = 'FFFF';
 export const BLUFI_WRITE = 'FF01';
 export const BLUFI_NOTIFY = 'FF02';
+
+// frame control bits
+const ENC = 0x01;
+const CHECK = 0x02;
+const TO_PHONE = 0x04;
+const FRAG = 0x10;
+
+// type bytes: subtype in the six high bits, 0 control / 1 data in the two low ones
+const ctrl = (sub: number) => sub << 2;
+const data = (sub: number) => (sub << 2) | 1;
+const T_SET_SECURITY = ctrl(1);
+const T_SET_OPMODE = ctrl(2);
+const T_CONNECT_AP = ctrl(3);
+const T_NEG = data(0);
+const T_STA_SSID = data(2);
+const T_STA_PASSWORD = data(3);
+const T_REPORT = data(15);
+const T_ERROR = data(18);
+
+// error codes of the error report
+export const BLUFI_ERROR = {
+  sequence: 0x00,
+  checksum: 0x01,
+  decrypt: 0x02,
+  dhParam: 0x06,
+  readParam: 0x07,
+  makePublic: 0x08,
+} as const;
+
+// security mode: low four bits for data frames
+const SEC_CHECK = 0x01;
+const SEC_ENC = 0x02;
+
+const DEFAULT_MTU = 23;
+const MAX_MTU = 517;
+
+// CRC-16, polynomial 0x1021, kept inverted: table-driven.
+const CRC_TABLE = (() => {
+  const table = new Array<number>(256);
+  for (let i = 0; i < 256; i++) {
+    let c = i << 8;
+    for (let k = 0; k < 8; k++) c = (c & 0x8000 ? (c << 1) ^ 0x1021 : c << 1) & 0xffff;
+    table[i] = c;
+  }
+  return table;
+})();
+
+export function hubChecksum(bytes: ArrayLike<number>): number {
+  let crc = 0xffff;
+  for (let i = 0; i < bytes.length; i++) crc = ((crc << 8) ^ CRC_TABLE[((crc >> 8) ^ bytes[i]) & 0xff]) & 0xffff;
+  return crc ^ 0xffff;
+}
+
+function aes(key: Buffer, seq: number, input: Buffer, decrypt: boolean): Buffer {
+  const iv = Buffer.alloc(16);
+  iv[0] = seq;
+  const c = decrypt ? createDecipheriv('aes-128-cfb', key, iv) : createCipheriv('aes-128-cfb', key, iv);
+  return Buffer.concat([c.update(input), c.final()]);
+}
 
 export interface SimPeripheralOptions {
   id: string;
@@ -28,37 +81,64 @@ export interface SimPeripheralOptions {
   rssi?: number;
   // networks in reach: SSID -> password
   networks?: Record<string, string>;
-  // split the hub's key into fragments of this many bytes
+  // the largest MTU the hub agrees to (517 unless set)
+  maxMtu?: number;
+  // the hub's key split into fragments of at most this many bytes
   keyFragment?: number;
   // station state reported whatever the credentials (0 = connected)
   forceStationState?: number;
   // the report's SSID instead of the one given
   reportSsid?: string;
+  // the report is sent twice
+  reportTwice?: boolean;
+  // in place of its report the hub sends fragments without end, this many bytes in all
+  floodReportBytes?: number;
   // connection attempts fail
   refuseConnection?: boolean;
   // drop the link right after the credentials
   dropAfterCredentials?: boolean;
   // never answer the key exchange
   silent?: boolean;
+  // the key answer waits this long
+  answerDelayMs?: number;
   // frames hidden from the central's write: this many writes fail first
   failWrites?: number;
   // the hub has joined a network (what a devcloud does to bring it online)
   onJoin?: (network: { ssid: string }) => void;
 }
 
+interface Aggregate {
+  type: number;
+  total: number;
+  bytes: number[];
+}
+
 export class SimPeripheral {
   rssi: number;
   connected = false;
   notifying = false;
+  mtu = DEFAULT_MTU;
+  // every write the hub took, as it came
   written: number[][] = [];
+  // the error codes the hub reported, and why
+  errors: number[] = [];
+  refusals: string[] = [];
   joined: { ssid: string } | null = null;
   credentials: { ssid?: string; password?: string } = {};
-  private key: number[] | null = null;
-  private seq = 0;
-  private negotiation: number[] = [];
-  private pendingPiece: Record<number, number[]> = {};
+  // per connection
+  private recvSeq = 0;
+  private sendSeq = 0;
+  private secMode = 0;
+  private key: Buffer | null = null;
+  private paramLength: number | null = null;
+  private aggregate: Aggregate | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private notifyAt = 0;
 
-  constructor(readonly options: SimPeripheralOptions, private readonly radio: SimBleCentral) {
+  constructor(
+    readonly options: SimPeripheralOptions,
+    private readonly radio: SimBleCentral,
+  ) {
     this.rssi = options.rssi ?? -60;
   }
 
@@ -70,52 +150,172 @@ export class SimPeripheral {
     return this.options.name;
   }
 
-  private nextSeq = () => this.seq++ & 0xff;
-
-  private notify(list: number[][]): void {
-    list.forEach((f, i) => setTimeout(() => this.connected && this.notifying && this.radio.deliver(this, f), 5 * (i + 1)));
+  // A new connection: the hub forgets the last one's sequence, security and key.
+  connect(): void {
+    this.connected = true;
+    this.notifying = false;
+    this.mtu = DEFAULT_MTU;
+    this.recvSeq = 0;
+    this.sendSeq = 0;
+    this.secMode = 0;
+    this.key = null;
+    this.paramLength = null;
+    this.aggregate = null;
   }
+
+  disconnect(): void {
+    this.connected = false;
+    this.notifying = false;
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  agreeMtu(wanted: number): number {
+    this.mtu = Math.max(DEFAULT_MTU, Math.min(wanted, this.options.maxMtu ?? MAX_MTU, MAX_MTU));
+    return this.mtu;
+  }
+
+  private later(work: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      work();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private refuse(why: string, code?: number): void {
+    this.refusals.push(why);
+    if (code !== undefined) {
+      this.errors.push(code);
+      this.send(T_ERROR, Buffer.from([code]));
+    }
+  }
+
+  // ---- what the phone writes ----
 
   receive(bytes: number[]): void {
     this.written.push(bytes);
-    const f = parseFrame(bytes, this.key);
-    if (!f || !f.checksumOk) return;
-    const piece = [...(this.pendingPiece[f.type] ?? []), ...f.payload];
-    if (f.fc & FC_FRAGMENT) {
-      this.pendingPiece[f.type] = piece;
+    const frame = Buffer.from(bytes);
+    if (frame.length < 4) return this.refuse('short frame');
+    const [type, fc, seq, len] = frame;
+    const withCheck = (fc & CHECK) !== 0;
+    if (frame.length !== 4 + len + (withCheck ? 2 : 0)) return this.refuse('length does not match');
+    if (seq !== this.recvSeq) return this.refuse(`sequence ${seq} where ${this.recvSeq} was due`, BLUFI_ERROR.sequence);
+    this.recvSeq = (this.recvSeq + 1) & 0xff;
+    let body: Buffer = frame.subarray(4, 4 + len);
+    if (fc & ENC) {
+      if (!this.key) return this.refuse('encrypted before a key was agreed', BLUFI_ERROR.decrypt);
+      body = aes(this.key, seq, body, true);
+    }
+    if (withCheck) {
+      const want = hubChecksum(Buffer.concat([Buffer.from([seq, len]), body]));
+      const got = frame[4 + len] | (frame[5 + len] << 8);
+      if (want !== got) return this.refuse('checksum', BLUFI_ERROR.checksum);
+    }
+    if (fc & FRAG) {
+      if (body.length < 2) return this.refuse('fragment without its length');
+      if (!this.aggregate) this.aggregate = { type, total: body[0] | (body[1] << 8), bytes: [] };
+      const a = this.aggregate;
+      if (a.type !== type || a.bytes.length + body.length - 2 > a.total) {
+        this.aggregate = null;
+        return this.refuse('fragments overrun their announced length');
+      }
+      a.bytes.push(...body.subarray(2));
       return;
     }
-    delete this.pendingPiece[f.type];
-    if (f.type === NEGOTIATION) this.negotiate(piece);
-    else if (f.type === STA_SSID) this.credentials.ssid = Buffer.from(piece).toString('utf8');
-    else if (f.type === STA_PASSWORD) this.credentials.password = Buffer.from(piece).toString('utf8');
-    else if (f.type === CONNECT_AP) this.join();
+    let message = [...body];
+    if (this.aggregate) {
+      const a = this.aggregate;
+      this.aggregate = null;
+      if (a.type !== type || a.bytes.length + message.length > a.total) return this.refuse('fragments overrun their announced length');
+      message = [...a.bytes, ...message];
+    }
+    this.take(type, fc, message);
   }
 
-  private negotiate(data: number[]): void {
-    this.negotiation = data;
-    if (data[0] !== NEG_ALL_DATA || this.options.silent) return;
-    let at = 1;
-    const take = () => {
-      const len = (data[at] << 8) | data[at + 1];
-      const out = data.slice(at + 2, at + 2 + len);
-      at += 2 + len;
+  private take(type: number, fc: number, message: number[]): void {
+    switch (type) {
+      case T_NEG:
+        return this.negotiate(message);
+      case T_SET_SECURITY:
+        this.secMode = message[0] ?? 0;
+        return;
+      case T_SET_OPMODE:
+        return;
+      case T_STA_SSID:
+      case T_STA_PASSWORD: {
+        if ((this.secMode & (SEC_CHECK | SEC_ENC)) !== (SEC_CHECK | SEC_ENC)) return this.refuse('credential before the security mode');
+        if (!(fc & ENC) || !(fc & CHECK)) return this.refuse('credential in the clear');
+        const text = Buffer.from(message).toString('utf8');
+        if (type === T_STA_SSID) this.credentials.ssid = text;
+        else this.credentials.password = text;
+        return;
+      }
+      case T_CONNECT_AP:
+        return this.join();
+      default:
+        return;
+    }
+  }
+
+  private negotiate(message: number[]): void {
+    if (message[0] === 0x00) {
+      if (message.length < 3) return this.refuse('no parameter length', BLUFI_ERROR.dhParam);
+      this.paramLength = (message[1] << 8) | message[2];
+      return;
+    }
+    if (message[0] !== 0x01) return;
+    if (this.paramLength === null) return this.refuse('parameters before their length', BLUFI_ERROR.dhParam);
+    if (message.length < this.paramLength + 1) return this.refuse('parameters shorter than announced', BLUFI_ERROR.dhParam);
+    const params = Buffer.from(message.slice(1, 1 + this.paramLength));
+    let at = 0;
+    const next = () => {
+      if (at + 2 > params.length) throw new Error('cut short');
+      const n = params.readUInt16BE(at);
+      if (at + 2 + n > params.length) throw new Error('cut short');
+      const out = params.subarray(at + 2, at + 2 + n);
+      at += 2 + n;
       return out;
     };
-    const p = bytesToBigInt(take());
-    const g = bytesToBigInt(take());
-    const phone = bytesToBigInt(take());
-    if (!validPublic(phone)) return;
-    const priv = bytesToBigInt(Array.from({ length: 32 }, () => Math.floor(Math.random() * 256))) | BigInt(2);
-    const own = bigIntToBytes(modPow(g, priv, p), DH_BYTES);
-    this.key = md5(bigIntToBytes(modPow(phone, priv, p), DH_BYTES));
-    this.notify(frames(NEGOTIATION, this.nextSeq, own, { fromHub: true, maxPayload: this.options.keyFragment }));
+    let p: Buffer;
+    let g: Buffer;
+    let phone: Buffer;
+    try {
+      p = next();
+      g = next();
+      phone = next();
+      if (at !== params.length) throw new Error('bytes left over');
+    } catch (e) {
+      return this.refuse('parameters: ' + (e as Error).message, BLUFI_ERROR.readParam);
+    }
+    let dh: DiffieHellman;
+    let secret: Buffer;
+    try {
+      dh = createDiffieHellman(p, g);
+      dh.generateKeys();
+      const one = BigInt(1);
+      const x = BigInt('0x' + (phone.toString('hex') || '0'));
+      if (x <= one || x >= BigInt('0x' + p.toString('hex')) - one) throw new Error('public value out of range');
+      secret = dh.computeSecret(phone);
+    } catch (e) {
+      return this.refuse('key: ' + (e as Error).message, BLUFI_ERROR.makePublic);
+    }
+    if (this.options.silent) return;
+    this.key = createHash('md5').update(secret).digest();
+    const own = dh.getPublicKey();
+    const answer = () => this.send(T_NEG, own, this.options.keyFragment);
+    if (this.options.answerDelayMs) this.later(answer, this.options.answerDelayMs);
+    else answer();
   }
 
   private join(): void {
     const { ssid = '', password } = this.credentials;
     if (this.options.dropAfterCredentials) {
-      setTimeout(() => void this.radio.disconnect(this.id), 5);
+      this.later(() => void this.radio.disconnect(this.id), 5);
+      return;
+    }
+    if (this.options.floodReportBytes) {
+      this.later(() => this.flood(this.options.floodReportBytes!), 20);
       return;
     }
     const known = this.options.networks ?? {};
@@ -125,9 +325,69 @@ export class SimPeripheral {
       this.joined = { ssid };
       this.options.onJoin?.({ ssid });
     }
-    const shownSsid = [...Buffer.from(this.options.reportSsid ?? ssid, 'utf8')];
-    const report = [0x01, state, 0x00, REPORT_SSID, shownSsid.length, ...shownSsid];
-    setTimeout(() => this.notify(frames(WIFI_REPORT, this.nextSeq, report, { fromHub: true, maxPayload: 4 })), 20);
+    const shown = Buffer.from(this.options.reportSsid ?? ssid, 'utf8');
+    // operating mode station, station state, no soft-AP clients, the BSSID, the SSID
+    const report = Buffer.concat([Buffer.from([0x01, state, 0x00, 0x01, 6, 0x24, 0x0a, 0xc4, 0x11, 0x22, 0x33, 0x02, shown.length]), shown]);
+    this.later(() => {
+      this.send(T_REPORT, report);
+      if (this.options.reportTwice) this.send(T_REPORT, report);
+    }, 20);
+  }
+
+  // ---- what the hub notifies ----
+
+  private dataFrameControl(): number {
+    return TO_PHONE | (this.secMode & SEC_ENC && this.key ? ENC : 0) | (this.secMode & SEC_CHECK ? CHECK : 0);
+  }
+
+  private encode(type: number, fc: number, body: Buffer): Buffer {
+    const seq = this.sendSeq;
+    this.sendSeq = (this.sendSeq + 1) & 0xff;
+    const head = Buffer.from([type, fc, seq, body.length]);
+    const tail = fc & CHECK ? hubChecksum(Buffer.concat([Buffer.from([seq, body.length]), body])) : null;
+    const sealed = fc & ENC && this.key ? aes(this.key, seq, body, false) : body;
+    return Buffer.concat([head, sealed, tail === null ? Buffer.alloc(0) : Buffer.from([tail & 0xff, tail >> 8])]);
+  }
+
+  // A message in frames that each fit one notification (MTU − 3 bytes).
+  private send(type: number, message: Buffer, maxContent?: number): void {
+    const fc = type & 1 ? this.dataFrameControl() : TO_PHONE;
+    const room = Math.min(255, this.mtu - 3 - 4 - (fc & CHECK ? 2 : 0));
+    // a message longer than one frame (or than `maxContent`) goes in fragments
+    const single = Math.min(room, maxContent ?? room);
+    const content = Math.min(room - 2, maxContent ?? room);
+    const out: Buffer[] = [];
+    let rest = message;
+    while (rest.length > single) {
+      const lead = Buffer.alloc(2);
+      lead.writeUInt16LE(rest.length);
+      out.push(this.encode(type, fc | FRAG, Buffer.concat([lead, rest.subarray(0, content)])));
+      rest = rest.subarray(content);
+    }
+    out.push(this.encode(type, fc, rest));
+    // notifications leave one after another, 5 ms apart, in the order they were sent
+    for (const f of out) {
+      const now = Date.now();
+      this.notifyAt = Math.max(now, this.notifyAt) + 5;
+      this.later(() => this.connected && this.notifying && this.radio.deliver(this, [...f]), this.notifyAt - now);
+    }
+  }
+
+  // Report fragments that each say more follow, `total` bytes in all.
+  private flood(total: number): void {
+    const fc = this.dataFrameControl() | FRAG;
+    const content = Math.min(255, this.mtu - 3 - 4 - (fc & CHECK ? 2 : 0)) - 2;
+    let left = total;
+    const tick = () => {
+      if (!this.connected || left <= 0) return;
+      const lead = Buffer.alloc(2);
+      lead.writeUInt16LE(Math.min(left, 0xffff));
+      const f = this.encode(T_REPORT, fc, Buffer.concat([lead, Buffer.alloc(content, 0x41)]));
+      left -= content;
+      if (this.notifying) this.radio.deliver(this, [...f]);
+      this.later(tick, 1);
+    };
+    this.later(tick, 1);
   }
 }
 
@@ -186,14 +446,19 @@ export class SimBleCentral implements BleCentral {
   async connect(id: string): Promise<void> {
     const p = this.hub(id);
     if (p.options.refuseConnection) throw new Error('connection refused');
-    p.connected = true;
+    p.connect();
+  }
+
+  async requestMtu(id: string, mtu: number): Promise<number> {
+    const p = this.hub(id);
+    if (!p.connected) throw new Error('not connected');
+    return p.agreeMtu(mtu);
   }
 
   async disconnect(id: string): Promise<void> {
     const p = this.peripherals.get(id);
     if (!p || !p.connected) return;
-    p.connected = false;
-    p.notifying = false;
+    p.disconnect();
     setTimeout(() => this.events.emit('disconnect', id), 0);
   }
 
@@ -222,8 +487,14 @@ export class SimBleCentral implements BleCentral {
       p.options.failWrites! -= 1;
       throw new Error('write failed');
     }
-    if (data.length > maxByteSize) throw new Error('piece too large');
-    p.receive(data);
+    // a write with response carries at most MTU − 3 bytes; each write is one frame
+    const size = Math.max(1, maxByteSize);
+    for (let at = 0; at < data.length || at === 0; at += size) {
+      const piece = data.slice(at, at + size);
+      if (piece.length > p.mtu - 3) throw new Error('write longer than the MTU allows');
+      p.receive(piece);
+      if (data.length === 0) break;
+    }
   }
 
   async readRssi(id: string): Promise<number> {
@@ -234,5 +505,6 @@ export class SimBleCentral implements BleCentral {
 
   close(): void {
     this.stopScanning();
+    this.peripherals.forEach((p) => p.disconnect());
   }
 }

@@ -449,10 +449,17 @@ export class HubLink {
       if (this.os === 'ios') socket.setBroadcast(true);
       const to = this.broadcast;
       const port = this.port;
-      socket.send(packet, port, to, (error) => {
+      const sent = (error?: Error | null) => {
         if (error) log.info('Erro UDP (' + name + '): ' + error);
         else log.info('Enviando UDP (' + name + '): ' + toHex(packet) + ' ' + to + ' ' + port);
-      });
+      };
+      // After a failed bind the socket may refuse at once: that is a failed send like
+      // any other, and the broker copy still leaves.
+      try {
+        socket.send(packet, port, to, sent);
+      } catch (e) {
+        sent(e instanceof Error ? e : new Error(String(e)));
+      }
     }
     const client = this.held;
     if (client && client.isConnected() && validTopicMac(mac)) {

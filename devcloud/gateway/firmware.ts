@@ -23,6 +23,10 @@ export interface FirmwareGateway {
   starts: string[];
   // every request line it took
   requests: { method: string; path: string; authorization?: string }[];
+  // when set, firmware starts are answered with this status and not taken
+  refuseStarts: number | null;
+  // checks answer without the hub's versions (and say it is not up to date)
+  hideVersions: boolean;
 }
 
 const sameVersion = (a: FirmwareRecord['version'], b: FirmwareRecord['version']) =>
@@ -54,6 +58,8 @@ export function createFirmwareGateway(opts: { prefix?: string; latest?: Firmware
     latest: opts.latest ?? { id: 7, version: { major: 3, minor: 1, rev: 0 } },
     starts: [],
     requests: [],
+    refuseStarts: null,
+    hideVersions: false,
     handler: async (req, res) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const checkPath = prefix + '/prod/v1/firmware-check-available/';
@@ -63,6 +69,7 @@ export function createFirmwareGateway(opts: { prefix?: string; latest?: Firmware
         const mac = decodeURIComponent(url.pathname.slice(checkPath.length));
         const hub = gateway.hubs.get(mac);
         if (!hub) return json(res, 404, { message: 'hub not found' });
+        if (gateway.hideVersions) return json(res, 200, { data: { updated: false, lastFirmware: gateway.latest } });
         return json(res, 200, {
           data: {
             updated: sameVersion(hub.firmware, gateway.latest.version),
@@ -84,6 +91,7 @@ export function createFirmwareGateway(opts: { prefix?: string; latest?: Firmware
         if (typeof body.macAddress !== 'string' || !gateway.hubs.has(body.macAddress)) {
           return json(res, 404, { message: 'hub not found' });
         }
+        if (gateway.refuseStarts !== null) return json(res, gateway.refuseStarts, { message: 'update not started' });
         gateway.starts.push(text);
         return json(res, 200, { started: true, macAddress: body.macAddress, id: body.id });
       }

@@ -15,6 +15,7 @@ export function bleHolder(make: () => BleCentral): BleHolder {
     enableBluetooth: () => c().enableBluetooth(),
     scan: (s, o) => c().scan(s, o),
     connect: (id) => c().connect(id),
+    requestMtu: (id, mtu) => c().requestMtu(id, mtu),
     disconnect: (id) => c().disconnect(id),
     connectedPeripherals: () => c().connectedPeripherals(),
     retrieveServices: (id) => c().retrieveServices(id),

@@ -29,10 +29,18 @@ function plxCentral(): BleCentral {
   const plx = require('react-native-ble-plx') as typeof import('react-native-ble-plx');
   let manager: BleManager | null = null;
   const events = new BleEmitter();
-  const connected = new Map<string, { name?: string | null; sub: Subscription }>();
+  const connected = new Map<string, { name?: string | null; mtu: number; sub: Subscription }>();
   const monitors = new Map<string, Subscription>();
   let scanTimer: ReturnType<typeof setTimeout> | undefined;
+  let stateSub: Subscription | null = null;
   const m = () => (manager ??= new plx.BleManager());
+  const stopScan = () => {
+    if (scanTimer) clearTimeout(scanTimer);
+    scanTimer = undefined;
+    m()
+      .stopDeviceScan()
+      .catch(() => undefined);
+  };
 
   const forget = (id: string) => {
     connected.get(id)?.sub.remove();
@@ -46,8 +54,9 @@ function plxCentral(): BleCentral {
 
   return {
     async start() {
-      // the manager lets the system alert the user when Bluetooth is off
-      m().onStateChange((s) => events.emit('state', STATES[s] ?? String(s).toLowerCase()), false);
+      // the manager lets the system alert the user when Bluetooth is off; one
+      // subscription however often a screen starts the central
+      stateSub ??= m().onStateChange((s) => events.emit('state', STATES[s] ?? String(s).toLowerCase()), false);
     },
     checkState() {
       m()
@@ -60,15 +69,22 @@ function plxCentral(): BleCentral {
     },
     async scan(seconds, { allowDuplicates }) {
       if (scanTimer) clearTimeout(scanTimer);
+      let failed = false;
       await m().startDeviceScan(null, { allowDuplicates }, (error, device) => {
         if (error) {
+          // the scan has ended: not allowed, Bluetooth or location off, ...
+          if (failed) return;
+          failed = true;
           log.warn('BLE scan: ' + error.message);
+          stopScan();
+          events.emit('scanError', error.message);
           return;
         }
         if (device) events.emit('discover', { id: device.id, name: device.name ?? device.localName, rssi: device.rssi ?? 0 });
       });
+      if (failed) return;
       scanTimer = setTimeout(() => {
-        m().stopDeviceScan();
+        stopScan();
         events.emit('stopScan');
       }, seconds * 1000);
     },
@@ -78,7 +94,15 @@ function plxCentral(): BleCentral {
         forget(id);
         events.emit('disconnect', id);
       });
-      connected.set(id, { name: device.name ?? device.localName, sub });
+      connected.set(id, { name: device.name ?? device.localName, mtu: device.mtu, sub });
+    },
+    async requestMtu(id, mtu) {
+      const c = connected.get(id);
+      if (!c) throw new Error('not connected: ' + id);
+      // iOS agrees the MTU itself; Android lets the app ask
+      if (Platform.OS === 'android') c.mtu = (await m().requestMTUForDevice(id, mtu)).mtu;
+      else c.mtu = (await m().devices([id]))[0]?.mtu ?? c.mtu;
+      return c.mtu;
     },
     async disconnect(id) {
       try {

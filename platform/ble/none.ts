@@ -14,6 +14,7 @@ export function noBluetooth(where: string): BleCentral {
     enableBluetooth: async () => undefined,
     scan: missing,
     connect: missing,
+    requestMtu: missing,
     disconnect: async () => undefined,
     connectedPeripherals: async () => [],
     retrieveServices: missing,

@@ -122,6 +122,7 @@ export function simulatedRadio(url: string, open: RadioSocketFactory = browserSo
     startNotification: (id, s, c) => call('startNotification', [id, s, c]),
     write: (id, s, c, data, max) => call('write', [id, s, c, data, max]),
     readRssi: (id) => call('readRssi', [id]),
+    requestMtu: (id, mtu) => call('requestMtu', [id, mtu]),
     on<E extends BleEventName>(event: E, listener: BleEvents[E]) {
       if (!listened.has(event)) {
         listened.add(event);

@@ -31,6 +31,8 @@ export interface BleEvents {
   // "on", "off", "unknown", "unauthorized", "unsupported", "resetting"
   state: (state: string) => void;
   value: (value: CharacteristicValue) => void;
+  // a scan that started and then failed (not allowed, Bluetooth or location off ...)
+  scanError: (message: string) => void;
 }
 
 export type BleEventName = keyof BleEvents;
@@ -45,6 +47,9 @@ export interface BleCentral {
   // rejects when the scan cannot start; a "stopScan" event ends a scan that started
   scan(seconds: number, options: { allowDuplicates: boolean }): Promise<void>;
   connect(id: string): Promise<void>;
+  // Asks a connected peripheral for this MTU where the platform lets the app ask
+  // (Android); resolves with the MTU the connection has afterwards.
+  requestMtu(id: string, mtu: number): Promise<number>;
   disconnect(id: string): Promise<void>;
   connectedPeripherals(): Promise<ConnectedPeripheral[]>;
   retrieveServices(id: string): Promise<GattCharacteristic[]>;

@@ -5,16 +5,19 @@ import { Buffer } from 'buffer';
 import { bigIntToBytes, bytesToBigInt, DH_BYTES, DH_GENERATOR, dhPrime, md5, modPow, validPublic } from './crypto';
 import {
   CONNECT_AP,
+  DEFAULT_MTU,
   frame,
   frames,
   NEG_ALL_DATA,
   NEG_TOTAL_LENGTH,
   NEGOTIATION,
+  openFrame,
   REPORT_SSID,
   SET_OPMODE,
   SET_SECURITY,
   STA_PASSWORD,
   STA_SSID,
+  writeLimit,
 } from './frames';
 import type { BlufiClient } from './types';
 
@@ -29,6 +32,7 @@ export class BlufiSession implements BlufiClient {
   private seq = 0;
   private privateKey: bigint | null = null;
   private key: number[] | null = null;
+  private frameLimit = writeLimit(DEFAULT_MTU);
   position: { latitude: number; longitude: number } | null = null;
 
   constructor(private readonly random: (count: number) => Uint8Array) {}
@@ -50,6 +54,10 @@ export class BlufiSession implements BlufiClient {
     this.position = { latitude, longitude };
   }
 
+  setFrameLimit(bytes: number): void {
+    this.frameLimit = Math.floor(bytes);
+  }
+
   async makeKeyPair(): Promise<{ publicKey: number[] }> {
     let priv = BigInt(0);
     while (priv < BigInt(2)) priv = bytesToBigInt(this.random(32));
@@ -60,9 +68,11 @@ export class BlufiSession implements BlufiClient {
   async keyExchangeFrames(publicKey: number[]): Promise<number[][]> {
     const p = bigIntToBytes(dhPrime(), DH_BYTES);
     const g = [DH_GENERATOR];
-    const all = [NEG_ALL_DATA, ...u16(p.length), ...p, ...u16(g.length), ...g, ...u16(publicKey.length), ...publicKey];
-    const total = [NEG_TOTAL_LENGTH, ...u16(all.length)];
-    return [...frames(NEGOTIATION, this.nextSeq, total), ...frames(NEGOTIATION, this.nextSeq, all)];
+    const params = [...u16(p.length), ...p, ...u16(g.length), ...g, ...u16(publicKey.length), ...publicKey];
+    // the announced length counts the parameters only, not the kind byte before them
+    const total = [NEG_TOTAL_LENGTH, ...u16(params.length)];
+    const limit = { frameLimit: this.frameLimit };
+    return [...frames(NEGOTIATION, this.nextSeq, total, limit), ...frames(NEGOTIATION, this.nextSeq, [NEG_ALL_DATA, ...params], limit)];
   }
 
   async computeSharedKey(rebuilt: number[]): Promise<void> {
@@ -79,10 +89,14 @@ export class BlufiSession implements BlufiClient {
     return [
       frame(SET_SECURITY, this.nextSeq(), [SECURITY_DATA_CHECKSUM_ENCRYPT], 0),
       frame(SET_OPMODE, this.nextSeq(), [OPMODE_STATION], 0),
-      ...frames(STA_SSID, this.nextSeq, utf8(ssid), { key }),
-      ...frames(STA_PASSWORD, this.nextSeq, utf8(password), { key }),
+      ...frames(STA_SSID, this.nextSeq, utf8(ssid), { key, frameLimit: this.frameLimit }),
+      ...frames(STA_PASSWORD, this.nextSeq, utf8(password), { key, frameLimit: this.frameLimit }),
       frame(CONNECT_AP, this.nextSeq(), [], 0),
     ];
+  }
+
+  openFrame(bytes: number[]) {
+    return openFrame(bytes, this.key);
   }
 
   ssidFromReport(rebuilt: number[]): string {

@@ -28,6 +28,7 @@ it('Diffie-Hellman agrees with Node on the same group', () => {
   expect(Buffer.from(bigIntToBytes(ours, 128)).toString('hex')).toBe(Buffer.from(theirs).toString('hex').padStart(256, '0'));
 });
 
-it('crc16 gives the CCITT (XModem) check value', () => {
-  expect(crc16(Buffer.from('123456789')).toString(16)).toBe('31c3');
+it('the frame checksum gives the check value of the chip\'s CRC-16 (0x1021, inverted before and after)', () => {
+  expect(crc16(Buffer.from('123456789'))).toBe(0xd64e);
+  expect(crc16([])).toBe(0x0000);
 });

@@ -1,5 +1,5 @@
 // The primitives of the BluFi security layer, in plain TypeScript so that the phone,
-// the browser and Node run the same code: Diffie-Hellman, MD5, AES-128 in CFB mode, CRC-16.
+// the browser and Node run the same code: Diffie-Hellman, MD5, AES-128 in CFB mode, the checksum.
 
 // RFC 2409 group 2 (1024-bit MODP), generator 2.
 export const DH_PRIME_HEX =
@@ -165,12 +165,13 @@ export function aesCfb(key: number[], iv: number[], data: ArrayLike<number>, dec
   return out;
 }
 
-// CRC-16/CCITT (polynomial 0x1021, start 0), as the frame checksum.
+// BluFi's frame checksum: the big-endian CRC-16 (polynomial 0x1021) that inverts its
+// value before and after, as the chip's ROM routine does ("123456789" gives 0xD64E).
 export function crc16(data: ArrayLike<number>): number {
-  let crc = 0;
+  let crc = 0xffff;
   for (let i = 0; i < data.length; i++) {
     crc ^= (data[i] & 0xff) << 8;
     for (let k = 0; k < 8; k++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
   }
-  return crc;
+  return ~crc & 0xffff;
 }

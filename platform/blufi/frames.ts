@@ -1,10 +1,13 @@
 // BluFi frames: type byte (type in the two low bits, subtype in the six high bits),
 // frame control, sequence number, data length, data, and a checksum when asked for.
+// A fragment's data begin with the length still to come (low byte first); the
+// checksum covers sequence, length and the plain data, low byte first after the data.
 import { aesCfb, crc16 } from './crypto';
 
 export const FC_ENCRYPTED = 0x01;
 export const FC_CHECKSUM = 0x02;
 export const FC_FROM_HUB = 0x04;
+export const FC_REQUIRE_ACK = 0x08;
 export const FC_FRAGMENT = 0x10;
 
 export const TYPE_CTRL = 0;
@@ -28,18 +31,22 @@ export const NEG_ALL_DATA = 0x01;
 // report TLV kinds
 export const REPORT_SSID = 0x02;
 
-export const MAX_FRAGMENT_PAYLOAD = 200;
+const HEADER_BYTES = 4;
+const CHECKSUM_BYTES = 2;
+const TOTAL_LENGTH_BYTES = 2;
+const MAX_DATA = 255;
+
+// The smallest ATT MTU, which every connection has until a larger one is agreed.
+export const DEFAULT_MTU = 23;
+// A write with response carries at most MTU − 3 bytes.
+export const writeLimit = (mtu: number) => Math.max(DEFAULT_MTU, Math.floor(mtu)) - 3;
 
 export const iv = (seq: number) => [seq & 0xff, ...new Array<number>(15).fill(0)];
 
-export interface FrameOptions {
-  fromHub?: boolean;
-  // AES key: data are encrypted and checksummed
-  key?: number[] | null;
-}
-
-// One frame of at most 255 data bytes.
+// One frame of at most 255 data bytes; encrypted when the frame control says so and a
+// key is given.
 export function frame(type: number, seq: number, data: number[], fc: number, key?: number[] | null): number[] {
+  if (data.length > MAX_DATA) throw new Error('BluFi: a frame carries at most 255 data bytes');
   const body = key && fc & FC_ENCRYPTED ? aesCfb(key, iv(seq), data, false) : data;
   const out = [type, fc, seq & 0xff, data.length, ...body];
   if (fc & FC_CHECKSUM) {
@@ -49,47 +56,66 @@ export function frame(type: number, seq: number, data: number[], fc: number, key
   return out;
 }
 
-// A message cut into frames; a fragment's data begin with the total length still to come.
-export function frames(
-  type: number,
-  nextSeq: () => number,
-  data: number[],
-  options: FrameOptions & { maxPayload?: number } = {},
-): number[][] {
-  const base = (options.fromHub ? FC_FROM_HUB : 0) | (options.key ? FC_ENCRYPTED | FC_CHECKSUM : 0);
-  const max = options.maxPayload ?? MAX_FRAGMENT_PAYLOAD;
+export interface FrameOptions {
+  fromHub?: boolean;
+  // AES key: the data are encrypted and checksummed
+  key?: number[] | null;
+  // the largest whole frame, in bytes (one write: MTU − 3)
+  frameLimit?: number;
+}
+
+// A message cut into frames that each fit the frame limit.
+export function frames(type: number, nextSeq: () => number, data: number[], options: FrameOptions = {}): number[][] {
+  const secure = !!options.key;
+  const base = (options.fromHub ? FC_FROM_HUB : 0) | (secure ? FC_ENCRYPTED | FC_CHECKSUM : 0);
+  const limit = options.frameLimit ?? writeLimit(DEFAULT_MTU);
+  const maxData = Math.min(MAX_DATA, limit - HEADER_BYTES - (secure ? CHECKSUM_BYTES : 0));
+  if (maxData <= TOTAL_LENGTH_BYTES) throw new Error('BluFi: frame limit too small');
   const out: number[][] = [];
   let rest = data;
-  while (rest.length > max) {
-    // the total length still to come, low byte first
-    const part = [rest.length & 0xff, (rest.length >> 8) & 0xff, ...rest.slice(0, max)];
+  while (rest.length > maxData) {
+    const take = maxData - TOTAL_LENGTH_BYTES;
+    const part = [rest.length & 0xff, (rest.length >> 8) & 0xff, ...rest.slice(0, take)];
     out.push(frame(type, nextSeq(), part, base | FC_FRAGMENT, options.key));
-    rest = rest.slice(max);
+    rest = rest.slice(take);
   }
   out.push(frame(type, nextSeq(), rest, base, options.key));
   return out;
 }
 
-export interface ParsedFrame {
+export interface OpenedFrame {
   type: number;
   fc: number;
   seq: number;
-  // the plain data, without a fragment's total-length bytes
+  // the plain data, without a fragment's length bytes
   payload: number[];
+  // more fragments of this message follow
+  more: boolean;
   checksumOk: boolean;
 }
 
-// Reads one frame written by the phone (the hub side's view).
-export function parseFrame(bytes: number[], key?: number[] | null): ParsedFrame | null {
-  if (bytes.length < 4) return null;
-  const [type, fc, seq, len] = bytes;
-  if (bytes.length < 4 + len) return null;
-  const raw = bytes.slice(4, 4 + len);
-  const data = fc & FC_ENCRYPTED && key ? aesCfb(key, iv(seq), raw, true) : raw;
-  let checksumOk = true;
-  if (fc & FC_CHECKSUM) {
-    const crc = crc16([seq, len, ...data]);
-    checksumOk = bytes[4 + len] === (crc & 0xff) && bytes[5 + len] === crc >> 8;
+// Reads one frame: decrypts it with the key when it is encrypted, and checks its
+// checksum. Nothing for a frame that is cut short or cannot be decrypted.
+export function openFrame(bytes: ArrayLike<number>, key?: number[] | null): OpenedFrame | null {
+  if (bytes.length < HEADER_BYTES) return null;
+  const type = bytes[0];
+  const fc = bytes[1];
+  const seq = bytes[2];
+  const len = bytes[3];
+  const tail = fc & FC_CHECKSUM ? CHECKSUM_BYTES : 0;
+  if (bytes.length < HEADER_BYTES + len + tail) return null;
+  const raw = Array.from({ length: len }, (_, i) => bytes[HEADER_BYTES + i] & 0xff);
+  let data = raw;
+  if (fc & FC_ENCRYPTED) {
+    if (!key) return null;
+    data = aesCfb(key, iv(seq), raw, true);
   }
-  return { type, fc, seq, payload: fc & FC_FRAGMENT ? data.slice(2) : data, checksumOk };
+  let checksumOk = true;
+  if (tail) {
+    const crc = crc16([seq, len, ...data]);
+    checksumOk = bytes[HEADER_BYTES + len] === (crc & 0xff) && bytes[HEADER_BYTES + len + 1] === crc >> 8;
+  }
+  const more = (fc & FC_FRAGMENT) !== 0;
+  if (more && data.length < TOTAL_LENGTH_BYTES) return null;
+  return { type, fc, seq, payload: more ? data.slice(TOTAL_LENGTH_BYTES) : data, more, checksumOk };
 }

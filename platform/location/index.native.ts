@@ -1,8 +1,8 @@
 // Phone: expo-location for the fix, netinfo for the SSID, PermissionsAndroid for runtime permissions.
-import NetInfo from '@react-native-community/netinfo';
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
+import { nativeNetInfo } from '../netinfo/index.native';
 import { locationHolder } from './holder';
 import type { LocationService, PermissionAnswer } from './types';
 
@@ -33,9 +33,10 @@ const phone: LocationService = {
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
   async currentWifiSsid() {
-    const state = await NetInfo.fetch('wifi');
+    const state = await nativeNetInfo().fetch('wifi');
     const ssid = state.type === 'wifi' ? (state.details as { ssid?: string | null } | null)?.ssid : null;
-    if (!ssid) throw new Error(state.type === 'wifi' ? 'the SSID is not available' : 'not connected to a Wi-Fi network');
+    // Android answers "<unknown ssid>" when the name may not be read
+    if (!ssid || ssid === '<unknown ssid>') throw new Error(state.type === 'wifi' ? 'the SSID is not available' : 'not connected to a Wi-Fi network');
     return ssid;
   },
   async checkPermission(name) {

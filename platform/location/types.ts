@@ -25,5 +25,6 @@ export interface LocationService {
 }
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+export const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
 export const BLUETOOTH_CONNECT = 'android.permission.BLUETOOTH_CONNECT';
 export const BLUETOOTH_SCAN = 'android.permission.BLUETOOTH_SCAN';

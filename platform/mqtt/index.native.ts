@@ -1,44 +1,84 @@
 // Phone: MQTT.js opens no TLS socket on React Native, so it is handed a TLS stream
 // from react-native-tcp-socket, wrapped as the duplex stream it expects.
+//
+// Android's TLS socket checks the broker's certificate chain but not its host name
+// (iOS checks both); the README says so.
 import { Buffer } from 'buffer';
 import type { MqttClient as MqttClientType } from 'mqtt';
 import type TcpSocketType from 'react-native-tcp-socket';
+import type { Duplex as DuplexType } from 'readable-stream';
 
 import type { BrokerOptions, MqttService } from './types';
 import { clientOptions, wrapClient } from './wrap';
 
 export type { BrokerClient, BrokerOptions, MqttService, Qos } from './types';
 
-// Loaded on first use, so that importing the link never touches native code.
+type TcpLibrary = typeof TcpSocketType;
+
+// Loaded on first use, so that importing the link never touches native code. The TCP
+// module ends with `module.exports = …`, which replaces its ES default export.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const load = () => ({
-  MqttClient: require('mqtt').MqttClient as typeof MqttClientType,
-  TcpSocket: require('react-native-tcp-socket').default as typeof TcpSocketType,
-  Duplex: require('readable-stream').Duplex,
-});
+const load = () => {
+  const tcp = require('react-native-tcp-socket');
+  return {
+    MqttClient: require('mqtt').MqttClient as typeof MqttClientType,
+    TcpSocket: (tcp?.default ?? tcp) as TcpLibrary,
+    Duplex: require('readable-stream').Duplex as typeof DuplexType,
+  };
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function tlsStream(o: BrokerOptions) {
+type Done = (error?: Error | null) => void;
+
+export function tlsStream(o: BrokerOptions): DuplexType {
   const { TcpSocket, Duplex } = load();
+  // the native side reads `ca` and `rejectUnauthorized` from these options
   const socket = TcpSocket.connectTLS({
     host: o.host,
     port: o.port,
     ...(o.ca ? { ca: o.ca } : {}),
-    ...(o.rejectUnauthorized === false ? { tlsCheckValidity: false } : {}),
-  });
+    ...(o.rejectUnauthorized === false ? { rejectUnauthorized: false } : {}),
+    ...(o.connectTimeout ? { connectTimeout: o.connectTimeout } : {}),
+  } as Parameters<TcpLibrary['connectTLS']>[0]);
+  // small command packets leave at once
+  socket.setNoDelay(true);
+
+  // The library refuses writes until the connection is reported, and MQTT.js writes
+  // its CONNECT packet at once: writes wait here until then.
+  let connected = false;
+  let waiting: { chunk: Uint8Array; done: Done } | null = null;
+  const send = (chunk: Uint8Array, done: Done) => {
+    try {
+      socket.write(Buffer.from(chunk) as unknown as string, undefined, (e?: Error) => done(e ?? null));
+    } catch (e) {
+      done(e instanceof Error ? e : new Error(String(e)));
+    }
+  };
+
   const stream = new Duplex({
     read() {},
-    write(chunk: Uint8Array, _enc: string, done: (e?: Error | null) => void) {
-      socket.write(Buffer.from(chunk) as unknown as string, undefined, (e?: Error) => done(e ?? null));
+    write(chunk: Uint8Array, _enc: string, done: Done) {
+      if (connected) send(chunk, done);
+      else waiting = { chunk, done };
     },
-    final(done: () => void) {
-      socket.end();
+    final(done: Done) {
+      if (connected) socket.end();
+      else socket.destroy();
       done();
     },
     destroy(err: Error | null, done: (e: Error | null) => void) {
+      const pending = waiting;
+      waiting = null;
+      pending?.done(err ?? new Error('Socket is closed.'));
       socket.destroy();
       done(err);
     },
+  });
+  socket.once('connect', () => {
+    connected = true;
+    const pending = waiting;
+    waiting = null;
+    if (pending) send(pending.chunk, pending.done);
   });
   socket.on('data', (d: Buffer | string) => stream.push(typeof d === 'string' ? Buffer.from(d) : d));
   socket.on('error', (e: Error) => stream.destroy(e));
@@ -49,6 +89,6 @@ function tlsStream(o: BrokerOptions) {
 export const mqttService = {
   createClient: (o) => {
     const { MqttClient } = load();
-    return wrapClient(new MqttClient(() => tlsStream(o), clientOptions(o)));
+    return wrapClient(new MqttClient(() => tlsStream(o) as never, clientOptions(o)));
   },
 } satisfies MqttService;

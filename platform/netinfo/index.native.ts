@@ -5,12 +5,26 @@ import type { NetInfoService, NetState } from './types';
 
 export type { NetInfoService, NetListener, NetState } from './types';
 
-export const netInfo = {
-  addEventListener: (listener) => {
-    // loaded on first use, so that importing the link never touches native code
+type Library = typeof NetInfoType;
+let library: Library | null = null;
+
+// Loaded on first use, so that importing the link never touches native code. It is
+// configured before anything listens (configuring again would drop the listeners):
+// iOS gives the Wi-Fi name only when asked for here, and with the app's Wi-Fi
+// information entitlement.
+export function nativeNetInfo(): Library {
+  if (!library) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const NetInfo = require('@react-native-community/netinfo').default as typeof NetInfoType;
-    return NetInfo.addEventListener((s) => {
+    const m = require('@react-native-community/netinfo');
+    library = (m?.default ?? m) as Library;
+    library.configure({ shouldFetchWiFiSSID: true });
+  }
+  return library;
+}
+
+export const netInfo = {
+  addEventListener: (listener) =>
+    nativeNetInfo().addEventListener((s) => {
       const d = s.details as { ipAddress?: string | null; subnet?: string | null } | null;
       const state: NetState = {
         type: s.type,
@@ -18,6 +32,5 @@ export const netInfo = {
         details: d ? { ipAddress: d.ipAddress ?? null, subnet: d.subnet ?? null } : null,
       };
       listener(state);
-    });
-  },
+    }),
 } satisfies NetInfoService;

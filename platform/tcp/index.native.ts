@@ -1,19 +1,36 @@
 // Phone: react-native-tcp-socket.
 import type { TcpService, TcpSocket } from './types';
 
-export type { TcpService, TcpSocket } from './types';
+export type { TcpConnectOptions, TcpService, TcpSocket } from './types';
 
 type Library = typeof import('react-native-tcp-socket').default;
 let library: Library | null = null;
 
-export const tcp = {
-  connect(host: string, port: number): TcpSocket {
-    // loaded on first use: the native module sets up its emitter on import
+// Loaded on first use: the native module sets up its emitter on import. The module
+// ends with `module.exports = …`, which replaces its ES default export.
+function load(): Library {
+  if (!library) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    library ??= (require('react-native-tcp-socket') as { default: Library }).default;
-    const socket = library.createConnection({ host, port }, () => undefined);
+    const m = require('react-native-tcp-socket');
+    library = (m?.default ?? m) as Library;
+  }
+  return library;
+}
+
+export const tcp = {
+  connect(host, port, options = {}): TcpSocket {
+    const socket = load().createConnection(
+      { host, port, ...(options.connectTimeoutMs ? { connectTimeout: options.connectTimeoutMs } : {}) },
+      () => undefined,
+    );
     return {
-      write: (text) => void socket.write(text),
+      write: (text) => {
+        try {
+          socket.write(text);
+        } catch {
+          // closed meanwhile: its "close" or "error" follows
+        }
+      },
       end: () => void socket.end(),
       destroy: () => void socket.destroy(),
       setTimeout: (ms) => void socket.setTimeout(ms),

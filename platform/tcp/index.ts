@@ -3,11 +3,16 @@ import net from 'node:net';
 
 import type { TcpService, TcpSocket } from './types';
 
-export type { TcpService, TcpSocket } from './types';
+export type { TcpConnectOptions, TcpService, TcpSocket } from './types';
 
 export const tcp = {
-  connect(host: string, port: number): TcpSocket {
+  connect(host, port, options = {}): TcpSocket {
     const socket = net.createConnection({ host, port });
+    if (options.connectTimeoutMs) {
+      const timer = setTimeout(() => socket.destroy(new Error('connect timed out')), options.connectTimeoutMs);
+      socket.once('connect', () => clearTimeout(timer));
+      socket.once('close', () => clearTimeout(timer));
+    }
     return {
       write: (text) => void socket.write(text),
       end: () => void socket.end(),

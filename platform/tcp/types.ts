@@ -8,7 +8,12 @@ export interface TcpSocket {
   on(event: 'error', listener: (error: Error) => void): void;
 }
 
+export interface TcpConnectOptions {
+  // an attempt that has not connected by then ends with an "error"
+  connectTimeoutMs?: number;
+}
+
 export interface TcpService {
   // null where the platform has no TCP sockets
-  connect(host: string, port: number): TcpSocket | null;
+  connect(host: string, port: number, options?: TcpConnectOptions): TcpSocket | null;
 }

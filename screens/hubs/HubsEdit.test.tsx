@@ -32,6 +32,7 @@ beforeEach(() => {
   gateway.hubs.clear();
   gateway.starts.length = 0;
   gateway.requests.length = 0;
+  gateway.refuseStarts = null;
 });
 afterEach(async () => {
   await db.dispose();
@@ -86,23 +87,45 @@ it('offers an update when the gateway has a newer firmware and starts it with it
   await waitFor(() => expect(gateway.starts).toEqual(['{"macAddress":"A0B1C2D3E4F5","id":7}']));
 });
 
-it('saves 1.0.0 and 3.0.0 when the answer has data without versions, while the rows keep the stored texts', async () => {
+it('tells the user, naming the hub, when the update could not be started', async () => {
+  const hub = await saveHub();
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  gateway.refuseStarts = 503;
+  try {
+    await show(hub);
+    fireEvent.press(await screen.findByText('UPDATE FIRMWARE'));
+    await act(async () => pressAlertButton(1));
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({
+        title: 'Firmware Update',
+        message: 'The hub "Hub 1  Main" did not start the firmware update: the firmware service answered 503.',
+      }),
+    );
+  } finally {
+    gateway.refuseStarts = null;
+  }
+});
+
+it.each([
+  ['without versions', { data: { updated: false, lastFirmware: { id: 7, version: { major: 3, minor: 1, rev: 0 } } } }],
+  ['with versions but no newer firmware', { data: { updated: false, currentFirmware: { version: { major: 3, minor: 1, rev: 0 } } } }],
+])('stores no version the gateway did not report and offers nothing for an answer %s', async (_label, body) => {
   const hub = await saveHub();
   const original = gateway.handler;
   gateway.handler = async (req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ data: { updated: false } }));
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
     return true;
   };
   const s2 = await startDevServer({ handlers: [gateway.handler] });
   settings.gatewayBaseUrl = `http://127.0.0.1:${s2.port}/gw`;
   try {
     await show(hub);
-    await screen.findByText('UPDATE FIRMWARE');
-    await waitFor(async () => expect(await DataStore.query(Boxes, hub.id)).toMatchObject({ FIRMWARE: '1.0.0', HARDWARE: '3.0.0' }));
-    expect(field('Firmware:')).toBe('3.0.0');
+    const reported = 'currentFirmware' in body.data ? '3.1.0' : '3.0.0';
+    await waitFor(() => expect(field('Firmware:')).toBe(reported));
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(await DataStore.query(Boxes, hub.id)).toMatchObject({ FIRMWARE: reported, HARDWARE: '2.0.0' });
     expect(field('Hardware:')).toBe('2.0.0');
-    // no lastFirmware: the button does nothing
-    fireEvent.press(screen.getByText('UPDATE FIRMWARE'));
+    fireEvent.press(screen.getByText('FIRMWARE IS UPDATED'));
     expect(currentAlert()).toBeUndefined();
   } finally {
     gateway.handler = original;

@@ -8,11 +8,12 @@ import { log } from '../../platform/log';
 import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow } from '../../src/components';
 import { getBoxStatus, getBoxUpdate, getStore } from '../../store';
 import { Colors } from '../../theme';
-import { getFirmareStatus, updateFirmare, versionText } from './firmware';
+import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, startFirmwareUpdate, versionText } from './firmware';
 
 const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
 
-// Brings the stored version texts up to date from the gateway's answer.
+// Brings the stored version texts up to date from the gateway's answer. Only versions
+// that the gateway reported for the hub are stored; a missing one keeps what is stored.
 export async function checkHubFirmware(item: Boxes): Promise<{
   updated: boolean;
   lastFirmware: unknown;
@@ -24,16 +25,16 @@ export async function checkHubFirmware(item: Boxes): Promise<{
   if (!data) return undefined;
   const firmwareText = versionText(data.currentFirmware?.version);
   const hardwareText = versionText(data.currentHardware?.version);
-  const firmware = firmwareText ?? '1.0.0';
-  const hardware = hardwareText ?? '3.0.0';
-  if (firmware !== item.FIRMWARE || hardware !== item.HARDWARE) {
+  const firmwareChanged = firmwareText !== undefined && firmwareText !== item.FIRMWARE;
+  const hardwareChanged = hardwareText !== undefined && hardwareText !== item.HARDWARE;
+  if (firmwareChanged || hardwareChanged) {
     try {
       const stored = item.id ? await DataStore.query(Boxes, item.id) : undefined;
       if (stored) {
         await DataStore.save(
           Boxes.copyOf(stored, (d) => {
-            d.FIRMWARE = firmware;
-            d.HARDWARE = hardware;
+            if (firmwareText !== undefined) d.FIRMWARE = firmwareText;
+            if (hardwareText !== undefined) d.HARDWARE = hardwareText;
           }),
         );
       }
@@ -41,7 +42,9 @@ export async function checkHubFirmware(item: Boxes): Promise<{
       log.warn('Hub versions not saved: ' + String(e));
     }
   }
-  return { updated: data.updated === true, lastFirmware: data.lastFirmware, firmwareText, hardwareText };
+  // an update is offered only for a newer firmware than the versions the gateway gave
+  const offer = firmwareToOffer(answer);
+  return { updated: !offer, lastFirmware: offer, firmwareText, hardwareText };
 }
 
 export default function HubsEdit({ navigation, route }: { navigation: any; route: { params?: { item?: Boxes } } }) {
@@ -117,7 +120,13 @@ export default function HubsEdit({ navigation, route }: { navigation: any; route
     if (updated === true || !lastFirmware) return;
     alert('Veltrum 2.0', UPDATE_TEXT, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Update', onPress: () => void updateFirmare(mac, lastFirmware.id) },
+      {
+        text: 'Update',
+        onPress: () =>
+          void startFirmwareUpdate(mac, lastFirmware.id).then((r) => {
+            if (!r.started) alert('Firmware Update', firmwareStartFailed(shown.NM_CENTRAL || item.NM_CENTRAL || mac, r.reason));
+          }),
+      },
     ]);
   };
 

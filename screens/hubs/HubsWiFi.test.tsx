@@ -1,13 +1,15 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { location, MemoryLocation } from '../../platform/location';
-import HubsWiFi, { readPhoneSsid } from './HubsWiFi';
+import HubsWiFi, { LOCATION_RATIONALE, readPhoneSsid } from './HubsWiFi';
 import { navStub } from './testing';
 
 let phone: MemoryLocation;
 beforeEach(() => {
   phone = new MemoryLocation();
   location.use(phone);
+  clearAlerts();
 });
 
 function show() {
@@ -38,13 +40,15 @@ it('without a position fix both fields start empty, and Save hands back empty te
   expect(update).toHaveBeenCalledWith('', '');
 });
 
-it('shows the reason when the SSID cannot be read, and Save hands that text back', async () => {
+it('leaves the SSID field empty when no name can be read', async () => {
   phone.position = { latitude: 1, longitude: 2 };
   phone.ssid = new Error('not connected');
   const { update } = show();
-  await waitFor(() => expect(screen.getByLabelText('SSID:').props.defaultValue).toBe('Cannot get current SSID!not connected'));
+  await waitFor(() => expect(phone.fixes).toHaveLength(1));
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(screen.getByLabelText('SSID:').props.defaultValue).toBe('');
   fireEvent.press(screen.getByText('Save'));
-  expect(update).toHaveBeenCalledWith('Cannot get current SSID!not connected', '');
+  expect(update).toHaveBeenCalledWith('', '');
 });
 
 it('Cancel goes back and calls updateCancel', () => {
@@ -55,19 +59,21 @@ it('Cancel goes back and calls updateCancel', () => {
   expect(update).not.toHaveBeenCalled();
 });
 
-it('on Android asks for the permission with its rationale and reads nothing when refused', async () => {
+it('on Android shows the rationale, asks for fine and coarse location together and reads nothing when refused', async () => {
   phone.ssid = 'HomeNet';
   phone.permission = 'denied';
-  await expect(readPhoneSsid('android')).resolves.toBeUndefined();
-  expect(phone.requests[0]).toEqual({
-    names: ['android.permission.ACCESS_FINE_LOCATION'],
-    rationale: {
-      title: 'Location permission is required for WiFi connections',
-      message: 'This app needs location permission as this is required  to scan for wifi networks.',
-      buttonNegative: 'DENY',
-      buttonPositive: 'ALLOW',
-    },
-  });
+  const first = readPhoneSsid('android');
+  await waitFor(() => expect(currentAlert()).toMatchObject({ title: LOCATION_RATIONALE.title, message: LOCATION_RATIONALE.message }));
+  await act(async () => pressAlertButton(1));
+  await expect(first).resolves.toBeUndefined();
+  expect(phone.requests).toEqual([{ names: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'] }]);
+
+  const denied = readPhoneSsid('android');
+  await waitFor(() => expect(currentAlert()).toBeDefined());
+  await act(async () => pressAlertButton(0));
+  await expect(denied).resolves.toBeUndefined();
+  expect(phone.requests).toHaveLength(1);
+
   phone.permission = 'granted';
   await expect(readPhoneSsid('android')).resolves.toBe('HomeNet');
 });

@@ -11,7 +11,7 @@ export interface FirmwareVersion {
 export interface FirmwareStatus {
   data?: {
     updated?: boolean;
-    lastFirmware?: { id?: unknown; [key: string]: unknown };
+    lastFirmware?: { id?: unknown; version?: FirmwareVersion; [key: string]: unknown };
     currentFirmware?: { version?: FirmwareVersion; [key: string]: unknown };
     currentHardware?: { version?: FirmwareVersion; [key: string]: unknown };
     [key: string]: unknown;
@@ -30,23 +30,49 @@ export function versionText(version: FirmwareVersion | null | undefined): string
   return [part(version.major), part(version.minor), part(version.rev)].join('.');
 }
 
+const versionNumbers = (v: FirmwareVersion) => [v.major, v.minor, v.rev].map((n) => Number(n ?? 0));
+
+// The firmware to offer: only when the gateway answered with the hub's versions and
+// knows a newer firmware for it. No answer, a 404 or an answer without versions
+// offers nothing.
+export function firmwareToOffer(status: FirmwareStatus | undefined): { id?: unknown } | undefined {
+  const data = status?.data;
+  const current = data?.currentFirmware?.version;
+  const latest = data?.lastFirmware;
+  if (!data || data.updated !== false || !current || typeof current !== 'object' || !latest) return undefined;
+  if (latest.id === undefined || latest.id === null || latest.id === '' || latest.id === 0) return undefined;
+  if (latest.version && typeof latest.version === 'object') {
+    const a = versionNumbers(latest.version);
+    const b = versionNumbers(current);
+    const i = a.findIndex((n, k) => n !== b[k]);
+    if (i < 0 || !(a[i] > b[i])) return undefined;
+  }
+  return latest;
+}
+
 function baseUrl(): string {
   return settings.gatewayBaseUrl.replace(/\/+$/, '');
 }
 
-async function request(url: string, init: RequestInit): Promise<unknown | undefined> {
+type Outcome = { ok: true; body: unknown } | { ok: false; reason: string };
+
+async function request(url: string, init: RequestInit): Promise<Outcome> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), FIRMWARE_REQUEST_LIMIT_MS);
   try {
     const res = await fetch(url, { ...init, signal: abort.signal });
     if (res.status < 200 || res.status > 299) {
       log.warn('FIRMWARE: gateway answered ' + res.status);
-      return undefined;
+      return { ok: false, reason: 'the firmware service answered ' + res.status };
     }
-    return await res.json();
+    try {
+      return { ok: true, body: await res.json() };
+    } catch {
+      return { ok: false, reason: 'the firmware service gave an answer that could not be read' };
+    }
   } catch (e) {
     log.warn('FIRMWARE: request failed ' + String((e as Error)?.message ?? e));
-    return undefined;
+    return { ok: false, reason: 'the firmware service could not be reached' };
   } finally {
     clearTimeout(timer);
   }
@@ -54,24 +80,40 @@ async function request(url: string, init: RequestInit): Promise<unknown | undefi
 
 // Whether the hub runs the latest firmware; nothing on any failure. Never rejects.
 export async function getFirmareStatus(mac: string): Promise<FirmwareStatus | undefined> {
-  const body = await request(baseUrl() + '/prod/v1/firmware-check-available/' + encodeURIComponent(mac ?? ''), {
+  const outcome = await request(baseUrl() + '/prod/v1/firmware-check-available/' + encodeURIComponent(mac ?? ''), {
     method: 'GET',
   });
-  if (body === undefined) return undefined;
-  log.info('FIRMWARE: ' + JSON.stringify(body));
-  return body && typeof body === 'object' ? (body as FirmwareStatus) : undefined;
+  if (!outcome.ok) return undefined;
+  log.info('FIRMWARE: ' + JSON.stringify(outcome.body));
+  return outcome.body && typeof outcome.body === 'object' ? (outcome.body as FirmwareStatus) : undefined;
 }
 
-// Asks the gateway to start the hub's update; nothing is sent without a MAC and an id.
-export async function updateFirmare(mac: string | null | undefined, id: unknown): Promise<unknown | undefined> {
-  if (!mac || id === undefined || id === null || id === '' || id === 0) return undefined;
+export type FirmwareStart = { started: true; answer: unknown } | { started: false; reason: string };
+
+// Asks the gateway to start the hub's update, and tells what became of it. Nothing is
+// sent without a MAC and an id. Never rejects.
+export async function startFirmwareUpdate(mac: string | null | undefined, id: unknown): Promise<FirmwareStart> {
+  if (!mac || id === undefined || id === null || id === '' || id === 0) {
+    return { started: false, reason: 'no firmware is known for it' };
+  }
   const body = JSON.stringify({ macAddress: mac, id });
   log.info('Update Box: ' + body);
-  const answer = await request(baseUrl() + '/prod/v1/firmware-start', {
+  const outcome = await request(baseUrl() + '/prod/v1/firmware-start', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body,
   });
-  if (answer !== undefined) log.info('Update Box: ' + JSON.stringify(answer));
-  return answer;
+  if (!outcome.ok) return { started: false, reason: outcome.reason };
+  log.info('Update Box: ' + JSON.stringify(outcome.body));
+  return { started: true, answer: outcome.body };
 }
+
+// The gateway's answer to a firmware start; nothing on any failure. Never rejects.
+export async function updateFirmare(mac: string | null | undefined, id: unknown): Promise<unknown | undefined> {
+  const result = await startFirmwareUpdate(mac, id);
+  return result.started ? result.answer : undefined;
+}
+
+// What the user is told when a firmware update could not be started.
+export const firmwareStartFailed = (hubName: string, reason: string) =>
+  'The hub "' + hubName + '" did not start the firmware update: ' + reason + '.';

@@ -2,7 +2,7 @@
 // and starts a hub's firmware upgrade there.
 import { log } from '../../platform/log';
 import { netInfo as defaultNetInfo, type NetInfoService } from '../../platform/netinfo';
-import { tcp as defaultTcp, type TcpService } from '../../platform/tcp';
+import { tcp as defaultTcp, type TcpService, type TcpSocket } from '../../platform/tcp';
 
 export interface LanScanMatch {
   ip: string;
@@ -11,6 +11,10 @@ export interface LanScanMatch {
 }
 
 export const HUB_LOCAL_PORT = '9335';
+// With at most 128 attempts open and each given up after 2 s without a connection,
+// a /22 (1,022 hosts) is through in about 16 s at worst.
+export const MAX_IN_FLIGHT = 128;
+export const PROBE_LIMIT_MS = 20000;
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 export interface ProbeOptions {
@@ -19,6 +23,8 @@ export interface ProbeOptions {
   tcp?: TcpService;
   // the whole probe ends without a match after this time
   probeLimitMs?: number;
+  // connection attempts open at the same time
+  maxInFlight?: number;
   staggerMs?: number;
   idleMs?: number;
   destroyMs?: number;
@@ -45,13 +51,27 @@ export function subnetRange(text: string): { network: string; broadcast: string 
   return { network: network.join('.'), broadcast: broadcast.join('.') };
 }
 
-// Only the last number varies: from the network's up to, not including, the broadcast's.
+const toInt = (dotted: string) => toBytes(dotted).reduce((n, b) => n * 256 + b, 0);
+const fromInt = (n: number) => [24, 16, 8, 0].map((s) => Math.floor(n / 2 ** s) % 256).join('.');
+
+// Every host address of the range: all between the network and the broadcast address.
 export function subnetHosts(network: string, broadcast: string): string[] {
-  const n = toBytes(network);
-  const b = toBytes(broadcast);
   const hosts: string[] = [];
-  for (let last = n[3]; last < b[3]; last++) hosts.push([n[0], n[1], n[2], last].join('.'));
+  for (let n = toInt(network) + 1; n < toInt(broadcast); n++) hosts.push(fromInt(n));
   return hosts;
+}
+
+// The widest range the probe tries: a /22, 1,022 hosts.
+export const MAX_PROBE_ADDRESSES = 1024;
+
+// The hosts to try from the phone's address and mask: the whole subnet, or for a
+// wider one the /22 around the phone's own address; never the phone itself.
+export function probeHosts(address: string, mask: string): string[] {
+  let range = subnetRange(address + '/' + mask);
+  if (!range) return [];
+  if (toInt(range.broadcast) - toInt(range.network) + 1 > MAX_PROBE_ADDRESSES) range = subnetRange(address + '/22');
+  if (!range) return [];
+  return subnetHosts(range.network, range.broadcast).filter((h) => h !== address);
 }
 
 async function request(url: string, method: string, limitMs: number): Promise<unknown> {
@@ -104,72 +124,103 @@ function wifiAddress(netInfo: NetInfoService, waitMs: number): Promise<{ ip: str
   });
 }
 
-// Tries every host of the phone's subnet until one reports a MAC containing the fragment.
+// Tries the hosts of the phone's subnet until one reports a MAC containing the fragment.
 export async function triggerScan(fragment: string, options: ProbeOptions = {}): Promise<LanScanMatch[]> {
   const port = options.port ?? HUB_LOCAL_PORT;
   const tcp = options.tcp ?? defaultTcp;
+  const stagger = options.staggerMs ?? 1;
+  const idleMs = options.idleMs ?? 2000;
+  const maxInFlight = Math.max(1, options.maxInFlight ?? MAX_IN_FLIGHT);
   const net = await wifiAddress(options.netInfo ?? defaultNetInfo, 1000);
-  const range = net ? subnetRange(net.ip + '/' + net.mask) : null;
-  if (!range) return [];
-  const hosts = subnetHosts(range.network, range.broadcast).slice(1);
+  const hosts = net ? probeHosts(net.ip, net.mask) : [];
+  if (hosts.length === 0) return [];
   return new Promise((resolve) => {
     let finished = false;
-    let open = hosts.length;
-    const timers: ReturnType<typeof setTimeout>[] = [];
+    let next = 0;
+    let open = 0;
+    let lastStart = 0;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
     const end = (result: LanScanMatch[]) => {
       if (finished) return;
       finished = true;
       timers.forEach(clearTimeout);
+      timers.clear();
       resolve(result);
     };
-    const hostDone = () => {
-      open -= 1;
-      if (open === 0) end([]);
+    const later = (work: () => void, ms: number) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        work();
+      }, ms);
+      timers.add(t);
     };
-    timers.push(setTimeout(() => end([]), options.probeLimitMs ?? 15000));
-    if (hosts.length === 0) end([]);
-    hosts.forEach((host, i) => {
-      timers.push(
-        setTimeout(() => {
-          if (finished) return hostDone();
-          const socket = tcp.connect(host, Number(port));
-          if (!socket) return hostDone();
-          let settled = false;
-          const settle = (connected: boolean) => {
-            if (settled) return;
-            settled = true;
-            if (!connected) return hostDone();
-            getBoxInfoHTTP(host, options)
-              .then((mac) => {
-                if (mac !== undefined && mac.includes(fragment)) end([{ ip: host, ports: [port], mac }]);
-              })
-              .catch(() => undefined)
-              .finally(hostDone);
-          };
-          const killer = setTimeout(() => {
-            socket.destroy();
-            settle(false);
-          }, options.destroyMs ?? 4000);
-          socket.setTimeout(options.idleMs ?? 2000);
-          socket.on('connect', () => {
-            socket.write('finished');
-            socket.end();
-            settle(true);
-          });
-          socket.on('timeout', () => {
-            socket.end();
-            settle(false);
-          });
-          socket.on('error', () => {
-            socket.destroy();
-            settle(false);
-          });
-          socket.on('close', () => {
-            clearTimeout(killer);
-            settle(false);
-          });
-        }, i * (options.staggerMs ?? 1) + 10),
-      );
-    });
+
+    // One host: a connection attempt, and for a host that answers, its info request.
+    const attempt = (host: string, done: () => void) => {
+      let socket: TcpSocket | null = null;
+      try {
+        socket = tcp.connect(host, Number(port), { connectTimeoutMs: idleMs });
+      } catch (e) {
+        log.info('LAN probe: ' + host + ' ' + String((e as Error)?.message ?? e));
+      }
+      if (!socket) return done();
+      const s = socket;
+      let settled = false;
+      const settle = (connected: boolean) => {
+        if (settled) return;
+        settled = true;
+        if (!connected || finished) return done();
+        getBoxInfoHTTP(host, options)
+          .then((mac) => {
+            if (mac !== undefined && mac.includes(fragment)) end([{ ip: host, ports: [port], mac }]);
+          })
+          .catch(() => undefined)
+          .finally(done);
+      };
+      const killer = setTimeout(() => {
+        s.destroy();
+        settle(false);
+      }, options.destroyMs ?? 4000);
+      s.setTimeout(idleMs);
+      s.on('connect', () => {
+        s.write('finished');
+        s.end();
+        settle(true);
+      });
+      s.on('timeout', () => {
+        s.end();
+        settle(false);
+      });
+      s.on('error', () => {
+        s.destroy();
+        settle(false);
+      });
+      s.on('close', () => {
+        clearTimeout(killer);
+        settle(false);
+      });
+    };
+
+    // At most `maxInFlight` hosts at a time, each started a little after the one before.
+    const launch = () => {
+      while (!finished && open < maxInFlight && next < hosts.length) {
+        const host = hosts[next++];
+        open += 1;
+        const now = Date.now();
+        lastStart = Math.max(now, lastStart + stagger);
+        later(
+          () =>
+            attempt(host, () => {
+              open -= 1;
+              launch();
+            }),
+          lastStart - now + 10,
+        );
+      }
+      if (!finished && open === 0 && next >= hosts.length) end([]);
+    };
+
+    later(() => end([]), options.probeLimitMs ?? PROBE_LIMIT_MS);
+    launch();
   });
 }

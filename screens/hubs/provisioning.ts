@@ -3,7 +3,15 @@ import type { Boxes } from '../../cloud/models';
 import type { AlertService } from '../../platform/alert';
 import type { BleCentral, CharacteristicValue } from '../../platform/ble';
 import type { BlufiClient } from '../../platform/blufi';
-import { BLUETOOTH_CONNECT, BLUETOOTH_SCAN, FINE_LOCATION, type LocationService, type Position } from '../../platform/location';
+import { writeLimit } from '../../platform/blufi/frames';
+import {
+  BLUETOOTH_CONNECT,
+  BLUETOOTH_SCAN,
+  COARSE_LOCATION,
+  FINE_LOCATION,
+  type LocationService,
+  type Position,
+} from '../../platform/location';
 import { log } from '../../platform/log';
 import { registerHub, type RegistrationContext } from './registration';
 
@@ -39,16 +47,26 @@ export interface ProvisioningAttempt {
   setupLimit: Timer | null;
   successSsid: string | null;
   successPeripheral: string | null;
+  // the largest write the connection takes (its MTU − 3)
+  writeLimit: number;
 }
 
 export const WIFI_ERROR =
   'Error connecting to selected WiFi. Please check the password, the signal strenght or the distance between the hub and the access point.';
 export const BLUETOOTH_OFF =
   'Your Bluetooth Radio is not turned on or not available to discovery the Hub. Please check this information to proceed with pairing.';
+export const PERMISSIONS_REFUSED =
+  "Bluetooth and Location permissions are needed to find the Hub. Please allow them in the phone's settings to proceed with pairing.";
+export const scanFailedText = (reason: string) =>
+  'The search for Hubs failed: ' + reason + '. Please check that Bluetooth and Location are turned on and allowed for this app.';
 
 export const BLUFI_SERVICE = 'FFFF';
 export const BLUFI_CHARACTERISTIC = 'FF01';
-const MAX_WRITE = 1024;
+// the MTU asked for where the platform lets the app ask (Android)
+export const WANTED_MTU = 517;
+// No message of the hub comes near this; a hub that keeps sending "more fragments
+// follow" past it fails the attempt.
+export const MAX_MESSAGE_BYTES = 4096;
 
 export interface ProvisioningTimings {
   scanSeconds: number;
@@ -80,7 +98,7 @@ export interface ProvisioningDeps {
   blufi: BlufiClient;
   location: LocationService;
   alert: AlertService['alert'];
-  navigation: { navigate(name: string, params?: object): void; goBack(): void; replace?(name: string, params?: object): void };
+  navigation: { navigate(name: string, params?: object): void; goBack(): void };
   os: string;
   apiLevel: number;
   pair: boolean;
@@ -107,19 +125,10 @@ const idleAttempt = (): ProvisioningAttempt => ({
   setupLimit: null,
   successSsid: null,
   successPeripheral: null,
+  writeLimit: writeLimit(23),
 });
 
 const propertyNames = (p: string[] | Record<string, string>) => (Array.isArray(p) ? p : Object.values(p));
-
-// The data of one frame from the hub, without its header and a fragment's length bytes.
-export function framePayload(bytes: number[]): number[] {
-  if (bytes.length < 4) return [];
-  const fc = bytes[1];
-  if (fc === 0x14) return bytes.slice(6);
-  const len = bytes[3];
-  if (len === 0) return [];
-  return bytes.slice(Math.max(4, bytes.length - len));
-}
 
 export const rebuiltFrame = (type: number, buffer: number[]) => [type, 0x04, 0x00, buffer.length & 0xff, ...buffer];
 
@@ -141,6 +150,13 @@ export class HubProvisioning {
   private writeTimer: Timer | null = null;
   private searchTimer: Timer | null = null;
   private open = false;
+  private searching = false;
+  private bluetoothEnabled = false;
+  // the peripheral being connected, before it becomes the selected hub
+  private connecting: string | null = null;
+  // leftover connections closed before an attempt: their disconnection is expected
+  private closing = new Set<string>();
+  private notifyCharacteristic: string | null = null;
 
   constructor(private readonly deps: ProvisioningDeps) {
     this.t = { ...defaultTimings, ...deps.timings };
@@ -172,13 +188,25 @@ export class HubProvisioning {
       .catch((e) => log.info('Position fix failed: ' + String((e as Error)?.message ?? e)));
   }
 
+  private get android(): boolean {
+    return this.deps.os === 'android' && this.deps.apiLevel >= 23;
+  }
+
+  // From Android 12 on, turning Bluetooth on needs the connect permission.
+  private enableBluetooth(): void {
+    if (this.bluetoothEnabled) return;
+    this.bluetoothEnabled = true;
+    this.deps.central.enableBluetooth().catch(() => undefined);
+  }
+
   mount(): void {
-    const { central, os, apiLevel, location } = this.deps;
+    const { central, apiLevel, location } = this.deps;
     this.open = true;
     this.fix();
     this.offs.push(
       central.on('discover', (p) => this.onDiscover(p.id, p.name, p.rssi)),
       central.on('stopScan', () => this.onScanEnd()),
+      central.on('scanError', (message) => this.onScanFailed(message)),
       central.on('disconnect', (id) => this.onDisconnect(id)),
       central.on('state', (state) => {
         this.adapterState = state;
@@ -189,12 +217,18 @@ export class HubProvisioning {
       .start({ showAlert: true })
       .then(() => central.checkState())
       .catch((e) => log.warn('BLE start failed: ' + String(e)));
-    if (os === 'android' && apiLevel >= 23) {
-      central.enableBluetooth().catch(() => undefined);
+    if (this.android) {
+      if (apiLevel < 31) this.enableBluetooth();
+      else
+        location
+          .checkPermission(BLUETOOTH_CONNECT)
+          .then((granted) => granted && this.enableBluetooth())
+          .catch(() => undefined);
       location
         .checkPermission(FINE_LOCATION)
         .then(async (granted) => {
-          if (!granted) await location.requestPermission(FINE_LOCATION);
+          // Android 12 and later ignore a request for fine location without coarse
+          if (!granted) await location.requestPermissions([FINE_LOCATION, COARSE_LOCATION]);
           this.fix();
         })
         .catch(() => undefined);
@@ -203,6 +237,7 @@ export class HubProvisioning {
 
   unmount(): void {
     this.open = false;
+    this.searching = false;
     this.offs.forEach((off) => off());
     this.offs = [];
     this.notifyOff?.();
@@ -221,6 +256,23 @@ export class HubProvisioning {
 
   // ---- search ----
 
+  // Android asks the user; the search runs only with every permission it needs.
+  private async permissionsGranted(): Promise<boolean> {
+    const { location, apiLevel } = this.deps;
+    if (!this.android) return true;
+    const needed = apiLevel >= 31 ? [FINE_LOCATION, COARSE_LOCATION, BLUETOOTH_CONNECT, BLUETOOTH_SCAN] : [FINE_LOCATION, COARSE_LOCATION];
+    try {
+      const answers = await location.requestPermissions(needed);
+      const required = apiLevel >= 31 ? [FINE_LOCATION, BLUETOOTH_CONNECT, BLUETOOTH_SCAN] : [FINE_LOCATION];
+      const ok = required.every((name) => answers[name] === 'granted');
+      if (ok && apiLevel >= 31) this.enableBluetooth();
+      return ok;
+    } catch (e) {
+      log.warn('Permissions not asked: ' + String(e));
+      return false;
+    }
+  }
+
   startHubSearch(): void {
     if (this.adapterState !== 'on') {
       this.deps.alert('Device Bluetooth', BLUETOOTH_OFF);
@@ -230,24 +282,42 @@ export class HubProvisioning {
     this.attempt.hubFound = false;
     this.ringCaption = 'Searching for Hubs';
     this.searchShown = true;
+    this.searching = true;
     this.startProgressRing(5);
     this.changed();
-    const go = () => {
-      if (!this.open) return;
+    void this.permissionsGranted().then((granted) => {
+      if (!this.open || !this.searching) return;
+      if (!granted) {
+        this.endSearch();
+        this.deps.alert('Device Bluetooth', PERMISSIONS_REFUSED);
+        return;
+      }
       this.searchTimer = setTimeout(() => {
         this.searchTimer = null;
         this.fix();
         this.deps.central
           .scan(this.t.scanSeconds, { allowDuplicates: true })
-          .catch((e) => log.warn('Scan failed to start: ' + String((e as Error)?.message ?? e)));
+          .catch((e) => this.onScanFailed(String((e as Error)?.message ?? e)));
       }, this.t.searchDelayMs);
-    };
-    if (this.deps.os === 'android' && this.deps.apiLevel >= 31) {
-      this.deps.location
-        .requestPermissions([FINE_LOCATION, BLUETOOTH_CONNECT, BLUETOOTH_SCAN])
-        .catch(() => undefined)
-        .then(go);
-    } else go();
+    });
+  }
+
+  // Back to the instructions, from where CONFIRM starts a new search.
+  private endSearch(): void {
+    this.searching = false;
+    this.searchShown = false;
+    if (this.ringStart) clearTimeout(this.ringStart);
+    if (this.ringTick) clearInterval(this.ringTick);
+    this.ringStart = this.ringTick = null;
+    this.progress = 0;
+    this.changed();
+  }
+
+  private onScanFailed(reason: string): void {
+    log.warn('Scan failed: ' + reason);
+    if (!this.open || !this.searching) return;
+    this.endSearch();
+    this.deps.alert('Device Bluetooth', scanFailedText(reason));
   }
 
   startProgressRing(divisor: number): void {
@@ -283,6 +353,7 @@ export class HubProvisioning {
   }
 
   private onScanEnd(): void {
+    this.searching = false;
     this.searchShown = this.attempt.hubFound;
     this.changed();
   }
@@ -297,8 +368,21 @@ export class HubProvisioning {
   }
 
   private onDisconnect(id: string): void {
+    if (this.closing.delete(id)) {
+      // a leftover that was closed on purpose, perhaps the hub now connected again
+      const current = this.attempt.selectedHub?.id ?? this.connecting;
+      if (id !== current && this.entry(id)) this.setEntry(id, { connected: false });
+      this.changed();
+      return;
+    }
     if (!this.entry(id)) return;
     this.setEntry(id, { connected: false });
+    // another hub going away leaves the attempt under way alone
+    const current = this.attempt.selectedHub?.id ?? this.connecting;
+    if (current && current !== id) {
+      this.changed();
+      return;
+    }
     this.resetAttempt();
   }
 
@@ -315,6 +399,7 @@ export class HubProvisioning {
     a.reportBuffer = [];
     if (a.setupLimit) clearTimeout(a.setupLimit);
     a.setupLimit = null;
+    this.connecting = null;
     this.changed();
   }
 
@@ -341,21 +426,42 @@ export class HubProvisioning {
   }
 
   async connectHub(hub: FoundHub): Promise<void> {
-    const { central } = this.deps;
+    const { central, blufi } = this.deps;
+    this.connecting = hub.id;
+    // A connection left from an earlier attempt (or another app) is closed first, so
+    // that the hub starts this one afresh and frames reach only the hub picked.
+    try {
+      for (const p of await central.connectedPeripherals()) {
+        this.closing.add(p.id);
+        await central.disconnect(p.id).catch(() => this.closing.delete(p.id));
+      }
+    } catch (e) {
+      log.warn('Leftover connections not closed: ' + String(e));
+    }
     try {
       await central.connect(hub.id);
     } catch (e) {
       log.info('Connection failed: ' + String((e as Error)?.message ?? e));
-      this.resetAttempt();
+      if (this.connecting === hub.id) this.resetAttempt();
       return;
     }
+    if (this.connecting !== hub.id) return;
+    let mtu = 23;
+    try {
+      mtu = await central.requestMtu(hub.id, WANTED_MTU);
+    } catch (e) {
+      log.info('MTU not agreed: ' + String((e as Error)?.message ?? e));
+    }
     const a = this.attempt;
+    a.writeLimit = writeLimit(mtu);
+    blufi.setFrameLimit(a.writeLimit);
     a.keyBuffer = [];
     a.reportBuffer = [];
     a.rowsEnabled = false;
     a.step = 'CONNECTING...';
     this.setEntry(hub.id, { connected: true });
     a.selectedHub = this.entry(hub.id) ?? { ...hub, connected: true };
+    this.connecting = null;
     this.changed();
     this.writeTimer = setTimeout(() => {
       this.writeTimer = null;
@@ -377,10 +483,13 @@ export class HubProvisioning {
       if (names.includes('Write')) void this.startKeyExchange();
       if (names.includes('Notify')) {
         this.notifyOff?.();
-        central
-          .startNotification(id, c.service.toUpperCase(), c.characteristic.toUpperCase())
-          .catch((e) => log.warn('Notifications failed: ' + String(e)));
-        this.notifyOff = central.on('value', (v: CharacteristicValue) => this.handleHubFrame(v.value, v.id));
+        const service = c.service.toUpperCase();
+        const characteristic = c.characteristic.toUpperCase();
+        central.startNotification(id, service, characteristic).catch((e) => log.warn('Notifications failed: ' + String(e)));
+        this.notifyCharacteristic = characteristic;
+        this.notifyOff = central.on('value', (v: CharacteristicValue) => {
+          if (v.characteristic.toUpperCase() === this.notifyCharacteristic) this.handleHubFrame(v.value, v.id);
+        });
       }
     }
     try {
@@ -397,6 +506,7 @@ export class HubProvisioning {
     const { blufi } = this.deps;
     try {
       await blufi.reset(this.position.latitude, this.position.longitude);
+      blufi.setFrameLimit(this.attempt.writeLimit);
       const { publicKey } = await blufi.makeKeyPair();
       this.attempt.outFrames = await blufi.keyExchangeFrames(publicKey);
       this.attempt.outIndex = 0;
@@ -407,22 +517,24 @@ export class HubProvisioning {
     void this.sendFrames();
   }
 
+  // Writes the frames to the hub the user picked, and to no other peripheral.
   async sendFrames(): Promise<void> {
     if (!this.open) return;
     const { central } = this.deps;
     const a = this.attempt;
-    let target: string | undefined;
+    const target = a.selectedHub?.id;
+    let reachable = false;
     try {
-      target = (await central.connectedPeripherals())[0]?.id;
+      reachable = !!target && (await central.connectedPeripherals()).some((p) => p.id === target);
     } catch {
-      target = undefined;
+      reachable = false;
     }
-    if (!target || !this.open) return;
+    if (!target || !reachable || !this.open) return;
     const frame = a.outFrames[a.outIndex];
     if (!frame) return;
     const list = a.outFrames;
     try {
-      await central.write(target, BLUFI_SERVICE, BLUFI_CHARACTERISTIC, frame, MAX_WRITE);
+      await central.write(target, BLUFI_SERVICE, BLUFI_CHARACTERISTIC, frame, a.writeLimit);
       if (a.outFrames !== list) return;
       a.outIndex = a.outIndex + 1 >= list.length ? 0 : a.outIndex + 1;
       if (a.outIndex !== 0) this.later(() => void this.sendFrames());
@@ -440,30 +552,56 @@ export class HubProvisioning {
     }, this.t.writePauseMs);
   }
 
+  // One notification of the hub picked. Frames of a message are joined until the last
+  // one; then the buffer starts afresh for the next message.
   handleHubFrame(bytes: number[], peripheralId: string): void {
     const a = this.attempt;
+    if (!a.selectedHub || peripheralId !== a.selectedHub.id) return;
     const type = bytes[0];
-    const fc = bytes[1];
-    if (type === 0x3d) {
-      this.setStep('RECEIVING WIFI INFO');
-      a.reportBuffer = [...a.reportBuffer, ...framePayload(bytes)];
-      if (fc === 0x04) {
-        const rebuilt = rebuiltFrame(0x3d, a.reportBuffer);
-        let ssid = '';
-        try {
-          ssid = this.deps.blufi.ssidFromReport(rebuilt);
-        } catch (e) {
-          log.warn('Report not read: ' + String(e));
-        }
-        this.onWifiReport(rebuilt[5], ssid, peripheralId);
-      }
-    } else if (type === 0x01) {
-      a.keyBuffer = [...a.keyBuffer, ...framePayload(bytes)];
-      if (fc === 0x04) {
-        this.deps.blufi.computeSharedKey(rebuiltFrame(0x01, a.keyBuffer)).catch((e) => log.warn('Shared key: ' + String(e)));
-        this.onKeyReceived();
-      }
+    if (type !== 0x3d && type !== 0x01) return;
+    const opened = this.deps.blufi.openFrame(bytes);
+    const buffer = type === 0x3d ? a.reportBuffer : a.keyBuffer;
+    if (type === 0x3d) this.setStep('RECEIVING WIFI INFO');
+    if (!opened || !opened.checksumOk || !(opened.fc & 0x04)) {
+      // unreadable, damaged or not the hub's own: its message is lost
+      log.warn('BluFi frame dropped: ' + (opened ? (opened.checksumOk ? 'not from the hub' : 'checksum') : 'unreadable'));
+      buffer.length = 0;
+      return;
     }
+    if (buffer.length + opened.payload.length > MAX_MESSAGE_BYTES) {
+      this.messageTooLong(type);
+      return;
+    }
+    for (const b of opened.payload) buffer.push(b);
+    if (opened.more) return;
+    const rebuilt = rebuiltFrame(type, buffer);
+    buffer.length = 0;
+    if (type === 0x3d) {
+      let ssid = '';
+      try {
+        ssid = this.deps.blufi.ssidFromReport(rebuilt);
+      } catch (e) {
+        log.warn('Report not read: ' + String(e));
+      }
+      this.onWifiReport(rebuilt[5], ssid, peripheralId);
+    } else {
+      this.deps.blufi.computeSharedKey(rebuilt).catch((e) => log.warn('Shared key: ' + String(e)));
+      this.onKeyReceived();
+    }
+  }
+
+  // A hub that keeps sending "more fragments follow": the attempt fails as when no
+  // report came in time.
+  private messageTooLong(type: number): void {
+    const a = this.attempt;
+    log.warn('BluFi message longer than ' + MAX_MESSAGE_BYTES + ' bytes: the attempt ends');
+    a.keyBuffer = [];
+    a.reportBuffer = [];
+    if (a.wifiWatchdog) clearTimeout(a.wifiWatchdog);
+    a.wifiWatchdog = null;
+    if (type === 0x3d) this.deps.alert(null, WIFI_ERROR);
+    void this.disconnectAllHubs();
+    this.resetAttempt();
   }
 
   private onKeyReceived(): void {
@@ -542,13 +680,6 @@ export class HubProvisioning {
       resetAttempt: () => this.resetAttempt(),
       isOpen: () => this.open,
       goBack: () => this.deps.navigation.goBack(),
-      openHubDetails: (item) => {
-        // Hub Details takes this screen's place, so the end of registration leaves it shown
-        if (this.open && this.deps.navigation.replace) {
-          this.deps.navigation.replace('HubsEdit', { item });
-          this.unmount();
-        } else this.deps.navigation.navigate('HubsEdit', { item });
-      },
       askFirmwareUpdate: () =>
         new Promise<boolean>((resolve) =>
           this.deps.alert(
@@ -562,6 +693,7 @@ export class HubProvisioning {
           ),
         ),
       alertNoMac: (title, message) => this.deps.alert(title, message),
+      alertFirmwareFailed: (title, message) => this.deps.alert(title, message),
       firmwareDelayMs: this.t.firmwareDelayMs,
       probe: this.deps.probe,
     };

@@ -3,7 +3,7 @@
 import { Boxes } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
 import { log } from '../../platform/log';
-import { getFirmareStatus, updateFirmare, versionText } from './firmware';
+import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, startFirmwareUpdate, versionText } from './firmware';
 import { triggerScan, updateBoxHTTP, type ProbeOptions } from './lanProbe';
 
 export const FIRMWARE_OFFER = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
@@ -73,10 +73,11 @@ export interface RegistrationContext {
   // false once the provisioning screen has closed
   isOpen(): boolean;
   goBack(): void;
-  openHubDetails(item: Boxes): void;
   // the alert answer: true for "Update"
   askFirmwareUpdate(): Promise<boolean>;
   alertNoMac(title: string, message: string): void;
+  // a failed firmware start, told to the user
+  alertFirmwareFailed(title: string, message: string): void;
   firmwareDelayMs?: number;
   probe?: ProbeOptions & { firstWaitMs?: number; secondWaitMs?: number };
 }
@@ -145,20 +146,24 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
   await sleep(ctx.firmwareDelayMs ?? 12000);
   const data = (await getFirmareStatus(mac))?.data;
   try {
-    if (!data || data.updated !== true) {
-      if (await ctx.askFirmwareUpdate()) {
-        if (data?.lastFirmware) void updateFirmare(mac, data.lastFirmware.id);
-        else ctx.openHubDetails(saved);
-      }
+    // offered only when the gateway told the hub's versions and knows a newer one
+    const offer = firmwareToOffer(data ? { data } : undefined);
+    if (offer && (await ctx.askFirmwareUpdate())) {
+      const name = saved.NM_CENTRAL ?? mac;
+      void startFirmwareUpdate(mac, offer.id).then((r) => {
+        if (!r.started) ctx.alertFirmwareFailed('Firmware Update', firmwareStartFailed(name, r.reason));
+      });
     }
-    if (data?.currentFirmware) {
-      // the stored record, so a name given meanwhile stays
+    if (data?.currentFirmware || data?.currentHardware) {
+      // the stored record, so a name given meanwhile stays; only versions the hub reported
       const current = await DataStore.query(Boxes, saved.id);
-      if (current) {
+      const firmware = versionText(data.currentFirmware?.version);
+      const hardware = versionText(data.currentHardware?.version);
+      if (current && (firmware !== undefined || hardware !== undefined)) {
         await DataStore.save(
           Boxes.copyOf(current, (d) => {
-            d.FIRMWARE = versionText(data.currentFirmware?.version) ?? null;
-            d.HARDWARE = versionText(data.currentHardware?.version) ?? null;
+            if (firmware !== undefined) d.FIRMWARE = firmware;
+            if (hardware !== undefined) d.HARDWARE = hardware;
           }),
         );
       }

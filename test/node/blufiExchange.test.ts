@@ -1,18 +1,21 @@
 // The exchange's frame handling and writer, and the MAC rules of registration.
 import { SimBleCentral } from '../../devcloud/blePeripheral';
 import type { BlufiClient } from '../../platform/blufi';
+import { openFrame } from '../../platform/blufi/frames';
 import { MemoryLocation } from '../../platform/location';
-import { framePayload, HubProvisioning } from '../../screens/hubs/provisioning';
+import { HubProvisioning, MAX_MESSAGE_BYTES, WIFI_ERROR } from '../../screens/hubs/provisioning';
 import { defaultHubName, isHubMac, macFromAdvertisement, resolveHubMac } from '../../screens/hubs/registration';
 
 function recordingClient() {
   const seen: { shared: number[][]; reports: number[][] } = { shared: [], reports: [] };
   const client: BlufiClient = {
     reset: async () => undefined,
+    setFrameLimit: () => undefined,
     makeKeyPair: async () => ({ publicKey: [1] }),
     keyExchangeFrames: async () => [[1, 0, 0, 0]],
     computeSharedKey: async (f) => void seen.shared.push(f),
     credentialFrames: async () => [[9, 0, 0, 0]],
+    openFrame: (bytes) => openFrame(bytes),
     ssidFromReport: (f) => {
       seen.reports.push(f);
       return 'HomeNet';
@@ -23,11 +26,12 @@ function recordingClient() {
 
 function controller(client: BlufiClient, radio = new SimBleCentral()) {
   const nav = { navigate: jest.fn(), goBack: jest.fn() };
+  const alerts: (string | null | undefined)[] = [];
   const p = new HubProvisioning({
     central: radio,
     blufi: client,
     location: new MemoryLocation(),
-    alert: () => undefined,
+    alert: (_title, message) => void alerts.push(message),
     navigation: nav,
     os: 'android',
     apiLevel: 33,
@@ -37,22 +41,14 @@ function controller(client: BlufiClient, radio = new SimBleCentral()) {
     timings: { writePauseMs: 5 },
   });
   p.mount();
-  return { p, nav, radio };
+  // as after a connection to the hub "x"
+  p.attempt.selectedHub = { id: 'x', name: 'z&pp1', rssi: 0, connected: true };
+  return { p, nav, radio, alerts };
 }
 
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 describe('hub frames', () => {
-  it.each([
-    ['a fragment', [0x01, 0x14, 0, 5, 9, 0, 0xaa, 0xbb, 0xcc], [0xaa, 0xbb, 0xcc]],
-    ['a last frame', [0x01, 0x04, 1, 2, 0xdd, 0xee], [0xdd, 0xee]],
-    ['an empty frame', [0x01, 0x04, 1, 0], []],
-    ['a six-byte fragment', [0x01, 0x14, 0, 2, 9, 0], []],
-    ['a length past the header', [0x01, 0x04, 1, 9, 0xdd], [0xdd]],
-  ])('takes the payload of %s', (_l, bytes, payload) => {
-    expect(framePayload(bytes)).toEqual(payload);
-  });
-
   it('joins a fragmented key in arrival order and hands it over as one frame', async () => {
     const { client, seen } = recordingClient();
     const { p, nav } = controller(client);
@@ -65,15 +61,43 @@ describe('hub frames', () => {
     p.unmount();
   });
 
-  it('hands a single report over unchanged with sequence 0, and another frame control completes nothing', async () => {
+  it('reads every report afresh, and hands a single one over with sequence 0', async () => {
     const { client, seen } = recordingClient();
     const { p } = controller(client);
-    p.handleHubFrame([0x3d, 0x05, 7, 2, 1, 0], 'x');
+    p.handleHubFrame([0x3d, 0x14, 7, 4, 3, 0, 1, 0], 'x');
     expect(seen.reports).toEqual([]);
     expect(p.attempt.step).toBe('RECEIVING WIFI INFO');
-    p.handleHubFrame([0x3d, 0x04, 8, 3, 1, 0, 0], 'x');
-    expect(seen.reports).toEqual([[0x3d, 0x04, 0x00, 5, 1, 0, 1, 0, 0]]);
-    p.handleHubFrame([0x22, 0x04, 8, 1, 1], 'x');
+    p.handleHubFrame([0x3d, 0x04, 8, 1, 0], 'x');
+    p.handleHubFrame([0x3d, 0x04, 9, 3, 1, 2, 0], 'x');
+    expect(seen.reports).toEqual([
+      [0x3d, 0x04, 0x00, 3, 1, 0, 0],
+      [0x3d, 0x04, 0x00, 3, 1, 2, 0],
+    ]);
+    expect(p.attempt.reportBuffer).toEqual([]);
+    p.unmount();
+  });
+
+  it.each([
+    ['another peripheral', [0x01, 0x04, 0, 2, 5, 6], 'y'],
+    ['a frame not sent by a hub', [0x01, 0x00, 0, 2, 5, 6], 'x'],
+    ['a frame of another type', [0x49, 0x04, 0, 1, 6], 'x'],
+  ])('ignores %s', async (_label, bytes, from) => {
+    const { client, seen } = recordingClient();
+    const { p, nav } = controller(client);
+    p.handleHubFrame(bytes as number[], from as string);
+    expect(seen.shared).toEqual([]);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    p.unmount();
+  });
+
+  it('fails the attempt when a report keeps saying more fragments follow', async () => {
+    const { client, seen } = recordingClient();
+    const { p, alerts } = controller(client);
+    const fragment = [0x3d, 0x14, 0, 202, 0xff, 0xff, ...new Array(200).fill(0x41)];
+    for (let i = 0; i * 200 <= MAX_MESSAGE_BYTES; i++) p.handleHubFrame(fragment, 'x');
+    expect(seen.reports).toEqual([]);
+    expect(alerts).toEqual([WIFI_ERROR]);
+    expect(p.attempt).toMatchObject({ step: 'PAIR TO NETWORK', selectedHub: null, reportBuffer: [] });
     p.unmount();
   });
 });
@@ -84,6 +108,7 @@ describe('frame writer', () => {
     const radio = new SimBleCentral();
     const hub = radio.add({ id: 'a', name: 'z&ppA0B1C2D3E4F5' });
     const { p } = controller(client, radio);
+    p.attempt.selectedHub = { id: 'a', name: 'z&ppA0B1C2D3E4F5', rssi: 0, connected: true };
     p.attempt.outFrames = [[1, 2, 3, 4]];
     p.attempt.outIndex = 0;
     await p.sendFrames();
@@ -96,12 +121,15 @@ describe('frame writer', () => {
     p.unmount();
   });
 
-  it('writes a list in order and tries a failed write again', async () => {
+  it('writes a list in order to the hub picked and tries a failed write again', async () => {
     const { client } = recordingClient();
     const radio = new SimBleCentral();
     const hub = radio.add({ id: 'a', name: 'z&pp1', failWrites: 1 });
+    const other = radio.add({ id: 'b', name: 'z&pp2' });
+    await radio.connect('b');
     await radio.connect('a');
     const { p } = controller(client, radio);
+    p.attempt.selectedHub = { id: 'a', name: 'z&pp1', rssi: 0, connected: true };
     p.attempt.outFrames = [
       [1, 0, 0, 0],
       [1, 0, 1, 0],
@@ -111,6 +139,8 @@ describe('frame writer', () => {
     await p.sendFrames();
     await tick(100);
     expect(hub.written.map((f) => f[2])).toEqual([0, 1, 2]);
+    // only the hub picked, although another peripheral is connected too
+    expect(other.written).toEqual([]);
     p.unmount();
   });
 });

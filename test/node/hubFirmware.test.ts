@@ -2,7 +2,7 @@
 import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
 import { startDevServer, type DevServer } from '../../devcloud/http';
 import { settings } from '../../platform/settings';
-import { getFirmareStatus, updateFirmare, versionText } from '../../screens/hubs/firmware';
+import { firmwareToOffer, getFirmareStatus, startFirmwareUpdate, updateFirmare, versionText } from '../../screens/hubs/firmware';
 
 let server: DevServer;
 let gateway: FirmwareGateway;
@@ -34,6 +34,24 @@ describe('versionText', () => {
     [undefined, undefined],
   ])('%j gives %p', (version, text) => {
     expect(versionText(version)).toBe(text);
+  });
+});
+
+describe('firmwareToOffer', () => {
+  const v = (major: number, minor: number, rev: number) => ({ major, minor, rev });
+  const latest = { id: 7, version: v(3, 1, 0) };
+  it.each([
+    ['no answer', undefined, false],
+    ['an answer without data', {}, false],
+    ['a hub that is up to date', { data: { updated: true, lastFirmware: latest, currentFirmware: { version: v(3, 1, 0) } } }, false],
+    ['an answer without the hub\'s versions', { data: { updated: false, lastFirmware: latest } }, false],
+    ['no latest firmware', { data: { updated: false, currentFirmware: { version: v(3, 0, 0) } } }, false],
+    ['a latest firmware that is not newer', { data: { updated: false, lastFirmware: latest, currentFirmware: { version: v(3, 1, 0) } } }, false],
+    ['a latest firmware without an id', { data: { updated: false, lastFirmware: { version: v(4, 0, 0) }, currentFirmware: { version: v(3, 0, 0) } } }, false],
+    ['a newer firmware', { data: { updated: false, lastFirmware: latest, currentFirmware: { version: v(3, 0, 9) } } }, true],
+    ['a newer firmware of unknown version', { data: { updated: false, lastFirmware: { id: 'fw-9' }, currentFirmware: { version: v(3, 0, 9) } } }, true],
+  ])('offers an update for %s: %p', (_label, status, offered) => {
+    expect(!!firmwareToOffer(status)).toBe(offered);
   });
 });
 
@@ -89,7 +107,8 @@ describe('updateFirmare', () => {
     expect(gateway.requests[0].authorization).toBeUndefined();
   });
 
-  it('resolves with nothing when the gateway refuses', async () => {
+  it('resolves with nothing when the gateway refuses, and tells why', async () => {
     await expect(updateFirmare('000000000000', 7)).resolves.toBeUndefined();
+    await expect(startFirmwareUpdate('000000000000', 7)).resolves.toEqual({ started: false, reason: 'the firmware service answered 404' });
   });
 });

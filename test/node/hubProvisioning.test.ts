@@ -8,11 +8,11 @@ import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gate
 import { startDevServer, type DevServer } from '../../devcloud/http';
 import { startHubLocalApi, type HubLocalApi } from '../../devcloud/hubs/localApi';
 import type { AlertButton } from '../../platform/alert';
-import { createBlufiClient } from '../../platform/blufi';
+import { createBlufiClient, type BlufiClient } from '../../platform/blufi';
 import { MemoryLocation } from '../../platform/location';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { settings } from '../../platform/settings';
-import { HubProvisioning, WIFI_ERROR, type ProvisioningDeps } from '../../screens/hubs/provisioning';
+import { HubProvisioning, PERMISSIONS_REFUSED, scanFailedText, WIFI_ERROR, type ProvisioningDeps } from '../../screens/hubs/provisioning';
 
 const HOME = { id: 'home-1' };
 const MAC = 'A0B1C2D3E4F5';
@@ -36,6 +36,7 @@ beforeEach(() => {
   gateway.hubs.clear();
   gateway.starts.length = 0;
   gateway.requests.length = 0;
+  gateway.refuseStarts = null;
 });
 afterEach(async () => {
   open.forEach((p) => p.unmount());
@@ -62,10 +63,9 @@ function until(check: () => boolean, what: string, limitMs = 10000): Promise<voi
   });
 }
 
-function setup(more: Partial<ProvisioningDeps> = {}, boxes: Boxes[] = []) {
+function setup(more: Partial<ProvisioningDeps> = {}, boxes: Boxes[] = [], location = new MemoryLocation()) {
   const alerts: Shown[] = [];
   const nav = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn() };
-  const location = new MemoryLocation();
   location.position = { latitude: 10, longitude: 20 };
   const p = new HubProvisioning({
     central: radio,
@@ -141,6 +141,83 @@ it('adds a first hub: key exchange, encrypted credentials, report, record, firmw
   expect(saved.DATACREATED).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(alerts).toEqual([]);
   await until(() => !hub.connected, 'the hub to be disconnected');
+  // the hub took every frame as it came
+  expect(hub.refusals).toEqual([]);
+  expect(hub.errors).toEqual([]);
+});
+
+it('asks for a larger MTU and still gets through at the smallest one, a write never longer than MTU − 3', async () => {
+  const hub = radio.add(hubOptions({ maxMtu: 23, keyFragment: undefined }));
+  const { p, nav } = setup();
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  expect(hub.joined).toEqual({ ssid: 'HomeNet' });
+  expect(hub.written.length).toBeGreaterThan(20);
+  expect(Math.max(...hub.written.map((w) => w.length))).toBeLessThanOrEqual(20);
+  expect(hub.refusals).toEqual([]);
+});
+
+it('closes a leftover connection first, writes every frame to the hub picked and ignores frames of another peripheral', async () => {
+  const hub = radio.add(hubOptions({ answerDelayMs: 150 }));
+  const other = radio.add(hubOptions({ id: 'AA:BB:CC:DD:EE:09', name: 'z&ppB0B1C2D3E4F9' }));
+  await radio.connect(other.id);
+  const { p, nav } = setup();
+  await searchAndPick(p);
+  await until(() => p.attempt.step === 'EXCHANGING SECURITY KEYS', 'the exchange');
+  expect(other.connected).toBe(false);
+  // a stray key of another peripheral opens no form
+  radio.deliver(other, [0x01, 0x04, 0x00, 128, ...new Array(128).fill(0x5a)]);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(nav.navigate).not.toHaveBeenCalled();
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  expect(other.written).toEqual([]);
+  expect(hub.joined).toEqual({ ssid: 'HomeNet' });
+  expect(hub.refusals).toEqual([]);
+});
+
+it('reads a second report of the same attempt afresh', async () => {
+  radio.add(hubOptions({ reportTwice: true }));
+  const real = createBlufiClient();
+  const read: string[] = [];
+  const frames: number[][] = [];
+  const blufi: BlufiClient = {
+    reset: (a, b) => real.reset(a, b),
+    setFrameLimit: (n) => real.setFrameLimit(n),
+    makeKeyPair: () => real.makeKeyPair(),
+    keyExchangeFrames: (k) => real.keyExchangeFrames(k),
+    computeSharedKey: (f) => real.computeSharedKey(f),
+    credentialFrames: (a, b) => real.credentialFrames(a, b),
+    openFrame: (b) => real.openFrame(b),
+    ssidFromReport: (f) => {
+      const ssid = real.ssidFromReport(f);
+      read.push(ssid);
+      frames.push(f);
+      return ssid;
+    },
+  };
+  const { p, nav } = setup({ blufi });
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => read.length === 2, 'both reports');
+  expect(read).toEqual(['HomeNet', 'HomeNet']);
+  // the second report holds its own bytes, not the first one's as well
+  expect(frames[1]).toEqual(frames[0]);
+  await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toHaveLength(1);
+});
+
+it('fails the attempt at once when the hub floods it with report fragments', async () => {
+  const hub = radio.add(hubOptions({ floodReportBytes: 64 * 1024 }));
+  const { p, nav, alerts } = setup({ timings: { scanSeconds: 0.3, searchDelayMs: 5, ringDelayMs: 5, ringTickMs: 5, connectDelayMs: 10, writePauseMs: 5, watchdogMs: 20000, setupLimitMs: 3000 } });
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => alerts.length > 0, 'the failure', 5000);
+  expect(alerts[0]).toMatchObject({ title: null, message: WIFI_ERROR });
+  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+  expect(p.attempt.reportBuffer).toEqual([]);
+  expect(p.attempt.wifiWatchdog).toBeNull();
 });
 
 it('offers the update for an outdated hub and starts it with the latest firmware id', async () => {
@@ -160,16 +237,45 @@ it('offers the update for an outdated hub and starts it with the latest firmware
   expect(saved).toMatchObject({ NM_CENTRAL: 'Hub 3  Secondary', B_MASTER: false });
 });
 
-it('opens Hub Details in place of the screen when the gateway cannot tell the firmware', async () => {
+it('tells the user, naming the hub, when the gateway does not start the update', async () => {
   radio.add(hubOptions());
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  gateway.refuseStarts = 500;
   const { p, nav, alerts } = setup();
   await searchAndPick(p);
   (await credentialsForm(nav)).update('HomeNet', 'correct horse');
   await until(() => alerts.length > 0, 'the firmware offer', 15000);
   alerts[0].buttons!.find((b) => b.text === 'Update')!.onPress!();
-  await until(() => nav.replace.mock.calls.length > 0, 'Hub Details');
-  expect(nav.replace).toHaveBeenCalledWith('HubsEdit', { item: expect.objectContaining({ DS_MAC: MAC }) });
-  expect(nav.goBack).not.toHaveBeenCalled();
+  await until(() => alerts.length > 1, 'the failure');
+  expect(alerts[1]).toMatchObject({
+    title: 'Firmware Update',
+    message: 'The hub "Hub 1  Main" did not start the firmware update: the firmware service answered 500.',
+  });
+});
+
+it.each([
+  ['does not know the hub (404)', null],
+  ['gives no versions', 'no versions'],
+  ['says the hub is up to date', 'updated'],
+])('says nothing of firmware when the gateway %s', async (_label, answer) => {
+  radio.add(hubOptions());
+  if (answer) {
+    gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+    if (answer === 'no versions') gateway.hideVersions = true;
+  }
+  const { p, nav, alerts } = setup();
+  try {
+    await searchAndPick(p);
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  } finally {
+    gateway.hideVersions = false;
+  }
+  expect(alerts).toEqual([]);
+  const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
+  // only versions that the gateway reported are stored
+  if (answer === 'updated') expect(saved).toMatchObject({ FIRMWARE: '3.1.0', HARDWARE: '2.0.0' });
+  else expect([saved.FIRMWARE ?? null, saved.HARDWARE ?? null]).toEqual([null, null]);
 });
 
 it('only changes the network of a hub the home already has', async () => {
@@ -241,17 +347,36 @@ it('starts no registration from a successful report without an SSID', async () =
   expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
 });
 
-it('shows the empty list once the ring is full when the scan cannot start', async () => {
+it('tells the user when the scan cannot run and returns to the instructions', async () => {
   radio.failScan = true;
   radio.add(hubOptions());
-  const { p } = setup();
+  const { p, alerts } = setup();
   await until(() => p.adapterState === 'on', 'adapter');
   p.startHubSearch();
-  await until(() => p.progress === 1, 'the full ring');
-  await new Promise((r) => setTimeout(r, 400));
-  expect(p.searchShown).toBe(true);
+  await until(() => alerts.length > 0, 'the scan failure');
+  expect(alerts[0]).toMatchObject({ title: 'Device Bluetooth', message: scanFailedText('scan refused') });
+  expect(p.searchShown).toBe(false);
   expect(p.foundHubs).toEqual([]);
-  expect(p.title).toBe('Pair a New Hub');
+});
+
+it.each([
+  ['Android 12', 33, ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN']],
+  ['Android 10', 29, ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']],
+])('on %s stops with a message when the permissions are refused, without scanning', async (_label, apiLevel, asked) => {
+  radio.add(hubOptions());
+  const location = new MemoryLocation();
+  location.permission = 'denied';
+  const { p, alerts } = setup({ apiLevel }, [], location);
+  await until(() => p.adapterState === 'on', 'adapter');
+  p.startHubSearch();
+  await until(() => alerts.length > 0, 'the message');
+  expect(alerts[0]).toMatchObject({ title: 'Device Bluetooth', message: PERMISSIONS_REFUSED });
+  expect(location.requests.at(-1)?.names).toEqual(asked);
+  // fine and coarse location are always asked for together
+  expect(location.requests.every((r) => r.names.includes('android.permission.ACCESS_FINE_LOCATION') === r.names.includes('android.permission.ACCESS_COARSE_LOCATION'))).toBe(true);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(radio.scans).toEqual([]);
+  expect(p.searchShown).toBe(false);
 });
 
 it('tells the user when Bluetooth is off', async () => {

@@ -5,6 +5,7 @@ import { CODE_TRIES, CODES_PER_HOUR, type CodeNotice, FREE_FAILURES, UserPoolSta
 import { createUserPoolClient, httpTransport, SESSION_KEY } from '../../platform/userpool/client';
 import type { UserPoolClient } from '../../platform/userpool/types';
 import type { KeyValueStore } from '../../platform/storage/types';
+import { secureSessionStore, type SecureBackend } from '../../platform/userpool/secureSession';
 
 function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -186,6 +187,37 @@ describe('user pool client against the devcloud stand-in', () => {
     await restarted.signOut();
     expect(store.data.has(SESSION_KEY)).toBe(false);
     await expect(client(store).currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+  });
+
+  it('on a phone keeps the session in the secure store and moves an old plain entry over once', async () => {
+    const keychain = new Map<string, string>();
+    const secure: SecureBackend = {
+      getItemAsync: async (k) => keychain.get(k) ?? null,
+      setItemAsync: async (k, v) => void keychain.set(k, v),
+      deleteItemAsync: async (k) => void keychain.delete(k),
+    };
+    const plain = memoryStore();
+    // an older version signed in with the plain store
+    const older = client(plain);
+    const { userSub } = await confirmedAccount(older);
+    await older.signIn('ana@example.com', 'secret-pass1');
+    const oldEntry = plain.data.get(SESSION_KEY)!;
+    expect(oldEntry).toBeTruthy();
+
+    const updated = client(secureSessionStore(secure, plain));
+    await expect(updated.currentAuthenticatedUser()).resolves.toMatchObject({ username: userSub });
+    expect(plain.data.has(SESSION_KEY)).toBe(false);
+    expect(keychain.has(SESSION_KEY)).toBe(true);
+    // a fresh sign-in writes only to the secure store
+    await updated.signIn('ana@example.com', 'secret-pass1');
+    expect(plain.data.has(SESSION_KEY)).toBe(false);
+    expect(JSON.parse(keychain.get(SESSION_KEY)!)).toMatchObject({ username: userSub });
+
+    const restarted = client(secureSessionStore(secure, plain));
+    await expect(restarted.currentAuthenticatedUser()).resolves.toMatchObject({ username: userSub });
+    await restarted.signOut();
+    expect(keychain.has(SESSION_KEY)).toBe(false);
+    expect(plain.data.has(SESSION_KEY)).toBe(false);
   });
 
   it('reports a pool that cannot be reached as a network error', async () => {
