@@ -347,13 +347,16 @@ export class LocalStore implements SyncStore {
     const changes: Change[] = [];
     this.db.transaction(() => {
       for (const seq of seqs) this.removeOutboxEntry(seq);
-      if (answer) this.applyOne(t, model, answer, changes);
+      if (answer) this.applyOne(t, model, answer, changes, true);
     });
     this.changed(changes, false);
   }
 
   // One record from the cloud, inside the caller's transaction.
-  private applyOne(t: Table, model: string, incoming: Values, changes: Change[]): ApplyResult {
+  // `settling`: the cloud's answer to our own changes. The stored record of the
+  // same version still carries the settled changes laid over it, so it is
+  // written again, under the changes that still wait.
+  private applyOne(t: Table, model: string, incoming: Values, changes: Change[], settling = false): ApplyResult {
     if (!incoming || typeof incoming.id !== 'string' || incoming.id === '') {
       throw new Error(`applyRemote: a ${model} record needs an id`);
     }
@@ -361,7 +364,9 @@ export class LocalStore implements SyncStore {
     const version = typeof incoming._version === 'number' ? incoming._version : null;
     const previous = t.getById(this.db, id);
     const storedVersion = typeof previous?._version === 'number' ? previous._version : null;
-    if (storedVersion !== null && version !== null && version <= storedVersion) return 'skipped';
+    if (storedVersion !== null && version !== null && (settling ? version < storedVersion : version <= storedVersion)) {
+      return 'skipped';
+    }
     const tomb = this.tombstone(model, id);
     const notNewer = (known: number | null) => known === null || version === null || version <= known;
 

@@ -141,9 +141,23 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   // ------------------------------------------------------------ records
 
-  // A record from the cloud (pull or channel).
+  // A live copy of a record this phone neither holds nor remembers deleting,
+  // last changed before the phone's last pull of its model began: had the
+  // record still lived then, that pull would have brought it. So it is an old
+  // copy of a record deleted before that pull (a full pull brings no
+  // tombstones), and must not bring it back.
+  const staleUnknown = (s: SyncStore, model: string, record: Fields) => {
+    if (record._deleted === true || typeof record._lastChangedAt !== 'number') return false;
+    const last = Number(s.getSyncState(LAST_SYNC_PREFIX + model) ?? NaN);
+    if (!(record._lastChangedAt < last)) return false;
+    const id = record.id as string;
+    return !s.localRecord(model, id) && !s.tombstone(model, id) && !s.hasPendingChanges(model, id);
+  };
+
+  // A record from the push channel.
   const applyIncoming = (s: SyncStore, model: string, record: Fields) => {
     if (!models.has(model) || typeof record.id !== 'string') return;
+    if (staleUnknown(s, model, record)) return;
     const key = keyOf(model, record.id);
     if (inFlight.has(key) && record._deleted !== true) {
       const held = heldBack.get(key);

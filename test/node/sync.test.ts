@@ -275,6 +275,20 @@ describe('no write lost, no deletion undone', () => {
     expect((await cloudGet(queries.getRooms, { id: room.id })).getRooms).toBeNull();
   });
 
+  it('never brings back on a phone that starts later a room deleted before its first sync', async () => {
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Cellar', homesID: 'lu' }));
+    await synced(room.id, 1);
+    const older = b.link.pushed.filter((m) => m.includes(room.id));
+    await a.ds.DataStore.delete(a.models.Rooms, room.id);
+    await waitFor(async () => !(await roomOn(b, room.id)), 'the deletion on B');
+    // a first sync brings only live records, so this phone never hears of the deletion
+    const late = phone('late-c');
+    await waitFor(() => late.link.pushed.length > 0 || late.engine.online, 'the first sync of C');
+    await late.engine.syncNow();
+    for (const m of older) late.link.push(m);
+    expect(await roomOn(late, room.id)).toBeUndefined();
+  });
+
   it('keeps a deletion a deletion while another phone keeps changing the record', async () => {
     const room = await b.ds.DataStore.save(new b.models.Rooms({ NM_AMBIENTE: 'Busy', homesID: 'lu' }));
     await synced(room.id, 1);
