@@ -91,12 +91,16 @@ export class CloudStore {
       CREATE INDEX IF NOT EXISTS records_seq ON records (model, seq);
     `);
     // Children by their reference field, in id order: the lookup of a connection
-    // or a by-key query reads one range of this index.
-    for (const field of this.referenceFields()) {
+    // or a by-key query reads one range of one of these indexes, one per model
+    // and reference field, of live records only, so a write updates few.
+    for (const [field, holders] of this.referenceFields()) {
       this.db.exec(`DROP INDEX IF EXISTS records_ref_${field}`);
-      this.db.exec(
-        `CREATE INDEX IF NOT EXISTS records_by_${field} ON records (model, json_extract(data, '$.${field}'), id) WHERE deleted = 0`,
-      );
+      for (const model of holders) {
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS records_${model}_${field} ON records (json_extract(data, '$.${field}'), id) ` +
+            `WHERE deleted = 0 AND model = '${model}'`,
+        );
+      }
     }
     const max = this.db.prepare('SELECT MAX(seq) AS s, MAX(lastChangedAt) AS t FROM records').get() as {
       s: number | null;
@@ -106,14 +110,21 @@ export class CloudStore {
     this.lastClock = max.t ?? 0;
   }
 
-  // Fields that children are found by; all come from the schema.
-  private referenceFields(): string[] {
+  // Fields that children are found by, with the models that have them; all
+  // come from the schema.
+  private referenceFields(): [string, string[]][] {
     const fields = new Set<string>();
     for (const m of this.models.values()) {
       for (const r of m.relations) if (r.kind === 'HAS_MANY') fields.add(r.field);
       for (const k of m.keys) fields.add(k.field);
     }
-    return [...fields].filter((f) => IDENT.test(f));
+    return [...fields]
+      .filter((f) => IDENT.test(f))
+      .map((f): [string, string[]] => [
+        f,
+        [...this.models.values()].filter((m) => IDENT.test(m.name) && m.ownFields.some((o) => o.name === f)).map((m) => m.name),
+      ])
+      .filter(([, holders]) => holders.length > 0);
   }
 
   close(): void {
@@ -175,11 +186,12 @@ export class CloudStore {
     if (!IDENT.test(field) || !m.ownFields.some((f) => f.name === field)) {
       throw new ApiError('BadRequest', `Unknown field ${field}`);
     }
+    // the model is written into the text, so that its index serves the query
     const rows = this
       .statement(
-        `SELECT * FROM records WHERE model = ? AND json_extract(data, '$.${field}') = ? AND deleted = 0 AND id > ? ORDER BY id LIMIT ?`,
+        `SELECT * FROM records WHERE deleted = 0 AND model = '${m.name}' AND json_extract(data, '$.${field}') = ? AND id > ? ORDER BY id LIMIT ?`,
       )
-      .all(model, value, afterId ?? '', limit + 1) as Row[];
+      .all(value, afterId ?? '', limit + 1) as Row[];
     const more = rows.length > limit;
     const records = rows.slice(0, limit).map(fromRow);
     return { records, after: more ? (records[records.length - 1].data.id as string) : undefined };
