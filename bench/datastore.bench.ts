@@ -1,6 +1,9 @@
 // Data store figures on a real SQLite file: saves per second, a query by
 // homesID among 50,000 records, save-to-observation latency, and the cost of
-// opening a database that holds 50,000 records.
+// opening a database that holds 50,000 records. Beside the figures, references
+// measured in the same run: the same records' JSON inserted into a fresh
+// SQLite table in one transaction, and the query's SQL alone.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,10 +44,10 @@ export default async function bench(): Promise<void> {
     let ms = performance.now() - t;
     console.log(`save (record + outbox entry): ${Math.round((saves / ms) * 1000)} saves/s`);
 
-    // fill to 50,000 records the way sync does, without outbox entries
-    t = performance.now();
+    // fill to 50,000 records the way sync does, a page of 1,000 at a time, without outbox entries
+    const fromCloud: Record<string, unknown>[] = [];
     for (let i = saves; i < TOTAL; i++) {
-      sync!.applyRemote('Devices', {
+      fromCloud.push({
         id: `dev-${i}`,
         NM_DISPOSITIVO: `Shade ${i}`,
         POS_ORDER: i,
@@ -54,8 +57,24 @@ export default async function bench(): Promise<void> {
         _lastChangedAt: Date.now(),
       });
     }
+    t = performance.now();
+    for (let i = 0; i < fromCloud.length; i += 1000) sync!.applyRemoteBatch('Devices', fromCloud.slice(i, i + 1000));
     ms = performance.now() - t;
-    console.log(`records from the cloud: ${Math.round(((TOTAL - saves) / ms) * 1000)} records/s`);
+    t = performance.now();
+    const ref = new Database(join(dir, 'reference.db'));
+    ref.pragma('journal_mode = WAL');
+    ref.pragma('synchronous = NORMAL');
+    ref.exec('CREATE TABLE records (id TEXT PRIMARY KEY NOT NULL, json TEXT NOT NULL)');
+    const insert = ref.prepare('INSERT INTO records (id, json) VALUES (?, ?)');
+    ref.transaction(() => {
+      for (const r of fromCloud) insert.run(String(r.id), JSON.stringify(r));
+    })();
+    ref.close();
+    const refMs = performance.now() - t;
+    console.log(
+      `records from the cloud, pages of 1,000: ${Math.round((fromCloud.length / ms) * 1000)} records/s (${ms.toFixed(0)} ms); ` +
+        `reference ${refMs.toFixed(0)} ms (the same records' JSON into a fresh SQLite table, one transaction)`,
+    );
 
     // query by homesID, sorted as the dashboard does
     const times: number[] = [];
@@ -68,7 +87,24 @@ export default async function bench(): Promise<void> {
       times.push(performance.now() - t);
       found = list.length;
     }
-    console.log(`query by homesID among ${TOTAL} (${found} found, sorted): median ${fmt(median(times))}`);
+    // the same statement alone, rows as arrays, no records made
+    const raw = new Database(file, { readonly: true });
+    const statement = raw
+      .prepare(
+        'SELECT * FROM "Devices" WHERE "homesID" = ? ORDER BY ("NM_DISPOSITIVO" IS NULL) ASC, "NM_DISPOSITIVO" COLLATE NOCASE ASC, ("POS_ORDER" IS NULL) ASC, "POS_ORDER" ASC, rowid ASC',
+      )
+      .raw(true);
+    const sqlTimes: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      t = performance.now();
+      statement.all(`home-${(i * 7) % HOMES}`);
+      sqlTimes.push(performance.now() - t);
+    }
+    raw.close();
+    console.log(
+      `query by homesID among ${TOTAL.toLocaleString('en-US')} (${found} found, sorted): median ${fmt(median(times))} (goal < 1 ms); ` +
+        `reference ${fmt(median(sqlTimes))} (the SQL alone)`,
+    );
 
     // save -> observation event
     const latencies: number[] = [];

@@ -99,7 +99,7 @@ function deliver(changes: Change[]): void {
       if (o.model !== change.model) continue;
       if (o.terms.length > 0) {
         const before = change.previous ? table.matches(change.previous, o.terms) : false;
-        const after = change.opType !== 'DELETE' && table.matches(change.element as never, o.terms);
+        const after = change.opType !== 'DELETE' && table.matches(change.values, o.terms);
         if (!before && !after) continue;
       }
       calls.push([o, { model: entry.cls, opType: change.opType, element: change.element }]);

@@ -13,6 +13,7 @@ import type { DataRecord, ModelClass, SyncFields } from './types';
 
 // Lets the store (rows) and copyOf build records with a given id and sync fields.
 const INTERNAL = Symbol('internal record');
+const FROM_ROW = Symbol('record from a row');
 
 interface Registered {
   description: ModelDescription;
@@ -78,6 +79,19 @@ export function modelOfRecord(record: unknown): Registered | undefined {
   return byClass.get((record as object).constructor);
 }
 
+// Builds a record straight from a row read as an array: `columns` names each
+// position (id, the declared fields, the sync fields), `flags` marks those
+// stored as 0 or 1.
+export function recordFromRow<F extends object>(
+  cls: ModelClass<F>,
+  columns: readonly string[],
+  flags: readonly boolean[],
+  row: readonly unknown[],
+): DataRecord<F> {
+  const Ctor = cls as unknown as new (init: unknown, internal: symbol) => DataRecord<F>;
+  return new Ctor({ columns, flags, row }, FROM_ROW);
+}
+
 // Builds a record from stored values: id and sync fields as given.
 export function instantiate<F extends object>(
   cls: ModelClass<F>,
@@ -132,7 +146,13 @@ function makeClass(description: ModelDescription, acceptsGivenId: boolean): Mode
     constructor(init: Record<string, unknown>, internal?: symbol) {
       const self = this as unknown as Record<string, unknown>;
       const source = init ?? {};
-      if (internal === INTERNAL) {
+      if (internal === FROM_ROW) {
+        const { columns, flags, row } = init as unknown as { columns: string[]; flags: boolean[]; row: unknown[] };
+        for (let i = 0; i < columns.length; i++) {
+          const v = row[i];
+          self[columns[i]] = v === null || v === undefined ? null : flags[i] ? v === 1 || v === '1' : v;
+        }
+      } else if (internal === INTERNAL) {
         self.id = source.id;
         fill(self, source, false);
         for (const s of SYNC_FIELDS) self[s] = source[s] ?? null;

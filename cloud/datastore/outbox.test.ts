@@ -160,6 +160,16 @@ describe('records from the cloud', () => {
     expect(await stored()).toMatchObject({ NM_AMBIENTE: 'Mine', _version: 5 });
   });
 
+  it('settle our own create even when its record came back first, dropping what the create laid over it', async () => {
+    const room = await DataStore.save(new Rooms({ NM_AMBIENTE: 'Mine', NM_ICONE: 'lamp', homesID: 'h1' }));
+    // the create reached the cloud, its answer was lost, and someone changed the icon
+    const cloud = { ...remoteRoom({ id: room.id, NM_AMBIENTE: 'Mine', NM_ICONE: 'bell', _version: 2 }) };
+    sync.applyRemote('Rooms', cloud);
+    expect((await stored(room.id))?.NM_ICONE).toBe('lamp');
+    sync.settle('Rooms', room.id, sync.readOutbox().map((e) => e.seq), cloud);
+    expect(await stored(room.id)).toMatchObject({ NM_ICONE: 'bell', _version: 2 });
+  });
+
   it('refuse a record without an id and a model that does not exist', () => {
     expect(() => sync.applyRemote('Rooms', { NM_AMBIENTE: 'x' })).toThrow(/needs an id/);
     expect(() => sync.applyRemote('Nope', { id: 'x' })).toThrow(/unknown model/);

@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import type { SqlDatabase, SqliteDriver } from '../../platform/sqlite/types';
 import { SYNC_FIELDS, type Schema } from '../schema';
 import { modelInfos } from '../schemaInfo';
-import { instantiate, modelByName } from './model';
+import { instantiate, modelByName, recordFromRow } from './model';
 import type { SortTerm, Term } from './predicates';
 import { INT_MAX, INT_MIN, type SyncDocuments, buildSyncDocuments, mutationRequestBytes } from './syncDocuments';
 import {
@@ -36,10 +36,26 @@ type AnyRecord = DataRecord<object>;
 export interface Change {
   model: string;
   opType: OpType;
-  element: AnyRecord;
+  // the record after the change (for a deletion: as it was); made when first read
+  readonly element: AnyRecord;
+  values: Values;
   // the stored values before the change (absent for a new record)
   previous?: Values;
 }
+
+// What applyOne reads of the phone's state: one query per record, or, for a
+// page of records, a few queries for the whole page.
+interface Lookup {
+  // a record that is new to the phone is inserted straight away, with no read
+  insertFirst: boolean;
+  row(id: string): Values | undefined;
+  tombstone(id: string): Tombstone | undefined;
+  hasPending(id: string): boolean;
+  // applyOne tells what it wrote
+  wrote(id: string, values: Values | undefined, tomb?: Tombstone, pendingDropped?: boolean): void;
+}
+
+const IN_CHUNK = 500;
 
 export interface StoreHooks {
   onChange(changes: Change[]): void;
@@ -134,6 +150,21 @@ export class LocalStore implements SyncStore {
     return instantiate(entry.cls as ModelClass<object>, values);
   }
 
+  // A change whose record is only made if someone reads it (an observer).
+  private change(model: string, opType: OpType, values: Values, previous?: Values): Change {
+    let element: AnyRecord | undefined;
+    const make = () => (element ??= this.record(model, values));
+    return {
+      model,
+      opType,
+      values,
+      previous,
+      get element() {
+        return make();
+      },
+    };
+  }
+
   // ------------------------------------------------------------ local changes
 
   private addOutbox(model: string, opType: OpType, id: string, data: Values, version: unknown): void {
@@ -188,7 +219,7 @@ export class LocalStore implements SyncStore {
         Object.assign(values, { _version: null, _deleted: null, _lastChangedAt: Date.now(), createdAt: null, updatedAt: null });
         t.upsert(this.db, values);
         this.addOutbox(model, 'INSERT', id, data, null);
-        return { stored: values, change: { model, opType: 'INSERT', element: this.record(model, values) } };
+        return { stored: values, change: this.change(model, 'INSERT', values) };
       }
       const data: Values = {};
       for (const f of t.fields) {
@@ -201,7 +232,7 @@ export class LocalStore implements SyncStore {
       const values: Values = { ...previous, ...data, _lastChangedAt: Date.now() };
       t.upsert(this.db, values);
       this.addOutbox(model, 'UPDATE', id, data, previous._version);
-      return { stored: values, change: { model, opType: 'UPDATE', element: this.record(model, values), previous } };
+      return { stored: values, change: this.change(model, 'UPDATE', values, previous) };
     });
     if (result.change) this.changed([result.change], true);
     return result.change?.element ?? this.record(model, result.stored);
@@ -213,9 +244,11 @@ export class LocalStore implements SyncStore {
   }
 
   query(model: string, terms: Term[], sort: SortTerm[]): AnyRecord[] {
-    return this.table(model)
-      .select(this.db, terms, sort)
-      .map((v) => this.record(model, v));
+    const t = this.table(model);
+    const entry = modelByName(model);
+    if (!entry) throw new Error(`unknown model ${model}`);
+    const cls = entry.cls as ModelClass<object>;
+    return t.selectRaw(this.db, terms, sort).map((row) => recordFromRow(cls, t.columns, t.flagColumns, row));
   }
 
   delete(model: string, terms: Term[]): AnyRecord[] {
@@ -226,7 +259,7 @@ export class LocalStore implements SyncStore {
         t.deleteById(this.db, id);
         this.setTombstone(model, id, values._version);
         this.addOutbox(model, 'DELETE', id, {}, values._version);
-        return { model, opType: 'DELETE', element: this.record(model, values), previous: values };
+        return this.change(model, 'DELETE', values, values);
       }),
     );
     this.changed(changes, changes.length > 0);
@@ -337,7 +370,10 @@ export class LocalStore implements SyncStore {
   applyRemoteBatch(model: string, records: Values[]): ApplyResult[] {
     const t = this.table(model);
     const changes: Change[] = [];
-    const results = this.db.transaction(() => records.map((r) => this.applyOne(t, model, r, changes)));
+    const results = this.db.transaction(() => {
+      const lookup = records.length > 1 ? this.pageLookup(t, model, records) : this.directLookup(t, model);
+      return records.map((r) => this.applyOne(t, model, r, changes, lookup));
+    });
     this.changed(changes, false);
     return results;
   }
@@ -347,22 +383,95 @@ export class LocalStore implements SyncStore {
     const changes: Change[] = [];
     this.db.transaction(() => {
       for (const seq of seqs) this.removeOutboxEntry(seq);
-      if (answer) this.applyOne(t, model, answer, changes);
+      if (answer) this.applyOne(t, model, answer, changes, this.directLookup(t, model), true);
     });
     this.changed(changes, false);
   }
 
+  settleMany(items: { model: string; id: string; seqs: number[]; answer: Values | null }[]): void {
+    const changes: Change[] = [];
+    this.db.transaction(() => {
+      for (const { model, seqs, answer } of items) {
+        const t = this.table(model);
+        for (const seq of seqs) this.removeOutboxEntry(seq);
+        if (answer) this.applyOne(t, model, answer, changes, this.directLookup(t, model), true);
+      }
+    });
+    this.changed(changes, false);
+  }
+
+  private directLookup(t: Table, model: string): Lookup {
+    return {
+      insertFirst: false,
+      row: (id) => t.getById(this.db, id),
+      tombstone: (id) => this.tombstone(model, id),
+      hasPending: (id) => this.hasPendingChanges(model, id),
+      wrote: () => {},
+    };
+  }
+
+  // The tombstones and waiting changes of a whole page, read at once; a phone
+  // that holds neither (a first sync) reads nearly nothing.
+  private pageLookup(t: Table, model: string, records: Values[]): Lookup {
+    const tombs = new Map<string, Tombstone | undefined>();
+    if (this.db.get(`SELECT 1 AS x FROM ${TOMBSTONES} WHERE "model" = ? LIMIT 1`, [model])) {
+      const ids = records.map((r) => r?.id).filter((id): id is string => typeof id === 'string');
+      for (let i = 0; i < ids.length; i += IN_CHUNK) {
+        const chunk = ids.slice(i, i + IN_CHUNK);
+        const found = this.db.all<Tombstone>(
+          `SELECT * FROM ${TOMBSTONES} WHERE "model" = ? AND "id" IN (${chunk.map(() => '?').join(', ')})`,
+          [model, ...chunk],
+        );
+        for (const tomb of found) tombs.set(tomb.id, tomb);
+      }
+    }
+    const pending = new Set(
+      this.db
+        .all<{ recordId: string }>(`SELECT DISTINCT "recordId" FROM ${OUTBOX} WHERE "model" = ?`, [model])
+        .map((r) => r.recordId),
+    );
+    return {
+      insertFirst: true,
+      row: (id) => t.getById(this.db, id),
+      tombstone: (id) => tombs.get(id),
+      hasPending: (id) => pending.has(id),
+      wrote: (id, _values, tomb, pendingDropped) => {
+        if (tomb) tombs.set(id, tomb);
+        if (pendingDropped) pending.delete(id);
+      },
+    };
+  }
+
   // One record from the cloud, inside the caller's transaction.
-  private applyOne(t: Table, model: string, incoming: Values, changes: Change[]): ApplyResult {
+  // `settling`: the cloud's answer to our own changes. The stored record of the
+  // same version still carries the settled changes laid over it, so it is
+  // written again, under the changes that still wait.
+  private applyOne(
+    t: Table,
+    model: string,
+    incoming: Values,
+    changes: Change[],
+    lookup: Lookup,
+    settling = false,
+  ): ApplyResult {
     if (!incoming || typeof incoming.id !== 'string' || incoming.id === '') {
       throw new Error(`applyRemote: a ${model} record needs an id`);
     }
     const id = incoming.id;
     const version = typeof incoming._version === 'number' ? incoming._version : null;
-    const previous = t.getById(this.db, id);
+    if (lookup.insertFirst && incoming._deleted !== true && !lookup.hasPending(id) && !lookup.tombstone(id)) {
+      const values = this.clean(t, model, incoming, undefined);
+      if (t.insertNew(this.db, values)) {
+        changes.push(this.change(model, 'INSERT', values));
+        return 'inserted';
+      }
+    }
+    const previous = lookup.row(id);
     const storedVersion = typeof previous?._version === 'number' ? previous._version : null;
-    if (storedVersion !== null && version !== null && version <= storedVersion) return 'skipped';
-    const tomb = this.tombstone(model, id);
+    if (storedVersion !== null && version !== null && (settling ? version < storedVersion : version <= storedVersion)) {
+      return 'skipped';
+    }
+    const tomb = lookup.tombstone(id);
     const notNewer = (known: number | null) => known === null || version === null || version <= known;
 
     if (incoming._deleted === true) {
@@ -370,14 +479,15 @@ export class LocalStore implements SyncStore {
       this.setTombstone(model, id, version);
       // a change of a deleted record can never apply
       this.db.run(`DELETE FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ?`, [model, id]);
+      lookup.wrote(id, undefined, { model, id, version, deletedAt: Date.now() }, true);
       if (!previous) return 'skipped';
       t.deleteById(this.db, id);
-      const values = { ...previous, ...this.clean(model, incoming, previous) };
-      changes.push({ model, opType: 'DELETE', element: this.record(model, values), previous });
+      const values = { ...previous, ...this.clean(t, model, incoming, previous) };
+      changes.push(this.change(model, 'DELETE', values, previous));
       return 'deleted';
     }
 
-    const pending = this.pendingChanges(model, id);
+    const pending = lookup.hasPending(id) ? this.pendingChanges(model, id) : [];
     if (pending.some((e) => e.opType === 'DELETE')) {
       // our deletion still has to reach the cloud: it goes with this version
       if (version !== null) this.setPendingVersion(model, id, version);
@@ -388,18 +498,14 @@ export class LocalStore implements SyncStore {
       // newer than the deletion we know of: the cloud holds the record again
       this.db.run(`DELETE FROM ${TOMBSTONES} WHERE "model" = ? AND "id" = ?`, [model, id]);
     }
-    const values = this.clean(model, incoming, undefined);
+    const values = this.clean(t, model, incoming, undefined);
     for (const e of pending) {
       for (const [k, v] of Object.entries(e.data)) if (t.field(k) && k !== 'id') values[k] = v;
     }
     if (pending.length > 0 && version !== null) this.setPendingVersion(model, id, version);
     t.upsert(this.db, values);
-    changes.push({
-      model,
-      opType: previous ? 'UPDATE' : 'INSERT',
-      element: this.record(model, values),
-      previous,
-    });
+    lookup.wrote(id, values);
+    changes.push(this.change(model, previous ? 'UPDATE' : 'INSERT', values, previous));
     return previous ? 'updated' : 'inserted';
   }
 
@@ -424,7 +530,7 @@ export class LocalStore implements SyncStore {
         t.deleteById(this.db, id);
         // the version of the deletion is not known: no copy may bring it back
         this.setTombstone(model, id, null);
-        changes.push({ model, opType: 'DELETE', element: this.record(model, values), previous: values });
+        changes.push(this.change(model, 'DELETE', values, values));
       }
     });
     this.changed(changes, false);
@@ -489,14 +595,20 @@ export class LocalStore implements SyncStore {
 
   // Keeps the declared fields and the sync fields of a record from the cloud;
   // a value of the wrong kind becomes null rather than reaching the table.
-  private clean(model: string, incoming: Values, base: Values | undefined): Values {
-    const t = this.table(model);
+  private clean(t: Table, model: string, incoming: Values, base: Values | undefined): Values {
     const out: Values = {};
-    for (const f of t.fields) {
-      const v = f.name in incoming ? incoming[f.name] : base?.[f.name];
-      out[f.name] = kindOk(f.type as string, v) ? v : null;
-      if (v !== undefined && v !== null && out[f.name] === null) {
-        log.warn(`applyRemote: ${model}.${f.name} of ${String(incoming.id)} has a value of the wrong kind`);
+    const { fields, kinds } = t;
+    for (let i = 0; i < fields.length; i++) {
+      const name = fields[i].name;
+      let v = incoming[name];
+      if (v === undefined) v = base?.[name];
+      if (v === undefined || v === null) {
+        out[name] = null;
+      } else if (kindOk(kinds[i], v)) {
+        out[name] = v;
+      } else {
+        out[name] = null;
+        log.warn(`applyRemote: ${model}.${name} of ${String(incoming.id)} has a value of the wrong kind`);
       }
     }
     for (const s of SYNC_FIELDS) out[s] = incoming[s] ?? null;

@@ -1,14 +1,16 @@
 // Keeps the local database and the cloud GraphQL API in step.
 //
-// Push: the outbox goes out record by record, in the order of each record's
-// changes. A record's waiting changes travel together as one mutation that
-// carries only the fields they set, with the cloud's version they are based
-// on. A conflict is never a refusal: the change is sent again on the cloud's
-// newest version, so it lands over every field it did not touch; a deletion
-// in the cloud wins over any change.
-// Pull: the sync queries of every model, in full the first time and from the
-// last `startedAt` after that. A WebSocket channel brings the cloud's changes
-// as they happen; on every (re)connection a delta pull covers what it missed.
+// Push: the outbox goes out in requests of several mutations (GraphQL aliases),
+// each answered apart. A record's waiting changes travel together as one
+// mutation that carries only the fields they set, with the cloud's version
+// they are based on, and a record is in a request at most once, so its
+// changes keep their order. A conflict is never a refusal: the change is sent
+// again on the cloud's newest version, so it lands over every field it did not
+// touch; a deletion in the cloud wins over any change.
+// Pull: the sync queries of every model, several to a request, in full the
+// first time and from the last `startedAt` after that; each page is stored in
+// one transaction. A WebSocket channel brings the cloud's changes as they
+// happen; on every (re)connection a delta pull covers what it missed.
 // The store keeps a tombstone of every deleted record, so that a late copy
 // of it can never bring it back.
 import { log } from '../../platform/log';
@@ -56,6 +58,10 @@ export interface CloudSyncOptions {
   tombstoneRetentionMs?: number;
   // the largest request the cloud takes; by default the setting
   maxRequestBytes?: number;
+  // records whose changes go in one request (GraphQL aliases), at most
+  batchSize?: number;
+  // models whose pages one pull request asks for (GraphQL aliases)
+  modelsPerPull?: number;
   // changes that the cloud refused again and again and that are now kept on
   // this phone only; told once, when they are set aside
   onSetAside?: (entries: SetAsideEntry[]) => void;
@@ -101,6 +107,15 @@ interface Run {
   refusals: number;
 }
 
+// A run on its way: what the next request sends for it.
+interface Attempt {
+  run: Run;
+  kind: MutationKind;
+  fields: Fields;
+  version: number | null;
+  conflicts: number;
+}
+
 export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   const endpoint = options.endpoint ?? CloudConfig.aws_appsync_graphqlEndpoint;
   const apiKey = options.apiKey ?? CloudConfig.aws_appsync_apiKey;
@@ -110,6 +125,11 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   const conflictRetries = Math.max(1, options.conflictRetries ?? 5);
   const tombstoneRetentionMs = options.tombstoneRetentionMs ?? 30 * DAY_MS;
   const maxRequestBytes = options.maxRequestBytes ?? settings.cloudMaxRequestBytes;
+  const batchSize = Math.max(1, Math.min(options.batchSize ?? 25, 25));
+  // lowered when the cloud refuses a request of several changes as a whole
+  let batchLimit = batchSize;
+  // models whose next page one pull request asks for
+  let pullLimit = Math.max(1, options.modelsPerPull ?? 15);
   const client: GraphqlClient = createGraphqlClient({
     endpoint,
     apiKey,
@@ -141,9 +161,23 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   // ------------------------------------------------------------ records
 
-  // A record from the cloud (pull or channel).
+  // A live copy of a record this phone neither holds nor remembers deleting,
+  // last changed before the phone's last pull of its model began: had the
+  // record still lived then, that pull would have brought it. So it is an old
+  // copy of a record deleted before that pull (a full pull brings no
+  // tombstones), and must not bring it back.
+  const staleUnknown = (s: SyncStore, model: string, record: Fields) => {
+    if (record._deleted === true || typeof record._lastChangedAt !== 'number') return false;
+    const last = Number(s.getSyncState(LAST_SYNC_PREFIX + model) ?? NaN);
+    if (!(record._lastChangedAt < last)) return false;
+    const id = record.id as string;
+    return !s.localRecord(model, id) && !s.tombstone(model, id) && !s.hasPendingChanges(model, id);
+  };
+
+  // A record from the push channel.
   const applyIncoming = (s: SyncStore, model: string, record: Fields) => {
     if (!models.has(model) || typeof record.id !== 'string') return;
+    if (staleUnknown(s, model, record)) return;
     const key = keyOf(model, record.id);
     if (inFlight.has(key) && record._deleted !== true) {
       const held = heldBack.get(key);
@@ -163,10 +197,6 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
   // ------------------------------------------------------------ push
 
-  const conflictOf = (e: unknown): GraphqlErrorEntry | undefined =>
-    e instanceof GraphqlRequestError ? e.errors.find((x) => x.errorType === CONFLICT) : undefined;
-  const isNotFound = (e: unknown) =>
-    e instanceof GraphqlRequestError && e.errors.some((x) => x.errorType === 'NotFound');
   // No answer, a refused key, throttling, a server fault, or an answer that is
   // not the cloud's at all (a Wi-Fi login page): wait and try again, keeping
   // every local change. Only the cloud's own GraphQL errors count as a refusal.
@@ -176,21 +206,51 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       e.errors.length === 0 ||
       (e.status !== undefined && (e.status >= 500 || [401, 403, 429].includes(e.status))));
 
-  const mutate = async (gen: number, kind: MutationKind, model: string, input: Fields): Promise<Fields> => {
+  // The answer to one mutation of a request: its record, or its error.
+  type Result = { record: Fields } | { error: GraphqlErrorEntry };
+
+  // One request with several mutations under aliases: GraphQL runs them in
+  // order and answers each apart, so one refused change holds back no other.
+  const mutateBatch = async (gen: number, batch: Attempt[]): Promise<{ results: Result[]; whole: boolean }> => {
     const d = docs!;
-    const field = d.mutationField(model, kind);
+    const vars: string[] = [];
+    const fields: string[] = [];
+    const variables: Fields = {};
+    batch.forEach((a, i) => {
+      vars.push(`$i${i}: ${d.inputType(a.run.model, a.kind)}`);
+      fields.push(`m${i}: ${d.mutationField(a.run.model, a.kind)}(input: $i${i}) { ${d.selection(a.run.model)} }`);
+      variables[`i${i}`] = inputOf(a);
+    });
+    const document = `mutation Push(${vars.join(', ')}) { ${fields.join(' ')} }`;
+    let answer: { data?: Record<string, Fields | null> | null; errors?: GraphqlErrorEntry[] };
     try {
-      const answer = await client.request<Record<string, Fields | null>>(d.mutation(model, kind), { input });
-      if (gen !== generation) throw new Stopped('stopped');
-      const record = answer.data?.[field];
-      if (!record) throw new GraphqlRequestError(`${field} gave no record`, { errors: answer.errors });
-      return record;
+      answer = await client.request<Record<string, Fields | null>>(document, variables);
     } catch (e) {
       if (gen !== generation) throw new Stopped('stopped');
       if (isUnreachable(e)) throw new Offline((e as Error).message);
-      throw e;
+      if (!(e instanceof GraphqlRequestError)) throw e;
+      // the client's message tells the status of a refused request
+      answer = { data: null, errors: e.errors.length ? e.errors.map((x) => (x.path ? x : { ...x, message: e.message })) : [{ message: e.message }] };
     }
+    if (gen !== generation) throw new Stopped('stopped');
+    const errors = answer.errors ?? [];
+    // an error of no mutation in particular: the request as a whole was refused
+    const general = errors.find((x) => !x.path || typeof x.path[0] !== 'string' || !/^m\d+$/.test(String(x.path[0])));
+    const results = batch.map((_, i): Result => {
+      const record = answer.data?.[`m${i}`];
+      if (record) return { record };
+      const own = errors.find((x) => x.path?.[0] === `m${i}`);
+      return { error: own ?? general ?? { message: `m${i} gave no record` } };
+    });
+    return { results, whole: !!general && !answer.data };
   };
+
+  const inputOf = (a: Attempt): Fields =>
+    a.kind === 'delete'
+      ? { id: a.run.id, _version: a.version }
+      : a.kind === 'create'
+        ? { ...a.fields, id: a.run.id }
+        : { ...a.fields, id: a.run.id, _version: a.version };
 
   // A record's waiting changes as one run: a deletion makes every change
   // before it moot; otherwise creations and changes merge, later fields over
@@ -232,71 +292,51 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     return { ...out, ...run.fields };
   };
 
-  // Answers true when the run is settled, false when it must wait for a later round.
-  const pushRun = async (s: SyncStore, gen: number, run: Run): Promise<boolean> => {
-    const { model, id } = run;
-    let kind = run.kind;
-    let fields = run.fields;
-    let version = s.knownVersion(model, id);
-    for (let conflicts = 0; ; ) {
-      const input: Fields =
-        kind === 'delete'
-          ? { id, _version: version }
-          : kind === 'create'
-            ? { ...fields, id }
-            : { ...fields, id, _version: version };
-      try {
-        s.settle(model, id, run.seqs, await mutate(gen, kind, model, input));
-        return true;
-      } catch (e) {
-        if (e instanceof Offline) throw e;
-        const conflict = conflictOf(e);
-        const cloud = conflict?.data && typeof conflict.data === 'object' ? (conflict.data as Fields) : null;
-        if (conflict && cloud) {
-          if (cloud._deleted === true) {
-            // a deletion wins over any change
-            s.settle(model, id, run.seqs, cloud);
-            return true;
-          }
-          if (kind === 'create') {
-            // the record is there already: an earlier create of ours went
-            // through and its answer was lost; what came after it still has to go
-            if (!run.afterCreate) {
-              s.settle(model, id, run.seqs, cloud);
-              return true;
-            }
-            kind = 'update';
-            fields = run.afterCreate;
-          }
-          version = typeof cloud._version === 'number' ? cloud._version : version;
-          conflicts += 1;
-          if (conflicts >= conflictRetries) {
-            log.info(`[SYNC] ${kind} of ${model} ${id} still meets newer versions; it waits for the next round`);
-            return false;
-          }
-          continue;
-        }
-        if (isNotFound(e) && kind === 'delete') {
-          // never reached the cloud: nothing to delete there
-          s.settle(model, id, run.seqs, null);
-          return true;
-        }
-        if (isNotFound(e) && kind === 'update') {
-          kind = 'create';
-          fields = wholeRecord(s, run);
-          continue;
-        }
-        refused(s, run, e);
-        return false;
+  type Outcome =
+    | { next: 'settle'; answer: Fields | null }
+    | { next: 'again' } // sent again, as the attempt now says
+    | { next: 'later' }; // waits for the next round
+
+  // What the cloud's answer means for one record's run.
+  const outcomeOf = (s: SyncStore, a: Attempt, result: Result): Outcome => {
+    if ('record' in result) return { next: 'settle', answer: result.record };
+    const e = result.error;
+    const cloud = e.errorType === CONFLICT && e.data && typeof e.data === 'object' ? (e.data as Fields) : null;
+    if (cloud) {
+      // a deletion wins over any change
+      if (cloud._deleted === true) return { next: 'settle', answer: cloud };
+      if (a.kind === 'create') {
+        // the record is there already: an earlier create of ours went through
+        // and its answer was lost; what came after it still has to go
+        if (!a.run.afterCreate) return { next: 'settle', answer: cloud };
+        a.kind = 'update';
+        a.fields = a.run.afterCreate;
       }
+      a.version = typeof cloud._version === 'number' ? cloud._version : a.version;
+      a.conflicts += 1;
+      if (a.conflicts >= conflictRetries) {
+        log.info(`[SYNC] ${a.kind} of ${a.run.model} ${a.run.id} still meets newer versions; it waits for the next round`);
+        return { next: 'later' };
+      }
+      return { next: 'again' };
     }
+    if (e.errorType === 'NotFound' && a.kind === 'delete') {
+      // never reached the cloud: nothing to delete there
+      return { next: 'settle', answer: null };
+    }
+    if (e.errorType === 'NotFound' && a.kind === 'update') {
+      a.kind = 'create';
+      a.fields = wholeRecord(s, a.run);
+      return { next: 'again' };
+    }
+    refused(s, a.run, e.message);
+    return { next: 'later' };
   };
 
   // The cloud refused the run. It stays for a later round; after a few
   // refusals it is set aside, so that it holds back no later change, and is
   // told once. The local record keeps the change.
-  const refused = (s: SyncStore, run: Run, e: unknown) => {
-    const message = (e as Error)?.message ?? String(e);
+  const refused = (s: SyncStore, run: Run, message: string) => {
     if (run.refusals + 1 >= MAX_REFUSALS) {
       log.error(`[SYNC] setting aside ${run.kind} of ${run.model} ${run.id} after ${MAX_REFUSALS} refusals: ${message}`);
       const entries = s.setAside(run.seqs, message);
@@ -316,7 +356,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   // each with its changes in order.
   const nextRecords = (s: SyncStore, skip: Set<string>, want: number) => {
     const picked = new Map<string, { model: string; id: string; entries: OutboxEntry[] }>();
-    let limit = 200;
+    let limit = want * 4 + skip.size * 4;
     for (;;) {
       const entries = s.readOutbox(limit);
       picked.clear();
@@ -331,90 +371,176 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         }
         group.entries.push(e);
       }
-      if (picked.size > 0 || entries.length < limit) return [...picked.values()];
+      if (picked.size >= want || entries.length < limit) return [...picked.values()];
       limit *= 4;
     }
   };
 
+  // Pushes the outbox in requests of up to `batch` records (a record at most
+  // once per request, so its changes keep their order), within the request
+  // size the cloud takes.
   const drain = async (gen: number) => {
     const waiting = new Set<string>();
-    for (;;) {
-      const s = store;
-      if (!s || gen !== generation) return;
-      const [next] = nextRecords(s, waiting, 1);
-      if (!next) break;
-      const run = planRun(next.model, next.id, next.entries);
-      if (!run) break;
-      const key = keyOf(run.model, run.id);
-      inFlight.add(key);
-      let settled: boolean;
-      try {
-        settled = await pushRun(s, gen, run);
-      } finally {
-        inFlight.delete(key);
+    const working: Attempt[] = [];
+    const leave = (a: Attempt) => {
+      working.splice(working.indexOf(a), 1);
+      inFlight.delete(keyOf(a.run.model, a.run.id));
+    };
+    try {
+      for (;;) {
+        const s = store;
+        if (!s || gen !== generation) return;
+        if (working.length < batchLimit) {
+          const skip = new Set([...waiting, ...working.map((a) => keyOf(a.run.model, a.run.id))]);
+          for (const next of nextRecords(s, skip, batchLimit - working.length)) {
+            const run = planRun(next.model, next.id, next.entries);
+            if (!run) continue;
+            inFlight.add(keyOf(run.model, run.id));
+            // a creation names no version
+            const version = run.kind === 'create' ? null : s.knownVersion(run.model, run.id);
+            working.push({ run, kind: run.kind, fields: run.fields, version, conflicts: 0 });
+          }
+        }
+        if (working.length === 0) break;
+        // as many as the request size allows, the first always
+        const batch: Attempt[] = [];
+        let bytes = 64;
+        for (const a of working) {
+          const size = mutationRequestBytes(docs!, a.run.model, a.kind, inputOf(a));
+          if (batch.length > 0 && (bytes + size > maxRequestBytes || batch.length >= batchLimit)) break;
+          batch.push(a);
+          bytes += size;
+        }
+        const { results, whole } = await mutateBatch(gen, batch);
+        if (gen !== generation || store !== s) return;
+        if (whole && batch.length > 1) {
+          // perhaps more than this cloud takes in one request: smaller ones from now on
+          batchLimit = Math.max(1, Math.floor(batch.length / 2));
+          log.warn(`[SYNC] the cloud refused a request of ${batch.length} changes; sending ${batchLimit} at a time`);
+          continue;
+        }
+        const settled: { model: string; id: string; seqs: number[]; answer: Fields | null }[] = [];
+        const finished: Attempt[] = [];
+        batch.forEach((a, i) => {
+          const outcome = outcomeOf(s, a, results[i]);
+          if (outcome.next === 'settle') {
+            settled.push({ model: a.run.model, id: a.run.id, seqs: a.run.seqs, answer: outcome.answer });
+            finished.push(a);
+          } else if (outcome.next === 'later') {
+            waiting.add(keyOf(a.run.model, a.run.id));
+            finished.push(a);
+          }
+        });
+        if (settled.length > 0) s.settleMany(settled);
+        for (const a of finished) {
+          leave(a);
+          takeHeldBack(s, a.run.model, a.run.id);
+        }
       }
-      if (gen !== generation) return;
-      takeHeldBack(s, run.model, run.id);
-      if (!settled) waiting.add(key);
+    } finally {
+      for (const a of working) inFlight.delete(keyOf(a.run.model, a.run.id));
     }
     if (waiting.size > 0) throw new Later(`${waiting.size} record(s) wait for a later round`);
   };
 
   // ------------------------------------------------------------ pull
 
-  const pullModel = async (s: SyncStore, gen: number, m: ModelInfo) => {
-    const d = docs!;
-    const field = d.syncField(m.name);
-    const stateKey = LAST_SYNC_PREFIX + m.name;
-    const last = s.getSyncState(stateKey);
-    const lastSync = last !== null && /^\d+$/.test(last) ? Number(last) : undefined;
-    let nextToken: string | null = null;
-    let startedAt: number | null = null;
+  type SyncPage = { items?: (Fields | null)[]; nextToken?: string | null; startedAt?: number | null };
+  interface Pulling {
+    m: ModelInfo;
+    lastSync: number | undefined;
+    nextToken: string | null;
+    startedAt: number | null;
     // a full pull brings only live records: what it does not bring is gone
-    const seen = lastSync === undefined ? new Set<string>() : null;
-    type SyncPage = { items?: (Fields | null)[]; nextToken?: string | null; startedAt?: number | null };
-    do {
-      let page: SyncPage | null | undefined;
-      try {
-        const answer: { data?: Record<string, SyncPage | null> | null } = await client.request<
-          Record<string, SyncPage | null>
-        >(d.syncQuery(m.name), { limit: pageSize, nextToken, lastSync });
-        page = answer.data?.[field];
-      } catch (e) {
-        if (isUnreachable(e)) throw new Offline((e as Error).message);
-        throw e;
-      }
-      if (gen !== generation || store !== s) return;
-      if (!page) throw new Error(`${field} gave no answer`);
-      if (startedAt === null && typeof page.startedAt === 'number') startedAt = page.startedAt;
-      const items = (page.items ?? []).filter(
-        (r): r is Fields => !!r && typeof r.id === 'string',
-      );
-      const now: Fields[] = [];
-      for (const r of items) {
-        seen?.add(r.id as string);
-        if (inFlight.has(keyOf(m.name, r.id as string)) && r._deleted !== true) applyIncoming(s, m.name, r);
-        else now.push(r);
-      }
-      if (now.length > 0) s.applyRemoteBatch(m.name, now);
-      nextToken = page.nextToken ?? null;
-    } while (nextToken);
-    if (seen && startedAt !== null) {
-      const gone = s.removeMissing(m.name, seen, startedAt);
-      if (gone > 0) log.info(`[SYNC] ${gone} ${m.name} record(s) no longer in the cloud`);
+    seen: Set<string> | null;
+    done: boolean;
+  }
+
+  const pullDocuments = new Map<string, string>();
+  // The next page of several models in one request, under aliases.
+  const pullDocument = (group: Pulling[]) => {
+    const key = group.map((p) => p.m.name).join(',');
+    let text = pullDocuments.get(key);
+    if (!text) {
+      const d = docs!;
+      const vars = group.map((_, i) => `$n${i}: String, $s${i}: AWSTimestamp`).join(', ');
+      const fields = group
+        .map(
+          (p, i) =>
+            `p${i}: ${d.syncField(p.m.name)}(limit: $limit, nextToken: $n${i}, lastSync: $s${i}) ` +
+            `{ items { ${d.selection(p.m.name)} } nextToken startedAt }`,
+        )
+        .join(' ');
+      text = `query Pull($limit: Int, ${vars}) { ${fields} }`;
+      pullDocuments.set(key, text);
     }
-    if (startedAt !== null) s.setSyncState(stateKey, String(startedAt));
+    return text;
   };
 
+  const takePage = (s: SyncStore, p: Pulling, page: SyncPage) => {
+    if (p.startedAt === null && typeof page.startedAt === 'number') p.startedAt = page.startedAt;
+    const now: Fields[] = [];
+    for (const r of page.items ?? []) {
+      if (!r || typeof r.id !== 'string') continue;
+      p.seen?.add(r.id);
+      if (inFlight.has(keyOf(p.m.name, r.id)) && r._deleted !== true) applyIncoming(s, p.m.name, r);
+      else now.push(r);
+    }
+    if (now.length > 0) s.applyRemoteBatch(p.m.name, now);
+    p.nextToken = page.nextToken ?? null;
+    if (p.nextToken) return;
+    p.done = true;
+    if (p.seen && p.startedAt !== null) {
+      const gone = s.removeMissing(p.m.name, p.seen, p.startedAt);
+      if (gone > 0) log.info(`[SYNC] ${gone} ${p.m.name} record(s) no longer in the cloud`);
+    }
+    if (p.startedAt !== null) s.setSyncState(LAST_SYNC_PREFIX + p.m.name, String(p.startedAt));
+  };
+
+  // Every model from its last `startedAt` (in full the first time), several
+  // models to a request, page after page.
   const pull = async (gen: number) => {
     const s = store;
     if (!s) return;
-    for (const m of models.values()) {
-      await pullModel(s, gen, m);
-      if (gen !== generation) return;
+    let todo: Pulling[] = [...models.values()].map((m) => {
+      const last = s.getSyncState(LAST_SYNC_PREFIX + m.name);
+      const lastSync = last !== null && /^\d+$/.test(last) ? Number(last) : undefined;
+      return { m, lastSync, nextToken: null, startedAt: null, seen: lastSync === undefined ? new Set() : null, done: false };
+    });
+    while (todo.length > 0) {
+      const group = todo.slice(0, pullLimit);
+      const variables: Fields = { limit: pageSize };
+      group.forEach((p, i) => {
+        variables[`n${i}`] = p.nextToken;
+        variables[`s${i}`] = p.lastSync;
+      });
+      let answer: { data?: Record<string, SyncPage | null> | null; errors?: GraphqlErrorEntry[] };
+      try {
+        answer = await client.request<Record<string, SyncPage | null>>(pullDocument(group), variables);
+      } catch (e) {
+        if (isUnreachable(e)) throw new Offline((e as Error).message);
+        if (gen === generation && group.length > 1 && e instanceof GraphqlRequestError && e.errors.every((x) => !x.path)) {
+          // perhaps more than this cloud takes in one request: fewer models at a time
+          pullLimit = Math.max(1, Math.floor(group.length / 2));
+          log.warn(`[SYNC] the cloud refused a pull of ${group.length} models; pulling ${pullLimit} at a time`);
+          continue;
+        }
+        throw e;
+      }
+      if (gen !== generation || store !== s) return;
+      const failed: string[] = [];
+      group.forEach((p, i) => {
+        const page = answer.data?.[`p${i}`];
+        if (page) takePage(s, p, page);
+        else failed.push(docs!.syncField(p.m.name));
+      });
+      if (failed.length > 0) {
+        const reason = answer.errors?.[0]?.message ?? 'no answer';
+        throw new Error(`${failed.join(', ')} gave no answer: ${reason}`);
+      }
+      todo = todo.filter((p) => !p.done);
     }
   };
-
   // ------------------------------------------------------------ the work loop
 
   const announceReady = () => {

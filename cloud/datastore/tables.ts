@@ -47,11 +47,19 @@ export class Table {
   readonly name: string;
   readonly fields: FieldDescription[];
   readonly columns: string[];
+  // the schema type of each field, in field order
+  readonly kinds: string[];
+  // per column, whether it holds a flag (stored as 0 or 1)
+  readonly flagColumns: boolean[];
   private readonly upsertSql: string;
+  private readonly insertNewSql: string;
+  private readonly selectSql: string;
+  private readonly byIdSql: string;
 
   constructor(readonly model: ModelDescription) {
     this.name = ident(model.name);
     this.fields = ownFields(model);
+    this.kinds = this.fields.map((f) => String(f.type));
     this.columns = [...this.fields.map((f) => f.name), ...SYNC_FIELDS];
     const cols = this.columns.map(ident);
     const updates = cols.filter((c) => c !== '"id"').map((c) => `${c} = excluded.${c}`);
@@ -59,6 +67,12 @@ export class Table {
     this.upsertSql =
       `INSERT INTO ${this.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
       `ON CONFLICT("id") DO UPDATE SET ${updates.join(', ')}`;
+    this.insertNewSql =
+      `INSERT INTO ${this.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT("id") DO NOTHING`;
+    // columns named one by one: a column added later to an old table comes last in `*`
+    this.selectSql = `SELECT ${cols.join(', ')} FROM ${this.name}`;
+    this.byIdSql = `${this.selectSql} WHERE "id" = ?`;
+    this.flagColumns = [...this.fields.map((f) => f.type === 'Boolean'), false, true, false, false, false];
   }
 
   create(db: SqlDatabase): void {
@@ -101,16 +115,14 @@ export class Table {
     ] as SqlValue[];
   }
 
-  // A stored row as record values: every declared field (null where unset)
-  // and the sync fields.
-  fromRow(row: Record<string, SqlValue>): Record<string, unknown> {
+  // A row read as an array of columns, as record values.
+  fromRaw(row: readonly SqlValue[]): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const f of this.fields) out[f.name] = fromSql(f, row[f.name]);
-    out._version = row._version ?? null;
-    out._deleted = row._deleted === null || row._deleted === undefined ? null : row._deleted === 1;
-    out._lastChangedAt = row._lastChangedAt ?? null;
-    out.createdAt = row.createdAt ?? null;
-    out.updatedAt = row.updatedAt ?? null;
+    const { columns, flagColumns } = this;
+    for (let i = 0; i < columns.length; i++) {
+      const v = row[i];
+      out[columns[i]] = v === null || v === undefined ? null : flagColumns[i] ? v === 1 || v === '1' : v;
+    }
     return out;
   }
 
@@ -118,9 +130,14 @@ export class Table {
     db.run(this.upsertSql, this.toParams(values));
   }
 
+  // Inserts a record the table does not hold; false when it holds one of that id.
+  insertNew(db: SqlDatabase, values: Record<string, unknown>): boolean {
+    return db.run(this.insertNewSql, this.toParams(values)).changes > 0;
+  }
+
   getById(db: SqlDatabase, id: string): Record<string, unknown> | undefined {
-    const row = db.get(`SELECT * FROM ${this.name} WHERE "id" = ?`, [id]);
-    return row ? this.fromRow(row) : undefined;
+    const [row] = db.allRaw(this.byIdSql, [id]);
+    return row ? this.fromRaw(row) : undefined;
   }
 
   deleteById(db: SqlDatabase, id: string): void {
@@ -159,9 +176,14 @@ export class Table {
     return ` ORDER BY ${keys.join(', ')}`;
   }
 
-  select(db: SqlDatabase, terms: Term[], sort: SortTerm[]): Record<string, unknown>[] {
+  // Rows as arrays, columns in the order of `columns`.
+  selectRaw(db: SqlDatabase, terms: Term[], sort: SortTerm[]): SqlValue[][] {
     const w = this.where(terms);
-    return db.all(`SELECT * FROM ${this.name}${w.sql}${this.orderBy(sort)}`, w.params).map((r) => this.fromRow(r));
+    return db.allRaw(`${this.selectSql}${w.sql}${this.orderBy(sort)}`, w.params);
+  }
+
+  select(db: SqlDatabase, terms: Term[], sort: SortTerm[]): Record<string, unknown>[] {
+    return this.selectRaw(db, terms, sort).map((r) => this.fromRaw(r));
   }
 
   // The same test as where(), for observers.
@@ -184,12 +206,6 @@ function toSql(f: FieldDescription, v: unknown): SqlValue {
   // Relations and other objects are never stored.
   void f;
   return null;
-}
-
-function fromSql(f: FieldDescription, v: SqlValue | undefined): unknown {
-  if (v === undefined || v === null) return null;
-  if (f.type === 'Boolean') return v === 1 || v === '1';
-  return v;
 }
 
 const OUTBOX_COLUMNS =

@@ -67,15 +67,14 @@ function keyMatches(given: unknown, expected: string): boolean {
 }
 
 // The record as the API answers it: own fields, then the sync fields.
-export function plain(r: CloudRecord): Fields {
-  return {
-    ...r.data,
-    _version: r._version,
-    _deleted: r._deleted ? true : null,
-    _lastChangedAt: r._lastChangedAt,
-    createdAt: r.createdAt,
-    updatedAt: r.updatedAt,
-  };
+export function plain(r: CloudRecord, into: Fields = {}): Fields {
+  for (const k in r.data) into[k] = r.data[k];
+  into._version = r._version;
+  into._deleted = r._deleted ? true : null;
+  into._lastChangedAt = r._lastChangedAt;
+  into.createdAt = r.createdAt;
+  into.updatedAt = r.updatedAt;
+  return into;
 }
 
 function encodeToken(token: unknown): string {
@@ -111,7 +110,6 @@ const isSyncToken = (t: unknown): t is { s: number; t: number } =>
 type Args = Record<string, unknown>;
 
 export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
-  const models = new Map(options.models.map((m) => [m.name, m]));
   const sdl = buildSdl(options.models);
   const schema: GraphQLSchema = buildSchema(sdl);
   const store = new CloudStore(options.dbPath, options.models);
@@ -127,26 +125,28 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     for (const ws of listeners) if (ws.readyState === ws.OPEN) ws.send(text);
   };
 
-  // Output object: relations resolve lazily when a document selects them.
-  const output = (r: CloudRecord | undefined): Fields | null => {
-    if (!r) return null;
-    const m = models.get(r.model)!;
-    const out = plain(r);
+  // Output object: the plain record over a prototype of its model, whose
+  // relations resolve only when a document selects them.
+  const prototypes = new Map<string, object>();
+  for (const m of options.models) {
+    const proto: Record<string, (this: Fields, args: Args) => unknown> = {};
     for (const rel of m.relations) {
-      if (rel.kind === 'HAS_MANY') {
-        out[rel.name] = (args: Args) =>
-          filteredPage(args, (after, limit) =>
-            store.byReference(rel.model, rel.field, String(r.data.id), after, limit),
-          );
-      } else {
-        out[rel.name] = () => {
-          const id = r.data[rel.field];
-          return typeof id === 'string' ? output(store.get(rel.model, id)) : null;
-        };
-      }
+      proto[rel.name] =
+        rel.kind === 'HAS_MANY'
+          ? function (this: Fields, args: Args) {
+              return filteredPage(args, (after, limit) =>
+                store.byReference(rel.model, rel.field, String(this.id), after, limit),
+              );
+            }
+          : function (this: Fields) {
+              const id = this[rel.field];
+              return typeof id === 'string' ? output(store.get(rel.model, id)) : null;
+            };
     }
-    return out;
-  };
+    prototypes.set(m.name, proto);
+  }
+  const output = (r: CloudRecord | undefined): Fields | null =>
+    r ? plain(r, Object.create(prototypes.get(r.model) ?? null) as Fields) : null;
 
   const filteredPage = (args: Args, read: (after: string | undefined, limit: number) => Page) => {
     const after = decodeToken(args.nextToken, isAfterId)?.a;
@@ -279,13 +279,19 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     const doc = documentOf(query);
     if (doc instanceof Refusal) return [400, { errors: [{ message: doc.message, errorType: 'ValidationError' }] }];
     if (Array.isArray(doc)) return [200, { data: null, errors: doc.map(formatError) }];
-    const result = await execute({
+    const args = {
       schema,
       document: doc as DocumentNode,
       rootValue: root,
       variableValues: (variables ?? undefined) as Args | undefined,
       operationName: (operationName ?? undefined) as string | undefined,
-    });
+    };
+    // The mutations of one request write in one transaction of the database
+    // (each still all or nothing on its own); they run in order, as GraphQL has it.
+    const mutates = (doc as DocumentNode).definitions.some(
+      (d) => d.kind === 'OperationDefinition' && d.operation === 'mutation',
+    );
+    const result = await (mutates ? store.inTransaction(() => execute(args)) : execute(args));
     return [200, result.errors ? { data: result.data ?? null, errors: result.errors.map(formatError) } : result];
   };
 

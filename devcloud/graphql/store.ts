@@ -64,12 +64,17 @@ export class CloudStore {
   private lastClock = 0;
   private seq: number;
   private readonly models: Map<string, ModelInfo>;
+  // prepared once per statement text: the texts are few and fixed
+  private readonly statements = new Map<string, Database.Statement>();
+  // one transaction function for every write, made once; it runs what it is given
+  private readonly transactionRunner: (work: () => unknown) => unknown;
 
   constructor(dbPath: string, models: ModelInfo[]) {
     this.models = new Map(models.map((m) => [m.name, m]));
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
+    this.transactionRunner = this.db.transaction((work: () => unknown) => work());
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS records (
         model TEXT NOT NULL,
@@ -85,10 +90,17 @@ export class CloudStore {
       );
       CREATE INDEX IF NOT EXISTS records_seq ON records (model, seq);
     `);
-    for (const field of this.referenceFields()) {
-      this.db.exec(
-        `CREATE INDEX IF NOT EXISTS records_ref_${field} ON records (model, json_extract(data, '$.${field}'))`,
-      );
+    // Children by their reference field, in id order: the lookup of a connection
+    // or a by-key query reads one range of one of these indexes, one per model
+    // and reference field, of live records only, so a write updates few.
+    for (const [field, holders] of this.referenceFields()) {
+      this.db.exec(`DROP INDEX IF EXISTS records_ref_${field}`);
+      for (const model of holders) {
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS records_${model}_${field} ON records (json_extract(data, '$.${field}'), id) ` +
+            `WHERE deleted = 0 AND model = '${model}'`,
+        );
+      }
     }
     const max = this.db.prepare('SELECT MAX(seq) AS s, MAX(lastChangedAt) AS t FROM records').get() as {
       s: number | null;
@@ -98,18 +110,40 @@ export class CloudStore {
     this.lastClock = max.t ?? 0;
   }
 
-  // Fields that children are found by; all come from the schema.
-  private referenceFields(): string[] {
+  // Fields that children are found by, with the models that have them; all
+  // come from the schema.
+  private referenceFields(): [string, string[]][] {
     const fields = new Set<string>();
     for (const m of this.models.values()) {
       for (const r of m.relations) if (r.kind === 'HAS_MANY') fields.add(r.field);
       for (const k of m.keys) fields.add(k.field);
     }
-    return [...fields].filter((f) => IDENT.test(f));
+    return [...fields]
+      .filter((f) => IDENT.test(f))
+      .map((f): [string, string[]] => [
+        f,
+        [...this.models.values()].filter((m) => IDENT.test(m.name) && m.ownFields.some((o) => o.name === f)).map((m) => m.name),
+      ])
+      .filter(([, holders]) => holders.length > 0);
   }
 
   close(): void {
+    this.statements.clear();
     if (this.db.open) this.db.close();
+  }
+
+  // Nested calls join the outer transaction, each in a savepoint of its own.
+  inTransaction<T>(work: () => T): T {
+    return this.transactionRunner(work) as T;
+  }
+
+  private statement(sql: string): Database.Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
   }
 
   // A later change always compares greater.
@@ -125,7 +159,7 @@ export class CloudStore {
   }
 
   private row(model: string, id: string): CloudRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM records WHERE model = ? AND id = ?').get(model, id) as
+    const row = this.statement('SELECT * FROM records WHERE model = ? AND id = ?').get(model, id) as
       | Row
       | undefined;
     return row ? fromRow(row) : undefined;
@@ -138,10 +172,8 @@ export class CloudStore {
 
   // Live records in id order, starting after `afterId`.
   scan(model: string, afterId: string | undefined, limit: number): Page {
-    const rows = this.db
-      .prepare(
-        'SELECT * FROM records WHERE model = ? AND deleted = 0 AND id > ? ORDER BY id LIMIT ?',
-      )
+    const rows = this
+      .statement('SELECT * FROM records WHERE model = ? AND deleted = 0 AND id > ? ORDER BY id LIMIT ?')
       .all(model, afterId ?? '', limit + 1) as Row[];
     const more = rows.length > limit;
     const records = rows.slice(0, limit).map(fromRow);
@@ -154,11 +186,12 @@ export class CloudStore {
     if (!IDENT.test(field) || !m.ownFields.some((f) => f.name === field)) {
       throw new ApiError('BadRequest', `Unknown field ${field}`);
     }
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM records WHERE model = ? AND json_extract(data, '$.${field}') = ? AND deleted = 0 AND id > ? ORDER BY id LIMIT ?`,
+    // the model is written into the text, so that its index serves the query
+    const rows = this
+      .statement(
+        `SELECT * FROM records WHERE deleted = 0 AND model = '${m.name}' AND json_extract(data, '$.${field}') = ? AND id > ? ORDER BY id LIMIT ?`,
       )
-      .all(model, value, afterId ?? '', limit + 1) as Row[];
+      .all(value, afterId ?? '', limit + 1) as Row[];
     const more = rows.length > limit;
     const records = rows.slice(0, limit).map(fromRow);
     return { records, after: more ? (records[records.length - 1].data.id as string) : undefined };
@@ -169,15 +202,11 @@ export class CloudStore {
   changes(model: string, lastSync: number | undefined, afterSeq: number, limit: number): Page {
     const rows = (
       lastSync === undefined
-        ? this.db
-            .prepare(
-              'SELECT * FROM records WHERE model = ? AND seq > ? AND deleted = 0 ORDER BY seq LIMIT ?',
-            )
+        ? this
+            .statement('SELECT * FROM records WHERE model = ? AND seq > ? AND deleted = 0 ORDER BY seq LIMIT ?')
             .all(model, afterSeq, limit + 1)
-        : this.db
-            .prepare(
-              'SELECT * FROM records WHERE model = ? AND seq > ? AND lastChangedAt >= ? ORDER BY seq LIMIT ?',
-            )
+        : this
+            .statement('SELECT * FROM records WHERE model = ? AND seq > ? AND lastChangedAt >= ? ORDER BY seq LIMIT ?')
             .all(model, afterSeq, lastSync, limit + 1)
     ) as Row[];
     const more = rows.length > limit;
@@ -187,8 +216,8 @@ export class CloudStore {
 
   private write(model: string, id: string, rec: Omit<CloudRecord, 'seq' | 'model'>): CloudRecord {
     this.seq += 1;
-    this.db
-      .prepare(
+    this
+      .statement(
         `INSERT INTO records (model, id, seq, version, deleted, lastChangedAt, createdAt, updatedAt, data)
          VALUES (@model, @id, @seq, @version, @deleted, @lastChangedAt, @createdAt, @updatedAt, @data)
          ON CONFLICT (model, id) DO UPDATE SET seq = excluded.seq, version = excluded.version,
@@ -218,7 +247,7 @@ export class CloudStore {
 
   create(modelName: string, input: Fields, check: (current: CloudRecord) => void = () => {}): CloudRecord {
     const m = this.model(modelName);
-    return this.db.transaction(() => {
+    return this.inTransaction(() => {
       const id = typeof input.id === 'string' && input.id ? input.id : randomUUID();
       const existing = this.row(modelName, id);
       if (existing) {
@@ -236,7 +265,7 @@ export class CloudStore {
       };
       check({ ...rec, model: modelName, seq: 0 });
       return this.write(modelName, id, rec);
-    })();
+    });
   }
 
   // `check` may refuse the change by throwing; it sees the stored record.
@@ -246,7 +275,7 @@ export class CloudStore {
     check: (current: CloudRecord) => void = () => {},
   ): CloudRecord {
     const m = this.model(modelName);
-    return this.db.transaction(() => {
+    return this.inTransaction(() => {
       const id = String(input.id);
       const current = this.row(modelName, id);
       if (!current) throw new ApiError('NotFound', `No ${modelName} with id ${id}`);
@@ -261,7 +290,7 @@ export class CloudStore {
         createdAt: current.createdAt,
         updatedAt: new Date(at).toISOString(),
       });
-    })();
+    });
   }
 
   delete(
@@ -270,7 +299,7 @@ export class CloudStore {
     check: (current: CloudRecord) => void = () => {},
   ): CloudRecord {
     this.model(modelName);
-    return this.db.transaction(() => {
+    return this.inTransaction(() => {
       const id = String(input.id);
       const current = this.row(modelName, id);
       if (!current) throw new ApiError('NotFound', `No ${modelName} with id ${id}`);
@@ -285,7 +314,7 @@ export class CloudStore {
         createdAt: current.createdAt,
         updatedAt: new Date(at).toISOString(),
       });
-    })();
+    });
   }
 
   // A deleted record stays deleted; a change must be based on the stored revision.

@@ -20,6 +20,14 @@ export function openExpoDatabase(location: string): SqlDatabase {
     get<T>(sql: string, params: readonly (string | number | null)[] = []) {
       return db.getFirstSync<T>(sql, [...params]) ?? undefined;
     },
+    allRaw(sql, params = []) {
+      const statement = db.prepareSync(sql);
+      try {
+        return statement.executeForRawResultSync<Record<string, string | number | null>>([...params]).getAllSync();
+      } finally {
+        statement.finalizeSync();
+      }
+    },
     transaction<T>(fn: () => T): T {
       if (depth > 0) return fn();
       db.execSync('BEGIN IMMEDIATE;');

@@ -18,10 +18,21 @@ function open(location: string): SqlDatabase {
     }
     return s;
   };
+  // a statement answers arrays or objects for good once set, so raw ones are kept apart
+  const rawStatements = new Map<string, Database.Statement>();
+  const prepareRaw = (sql: string): Database.Statement => {
+    let s = rawStatements.get(sql);
+    if (!s) {
+      s = db.prepare(sql).raw(true);
+      rawStatements.set(sql, s);
+    }
+    return s;
+  };
   return {
     exec(sql) {
       db.exec(sql);
       statements.clear();
+      rawStatements.clear();
     },
     run(sql, params = []) {
       return { changes: prepare(sql).run(...(params as SqlValue[])).changes };
@@ -32,12 +43,16 @@ function open(location: string): SqlDatabase {
     get<T>(sql: string, params: readonly SqlValue[] = []) {
       return prepare(sql).get(...(params as SqlValue[])) as T | undefined;
     },
+    allRaw(sql, params = []) {
+      return prepareRaw(sql).all(...(params as SqlValue[])) as SqlValue[][];
+    },
     transaction<T>(fn: () => T): T {
       if (db.inTransaction) return fn();
       return db.transaction(fn).immediate();
     },
     close() {
       statements.clear();
+      rawStatements.clear();
       db.close();
     },
   };

@@ -11,6 +11,9 @@ export interface SqlDatabase {
   run(sql: string, params?: readonly SqlValue[]): { changes: number };
   all<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T[];
   get<T = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): T | undefined;
+  // Rows as arrays of their columns, in the order the statement names them:
+  // no object per row, for the reads that return many.
+  allRaw(sql: string, params?: readonly SqlValue[]): SqlValue[][];
   // Runs fn in a transaction: committed when fn returns, rolled back when it
   // throws. Nested calls join the outer transaction.
   transaction<T>(fn: () => T): T;

@@ -47,6 +47,7 @@ export interface PhoneOptions {
   maxRequestBytes?: number;
   clearPushTimeoutMs?: number;
   conflictRetries?: number;
+  batchSize?: number;
   onSetAside?: SyncModule.CloudSyncOptions['onSetAside'];
 }
 
@@ -164,6 +165,7 @@ export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOpt
       fetch: phoneFetch,
       maxRequestBytes: opts.maxRequestBytes,
       conflictRetries: opts.conflictRetries,
+      batchSize: opts.batchSize,
       onSetAside: opts.onSetAside,
     });
     ds.setSyncEngine(engine);

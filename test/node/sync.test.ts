@@ -165,7 +165,7 @@ describe('two phones through the devcloud API', () => {
     const slow = phone('slow-a', {
       fetch: async (input, init) => {
         const res = await fetch(input, init);
-        if (holding && String(init?.body).includes('mutation UpdateRooms')) {
+        if (holding && String(init?.body).includes('updateRooms(')) {
           await new Promise<void>((r) => (release = r));
         }
         return res;
@@ -275,6 +275,20 @@ describe('no write lost, no deletion undone', () => {
     expect((await cloudGet(queries.getRooms, { id: room.id })).getRooms).toBeNull();
   });
 
+  it('never brings back on a phone that starts later a room deleted before its first sync', async () => {
+    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Cellar', homesID: 'lu' }));
+    await synced(room.id, 1);
+    const older = b.link.pushed.filter((m) => m.includes(room.id));
+    await a.ds.DataStore.delete(a.models.Rooms, room.id);
+    await waitFor(async () => !(await roomOn(b, room.id)), 'the deletion on B');
+    // a first sync brings only live records, so this phone never hears of the deletion
+    const late = phone('late-c');
+    await waitFor(() => late.link.pushed.length > 0 || late.engine.online, 'the first sync of C');
+    await late.engine.syncNow();
+    for (const m of older) late.link.push(m);
+    expect(await roomOn(late, room.id)).toBeUndefined();
+  });
+
   it('keeps a deletion a deletion while another phone keeps changing the record', async () => {
     const room = await b.ds.DataStore.save(new b.models.Rooms({ NM_AMBIENTE: 'Busy', homesID: 'lu' }));
     await synced(room.id, 1);
@@ -283,7 +297,7 @@ describe('no write lost, no deletion undone', () => {
     const busy = phone('busy-a', {
       conflictRetries: 3,
       fetch: async (input, init) => {
-        if (String(init?.body).includes('mutation DeleteRooms') && rounds < 9) {
+        if (String(init?.body).includes('deleteRooms(') && rounds < 9) {
           rounds += 1;
           const current = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as { _version: number };
           await cloudGet(mutations.updateRooms, { input: { id: room.id, NM_ICONE: `edit ${rounds}`, _version: current._version } });
@@ -297,6 +311,70 @@ describe('no write lost, no deletion undone', () => {
     expect(rounds).toBe(9);
     for (const p of [busy, b]) await waitFor(async () => !(await roomOn(p, room.id)), 'the room gone on each phone');
     expect(busy.engine.refusedChanges()).toEqual([]);
+  });
+});
+
+describe('the outbox in batches', () => {
+  // the mutations of each request a phone sends, by root field
+  const requests = (log: string[][]) => async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const body = String(init?.body ?? '');
+    if (body.includes('mutation')) log.push([...body.matchAll(/m\d+: (\w+)\(/g)].map((m) => m[1]));
+    return fetch(input, init);
+  };
+
+  it('sends several records in one request, settles each apart, and keeps one record’s changes in order', async () => {
+    const sent: string[][] = [];
+    const b = phone('batch-b');
+    const a = phone('batch-a', { fetch: requests(sent) });
+    const shared = await b.ds.DataStore.save(new b.models.Rooms({ NM_AMBIENTE: 'Shared', NM_ICONE: 'lamp', homesID: 'bt' }));
+    const doomed = await b.ds.DataStore.save(new b.models.Rooms({ NM_AMBIENTE: 'Doomed', homesID: 'bt' }));
+    await waitFor(async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('bt'))).length === 2, 'both rooms on A');
+
+    a.setOffline(true);
+    const { Rooms } = a.models;
+    const first = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'One', homesID: 'bt' }));
+    await a.ds.DataStore.save(Rooms.copyOf(first, (d) => void (d.NM_AMBIENTE = 'One, renamed')));
+    await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Two', homesID: 'bt' }));
+    await a.ds.DataStore.save(Rooms.copyOf((await a.ds.DataStore.query(Rooms, shared.id))!, (d) => void (d.NM_AMBIENTE = 'Shared, by A')));
+    await a.ds.DataStore.delete(Rooms, doomed.id);
+    // meanwhile B changes the shared room: A's change of it meets a newer version
+    await b.ds.DataStore.save(b.models.Rooms.copyOf(shared, (d) => void (d.NM_ICONE = 'bell')));
+    await waitFor(async () => ((await cloudGet(queries.getRooms, { id: shared.id })).getRooms as { _version: number })._version === 2, 'B’s change');
+    sent.length = 0;
+    a.setOffline(false);
+    await a.engine.syncNow();
+
+    expect(sent[0].sort()).toEqual(['createRooms', 'createRooms', 'deleteRooms', 'updateRooms']);
+    // the conflict went again alone; nothing else was sent twice
+    expect(sent.slice(1)).toEqual([['updateRooms']]);
+    const cloud = async (id: string) => (await cloudGet(queries.getRooms, { id })).getRooms as Record<string, unknown> | null;
+    expect(await cloud(first.id)).toMatchObject({ NM_AMBIENTE: 'One, renamed', _version: 1 });
+    expect(await cloud(shared.id)).toMatchObject({ NM_AMBIENTE: 'Shared, by A', NM_ICONE: 'bell', _version: 3 });
+    expect(await cloud(doomed.id)).toBeNull();
+    expect(a.engine.refusedChanges()).toEqual([]);
+  });
+
+  it('sends smaller requests when the cloud refuses a large one as a whole, and at most the batch size', async () => {
+    const sent: string[][] = [];
+    // a cloud in front that takes no request of more than three mutations
+    const strict: typeof fetch = async (input, init) => {
+      const count = (String(init?.body ?? '').match(/m\d+: /g) ?? []).length;
+      if (count > 3) {
+        return new Response(JSON.stringify({ errors: [{ message: 'Too many aliases', errorType: 'ValidationError' }] }), { status: 400 });
+      }
+      return requests(sent)(input, init);
+    };
+    const a = phone('strict-a', { fetch: strict, batchSize: 10 });
+    await a.engine.syncNow();
+    a.setOffline(true);
+    const ids: string[] = [];
+    for (let i = 0; i < 8; i++) ids.push((await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: `Room ${i}`, homesID: 'st' }))).id);
+    a.setOffline(false);
+    await a.engine.syncNow();
+    await waitFor(async () => (await a.ds.pushPendingChanges(1000)) && a, 'every change confirmed');
+    expect(sent.map((r) => r.length)).toEqual([2, 2, 2, 2]);
+    for (const id of ids) expect((await cloudGet(queries.getRooms, { id })).getRooms).not.toBeNull();
+    expect(a.engine.refusedChanges()).toEqual([]);
   });
 });
 
