@@ -10,7 +10,14 @@ import { LogBox, Platform } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { log } from '../platform/log';
 import { ToastHost } from '../platform/toast';
-import { AppStorage, buildRootStore, restoreUserAction, StoreProvider, STORE_KEY_USER, STORE_KEY_USERLOGGED } from '../store';
+import {
+  AppStorage,
+  buildRootStore,
+  restoreUserAction,
+  StoreProvider,
+  STORE_KEY_USER,
+  STORE_KEY_USERLOGGED,
+} from '../store';
 import { ModalHost } from '../src/components';
 import { FontFiles } from '../theme';
 import type { RouteName } from './commonScreens';

@@ -18,7 +18,15 @@ import { AmbientEdit } from '../screens/rooms/AmbientEdit';
 import { AmbientList } from '../screens/rooms/AmbientList';
 import { CameraAdd } from '../screens/rooms/CameraAdd';
 import { IconSelect } from '../screens/rooms/IconSelect';
-import { HomesEdit, HomesList, HomesTransfer, Settings, SmartAssistants, UsersEdit, UsersList } from '../screens/settings';
+import {
+  HomesEdit,
+  HomesList,
+  HomesTransfer,
+  Settings,
+  SmartAssistants,
+  UsersEdit,
+  UsersList,
+} from '../screens/settings';
 import { DeviceControl } from '../screens/shades/DeviceControl';
 import {
   DeviceAdd,
@@ -137,7 +145,8 @@ const screens: Partial<Record<RouteName, Screen>> = {
 
 // Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
-  Object.fromEntries(
-    routeNames.map((name) => [name, withStore()(screens[name] ?? placeholderScreen(name))]),
-  ) as Record<RouteName, Screen>,
+  Object.fromEntries(routeNames.map((name) => [name, withStore()(screens[name] ?? placeholderScreen(name))])) as Record<
+    RouteName,
+    Screen
+  >,
 );

@@ -22,7 +22,9 @@ export function configureCloud(): void {
 // Resolves when the local database can be opened; undefined where that is at once.
 export function prepareLocalDataStore(): Promise<void> | undefined {
   const driver: SqliteDriver = sqliteDriver;
-  return driver.prepare?.(LOCAL_DATABASE).catch((e: unknown) => log.error('[DataStore] cannot prepare the local database', e));
+  return driver
+    .prepare?.(LOCAL_DATABASE)
+    .catch((e: unknown) => log.error('[DataStore] cannot prepare the local database', e));
 }
 
 export function configureLocalDataStore(): void {

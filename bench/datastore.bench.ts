@@ -11,7 +11,14 @@ import { performance } from 'node:perf_hooks';
 
 import { setQuiet } from '../platform/log';
 import { sqliteDriver } from '../platform/sqlite/node';
-import { DataStore, SortDirection, closeDataStore, configureDataStore, setSyncEngine, type SyncStore } from '../cloud/datastore';
+import {
+  DataStore,
+  SortDirection,
+  closeDataStore,
+  configureDataStore,
+  setSyncEngine,
+  type SyncStore,
+} from '../cloud/datastore';
 import { Devices } from '../cloud/models';
 
 const TOTAL = 50_000;

@@ -22,7 +22,13 @@ const shade = { I_NUM_CANAL: 3, boxesMAC: MAC };
 const WIFI = { type: 'wifi', details: { ipAddress: '127.0.0.1', subnet: '255.0.0.0' } };
 const CELL = { type: 'cellular', details: { ipAddress: '10.9.9.9', subnet: '255.0.0.0' } };
 const offline: MqttService = {
-  createClient: () => ({ on: () => undefined, connect: () => undefined, isConnected: () => false, end: async () => undefined }) as unknown as BrokerClient,
+  createClient: () =>
+    ({
+      on: () => undefined,
+      connect: () => undefined,
+      isConnected: () => false,
+      end: async () => undefined,
+    }) as unknown as BrokerClient,
 };
 
 function stats(samples: number[]): string {
@@ -39,7 +45,14 @@ function perSecond(label: string, n: number, f: (i: number) => unknown): void {
   console.log(`${label}: ${Math.round(n / dt).toLocaleString('en-US')} per second`);
 }
 
-async function makeLink(opts: { port: number; brokerPort?: number; ca?: string; wifi: boolean; udp?: UdpService; mqtt?: MqttService }) {
+async function makeLink(opts: {
+  port: number;
+  brokerPort?: number;
+  ca?: string;
+  wifi: boolean;
+  udp?: UdpService;
+  mqtt?: MqttService;
+}) {
   const mem = new Map<string, string>();
   const store = createStoreInstance({
     getItem: async (k) => mem.get(k) ?? null,
@@ -62,7 +75,8 @@ async function makeLink(opts: { port: number; brokerPort?: number; ca?: string; 
   });
   link.start();
   const started = Date.now();
-  while (!(opts.wifi ? link.isBound : link.isBrokerConnected) && Date.now() - started < 10000) await new Promise((r) => setTimeout(r, 10));
+  while (!(opts.wifi ? link.isBound : link.isBrokerConnected) && Date.now() - started < 10000)
+    await new Promise((r) => setTimeout(r, 10));
   await new Promise((r) => setTimeout(r, 300));
   return link;
 }
@@ -84,9 +98,18 @@ export default async function bench(): Promise<void> {
   setQuiet(true);
   const reply = codec.createPacket(MAC, 18, 3, [1, 3, 40, 90], 7);
 
-  perSecond('codec build (device command)', 200_000, (i) => codec.createPacketDeviceCommand(MAC, 9, shade, dooya_2w, i & 100));
+  perSecond('codec build (device command)', 200_000, (i) =>
+    codec.createPacketDeviceCommand(MAC, 9, shade, dooya_2w, i & 100),
+  );
   perSecond('codec build (scene command, other hub)', 200_000, (i) =>
-    codec.createPacketSceneSaveCommand(MAC, { I_POSICAO: i & 7, I_VALOR: 9, I_CANAL: 3, FL_DELAY: 1 }, { I_POSICAO: 4 }, dooya_2w, i & 255, { boxesMAC: '0A0B0C0D0E0F' }),
+    codec.createPacketSceneSaveCommand(
+      MAC,
+      { I_POSICAO: i & 7, I_VALOR: 9, I_CANAL: 3, FL_DELAY: 1 },
+      { I_POSICAO: 4 },
+      dooya_2w,
+      i & 255,
+      { boxesMAC: '0A0B0C0D0E0F' },
+    ),
   );
   perSecond('codec decode (position reply)', 200_000, () => codec.decodeMessage(reply));
 

@@ -30,12 +30,23 @@ const gc = () => (globalThis as { gc?: () => void }).gc?.();
 
 function signInTimes(): void {
   const pool = new UserPoolStandIn();
-  pool.call('SignUp', { Username: 'ana@example.com', Password: 'secret-pass1', UserAttributes: [{ Name: 'email', Value: 'ana@example.com' }, { Name: 'name', Value: 'Ana' }] });
+  pool.call('SignUp', {
+    Username: 'ana@example.com',
+    Password: 'secret-pass1',
+    UserAttributes: [
+      { Name: 'email', Value: 'ana@example.com' },
+      { Name: 'name', Value: 'Ana' },
+    ],
+  });
   pool.call('ConfirmSignUp', { Username: 'ana@example.com', ConfirmationCode: pool.lastCode('ana@example.com') });
   const time = (email: string, client: string) => {
     const t0 = performance.now();
     try {
-      pool.call('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: 'wrong-pass' } }, client);
+      pool.call(
+        'InitiateAuth',
+        { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: 'wrong-pass' } },
+        client,
+      );
     } catch (e) {
       if (!(e instanceof PoolRefusal)) throw e;
     }
@@ -44,12 +55,21 @@ function signInTimes(): void {
   // a new client each time, so that no try waits for an earlier one
   const unknown = Array.from({ length: 30 }, (_, i) => time('nobody@example.com', 'u' + i));
   const known = Array.from({ length: 30 }, (_, i) => time('ana@example.com', 'k' + i));
-  console.log(`sign-in with a wrong password: unknown address ${median(unknown).toFixed(1)} ms, known address ${median(known).toFixed(1)} ms (medians of 30)`);
+  console.log(
+    `sign-in with a wrong password: unknown address ${median(unknown).toFixed(1)} ms, known address ${median(known).toFixed(1)} ms (medians of 30)`,
+  );
 }
 
 function codeGuesses(): void {
   const pool = new UserPoolStandIn();
-  pool.call('SignUp', { Username: 'new@example.com', Password: 'secret-pass1', UserAttributes: [{ Name: 'email', Value: 'new@example.com' }, { Name: 'name', Value: 'N' }] });
+  pool.call('SignUp', {
+    Username: 'new@example.com',
+    Password: 'secret-pass1',
+    UserAttributes: [
+      { Name: 'email', Value: 'new@example.com' },
+      { Name: 'name', Value: 'N' },
+    ],
+  });
   let guesses = 0;
   let refused = 0;
   const t0 = performance.now();
@@ -60,7 +80,8 @@ function codeGuesses(): void {
       pool.call('ConfirmSignUp', { Username: 'new@example.com', ConfirmationCode: code });
     } catch (e) {
       // a wrong code, or the one that spends the code, was checked against it
-      if ((e as PoolRefusal).code === 'CodeMismatchException' || /too many wrong codes/i.test((e as Error).message)) guesses++;
+      if ((e as PoolRefusal).code === 'CodeMismatchException' || /too many wrong codes/i.test((e as Error).message))
+        guesses++;
       else {
         refused++;
         try {
@@ -72,7 +93,9 @@ function codeGuesses(): void {
     }
   }
   const s = (performance.now() - t0) / 1000;
-  console.log(`100,000 sign-up code tries in ${s.toFixed(1)} s: ${guesses} were checked against a code, ${refused} refused; the account is ${pool.status('new@example.com')}`);
+  console.log(
+    `100,000 sign-up code tries in ${s.toFixed(1)} s: ${guesses} were checked against a code, ${refused} refused; the account is ${pool.status('new@example.com')}`,
+  );
 }
 
 async function graphql(): Promise<void> {
@@ -91,14 +114,22 @@ async function graphql(): Promise<void> {
       const [status, ms] = await post(JSON.stringify({ query: q, variables: { id: 'h' } }));
       console.log(`query with ${n} aliases: ${status} in ${ms.toFixed(1)} ms`);
     }
-    const deep = '{"query":"query($f: ModelRoomsFilterInput) { listRoomss(filter: $f) { nextToken } }","variables":{"f":' + '{"and":['.repeat(100_000) + '{}' + ']}'.repeat(100_000) + '}}';
+    const deep =
+      '{"query":"query($f: ModelRoomsFilterInput) { listRoomss(filter: $f) { nextToken } }","variables":{"f":' +
+      '{"and":['.repeat(100_000) +
+      '{}' +
+      ']}'.repeat(100_000) +
+      '}}';
     const [status, ms] = await post(deep);
     console.log(`filter nested 100,000 deep: ${status} in ${ms.toFixed(1)} ms`);
     gc();
     const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < 40; i++) await post(JSON.stringify({ query: `{ x${i} ` + 'listRoomss { nextToken } '.repeat(160_000) }));
+    for (let i = 0; i < 40; i++)
+      await post(JSON.stringify({ query: `{ x${i} ` + 'listRoomss { nextToken } '.repeat(160_000) }));
     gc();
-    console.log(`40 distinct 4 MB invalid queries: heap ${mb(process.memoryUsage().heapUsed - before)} more, ${api.parseCache.size} documents cached${globalThis.gc ? '' : ' (run node with --expose-gc for a settled figure)'}`);
+    console.log(
+      `40 distinct 4 MB invalid queries: heap ${mb(process.memoryUsage().heapUsed - before)} more, ${api.parseCache.size} documents cached${globalThis.gc ? '' : ' (run node with --expose-gc for a settled figure)'}`,
+    );
   } finally {
     await server.close();
     api.close();
@@ -115,7 +146,12 @@ async function uploads(): Promise<void> {
     gc();
     const before = process.memoryUsage();
     for (let i = 0; i < 20; i++) {
-      await (await fetch(`${server.url}/u/default`, { method: 'POST', body: JSON.stringify({ base64: photo, id: 'bench', fileName: `p${i}.jpg` }) })).text();
+      await (
+        await fetch(`${server.url}/u/default`, {
+          method: 'POST',
+          body: JSON.stringify({ base64: photo, id: 'bench', fileName: `p${i}.jpg` }),
+        })
+      ).text();
     }
     gc();
     const after = process.memoryUsage();
@@ -133,11 +169,22 @@ async function stall(): Promise<void> {
   const mac = 'BE0000000002';
   const hub = await startSimHub({ mac, broker: { port: broker.tlsPort, ca: broker.cert }, udpPort: null });
   const mem = new Map<string, string>();
-  const store = createStoreInstance({ getItem: async (k) => mem.get(k) ?? null, setItem: async (k, v) => void mem.set(k, v), removeItem: async () => undefined, clear: async () => undefined });
+  const store = createStoreInstance({
+    getItem: async (k) => mem.get(k) ?? null,
+    setItem: async (k, v) => void mem.set(k, v),
+    removeItem: async () => undefined,
+    clear: async () => undefined,
+  });
   await store.home.ready;
   store.dispatch(setBoxesAction([{ DS_MAC: mac }]));
   store.dispatch(setBoxMasterAction({ DS_MAC: mac }));
-  const link = new HubLink({ store, netInfo: new MemoryNetInfo(), appState: new MemoryAppState(), udp: { createSocket: () => null }, broker: { host: 'localhost', port: proxy.port, ca: broker.cert, reconnectPeriod: 200 } });
+  const link = new HubLink({
+    store,
+    netInfo: new MemoryNetInfo(),
+    appState: new MemoryAppState(),
+    udp: { createSocket: () => null },
+    broker: { host: 'localhost', port: proxy.port, ca: broker.cert, reconnectPeriod: 200 },
+  });
   link.start();
   const wait = async (check: () => boolean) => {
     while (!check()) await new Promise((r) => setTimeout(r, 10));
@@ -163,7 +210,9 @@ async function stall(): Promise<void> {
       await wait(() => link.isBrokerConnected);
     }
     const late = hub.received.filter((r) => r.message.type === 18 && r.message.subtype === 2).length;
-    console.log(`stalled broker connection noticed ${median(detected).toFixed(0)} ms after a command (median of 3); commands that arrived late: ${late}`);
+    console.log(
+      `stalled broker connection noticed ${median(detected).toFixed(0)} ms after a command (median of 3); commands that arrived late: ${late}`,
+    );
   } finally {
     await link.dispose();
     await hub.close();

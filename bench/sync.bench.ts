@@ -155,7 +155,10 @@ const ms = (x: number) => `${x.toFixed(0)} ms`;
 const rate = (n: number, x: number) => `${Math.round((n / x) * 1000).toLocaleString('en-US')}/s`;
 const pct = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-async function seededCloud(dir: string, n: number): Promise<{ api: RunningGraphqlApi; records: Record<string, unknown>[] }> {
+async function seededCloud(
+  dir: string,
+  n: number,
+): Promise<{ api: RunningGraphqlApi; records: Record<string, unknown>[] }> {
   const api = await startGraphqlApi({ port: 0, dbPath: join(dir, `cloud-${n}.db`), apiKey: KEY });
   const records: Record<string, unknown>[] = [];
   let i = 0;
@@ -169,11 +172,17 @@ async function seededCloud(dir: string, n: number): Promise<{ api: RunningGraphq
 // Disk of every table and index, by name, from SQLite's own page accounting.
 function diskUse(file: string): { models: number; bookkeeping: number; byName: Record<string, number> } {
   const db = new Database(file, { readonly: true });
-  const rows = db.prepare('SELECT name, SUM(pgsize) AS bytes FROM dbstat GROUP BY name').all() as { name: string; bytes: number }[];
+  const rows = db.prepare('SELECT name, SUM(pgsize) AS bytes FROM dbstat GROUP BY name').all() as {
+    name: string;
+    bytes: number;
+  }[];
   const owner = new Map(
-    (db.prepare("SELECT name, tbl_name FROM sqlite_schema WHERE type IN ('table', 'index')").all() as { name: string; tbl_name: string }[]).map(
-      (r) => [r.name, r.tbl_name],
-    ),
+    (
+      db.prepare("SELECT name, tbl_name FROM sqlite_schema WHERE type IN ('table', 'index')").all() as {
+        name: string;
+        tbl_name: string;
+      }[]
+    ).map((r) => [r.name, r.tbl_name]),
   );
   db.close();
   const modelNames = new Set(Object.keys(schema.models));
@@ -204,7 +213,11 @@ export default async function main(): Promise<void> {
       const { api, records } = await seededCloud(dir, n);
       running.push(api);
       // the process's first request loads the HTTP client: not part of any sync
-      await fetch(api.url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-api-key': KEY }, body: '{"query":"{ __typename }"}' });
+      await fetch(api.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-api-key': KEY },
+        body: '{"query":"{ __typename }"}',
+      });
       const file = join(dir, `empty-${n}.db`);
       const t0 = performance.now();
       const p = phone(file, api.url);
@@ -243,13 +256,17 @@ export default async function main(): Promise<void> {
     const n = 2000;
     const made: Record<string, unknown>[] = [];
     for (let i = 0; i < n; i++) {
-      made.push({ ...offline.store.save("Devices", { id: randomUUID(), ...fields("Devices", i), homesID: "ho" }) });
+      made.push({ ...offline.store.save('Devices', { id: randomUUID(), ...fields('Devices', i), homesID: 'ho' }) });
     }
     const t0 = performance.now();
     offline.engine.start!(offline.store);
     while (offline.store.outboxSize() > 0) await new Promise((r) => setTimeout(r, 2));
     const drainMs = performance.now() - t0;
-    const ref = reference(dir, 'drain', made.map((r) => JSON.parse(JSON.stringify(r))));
+    const ref = reference(
+      dir,
+      'drain',
+      made.map((r) => JSON.parse(JSON.stringify(r))),
+    );
     console.log(
       `outbox drain, ${n.toLocaleString('en-US')} local creates, no other phone listening: ${rate(n, drainMs)} (${ms(drainMs)}) (goal ≥ 2,000/s); reference ${ms(ref)}`,
     );
@@ -268,7 +285,12 @@ export default async function main(): Promise<void> {
       if (!update) ids.push(id);
       const seen = new Promise<void>((resolve) => {
         b.onChange = (changes) => {
-          if (changes.some((c) => c.element.id === id && (c.element as { NM_AMBIENTE?: string }).NM_AMBIENTE === `room ${i}`)) resolve();
+          if (
+            changes.some(
+              (c) => c.element.id === id && (c.element as { NM_AMBIENTE?: string }).NM_AMBIENTE === `room ${i}`,
+            )
+          )
+            resolve();
         };
       });
       const start = performance.now();

@@ -6,9 +6,7 @@ type Selection = (string | [string, Selection])[];
 function print(selection: Selection, depth: number): string {
   const pad = '  '.repeat(depth);
   return selection
-    .map((s) =>
-      typeof s === 'string' ? `${pad}${s}\n` : `${pad}${s[0]} {\n${print(s[1], depth + 1)}${pad}}\n`,
-    )
+    .map((s) => (typeof s === 'string' ? `${pad}${s}\n` : `${pad}${s[0]} {\n${print(s[1], depth + 1)}${pad}}\n`))
     .join('');
 }
 
@@ -88,11 +86,7 @@ export function buildDocuments(models: ModelInfo[]): DocumentSet {
     for (const key of m.keys) {
       if (!key.queryField) continue;
       const keyType = m.ownFields.find((f) => f.name === key.field)?.type ?? 'ID';
-      const vars: [string, string][] = [
-        [key.field, keyType],
-        ['sortDirection', 'ModelSortDirection'],
-        ...listVars,
-      ];
+      const vars: [string, string][] = [[key.field, keyType], ['sortDirection', 'ModelSortDirection'], ...listVars];
       queries[key.queryField] = operation(
         'query',
         capital(key.queryField),

@@ -43,14 +43,42 @@ const sub = (s: Shape, name: string): Shape => {
 };
 
 const HOMES_OWN = [
-  'id', 'B_IS_MAIN', 'B_NUVEM_SINC', 'B_SELECIONADO', 'CD_LAT', 'CD_LATITUDE', 'CD_LON',
-  'CD_LONGITUDE', 'NM_ENDERECO', 'NM_FUNDO', 'NM_HOME', 'TB_GRUPO_NUVEM_ID', 'NM_ICONE', 'userID',
+  'id',
+  'B_IS_MAIN',
+  'B_NUVEM_SINC',
+  'B_SELECIONADO',
+  'CD_LAT',
+  'CD_LATITUDE',
+  'CD_LON',
+  'CD_LONGITUDE',
+  'NM_ENDERECO',
+  'NM_FUNDO',
+  'NM_HOME',
+  'TB_GRUPO_NUVEM_ID',
+  'NM_ICONE',
+  'userID',
 ];
 const BOXES_OWN = [
-  'id', 'B_MASTER', 'B_NUVEM_SINC', 'B_UTILIZADO', 'DS_MAC', 'DS_SSID_WIFI', 'FIRMWARE', 'HARDWARE',
-  'F_HARDWARE', 'F_WIFI', 'I_VERSAO_MAIOR', 'I_VERSAO_MENOR', 'NM_CENTRAL',
-  'TB_CENTRAL_GRUPO_NUVEM_ID', 'TB_CENTRAL_NUVEM_ID', 'TB_GERADOR_ID', 'TB_MASTER_CENTRAL_ID',
-  'TB_TIPO_CENTRAL', 'DATACREATED', 'homesID',
+  'id',
+  'B_MASTER',
+  'B_NUVEM_SINC',
+  'B_UTILIZADO',
+  'DS_MAC',
+  'DS_SSID_WIFI',
+  'FIRMWARE',
+  'HARDWARE',
+  'F_HARDWARE',
+  'F_WIFI',
+  'I_VERSAO_MAIOR',
+  'I_VERSAO_MENOR',
+  'NM_CENTRAL',
+  'TB_CENTRAL_GRUPO_NUVEM_ID',
+  'TB_CENTRAL_NUVEM_ID',
+  'TB_GERADOR_ID',
+  'TB_MASTER_CENTRAL_ID',
+  'TB_TIPO_CENTRAL',
+  'DATACREATED',
+  'homesID',
 ];
 const HAS_MANY_OF_HOMES = ['SSIDS', 'HomesGuests', 'Scenes', 'Devices', 'Boxes'];
 
@@ -70,9 +98,21 @@ describe('GraphQL documents', () => {
 
   it('names lists with one more "s" and syncs by the plural name', () => {
     for (const n of [
-      'listHomess', 'listRoomss', 'listSceness', 'listDevicess', 'listBoxess', 'listUpdatess',
-      'listPushDevicess', 'listScenesChannelss', 'listUsers', 'listSSIDs', 'syncSSIDS', 'syncRooms',
-      'syncUsers', 'syncScenesSchedulings', 'userByUserID',
+      'listHomess',
+      'listRoomss',
+      'listSceness',
+      'listDevicess',
+      'listBoxess',
+      'listUpdatess',
+      'listPushDevicess',
+      'listScenesChannelss',
+      'listUsers',
+      'listSSIDs',
+      'syncSSIDS',
+      'syncRooms',
+      'syncUsers',
+      'syncScenesSchedulings',
+      'userByUserID',
     ]) {
       expect(queries[n]).toBeDefined();
     }
@@ -110,7 +150,10 @@ describe('GraphQL documents', () => {
   it('gives scenes, sync and by-key queries their variables in order', () => {
     const sync = root(queries.syncScenes);
     expect(sync.variables).toEqual([
-      'filter: ModelScenesFilterInput', 'limit: Int', 'nextToken: String', 'lastSync: AWSTimestamp',
+      'filter: ModelScenesFilterInput',
+      'limit: Int',
+      'nextToken: String',
+      'lastSync: AWSTimestamp',
     ]);
     expect(sync.args).toEqual(['filter', 'limit', 'nextToken', 'lastSync']);
     const item = sub(sync.selection, 'items');
@@ -118,7 +161,10 @@ describe('GraphQL documents', () => {
 
     const byKey = root(queries.userByUserID);
     expect(byKey.variables).toEqual([
-      'userID: ID', 'sortDirection: ModelSortDirection', 'filter: ModelUserFilterInput', 'limit: Int',
+      'userID: ID',
+      'sortDirection: ModelSortDirection',
+      'filter: ModelUserFilterInput',
+      'limit: Int',
       'nextToken: String',
     ]);
     expect(byKey.args).toEqual(['userID', 'sortDirection', 'filter', 'limit', 'nextToken']);

@@ -24,10 +24,7 @@ export class GraphqlRequestError extends Error {
   // true when the request never got an answer (offline, refused, timed out)
   readonly unreachable: boolean;
 
-  constructor(
-    message: string,
-    opts: { status?: number; errors?: GraphqlErrorEntry[]; unreachable?: boolean } = {},
-  ) {
+  constructor(message: string, opts: { status?: number; errors?: GraphqlErrorEntry[]; unreachable?: boolean } = {}) {
     super(message);
     this.name = 'GraphqlRequestError';
     this.status = opts.status;
@@ -45,10 +42,7 @@ export interface GraphqlClientOptions {
 
 export interface GraphqlClient {
   readonly endpoint: string;
-  request<T = Record<string, unknown>>(
-    document: string,
-    variables?: GraphqlVariables,
-  ): Promise<GraphqlAnswer<T>>;
+  request<T = Record<string, unknown>>(document: string, variables?: GraphqlVariables): Promise<GraphqlAnswer<T>>;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;

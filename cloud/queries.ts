@@ -77,8 +77,7 @@ export async function queryScenesChannels(sceneId: string): Promise<ScenesChanne
   return commandsOf(answer.data?.getScenes) ?? [];
 }
 
-const byPosition = (a: ScenesChannels, b: ScenesChannels) =>
-  (a.I_POSICAO ?? 0) - (b.I_POSICAO ?? 0);
+const byPosition = (a: ScenesChannels, b: ScenesChannels) => (a.I_POSICAO ?? 0) - (b.I_POSICAO ?? 0);
 
 export async function loadSceneCommands(sceneId: string): Promise<ScenesChannels[]> {
   let fromCloud: ScenesChannels[] | undefined;

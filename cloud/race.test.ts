@@ -3,9 +3,7 @@ import { race } from './race';
 type Step = { ms: number; ok: boolean; value: string };
 
 function after({ ms, ok, value }: Step): Promise<string> {
-  return new Promise((resolve, reject) =>
-    setTimeout(() => (ok ? resolve(value) : reject(new Error(value))), ms),
-  );
+  return new Promise((resolve, reject) => setTimeout(() => (ok ? resolve(value) : reject(new Error(value))), ms));
 }
 
 describe('race', () => {

@@ -7,8 +7,7 @@ import { schema, type FieldDescription } from './schema';
 const tables: Record<string, string> = {
   Updates: 'Updates - id:I! mac:S',
   SSID: 'SSIDS byHomes.homesID id:I! SSID:S password:S homesID:I',
-  HomesGuest:
-    'HomesGuests byHomes.homesID id:I! EMAIL:S NOME:S EDIT:B DATAEXPIRE:D TYPE:S userID:I homesID:I MASTER:B',
+  HomesGuest: 'HomesGuests byHomes.homesID id:I! EMAIL:S NOME:S EDIT:B DATAEXPIRE:D TYPE:S userID:I homesID:I MASTER:B',
   Scenes:
     'Scenes byHomes.homesID id:I! B_ENVIA_PUSH:B B_EXIBIR:B B_FISICA:B B_HABILITADO:B I_POSICAO:N NM_CENA:S POS_ORDER:N NM_ICONE:S TB_NIVEL_PERMISSAO_ID:N TB_PERFIL_ID:N homesID:I boxesID:I boxesMAC:S ScenesChannels>ScenesChannels.scenesID ScenesSchedulings>ScenesScheduling.scenesID',
   ScenesChannels:

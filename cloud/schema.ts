@@ -5,8 +5,7 @@
 export type ScalarType = 'ID' | 'String' | 'Int' | 'Float' | 'Boolean' | 'AWSDateTime';
 
 export type Association =
-  | { connectionType: 'HAS_MANY'; associatedWith: string }
-  | { connectionType: 'BELONGS_TO'; targetName: string };
+  { connectionType: 'HAS_MANY'; associatedWith: string } | { connectionType: 'BELONGS_TO'; targetName: string };
 
 export interface FieldDescription {
   name: string;
@@ -44,9 +43,7 @@ export interface Schema {
 }
 
 // A field is written "NAME:Type"; a relation is given apart.
-type Relation =
-  | { name: string; hasMany: string; by: string }
-  | { name: string; belongsTo: string; targetName: string };
+type Relation = { name: string; hasMany: string; by: string } | { name: string; belongsTo: string; targetName: string };
 
 type FieldDef = string | Relation;
 

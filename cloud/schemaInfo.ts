@@ -81,14 +81,11 @@ export function modelInfos(schema: SchemaShape): ModelInfo[] {
       if (kind !== 'HAS_MANY' && kind !== 'BELONGS_TO') {
         throw new Error(`${modelName}.${f.name}: unknown connection ${String(kind)}`);
       }
-      const field =
-        kind === 'HAS_MANY' ? first(f.association?.associatedWith) : first(f.association?.targetName);
+      const field = kind === 'HAS_MANY' ? first(f.association?.associatedWith) : first(f.association?.targetName);
       if (!field) throw new Error(`${modelName}.${f.name}: connection without its field`);
       relations.push({ name: f.name, model: f.type.model, kind, field, at });
     });
-    relations.sort(
-      (a, b) => order.indexOf(a.model) - order.indexOf(b.model) || a.at - b.at,
-    );
+    relations.sort((a, b) => order.indexOf(a.model) - order.indexOf(b.model) || a.at - b.at);
     const keys: ModelKey[] = model.attributes
       .filter((a) => a.type === 'key')
       .map((a) => {

@@ -227,7 +227,8 @@ export class SimPeripheral {
     if (this.aggregate) {
       const a = this.aggregate;
       this.aggregate = null;
-      if (a.type !== type || a.bytes.length + message.length > a.total) return this.refuse('fragments overrun their announced length');
+      if (a.type !== type || a.bytes.length + message.length > a.total)
+        return this.refuse('fragments overrun their announced length');
       message = [...a.bytes, ...message];
     }
     this.take(type, fc, message);
@@ -244,7 +245,8 @@ export class SimPeripheral {
         return;
       case T_STA_SSID:
       case T_STA_PASSWORD: {
-        if ((this.secMode & (SEC_CHECK | SEC_ENC)) !== (SEC_CHECK | SEC_ENC)) return this.refuse('credential before the security mode');
+        if ((this.secMode & (SEC_CHECK | SEC_ENC)) !== (SEC_CHECK | SEC_ENC))
+          return this.refuse('credential before the security mode');
         if (!(fc & ENC) || !(fc & CHECK)) return this.refuse('credential in the clear');
         const text = Buffer.from(message).toString('utf8');
         if (type === T_STA_SSID) this.credentials.ssid = text;
@@ -266,7 +268,8 @@ export class SimPeripheral {
     }
     if (message[0] !== 0x01) return;
     if (this.paramLength === null) return this.refuse('parameters before their length', BLUFI_ERROR.dhParam);
-    if (message.length < this.paramLength + 1) return this.refuse('parameters shorter than announced', BLUFI_ERROR.dhParam);
+    if (message.length < this.paramLength + 1)
+      return this.refuse('parameters shorter than announced', BLUFI_ERROR.dhParam);
     const params = Buffer.from(message.slice(1, 1 + this.paramLength));
     let at = 0;
     const next = () => {
@@ -327,7 +330,10 @@ export class SimPeripheral {
     }
     const shown = Buffer.from(this.options.reportSsid ?? ssid, 'utf8');
     // operating mode station, station state, no soft-AP clients, the BSSID, the SSID
-    const report = Buffer.concat([Buffer.from([0x01, state, 0x00, 0x01, 6, 0x24, 0x0a, 0xc4, 0x11, 0x22, 0x33, 0x02, shown.length]), shown]);
+    const report = Buffer.concat([
+      Buffer.from([0x01, state, 0x00, 0x01, 6, 0x24, 0x0a, 0xc4, 0x11, 0x22, 0x33, 0x02, shown.length]),
+      shown,
+    ]);
     this.later(() => {
       this.send(T_REPORT, report);
       if (this.options.reportTwice) this.send(T_REPORT, report);
@@ -476,7 +482,8 @@ export class SimBleCentral implements BleCentral {
 
   async startNotification(id: string, service: string, characteristic: string): Promise<void> {
     const p = this.hub(id);
-    if (!p.connected || service !== BLUFI_SERVICE || characteristic !== BLUFI_NOTIFY) throw new Error('no such characteristic');
+    if (!p.connected || service !== BLUFI_SERVICE || characteristic !== BLUFI_NOTIFY)
+      throw new Error('no such characteristic');
     p.notifying = true;
   }
 

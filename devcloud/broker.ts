@@ -41,7 +41,13 @@ export async function makeCertificate(): Promise<{ key: string; cert: string }> 
     notAfterDate: new Date(Date.now() + 365 * 24 * 3600 * 1000),
     extensions: [
       { name: 'basicConstraints', cA: true },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
     ],
   });
   return { key: pems.private, cert: pems.cert };
@@ -53,7 +59,15 @@ function same(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function listen(server: { listen: (port: number, host: string) => void; once: (e: string, f: (...a: any[]) => void) => void; address: () => unknown }, port: number, host: string): Promise<number> {
+function listen(
+  server: {
+    listen: (port: number, host: string) => void;
+    once: (e: string, f: (...a: any[]) => void) => void;
+    address: () => unknown;
+  },
+  port: number,
+  host: string,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.once('listening', () => resolve((server.address() as { port: number }).port));

@@ -18,8 +18,15 @@ const firmware = createFirmwareGateway({ prefix: '/fw' });
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'standins-'));
-  upload = createUploadEndpoint({ basePath: '/upload', dir: join(dir, 'photos'), limit: 64 * 1024, totalBytes: 256 * 1024 });
-  server = await startDevServer({ handlers: [gateway.handleRequest, upload.handleRequest, firmware.handler, staticHandler(join(dir, 'web'))] });
+  upload = createUploadEndpoint({
+    basePath: '/upload',
+    dir: join(dir, 'photos'),
+    limit: 64 * 1024,
+    totalBytes: 256 * 1024,
+  });
+  server = await startDevServer({
+    handlers: [gateway.handleRequest, upload.handleRequest, firmware.handler, staticHandler(join(dir, 'web'))],
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -31,7 +38,11 @@ const post = (path: string, body: unknown, headers: Record<string, string> = {})
 
 describe('send-command stand-in', () => {
   it('accepts a hub packet for a MAC with the right Authorization', async () => {
-    const r = await post('/gateway/prod/v1/send-command', { macAddress: 'A0B1C2D3E4F5', data: PACKET }, { Authorization: AUTH });
+    const r = await post(
+      '/gateway/prod/v1/send-command',
+      { macAddress: 'A0B1C2D3E4F5', data: PACKET },
+      { Authorization: AUTH },
+    );
     expect(r.status).toBe(200);
     expect(await r.json()).toMatchObject({ statusCode: 200 });
     expect(gateway.sent.at(-1)).toEqual({ macAddress: 'A0B1C2D3E4F5', data: PACKET });
@@ -39,7 +50,12 @@ describe('send-command stand-in', () => {
 
   it.each([
     ['no Authorization', {}, { macAddress: 'A0B1C2D3E4F5', data: PACKET }, 401],
-    ['a wrong Authorization', { Authorization: 'ffffffffffffffffffff' }, { macAddress: 'A0B1C2D3E4F5', data: PACKET }, 401],
+    [
+      'a wrong Authorization',
+      { Authorization: 'ffffffffffffffffffff' },
+      { macAddress: 'A0B1C2D3E4F5', data: PACKET },
+      401,
+    ],
     ['a MAC that is not 12 hex digits', { Authorization: AUTH }, { macAddress: '../../etc', data: PACKET }, 400],
     ['data that is not a packet', { Authorization: AUTH }, { macAddress: 'A0B1C2D3E4F5', data: 'zz' }, 400],
     ['a body that is not JSON', { Authorization: AUTH }, 'not json', 400],
@@ -78,9 +94,15 @@ describe('upload stand-in', () => {
 
   it('never overwrites a stored photo', async () => {
     const first = Buffer.from('first photo');
-    expect((await post('/upload/default', { base64: first.toString('base64'), id: 'user-2', fileName: 'same.jpg' })).status).toBe(200);
+    expect(
+      (await post('/upload/default', { base64: first.toString('base64'), id: 'user-2', fileName: 'same.jpg' })).status,
+    ).toBe(200);
     const used = upload.storedBytes;
-    const r = await post('/upload/default', { base64: Buffer.from('other').toString('base64'), id: 'user-2', fileName: 'same.jpg' });
+    const r = await post('/upload/default', {
+      base64: Buffer.from('other').toString('base64'),
+      id: 'user-2',
+      fileName: 'same.jpg',
+    });
     expect(r.status).toBe(409);
     expect(await r.json()).toMatchObject({ statusCode: 409, message: expect.any(String) });
     expect(readFileSync(join(dir, 'photos', 'user-2', 'same.jpg'))).toEqual(first);
@@ -91,7 +113,8 @@ describe('upload stand-in', () => {
     const chunk = Buffer.alloc(40 * 1024, 7).toString('base64');
     let status = 200;
     let i = 0;
-    for (; status === 200 && i < 20; i++) status = (await post('/upload/default', { base64: chunk, id: 'user-3', fileName: `p${i}.jpg` })).status;
+    for (; status === 200 && i < 20; i++)
+      status = (await post('/upload/default', { base64: chunk, id: 'user-3', fileName: `p${i}.jpg` })).status;
     expect(status).toBe(507);
     expect(upload.storedBytes).toBeLessThanOrEqual(256 * 1024);
     expect(existsSync(join(dir, 'photos', 'user-3', `p${i - 1}.jpg`))).toBe(false);
@@ -102,11 +125,23 @@ describe('upload stand-in', () => {
     ['a body that is not JSON', 'POST', '/upload/default', 'not json', 400],
     ['a body of null', 'POST', '/upload/default', 'null', 400],
     ['no photo', 'POST', '/upload/default', { id: 'u', fileName: 'x.jpg' }, 400],
-    ['a photo that is not base64', 'POST', '/upload/default', { base64: 'not base64!', id: 'u', fileName: 'x.jpg' }, 400],
+    [
+      'a photo that is not base64',
+      'POST',
+      '/upload/default',
+      { base64: 'not base64!', id: 'u', fileName: 'x.jpg' },
+      400,
+    ],
     ['a file name with a path', 'POST', '/upload/default', { base64: 'AAAA', id: 'u', fileName: '../../x.jpg' }, 400],
     ['an id with a path', 'POST', '/upload/default', { base64: 'AAAA', id: '../u', fileName: 'x.jpg' }, 400],
     ['a hidden file name', 'POST', '/upload/default', { base64: 'AAAA', id: 'u', fileName: '.x' }, 400],
-    ['a body over the limit', 'POST', '/upload/default', { base64: 'A'.repeat(70 * 1024), id: 'u', fileName: 'big.jpg' }, 413],
+    [
+      'a body over the limit',
+      'POST',
+      '/upload/default',
+      { base64: 'A'.repeat(70 * 1024), id: 'u', fileName: 'big.jpg' },
+      413,
+    ],
     ['a malformed escape in a photo address', 'GET', '/upload/files/u/%E0%A4%A.jpg', undefined, 400],
     ['a photo it does not hold', 'GET', '/upload/files/nobody/none.jpg', undefined, 404],
     ['a photo address with a path', 'GET', '/upload/files/u/..%2F..%2Fx.jpg', undefined, 404],
@@ -114,9 +149,13 @@ describe('upload stand-in', () => {
     ['a malformed escape for a web page', 'GET', '/%zz', undefined, 400],
     ['a malformed escape for the firmware check', 'GET', '/fw/prod/v1/firmware-check-available/%zz', undefined, 400],
   ])('answers %s (%s %s)', async (_label, method, path, body, status) => {
-    const r = await fetch(server.url + path, { method, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
+    const r = await fetch(server.url + path, {
+      method,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
     expect(r.status).toBe(status);
-    if (path.startsWith('/upload/default')) expect(await r.json()).toMatchObject({ statusCode: status, message: expect.any(String) });
+    if (path.startsWith('/upload/default'))
+      expect(await r.json()).toMatchObject({ statusCode: status, message: expect.any(String) });
     else expect(await r.text()).not.toMatch(/URIError|TypeError/);
   });
 });

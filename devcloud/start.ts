@@ -34,7 +34,12 @@ async function main(): Promise<void> {
   handlers.push(createUploadEndpoint({ dir: join(dataDir, 'uploads') }).handleRequest);
   // the gateway's send-command is mounted now; its broker client comes once the broker runs
   let forwarder: ReturnType<typeof connectForwarder> | null = null;
-  handlers.push(createSendCommandGateway({ forward: (mac, packet) => (forwarder ? forwarder.forward(mac, packet) : Promise.reject(new Error('broker not started'))) }).handleRequest);
+  handlers.push(
+    createSendCommandGateway({
+      forward: (mac, packet) =>
+        forwarder ? forwarder.forward(mac, packet) : Promise.reject(new Error('broker not started')),
+    }).handleRequest,
+  );
   // the user pool prints the codes it would e-mail
   const userPool = new UserPoolStandIn({
     onCode: ({ kind, email, code }) => console.log(`[user pool] ${kind} code for ${email}: ${code}`),
@@ -61,14 +66,19 @@ async function main(): Promise<void> {
   // online from the start, the others come online once a browser has given them the Wi-Fi
   const mqtt = { port: broker.tlsPort, ca: broker.cert };
   const addresses: Record<string, string> = { A0B1C2D3E4F5: '127.0.0.2', A0B1C2D3E4F6: '127.0.0.3' };
-  const wifi = { ssid: process.env.DEVCLOUD_WIFI_SSID ?? 'DevcloudWiFi', password: process.env.DEVCLOUD_WIFI_PASSWORD ?? 'devcloud-wifi' };
+  const wifi = {
+    ssid: process.env.DEVCLOUD_WIFI_SSID ?? 'DevcloudWiFi',
+    password: process.env.DEVCLOUD_WIFI_PASSWORD ?? 'devcloud-wifi',
+  };
   const fleet = await startHubFleet({
     broker: mqtt,
     hubs: [...online.map((mac) => ({ mac, online: true })), ...waiting.map((mac) => ({ mac }))],
     networks: { [wifi.ssid]: wifi.password },
     start: (mac) =>
       addresses[mac]
-        ? startSimHub({ mac, broker: mqtt, udpPort: 9325, address: addresses[mac] }).catch(() => startSimHub({ mac, broker: mqtt, udpPort: null }))
+        ? startSimHub({ mac, broker: mqtt, udpPort: 9325, address: addresses[mac] }).catch(() =>
+            startSimHub({ mac, broker: mqtt, udpPort: null }),
+          )
         : startSimHub({ mac, broker: mqtt, udpPort: null }),
     onOnline: (hub) => console.log(`simulated hub ${hub.mac} is online`),
   });
@@ -76,7 +86,9 @@ async function main(): Promise<void> {
   const radio = createBleBridge({ openSession: () => fleet.openRadio() });
   upgrades.push(radio.handleUpgrade);
   closers.push(() => radio.close());
-  console.log(`simulated hubs waiting for set-up over Bluetooth: ${waiting.join(', ')} (their Wi-Fi: "${wifi.ssid}", password "${wifi.password}")`);
+  console.log(
+    `simulated hubs waiting for set-up over Bluetooth: ${waiting.join(', ')} (their Wi-Fi: "${wifi.ssid}", password "${wifi.password}")`,
+  );
   const server = await startDevServer({ port, handlers, upgrades });
   closers.push(server.close);
 

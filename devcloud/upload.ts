@@ -33,7 +33,12 @@ const DEFAULT_TOTAL = 256 * 1024 * 1024;
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}\s*$/;
 
-const types: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.heic': 'image/heic' };
+const types: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.heic': 'image/heic',
+};
 
 const typeOf = (fileName: string) => {
   const dot = fileName.lastIndexOf('.');
@@ -104,7 +109,8 @@ export function createUploadEndpoint(opts: UploadOptions): UploadEndpoint {
       await writeFile(join(dir, id, fileName), bytes, { flag: 'wx' });
     } catch (e) {
       used -= bytes.length;
-      if ((e as NodeJS.ErrnoException).code === 'EEXIST') reply(res, 409, { message: 'A photo of that name is stored already' });
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST')
+        reply(res, 409, { message: 'A photo of that name is stored already' });
       else reply(res, 500, { message: 'The photo could not be stored' });
       return;
     }
@@ -136,9 +142,16 @@ export function createUploadEndpoint(opts: UploadOptions): UploadEndpoint {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': typeOf(names[1]), 'Content-Length': size, 'Cross-Origin-Resource-Policy': 'cross-origin' });
+    res.writeHead(200, {
+      'Content-Type': typeOf(names[1]),
+      'Content-Length': size,
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
     if (head) res.end();
-    else createReadStream(path).on('error', () => res.destroy()).pipe(res);
+    else
+      createReadStream(path)
+        .on('error', () => res.destroy())
+        .pipe(res);
   };
 
   const handleRequest = async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {

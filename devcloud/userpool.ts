@@ -180,7 +180,10 @@ export class UserPoolStandIn {
 
   private checkPolicy(password: string): void {
     if (password.length < MIN_PASSWORD) {
-      throw new PoolRefusal('InvalidPasswordException', 'Password did not conform with policy: Password not long enough');
+      throw new PoolRefusal(
+        'InvalidPasswordException',
+        'Password did not conform with policy: Password not long enough',
+      );
     }
   }
 
@@ -217,7 +220,9 @@ export class UserPoolStandIn {
     const key = kind + ':' + username.toLowerCase();
     let code = this.phantomCodes.get(key);
     if (send || (!code && kind === 'sign-up')) {
-      const fresh = send ? this.newCode(kind, username) : { code: '', expires: this.now() + CODE_LIFETIME_MS, wrong: 0 };
+      const fresh = send
+        ? this.newCode(kind, username)
+        : { code: '', expires: this.now() + CODE_LIFETIME_MS, wrong: 0 };
       code = { ...fresh, code: 'x' }; // six digits never equal it
       this.phantomCodes.delete(key);
       this.phantomCodes.set(key, code);
@@ -334,11 +339,17 @@ export class UserPoolStandIn {
         }
         if (!email) throw new PoolRefusal('InvalidParameterException', 'Username cannot be empty');
         if (!EMAIL.test(email)) throw new PoolRefusal('InvalidParameterException', 'Username should be an email.');
-        if (this.find(email)) throw new PoolRefusal('UsernameExistsException', 'An account with the given email already exists.');
+        if (this.find(email))
+          throw new PoolRefusal('UsernameExistsException', 'An account with the given email already exists.');
         this.checkPolicy(password);
-        if (!attrs.name) throw new PoolRefusal('InvalidParameterException', 'Attributes did not conform to the schema: name: The attribute is required');
+        if (!attrs.name)
+          throw new PoolRefusal(
+            'InvalidParameterException',
+            'Attributes did not conform to the schema: name: The attribute is required',
+          );
         for (const name of Object.keys(attrs)) {
-          if (READ_ONLY.has(name)) throw new PoolRefusal('NotAuthorizedException', 'A client attempted to write unauthorized attribute');
+          if (READ_ONLY.has(name))
+            throw new PoolRefusal('NotAuthorizedException', 'A client attempted to write unauthorized attribute');
         }
         const sub = randomUUID();
         const account: Account = {
@@ -362,7 +373,8 @@ export class UserPoolStandIn {
           this.takeCode(this.phantom('sign-up', username, false), given, () => this.spendPhantom('sign-up', username));
           return {};
         }
-        if (a.status !== 'UNCONFIRMED') throw new PoolRefusal('NotAuthorizedException', `User cannot be confirmed. Current status is ${a.status}`);
+        if (a.status !== 'UNCONFIRMED')
+          throw new PoolRefusal('NotAuthorizedException', `User cannot be confirmed. Current status is ${a.status}`);
         this.takeCode(a.signUpCode, given, () => (a.signUpCode = undefined));
         a.status = 'CONFIRMED';
         a.signUpCode = undefined;
@@ -376,7 +388,8 @@ export class UserPoolStandIn {
           this.phantom('sign-up', username, true);
           return { CodeDeliveryDetails: this.delivery(username) };
         }
-        if (a.status !== 'UNCONFIRMED') throw new PoolRefusal('InvalidParameterException', 'User is already confirmed.');
+        if (a.status !== 'UNCONFIRMED')
+          throw new PoolRefusal('InvalidParameterException', 'User is already confirmed.');
         a.signUpCode = this.newCode('sign-up', a.email);
         this.onCode({ kind: 'sign-up', email: a.email, code: a.signUpCode.code });
         return { CodeDeliveryDetails: this.delivery(a.email) };
@@ -390,7 +403,8 @@ export class UserPoolStandIn {
           if (!a) throw new PoolRefusal('NotAuthorizedException', 'Invalid Refresh Token');
           return { AuthenticationResult: this.tokens(a, this.refreshSession.get(token)!), ChallengeParameters: {} };
         }
-        if (body.AuthFlow !== 'USER_PASSWORD_AUTH') throw new PoolRefusal('InvalidParameterException', 'Unsupported auth flow.');
+        if (body.AuthFlow !== 'USER_PASSWORD_AUTH')
+          throw new PoolRefusal('InvalidParameterException', 'Unsupported auth flow.');
         const username = text(params, 'USERNAME');
         const password = text(params, 'PASSWORD');
         if (!username) throw new PoolRefusal('InvalidParameterException', 'Missing required parameter USERNAME');
@@ -422,7 +436,8 @@ export class UserPoolStandIn {
         return { AuthenticationResult: this.tokens(a, null), ChallengeParameters: {} };
       }
       case 'RespondToAuthChallenge': {
-        if (body.ChallengeName !== 'NEW_PASSWORD_REQUIRED') throw new PoolRefusal('InvalidParameterException', 'Unsupported challenge.');
+        if (body.ChallengeName !== 'NEW_PASSWORD_REQUIRED')
+          throw new PoolRefusal('InvalidParameterException', 'Unsupported challenge.');
         const sub = this.challenges.get(text(body, 'Session'));
         const a = sub ? this.accounts.get(sub) : undefined;
         if (!a) throw new PoolRefusal('NotAuthorizedException', 'Invalid session for the user, session is expired.');
@@ -441,7 +456,10 @@ export class UserPoolStandIn {
           return { CodeDeliveryDetails: this.delivery(username) };
         }
         if (a.attributes.email_verified !== 'true') {
-          throw new PoolRefusal('InvalidParameterException', 'Cannot reset password for the user as there is no registered/verified email or phone_number');
+          throw new PoolRefusal(
+            'InvalidParameterException',
+            'Cannot reset password for the user as there is no registered/verified email or phone_number',
+          );
         }
         a.resetCode = this.newCode('recovery', a.email);
         this.onCode({ kind: 'recovery', email: a.email, code: a.resetCode.code });
@@ -452,7 +470,9 @@ export class UserPoolStandIn {
         const given = text(body, 'ConfirmationCode');
         const a = this.find(username);
         if (!a) {
-          this.takeCode(this.phantom('recovery', username, false), given, () => this.spendPhantom('recovery', username));
+          this.takeCode(this.phantom('recovery', username, false), given, () =>
+            this.spendPhantom('recovery', username),
+          );
           return {};
         }
         this.takeCode(a.resetCode, given, () => (a.resetCode = undefined));
@@ -491,18 +511,27 @@ export class UserPoolStandIn {
         for (const item of list) {
           if (!item || typeof item.Name !== 'string') continue;
           const value = String(item.Value ?? '');
-          if (item.Name === 'sub') throw new PoolRefusal('InvalidParameterException', 'Cannot modify the non-mutable attribute sub');
-          if (READ_ONLY.has(item.Name)) throw new PoolRefusal('NotAuthorizedException', 'A client attempted to write unauthorized attribute');
+          if (item.Name === 'sub')
+            throw new PoolRefusal('InvalidParameterException', 'Cannot modify the non-mutable attribute sub');
+          if (READ_ONLY.has(item.Name))
+            throw new PoolRefusal('NotAuthorizedException', 'A client attempted to write unauthorized attribute');
           if (item.Name === 'email') {
             const lower = value.trim().toLowerCase();
             if (!EMAIL.test(lower)) throw new PoolRefusal('InvalidParameterException', 'Invalid email address format.');
             const owner = this.byEmail.get(lower);
-            if (owner && owner !== a.sub) throw new PoolRefusal('AliasExistsException', 'An account with the given email already exists.');
+            if (owner && owner !== a.sub)
+              throw new PoolRefusal('AliasExistsException', 'An account with the given email already exists.');
           }
         }
         // a new address is unverified until the code sent to it comes back; the
         // code is drawn before anything changes, as its sending may be refused
-        const newEmail = list.find((item: any) => item?.Name === 'email' && String(item.Value ?? '').trim().toLowerCase() !== a.email);
+        const newEmail = list.find(
+          (item: any) =>
+            item?.Name === 'email' &&
+            String(item.Value ?? '')
+              .trim()
+              .toLowerCase() !== a.email,
+        );
         const code = newEmail ? this.newCode('verify-email', String(newEmail.Value).trim().toLowerCase()) : undefined;
         const deliveries: unknown[] = [];
         for (const item of list) {
@@ -527,14 +556,16 @@ export class UserPoolStandIn {
       }
       case 'GetUserAttributeVerificationCode': {
         const a = this.byToken(text(body, 'AccessToken'));
-        if (text(body, 'AttributeName') !== 'email') throw new PoolRefusal('InvalidParameterException', 'Only the email attribute is verified');
+        if (text(body, 'AttributeName') !== 'email')
+          throw new PoolRefusal('InvalidParameterException', 'Only the email attribute is verified');
         a.emailCode = this.newCode('verify-email', a.email);
         this.onCode({ kind: 'verify-email', email: a.email, code: a.emailCode.code });
         return { CodeDeliveryDetails: this.delivery(a.email) };
       }
       case 'VerifyUserAttribute': {
         const a = this.byToken(text(body, 'AccessToken'));
-        if (text(body, 'AttributeName') !== 'email') throw new PoolRefusal('InvalidParameterException', 'Only the email attribute is verified');
+        if (text(body, 'AttributeName') !== 'email')
+          throw new PoolRefusal('InvalidParameterException', 'Only the email attribute is verified');
         this.takeCode(a.emailCode, text(body, 'Code'), () => (a.emailCode = undefined));
         a.emailCode = undefined;
         a.attributes.email_verified = 'true';
@@ -597,7 +628,13 @@ export function userPoolHandler(pool: UserPoolStandIn, path = USER_POOL_PATH): R
     } catch (e) {
       const tooLarge = e instanceof BodyError && e.status === 413;
       if (tooLarge) res.setHeader('Connection', 'close');
-      answer(res, tooLarge ? 413 : 400, tooLarge ? { __type: 'InvalidParameterException', message: 'Request too large' } : { __type: 'SerializationException', message: 'The request body is not JSON' });
+      answer(
+        res,
+        tooLarge ? 413 : 400,
+        tooLarge
+          ? { __type: 'InvalidParameterException', message: 'Request too large' }
+          : { __type: 'SerializationException', message: 'The request body is not JSON' },
+      );
       return true;
     }
     if (!body || typeof body !== 'object' || Array.isArray(body)) {

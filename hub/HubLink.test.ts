@@ -9,12 +9,22 @@ import { broadcastAddress, HubLink } from './HubLink';
 // No roads: these tests look at what the link hands to its send step, and when.
 const offline: MqttService = {
   createClient: () =>
-    ({ on: () => undefined, connect: () => undefined, isConnected: () => false, end: async () => undefined }) as unknown as BrokerClient,
+    ({
+      on: () => undefined,
+      connect: () => undefined,
+      isConnected: () => false,
+      end: async () => undefined,
+    }) as unknown as BrokerClient,
 };
 
 const kv = () => {
   const m = new Map<string, string>();
-  return { getItem: async (k: string) => m.get(k) ?? null, setItem: async (k: string, v: string) => void m.set(k, v), removeItem: async () => undefined, clear: async () => undefined };
+  return {
+    getItem: async (k: string) => m.get(k) ?? null,
+    setItem: async (k: string, v: string) => void m.set(k, v),
+    removeItem: async () => undefined,
+    clear: async () => undefined,
+  };
 };
 
 async function linkWithSends() {
@@ -22,7 +32,13 @@ async function linkWithSends() {
   await store.home.ready;
   store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
   const net = new MemoryNetInfo();
-  const link = new HubLink({ store, udp: { createSocket: () => null }, mqtt: offline, netInfo: net, appState: new MemoryAppState() });
+  const link = new HubLink({
+    store,
+    udp: { createSocket: () => null },
+    mqtt: offline,
+    netInfo: net,
+    appState: new MemoryAppState(),
+  });
   link.start();
   const sent: { at: number; hex: string; mac?: string | null }[] = [];
   const t0 = Date.now();
@@ -136,8 +152,19 @@ describe('link state', () => {
   });
 
   it('starts with the placeholder hub until the home slice is loaded', () => {
-    const store = createStoreInstance({ getItem: () => new Promise(() => undefined), setItem: async () => undefined, removeItem: async () => undefined, clear: async () => undefined });
-    const link = new HubLink({ store, udp: { createSocket: () => null }, mqtt: offline, netInfo: new MemoryNetInfo(), appState: new MemoryAppState() });
+    const store = createStoreInstance({
+      getItem: () => new Promise(() => undefined),
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+      clear: async () => undefined,
+    });
+    const link = new HubLink({
+      store,
+      udp: { createSocket: () => null },
+      mqtt: offline,
+      netInfo: new MemoryNetInfo(),
+      appState: new MemoryAppState(),
+    });
     link.start();
     expect(link.currentHub).toBe('000000000000');
   });

@@ -381,7 +381,8 @@ export class HubLink {
         const mac = box?.DS_MAC;
         log.info('[MQTT] BOX REMOVIDO: ' + mac);
         if (!validTopicMac(mac)) continue;
-        for (const suffix of ['/alive', '/wlnk/cmd/upgrade/start', '/box']) pending.push(client.unsubscribe(TOPIC_PREFIX + mac + suffix));
+        for (const suffix of ['/alive', '/wlnk/cmd/upgrade/start', '/box'])
+          pending.push(client.unsubscribe(TOPIC_PREFIX + mac + suffix));
       }
       if (pending.length) await settleWithin(pending, 5000);
       for (const box of boxes) {
@@ -436,7 +437,11 @@ export class HubLink {
       if (!sent) continue;
       const { event, ...failure } = sent;
       this.sendFailureListeners.forEach((l) => l(failure));
-      if (event && !sent.byUdp) this.waiting.get(event)?.slice().forEach((settle) => settle({ timeout: true, erro: true, error: 'Timeout' }));
+      if (event && !sent.byUdp)
+        this.waiting
+          .get(event)
+          ?.slice()
+          .forEach((settle) => settle({ timeout: true, erro: true, error: 'Timeout' }));
     }
   }
 
@@ -560,7 +565,12 @@ export class HubLink {
     if (packet) this.sendPacket(packet, mac, 'sceneSend');
   }
 
-  deviceSend(code: unknown, shade: Rec | null | undefined, protocol: ShadeProtocol | null | undefined, extra?: unknown): void {
+  deviceSend(
+    code: unknown,
+    shade: Rec | null | undefined,
+    protocol: ShadeProtocol | null | undefined,
+    extra?: unknown,
+  ): void {
     if (!code) return;
     log.info('Device Send: ' + code + ' ' + JSON.stringify(extra));
     const mac = this.dest(shade);
@@ -569,7 +579,11 @@ export class HubLink {
     if (packet) this.sendPacket(packet, mac, 'deviceSend');
   }
 
-  async deviceProg(shade: Rec | null | undefined, protocol: ShadeProtocol | null | undefined, withoutRemote?: boolean): Promise<void> {
+  async deviceProg(
+    shade: Rec | null | undefined,
+    protocol: ShadeProtocol | null | undefined,
+    withoutRemote?: boolean,
+  ): Promise<void> {
     log.info('DEVICE PROG: ' + JSON.stringify(shade));
     const mac = this.dest(shade);
     const send = (packet: HubPacket | undefined) => mac && packet && this.sendPacket(packet, mac, 'deviceProg');
@@ -638,7 +652,12 @@ export class HubLink {
 
   // ---- scene requests ----
 
-  sceneSaveCommand(command: Rec, scene: Rec, protocol: ShadeProtocol | null | undefined, shade: Rec | null | undefined): Promise<HubResult> {
+  sceneSaveCommand(
+    command: Rec,
+    scene: Rec,
+    protocol: ShadeProtocol | null | undefined,
+    shade: Rec | null | undefined,
+  ): Promise<HubResult> {
     return this.request('sceneSaveCommand', messages.onReceivedScene, 4000, this.dest(scene), (mac, seq) =>
       codec.createPacketSceneSaveCommand(mac, command, scene, protocol, seq, shade),
     );
@@ -677,7 +696,11 @@ export class HubLink {
     );
   }
 
-  schedulingDeviceSave(schedule: Rec, shade: Rec | null | undefined, protocol: ShadeProtocol | null | undefined): Promise<HubResult> {
+  schedulingDeviceSave(
+    schedule: Rec,
+    shade: Rec | null | undefined,
+    protocol: ShadeProtocol | null | undefined,
+  ): Promise<HubResult> {
     return this.scheduleRequest('schedulingDeviceSave', 5000, this.dest(shade), (mac, seq) =>
       codec.createPacketSchedulingDeviceSave(mac, schedule, shade, protocol, seq),
     );

@@ -6,10 +6,26 @@ import * as codec from './codec';
 const MAC = 'A1B2C3D4E5F6';
 const hex = (b: Uint8Array | undefined) => (b ? Buffer.from(b).toString('hex').toUpperCase() : undefined);
 const head = (type: number, sub: number, n: number, seq: number, mac = MAC) =>
-  [(26 + n).toString(16).padStart(4, '0'), '00', '000000000000', mac, '02', seq.toString(16).padStart(2, '0'), '00000000', type.toString(16).padStart(2, '0'), sub.toString(16).padStart(2, '0'), n.toString(16).padStart(4, '0'), '00']
+  [
+    (26 + n).toString(16).padStart(4, '0'),
+    '00',
+    '000000000000',
+    mac,
+    '02',
+    seq.toString(16).padStart(2, '0'),
+    '00000000',
+    type.toString(16).padStart(2, '0'),
+    sub.toString(16).padStart(2, '0'),
+    n.toString(16).padStart(4, '0'),
+    '00',
+  ]
     .join('')
     .toUpperCase();
-const data = (...b: number[]) => b.map((x) => x.toString(16).padStart(2, '0')).join('').toUpperCase();
+const data = (...b: number[]) =>
+  b
+    .map((x) => x.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 
 const shade = { I_NUM_CANAL: 3, boxesMAC: MAC };
 const scene = { I_POSICAO: 4, boxesMAC: MAC };
@@ -39,7 +55,9 @@ describe('packet builders', () => {
     expect(p).toHaveLength(30);
     expect(hex(p.subarray(21, 26))).toBe('0F05000400');
     expect(hex(p.subarray(26))).toBe('03020210');
-    const seqs = new Set(Array.from({ length: 64 }, () => codec.createPacketDeviceCommand(MAC, 2, shade, bofu_1w)![16]));
+    const seqs = new Set(
+      Array.from({ length: 64 }, () => codec.createPacketDeviceCommand(MAC, 2, shade, bofu_1w)![16]),
+    );
     expect(seqs.size).toBeGreaterThan(8);
   });
 
@@ -52,45 +70,158 @@ describe('packet builders', () => {
 
   it.each<[string, () => Uint8Array | undefined, string | undefined]>([
     ['sequence byte 0 stays 0', () => codec.createPacketSceneErase(MAC, 3, 0), head(13, 9, 1, 0) + '03'],
-    ['scene command, same hub, default extra for I_EXTRA 0, delay 2.5 s',
-      () => codec.createPacketSceneSaveCommand(MAC, { I_POSICAO: 1, I_EXTRA: 0, I_PROTOCOL: 3, I_CANAL: 2, I_VALOR: 2, FL_DELAY: 2.5 }, scene, bofu_1w, 9, shade),
-      head(13, 1, 9, 9) + data(4, 1, 100, 0, 16, 3, 2, 2, 25)],
-    ['scene command without protocol: device type 100, extra 0',
+    [
+      'scene command, same hub, default extra for I_EXTRA 0, delay 2.5 s',
+      () =>
+        codec.createPacketSceneSaveCommand(
+          MAC,
+          { I_POSICAO: 1, I_EXTRA: 0, I_PROTOCOL: 3, I_CANAL: 2, I_VALOR: 2, FL_DELAY: 2.5 },
+          scene,
+          bofu_1w,
+          9,
+          shade,
+        ),
+      head(13, 1, 9, 9) + data(4, 1, 100, 0, 16, 3, 2, 2, 25),
+    ],
+    [
+      'scene command without protocol: device type 100, extra 0',
       () => codec.createPacketSceneSaveCommand(MAC, { I_POSICAO: 1 }, scene, undefined, 9, {}),
-      head(13, 1, 9, 9) + data(4, 1, 100, 0, 0, 0, 0, 0, 0)],
-    ['delay command, 10 × 2.55 cut to 25', () => codec.createPacketSceneSetCommandDelay(MAC, 4, 2, 2.55, 1), head(13, 3, 3, 1) + data(4, 2, 25)],
+      head(13, 1, 9, 9) + data(4, 1, 100, 0, 0, 0, 0, 0, 0),
+    ],
+    [
+      'delay command, 10 × 2.55 cut to 25',
+      () => codec.createPacketSceneSetCommandDelay(MAC, 4, 2, 2.55, 1),
+      head(13, 3, 3, 1) + data(4, 2, 25),
+    ],
     ['disable command', () => codec.createPacketSceneDisableCommand(MAC, 4, 2, 1), head(13, 5, 2, 1) + data(4, 2)],
     ['scene run', () => codec.createPacketSceneCommand(MAC, 4)?.fill(0, 16, 17), head(13, 4, 1, 0) + data(4)],
     ['scene run without a number', () => codec.createPacketSceneCommand(MAC, '4'), undefined],
     ['scene run without a MAC', () => codec.createPacketSceneCommand('', 4), undefined],
-    ['live command with extra 0 sends 0', () => codec.createPacketDeviceCommand(MAC, 9, shade, dooya_2w, 0)?.fill(0, 16, 17), head(18, 2, 4, 0) + data(1, 3, 9, 0)],
-    ['live command with text extra takes the default', () => codec.createPacketDeviceCommand(MAC, 9, shade, bofu_1w_Tilt, '5')?.fill(0, 16, 17), head(15, 5, 4, 0) + data(3, 3, 9, 17)],
+    [
+      'live command with extra 0 sends 0',
+      () => codec.createPacketDeviceCommand(MAC, 9, shade, dooya_2w, 0)?.fill(0, 16, 17),
+      head(18, 2, 4, 0) + data(1, 3, 9, 0),
+    ],
+    [
+      'live command with text extra takes the default',
+      () => codec.createPacketDeviceCommand(MAC, 9, shade, bofu_1w_Tilt, '5')?.fill(0, 16, 17),
+      head(15, 5, 4, 0) + data(3, 3, 9, 17),
+    ],
     ['live command without a numeric code', () => codec.createPacketDeviceCommand(MAC, '2', shade, bofu_1w), undefined],
-    ['position request', () => codec.createPacketDeviceFeedbackRequest(MAC, shade, dooya_2w, 200), head(18, 3, 2, 200) + data(1, 3)],
-    ['position request on a one-way set has subtype 0', () => codec.createPacketDeviceFeedbackRequest(MAC, shade, bofu_1w, 1), head(15, 0, 2, 1) + data(1, 3)],
+    [
+      'position request',
+      () => codec.createPacketDeviceFeedbackRequest(MAC, shade, dooya_2w, 200),
+      head(18, 3, 2, 200) + data(1, 3),
+    ],
+    [
+      'position request on a one-way set has subtype 0',
+      () => codec.createPacketDeviceFeedbackRequest(MAC, shade, bofu_1w, 1),
+      head(15, 0, 2, 1) + data(1, 3),
+    ],
     ['position request without MAC', () => codec.createPacketDeviceFeedbackRequest('', shade, dooya_2w, 1), undefined],
-    ['model request', () => codec.createPacketDeviceModelRequest(MAC, shade, dooya_2w, 2), head(18, 5, 2, 2) + data(1, 3)],
-    ['battery request', () => codec.createPacketDeviceBatteryRequest(MAC, shade, dooya_2w, 3), head(18, 4, 2, 3) + data(1, 3)],
-    ['two-way pairing', () => codec.createPacketDeviceProg(MAC, shade, dooya_2w).fill(0, 16, 17), head(18, 1, 2, 0) + data(1, 3)],
-    ['one-way Dooya pairing', () => codec.createPacketDeviceProg(MAC, shade, dooya_1w).fill(0, 16, 17), head(15, 5, 4, 0) + data(1, 3, 1, 58)],
-    ['BOFU tilt pairing lacks the prog extra', () => codec.createPacketDeviceProg(MAC, shade, bofu_1w_Tilt).fill(0, 16, 17), head(15, 5, 4, 0) + data(3, 3, 1, 0)],
-    ['unpair whatever the protocol', () => codec.createPacketDeviceUnpair(MAC, shade, bofu_1w).fill(0, 16, 17), head(18, 6, 2, 0) + data(1, 3)],
-    ['scene schedule, month 11 sent as 12', () => codec.createPacketSchedulingSceneSave(MAC, schedule, 4), head(8, 1, 9, 4) + data(5, 1, 30, 7, 127, 254, 12, 24, 2)],
-    ['sunset schedule', () => codec.createPacketSchedulingSceneSave(MAC, { ...schedule, I_REPEAT: 5, I_MES: 254 }, 4), head(8, 1, 9, 4) + data(5, 1, 252, 252, 127, 254, 254, 24, 2)],
-    ['sunrise schedule', () => codec.createPacketSchedulingSceneSave(MAC, { ...schedule, I_REPEAT: 4 }, 4), head(8, 1, 9, 4) + data(5, 1, 253, 253, 127, 254, 12, 24, 2)],
-    ['shade schedule with defaults', () => codec.createPacketSchedulingDeviceSave(MAC, { ...schedule, I_DEVICE_PROTOCOL: 0, I_DEVICE_CHANNEL: 3, I_DEVICE_COMMAND: 9, I_DEVICE_EXTRA: 0 }, shade, dooya_2w, 4),
-      head(8, 1, 14, 4) + data(5, 1, 30, 7, 127, 254, 12, 24, 161, 114, 1, 3, 9, 1)],
-    ['schedule enable', () => codec.createPacketSchedulingSceneEnable(MAC, schedule, true, 6), head(8, 4, 2, 6) + data(5, 1)],
-    ['schedule disable', () => codec.createPacketSchedulingSceneEnable(MAC, schedule, false, 6), head(8, 4, 2, 6) + data(5, 0)],
+    [
+      'model request',
+      () => codec.createPacketDeviceModelRequest(MAC, shade, dooya_2w, 2),
+      head(18, 5, 2, 2) + data(1, 3),
+    ],
+    [
+      'battery request',
+      () => codec.createPacketDeviceBatteryRequest(MAC, shade, dooya_2w, 3),
+      head(18, 4, 2, 3) + data(1, 3),
+    ],
+    [
+      'two-way pairing',
+      () => codec.createPacketDeviceProg(MAC, shade, dooya_2w).fill(0, 16, 17),
+      head(18, 1, 2, 0) + data(1, 3),
+    ],
+    [
+      'one-way Dooya pairing',
+      () => codec.createPacketDeviceProg(MAC, shade, dooya_1w).fill(0, 16, 17),
+      head(15, 5, 4, 0) + data(1, 3, 1, 58),
+    ],
+    [
+      'BOFU tilt pairing lacks the prog extra',
+      () => codec.createPacketDeviceProg(MAC, shade, bofu_1w_Tilt).fill(0, 16, 17),
+      head(15, 5, 4, 0) + data(3, 3, 1, 0),
+    ],
+    [
+      'unpair whatever the protocol',
+      () => codec.createPacketDeviceUnpair(MAC, shade, bofu_1w).fill(0, 16, 17),
+      head(18, 6, 2, 0) + data(1, 3),
+    ],
+    [
+      'scene schedule, month 11 sent as 12',
+      () => codec.createPacketSchedulingSceneSave(MAC, schedule, 4),
+      head(8, 1, 9, 4) + data(5, 1, 30, 7, 127, 254, 12, 24, 2),
+    ],
+    [
+      'sunset schedule',
+      () => codec.createPacketSchedulingSceneSave(MAC, { ...schedule, I_REPEAT: 5, I_MES: 254 }, 4),
+      head(8, 1, 9, 4) + data(5, 1, 252, 252, 127, 254, 254, 24, 2),
+    ],
+    [
+      'sunrise schedule',
+      () => codec.createPacketSchedulingSceneSave(MAC, { ...schedule, I_REPEAT: 4 }, 4),
+      head(8, 1, 9, 4) + data(5, 1, 253, 253, 127, 254, 12, 24, 2),
+    ],
+    [
+      'shade schedule with defaults',
+      () =>
+        codec.createPacketSchedulingDeviceSave(
+          MAC,
+          { ...schedule, I_DEVICE_PROTOCOL: 0, I_DEVICE_CHANNEL: 3, I_DEVICE_COMMAND: 9, I_DEVICE_EXTRA: 0 },
+          shade,
+          dooya_2w,
+          4,
+        ),
+      head(8, 1, 14, 4) + data(5, 1, 30, 7, 127, 254, 12, 24, 161, 114, 1, 3, 9, 1),
+    ],
+    [
+      'schedule enable',
+      () => codec.createPacketSchedulingSceneEnable(MAC, schedule, true, 6),
+      head(8, 4, 2, 6) + data(5, 1),
+    ],
+    [
+      'schedule disable',
+      () => codec.createPacketSchedulingSceneEnable(MAC, schedule, false, 6),
+      head(8, 4, 2, 6) + data(5, 0),
+    ],
     ['schedule delete', () => codec.createPacketSchedulingSceneDelete(MAC, schedule, 6), head(8, 5, 1, 6) + data(5)],
     ['hub role', () => codec.createPacketMultiboxRole(MAC, 1, 8), head(10, 1, 1, 8) + data(1)],
-    ['master to secondary', () => codec.createPacketMultiboxMultiboxSaveMasterToSlave(MAC, '0A0B0C0D0E0F', 8), head(10, 2, 6, 8, '0A0B0C0D0E0F') + MAC],
-    ['secondary to master', () => codec.createPacketMultiboxMultiboxSaveSlaveToMaster(MAC, '0A0B0C0D0E0F', 8), head(10, 3, 6, 8) + '0A0B0C0D0E0F'],
-    ['delete secondary', () => codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(MAC, '0A0B0C0D0E0F', 8), head(10, 4, 6, 8) + '0A0B0C0D0E0F'],
-    ['replace command, other hub', () => codec.createPacketSceneReplaceCommand(MAC, scene, { command: 2, extra: 0 }, { I_NUM_CANAL: 3, boxesMAC: '0A0B0C0D0E0F' }, dooya_2w, 8),
-      head(13, 2, 14, 8) + data(4, 0, 114, 0, 0, 1, 3, 2) + '0A0B0C0D0E0F'],
+    [
+      'master to secondary',
+      () => codec.createPacketMultiboxMultiboxSaveMasterToSlave(MAC, '0A0B0C0D0E0F', 8),
+      head(10, 2, 6, 8, '0A0B0C0D0E0F') + MAC,
+    ],
+    [
+      'secondary to master',
+      () => codec.createPacketMultiboxMultiboxSaveSlaveToMaster(MAC, '0A0B0C0D0E0F', 8),
+      head(10, 3, 6, 8) + '0A0B0C0D0E0F',
+    ],
+    [
+      'delete secondary',
+      () => codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(MAC, '0A0B0C0D0E0F', 8),
+      head(10, 4, 6, 8) + '0A0B0C0D0E0F',
+    ],
+    [
+      'replace command, other hub',
+      () =>
+        codec.createPacketSceneReplaceCommand(
+          MAC,
+          scene,
+          { command: 2, extra: 0 },
+          { I_NUM_CANAL: 3, boxesMAC: '0A0B0C0D0E0F' },
+          dooya_2w,
+          8,
+        ),
+      head(13, 2, 14, 8) + data(4, 0, 114, 0, 0, 1, 3, 2) + '0A0B0C0D0E0F',
+    ],
     ['alive request', () => codec.createPacketAlive().fill(0, 16, 17), head(1, 1, 0, 0, '000000000000')],
-    ['values wrap and flags count', () => codec.createPacket(MAC, 1, 2, [-1, 256, 2.9, true, false, null, undefined, 'x'], 300), head(1, 2, 8, 44) + data(255, 0, 2, 1, 0, 0, 0, 0)],
+    [
+      'values wrap and flags count',
+      () => codec.createPacket(MAC, 1, 2, [-1, 256, 2.9, true, false, null, undefined, 'x'], 300),
+      head(1, 2, 8, 44) + data(255, 0, 2, 1, 0, 0, 0, 0),
+    ],
   ])('%s', (_name, build, expected) => {
     expect(hex(build())).toBe(expected);
   });
@@ -121,7 +252,15 @@ describe('decoder', () => {
       errorDescription: 'FULL MEMORY',
       data: [0, 3, 40, 90],
       dataHex: '0003285A',
-      msgDeviceFeedback: { macSender: '010203040506', error: 8, ack: 0, info: 0, channel: 3, liftPercentage: 40, tiltAngle: 90 },
+      msgDeviceFeedback: {
+        macSender: '010203040506',
+        error: 8,
+        ack: 0,
+        info: 0,
+        channel: 3,
+        liftPercentage: 40,
+        tiltAngle: 90,
+      },
     });
   });
 
@@ -158,7 +297,14 @@ describe('decoder', () => {
 
   it('decodes a short packet as far as it reaches', () => {
     const m = codec.decodeMessage(Uint8Array.from([0, 30, 0, 1, 2, 3, 4, 5, 6, 9, 9]));
-    expect(m).toMatchObject({ size: 30, ack: 0, macSender: '010203040506', data: [], dataHex: '', event: 'onMessageReceived' });
+    expect(m).toMatchObject({
+      size: 30,
+      ack: 0,
+      macSender: '010203040506',
+      data: [],
+      dataHex: '',
+      event: 'onMessageReceived',
+    });
     expect(m.macDestination).toBeUndefined();
     expect(m.type).toBeUndefined();
     expect(codec.decodeMessage(Uint8Array.from([0])).size).toBeUndefined();
@@ -168,9 +314,10 @@ describe('decoder', () => {
     const guarded = (bytes: Uint8Array) =>
       new Proxy(bytes, {
         get(target, prop, recv) {
-          if (typeof prop === 'string' && /^\d+$/.test(prop) && Number(prop) >= target.length) throw new Error('read past end ' + prop);
+          if (typeof prop === 'string' && /^\d+$/.test(prop) && Number(prop) >= target.length)
+            throw new Error('read past end ' + prop);
           const v = Reflect.get(target, prop, target);
-          return typeof v === 'function' ? v.bind(target) : v ?? recv[prop as never];
+          return typeof v === 'function' ? v.bind(target) : (v ?? recv[prop as never]);
         },
       });
     const valid = reply(18, 3, 1, [0, 3, 40, 90]);

@@ -246,16 +246,7 @@ function scheduleTime(schedule: R): unknown[] {
   else if (repeat === 4) minute = hour = SCHEDULE_SUNRISE;
   const mes = schedule?.I_MES;
   const month = mes !== undefined && mes !== null && mes !== '' && Number(mes) <= 12 ? Number(mes) + 1 : mes;
-  return [
-    schedule?.I_POSICAO,
-    1,
-    minute,
-    hour,
-    schedule?.I_DIA_SEMANA,
-    schedule?.I_DIA_MES,
-    month,
-    schedule?.I_ANO,
-  ];
+  return [schedule?.I_POSICAO, 1, minute, hour, schedule?.I_DIA_SEMANA, schedule?.I_DIA_MES, month, schedule?.I_ANO];
 }
 
 export function createPacketSchedulingSceneSave(mac: string | null | undefined, schedule: R, seq?: number): HubPacket {
@@ -295,7 +286,11 @@ export function createPacketSchedulingSceneEnable(
   return createPacket(mac, protocolType.scheduling, 4, [schedule?.I_POSICAO, flag ? 1 : 0], seq);
 }
 
-export function createPacketSchedulingSceneDelete(mac: string | null | undefined, schedule: R, seq?: number): HubPacket {
+export function createPacketSchedulingSceneDelete(
+  mac: string | null | undefined,
+  schedule: R,
+  seq?: number,
+): HubPacket {
   return createPacket(mac, protocolType.scheduling, 5, [schedule?.I_POSICAO], seq);
 }
 
@@ -303,15 +298,27 @@ export function createPacketMultiboxRole(mac: string | null | undefined, role: u
   return createPacket(mac, protocolType.multibox, 1, [role], seq);
 }
 
-export function createPacketMultiboxMultiboxSaveMasterToSlave(master: string, secondary: string, seq?: number): HubPacket {
+export function createPacketMultiboxMultiboxSaveMasterToSlave(
+  master: string,
+  secondary: string,
+  seq?: number,
+): HubPacket {
   return createPacket(secondary, protocolType.multibox, 2, macBytes(master), seq);
 }
 
-export function createPacketMultiboxMultiboxSaveSlaveToMaster(master: string, secondary: string, seq?: number): HubPacket {
+export function createPacketMultiboxMultiboxSaveSlaveToMaster(
+  master: string,
+  secondary: string,
+  seq?: number,
+): HubPacket {
   return createPacket(master, protocolType.multibox, 3, macBytes(secondary), seq);
 }
 
-export function createPacketMultiboxMultiboxDeleteSlaveToMaster(master: string, secondary: string, seq?: number): HubPacket {
+export function createPacketMultiboxMultiboxDeleteSlaveToMaster(
+  master: string,
+  secondary: string,
+  seq?: number,
+): HubPacket {
   return createPacket(master, protocolType.multibox, 4, macBytes(secondary), seq);
 }
 

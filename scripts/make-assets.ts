@@ -97,12 +97,21 @@ async function main(): Promise<void> {
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24"><path fill="#009ABE" d="${d}"/></svg></body></html>`,
     );
-    await page.screenshot({ path: join(iconDir, `${name}.png`), omitBackground: true, clip: { x: 0, y: 0, width: 96, height: 96 } });
+    await page.screenshot({
+      path: join(iconDir, `${name}.png`),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: 96, height: 96 },
+    });
   }
   await page.setViewportSize({ width: 750, height: 500 });
   for (const bg of backgrounds) {
     await page.setContent(`<html><body style="margin:0">${room(bg)}</body></html>`);
-    await page.screenshot({ path: join(bgDir, `${bg[0]}.jpg`), type: 'jpeg', quality: 80, clip: { x: 0, y: 0, width: 750, height: 500 } });
+    await page.screenshot({
+      path: join(bgDir, `${bg[0]}.jpg`),
+      type: 'jpeg',
+      quality: 80,
+      clip: { x: 0, y: 0, width: 750, height: 500 },
+    });
   }
   await browser.close();
   console.log(`${icons.length} icons, ${backgrounds.length} backgrounds`);

@@ -41,7 +41,7 @@ const back: Shader = (x, y) => {
   if (!inRounded(x, y, 0.05, 0.2)) return null;
   if (!inRounded(x, y, 0.08, 0.18)) return edge;
   if (dist(x, y, 0.5, 0.72) < 0.06) return dark;
-  if (x > 0.3 && x < 0.7 && y > 0.25 && y < 0.45 && (Math.floor(x * 40) % 2 === 0)) return edge;
+  if (x > 0.3 && x < 0.7 && y > 0.25 && y < 0.45 && Math.floor(x * 40) % 2 === 0) return edge;
   return body;
 };
 

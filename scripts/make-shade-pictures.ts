@@ -15,7 +15,10 @@ const WHITE: RGBA = [255, 255, 255, 255];
 
 class Canvas {
   readonly px: Uint8Array;
-  constructor(readonly w: number, readonly h: number) {
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
     this.px = new Uint8Array(w * h * 4);
   }
   dot(x: number, y: number, c: RGBA): void {

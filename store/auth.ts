@@ -49,7 +49,10 @@ export const SETRESET = 'SETRESET';
 export const loginAction = (payload: Rec): StoreAction => ({ type: LOGIN, payload });
 export const logoutAction = (): StoreAction => ({ type: LOGOUT });
 export const restoreUserAction = (payload?: Rec | null): StoreAction => ({ type: RESTOREUSER, payload });
-export const setUserNameAction = (username: string | null): StoreAction => ({ type: SETUSERNAME, payload: { username } });
+export const setUserNameAction = (username: string | null): StoreAction => ({
+  type: SETUSERNAME,
+  payload: { username },
+});
 export const setUserAction = (payload: Rec): StoreAction => ({ type: SETUSER, payload });
 export const setSignUpAction = (payload: Rec): StoreAction => ({ type: SETUSERSIGNUP, payload });
 export const setRole = (payload: string): StoreAction => ({ type: SETROLE, payload });

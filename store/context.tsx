@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { defaultStore, PersistedSlice, StoreInstance, type Dispatch, type StoreState } from './instance';
@@ -37,7 +44,13 @@ export function buildRootStore(kv?: KeyValueStore): {
 } {
   const instance = useInstance(() => new StoreInstance(kv));
   const store = useSyncExternalStore(instance.subscribe, instance.getState, instance.getState);
-  return { store, reducers: instance.reducers, dispatch: instance.dispatch, subscribe: instance.subscribe, getState: instance.getState };
+  return {
+    store,
+    reducers: instance.reducers,
+    dispatch: instance.dispatch,
+    subscribe: instance.subscribe,
+    getState: instance.getState,
+  };
 }
 /* eslint-enable react-hooks/rules-of-hooks */
 
@@ -48,7 +61,11 @@ export function usePersistedReducer<S>(
   kv?: KeyValueStore,
 ): { state: S | undefined; dispatch: Dispatch } {
   const slice = useInstance(() => new PersistedSlice(reducer, initial, key, kv ?? keyValueStore));
-  const state = useSyncExternalStore(slice.subscribe, () => slice.state, () => slice.state);
+  const state = useSyncExternalStore(
+    slice.subscribe,
+    () => slice.state,
+    () => slice.state,
+  );
   return { state, dispatch: slice.dispatch };
 }
 
@@ -59,9 +76,7 @@ export function StoreProvider({ children, kv }: { children: ReactNode; kv?: KeyV
 }
 
 // Wraps a screen: its own props (or what `mapping` makes of them) plus `dispatch`.
-export function withStore<P extends object, M extends object = P>(
-  mapping?: (state: StoreState, ownProps: P) => M,
-) {
+export function withStore<P extends object, M extends object = P>(mapping?: (state: StoreState, ownProps: P) => M) {
   return function wrap(Screen: ComponentType<M & { dispatch: Dispatch }>) {
     function WithStore(props: P) {
       const { store, dispatch } = getStore();

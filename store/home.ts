@@ -99,7 +99,9 @@ export const RESTOREHOME = 'RESTOREHOME';
 export const RESTOREAMBIENT = 'RESTOREAMBIENT';
 export const ADDBOX = 'ADDBOX';
 
-const make = (type: string) => (payload?: any): StoreAction => ({ type, payload });
+const make =
+  (type: string) =>
+  (payload?: any): StoreAction => ({ type, payload });
 
 export const setHomeAction = make(SETHOME);
 export const setHomeSelectionAction = make(SETHOMESELECTION);

@@ -1,6 +1,14 @@
 import { keyValueStore as defaultKeyValueStore, type KeyValueStore } from '../platform/storage';
 import { authDefault, authEffects, authReducer, type AuthSlice, type AuthState } from './auth';
-import { homeDefault, homeEffects, homeReducer, PERSISTDATA, STORE_KEY_PERSIST, type HomeSlice, type HomeState } from './home';
+import {
+  homeDefault,
+  homeEffects,
+  homeReducer,
+  PERSISTDATA,
+  STORE_KEY_PERSIST,
+  type HomeSlice,
+  type HomeState,
+} from './home';
 import {
   commDefault,
   commReducer,
@@ -84,9 +92,10 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const ka = Object.keys(a as object);
   const kb = Object.keys(b as object);
   if (ka.length !== kb.length) return false;
-  return ka.every((k) =>
-    Object.prototype.hasOwnProperty.call(b, k) &&
-    deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  return ka.every(
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }
 

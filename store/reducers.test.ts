@@ -29,7 +29,11 @@ const run = (actions: StoreAction[], start: HomeSlice = { home: homeDefault }) =
 
 describe('home reducer', () => {
   it('keeps one pair per hub MAC, in first-seen order', () => {
-    const h = run([setBoxStatusAction('AA', 'one'), setBoxStatusAction('BB', 'two'), setBoxStatusAction('AA', 'three')]);
+    const h = run([
+      setBoxStatusAction('AA', 'one'),
+      setBoxStatusAction('BB', 'two'),
+      setBoxStatusAction('AA', 'three'),
+    ]);
     expect(h.boxStatus).toEqual([
       ['AA', 'three'],
       ['BB', 'two'],
@@ -100,7 +104,9 @@ describe('hub pair readers', () => {
   });
 
   it('upgrade notices land by MAC', () => {
-    expect(run([setBoxUpdateAction('AA', { update: { status: 'ok' } })]).boxUpdate).toEqual([['AA', { update: { status: 'ok' } }]]);
+    expect(run([setBoxUpdateAction('AA', { update: { status: 'ok' } })]).boxUpdate).toEqual([
+      ['AA', { update: { status: 'ok' } }],
+    ]);
   });
 });
 

@@ -1,5 +1,10 @@
 function getColorAlpha(color: string, opacity: number): string {
-  return color + Math.floor(255 * opacity).toString(16).padStart(2, '0');
+  return (
+    color +
+    Math.floor(255 * opacity)
+      .toString(16)
+      .padStart(2, '0')
+  );
 }
 
 export const Colors = Object.freeze({

@@ -62,20 +62,21 @@ describe('save and query', () => {
 
 describe('field names', () => {
   it.each([
-    ['a condition', () => DataStore.query(Rooms, (c) => (c as never as Record<string, { eq(v: unknown): never }>).NOPE.eq(1))],
+    [
+      'a condition',
+      () => DataStore.query(Rooms, (c) => (c as never as Record<string, { eq(v: unknown): never }>).NOPE.eq(1)),
+    ],
     [
       'a condition with SQL in the name',
       () =>
-        DataStore.query(Rooms, (c) =>
-          (c as never as Record<string, { eq(v: unknown): never }>)['id" OR 1=1 --'].eq(1),
-        ),
+        DataStore.query(Rooms, (c) => (c as never as Record<string, { eq(v: unknown): never }>)['id" OR 1=1 --'].eq(1)),
     ],
-    [
-      'a sort',
-      () => DataStore.query(Rooms, null, { sort: (s) => (s as never as Record<string, () => never>).NOPE() }),
-    ],
+    ['a sort', () => DataStore.query(Rooms, null, { sort: (s) => (s as never as Record<string, () => never>).NOPE() })],
     ['a relation in a sort', () => DataStore.query(Homes, null, { sort: (s) => s.Rooms() })],
-    ['a deletion by condition', () => DataStore.delete(Rooms, (c) => (c as never as Record<string, { eq(v: unknown): never }>).x.eq(1))],
+    [
+      'a deletion by condition',
+      () => DataStore.delete(Rooms, (c) => (c as never as Record<string, { eq(v: unknown): never }>).x.eq(1)),
+    ],
   ])('that the schema lacks are refused in %s', async (_, run) => {
     await expect(run()).rejects.toThrow(/has no field|is a relation/);
   });
@@ -109,7 +110,11 @@ describe('conditions on several fields', () => {
     await expect(DataStore.delete(Devices, inRoom)).resolves.toHaveLength(1);
     await flush();
     expect(seen).toEqual(['INSERT in', 'DELETE in']);
-    expect((await DataStore.query(Devices)).map((d) => d.NM_DISPOSITIVO)).toEqual(['other room', 'no room', 'other home']);
+    expect((await DataStore.query(Devices)).map((d) => d.NM_DISPOSITIVO)).toEqual([
+      'other room',
+      'no room',
+      'other home',
+    ]);
     sub.unsubscribe();
   });
 });
@@ -149,7 +154,9 @@ describe('sort orders', () => {
   it('keep the store order among fully equal keys, also after a record changed', async () => {
     const saved = [];
     for (const n of [1, 2, 3]) {
-      saved.push(await DataStore.save(new Devices({ NM_DISPOSITIVO: 'Shade', POS_ORDER: 1, I_NUM_CANAL: n, homesID: 'h1' })));
+      saved.push(
+        await DataStore.save(new Devices({ NM_DISPOSITIVO: 'Shade', POS_ORDER: 1, I_NUM_CANAL: n, homesID: 'h1' })),
+      );
     }
     await DataStore.save(Devices.copyOf(saved[0], (d) => void (d.I_TIPO = 4)));
     const byName = await DataStore.query(Devices, (c) => c.homesID.eq('h1'), {
@@ -208,7 +215,9 @@ describe('delete', () => {
     // the cloud never takes a deleted record back, so neither does the phone
     await expect(DataStore.save(new User({ id: 'u1', userID: 'u1' }))).rejects.toThrow(/has been deleted/);
     await DataStore.save(new User({ id: 'u2', userID: 'u2' }));
-    await expect(DataStore.delete(User, (c) => c.id.eq('u2'))).resolves.toEqual([expect.objectContaining({ id: 'u2' })]);
+    await expect(DataStore.delete(User, (c) => c.id.eq('u2'))).resolves.toEqual([
+      expect.objectContaining({ id: 'u2' }),
+    ]);
   });
 
   it('refuses to delete a whole model without a condition', async () => {
@@ -280,9 +289,9 @@ describe('observe', () => {
   });
 
   it('refuses a condition on a field the model lacks', () => {
-    expect(() => DataStore.observe(Rooms, (c) => (c as never as Record<string, { eq(v: unknown): never }>).bad.eq(1))).toThrow(
-      /has no field/,
-    );
+    expect(() =>
+      DataStore.observe(Rooms, (c) => (c as never as Record<string, { eq(v: unknown): never }>).bad.eq(1)),
+    ).toThrow(/has no field/);
   });
 });
 
@@ -291,7 +300,9 @@ describe('one transaction per change', () => {
   // a full disk or a crash at that point would.
   function breakOutbox() {
     const other = new Database(ds.file);
-    other.exec(`CREATE TRIGGER fail_outbox BEFORE INSERT ON "_outbox" BEGIN SELECT RAISE(ABORT, 'outbox write failed'); END`);
+    other.exec(
+      `CREATE TRIGGER fail_outbox BEFORE INSERT ON "_outbox" BEGIN SELECT RAISE(ABORT, 'outbox write failed'); END`,
+    );
     other.close();
   }
 
@@ -303,7 +314,9 @@ describe('one transaction per change', () => {
     // toThrow does not take for an error: match on the message instead.
     const failed = { message: expect.stringMatching(/outbox write failed/) };
     await expect(DataStore.save(new Rooms({ NM_AMBIENTE: 'Lost', homesID: 'h1' }))).rejects.toMatchObject(failed);
-    await expect(DataStore.save(Rooms.copyOf(kept, (d) => void (d.NM_AMBIENTE = 'Changed')))).rejects.toMatchObject(failed);
+    await expect(DataStore.save(Rooms.copyOf(kept, (d) => void (d.NM_AMBIENTE = 'Changed')))).rejects.toMatchObject(
+      failed,
+    );
     await expect(DataStore.delete(Rooms, (c) => c.homesID.eq('h1'))).rejects.toMatchObject(failed);
     const rooms = await DataStore.query(Rooms, (c) => c.homesID.eq('h1'));
     expect(rooms.map((r) => r.NM_AMBIENTE)).toEqual(['Kept']);

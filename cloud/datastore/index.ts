@@ -266,7 +266,8 @@ function remove<F>(
       const [removed] = s.delete(entry.description.name, [{ field: 'id', value: record.id }]);
       return (removed as DataRecord<F> | undefined) ?? record;
     }
-    if (typeof target !== 'function') throw new Error('DataStore.delete needs a record, or a model and an id or condition');
+    if (typeof target !== 'function')
+      throw new Error('DataStore.delete needs a record, or a model and an id or condition');
     const m = modelOf(target);
     if (typeof idOrCondition === 'string') {
       const [removed] = s.delete(m.name, [{ field: 'id', value: idOrCondition }]);

@@ -2,13 +2,7 @@
 // is a changed copy with the same id (`copyOf`).
 import { randomUUID } from '../../platform/uuid';
 import { log } from '../../platform/log';
-import {
-  SYNC_FIELDS,
-  isRelation,
-  type FieldDescription,
-  type ModelDescription,
-  type Schema,
-} from '../schema';
+import { SYNC_FIELDS, isRelation, type FieldDescription, type ModelDescription, type Schema } from '../schema';
 import type { DataRecord, ModelClass, SyncFields } from './types';
 
 // Lets the store (rows) and copyOf build records with a given id and sync fields.
@@ -41,10 +35,7 @@ export interface InitSchemaOptions {
 
 // Registers the schema and answers one record class per model. Registering the
 // same schema again answers the same classes; nothing else may be registered.
-export function initSchema(
-  schema: Schema,
-  options: InitSchemaOptions = {},
-): Record<string, ModelClass<object>> {
+export function initSchema(schema: Schema, options: InitSchemaOptions = {}): Record<string, ModelClass<object>> {
   if (registeredSchema && registeredSchema !== schema) {
     throw new Error('initSchema: a different schema is already registered');
   }
@@ -93,10 +84,7 @@ export function recordFromRow<F extends object>(
 }
 
 // Builds a record from stored values: id and sync fields as given.
-export function instantiate<F extends object>(
-  cls: ModelClass<F>,
-  values: Record<string, unknown>,
-): DataRecord<F> {
+export function instantiate<F extends object>(cls: ModelClass<F>, values: Record<string, unknown>): DataRecord<F> {
   const Ctor = cls as unknown as new (init: unknown, internal: symbol) => DataRecord<F>;
   return new Ctor(values, INTERNAL);
 }
@@ -124,9 +112,7 @@ export function checkValue(model: string, f: FieldDescription, value: unknown): 
     }
   })();
   if (!ok) {
-    throw new Error(
-      `Field ${f.name} of ${model} should be of type ${String(f.type)}, got ${JSON.stringify(value)}`,
-    );
+    throw new Error(`Field ${f.name} of ${model} should be of type ${String(f.type)}, got ${JSON.stringify(value)}`);
   }
 }
 

@@ -104,8 +104,16 @@ describe('outbox', () => {
   });
 
   it.each([
-    ['a whole number GraphQL cannot carry', { TB_PERFIL_ID: 2 ** 40 }, /TB_PERFIL_ID.*outside the whole numbers the cloud takes/],
-    ['a change larger than a request the cloud takes', { NM_FUNDO: 'x'.repeat(3000) }, /more than the 2000 bytes the cloud takes/],
+    [
+      'a whole number GraphQL cannot carry',
+      { TB_PERFIL_ID: 2 ** 40 },
+      /TB_PERFIL_ID.*outside the whole numbers the cloud takes/,
+    ],
+    [
+      'a change larger than a request the cloud takes',
+      { NM_FUNDO: 'x'.repeat(3000) },
+      /more than the 2000 bytes the cloud takes/,
+    ],
   ])('refuses at save %s, writing nothing', async (_, fields, message) => {
     ds.reopen({ maxRequestBytes: 2000 });
     const room = await DataStore.save(new Rooms({ NM_AMBIENTE: 'Small', homesID: 'h1' }));
@@ -131,7 +139,11 @@ describe('records from the cloud', () => {
     ]);
     expect(seen[0].element).not.toHaveProperty('EXTRA_FIELD');
     expect((seen[0].element as Rooms).NM_FUNDO).toBeNull();
-    expect(seen[1].element).toMatchObject({ _version: 4, _lastChangedAt: 1700000000000, createdAt: '2024-01-01T00:00:00.000Z' });
+    expect(seen[1].element).toMatchObject({
+      _version: 4,
+      _lastChangedAt: 1700000000000,
+      createdAt: '2024-01-01T00:00:00.000Z',
+    });
     expect(sync.outboxSize()).toBe(0);
     expect(engine.outboxChanges).toBe(0);
     await expect(stored()).resolves.toBeUndefined();
@@ -144,7 +156,9 @@ describe('records from the cloud', () => {
     expect(sync.hasPendingChanges('Rooms', 'room-1')).toBe(true);
     expect(sync.readOutbox()[0].version).toBe(3);
 
-    expect(sync.applyRemote('Rooms', remoteRoom({ NM_AMBIENTE: 'Theirs', NM_ICONE: 'bell', _version: 4 }))).toBe('updated');
+    expect(sync.applyRemote('Rooms', remoteRoom({ NM_AMBIENTE: 'Theirs', NM_ICONE: 'bell', _version: 4 }))).toBe(
+      'updated',
+    );
     expect(await stored()).toMatchObject({ NM_AMBIENTE: 'Mine', NM_ICONE: 'bell', _version: 4 });
     expect(sync.readOutbox()[0].version).toBe(4);
     expect(sync.knownVersion('Rooms', 'room-1')).toBe(4);
@@ -166,7 +180,12 @@ describe('records from the cloud', () => {
     const cloud = { ...remoteRoom({ id: room.id, NM_AMBIENTE: 'Mine', NM_ICONE: 'bell', _version: 2 }) };
     sync.applyRemote('Rooms', cloud);
     expect((await stored(room.id))?.NM_ICONE).toBe('lamp');
-    sync.settle('Rooms', room.id, sync.readOutbox().map((e) => e.seq), cloud);
+    sync.settle(
+      'Rooms',
+      room.id,
+      sync.readOutbox().map((e) => e.seq),
+      cloud,
+    );
     expect(await stored(room.id)).toMatchObject({ NM_ICONE: 'bell', _version: 2 });
   });
 
@@ -291,10 +310,16 @@ describe('sync state and clear', () => {
 
   it('counts a change set aside as not confirmed', async () => {
     await DataStore.save(new Homes({ NM_HOME: 'refused' }));
-    engine.pushOutbox = async () => void sync.setAside(sync.readOutbox().map((e) => e.seq), 'no');
+    engine.pushOutbox = async () =>
+      void sync.setAside(
+        sync.readOutbox().map((e) => e.seq),
+        'no',
+      );
     await expect(pushPendingChanges(100)).resolves.toBe(false);
     expect(sync.outboxSize()).toBe(0);
-    expect(sync.readSetAside()).toEqual([expect.objectContaining({ opType: 'INSERT', data: { NM_HOME: 'refused' }, lastError: 'no' })]);
+    expect(sync.readSetAside()).toEqual([
+      expect.objectContaining({ opType: 'INSERT', data: { NM_HOME: 'refused' }, lastError: 'no' }),
+    ]);
     await DataStore.clear();
     expect(sync.readSetAside()).toHaveLength(1);
   });

@@ -216,7 +216,13 @@ export class LocalStore implements SyncStore {
           if (v !== null && f.name !== 'id') data[f.name] = v;
         }
         this.checkCloudTakes(model, 'create', id, data, null);
-        Object.assign(values, { _version: null, _deleted: null, _lastChangedAt: Date.now(), createdAt: null, updatedAt: null });
+        Object.assign(values, {
+          _version: null,
+          _deleted: null,
+          _lastChangedAt: Date.now(),
+          createdAt: null,
+          updatedAt: null,
+        });
         t.upsert(this.db, values);
         this.addOutbox(model, 'INSERT', id, data, null);
         return { stored: values, change: this.change(model, 'INSERT', values) };
@@ -317,10 +323,7 @@ export class LocalStore implements SyncStore {
   }
 
   markOutboxEntryFailed(seq: number, error: string): void {
-    this.db.run(`UPDATE ${OUTBOX} SET "attempts" = "attempts" + 1, "lastError" = ? WHERE "seq" = ?`, [
-      error,
-      seq,
-    ]);
+    this.db.run(`UPDATE ${OUTBOX} SET "attempts" = "attempts" + 1, "lastError" = ? WHERE "seq" = ?`, [error, seq]);
   }
 
   hasPendingChanges(model: string, id: string): boolean {
@@ -547,7 +550,18 @@ export class LocalStore implements SyncStore {
         this.db.run(
           `INSERT INTO ${SET_ASIDE} ("seq", "model", "recordId", "opType", "data", "version", "createdAt", "attempts", "lastError", "setAsideAt") ` +
             'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          [row.seq, row.model, row.recordId, row.opType, row.data, row.version, row.createdAt, row.attempts + 1, error, now],
+          [
+            row.seq,
+            row.model,
+            row.recordId,
+            row.opType,
+            row.data,
+            row.version,
+            row.createdAt,
+            row.attempts + 1,
+            error,
+            now,
+          ],
         );
         this.removeOutboxEntry(seq);
         out.push({ ...entryOf({ ...row, attempts: row.attempts + 1, lastError: error }), setAsideAt: now });

@@ -230,7 +230,12 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       if (isUnreachable(e)) throw new Offline((e as Error).message);
       if (!(e instanceof GraphqlRequestError)) throw e;
       // the client's message tells the status of a refused request
-      answer = { data: null, errors: e.errors.length ? e.errors.map((x) => (x.path ? x : { ...x, message: e.message })) : [{ message: e.message }] };
+      answer = {
+        data: null,
+        errors: e.errors.length
+          ? e.errors.map((x) => (x.path ? x : { ...x, message: e.message }))
+          : [{ message: e.message }],
+      };
     }
     if (gen !== generation) throw new Stopped('stopped');
     const errors = answer.errors ?? [];
@@ -315,7 +320,9 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       a.version = typeof cloud._version === 'number' ? cloud._version : a.version;
       a.conflicts += 1;
       if (a.conflicts >= conflictRetries) {
-        log.info(`[SYNC] ${a.kind} of ${a.run.model} ${a.run.id} still meets newer versions; it waits for the next round`);
+        log.info(
+          `[SYNC] ${a.kind} of ${a.run.model} ${a.run.id} still meets newer versions; it waits for the next round`,
+        );
         return { next: 'later' };
       }
       return { next: 'again' };
@@ -338,7 +345,9 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   // told once. The local record keeps the change.
   const refused = (s: SyncStore, run: Run, message: string) => {
     if (run.refusals + 1 >= MAX_REFUSALS) {
-      log.error(`[SYNC] setting aside ${run.kind} of ${run.model} ${run.id} after ${MAX_REFUSALS} refusals: ${message}`);
+      log.error(
+        `[SYNC] setting aside ${run.kind} of ${run.model} ${run.id} after ${MAX_REFUSALS} refusals: ${message}`,
+      );
       const entries = s.setAside(run.seqs, message);
       s.emit('changesSetAside', { count: entries.length });
       try {
@@ -505,7 +514,14 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     let todo: Pulling[] = [...models.values()].map((m) => {
       const last = s.getSyncState(LAST_SYNC_PREFIX + m.name);
       const lastSync = last !== null && /^\d+$/.test(last) ? Number(last) : undefined;
-      return { m, lastSync, nextToken: null, startedAt: null, seen: lastSync === undefined ? new Set() : null, done: false };
+      return {
+        m,
+        lastSync,
+        nextToken: null,
+        startedAt: null,
+        seen: lastSync === undefined ? new Set() : null,
+        done: false,
+      };
     });
     while (todo.length > 0) {
       const group = todo.slice(0, pullLimit);
@@ -519,7 +535,12 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         answer = await client.request<Record<string, SyncPage | null>>(pullDocument(group), variables);
       } catch (e) {
         if (isUnreachable(e)) throw new Offline((e as Error).message);
-        if (gen === generation && group.length > 1 && e instanceof GraphqlRequestError && e.errors.every((x) => !x.path)) {
+        if (
+          gen === generation &&
+          group.length > 1 &&
+          e instanceof GraphqlRequestError &&
+          e.errors.every((x) => !x.path)
+        ) {
           // perhaps more than this cloud takes in one request: fewer models at a time
           pullLimit = Math.max(1, Math.floor(group.length / 2));
           log.warn(`[SYNC] the cloud refused a pull of ${group.length} models; pulling ${pullLimit} at a time`);

@@ -67,8 +67,7 @@ export class Table {
     this.upsertSql =
       `INSERT INTO ${this.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
       `ON CONFLICT("id") DO UPDATE SET ${updates.join(', ')}`;
-    this.insertNewSql =
-      `INSERT INTO ${this.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT("id") DO NOTHING`;
+    this.insertNewSql = `INSERT INTO ${this.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT("id") DO NOTHING`;
     // columns named one by one: a column added later to an old table comes last in `*`
     this.selectSql = `SELECT ${cols.join(', ')} FROM ${this.name}`;
     this.byIdSql = `${this.selectSql} WHERE "id" = ?`;
@@ -92,9 +91,7 @@ export class Table {
     }
     for (const name of INDEXED_FIELDS) {
       if (this.fields.some((f) => f.name === name)) {
-        db.exec(
-          `CREATE INDEX IF NOT EXISTS ${ident(`${this.model.name}_${name}`)} ON ${this.name} (${ident(name)})`,
-        );
+        db.exec(`CREATE INDEX IF NOT EXISTS ${ident(`${this.model.name}_${name}`)} ON ${this.name} (${ident(name)})`);
       }
     }
   }
@@ -228,7 +225,8 @@ export function createInternalTables(db: SqlDatabase): void {
 }
 
 export function setSchemaVersion(db: SqlDatabase, schema: Schema): void {
-  db.run(`INSERT INTO ${META} ("key", "value") VALUES ('schemaVersion', ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`, [
-    schema.version,
-  ]);
+  db.run(
+    `INSERT INTO ${META} ("key", "value") VALUES ('schemaVersion', ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
+    [schema.version],
+  );
 }

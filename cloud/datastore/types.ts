@@ -150,9 +150,7 @@ export interface SyncStore {
   // stored under the changes still waiting. null: the cloud has no record.
   settle(model: string, id: string, seqs: number[], answer: Record<string, unknown> | null): void;
   // The same for several records, in one transaction.
-  settleMany(
-    items: { model: string; id: string; seqs: number[]; answer: Record<string, unknown> | null }[],
-  ): void;
+  settleMany(items: { model: string; id: string; seqs: number[]; answer: Record<string, unknown> | null }[]): void;
   // After a full pull that began at `before` and brought the records `seen`:
   // removes the records taken from the cloud earlier that it no longer holds.
   removeMissing(model: string, seen: ReadonlySet<string>, before: number): number;

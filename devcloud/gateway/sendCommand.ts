@@ -71,7 +71,10 @@ export function createSendCommandGateway(opts: SendCommandOptions = {}): SendCom
     }
     const { macAddress, data } = (body ?? {}) as Record<string, unknown>;
     if (typeof macAddress !== 'string' || !MAC.test(macAddress) || typeof data !== 'string' || !PACKET_HEX.test(data)) {
-      reply(res, 400, { statusCode: 400, message: 'macAddress (12 hexadecimal digits) and data (a hub packet in hexadecimal) are needed' });
+      reply(res, 400, {
+        statusCode: 400,
+        message: 'macAddress (12 hexadecimal digits) and data (a hub packet in hexadecimal) are needed',
+      });
       return true;
     }
     sent.push({ macAddress, data });

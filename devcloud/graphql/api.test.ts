@@ -23,8 +23,7 @@ async function post(body: unknown, headers: Record<string, string> = { 'x-api-ke
   return { status: res.status, body: (await res.json()) as { data?: any; errors?: any[] } };
 }
 
-const gql = async (query: string, variables: Record<string, unknown> = {}) =>
-  (await post({ query, variables })).body;
+const gql = async (query: string, variables: Record<string, unknown> = {}) => (await post({ query, variables })).body;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'gqlapi-'));
@@ -58,15 +57,14 @@ describe('devcloud GraphQL API', () => {
   });
 
   it('creates, updates with _version, detects conflicts and keeps deletions as tombstones', async () => {
-    const created = (await gql(mutations.createRooms, { input: { NM_AMBIENTE: 'Kitchen', homesID: 'h1' } }))
-      .data.createRooms;
+    const created = (await gql(mutations.createRooms, { input: { NM_AMBIENTE: 'Kitchen', homesID: 'h1' } })).data
+      .createRooms;
     expect(created).toMatchObject({ NM_AMBIENTE: 'Kitchen', _version: 1, _deleted: null });
     expect(typeof created._lastChangedAt).toBe('number');
     const id = created.id as string;
 
-    const updated = (
-      await gql(mutations.updateRooms, { input: { id, NM_ICONE: 'icon', _version: 1 } })
-    ).data.updateRooms;
+    const updated = (await gql(mutations.updateRooms, { input: { id, NM_ICONE: 'icon', _version: 1 } })).data
+      .updateRooms;
     expect(updated).toMatchObject({ NM_AMBIENTE: 'Kitchen', NM_ICONE: 'icon', _version: 2 });
     expect(updated._lastChangedAt).toBeGreaterThan(created._lastChangedAt);
 
@@ -119,11 +117,10 @@ describe('devcloud GraphQL API', () => {
   });
 
   it('answers the by-key, filtered and nested queries the app runs', async () => {
-    const user = (await gql(mutations.createUser, { input: { id: 'u-1', userID: 'u-1', DS_SENHA: null } }))
-      .data.createUser;
+    const user = (await gql(mutations.createUser, { input: { id: 'u-1', userID: 'u-1', DS_SENHA: null } })).data
+      .createUser;
     expect(user.id).toBe('u-1');
-    const home = (await gql(mutations.createHomes, { input: { NM_HOME: 'My Home', userID: 'u-1' } })).data
-      .createHomes;
+    const home = (await gql(mutations.createHomes, { input: { NM_HOME: 'My Home', userID: 'u-1' } })).data.createHomes;
     await gql(mutations.createHomes, { input: { NM_HOME: 'Other', userID: 'u-2' } });
     await gql(mutations.createBoxes, { input: { homesID: home.id, DS_MAC: 'AABBCCDDEEFF' } });
 
@@ -142,9 +139,7 @@ describe('devcloud GraphQL API', () => {
   it('pushes every change on the WebSocket channel once the API key is given', async () => {
     const refused = new WebSocket(api.wsUrl);
     const refusedCode = await new Promise<number>((resolve) => {
-      refused.on('open', () =>
-        refused.send(JSON.stringify({ type: 'connection_init', payload: { apiKey: 'wrong' } })),
-      );
+      refused.on('open', () => refused.send(JSON.stringify({ type: 'connection_init', payload: { apiKey: 'wrong' } })));
       refused.on('close', (code) => resolve(code));
     });
     expect(refusedCode).toBe(4401);
@@ -188,8 +183,7 @@ const fullInput = (m: ModelInfo, id: string) =>
   Object.fromEntries(m.ownFields.map((f) => [f.name, f.name === 'id' ? id : sample[f.type]]));
 
 // The selection of a document's one root field, braces included.
-const selectionOf = (doc: string, root: string) =>
-  doc.slice(doc.indexOf('{', doc.indexOf(root)), doc.lastIndexOf('}'));
+const selectionOf = (doc: string, root: string) => doc.slice(doc.indexOf('{', doc.indexOf(root)), doc.lastIndexOf('}'));
 
 describe('requests the API refuses before running them', () => {
   it.each<[string, string]>([
@@ -201,10 +195,17 @@ describe('requests the API refuses before running them', () => {
     ['a query that is not a text', '{"query":{"kind":"Document"}}'],
     ['variables that are a list', JSON.stringify({ query: queries.getRooms, variables: ['x'] })],
     ['variables that are a text', JSON.stringify({ query: queries.getRooms, variables: '{"id":"x"}' })],
-    ['an operation name that is not a text', JSON.stringify({ query: queries.getRooms, variables: { id: 'x' }, operationName: 3 })],
+    [
+      'an operation name that is not a text',
+      JSON.stringify({ query: queries.getRooms, variables: { id: 'x' }, operationName: 3 }),
+    ],
     ['a body that is not JSON', '{"query": '],
   ])('%s: 400 with a GraphQL error', async (_label, body) => {
-    const res = await fetch(api.url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-api-key': KEY }, body });
+    const res = await fetch(api.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-api-key': KEY },
+      body,
+    });
     expect(res.status).toBe(400);
     const answer = (await res.json()) as { data?: unknown; errors?: { message: string; errorType: string }[] };
     expect(answer.errors).toEqual([{ message: expect.any(String), errorType: 'BadRequest' }]);
@@ -214,8 +215,16 @@ describe('requests the API refuses before running them', () => {
   const homes = selectionOf(queries.getHomes, 'getHomes(');
   const deep = (n: number, open: string, inner: string, close: string) => open.repeat(n) + inner + close.repeat(n);
   it.each<[string, string, RegExp]>([
-    ['100 aliases of a home', `query Q($id: ID!) { ${Array.from({ length: 100 }, (_, i) => `a${i}: getHomes(id: $id) { id }`).join(' ')} }`, /100 aliases; at most 50/],
-    ['fields past the limit through aliases', `query Q($id: ID!) { ${Array.from({ length: 30 }, (_, i) => `a${i}: getHomes(id: $id) ${homes}`).join(' ')} }`, /selects 5430 fields/],
+    [
+      '100 aliases of a home',
+      `query Q($id: ID!) { ${Array.from({ length: 100 }, (_, i) => `a${i}: getHomes(id: $id) { id }`).join(' ')} }`,
+      /100 aliases; at most 50/,
+    ],
+    [
+      'fields past the limit through aliases',
+      `query Q($id: ID!) { ${Array.from({ length: 30 }, (_, i) => `a${i}: getHomes(id: $id) ${homes}`).join(' ')} }`,
+      /selects 5430 fields/,
+    ],
     [
       'a fragment spread twice at every level',
       'query { getHomes(id: "h") { ...F0 } }\n' +
@@ -223,9 +232,21 @@ describe('requests the API refuses before running them', () => {
         '\nfragment F30 on Homes { id }',
       /selects 1073741825 fields/,
     ],
-    ['a fragment that spreads itself', 'query { getHomes(id: "h") { ...F } } fragment F on Homes { id ...F }', /spreads itself/],
-    ['a filter nested 100,000 deep in the text', `query { listRoomss(filter: ${deep(100_000, '{ and: [', '{}', '] }')}) { nextToken } }`, /nested 200003 levels deep/],
-    ['more tokens than the parser reads', `query { getRooms(id: "r") { ${'id '.repeat(40_000)} } }`, /more than 30000 tokens/],
+    [
+      'a fragment that spreads itself',
+      'query { getHomes(id: "h") { ...F } } fragment F on Homes { id ...F }',
+      /spreads itself/,
+    ],
+    [
+      'a filter nested 100,000 deep in the text',
+      `query { listRoomss(filter: ${deep(100_000, '{ and: [', '{}', '] }')}) { nextToken } }`,
+      /nested 200003 levels deep/,
+    ],
+    [
+      'more tokens than the parser reads',
+      `query { getRooms(id: "r") { ${'id '.repeat(40_000)} } }`,
+      /more than 30000 tokens/,
+    ],
   ])('%s', async (_label, query, message) => {
     const { status, body } = await post({ query });
     expect(status).toBe(400);
@@ -243,7 +264,9 @@ describe('requests the API refuses before running them', () => {
     expect(at.body.errors?.[0].message).toMatch(/Cannot query field "a"/);
     const over = await post({ query: nested(DEFAULT_LIMITS.maxDepth + 1) });
     expect(over.status).toBe(400);
-    expect(over.body.errors).toEqual([{ message: expect.stringMatching(/nested 11 levels deep/), errorType: 'ValidationError' }]);
+    expect(over.body.errors).toEqual([
+      { message: expect.stringMatching(/nested 11 levels deep/), errorType: 'ValidationError' },
+    ]);
   });
 
   it('refuses variables nested deeper than the limit', async () => {
@@ -256,7 +279,9 @@ describe('requests the API refuses before running them', () => {
     expect(res.status).toBe(400);
     expect(((await res.json()) as { errors: { message: string }[] }).errors[0].message).toMatch(/variables are nested/);
     // a filter of the depth a user's query has runs
-    const fine = await gql(queries.listRoomss, { filter: { and: [{ or: [{ NM_AMBIENTE: { eq: 'x' } }, { not: { id: { eq: 'y' } } }] }] } });
+    const fine = await gql(queries.listRoomss, {
+      filter: { and: [{ or: [{ NM_AMBIENTE: { eq: 'x' } }, { not: { id: { eq: 'y' } } }] }] },
+    });
     expect(fine.errors).toBeUndefined();
   });
 });
@@ -276,9 +301,15 @@ describe('the limits admit every request the app makes', () => {
       await check(n.update, mutations[n.update], { input: { ...fullInput(m, id), _version: 1 }, condition: null });
       await check(n.get, queries[n.get], { id });
       await check(n.list, queries[n.list], { filter: { id: { eq: id } }, limit: 100, nextToken: null });
-      await check(n.sync, queries[n.sync], { filter: null, limit: 100, nextToken: null, lastSync: Date.now() - 60_000 });
+      await check(n.sync, queries[n.sync], {
+        filter: null,
+        limit: 100,
+        nextToken: null,
+        lastSync: Date.now() - 60_000,
+      });
       for (const key of m.keys) {
-        if (key.queryField) await check(key.queryField, queries[key.queryField], { userID: sample.ID, sortDirection: 'ASC', limit: 10 });
+        if (key.queryField)
+          await check(key.queryField, queries[key.queryField], { userID: sample.ID, sortDirection: 'ASC', limit: 10 });
       }
       await check(n.delete, mutations[n.delete], { input: { id, _version: 2 }, condition: null });
     }
@@ -288,13 +319,18 @@ describe('the limits admit every request the app makes', () => {
 
   it('runs a sync batch of 25 aliased mutations of the widest full record', async () => {
     const widest = models
-      .map((m) => ({ m, fields: selectionOf(mutations[operationNames(m).create], operationNames(m).create + '(').match(/\w+/g)!.length }))
+      .map((m) => ({
+        m,
+        fields: selectionOf(mutations[operationNames(m).create], operationNames(m).create + '(').match(/\w+/g)!.length,
+      }))
       .sort((a, b) => b.fields - a.fields)[0].m;
     const create = operationNames(widest).create;
     const selection = selectionOf(mutations[create], create + '(');
     const vars = Array.from({ length: 25 }, (_, i) => `$i${i}: Create${widest.name}Input!`).join(', ');
     const fields = Array.from({ length: 25 }, (_, i) => `m${i}: ${create}(input: $i${i}) ${selection}`).join('\n');
-    const variables = Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`i${i}`, fullInput(widest, `batch-${i}`)]));
+    const variables = Object.fromEntries(
+      Array.from({ length: 25 }, (_, i) => [`i${i}`, fullInput(widest, `batch-${i}`)]),
+    );
     const { status, body } = await post({ query: `mutation Batch(${vars}) {\n${fields}\n}`, variables });
     expect(status).toBe(200);
     expect(body.errors).toBeUndefined();
@@ -305,10 +341,21 @@ describe('the limits admit every request the app makes', () => {
 
 describe('parse cache', () => {
   it('keeps only documents that passed, within its byte budget', async () => {
-    const small = createGraphqlApi({ dbPath: join(dir, 'cache.db'), apiKey: KEY, models, limits: { parseCacheBytes: 200_000 } });
+    const small = createGraphqlApi({
+      dbPath: join(dir, 'cache.db'),
+      apiKey: KEY,
+      models,
+      limits: { parseCacheBytes: 200_000 },
+    });
     const server = await startDevServer({ handlers: [small.handleRequest] });
     const send = async (query: string) =>
-      (await fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'x-api-key': KEY }, body: JSON.stringify({ query }) })).status;
+      (
+        await fetch(`${server.url}/graphql`, {
+          method: 'POST',
+          headers: { 'x-api-key': KEY },
+          body: JSON.stringify({ query }),
+        })
+      ).status;
     try {
       for (let i = 0; i < 40; i++) await send(`{ listRoomss { nextToken } nope${i} }`);
       for (let i = 0; i < 40; i++) await send(`{ ${'listRoomss { nextToken } '.repeat(2)}`);

@@ -3,15 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { timingSafeEqual } from 'node:crypto';
-import {
-  GraphQLError,
-  type DocumentNode,
-  type GraphQLSchema,
-  buildSchema,
-  execute,
-  parse,
-  validate,
-} from 'graphql';
+import { GraphQLError, type DocumentNode, type GraphQLSchema, buildSchema, execute, parse, validate } from 'graphql';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type ModelInfo, operationNames } from '../../cloud/schemaInfo';
 import { defaultSettings } from '../../platform/settings/defaults';
@@ -173,8 +165,7 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     root[n.sync] = (args) => {
       const token = decodeToken(args.nextToken, isSyncToken);
       const startedAt = token?.t ?? Date.now();
-      const lastSync =
-        args.lastSync === undefined || args.lastSync === null ? undefined : Number(args.lastSync);
+      const lastSync = args.lastSync === undefined || args.lastSync === null ? undefined : Number(args.lastSync);
       if (lastSync !== undefined && !Number.isFinite(lastSync)) {
         throw new ApiError('BadRequest', 'lastSync must be a time in milliseconds');
       }
@@ -274,7 +265,17 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     }
     const nesting = valueNesting(variables, limits.maxNesting);
     if (nesting > limits.maxNesting) {
-      return [400, { errors: [{ message: `variables are nested ${nesting} levels deep; at most ${limits.maxNesting} are allowed`, errorType: 'ValidationError' }] }];
+      return [
+        400,
+        {
+          errors: [
+            {
+              message: `variables are nested ${nesting} levels deep; at most ${limits.maxNesting} are allowed`,
+              errorType: 'ValidationError',
+            },
+          ],
+        },
+      ];
     }
     const doc = documentOf(query);
     if (doc instanceof Refusal) return [400, { errors: [{ message: doc.message, errorType: 'ValidationError' }] }];

@@ -2,12 +2,7 @@
 // documents nested too deep, with too many aliases or field selections, or
 // too many tokens, and variables nested too deep. Each check is linear in the
 // size of the request and runs before anything that could be worse than that.
-import {
-  Kind,
-  type DocumentNode,
-  type FragmentDefinitionNode,
-  type SelectionSetNode,
-} from 'graphql';
+import { Kind, type DocumentNode, type FragmentDefinitionNode, type SelectionSetNode } from 'graphql';
 
 export interface GraphqlLimits {
   // levels of field selections below the operation (`getHomes { Rooms { items { id } } }` is 4)
@@ -169,8 +164,11 @@ export function overLimit(doc: DocumentNode, limits: GraphqlLimits): string | un
     if (e instanceof LimitError) return e.message;
     throw e;
   }
-  if (cost.depth > limits.maxDepth) return `Query is nested ${cost.depth} levels deep; at most ${limits.maxDepth} are allowed`;
-  if (cost.aliases > limits.maxAliases) return `Query has ${cost.aliases} aliases; at most ${limits.maxAliases} are allowed`;
-  if (cost.fields > limits.maxFields) return `Query selects ${cost.fields} fields; at most ${limits.maxFields} are allowed`;
+  if (cost.depth > limits.maxDepth)
+    return `Query is nested ${cost.depth} levels deep; at most ${limits.maxDepth} are allowed`;
+  if (cost.aliases > limits.maxAliases)
+    return `Query has ${cost.aliases} aliases; at most ${limits.maxAliases} are allowed`;
+  if (cost.fields > limits.maxFields)
+    return `Query selects ${cost.fields} fields; at most ${limits.maxFields} are allowed`;
   return undefined;
 }

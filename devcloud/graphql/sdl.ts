@@ -90,9 +90,7 @@ export function buildSdl(models: ModelInfo[]): string {
     `(filter: Model${m}FilterInput, sortDirection: ModelSortDirection, limit: Int, nextToken: String)`;
 
   for (const m of models) {
-    const own = m.ownFields.map(
-      (f) => `  ${f.name}: ${f.type}${f.name === 'id' || f.isRequired ? '!' : ''}`,
-    );
+    const own = m.ownFields.map((f) => `  ${f.name}: ${f.type}${f.name === 'id' || f.isRequired ? '!' : ''}`);
     const relations = m.relations.map((r) =>
       r.kind === 'HAS_MANY'
         ? `  ${r.name}${connectionArgs(r.model)}: Model${r.model}Connection`
@@ -142,9 +140,7 @@ export function buildSdl(models: ModelInfo[]): string {
     }
     for (const kind of ['create', 'update', 'delete'] as const) {
       const input = `${kind[0].toUpperCase()}${kind.slice(1)}${m.name}Input!`;
-      mutations.push(
-        `  ${n[kind]}(input: ${input}, condition: Model${m.name}ConditionInput): ${m.name}`,
-      );
+      mutations.push(`  ${n[kind]}(input: ${input}, condition: Model${m.name}ConditionInput): ${m.name}`);
     }
   }
   out.push(`type Query {\n${queries.join('\n')}\n}`, `type Mutation {\n${mutations.join('\n')}\n}`);

@@ -122,7 +122,9 @@ export class CloudStore {
       .filter((f) => IDENT.test(f))
       .map((f): [string, string[]] => [
         f,
-        [...this.models.values()].filter((m) => IDENT.test(m.name) && m.ownFields.some((o) => o.name === f)).map((m) => m.name),
+        [...this.models.values()]
+          .filter((m) => IDENT.test(m.name) && m.ownFields.some((o) => o.name === f))
+          .map((m) => m.name),
       ])
       .filter(([, holders]) => holders.length > 0);
   }
@@ -159,9 +161,7 @@ export class CloudStore {
   }
 
   private row(model: string, id: string): CloudRecord | undefined {
-    const row = this.statement('SELECT * FROM records WHERE model = ? AND id = ?').get(model, id) as
-      | Row
-      | undefined;
+    const row = this.statement('SELECT * FROM records WHERE model = ? AND id = ?').get(model, id) as Row | undefined;
     return row ? fromRow(row) : undefined;
   }
 
@@ -172,9 +172,9 @@ export class CloudStore {
 
   // Live records in id order, starting after `afterId`.
   scan(model: string, afterId: string | undefined, limit: number): Page {
-    const rows = this
-      .statement('SELECT * FROM records WHERE model = ? AND deleted = 0 AND id > ? ORDER BY id LIMIT ?')
-      .all(model, afterId ?? '', limit + 1) as Row[];
+    const rows = this.statement(
+      'SELECT * FROM records WHERE model = ? AND deleted = 0 AND id > ? ORDER BY id LIMIT ?',
+    ).all(model, afterId ?? '', limit + 1) as Row[];
     const more = rows.length > limit;
     const records = rows.slice(0, limit).map(fromRow);
     return { records, after: more ? (records[records.length - 1].data.id as string) : undefined };
@@ -187,11 +187,9 @@ export class CloudStore {
       throw new ApiError('BadRequest', `Unknown field ${field}`);
     }
     // the model is written into the text, so that its index serves the query
-    const rows = this
-      .statement(
-        `SELECT * FROM records WHERE deleted = 0 AND model = '${m.name}' AND json_extract(data, '$.${field}') = ? AND id > ? ORDER BY id LIMIT ?`,
-      )
-      .all(value, afterId ?? '', limit + 1) as Row[];
+    const rows = this.statement(
+      `SELECT * FROM records WHERE deleted = 0 AND model = '${m.name}' AND json_extract(data, '$.${field}') = ? AND id > ? ORDER BY id LIMIT ?`,
+    ).all(value, afterId ?? '', limit + 1) as Row[];
     const more = rows.length > limit;
     const records = rows.slice(0, limit).map(fromRow);
     return { records, after: more ? (records[records.length - 1].data.id as string) : undefined };
@@ -202,12 +200,14 @@ export class CloudStore {
   changes(model: string, lastSync: number | undefined, afterSeq: number, limit: number): Page {
     const rows = (
       lastSync === undefined
-        ? this
-            .statement('SELECT * FROM records WHERE model = ? AND seq > ? AND deleted = 0 ORDER BY seq LIMIT ?')
-            .all(model, afterSeq, limit + 1)
-        : this
-            .statement('SELECT * FROM records WHERE model = ? AND seq > ? AND lastChangedAt >= ? ORDER BY seq LIMIT ?')
-            .all(model, afterSeq, lastSync, limit + 1)
+        ? this.statement('SELECT * FROM records WHERE model = ? AND seq > ? AND deleted = 0 ORDER BY seq LIMIT ?').all(
+            model,
+            afterSeq,
+            limit + 1,
+          )
+        : this.statement(
+            'SELECT * FROM records WHERE model = ? AND seq > ? AND lastChangedAt >= ? ORDER BY seq LIMIT ?',
+          ).all(model, afterSeq, lastSync, limit + 1)
     ) as Row[];
     const more = rows.length > limit;
     const records = rows.slice(0, limit).map(fromRow);
@@ -216,25 +216,23 @@ export class CloudStore {
 
   private write(model: string, id: string, rec: Omit<CloudRecord, 'seq' | 'model'>): CloudRecord {
     this.seq += 1;
-    this
-      .statement(
-        `INSERT INTO records (model, id, seq, version, deleted, lastChangedAt, createdAt, updatedAt, data)
+    this.statement(
+      `INSERT INTO records (model, id, seq, version, deleted, lastChangedAt, createdAt, updatedAt, data)
          VALUES (@model, @id, @seq, @version, @deleted, @lastChangedAt, @createdAt, @updatedAt, @data)
          ON CONFLICT (model, id) DO UPDATE SET seq = excluded.seq, version = excluded.version,
            deleted = excluded.deleted, lastChangedAt = excluded.lastChangedAt,
            updatedAt = excluded.updatedAt, data = excluded.data`,
-      )
-      .run({
-        model,
-        id,
-        seq: this.seq,
-        version: rec._version,
-        deleted: rec._deleted ? 1 : 0,
-        lastChangedAt: rec._lastChangedAt,
-        createdAt: rec.createdAt,
-        updatedAt: rec.updatedAt,
-        data: JSON.stringify(rec.data),
-      });
+    ).run({
+      model,
+      id,
+      seq: this.seq,
+      version: rec._version,
+      deleted: rec._deleted ? 1 : 0,
+      lastChangedAt: rec._lastChangedAt,
+      createdAt: rec.createdAt,
+      updatedAt: rec.updatedAt,
+      data: JSON.stringify(rec.data),
+    });
     return { ...rec, model, seq: this.seq };
   }
 
@@ -269,11 +267,7 @@ export class CloudStore {
   }
 
   // `check` may refuse the change by throwing; it sees the stored record.
-  update(
-    modelName: string,
-    input: Fields,
-    check: (current: CloudRecord) => void = () => {},
-  ): CloudRecord {
+  update(modelName: string, input: Fields, check: (current: CloudRecord) => void = () => {}): CloudRecord {
     const m = this.model(modelName);
     return this.inTransaction(() => {
       const id = String(input.id);
@@ -293,11 +287,7 @@ export class CloudStore {
     });
   }
 
-  delete(
-    modelName: string,
-    input: Fields,
-    check: (current: CloudRecord) => void = () => {},
-  ): CloudRecord {
+  delete(modelName: string, input: Fields, check: (current: CloudRecord) => void = () => {}): CloudRecord {
     this.model(modelName);
     return this.inTransaction(() => {
       const id = String(input.id);

@@ -107,7 +107,12 @@ export async function startSimHub(opts: SimHubOptions): Promise<SimHub> {
     else if (to && replySocket) replySocket.send(bytes, to.port, to.address, () => undefined);
   };
 
-  const reply = (req: HubMessage, road: 'udp' | 'mqtt', to: { address: string; port: number } | undefined, data: number[]) => {
+  const reply = (
+    req: HubMessage,
+    road: 'udp' | 'mqtt',
+    to: { address: string; port: number } | undefined,
+    data: number[],
+  ) => {
     if (behaviour.silent) return;
     const packet = createPacket('000000000000', req.type, req.subtype, data, req.seqNumber ?? 0);
     packet.set(macBytes(mac), 3);
@@ -289,13 +294,19 @@ export async function startSimHub(opts: SimHubOptions): Promise<SimHub> {
     },
     publishAlive: (text) => publish('/alive', Buffer.from(text, 'utf8'), 0, true),
     publishUpgrade: (payload) =>
-      publish('/wlnk/cmd/upgrade/start', Buffer.from(typeof payload === 'string' ? payload : JSON.stringify(payload), 'utf8'), 1, false),
+      publish(
+        '/wlnk/cmd/upgrade/start',
+        Buffer.from(typeof payload === 'string' ? payload : JSON.stringify(payload), 'utf8'),
+        1,
+        false,
+      ),
     connected: () => !!mqttClient?.connected,
     async close() {
       closing = true;
       timers.forEach((t) => clearTimeout(t));
       timers.clear();
-      const closeSocket = (s: dgram.Socket | null) => new Promise<void>((resolve) => (s ? s.close(() => resolve()) : resolve()));
+      const closeSocket = (s: dgram.Socket | null) =>
+        new Promise<void>((resolve) => (s ? s.close(() => resolve()) : resolve()));
       await Promise.all([closeSocket(listenSocket), closeSocket(replySocket)]);
       if (mqttClient) {
         mqttClient.options.reconnectPeriod = 0;

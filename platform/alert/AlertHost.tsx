@@ -33,8 +33,15 @@ function AlertBox({ shown }: { shown: PendingAlert }) {
           ) : null}
           <View style={styles.buttons}>
             {shown.buttons.map((b, i) => (
-              <Pressable key={i} onPress={() => pressAlertButton(i, text)} style={styles.button} accessibilityRole="button">
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text ?? 'OK'}</Text>
+              <Pressable
+                key={i}
+                onPress={() => pressAlertButton(i, text)}
+                style={styles.button}
+                accessibilityRole="button"
+              >
+                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                  {b.text ?? 'OK'}
+                </Text>
               </Pressable>
             ))}
           </View>

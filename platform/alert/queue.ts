@@ -60,7 +60,10 @@ export const hostAlert: AlertService = {
   prompt(title, message, callbackOrButtons, type = 'plain-text', defaultValue = '', options: PromptOptions = {}) {
     const buttons =
       typeof callbackOrButtons === 'function'
-        ? [{ text: 'Cancel', style: 'cancel' as const }, { text: 'OK', onPress: (v?: string) => callbackOrButtons(v ?? '') }]
+        ? [
+            { text: 'Cancel', style: 'cancel' as const },
+            { text: 'OK', onPress: (v?: string) => callbackOrButtons(v ?? '') },
+          ]
         : callbackOrButtons && callbackOrButtons.length
           ? callbackOrButtons
           : [{ text: 'OK' }];

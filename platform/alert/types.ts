@@ -18,7 +18,12 @@ export interface PromptOptions {
 }
 
 export interface AlertService {
-  alert(title: string | null | undefined, message?: string | null, buttons?: AlertButton[], options?: AlertOptions): void;
+  alert(
+    title: string | null | undefined,
+    message?: string | null,
+    buttons?: AlertButton[],
+    options?: AlertOptions,
+  ): void;
   prompt(
     title: string | null | undefined,
     message?: string | null,

@@ -80,7 +80,8 @@ function plxCentral(): BleCentral {
           events.emit('scanError', error.message);
           return;
         }
-        if (device) events.emit('discover', { id: device.id, name: device.name ?? device.localName, rssi: device.rssi ?? 0 });
+        if (device)
+          events.emit('discover', { id: device.id, name: device.name ?? device.localName, rssi: device.rssi ?? 0 });
       });
       if (failed) return;
       scanTimer = setTimeout(() => {
@@ -146,7 +147,12 @@ function plxCentral(): BleCentral {
     },
     async write(id, service, characteristic, data, maxByteSize) {
       for (let at = 0; at < data.length || at === 0; at += maxByteSize) {
-        await m().writeCharacteristicWithResponseForDevice(id, service, characteristic, toBase64(data.slice(at, at + maxByteSize)));
+        await m().writeCharacteristicWithResponseForDevice(
+          id,
+          service,
+          characteristic,
+          toBase64(data.slice(at, at + maxByteSize)),
+        );
         if (data.length === 0) break;
       }
     },

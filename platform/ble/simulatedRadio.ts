@@ -12,7 +12,10 @@ export interface RadioSocket {
   close(): void;
 }
 
-export type RadioSocketFactory = (url: string, on: { open(): void; message(text: string): void; close(): void }) => RadioSocket;
+export type RadioSocketFactory = (
+  url: string,
+  on: { open(): void; message(text: string): void; close(): void },
+) => RadioSocket;
 
 const browserSocket: RadioSocketFactory = (url, on) => {
   const ws = new WebSocket(url);

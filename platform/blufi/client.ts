@@ -72,7 +72,10 @@ export class BlufiSession implements BlufiClient {
     // the announced length counts the parameters only, not the kind byte before them
     const total = [NEG_TOTAL_LENGTH, ...u16(params.length)];
     const limit = { frameLimit: this.frameLimit };
-    return [...frames(NEGOTIATION, this.nextSeq, total, limit), ...frames(NEGOTIATION, this.nextSeq, [NEG_ALL_DATA, ...params], limit)];
+    return [
+      ...frames(NEGOTIATION, this.nextSeq, total, limit),
+      ...frames(NEGOTIATION, this.nextSeq, [NEG_ALL_DATA, ...params], limit),
+    ];
   }
 
   async computeSharedKey(rebuilt: number[]): Promise<void> {
@@ -102,7 +105,7 @@ export class BlufiSession implements BlufiClient {
   ssidFromReport(rebuilt: number[]): string {
     // operating mode, station state, soft-AP connections, then kind-length-value items
     const data = rebuilt.slice(4);
-    for (let at = 3; at + 2 <= data.length; ) {
+    for (let at = 3; at + 2 <= data.length;) {
       const kind = data[at];
       const len = data[at + 1];
       if (kind === REPORT_SSID) return Buffer.from(data.slice(at + 2, at + 2 + len)).toString('utf8');

@@ -25,10 +25,12 @@ it('Diffie-Hellman agrees with Node on the same group', () => {
   const pub = modPow(BigInt(2), priv, dhPrime());
   const ours = modPow(bytesToBigInt(node.getPublicKey()), priv, dhPrime());
   const theirs = node.computeSecret(Buffer.from(bigIntToBytes(pub, 128)));
-  expect(Buffer.from(bigIntToBytes(ours, 128)).toString('hex')).toBe(Buffer.from(theirs).toString('hex').padStart(256, '0'));
+  expect(Buffer.from(bigIntToBytes(ours, 128)).toString('hex')).toBe(
+    Buffer.from(theirs).toString('hex').padStart(256, '0'),
+  );
 });
 
-it('the frame checksum gives the check value of the chip\'s CRC-16 (0x1021, inverted before and after)', () => {
+it("the frame checksum gives the check value of the chip's CRC-16 (0x1021, inverted before and after)", () => {
   expect(crc16(Buffer.from('123456789'))).toBe(0xd64e);
   expect(crc16([])).toBe(0x0000);
 });

@@ -52,14 +52,21 @@ export function md5(input: ArrayLike<number>): number[] {
   const bitLen = bytes.length * 8;
   bytes.push(0x80);
   while (bytes.length % 64 !== 56) bytes.push(0);
-  for (let i = 0; i < 8; i++) bytes.push(i < 4 ? (bitLen >>> (8 * i)) & 0xff : Math.floor(bitLen / 2 ** (8 * i)) & 0xff);
+  for (let i = 0; i < 8; i++)
+    bytes.push(i < 4 ? (bitLen >>> (8 * i)) & 0xff : Math.floor(bitLen / 2 ** (8 * i)) & 0xff);
   let a0 = 0x67452301;
   let b0 = 0xefcdab89;
   let c0 = 0x98badcfe;
   let d0 = 0x10325476;
   for (let off = 0; off < bytes.length; off += 64) {
-    const M = Array.from({ length: 16 }, (_, i) =>
-      (bytes[off + 4 * i] | (bytes[off + 4 * i + 1] << 8) | (bytes[off + 4 * i + 2] << 16) | (bytes[off + 4 * i + 3] << 24)) >>> 0,
+    const M = Array.from(
+      { length: 16 },
+      (_, i) =>
+        (bytes[off + 4 * i] |
+          (bytes[off + 4 * i + 1] << 8) |
+          (bytes[off + 4 * i + 2] << 16) |
+          (bytes[off + 4 * i + 3] << 24)) >>>
+        0,
     );
     let A = a0;
     let B = b0;

@@ -36,16 +36,30 @@ describe('frame layout', () => {
   });
 
   it('sends a message that fits as one frame, and never more than 255 data bytes a frame', () => {
-    expect(frames(0x01, counter(), [0x00, 0x01, 0x07], { frameLimit: 514 })).toEqual([[0x01, 0x00, 0, 3, 0x00, 0x01, 0x07]]);
+    expect(frames(0x01, counter(), [0x00, 0x01, 0x07], { frameLimit: 514 })).toEqual([
+      [0x01, 0x00, 0, 3, 0x00, 0x01, 0x07],
+    ]);
     const long = frames(0x01, counter(), new Array(600).fill(7), { frameLimit: 514 });
     // 253 content bytes after the two length bytes, twice; the last 94 in one frame
     expect(long.map((f) => f[3])).toEqual([255, 255, 94]);
   });
 
   it.each([
-    ['a plain last frame from the hub', [0x3d, 0x04, 3, 2, 0x01, 0x00], { payload: [1, 0], more: false, checksumOk: true }],
-    ['a fragment', [0x01, 0x14, 0, 5, 3, 0, 0xaa, 0xbb, 0xcc], { payload: [0xaa, 0xbb, 0xcc], more: true, checksumOk: true }],
-    ['a checksummed frame', [0x3d, 0x06, 9, 2, 5, 6, ...checksumBytes(9, [5, 6])], { payload: [5, 6], checksumOk: true }],
+    [
+      'a plain last frame from the hub',
+      [0x3d, 0x04, 3, 2, 0x01, 0x00],
+      { payload: [1, 0], more: false, checksumOk: true },
+    ],
+    [
+      'a fragment',
+      [0x01, 0x14, 0, 5, 3, 0, 0xaa, 0xbb, 0xcc],
+      { payload: [0xaa, 0xbb, 0xcc], more: true, checksumOk: true },
+    ],
+    [
+      'a checksummed frame',
+      [0x3d, 0x06, 9, 2, 5, 6, ...checksumBytes(9, [5, 6])],
+      { payload: [5, 6], checksumOk: true },
+    ],
     ['a damaged checksummed frame', [0x3d, 0x06, 9, 2, 5, 7, ...checksumBytes(9, [5, 6])], { checksumOk: false }],
   ])('reads %s', (_label, bytes, expected) => {
     expect(openFrame(bytes)).toMatchObject(expected);

@@ -8,7 +8,8 @@ export type { HapticKind, HapticsService } from './types';
 
 export const haptics = {
   trigger(kind: HapticKind): void {
-    const play = kind === 'impactMedium' ? Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium) : Haptics.selectionAsync();
+    const play =
+      kind === 'impactMedium' ? Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium) : Haptics.selectionAsync();
     play.catch((e: unknown) => log.warn('[Haptics]', kind, String(e)));
   },
 } satisfies HapticsService;

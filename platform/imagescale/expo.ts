@@ -16,7 +16,11 @@ export const expoImageScale = {
         context.reset();
       }
       const factor = fitFactor(width, height, o.maxWidth, o.maxHeight);
-      if (factor < 1) context.resize({ width: Math.max(1, Math.floor(width * factor)), height: Math.max(1, Math.floor(height * factor)) });
+      if (factor < 1)
+        context.resize({
+          width: Math.max(1, Math.floor(width * factor)),
+          height: Math.max(1, Math.floor(height * factor)),
+        });
       const image = await context.renderAsync();
       try {
         const out = await image.saveAsync({ compress: o.quality, format: SaveFormat.JPEG, base64: true });

@@ -13,7 +13,13 @@ describe('image scale-down', () => {
   });
 
   it('in Node answers the scaled size and a base64 text', async () => {
-    const out = await imageScale.scaleDown('file:///a.jpg', { maxWidth: 800, maxHeight: 800, quality: 0.5, width: 3200, height: 1600 });
+    const out = await imageScale.scaleDown('file:///a.jpg', {
+      maxWidth: 800,
+      maxHeight: 800,
+      quality: 0.5,
+      width: 3200,
+      height: 1600,
+    });
     expect(out).toMatchObject({ uri: 'file:///a.jpg', width: 800, height: 400 });
     expect(Buffer.from(out.base64, 'base64').toString()).toBe('file:///a.jpg');
   });

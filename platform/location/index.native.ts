@@ -27,7 +27,9 @@ const phone: LocationService = {
       if (asked.status !== 'granted') throw new Error('location permission refused');
     }
     const fix = await withLimit(
-      Location.getCurrentPositionAsync({ accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced }),
+      Location.getCurrentPositionAsync({
+        accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced,
+      }),
       timeoutMs,
     );
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
@@ -36,7 +38,8 @@ const phone: LocationService = {
     const state = await nativeNetInfo().fetch('wifi');
     const ssid = state.type === 'wifi' ? (state.details as { ssid?: string | null } | null)?.ssid : null;
     // Android answers "<unknown ssid>" when the name may not be read
-    if (!ssid || ssid === '<unknown ssid>') throw new Error(state.type === 'wifi' ? 'the SSID is not available' : 'not connected to a Wi-Fi network');
+    if (!ssid || ssid === '<unknown ssid>')
+      throw new Error(state.type === 'wifi' ? 'the SSID is not available' : 'not connected to a Wi-Fi network');
     return ssid;
   },
   async checkPermission(name) {

@@ -79,19 +79,22 @@ export function wrapClient(client: MqttClient): BrokerClient {
 
   const watch = () => {
     if (deadline || pending.length === 0) return;
-    deadline = setTimeout(() => {
-      deadline = undefined;
-      if (ended || pending.length === 0) return;
-      if (pending[0].at + STALL_MS > Date.now()) {
-        watch();
-        return;
-      }
-      resetting = true;
-      report('stalled');
-      client.end(true, {}, () => {
-        if (!ended) client.reconnect();
-      });
-    }, Math.max(0, pending[0].at + STALL_MS - Date.now()));
+    deadline = setTimeout(
+      () => {
+        deadline = undefined;
+        if (ended || pending.length === 0) return;
+        if (pending[0].at + STALL_MS > Date.now()) {
+          watch();
+          return;
+        }
+        resetting = true;
+        report('stalled');
+        client.end(true, {}, () => {
+          if (!ended) client.reconnect();
+        });
+      },
+      Math.max(0, pending[0].at + STALL_MS - Date.now()),
+    );
   };
 
   client.on('packetsend', (packet) => {

@@ -42,10 +42,7 @@ export function envName(key: string): string {
   return 'EXPO_PUBLIC_' + key.replace(/([A-Z])/g, '_$1').toUpperCase();
 }
 
-export function applyOverrides(
-  base: Settings,
-  env: Record<string, string | undefined>,
-): Settings {
+export function applyOverrides(base: Settings, env: Record<string, string | undefined>): Settings {
   const out: Record<string, unknown> = { ...base };
   for (const key of Object.keys(base) as (keyof Settings)[]) {
     const raw = env[envName(key)];

@@ -20,7 +20,11 @@ describe('settings overrides', () => {
   });
 
   it('reads flags as true or false only', () => {
-    expect(applyOverrides(defaultSettings, { EXPO_PUBLIC_MQTT_REJECT_UNAUTHORIZED: 'false' }).mqttRejectUnauthorized).toBe(false);
-    expect(applyOverrides(defaultSettings, { EXPO_PUBLIC_MQTT_REJECT_UNAUTHORIZED: 'no' }).mqttRejectUnauthorized).toBe(true);
+    expect(
+      applyOverrides(defaultSettings, { EXPO_PUBLIC_MQTT_REJECT_UNAUTHORIZED: 'false' }).mqttRejectUnauthorized,
+    ).toBe(false);
+    expect(applyOverrides(defaultSettings, { EXPO_PUBLIC_MQTT_REJECT_UNAUTHORIZED: 'no' }).mqttRejectUnauthorized).toBe(
+      true,
+    );
   });
 });

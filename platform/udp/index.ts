@@ -54,7 +54,10 @@ function wrap(socket: dgram.Socket): UdpSocket {
       }
     },
     on(event: string, listener: (...args: any[]) => void) {
-      if (event === 'message') socket.on('message', (msg, rinfo) => listener(new Uint8Array(msg), { address: rinfo.address, port: rinfo.port }));
+      if (event === 'message')
+        socket.on('message', (msg, rinfo) =>
+          listener(new Uint8Array(msg), { address: rinfo.address, port: rinfo.port }),
+        );
       else socket.on(event, listener);
     },
     once(event: string, listener: () => void) {

@@ -49,7 +49,10 @@ export function httpTransport(endpoint: string, fetchFn: typeof fetch = (...a) =
       json = {};
     }
     if (!response.ok) {
-      throw poolError(errorCode(json.__type ?? json.code), String(json.message ?? json.Message ?? `The user pool answered ${response.status}`));
+      throw poolError(
+        errorCode(json.__type ?? json.code),
+        String(json.message ?? json.Message ?? `The user pool answered ${response.status}`),
+      );
     }
     return json;
   };
@@ -57,7 +60,8 @@ export function httpTransport(endpoint: string, fetchFn: typeof fetch = (...a) =
 
 function toAttributes(list: unknown): UserAttributes {
   const out: UserAttributes = {};
-  if (Array.isArray(list)) for (const a of list) if (a && typeof a.Name === 'string') out[a.Name] = String(a.Value ?? '');
+  if (Array.isArray(list))
+    for (const a of list) if (a && typeof a.Name === 'string') out[a.Name] = String(a.Value ?? '');
   return out;
 }
 
@@ -138,7 +142,9 @@ export function createUserPoolClient(options: UserPoolClientOptions): UserPoolCl
   async function accessToken(): Promise<Session> {
     let current = session;
     if (current && current.expiresAt > now() + 5000) return current;
-    const refresh = current?.refreshToken ? { username: current.username, refreshToken: current.refreshToken } : await restored();
+    const refresh = current?.refreshToken
+      ? { username: current.username, refreshToken: current.refreshToken }
+      : await restored();
     if (!refresh) throw notAuthenticated();
     let answer: Record<string, any>;
     try {

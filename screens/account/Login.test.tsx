@@ -83,7 +83,11 @@ describe('Login', () => {
   });
 
   it('offers the verification code for an unconfirmed account and opens the code screen', async () => {
-    await userPool.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    await userPool.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
     const { navigation } = renderScreen(Login);
     type('Email', 'new@example.com');
     type('Password', 'secret-pass1');
@@ -93,7 +97,10 @@ describe('Login', () => {
     expect(screen.getByText('User is not confirmed.')).toBeTruthy();
     await act(async () => pressAlertButton(0));
     await waitFor(() =>
-      expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com', password: 'secret-pass1' }, signIn: false }),
+      expect(navigation.push).toHaveBeenCalledWith('SignUpCode', {
+        user: { email: 'new@example.com', password: 'secret-pass1' },
+        signIn: false,
+      }),
     );
     expect(env.codes.filter((c) => c.email === 'new@example.com')).toHaveLength(2);
   });
@@ -112,7 +119,10 @@ describe('Login', () => {
   it('"Forgot password" asks for the e-mail first, then opens the recovery', async () => {
     renderScreen(Login);
     fireEvent.press(screen.getByText('Forgot password'));
-    expect(currentAlert()).toMatchObject({ title: 'Password Recovery', message: 'First insert your e-mail to recover the password.' });
+    expect(currentAlert()).toMatchObject({
+      title: 'Password Recovery',
+      message: 'First insert your e-mail to recover the password.',
+    });
     pressAlertButton(0);
     type('Email', 'ana@example.com');
     fireEvent.press(screen.getByText('Forgot password'));

@@ -17,7 +17,16 @@ export interface PasswordFieldRowProps {
 
 // A labelled one-line input row; masked when `password` is set, with no way to
 // show the text.
-export function PasswordFieldRow({ title, helper, value, update, placeholder, password = false, notEditable = false, style }: PasswordFieldRowProps) {
+export function PasswordFieldRow({
+  title,
+  helper,
+  value,
+  update,
+  placeholder,
+  password = false,
+  notEditable = false,
+  style,
+}: PasswordFieldRowProps) {
   const [start] = useState(value);
   return (
     <View style={[FormRowStyles.input, styles.row, style]}>

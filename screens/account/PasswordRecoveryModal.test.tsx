@@ -86,18 +86,26 @@ describe('PasswordRecoveryModal', () => {
     act(() => controls.hide!());
     act(() => controls.setEmail!('bob@example.com'));
     act(() => controls.show!());
-    expect(screen.getByText('A Verification Code was sent to bob@example.com. Check your email and enter the code below.')).toBeTruthy();
+    expect(
+      screen.getByText('A Verification Code was sent to bob@example.com. Check your email and enter the code below.'),
+    ).toBeTruthy();
   });
 
   it('an unconfirmed account is offered the sign-up code and the code screen', async () => {
-    await userPool.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    await userPool.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
     const navigation = navStub();
     render(<Host email="new@example.com" navigation={navigation} />);
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(currentAlert()?.message).toBe('You must verify your account before proceeding'));
     expect(screen.getByText(/Cannot reset password/)).toBeTruthy();
     await act(async () => pressAlertButton(0));
-    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com' }, signIn: false }));
+    await waitFor(() =>
+      expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com' }, signIn: false }),
+    );
     expect(screen.queryByText('Request Recovery Code')).toBeNull();
   });
 

@@ -24,7 +24,15 @@ const MIN_PASSWORD = 6;
 // Two steps: ask the pool for a recovery code, then send it with a new password.
 // Its state lives as long as the host screen, across hiding and showing, and the
 // fields always show that state.
-export function PasswordRecoveryModal({ visible, email, senha, solicitar, onClose, onConfirm, navigation }: PasswordRecoveryModalProps) {
+export function PasswordRecoveryModal({
+  visible,
+  email,
+  senha,
+  solicitar,
+  onClose,
+  onConfirm,
+  navigation,
+}: PasswordRecoveryModalProps) {
   const [codeSent, setCodeSent] = useState(!!solicitar);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState(senha ?? '');

@@ -57,7 +57,14 @@ describe('SignUp', () => {
     const sub = (await DataStore.query(User)).map((u) => u.id);
     expect(sub).toHaveLength(1);
     const user = await DataStore.query(User, sub[0]);
-    expect(user).toMatchObject({ id: sub[0], userID: sub[0], NM_USUARIO: 'Ana', DS_EMAIL: 'ana@example.com', DS_LOGIN: 'ana@example.com', TYPE: 'Family Member' });
+    expect(user).toMatchObject({
+      id: sub[0],
+      userID: sub[0],
+      NM_USUARIO: 'Ana',
+      DS_EMAIL: 'ana@example.com',
+      DS_LOGIN: 'ana@example.com',
+      TYPE: 'Family Member',
+    });
     expect(user?.DS_SENHA ?? null).toBeNull();
     const [home] = await DataStore.query(Homes, (c) => c.userID.eq(sub[0]));
     const [room] = await DataStore.query(Rooms, (c) => c.homesID.eq(home.id));
@@ -100,7 +107,9 @@ describe('SignUp', () => {
     fill('Ana', 'ana@example.com', '12345');
     expect(screen.getByText('Password must have at least 6 characters.')).toBeTruthy();
     fireEvent.press(screen.getByText('SIGN UP'));
-    await waitFor(() => expect(screen.getByText('Password did not conform with policy: Password not long enough')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('Password did not conform with policy: Password not long enough')).toBeTruthy(),
+    );
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -109,20 +118,34 @@ describe('SignUp', () => {
     renderScreen(SignUp);
     fill('Ana', 'ana@example.com', 'another-pass');
     fireEvent.press(screen.getByText('SIGN UP'));
-    await waitFor(() => expect(screen.getByText('The given e-mail ana@example.com is already created.\nDo you want to recover the password?')).toBeTruthy());
+    await waitFor(() =>
+      expect(
+        screen.getByText('The given e-mail ana@example.com is already created.\nDo you want to recover the password?'),
+      ).toBeTruthy(),
+    );
     expect(screen.getByText('An account with the given email already exists.')).toBeTruthy();
     fireEvent.press(screen.getByText('YES'));
     expect(screen.getByText('Send a recovery code to ana@example.com.')).toBeTruthy();
   });
 
   it('an unconfirmed e-mail offers the verification code and opens the code screen without signIn', async () => {
-    await userPool.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    await userPool.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
     const { navigation } = renderScreen(SignUp);
     fill('N', 'new@example.com', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
-    await waitFor(() => expect(currentAlert()?.message).toBe('The given e-mail new@example.com is already created.\nYou must verify your account before proceeding'));
+    await waitFor(() =>
+      expect(currentAlert()?.message).toBe(
+        'The given e-mail new@example.com is already created.\nYou must verify your account before proceeding',
+      ),
+    );
     await act(async () => pressAlertButton(0));
-    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com' }, signIn: false }));
+    await waitFor(() =>
+      expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com' }, signIn: false }),
+    );
   });
 
   it('a failed seeding shows the data store message and leaves the user on the form', async () => {

@@ -11,7 +11,17 @@ import { setSignUpAction, setUserAction, setUserNameAction, type Dispatch } from
 import { createUser } from './createUser';
 import { PasswordRecoveryModal } from './PasswordRecoveryModal';
 import { USER_ROLES, type SignUpForm, type UserRole } from './roles';
-import { BusyOverlay, errorCode, errorText, EyeToggle, FormInput, isValidEmail, styles, useErrorLine, useMounted } from './shared';
+import {
+  BusyOverlay,
+  errorCode,
+  errorText,
+  EyeToggle,
+  FormInput,
+  isValidEmail,
+  styles,
+  useErrorLine,
+  useMounted,
+} from './shared';
 import { pushRoute, type AccountNavigation } from './types';
 
 const roleItems = USER_ROLES.map((r) => ({ label: r, value: r }));
@@ -52,10 +62,14 @@ export function SignUp({ navigation, dispatch }: Props) {
       await userPool.signIn(address, settings.signUpProbePassword, { keepSession: false });
     } catch (e) {
       if (errorCode(e) === 'UserNotConfirmedException') {
-        alert('Veltrum 2.0', 'The given e-mail ' + address + ' is already created.\nYou must verify your account before proceeding', [
-          { text: 'Send Verification Code', onPress: () => void sendVerificationCode(address) },
-          { text: 'Cancel', style: 'cancel' },
-        ]);
+        alert(
+          'Veltrum 2.0',
+          'The given e-mail ' + address + ' is already created.\nYou must verify your account before proceeding',
+          [
+            { text: 'Send Verification Code', onPress: () => void sendVerificationCode(address) },
+            { text: 'Cancel', style: 'cancel' },
+          ],
+        );
       } else if (mounted.current) {
         setShownEmail(address);
         setRecoverQuestion(true);
@@ -72,7 +86,11 @@ export function SignUp({ navigation, dispatch }: Props) {
     const form: SignUpForm = { name, email, password, role };
     setBusy(true);
     try {
-      const result = await userPool.signUp({ username: form.email, password: form.password, attributes: { email: form.email, name: form.name } });
+      const result = await userPool.signUp({
+        username: form.email,
+        password: form.password,
+        attributes: { email: form.email, name: form.name },
+      });
       dispatch(setUserNameAction(result.user.username));
       dispatch(setSignUpAction({ username: result.user.username }));
       dispatch(setUserAction({ name: form.name, email: form.email, role: form.role }));
@@ -95,7 +113,13 @@ export function SignUp({ navigation, dispatch }: Props) {
       <KeyboardAvoidingView style={{ flex: 1 }} behavior="padding">
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>Create New Account</Text>
-          <FormInput placeholder="Name" textContentType="name" autoComplete="name" autoCapitalize="words" onChangeText={setName} />
+          <FormInput
+            placeholder="Name"
+            textContentType="name"
+            autoComplete="name"
+            autoCapitalize="words"
+            onChangeText={setName}
+          />
           <FormInput
             placeholder="Email"
             keyboardType="email-address"
@@ -111,8 +135,15 @@ export function SignUp({ navigation, dispatch }: Props) {
             onChangeText={setPassword}
             left={<EyeToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
           />
-          {password.length > 0 && password.length < 6 ? <Text style={styles.hint}>Password must have at least 6 characters.</Text> : null}
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel="User Type" onPress={() => setPickerShown(true)} style={styles.inputBox}>
+          {password.length > 0 && password.length < 6 ? (
+            <Text style={styles.hint}>Password must have at least 6 characters.</Text>
+          ) : null}
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="User Type"
+            onPress={() => setPickerShown(true)}
+            style={styles.inputBox}
+          >
             <Text style={[styles.input, !role && { color: '#a0a0a0' }]}>{role ?? 'User Type (select one)'}</Text>
           </TouchableOpacity>
           {error.visible ? <Text style={styles.error}>{error.text}</Text> : null}
@@ -121,7 +152,11 @@ export function SignUp({ navigation, dispatch }: Props) {
           </View>
           <Text style={[styles.text, { textAlign: 'center', marginTop: 14 }]}>
             {'By signing up you agree to our '}
-            <Text accessibilityRole="link" style={styles.textStrong} onPress={() => void openURL(settings.termsOfUseUrl)}>
+            <Text
+              accessibilityRole="link"
+              style={styles.textStrong}
+              onPress={() => void openURL(settings.termsOfUseUrl)}
+            >
               terms and conditions
             </Text>
             .

@@ -15,7 +15,13 @@ const form = { name: 'Ana', email: 'ana@example.com', password: 'secret-pass1', 
 beforeEach(async () => {
   env = usePoolStandIn();
   db = openTempDataStore();
-  sub = (await userPool.signUp({ username: form.email, password: form.password, attributes: { email: form.email, name: form.name } })).userSub;
+  sub = (
+    await userPool.signUp({
+      username: form.email,
+      password: form.password,
+      attributes: { email: form.email, name: form.name },
+    })
+  ).userSub;
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -82,14 +88,16 @@ describe('SignUpCode', () => {
     expect(env.codes).toHaveLength(2);
   });
 
-  it('a later message shows its own 8 s: the earlier one\'s wait does not clear it', async () => {
+  it("a later message shows its own 8 s: the earlier one's wait does not clear it", async () => {
     jest.useFakeTimers();
     renderScreen(SignUpCode, { user: form, signIn: true });
     fireEvent.changeText(field(), wrong());
     await settle();
     expect(screen.getByText('Invalid verification code provided, please try again.')).toBeTruthy();
     await passSeconds(3);
-    const spy = jest.spyOn(userPool, 'confirmSignUp').mockRejectedValueOnce(Object.assign(new Error('Later message'), { code: 'X' }));
+    const spy = jest
+      .spyOn(userPool, 'confirmSignUp')
+      .mockRejectedValueOnce(Object.assign(new Error('Later message'), { code: 'X' }));
     fireEvent.press(screen.getByText('CONFIRM'));
     await settle();
     expect(screen.getByText('Later message')).toBeTruthy();

@@ -11,7 +11,17 @@ import { Colors } from '../../theme';
 import { createDefaultHome } from './createDefaultHome';
 import { completeSignIn } from './poolAttributes';
 import type { SignUpForm } from './roles';
-import { BusyOverlay, CheckMark, errorCode, errorText, FormInput, styles, useCountdown, useMounted, useTimedMessage } from './shared';
+import {
+  BusyOverlay,
+  CheckMark,
+  errorCode,
+  errorText,
+  FormInput,
+  styles,
+  useCountdown,
+  useMounted,
+  useTimedMessage,
+} from './shared';
 import type { AccountNavigation } from './types';
 
 const RESEND_SECONDS = 30;
@@ -94,7 +104,13 @@ function CodeScreen({ navigation, user, testID, refuseEmpty, afterConfirm }: Cod
           returnKeyType="done"
           value={code}
           onChangeText={enter}
-          right={busy ? <ActivityIndicator testID="code-spinner" color={Colors.basePrimaria} /> : complete ? <CheckMark testID="code-check" /> : null}
+          right={
+            busy ? (
+              <ActivityIndicator testID="code-spinner" color={Colors.basePrimaria} />
+            ) : complete ? (
+              <CheckMark testID="code-check" />
+            ) : null
+          }
         />
         {message ? <Text style={styles.error}>{message}</Text> : null}
         <View style={styles.center}>
@@ -103,7 +119,9 @@ function CodeScreen({ navigation, user, testID, refuseEmpty, afterConfirm }: Cod
         <TouchableOpacity accessibilityRole="link" disabled={countdown > 0} onPress={() => void resend()}>
           <Text style={[styles.link, countdown > 0 && styles.linkDisabled]}>Resend a new code</Text>
         </TouchableOpacity>
-        {countdown > 0 ? <Text style={[styles.text, { textAlign: 'center' }]}>{'Available in ' + countdown + ' seconds'}</Text> : null}
+        {countdown > 0 ? (
+          <Text style={[styles.text, { textAlign: 'center' }]}>{'Available in ' + countdown + ' seconds'}</Text>
+        ) : null}
       </ScrollView>
       <BusyOverlay visible={busy} text="Wait..." />
     </View>
@@ -134,7 +152,8 @@ export function SignUpCode({ navigation, route, dispatch }: Props) {
           show('Code validated with success!');
           await navigation.replace('Home');
         } else {
-          const userLogin = user.password === undefined ? { email: user.email } : { email: user.email, password: user.password };
+          const userLogin =
+            user.password === undefined ? { email: user.email } : { email: user.email, password: user.password };
           await navigation.replace('Login', { userLogin });
         }
       }}
@@ -144,7 +163,15 @@ export function SignUpCode({ navigation, route, dispatch }: Props) {
 
 // The earlier form of the code screen: confirms, signs in, and only then saves
 // the account's first records.
-export function UserEditPasswordCode({ navigation, route, dispatch }: { navigation: AccountNavigation; route?: { params?: { user?: SignUpForm } }; dispatch: Dispatch }) {
+export function UserEditPasswordCode({
+  navigation,
+  route,
+  dispatch,
+}: {
+  navigation: AccountNavigation;
+  route?: { params?: { user?: SignUpForm } };
+  dispatch: Dispatch;
+}) {
   const user: Partial<SignUpForm> & { email: string } = route?.params?.user ?? { email: '' };
   return (
     <CodeScreen

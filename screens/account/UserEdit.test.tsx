@@ -25,7 +25,15 @@ beforeEach(async () => {
   db = openTempDataStore();
   sub = confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
   record = await DataStore.save(
-    new User({ id: sub, userID: sub, NM_USUARIO: 'Ana', DS_EMAIL: 'ana@example.com', DS_LOGIN: 'ana@example.com', URL_FOTO: null, DS_CITY: 'Porto' }),
+    new User({
+      id: sub,
+      userID: sub,
+      NM_USUARIO: 'Ana',
+      DS_EMAIL: 'ana@example.com',
+      DS_LOGIN: 'ana@example.com',
+      URL_FOTO: null,
+      DS_CITY: 'Porto',
+    }),
   );
 });
 afterEach(async () => {
@@ -61,7 +69,13 @@ describe('UserEdit', () => {
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     const saved = await DataStore.query(User, sub);
-    expect(saved).toMatchObject({ NM_USUARIO: 'Ana Maria', DS_PHONE: '+351 1', DS_CITY: '', DS_EMAIL: 'ana@example.com', URL_FOTO: null });
+    expect(saved).toMatchObject({
+      NM_USUARIO: 'Ana Maria',
+      DS_PHONE: '+351 1',
+      DS_CITY: '',
+      DS_EMAIL: 'ana@example.com',
+      URL_FOTO: null,
+    });
     expect(store().auth.user.user?.NM_USUARIO).toBe('Ana Maria');
   });
 
@@ -78,7 +92,9 @@ describe('UserEdit', () => {
   });
 
   it('a camera visit left with OK but no picture keeps the photo; Cancel saves nothing', async () => {
-    const withPhoto = await DataStore.save(User.copyOf(record, (d) => void (d.URL_FOTO = 'https://photos.example.com/old.jpg')));
+    const withPhoto = await DataStore.save(
+      User.copyOf(record, (d) => void (d.URL_FOTO = 'https://photos.example.com/old.jpg')),
+    );
     const { navigation } = renderScreen(UserEdit, { item: withPhoto });
     fireEvent.press(screen.getByText('Photo:'));
     act(() => navigation.navigate.mock.calls[0][1].update(null));
@@ -138,12 +154,17 @@ describe('UserEditEmail', () => {
     fireEvent.press(screen.getByText('UPDATE'));
     expect(currentAlert()).toMatchObject({ title: 'Update account e-mail', options: { cancelable: false } });
     pressAlertButton(1);
-    expect(currentAlert()).toMatchObject({ title: 'Update you account e-mail', message: 'Type your password to proceed.' });
+    expect(currentAlert()).toMatchObject({
+      title: 'Update you account e-mail',
+      message: 'Type your password to proceed.',
+    });
     await act(async () => pressAlertButton(1, 'secret-pass1'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect((await DataStore.query(User, sub))?.DS_EMAIL).toBe('ana.new@example.com');
     expect(store().auth.user.user?.DS_EMAIL).toBe('ana.new@example.com');
-    await expect(userPool.currentAuthenticatedUser()).resolves.toMatchObject({ attributes: expect.objectContaining({ email: 'ana.new@example.com' }) });
+    await expect(userPool.currentAuthenticatedUser()).resolves.toMatchObject({
+      attributes: expect.objectContaining({ email: 'ana.new@example.com' }),
+    });
   });
 
   it('a wrong password changes nothing', async () => {
@@ -152,7 +173,12 @@ describe('UserEditEmail', () => {
     fireEvent.press(screen.getByText('UPDATE'));
     pressAlertButton(1);
     await act(async () => pressAlertButton(1, ''));
-    await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Update account e-mail', message: 'Password Incorrect. Try again.' }));
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({
+        title: 'Update account e-mail',
+        message: 'Password Incorrect. Try again.',
+      }),
+    );
     expect((await DataStore.query(User, sub))?.DS_EMAIL).toBe('ana@example.com');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
@@ -217,7 +243,9 @@ describe('UserEditPassword', () => {
     type('wrong-pass', 'changed-pass');
     fireEvent.press(screen.getByText('OK'));
     await act(async () => pressAlertButton(1));
-    await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Password', message: 'Incorrect username or password.' }));
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({ title: 'Password', message: 'Incorrect username or password.' }),
+    );
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -25,7 +25,9 @@ export function UserEdit({ navigation, route, dispatch }: Props) {
   const [name, setName] = useState<string>(item.NM_USUARIO ?? '');
   const [email] = useState<string>(item.DS_EMAIL ?? '');
   const [photo, setPhoto] = useState<string | null>(item.URL_FOTO ?? null);
-  const [preview, setPreview] = useState<string | ImageSourcePropType | null>(loadableAddress(item.URL_FOTO) || KitPictures.avatarNoImage);
+  const [preview, setPreview] = useState<string | ImageSourcePropType | null>(
+    loadableAddress(item.URL_FOTO) || KitPictures.avatarNoImage,
+  );
   const [phone, setPhone] = useState<string>(item.DS_PHONE ?? '');
   const [address, setAddress] = useState<string>(item.DS_ADDRESS ?? '');
   const [city, setCity] = useState<string>(item.DS_CITY ?? '');

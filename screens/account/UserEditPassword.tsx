@@ -46,9 +46,19 @@ export function UserEditPassword({ navigation }: { navigation: AccountNavigation
 
   return (
     <View testID="route-UserEditPassword" style={{ flex: 1, backgroundColor: Colors.branco }}>
-      <FormHeader title="Change Password" onCancel={() => navigation.goBack()} onOk={ok} hideOk={newPassword.length < 6} />
+      <FormHeader
+        title="Change Password"
+        onCancel={() => navigation.goBack()}
+        onOk={ok}
+        hideOk={newPassword.length < 6}
+      />
       <PasswordFieldRow title="Old Password:" password update={setOldPassword} />
-      <PasswordFieldRow title="New Password:" password helper={'Password must have\nat least 6 characters'} update={setNewPassword} />
+      <PasswordFieldRow
+        title="New Password:"
+        password
+        helper={'Password must have\nat least 6 characters'}
+        update={setNewPassword}
+      />
     </View>
   );
 }

@@ -8,7 +8,11 @@ import { createDefaultHome } from './createDefaultHome';
 import { HOMEOWNER, type SignUpForm } from './roles';
 
 // Never reads the form's password.
-export async function createUser(form: SignUpForm, signUp: Pick<SignUpResult, 'userSub'>, dispatch: Dispatch): Promise<true> {
+export async function createUser(
+  form: SignUpForm,
+  signUp: Pick<SignUpResult, 'userSub'>,
+  dispatch: Dispatch,
+): Promise<true> {
   const identity = signUp.userSub;
   const user = await DataStore.save(
     new User({

@@ -118,13 +118,20 @@ export function EyeToggle({ masked, onToggle }: { masked: boolean; onToggle: () 
       onPress={onToggle}
       style={styles.eye}
     >
-      <Feather name={masked ? 'eye' : 'eye-off'} size={20} color={Colors.textoCinzaEscuro} testID={masked ? 'eye-open' : 'eye-off'} />
+      <Feather
+        name={masked ? 'eye' : 'eye-off'}
+        size={20}
+        color={Colors.textoCinzaEscuro}
+        testID={masked ? 'eye-open' : 'eye-off'}
+      />
     </TouchableOpacity>
   );
 }
 
 export function CheckMark({ testID }: { testID?: string }) {
-  return <Feather name="check" size={20} color={Colors.basePrimaria} style={styles.check} testID={testID ?? 'check-mark'} />;
+  return (
+    <Feather name="check" size={20} color={Colors.basePrimaria} style={styles.check} testID={testID ?? 'check-mark'} />
+  );
 }
 
 export function BusyOverlay({ visible, text }: { visible: boolean; text: string }) {

@@ -61,7 +61,7 @@ describe('the shade card', () => {
     ['a long press on Stop', 4, 0, 'stop', true],
     ['Favourite of a roller shade', 11, 5, 'favorite', false],
     ['Favourite of a wood blind', 6, 12, 'favorite', false],
-  ])('%s sends code %p with the type\'s protocol', (_name, code, type, button, long) => {
+  ])("%s sends code %p with the type's protocol", (_name, code, type, button, long) => {
     const item = shade('s1', type);
     renderTab({ boxes: [hub], devices: [item], devicesFilter: [item] });
     const target = screen.getByTestId(`shade-${button}-s1`);
@@ -83,7 +83,10 @@ describe('the shade card', () => {
     const item = shade('d', 13);
     renderTab({ devicesFilter: [item] });
     const glyphs = (id: string): string[] =>
-      screen.UNSAFE_getAllByType(Feather).filter((n) => isInside(n, screen.getByTestId(id))).map((n) => n.props.name as string);
+      screen
+        .UNSAFE_getAllByType(Feather)
+        .filter((n) => isInside(n, screen.getByTestId(id)))
+        .map((n) => n.props.name as string);
     expect(glyphs('shade-up-d').slice(0, 2)).toEqual(['chevron-left', 'chevron-right']);
     expect(glyphs('shade-down-d').slice(0, 2)).toEqual(['chevron-right', 'chevron-left']);
   });
@@ -132,7 +135,6 @@ describe('the header', () => {
     fireEvent.press(screen.getByTestId('home-header-menu'));
     expect(dispatch).toHaveBeenCalledWith({ type: 'INVERT' });
   });
-
 });
 
 describe('the list', () => {

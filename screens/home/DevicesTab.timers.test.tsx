@@ -23,7 +23,6 @@ jest.useFakeTimers();
 beforeEach(() => clearSent());
 
 describe('the overlays', () => {
-
   it('shows no loading overlay in the first 1500 ms', () => {
     renderTab({ loading: true, home: { id: 'h1' } });
     expect(screen.queryByText('Wait while loading your home settings')).toBeNull();
@@ -37,12 +36,9 @@ describe('the overlays', () => {
     expect(screen.getByText('Wait while loading your data')).toBeTruthy();
     expect(screen.queryByText('Wait while loading your home settings')).toBeNull();
   });
-
 });
 
-
 describe('edit mode', () => {
-
   const badge = () => screen.queryByTestId('shade-edit-s1');
   const longPress = () => fireEvent(screen.getByTestId('shade-open-s1'), 'longPress');
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -74,7 +70,4 @@ describe('edit mode', () => {
     fireEvent.press(badge()!);
     expect(nav.calls).toEqual([['DeviceEdit', { add: false, item }]]);
   });
-
-
 });
-

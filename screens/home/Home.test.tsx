@@ -59,7 +59,9 @@ const engineOptions: EngineOptions = {
 };
 
 const Stack = createNativeStackNavigator();
-const HomeScreen = withStore()((props: Rec) => <Home {...(props as React.ComponentProps<typeof Home>)} engineOptions={engineOptions} />);
+const HomeScreen = withStore()((props: Rec) => (
+  <Home {...(props as React.ComponentProps<typeof Home>)} engineOptions={engineOptions} />
+));
 const probe: { s?: Rec; dispatch?: (a: StoreAction) => void } = {};
 function Probe() {
   const { store, dispatch } = getStore();
@@ -79,7 +81,9 @@ async function seed() {
   const home = await DataStore.save(new Homes({ userID: user.id, NM_HOME: 'My Home', B_IS_MAIN: true }));
   await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'HOME', B_IS_MAIN: true }));
   const den = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'Den' }));
-  await DataStore.save(new Devices({ homesID: home.id, roomsID: den.id, NM_DISPOSITIVO: 'Blind', I_TIPO: 5, I_NUM_CANAL: 1 }));
+  await DataStore.save(
+    new Devices({ homesID: home.id, roomsID: den.id, NM_DISPOSITIVO: 'Blind', I_TIPO: 5, I_NUM_CANAL: 1 }),
+  );
   await DataStore.save(new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Roller', I_TIPO: 5, I_NUM_CANAL: 2 }));
   return { den };
 }
@@ -146,7 +150,8 @@ describe('Home', () => {
       const home = ref.getRootState()?.routes[0]?.state as { index?: number; routes: { name: string }[] } | undefined;
       return home ? home.routes[home.index ?? 0]?.name : undefined;
     };
-    const go = (screenName: string) => (ref.navigate as (name: string, params: object) => void)('Home', { screen: screenName });
+    const go = (screenName: string) =>
+      (ref.navigate as (name: string, params: object) => void)('Home', { screen: screenName });
     expect(tab()).toBe('Devices');
     act(() => go('Scenes'));
     expect(tab()).toBe('Scenes');
@@ -182,7 +187,9 @@ describe('Home', () => {
       // the new home's observations run: a hub and a shade saved now show
       await act(async () => {
         await DataStore.save(new Boxes({ homesID: created.home.id, DS_MAC: 'A1A1A1A1A1A1', B_MASTER: true }));
-        await DataStore.save(new Devices({ homesID: created.home.id, NM_DISPOSITIVO: 'Fresh', I_TIPO: 5, I_NUM_CANAL: 1 }));
+        await DataStore.save(
+          new Devices({ homesID: created.home.id, NM_DISPOSITIVO: 'Fresh', I_TIPO: 5, I_NUM_CANAL: 1 }),
+        );
       });
       expect(await screen.findByText('FRESH', {}, { timeout: 5000 })).toBeTruthy();
       expect(probe.s?.home?.devicesFilter.map((d: Rec) => d.NM_DISPOSITIVO)).toEqual(['Fresh']);
@@ -215,7 +222,9 @@ describe('Home', () => {
       expect(names(probe.s?.home?.homes).sort()).toEqual(['Beach', 'My Home']);
       await waitFor(() => expect(screen.queryByText('BLIND')).toBeNull());
       await act(async () => {
-        await DataStore.save(new Devices({ homesID: created.home.id, NM_DISPOSITIVO: 'Fresh', I_TIPO: 5, I_NUM_CANAL: 1 }));
+        await DataStore.save(
+          new Devices({ homesID: created.home.id, NM_DISPOSITIVO: 'Fresh', I_TIPO: 5, I_NUM_CANAL: 1 }),
+        );
       });
       expect(await screen.findByText('FRESH', {}, { timeout: 5000 })).toBeTruthy();
     });

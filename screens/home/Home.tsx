@@ -65,10 +65,22 @@ export function Home({ navigation, dispatch, engineOptions }: HomeProps) {
 
   return (
     <View style={styles.root} testID="route-Home">
-      <SideDrawer open={!!store.isOpen} menu={<SideMenu navigation={navigation} />} onClose={() => dispatch(closeMenuAction())}>
+      <SideDrawer
+        open={!!store.isOpen}
+        menu={<SideMenu navigation={navigation} />}
+        onClose={() => dispatch(closeMenuAction())}
+      >
         <Tab.Navigator initialRouteName="Devices" screenOptions={tabOptions}>
-          <Tab.Screen name="Scenes" component={ScenesScreen} options={{ tabBarLabel: 'SCENES', tabBarButtonTestID: 'tab-button-Scenes' }} />
-          <Tab.Screen name="Devices" component={DevicesScreen} options={{ tabBarLabel: 'SHADES', tabBarButtonTestID: 'tab-button-Devices' }} />
+          <Tab.Screen
+            name="Scenes"
+            component={ScenesScreen}
+            options={{ tabBarLabel: 'SCENES', tabBarButtonTestID: 'tab-button-Scenes' }}
+          />
+          <Tab.Screen
+            name="Devices"
+            component={DevicesScreen}
+            options={{ tabBarLabel: 'SHADES', tabBarButtonTestID: 'tab-button-Devices' }}
+          />
         </Tab.Navigator>
       </SideDrawer>
     </View>

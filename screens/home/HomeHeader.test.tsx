@@ -60,7 +60,11 @@ describe('HomeHeader', () => {
   it('uses the given colours, else the light menu grey', () => {
     const { update } = renderHeader(withAmbient({}));
     const bar = () => StyleSheet.flatten(screen.getByTestId('home-header').props.style);
-    expect(bar()).toMatchObject({ backgroundColor: 'rgba(247,247,247,1)', borderBottomColor: 'rgba(247,247,247,1)', borderBottomWidth: 2 });
+    expect(bar()).toMatchObject({
+      backgroundColor: 'rgba(247,247,247,1)',
+      borderBottomColor: 'rgba(247,247,247,1)',
+      borderBottomWidth: 2,
+    });
     update(withAmbient({}), { backgroundColor: 'rgba(0,0,0,0.5)', bottomLineColor: 'rgba(0,0,0,0)' });
     expect(bar()).toMatchObject({ backgroundColor: 'rgba(0,0,0,0.5)', borderBottomColor: 'rgba(0,0,0,0)' });
   });

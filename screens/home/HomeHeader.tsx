@@ -38,7 +38,15 @@ function roomTitle(ambient: unknown): string | undefined {
   return typeof name === 'string' ? name : name == null ? '' : String(name);
 }
 
-export function HomeHeader({ style, backgroundColor, bottomLineColor, onPress, onPressRight, hideIcon, updatingHome }: HomeHeaderProps) {
+export function HomeHeader({
+  style,
+  backgroundColor,
+  bottomLineColor,
+  onPress,
+  onPressRight,
+  hideIcon,
+  updatingHome,
+}: HomeHeaderProps) {
   const { store } = getStore();
   const ambient = store.home?.ambient;
   // The title follows the selected room; an empty record empties it.
@@ -60,10 +68,7 @@ export function HomeHeader({ style, backgroundColor, bottomLineColor, onPress, o
   const line = bottomLineColor ?? Colors.menuCinzaClaro;
 
   return (
-    <View
-      style={[styles.bar, { backgroundColor: background, borderBottomColor: line }, style]}
-      testID="home-header"
-    >
+    <View style={[styles.bar, { backgroundColor: background, borderBottomColor: line }, style]} testID="home-header">
       <TouchableOpacity style={styles.left} onPress={onPress} testID="home-header-menu" accessibilityLabel="Menu">
         <Feather name="menu" size={28} color={Colors.branco} />
       </TouchableOpacity>
@@ -75,7 +80,12 @@ export function HomeHeader({ style, backgroundColor, bottomLineColor, onPress, o
         ) : null}
       </View>
       {hideIcon ? null : (
-        <TouchableOpacity style={styles.right} onPress={onPressRight} testID="home-header-right" accessibilityLabel="Settings">
+        <TouchableOpacity
+          style={styles.right}
+          onPress={onPressRight}
+          testID="home-header-right"
+          accessibilityLabel="Settings"
+        >
           {updatingHome ? (
             <ActivityIndicator size="large" color={Colors.branco} testID="home-header-spinner" />
           ) : (
@@ -115,7 +125,9 @@ export function useWiggle(editing: boolean): { transform: { rotate: Animated.Ani
   useEffect(() => () => running.current?.stop(), []);
 
   return useMemo(
-    () => ({ transform: [{ rotate: angle.interpolate({ inputRange: [-1.5, 1.5], outputRange: ['-1.5deg', '1.5deg'] }) }] }),
+    () => ({
+      transform: [{ rotate: angle.interpolate({ inputRange: [-1.5, 1.5], outputRange: ['-1.5deg', '1.5deg'] }) }],
+    }),
     [angle],
   );
 }
@@ -131,5 +143,13 @@ const styles = StyleSheet.create({
   left: { position: 'absolute', left: 12, bottom: 8, width: 44, height: 36, justifyContent: 'center' },
   titleBox: { flex: 1, marginHorizontal: 60, justifyContent: 'flex-end', alignItems: 'center' },
   title: { ...Typography.fontBold, color: Colors.branco, lineHeight: 30, textAlign: 'center' },
-  right: { position: 'absolute', right: 12, bottom: 8, width: 44, height: 36, alignItems: 'flex-end', justifyContent: 'center' },
+  right: {
+    position: 'absolute',
+    right: 12,
+    bottom: 8,
+    width: 44,
+    height: 36,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
 });

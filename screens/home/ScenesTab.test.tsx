@@ -8,7 +8,13 @@ import { ScenesTab } from './ScenesTab';
 import { clearSent, navigationStub, quietBroker, sent, shade, stateWith, WithState } from './testing';
 
 const hub = { id: 'b1', DS_MAC: 'AABBCCDDEEFF', B_MASTER: true };
-const scene = (n: number, extra: Rec = {}): Rec => ({ id: `sc${n}`, NM_CENA: `Scene ${n}`, I_POSICAO: n, NM_ICONE: 'ZP_App_Day_icon', ...extra });
+const scene = (n: number, extra: Rec = {}): Rec => ({
+  id: `sc${n}`,
+  NM_CENA: `Scene ${n}`,
+  I_POSICAO: n,
+  NM_ICONE: 'ZP_App_Day_icon',
+  ...extra,
+});
 const room = { id: 'r2', NM_AMBIENTE: 'Den', B_IS_MAIN: false };
 const mainRoom = { id: 'r1', NM_AMBIENTE: 'HOME', B_IS_MAIN: true };
 
@@ -68,7 +74,7 @@ describe('the add tile', () => {
     expect(nav.calls).toEqual([['DeviceShadeManagement', undefined]]);
   });
 
-  it('starts a new scene numbered over all the home\'s scenes and ordered after the shown ones', () => {
+  it("starts a new scene numbered over all the home's scenes and ordered after the shown ones", () => {
     const all = [0, 1, 2, 4, 5, 6, 7, 8, 9, 10].map((n) => scene(n));
     const { nav } = renderTab(full({ scenes: all, scenesFilter: all.slice(0, 3) }));
     fireEvent(screen.getByTestId('scene-tile-sc0'), 'longPress');
@@ -80,7 +86,14 @@ describe('the add tile', () => {
     const [name, params] = nav.calls[0] as [string, { add: boolean; item: Rec }];
     expect(name).toBe('SceneConfig');
     expect(params.add).toBe(true);
-    expect(params.item).toMatchObject({ NM_CENA: 'New Scene', NM_ICONE: 'ZP_App_Favorite_icon', I_POSICAO: 3, POS_ORDER: 4, boxesMAC: 'AABBCCDDEEFF', homesID: 'h1' });
+    expect(params.item).toMatchObject({
+      NM_CENA: 'New Scene',
+      NM_ICONE: 'ZP_App_Favorite_icon',
+      I_POSICAO: 3,
+      POS_ORDER: 4,
+      boxesMAC: 'AABBCCDDEEFF',
+      homesID: 'h1',
+    });
     // YES also ended edit mode
     expect(screen.queryByTestId('scene-edit-sc0')).toBeNull();
   });
@@ -165,7 +178,7 @@ describe('scene tiles', () => {
     expect(screen.getByTestId('scene-icon-sc2')).toBeTruthy();
   });
 
-  it('the main room shows every scene of the home, in the home\'s order', () => {
+  it("the main room shows every scene of the home, in the home's order", () => {
     renderTab(full({ ambient: mainRoom, scenes: [scene(1), scene(2)], scenesFilter: [scene(2)] }));
     expect(screen.getByText('SCENE 1')).toBeTruthy();
     expect(screen.getByText('SCENE 2')).toBeTruthy();

@@ -63,7 +63,12 @@ export function ScenesTab({ navigation }: { navigation: Navigation }) {
       <StatusBar style="dark" />
       {overlays ? <LoadingDataModal visible={dataModal} /> : null}
       <HomeHeader {...headerSettings(store, dispatch, () => navigation.navigate('SceneManagement'))} />
-      <ScenesGrid scenes={shown} canEdit={!!store.auth.canEdit} style={{ marginBottom: bottom }} navigation={navigation} />
+      <ScenesGrid
+        scenes={shown}
+        canEdit={!!store.auth.canEdit}
+        style={{ marginBottom: bottom }}
+        navigation={navigation}
+      />
     </View>
   );
 }

@@ -3,7 +3,15 @@
 // its own gestures (a swipe, a tap on the content while open), which it
 // reports through onOpen and onClose.
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -71,11 +79,19 @@ export function SideDrawer({ open, menu, children, onOpen, onClose }: SideDrawer
     onPanResponderRelease: (_e, g) => {
       const at = pan.at(g.dx / menuWidth);
       const toOpen = at > 0.5;
-      Animated.timing(offset, { toValue: toOpen ? 1 : 0, duration: DURATION / 2, useNativeDriver: nativeDriver }).start();
+      Animated.timing(offset, {
+        toValue: toOpen ? 1 : 0,
+        duration: DURATION / 2,
+        useNativeDriver: nativeDriver,
+      }).start();
       if (toOpen !== shown) settle(toOpen);
     },
     onPanResponderTerminate: () => {
-      Animated.timing(offset, { toValue: shown ? 1 : 0, duration: DURATION / 2, useNativeDriver: nativeDriver }).start();
+      Animated.timing(offset, {
+        toValue: shown ? 1 : 0,
+        duration: DURATION / 2,
+        useNativeDriver: nativeDriver,
+      }).start();
     },
   });
 

@@ -46,7 +46,9 @@ export function SideMenu({ navigation }: { navigation: Navigation }) {
       <ScrollView style={styles.scroll} scrollsToTop={false}>
         <View style={{ height: Spacing.marginTopMenu }} />
         <View style={styles.header}>
-          {homeIcon ? <Image source={homeIcon.image} style={[styles.icon, { tintColor: Colors.basePrimaria }]} /> : null}
+          {homeIcon ? (
+            <Image source={homeIcon.image} style={[styles.icon, { tintColor: Colors.basePrimaria }]} />
+          ) : null}
           <View style={styles.headerText}>
             <Text style={styles.homeName} testID="side-menu-home">
               {shownHome.NM_HOME ?? ''}

@@ -10,10 +10,23 @@ export const TabBackground = memo(function TabBackground({ image }: { image: unk
   let picture: React.ReactNode = null;
   if (typeof image === 'string' && image) {
     picture = (
-      <CachedImage source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={styles.fill} testID="tab-background-address" />
+      <CachedImage
+        source={{ uri: image }}
+        cachePolicy="disk"
+        contentFit="cover"
+        style={styles.fill}
+        testID="tab-background-address"
+      />
     );
   } else if (image !== null && image !== undefined && image !== '') {
-    picture = <Image source={image as ImageSourcePropType} resizeMode="cover" style={styles.fill} testID="tab-background-image" />;
+    picture = (
+      <Image
+        source={image as ImageSourcePropType}
+        resizeMode="cover"
+        style={styles.fill}
+        testID="tab-background-image"
+      />
+    );
   }
   return (
     <View style={styles.base} pointerEvents="none" testID="tab-background">

@@ -114,18 +114,45 @@ describe('a homeowner', () => {
     const user = await seedUser();
     const second = await seedHome(user.id, 'Beach house');
     const { home, room } = await seedHome(user.id, 'My Home', true);
-    const kitchen = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'Kitchen', NM_FUNDO: 'ZP_mobile_room_02_hrz' }));
-    const bedroom = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'Bedroom', NM_FUNDO: 'https://photos/1.jpg' }));
+    const kitchen = await DataStore.save(
+      new Rooms({ homesID: home.id, NM_AMBIENTE: 'Kitchen', NM_FUNDO: 'ZP_mobile_room_02_hrz' }),
+    );
+    const bedroom = await DataStore.save(
+      new Rooms({ homesID: home.id, NM_AMBIENTE: 'Bedroom', NM_FUNDO: 'https://photos/1.jpg' }),
+    );
     const attic = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'Attic' }));
     await DataStore.save(new Boxes({ homesID: home.id, DS_MAC: 'AAAAAAAAAAA1', B_MASTER: false }));
     const master = await DataStore.save(new Boxes({ homesID: home.id, DS_MAC: 'AAAAAAAAAAA2', B_MASTER: true }));
-    const blind = await DataStore.save(new Devices({ homesID: home.id, roomsID: kitchen.id, NM_DISPOSITIVO: 'Blind', I_TIPO: 5, I_NUM_CANAL: 1, POS_ORDER: 1 }));
-    const shade = await DataStore.save(new Devices({ homesID: home.id, roomsID: bedroom.id, NM_DISPOSITIVO: 'Alcove', I_TIPO: 0, I_NUM_CANAL: 2, POS_ORDER: 2 }));
-    const morning = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Morning', I_POSICAO: 0, POS_ORDER: 1 }));
+    const blind = await DataStore.save(
+      new Devices({
+        homesID: home.id,
+        roomsID: kitchen.id,
+        NM_DISPOSITIVO: 'Blind',
+        I_TIPO: 5,
+        I_NUM_CANAL: 1,
+        POS_ORDER: 1,
+      }),
+    );
+    const shade = await DataStore.save(
+      new Devices({
+        homesID: home.id,
+        roomsID: bedroom.id,
+        NM_DISPOSITIVO: 'Alcove',
+        I_TIPO: 0,
+        I_NUM_CANAL: 2,
+        POS_ORDER: 2,
+      }),
+    );
+    const morning = await DataStore.save(
+      new Scenes({ homesID: home.id, NM_CENA: 'Morning', I_POSICAO: 0, POS_ORDER: 1 }),
+    );
     const night = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Night', I_POSICAO: 1, POS_ORDER: 2 }));
     const commands = {
       [morning.id]: [{ id: 'c1', deviceID: blind.id, scenesID: morning.id }],
-      [night.id]: [{ id: 'c2', deviceID: shade.id, scenesID: night.id }, { id: 'c3', deviceID: blind.id, scenesID: night.id }],
+      [night.id]: [
+        { id: 'c2', deviceID: shade.id, scenesID: night.id },
+        { id: 'c3', deviceID: blind.id, scenesID: night.id },
+      ],
     };
     return { user, home, room, second, kitchen, bedroom, attic, master, blind, shade, morning, night, commands };
   }
@@ -208,7 +235,9 @@ describe('a homeowner', () => {
     const { home, idle } = await rig({ commands: s.commands });
     await until(() => home().devices.length === 2);
     await idle();
-    await DataStore.save(new Devices({ homesID: s.home.id, roomsID: s.kitchen.id, NM_DISPOSITIVO: 'Awning', I_TIPO: 5, I_NUM_CANAL: 3 }));
+    await DataStore.save(
+      new Devices({ homesID: s.home.id, roomsID: s.kitchen.id, NM_DISPOSITIVO: 'Awning', I_TIPO: 5, I_NUM_CANAL: 3 }),
+    );
     await DataStore.save(new Rooms({ homesID: s.home.id, NM_AMBIENTE: 'Den' }));
     await DataStore.delete(s.master);
     await until(() => home().devices.length === 3 && home().rooms.length === 5 && home().boxes.length === 1);
@@ -226,11 +255,15 @@ describe('a homeowner', () => {
     await idle();
     // another home chosen in the homes list
     store.dispatch({ type: 'SETHOMESELECTION', payload: s.second.home });
-    await until(() => home().ambient.id === s.second.room.id, 'the other home\'s room');
+    await until(() => home().ambient.id === s.second.room.id, "the other home's room");
     await idle();
     expect(home().loading).toBe(false);
     expect(home().devices).toEqual([]);
-    await DataStore.save(Homes.copyOf(s.second.home, (d) => { d.NM_HOME = 'Beach hut'; }));
+    await DataStore.save(
+      Homes.copyOf(s.second.home, (d) => {
+        d.NM_HOME = 'Beach hut';
+      }),
+    );
     await until(() => home().home.id === s.home.id, 'the main home again');
     expect(names(home().homes, 'NM_HOME')).toEqual(['My Home', 'Beach hut']);
   });
@@ -241,7 +274,11 @@ describe('a homeowner', () => {
     await until(() => first.home().scenesChannels.length === 2);
     await first.idle();
     first.engine.stop();
-    await DataStore.save(Scenes.copyOf(s.night, (d) => { d.NM_CENA = 'Night owl'; }));
+    await DataStore.save(
+      Scenes.copyOf(s.night, (d) => {
+        d.NM_CENA = 'Night owl';
+      }),
+    );
     // a new run on the same persisted slice, offline
     const failing = { queryScenesChannels: () => Promise.reject(new Error('offline')) };
     await new Promise((r) => setTimeout(r, 20));
@@ -285,7 +322,9 @@ describe('shared homes', () => {
     const guest = await seedUser('Homeowner', 'pool-1');
     const own = await seedHome(guest.id, 'My Home', true);
     const theirs = await seedHome(owner.id, 'Their Home', true);
-    const invitation = await DataStore.save(new HomesGuest({ userID: guest.id, homesID: theirs.home.id, TYPE: type, DATAEXPIRE: expire }));
+    const invitation = await DataStore.save(
+      new HomesGuest({ userID: guest.id, homesID: theirs.home.id, TYPE: type, DATAEXPIRE: expire }),
+    );
     return { owner, guest, own, theirs, invitation };
   }
 
@@ -314,9 +353,17 @@ describe('shared homes', () => {
     store.dispatch({ type: 'SETHOMESELECTION', payload: s.theirs.home });
     await until(() => auth().role === 'Guest');
     await idle();
-    await DataStore.save(HomesGuest.copyOf(s.invitation, (d) => { d.DATAEXPIRE = new Date(Date.now() - 1000).toISOString(); }));
+    await DataStore.save(
+      HomesGuest.copyOf(s.invitation, (d) => {
+        d.DATAEXPIRE = new Date(Date.now() - 1000).toISOString();
+      }),
+    );
     // any change of an own home reloads the homes and the invitations
-    await DataStore.save(Homes.copyOf(s.own.home, (d) => { d.NM_ICONE = 'ZP_App_Den_icon'; }));
+    await DataStore.save(
+      Homes.copyOf(s.own.home, (d) => {
+        d.NM_ICONE = 'ZP_App_Den_icon';
+      }),
+    );
     await until(() => home().homesAll.length === 1, 'the shared home to leave');
     await idle();
     expect(home().homesGuest).toEqual([]);
@@ -420,9 +467,21 @@ describe('reset and log-off', () => {
     expect(home().rooms).toEqual(before);
     // once the reset ends, the steps that waited run for the selected home
     store.dispatch(setReset(false));
-    await until(() => home().devices.map((d: { NM_DISPOSITIVO?: string }) => d.NM_DISPOSITIVO).join() === 'New', 'its shades');
+    await until(
+      () =>
+        home()
+          .devices.map((d: { NM_DISPOSITIVO?: string }) => d.NM_DISPOSITIVO)
+          .join() === 'New',
+      'its shades',
+    );
     await until(() => home().ambient.homesID === fresh.home.id, 'its room');
-    await until(() => home().rooms.map((r: { NM_AMBIENTE?: string }) => r.NM_AMBIENTE).includes('Late'), 'its rooms');
+    await until(
+      () =>
+        home()
+          .rooms.map((r: { NM_AMBIENTE?: string }) => r.NM_AMBIENTE)
+          .includes('Late'),
+      'its rooms',
+    );
   });
 
   it('dispatches nothing more once the user has logged off', async () => {

@@ -323,10 +323,14 @@ export class HomeEngine {
           if (!uid) return;
           if (this.userRecord?.TYPE === GUEST) void this.loadGuestHomes(uid);
           else void this.loadHomes(this.selectedHome);
-          this.subs.homes = DataStore.observe(Homes, (c) => c.userID.eq(uid)).subscribe(() => void this.loadHomes(undefined));
+          this.subs.homes = DataStore.observe(Homes, (c) => c.userID.eq(uid)).subscribe(
+            () => void this.loadHomes(undefined),
+          );
           // Invitations and shared homes that reach the phone (the cloud's push
           // channel included) show without a reload.
-          this.subs.invites = DataStore.observe(HomesGuest, (c) => c.userID.eq(uid)).subscribe(() => this.reloadShared(uid));
+          this.subs.invites = DataStore.observe(HomesGuest, (c) => c.userID.eq(uid)).subscribe(() =>
+            this.reloadShared(uid),
+          );
           this.subs.sharedHomes = DataStore.observe(Homes).subscribe((m) => {
             const home = m.element as Rec;
             if (home?.userID !== uid && this.invitedHomeIds.has(home?.id)) this.reloadShared(uid);
@@ -407,7 +411,9 @@ export class HomeEngine {
           const id = this.homeId;
           if (!id) return;
           void this.loadDevices();
-          this.subs.devices = DataStore.observe(Devices, (c) => c.homesID.eq(id)).subscribe(() => void this.loadDevices());
+          this.subs.devices = DataStore.observe(Devices, (c) => c.homesID.eq(id)).subscribe(
+            () => void this.loadDevices(),
+          );
         },
         whileReset: () => this.endSub('devices'),
       },
@@ -558,7 +564,8 @@ export class HomeEngine {
     const at = this.now();
     const invitations = (await DataStore.query(HomesGuest, (c) => c.userID.eq(uid))) as Rec[];
     const valid = invitations.filter((i) => isValidInvitation(i, at));
-    if (uid === this.userId) this.invitedHomeIds = new Set(valid.map((i) => i.homesID).filter((id) => typeof id === 'string'));
+    if (uid === this.userId)
+      this.invitedHomeIds = new Set(valid.map((i) => i.homesID).filter((id) => typeof id === 'string'));
     return valid;
   }
 

@@ -12,7 +12,8 @@ let mockNextSeq = 0x40;
 jest.mock('../../platform/random', () => ({ randomBytes: (n: number) => new Uint8Array(n).fill(mockNextSeq++) }));
 
 const MAC = 'A0B1C2D3E4F5';
-const jsonReply = (status: number, body: unknown) => jest.fn(async () => ({ ok: status < 400, status, json: async () => body }));
+const jsonReply = (status: number, body: unknown) =>
+  jest.fn(async () => ({ ok: status < 400, status, json: async () => body }));
 const calls = (f: jest.Mock) => f.mock.calls as unknown as [string, RequestInit][];
 const flushPromises = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -36,7 +37,11 @@ describe('scene run from a voice shortcut', () => {
     const [url, init] = calls(f)[0];
     expect(url).toBe('http://localhost:8080/gateway/prod/v1/send-command');
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: '0123456789abcdef0123' });
+    expect(init.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: '0123456789abcdef0123',
+    });
     const body = JSON.parse(String(init.body));
     expect(Object.keys(body)).toEqual(['macAddress', 'data']);
     expect(body.macAddress).toBe(MAC);
@@ -104,7 +109,11 @@ describe('scene run from a voice shortcut', () => {
   });
 
   it('fails when the reply is not JSON', async () => {
-    const f = jest.fn(async () => ({ ok: true, status: 200, json: async () => Promise.reject(new SyntaxError('Unexpected token')) }));
+    const f = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      json: async () => Promise.reject(new SyntaxError('Unexpected token')),
+    }));
     await expect(sendCommandViaCloud(MAC, '00', f as never)).rejects.toThrow('Unexpected token');
   });
 

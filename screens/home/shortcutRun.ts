@@ -14,7 +14,11 @@ export const SEND_COMMAND_PATH = '/prod/v1/send-command';
 
 // POSTs {macAddress, data} to the gateway; the reply is read as JSON whatever
 // its status. Fails when the request cannot be made or the body is not JSON.
-export async function sendCommandViaCloud(macAddress: string, data: string, fetchFn: typeof fetch = fetch): Promise<unknown> {
+export async function sendCommandViaCloud(
+  macAddress: string,
+  data: string,
+  fetchFn: typeof fetch = fetch,
+): Promise<unknown> {
   const response = await fetchFn(settings.gatewayBaseUrl + SEND_COMMAND_PATH, {
     method: 'POST',
     headers: {

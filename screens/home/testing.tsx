@@ -4,7 +4,15 @@ import React, { type ReactNode } from 'react';
 
 import { HubHost } from '../../hub/HubHost';
 import type { HubLink } from '../../hub/HubLink';
-import { authDefault, defaultStore, homeDefault, StoreContext, type Dispatch, type Rec, type StoreState } from '../../store';
+import {
+  authDefault,
+  defaultStore,
+  homeDefault,
+  StoreContext,
+  type Dispatch,
+  type Rec,
+  type StoreState,
+} from '../../store';
 import { MemoryBroker, memoryLink } from '../../test/app/hubDoubles';
 
 export const sent: { deviceSend: unknown[][]; sceneSend: unknown[][] } = { deviceSend: [], sceneSend: [] };
@@ -25,7 +33,11 @@ export function clearSent(): void {
   sent.sceneSend.length = 0;
 }
 
-export function stateWith(home: Partial<typeof homeDefault>, auth: Partial<typeof authDefault> = {}, more: Partial<StoreState> = {}): StoreState {
+export function stateWith(
+  home: Partial<typeof homeDefault>,
+  auth: Partial<typeof authDefault> = {},
+  more: Partial<StoreState> = {},
+): StoreState {
   return {
     ...defaultStore.store,
     ...more,
@@ -34,7 +46,15 @@ export function stateWith(home: Partial<typeof homeDefault>, auth: Partial<typeo
   };
 }
 
-export function WithState({ state, dispatch, children }: { state: StoreState; dispatch?: Dispatch; children: ReactNode }) {
+export function WithState({
+  state,
+  dispatch,
+  children,
+}: {
+  state: StoreState;
+  dispatch?: Dispatch;
+  children: ReactNode;
+}) {
   const value = React.useMemo(() => ({ store: state, dispatch: dispatch ?? (() => undefined) }), [state, dispatch]);
   return (
     <StoreContext.Provider value={value}>

@@ -34,7 +34,13 @@ export function HubRow({ item, onPress }: { item: Boxes; onPress?: () => void })
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 15, borderBottomWidth: 0.5, borderBottomColor: '#707070', backgroundColor: 'white' },
+  row: {
+    flexDirection: 'row',
+    padding: 15,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#707070',
+    backgroundColor: 'white',
+  },
   picture: { width: 90, height: 90, marginRight: 15 },
   texts: { flex: 1 },
   name: { ...Typography.fontSemiBold, fontSize: 18, color: 'black' },

@@ -71,7 +71,8 @@ function HubSetupInstructions({ onConfirm }: { onConfirm: () => void }) {
           {'below.'}
         </Text>
         <Text style={styles.paragraph}>
-          Please make sure you have a 2.4 Ghz network available. This Smart Hub is not compatible with 5Ghz only networks.
+          Please make sure you have a 2.4 Ghz network available. This Smart Hub is not compatible with 5Ghz only
+          networks.
         </Text>
       </ScrollView>
       <View style={styles.bar}>
@@ -81,7 +82,17 @@ function HubSetupInstructions({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
-function FoundHubRow({ hub, caption, enabled, onPress }: { hub: FoundHub; caption: string; enabled: boolean; onPress: () => void }) {
+function FoundHubRow({
+  hub,
+  caption,
+  enabled,
+  onPress,
+}: {
+  hub: FoundHub;
+  caption: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.row} testID={`found-hub-${hub.id}`}>
       <Image source={HubPictures.white} style={styles.rowPicture} resizeMode="contain" />
@@ -108,7 +119,13 @@ class Latest {
   }
 }
 
-export default function HubsDetect({ navigation, route }: { navigation: any; route: { params?: { pair?: boolean; hub?: Boxes } } }) {
+export default function HubsDetect({
+  navigation,
+  route,
+}: {
+  navigation: any;
+  route: { params?: { pair?: boolean; hub?: Boxes } };
+}) {
   const { store } = getStore();
   // registration takes the home and its hubs as they are when it starts
   const [latest] = useState(() => new Latest(store));
@@ -175,7 +192,14 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: Colors.baseCinza },
   dotOn: { backgroundColor: Colors.basePrimaria },
-  paragraph: { ...Typography.fontRegular, fontSize: 15, color: 'black', marginHorizontal: 25, marginTop: 15, textAlign: 'center' },
+  paragraph: {
+    ...Typography.fontRegular,
+    fontSize: 15,
+    color: 'black',
+    marginHorizontal: 25,
+    marginTop: 15,
+    textAlign: 'center',
+  },
   bold: { ...Typography.fontSemiBold },
   bar: { height: 70, flexDirection: 'row', backgroundColor: Colors.basePrimaria },
   barText: { color: 'white' },

@@ -43,7 +43,16 @@ const MAC = 'A0B1C2D3E4F5';
 
 async function saveHub(more: Partial<Boxes> = {}) {
   return DataStore.save(
-    new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'HomeNet', NM_CENTRAL: 'Hub 1  Main', B_MASTER: true, FIRMWARE: '3.0.0', HARDWARE: '2.0.0', ...more }),
+    new Boxes({
+      homesID: HOME.id,
+      DS_MAC: MAC,
+      DS_SSID_WIFI: 'HomeNet',
+      NM_CENTRAL: 'Hub 1  Main',
+      B_MASTER: true,
+      FIRMWARE: '3.0.0',
+      HARDWARE: '2.0.0',
+      ...more,
+    }),
   );
 }
 
@@ -57,7 +66,8 @@ async function show(item: Boxes, nav = navStub()) {
   return nav;
 }
 
-const field = (label: string) => screen.getByLabelText(label).props.value ?? screen.getByLabelText(label).props.defaultValue;
+const field = (label: string) =>
+  screen.getByLabelText(label).props.value ?? screen.getByLabelText(label).props.defaultValue;
 
 it('shows the record, offline status, and a press on FIRMWARE IS UPDATED does nothing', async () => {
   const hub = await saveHub();
@@ -108,7 +118,10 @@ it('tells the user, naming the hub, when the update could not be started', async
 
 it.each([
   ['without versions', { data: { updated: false, lastFirmware: { id: 7, version: { major: 3, minor: 1, rev: 0 } } } }],
-  ['with versions but no newer firmware', { data: { updated: false, currentFirmware: { version: { major: 3, minor: 1, rev: 0 } } } }],
+  [
+    'with versions but no newer firmware',
+    { data: { updated: false, currentFirmware: { version: { major: 3, minor: 1, rev: 0 } } } },
+  ],
 ])('stores no version the gateway did not report and offers nothing for an answer %s', async (_label, body) => {
   const hub = await saveHub();
   const original = gateway.handler;
@@ -149,7 +162,10 @@ it('deletes after two confirmations, only with more than one hub in the home', a
   expect(screen.queryByText('DELETE HUB')).toBeNull();
   await act(async () => storeRef.current!.dispatch(setBoxesAction([hub, new Boxes({ DS_MAC: 'B' })])));
   fireEvent.press(screen.getByText('DELETE HUB'));
-  expect(currentAlert()).toMatchObject({ title: 'Hub Details', message: 'Are you sure, that want to DELETE the Hub "Hub 1  Main"?' });
+  expect(currentAlert()).toMatchObject({
+    title: 'Hub Details',
+    message: 'Are you sure, that want to DELETE the Hub "Hub 1  Main"?',
+  });
   pressAlertButton(1);
   expect(currentAlert()).toMatchObject({ message: 'Are you sure? This process can NOT be UNDONE.' });
   await act(async () => pressAlertButton(1));

@@ -14,12 +14,15 @@ const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press â
 
 // Brings the stored version texts up to date from the gateway's answer. Only versions
 // that the gateway reported for the hub are stored; a missing one keeps what is stored.
-export async function checkHubFirmware(item: Boxes): Promise<{
-  updated: boolean;
-  lastFirmware: unknown;
-  firmwareText?: string;
-  hardwareText?: string;
-} | undefined> {
+export async function checkHubFirmware(item: Boxes): Promise<
+  | {
+      updated: boolean;
+      lastFirmware: unknown;
+      firmwareText?: string;
+      hardwareText?: string;
+    }
+  | undefined
+> {
   const answer = await getFirmareStatus(item.DS_MAC ?? '');
   const data = answer?.data;
   if (!data) return undefined;
@@ -124,7 +127,8 @@ export default function HubsEdit({ navigation, route }: { navigation: any; route
         text: 'Update',
         onPress: () =>
           void startFirmwareUpdate(mac, lastFirmware.id).then((r) => {
-            if (!r.started) alert('Firmware Update', firmwareStartFailed(shown.NM_CENTRAL || item.NM_CENTRAL || mac, r.reason));
+            if (!r.started)
+              alert('Firmware Update', firmwareStartFailed(shown.NM_CENTRAL || item.NM_CENTRAL || mac, r.reason));
           }),
       },
     ]);
@@ -158,7 +162,13 @@ export default function HubsEdit({ navigation, route }: { navigation: any; route
 
   return (
     <View style={styles.screen} testID="route-HubsEdit">
-      <FormHeader title="Hub Details" titleCancel="Back" titleOk="Save" onCancel={() => navigation.goBack()} onOk={() => void save()} />
+      <FormHeader
+        title="Hub Details"
+        titleCancel="Back"
+        titleOk="Save"
+        onCancel={() => navigation.goBack()}
+        onOk={() => void save()}
+      />
       <ScrollView>
         <TextFieldRow title="Name:" value={item.NM_CENTRAL ?? ''} singleLine update={(t) => (name.current = t)} />
         <TextFieldRow title="Mac:" value={shown.DS_MAC ?? ''} singleLine notEditable />

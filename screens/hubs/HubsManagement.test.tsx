@@ -20,7 +20,16 @@ afterEach(async () => {
 const HOME = { id: 'home-1', NM_HOME: 'Home' };
 
 function box(mac: string, master: boolean, created: string, more: Partial<Boxes> = {}) {
-  return new Boxes({ homesID: HOME.id, DS_MAC: mac, B_MASTER: master, DATACREATED: created, NM_CENTRAL: 'Hub ' + mac, FIRMWARE: '3.0.0', HARDWARE: '2.0.0', ...more });
+  return new Boxes({
+    homesID: HOME.id,
+    DS_MAC: mac,
+    B_MASTER: master,
+    DATACREATED: created,
+    NM_CENTRAL: 'Hub ' + mac,
+    FIRMWARE: '3.0.0',
+    HARDWARE: '2.0.0',
+    ...more,
+  });
 }
 
 type Call = [string, ...unknown[]];
@@ -28,7 +37,9 @@ function fakeLink(fail?: (call: Call, n: number) => boolean) {
   const calls: Call[] = [];
   const answer = (call: Call) => {
     calls.push(call);
-    return Promise.resolve(fail?.(call, calls.length) ? { erro: true, error: 'Timeout', timeout: true } : { msgMultibox: {} });
+    return Promise.resolve(
+      fail?.(call, calls.length) ? { erro: true, error: 'Timeout', timeout: true } : { msgMultibox: {} },
+    );
   };
   return {
     calls,
@@ -75,7 +86,10 @@ it('makes the oldest hub master when none is, and lists it first', async () => {
   const stored = await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id));
   expect(stored.find((b) => b.DS_MAC === 'AAAAAAAAAAAA')?.B_MASTER).toBe(true);
   expect(stored.find((b) => b.DS_MAC === 'BBBBBBBBBBBB')?.B_MASTER).toBe(false);
-  expect((storeRef.current!.store.home!.boxes as Boxes[]).map((b) => b.DS_MAC)).toEqual(['AAAAAAAAAAAA', 'BBBBBBBBBBBB']);
+  expect((storeRef.current!.store.home!.boxes as Boxes[]).map((b) => b.DS_MAC)).toEqual([
+    'AAAAAAAAAAAA',
+    'BBBBBBBBBBBB',
+  ]);
 });
 
 it('opens discovery from the add row and details from a row', async () => {
@@ -85,7 +99,9 @@ it('opens discovery from the add row and details from a row', async () => {
   fireEvent.press(screen.getByText('Add New Hub'));
   expect(nav.navigate).toHaveBeenCalledWith('HubsDetect', { pair: false });
   fireEvent.press(screen.getByText('HUB DETAILS'));
-  expect(nav.navigate).toHaveBeenLastCalledWith('HubsEdit', { item: expect.objectContaining({ DS_MAC: 'AAAAAAAAAAAA' }) });
+  expect(nav.navigate).toHaveBeenLastCalledWith('HubsEdit', {
+    item: expect.objectContaining({ DS_MAC: 'AAAAAAAAAAAA' }),
+  });
 });
 
 it('sends roles, then each MAC the other way, and reports success', async () => {
@@ -119,7 +135,9 @@ it.each([
   await waitFor(() => expect(currentAlert()).toBeTruthy());
   expect(calls).toHaveLength(sent);
   expect(currentAlert()!.message).toBe(
-    'There was an error on multibox configuration! Error when ' + stepText + ' Please check if the hubs are online and try again.',
+    'There was an error on multibox configuration! Error when ' +
+      stepText +
+      ' Please check if the hubs are online and try again.',
   );
   await flush();
 });

@@ -62,7 +62,12 @@ export async function setupMultibox(
     log.info('Sending Master Hub to Secondary Hubs: ' + JSON.stringify(r));
     if (failed(r)) return { ok: false, step: STEP_TO_SLAVES };
   }
-  log.info('Main: ' + JSON.stringify(boxes.filter((b) => b.B_MASTER === true)) + ' - Secondary: ' + JSON.stringify(secondaries));
+  log.info(
+    'Main: ' +
+      JSON.stringify(boxes.filter((b) => b.B_MASTER === true)) +
+      ' - Secondary: ' +
+      JSON.stringify(secondaries),
+  );
   return { ok: true };
 }
 

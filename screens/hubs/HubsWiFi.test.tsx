@@ -63,10 +63,14 @@ it('on Android shows the rationale, asks for fine and coarse location together a
   phone.ssid = 'HomeNet';
   phone.permission = 'denied';
   const first = readPhoneSsid('android');
-  await waitFor(() => expect(currentAlert()).toMatchObject({ title: LOCATION_RATIONALE.title, message: LOCATION_RATIONALE.message }));
+  await waitFor(() =>
+    expect(currentAlert()).toMatchObject({ title: LOCATION_RATIONALE.title, message: LOCATION_RATIONALE.message }),
+  );
   await act(async () => pressAlertButton(1));
   await expect(first).resolves.toBeUndefined();
-  expect(phone.requests).toEqual([{ names: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'] }]);
+  expect(phone.requests).toEqual([
+    { names: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'] },
+  ]);
 
   const denied = readPhoneSsid('android');
   await waitFor(() => expect(currentAlert()).toBeDefined());

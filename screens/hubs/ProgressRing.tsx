@@ -5,7 +5,17 @@ import { Colors, Typography } from '../../theme';
 
 // A percentage ring: the share `progress` (0..1) filled in the app colour, the whole
 // percentage in its centre and a caption under it.
-export function ProgressRing({ progress, radius, width = 12, caption }: { progress: number; radius: number; width?: number; caption: string }) {
+export function ProgressRing({
+  progress,
+  radius,
+  width = 12,
+  caption,
+}: {
+  progress: number;
+  radius: number;
+  width?: number;
+  caption: string;
+}) {
   const size = radius * 2;
   const r = radius - width / 2;
   const length = 2 * Math.PI * r;

@@ -98,7 +98,11 @@ export async function getBoxInfoHTTP(ip: string, options: ProbeOptions = {}): Pr
 
 // Starts the hub's own firmware upgrade; gives the answer's JSON.
 export async function updateBoxHTTP(ip: string, options: ProbeOptions = {}): Promise<unknown> {
-  const body = await request(`http://${ip}:${options.port ?? HUB_LOCAL_PORT}/upgrade?command=start`, 'POST', options.requestLimitMs ?? 5000);
+  const body = await request(
+    `http://${ip}:${options.port ?? HUB_LOCAL_PORT}/upgrade?command=start`,
+    'POST',
+    options.requestLimitMs ?? 5000,
+  );
   log.info('UPGRADE HTTP: ' + JSON.stringify(body));
   return body;
 }

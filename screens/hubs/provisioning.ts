@@ -58,7 +58,9 @@ export const BLUETOOTH_OFF =
 export const PERMISSIONS_REFUSED =
   "Bluetooth and Location permissions are needed to find the Hub. Please allow them in the phone's settings to proceed with pairing.";
 export const scanFailedText = (reason: string) =>
-  'The search for Hubs failed: ' + reason + '. Please check that Bluetooth and Location are turned on and allowed for this app.';
+  'The search for Hubs failed: ' +
+  reason +
+  '. Please check that Bluetooth and Location are turned on and allowed for this app.';
 
 export const BLUFI_SERVICE = 'FFFF';
 export const BLUFI_CHARACTERISTIC = 'FF01';
@@ -243,7 +245,8 @@ export class HubProvisioning {
     this.notifyOff?.();
     this.notifyOff = null;
     const a = this.attempt;
-    for (const timer of [a.wifiWatchdog, a.setupLimit, this.ringStart, this.writeTimer, this.searchTimer]) if (timer) clearTimeout(timer);
+    for (const timer of [a.wifiWatchdog, a.setupLimit, this.ringStart, this.writeTimer, this.searchTimer])
+      if (timer) clearTimeout(timer);
     if (this.ringTick) clearInterval(this.ringTick);
     a.wifiWatchdog = a.setupLimit = null;
     this.ringStart = this.ringTick = this.writeTimer = this.searchTimer = null;
@@ -260,7 +263,10 @@ export class HubProvisioning {
   private async permissionsGranted(): Promise<boolean> {
     const { location, apiLevel } = this.deps;
     if (!this.android) return true;
-    const needed = apiLevel >= 31 ? [FINE_LOCATION, COARSE_LOCATION, BLUETOOTH_CONNECT, BLUETOOTH_SCAN] : [FINE_LOCATION, COARSE_LOCATION];
+    const needed =
+      apiLevel >= 31
+        ? [FINE_LOCATION, COARSE_LOCATION, BLUETOOTH_CONNECT, BLUETOOTH_SCAN]
+        : [FINE_LOCATION, COARSE_LOCATION];
     try {
       const answers = await location.requestPermissions(needed);
       const required = apiLevel >= 31 ? [FINE_LOCATION, BLUETOOTH_CONNECT, BLUETOOTH_SCAN] : [FINE_LOCATION];
@@ -485,7 +491,9 @@ export class HubProvisioning {
         this.notifyOff?.();
         const service = c.service.toUpperCase();
         const characteristic = c.characteristic.toUpperCase();
-        central.startNotification(id, service, characteristic).catch((e) => log.warn('Notifications failed: ' + String(e)));
+        central
+          .startNotification(id, service, characteristic)
+          .catch((e) => log.warn('Notifications failed: ' + String(e)));
         this.notifyCharacteristic = characteristic;
         this.notifyOff = central.on('value', (v: CharacteristicValue) => {
           if (v.characteristic.toUpperCase() === this.notifyCharacteristic) this.handleHubFrame(v.value, v.id);
@@ -564,7 +572,9 @@ export class HubProvisioning {
     if (type === 0x3d) this.setStep('RECEIVING WIFI INFO');
     if (!opened || !opened.checksumOk || !(opened.fc & 0x04)) {
       // unreadable, damaged or not the hub's own: its message is lost
-      log.warn('BluFi frame dropped: ' + (opened ? (opened.checksumOk ? 'not from the hub' : 'checksum') : 'unreadable'));
+      log.warn(
+        'BluFi frame dropped: ' + (opened ? (opened.checksumOk ? 'not from the hub' : 'checksum') : 'unreadable'),
+      );
       buffer.length = 0;
       return;
     }

@@ -45,7 +45,15 @@ const proxyLink = new Proxy(
   },
 ) as HubLink;
 
-export function Harness({ children, home, link }: { children: ReactNode; home?: Record<string, unknown>; link?: Partial<HubLink> }) {
+export function Harness({
+  children,
+  home,
+  link,
+}: {
+  children: ReactNode;
+  home?: Record<string, unknown>;
+  link?: Partial<HubLink>;
+}) {
   useEffect(() => {
     if (link) currentLink.fake = link;
   }, [link]);

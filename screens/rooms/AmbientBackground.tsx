@@ -26,9 +26,19 @@ export function AmbientBackground({ navigation, route }: ScreenProps<BackgroundP
 
   return (
     <View testID="route-AmbientBackground" style={styles.root}>
-      <PhotoPickerHeader title="Background" onBack={() => navigation.goBack()} onEdit={openCamera} style={styles.header} />
+      <PhotoPickerHeader
+        title="Background"
+        onBack={() => navigation.goBack()}
+        onEdit={openCamera}
+        style={styles.header}
+      />
       <ScrollView contentContainerStyle={styles.list}>
-        <TouchableOpacity testID="background-current" accessibilityRole="button" style={styles.item} onPress={() => navigation.goBack()}>
+        <TouchableOpacity
+          testID="background-current"
+          accessibilityRole="button"
+          style={styles.item}
+          onPress={() => navigation.goBack()}
+        >
           <BackgroundPicture testID="background-current-picture" image={imageUri} style={box} />
         </TouchableOpacity>
         {RoomBackgrounds.map((preset) => (

@@ -32,7 +32,11 @@ const NOTCH = readPlatformInfo().notch;
 const sameRoom = (a: unknown, b: unknown) => a == b;
 
 // Creates a room or edits one: name, icon, background, its shades, deletion.
-export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<EditParams> & { dispatch?: (a: object) => void }) {
+export function AmbientEdit({
+  navigation,
+  route,
+  dispatch,
+}: ScreenProps<EditParams> & { dispatch?: (a: object) => void }) {
   const { store, dispatch: storeDispatch } = getStore();
   const send = dispatch ?? storeDispatch;
   const add = !!route?.params?.add;

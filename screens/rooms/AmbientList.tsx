@@ -62,7 +62,13 @@ export function AmbientList({ navigation, route }: ScreenProps<ListParams>) {
 
   return (
     <View testID="route-AmbientList" style={styles.root}>
-      <FormHeader title="My Rooms" titleCancel="Back" hideOk onCancel={() => navigation.goBack()} style={{ height: Spacing.headerSizeSmall + 30 }} />
+      <FormHeader
+        title="My Rooms"
+        titleCancel="Back"
+        hideOk
+        onCancel={() => navigation.goBack()}
+        style={{ height: Spacing.headerSizeSmall + 30 }}
+      />
       <FlatList
         data={rooms}
         keyExtractor={(item, index) => String(item.id ?? `room-${index}`)}

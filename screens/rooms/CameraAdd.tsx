@@ -35,7 +35,12 @@ export interface CameraButtonProps {
 export function CameraButton({ tipo, onPress, style }: CameraButtonProps) {
   const name = tipo === 'gira' ? 'refresh-cw' : tipo === 'midia' ? 'image' : 'camera';
   return (
-    <TouchableOpacity testID={`camera-button-${tipo}`} accessibilityRole="button" style={[styles.button, style]} onPress={() => onPress?.()}>
+    <TouchableOpacity
+      testID={`camera-button-${tipo}`}
+      accessibilityRole="button"
+      style={[styles.button, style]}
+      onPress={() => onPress?.()}
+    >
       <Feather name={name} size={25} color={Colors.basePrimaria} />
     </TouchableOpacity>
   );
@@ -99,7 +104,8 @@ export function CameraAdd({ navigation, route }: ScreenProps<CameraParams>) {
   const pick = async (source: 'camera' | 'library') => {
     try {
       const options = { cameraSide };
-      const answer = source === 'camera' ? await imagePicker.takePhoto(options) : await imagePicker.pickFromLibrary(options);
+      const answer =
+        source === 'camera' ? await imagePicker.takePhoto(options) : await imagePicker.pickFromLibrary(options);
       await handle(answer);
     } catch (e) {
       log.error('Photo picker failed', e);
@@ -117,7 +123,14 @@ export function CameraAdd({ navigation, route }: ScreenProps<CameraParams>) {
       {preview ? (
         <CachedImage testID="camera-preview" source={{ uri: preview }} contentFit="cover" style={styles.preview} />
       ) : null}
-      <PhotoPickerHeader title="Camera" hideEditButton buttonTitle="OK" onBack={() => navigation.goBack()} onEdit={onOk} style={styles.header} />
+      <PhotoPickerHeader
+        title="Camera"
+        hideEditButton
+        buttonTitle="OK"
+        onBack={() => navigation.goBack()}
+        onEdit={onOk}
+        style={styles.header}
+      />
       <View style={styles.fill} pointerEvents="none" />
       <View style={styles.buttons}>
         <CameraButton tipo="camera" onPress={() => void pick('camera')} />

@@ -31,7 +31,12 @@ export function PhotoPickerHeader({
   let right = null;
   if (!hideEditButton) {
     right = (
-      <TouchableOpacity testID="picker-header-plus" accessibilityRole="button" disabled={editDisabled} onPress={() => onEdit?.()}>
+      <TouchableOpacity
+        testID="picker-header-plus"
+        accessibilityRole="button"
+        disabled={editDisabled}
+        onPress={() => onEdit?.()}
+      >
         <Feather name="plus" size={40} color="white" />
       </TouchableOpacity>
     );

@@ -31,7 +31,11 @@ let db: TempDataStore;
 let fetchMock: jest.Mock;
 const realFetch = global.fetch;
 
-const uploaded = (url: string) => ({ ok: true, status: 200, json: async () => ({ statusCode: 200, body: { file: 'f.jpg', url } }) });
+const uploaded = (url: string) => ({
+  ok: true,
+  status: 200,
+  json: async () => ({ statusCode: 200, body: { file: 'f.jpg', url } }),
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -306,9 +310,11 @@ describe('room editor with the pickers', () => {
   it.each([
     ['OK without a new photo', false],
     ['a photo whose upload fails', true],
-  ])('%s keeps the room\'s photo, on screen and when stored', async (_name, withFailedPhoto) => {
+  ])("%s keeps the room's photo, on screen and when stored", async (_name, withFailedPhoto) => {
     const seed = await seedHome();
-    const kitchen = await DataStore.save(Rooms.copyOf(seed.kitchen, (d) => void (d.NM_FUNDO = 'https://photos.test/old.jpg')));
+    const kitchen = await DataStore.save(
+      Rooms.copyOf(seed.kitchen, (d) => void (d.NM_FUNDO = 'https://photos.test/old.jpg')),
+    );
     renderRooms(seed.home.id);
     await waitFor(() => expect(current.store?.store.home).toBeDefined());
     await selectHome(seed.home);
@@ -322,9 +328,11 @@ describe('room editor with the pickers', () => {
     expect((await DataStore.query(Rooms, kitchen.id))?.NM_FUNDO).toBe('https://photos.test/old.jpg');
   });
 
-  it('the home editor keeps the home\'s photo after a failed upload', async () => {
+  it("the home editor keeps the home's photo after a failed upload", async () => {
     const seed = await seedHome();
-    const home = await DataStore.save(Homes.copyOf(seed.home, (d) => void (d.NM_FUNDO = 'https://photos.test/home.jpg')));
+    const home = await DataStore.save(
+      Homes.copyOf(seed.home, (d) => void (d.NM_FUNDO = 'https://photos.test/home.jpg')),
+    );
     renderRooms(seed.home.id);
     await waitFor(() => expect(current.store?.store.home).toBeDefined());
     await act(async () => current.store!.dispatch(setUserAction({ id: 'u1', userID: 'u1' })));
@@ -340,7 +348,9 @@ describe('room editor with the pickers', () => {
 
   it('an address the app may not load shows the plain colour in the editor and the picker', async () => {
     const seed = await seedHome();
-    const kitchen = await DataStore.save(Rooms.copyOf(seed.kitchen, (d) => void (d.NM_FUNDO = 'http://tracker.test/pixel.gif')));
+    const kitchen = await DataStore.save(
+      Rooms.copyOf(seed.kitchen, (d) => void (d.NM_FUNDO = 'http://tracker.test/pixel.gif')),
+    );
     renderRooms(seed.home.id);
     await waitFor(() => expect(current.store?.store.home).toBeDefined());
     await selectHome(seed.home);

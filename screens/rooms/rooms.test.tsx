@@ -31,10 +31,11 @@ async function start() {
 
 const stored = (model: typeof Rooms, id: string) => DataStore.query(model, id);
 const storedShade = (id: string) => DataStore.query(Devices, id);
-const settle = () => act(async () => {
-  await flush();
-  await flush();
-});
+const settle = () =>
+  act(async () => {
+    await flush();
+    await flush();
+  });
 
 describe('AmbientList', () => {
   it('lists "New Room" and every room of the store in its order; a row opens the editor', async () => {
@@ -137,7 +138,10 @@ describe('AmbientEdit', () => {
     fireEvent.changeText(screen.getByLabelText('Name:'), '');
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(await stored(Rooms, seed.bedroom.id)).toMatchObject({ NM_AMBIENTE: '', NM_ICONE: 'ZPReruzErodudo_Home_icon' });
+    expect(await stored(Rooms, seed.bedroom.id)).toMatchObject({
+      NM_AMBIENTE: '',
+      NM_ICONE: 'ZPReruzErodudo_Home_icon',
+    });
   });
 
   it('an icon name the catalogue lacks shows the house but is kept until another icon is picked', async () => {

@@ -10,7 +10,15 @@ import { Text, View } from 'react-native';
 import { DataStore, SortDirection } from '../../cloud/datastore';
 import { Devices, Homes, Rooms } from '../../cloud/models';
 import { AlertHost } from '../../platform/alert';
-import { getStore, setDevicesAction, setHomeAction, setRoomsAction, StoreProvider, withStore, type StoreValue } from '../../store';
+import {
+  getStore,
+  setDevicesAction,
+  setHomeAction,
+  setRoomsAction,
+  StoreProvider,
+  withStore,
+  type StoreValue,
+} from '../../store';
 import { AmbientBackground } from './AmbientBackground';
 import { AmbientEdit } from './AmbientEdit';
 import { AmbientList } from './AmbientList';
@@ -109,15 +117,35 @@ export function currentRoute(): string | undefined {
 export async function seedHome() {
   const home = await DataStore.save(new Homes({ NM_HOME: 'My Home', userID: 'u1', B_IS_MAIN: true }));
   const main = await DataStore.save(
-    new Rooms({ NM_AMBIENTE: 'HOME', B_IS_MAIN: true, homesID: home.id, NM_ICONE: 'ZPReruzErodudo_Home_icon', NM_FUNDO: 'ZP_mobile_room_blue' }),
+    new Rooms({
+      NM_AMBIENTE: 'HOME',
+      B_IS_MAIN: true,
+      homesID: home.id,
+      NM_ICONE: 'ZPReruzErodudo_Home_icon',
+      NM_FUNDO: 'ZP_mobile_room_blue',
+    }),
   );
   const kitchen = await DataStore.save(
-    new Rooms({ NM_AMBIENTE: 'Kitchen', B_IS_MAIN: false, homesID: home.id, NM_ICONE: 'ZP_App_Kitchen_icon', NM_FUNDO: 'ZP_mobile_room_02_hrz' }),
+    new Rooms({
+      NM_AMBIENTE: 'Kitchen',
+      B_IS_MAIN: false,
+      homesID: home.id,
+      NM_ICONE: 'ZP_App_Kitchen_icon',
+      NM_FUNDO: 'ZP_mobile_room_02_hrz',
+    }),
   );
-  const bedroom = await DataStore.save(new Rooms({ NM_AMBIENTE: 'Bedroom', B_IS_MAIN: false, homesID: home.id, NM_ICONE: '' }));
-  const inKitchen = await DataStore.save(new Devices({ NM_DISPOSITIVO: 'A Kitchen shade', I_TIPO: 0, homesID: home.id, roomsID: kitchen.id }));
-  const inBedroom = await DataStore.save(new Devices({ NM_DISPOSITIVO: 'B Bedroom shade', I_TIPO: 1, homesID: home.id, roomsID: bedroom.id }));
-  const loose = await DataStore.save(new Devices({ NM_DISPOSITIVO: 'C Loose shade', I_TIPO: 2, homesID: home.id, roomsID: null }));
+  const bedroom = await DataStore.save(
+    new Rooms({ NM_AMBIENTE: 'Bedroom', B_IS_MAIN: false, homesID: home.id, NM_ICONE: '' }),
+  );
+  const inKitchen = await DataStore.save(
+    new Devices({ NM_DISPOSITIVO: 'A Kitchen shade', I_TIPO: 0, homesID: home.id, roomsID: kitchen.id }),
+  );
+  const inBedroom = await DataStore.save(
+    new Devices({ NM_DISPOSITIVO: 'B Bedroom shade', I_TIPO: 1, homesID: home.id, roomsID: bedroom.id }),
+  );
+  const loose = await DataStore.save(
+    new Devices({ NM_DISPOSITIVO: 'C Loose shade', I_TIPO: 2, homesID: home.id, roomsID: null }),
+  );
   return { home, main, kitchen, bedroom, inKitchen, inBedroom, loose };
 }
 
@@ -130,6 +158,7 @@ export async function selectHome(home: object) {
 // Callers hand pickers their `update` callback as a route parameter, as the app does.
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state')) return;
+  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state'))
+    return;
   warn(...args);
 };

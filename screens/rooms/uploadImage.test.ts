@@ -15,7 +15,10 @@ describe('uploadImage', () => {
 
   it('files the photo under the user id, else under the anonymous id', async () => {
     const f = ok({ body: { file: 'a', url: 'http://x/a.jpg' } });
-    await expect(uploadImage('file:///p.jpg', 'user-7', 'AAAA', f as never)).resolves.toEqual({ file: 'a', url: 'http://x/a.jpg' });
+    await expect(uploadImage('file:///p.jpg', 'user-7', 'AAAA', f as never)).resolves.toEqual({
+      file: 'a',
+      url: 'http://x/a.jpg',
+    });
     expect(sentBody(f)).toMatchObject({ base64: 'AAAA', id: 'user-7' });
     const g = ok({ body: { url: 'u' } });
     await uploadImage('file:///p', '', 'AAAA', g as never);
@@ -26,7 +29,10 @@ describe('uploadImage', () => {
   it.each([
     ['no connection', jest.fn(async () => Promise.reject(new Error('offline')))],
     ['an error status', jest.fn(async () => ({ ok: false, status: 502, json: async () => ({ body: { url: 'x' } }) }))],
-    ['an unreadable reply', jest.fn(async () => ({ ok: true, status: 200, json: async () => Promise.reject(new SyntaxError('bad')) }))],
+    [
+      'an unreadable reply',
+      jest.fn(async () => ({ ok: true, status: 200, json: async () => Promise.reject(new SyntaxError('bad')) })),
+    ],
     ['a reply without body', ok({ statusCode: 200 })],
   ])('resolves with nothing after %s', async (_t, f) => {
     await expect(uploadImage('file:///p.jpg', 'u', 'AAAA', f as never)).resolves.toBeUndefined();

@@ -48,9 +48,7 @@ async function open(params: object) {
 }
 
 async function storedScene(fields: object = {}) {
-  return DataStore.save(
-    new Scenes({ ...draft(), NM_CENA: 'Evening', I_POSICAO: 7, B_ENVIA_PUSH: true, ...fields }),
-  );
+  return DataStore.save(new Scenes({ ...draft(), NM_CENA: 'Evening', I_POSICAO: 7, B_ENVIA_PUSH: true, ...fields }));
 }
 
 describe('SceneConfig', () => {
@@ -63,7 +61,12 @@ describe('SceneConfig', () => {
     fireEvent.press(screen.getByText('Save'));
     await screen.findByTestId('route-SceneEdit');
     const [first] = await DataStore.query(Scenes);
-    expect(first).toMatchObject({ NM_CENA: 'Morning', NM_ICONE: 'ZP_App_Favorite_icon', I_POSICAO: 0, homesID: 'home-1' });
+    expect(first).toMatchObject({
+      NM_CENA: 'Morning',
+      NM_ICONE: 'ZP_App_Favorite_icon',
+      I_POSICAO: 0,
+      homesID: 'home-1',
+    });
     expect(lastOpened('SceneEdit')).toEqual({ add: true, item: expect.objectContaining({ id: first.id }) });
 
     await act(async () => navRef.goBack());
@@ -140,7 +143,7 @@ describe('SceneConfig', () => {
     expect(currentAlert()).toMatchObject({ title: 'Scene Config', message: text });
   });
 
-  it('lists the scene\'s schedules and saves what the editor hands back into the tapped one', async () => {
+  it("lists the scene's schedules and saves what the editor hands back into the tapped one", async () => {
     const scene = await storedScene();
     const schedule = await DataStore.save(
       new ScenesScheduling({ scenesID: scene.id, homesID: 'home-1', I_REPEAT: 4, I_POSICAO: 3, B_HABILITADO: false }),
@@ -156,7 +159,11 @@ describe('SceneConfig', () => {
     await act(async () => {
       await params.update({ ...schedule, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, B_HABILITADO: true });
     });
-    expect(await DataStore.query(ScenesScheduling, schedule.id)).toMatchObject({ I_REPEAT: 1, I_HORA: 7, B_HABILITADO: true });
+    expect(await DataStore.query(ScenesScheduling, schedule.id)).toMatchObject({
+      I_REPEAT: 1,
+      I_HORA: 7,
+      B_HABILITADO: true,
+    });
   });
 
   it('donates the stored scene as a voice shortcut and presents it', async () => {
@@ -166,7 +173,10 @@ describe('SceneConfig', () => {
     fireEvent.press(screen.getByTestId('add-shortcut-button'));
     await settle();
     expect(memory.donated).toHaveLength(1);
-    expect(memory.donated[0]).toMatchObject({ title: 'Scene Evening', userInfo: expect.objectContaining({ id: scene.id }) });
+    expect(memory.donated[0]).toMatchObject({
+      title: 'Scene Evening',
+      userInfo: expect.objectContaining({ id: scene.id }),
+    });
     expect(memory.presented).toEqual(memory.donated);
   });
 

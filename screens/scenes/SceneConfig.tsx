@@ -152,7 +152,12 @@ export function SceneConfig({ route, navigation }: { route: any; navigation: any
                     key={s.id}
                     item={s}
                     onPress={() =>
-                      navigation.navigate('Scheduling', { isScene: true, add: false, item: s, update: saveSceneSchedule(s) })
+                      navigation.navigate('Scheduling', {
+                        isScene: true,
+                        add: false,
+                        item: s,
+                        update: saveSceneSchedule(s),
+                      })
                     }
                   />
                 ))}
@@ -178,7 +183,14 @@ export default SceneConfig;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  heading: { ...Typography.fontSemiBold, fontSize: 18, color: '#121212', marginLeft: 20, marginTop: 20, marginBottom: 10 },
+  heading: {
+    ...Typography.fontSemiBold,
+    fontSize: 18,
+    color: '#121212',
+    marginLeft: 20,
+    marginTop: 20,
+    marginBottom: 10,
+  },
   shortcut: { paddingVertical: 20 },
   bottomBar: { height: 49, backgroundColor: 'black', flexDirection: 'row' },
   deleteText: { color: 'red' },

@@ -37,7 +37,9 @@ const home = { id: 'home-1' };
 const basic = findShadeType(0)!;
 
 async function fixture(commandCount = 0, enabled = true) {
-  const scene = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Evening', I_POSICAO: 4, boxesMAC: 'AABBCCDDEEFF' }));
+  const scene = await DataStore.save(
+    new Scenes({ homesID: home.id, NM_CENA: 'Evening', I_POSICAO: 4, boxesMAC: 'AABBCCDDEEFF' }),
+  );
   const shade = await DataStore.save(
     new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Kitchen', I_TIPO: 0, I_NUM_CANAL: 3, boxesMAC: 'AABBCCDDEEFF' }),
   );
@@ -64,7 +66,12 @@ async function fixture(commandCount = 0, enabled = true) {
 }
 
 async function open(scene: object, add = false) {
-  await renderHarness({ screens: { SceneEdit }, initial: 'SceneEdit', params: { add, item: scene }, actions: [setHomeAction(home)] });
+  await renderHarness({
+    screens: { SceneEdit },
+    initial: 'SceneEdit',
+    params: { add, item: scene },
+    actions: [setHomeAction(home)],
+  });
   await settle();
 }
 
@@ -153,7 +160,7 @@ describe('SceneEdit', () => {
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 2 });
   });
 
-  it('shows the cloud\'s list when it answers, the empty list included', async () => {
+  it("shows the cloud's list when it answers, the empty list included", async () => {
     const { scene } = await fixture(2);
     cloudAnswer = () => ({ getScenes: { id: scene.id, ScenesChannels: { items: [] } } });
     await open(scene);
@@ -170,7 +177,18 @@ describe('SceneEdit', () => {
 
   it('offers "Set a delay" first, meaning 10 s, then 1.0 to 10.0', () => {
     expect(delayChoices[0]).toEqual({ label: 'Set a delay', value: 10 });
-    expect(delayChoices.slice(1).map((c) => c.label)).toEqual(['1.0', '2.0', '3.0', '4.0', '5.0', '6.0', '7.0', '8.0', '9.0', '10.0']);
+    expect(delayChoices.slice(1).map((c) => c.label)).toEqual([
+      '1.0',
+      '2.0',
+      '3.0',
+      '4.0',
+      '5.0',
+      '6.0',
+      '7.0',
+      '8.0',
+      '9.0',
+      '10.0',
+    ]);
     expect(delayChoices.slice(1).map((c) => c.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
@@ -200,7 +218,9 @@ describe('SceneEdit', () => {
     await settle();
     expect(screen.getByText('<1.0 s>')).toBeTruthy();
     expect((await DataStore.query(ScenesChannels, commands[0].id))?.FL_DELAY).toBe(1);
-    expect(currentAlert()?.message).toBe('The hub "AABBCCDDEEFF" did not change the command\'s delay: it did not answer in time.');
+    expect(currentAlert()?.message).toBe(
+      'The hub "AABBCCDDEEFF" did not change the command\'s delay: it did not answer in time.',
+    );
   });
 
   it('switching a command off and on again goes to the hub with the new flag', async () => {
@@ -231,29 +251,45 @@ describe('SceneEdit', () => {
     await settle();
     expect(screen.getByTestId('scene-command-switch').props.value).toBe(true);
     expect((await DataStore.query(ScenesChannels, commands[0].id))?.B_HABILITADO).toBe(true);
-    expect(currentAlert()?.message).toBe('The hub "AABBCCDDEEFF" did not switch the command off: it did not answer in time.');
+    expect(currentAlert()?.message).toBe(
+      'The hub "AABBCCDDEEFF" did not switch the command off: it did not answer in time.',
+    );
   });
 
   it('editing a switched-off command saves it and switches it off again: hub and record keep it off', async () => {
     const { scene, commands, shade } = await fixture(1, false);
-    const other = await DataStore.save(new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Den', I_TIPO: 0, I_NUM_CANAL: 9 }));
+    const other = await DataStore.save(
+      new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Den', I_TIPO: 0, I_NUM_CANAL: 9 }),
+    );
     await open(scene);
     await settle();
     fireEvent.press(screen.getByText('Kitchen'));
     await screen.findByTestId('route-DeviceControl');
     const params = lastOpened('DeviceControl');
-    expect(params).toMatchObject({ edit: true, item: expect.objectContaining({ id: shade.id }), sceneDevice: expect.objectContaining({ id: commands[0].id }) });
+    expect(params).toMatchObject({
+      edit: true,
+      item: expect.objectContaining({ id: shade.id }),
+      sceneDevice: expect.objectContaining({ id: commands[0].id }),
+    });
     let answer: unknown;
     await act(async () => {
       answer = await params.update(basic, other, { tipo: 0, valor: 4, extra: 0, protocol: 1 });
     });
     expect(answer).toBe(true);
-    expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 0, I_VALOR: 4, I_CANAL: 9, deviceID: other.id, B_HABILITADO: false });
+    expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({
+      I_POSICAO: 0,
+      I_VALOR: 4,
+      I_CANAL: 9,
+      deviceID: other.id,
+      B_HABILITADO: false,
+    });
     const [offCommand, offScene, , enable] = fakeHub.sceneSaveCommandDisable.mock.calls[0];
     expect(offCommand).toMatchObject({ I_POSICAO: 0, I_VALOR: 4 });
     expect(offScene).toMatchObject({ id: scene.id });
     expect(enable).toBe(false);
-    expect(fakeHub.sceneSaveCommandDisable.mock.invocationCallOrder[0]).toBeGreaterThan(fakeHub.sceneSaveCommand.mock.invocationCallOrder[0]);
+    expect(fakeHub.sceneSaveCommandDisable.mock.invocationCallOrder[0]).toBeGreaterThan(
+      fakeHub.sceneSaveCommand.mock.invocationCallOrder[0],
+    );
     expect(await DataStore.query(ScenesChannels, commands[0].id)).toMatchObject({
       I_VALOR: 4,
       I_CANAL: 9,
@@ -275,7 +311,9 @@ describe('SceneEdit', () => {
       answer = await lastOpened('DeviceControl').update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
     });
     expect(answer).toBe(true);
-    expect(currentAlert()?.message).toBe('The hub "AABBCCDDEEFF" did not keep the changed command switched off: it did not answer in time.');
+    expect(currentAlert()?.message).toBe(
+      'The hub "AABBCCDDEEFF" did not keep the changed command switched off: it did not answer in time.',
+    );
     expect(await DataStore.query(ScenesChannels, commands[0].id)).toMatchObject({ I_VALOR: 3, B_HABILITADO: true });
   });
 
@@ -295,7 +333,16 @@ describe('SceneEdit', () => {
   it('a new command takes the first free slot from 0', async () => {
     const { scene, shade } = await fixture();
     for (const slot of [0, 1, 3]) {
-      await DataStore.save(new ScenesChannels({ scenesID: scene.id, deviceID: shade.id, I_POSICAO: slot, I_TIPO: 0, I_VALOR: 2, B_HABILITADO: true }));
+      await DataStore.save(
+        new ScenesChannels({
+          scenesID: scene.id,
+          deviceID: shade.id,
+          I_POSICAO: slot,
+          I_TIPO: 0,
+          I_VALOR: 2,
+          B_HABILITADO: true,
+        }),
+      );
     }
     await open(scene);
     fireEvent.press(screen.getByText('New Scene Command'));
@@ -309,7 +356,16 @@ describe('SceneEdit', () => {
   it('a scene whose 256 command slots are taken refuses a new command with a message', async () => {
     const { scene, shade } = await fixture();
     for (let slot = 0; slot < 256; slot++) {
-      await DataStore.save(new ScenesChannels({ scenesID: scene.id, deviceID: shade.id, I_POSICAO: slot, I_TIPO: 0, I_VALOR: 2, B_HABILITADO: true }));
+      await DataStore.save(
+        new ScenesChannels({
+          scenesID: scene.id,
+          deviceID: shade.id,
+          I_POSICAO: slot,
+          I_TIPO: 0,
+          I_VALOR: 2,
+          B_HABILITADO: true,
+        }),
+      );
     }
     await open(scene);
     fireEvent.press(screen.getByText('New Scene Command'));

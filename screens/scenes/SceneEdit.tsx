@@ -74,7 +74,12 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
     const result = link ? await link.sceneSaveCommandDisable(item, cena, type?.protocol, next, shade ?? {}) : NO_LINK;
     setBusy(false);
     if (!hubSucceeded(result)) {
-      tell(SCENE_COMMAND_TITLE, next ? 'switch the command on' : 'switch the command off', cena?.boxesMAC || link?.currentHub, result);
+      tell(
+        SCENE_COMMAND_TITLE,
+        next ? 'switch the command on' : 'switch the command off',
+        cena?.boxesMAC || link?.currentHub,
+        result,
+      );
       return;
     }
     try {
@@ -100,7 +105,12 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
         <ActivityIndicator testID="scene-command-busy" size="small" color={Colors.basePrimaria} style={styles.side} />
       ) : (
         <View style={styles.side}>
-          <TouchableOpacity accessibilityRole="button" testID="scene-command-delay" style={styles.delay} onPress={() => setPicking(true)}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            testID="scene-command-delay"
+            style={styles.delay}
+            onPress={() => setPicking(true)}
+          >
             <Text style={styles.delayText}>{'<' + delay.toFixed(1) + ' s>'}</Text>
           </TouchableOpacity>
           <Switch
@@ -286,10 +296,20 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
         data={commands}
         keyExtractor={(c, i) => String(c.id ?? i)}
         renderItem={({ item, index }) => (
-          <SceneChannelRow item={item} index={index} cena={scene} onPress={(_type, shade) => editCommand(item, shade)} />
+          <SceneChannelRow
+            item={item}
+            index={index}
+            cena={scene}
+            onPress={(_type, shade) => editCommand(item, shade)}
+          />
         )}
         ListFooterComponent={
-          <AddRow title="New Scene Command" onPress={() => void newCommand()} style={styles.addRow} styleText={styles.addText} />
+          <AddRow
+            title="New Scene Command"
+            onPress={() => void newCommand()}
+            style={styles.addRow}
+            styleText={styles.addText}
+          />
         }
       />
       <LoadingModal loading={busy} colorBackground="rgba(0,0,0,0.2)" />
@@ -306,7 +326,14 @@ const styles = StyleSheet.create({
   command: { ...Typography.fontRegular, fontSize: 18, color: '#121212' },
   shade: { ...Typography.fontRegular, fontSize: 14, color: '#707070' },
   side: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  delay: { borderWidth: 1, borderColor: '#707070', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, marginRight: 10 },
+  delay: {
+    borderWidth: 1,
+    borderColor: '#707070',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginRight: 10,
+  },
   delayText: { ...Typography.fontRegular, fontSize: 14, color: '#121212' },
   addRow: { backgroundColor: Colors.basePrimaria, paddingTop: 25, paddingBottom: 25 },
   addText: { color: 'white' },

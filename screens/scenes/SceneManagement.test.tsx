@@ -26,7 +26,17 @@ const box = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF' };
 async function storedScenes(numbers: number[]) {
   const list = [];
   for (const [i, n] of numbers.entries()) {
-    list.push(await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Scene ' + i, I_POSICAO: n, POS_ORDER: i + 1, NM_ICONE: 'ZP_App_Favorite_icon' })));
+    list.push(
+      await DataStore.save(
+        new Scenes({
+          homesID: home.id,
+          NM_CENA: 'Scene ' + i,
+          I_POSICAO: n,
+          POS_ORDER: i + 1,
+          NM_ICONE: 'ZP_App_Favorite_icon',
+        }),
+      ),
+    );
   }
   return list;
 }
@@ -50,7 +60,14 @@ describe('SceneManagement', () => {
     await screen.findByTestId('route-SceneConfig');
     expect(lastOpened('SceneConfig')).toEqual({
       add: true,
-      item: expect.objectContaining({ I_POSICAO: 2, POS_ORDER: 4, boxesMAC: 'AABBCCDDEEFF', boxesID: 'box-1', homesID: 'home-1', NM_CENA: 'New Scene' }),
+      item: expect.objectContaining({
+        I_POSICAO: 2,
+        POS_ORDER: 4,
+        boxesMAC: 'AABBCCDDEEFF',
+        boxesID: 'box-1',
+        homesID: 'home-1',
+        NM_CENA: 'New Scene',
+      }),
     });
   });
 
@@ -80,7 +97,7 @@ describe('SceneManagement', () => {
     expect(currentAlert()?.message).toMatch(/All 256 scene numbers/);
   });
 
-  it('follows the data store and opens a scene\'s commands from its row', async () => {
+  it("follows the data store and opens a scene's commands from its row", async () => {
     const scenes = await storedScenes([0]);
     await open(scenes);
     await act(async () => {

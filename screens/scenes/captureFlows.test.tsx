@@ -30,10 +30,23 @@ afterEach(async () => {
 const home = { id: 'home-1' };
 
 async function shadeAndScene() {
-  const shade = await DataStore.save(new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Kitchen', I_TIPO: 0, I_NUM_CANAL: 3 }));
+  const shade = await DataStore.save(
+    new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Kitchen', I_TIPO: 0, I_NUM_CANAL: 3 }),
+  );
   const scene = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Evening', I_POSICAO: 4 }));
   const command = await DataStore.save(
-    new ScenesChannels({ scenesID: scene.id, deviceID: shade.id, I_POSICAO: 0, I_TIPO: 0, I_VALOR: 2, I_EXTRA: 0, I_PROTOCOL: 1, I_CANAL: 3, FL_DELAY: 2, B_HABILITADO: true }),
+    new ScenesChannels({
+      scenesID: scene.id,
+      deviceID: shade.id,
+      I_POSICAO: 0,
+      I_TIPO: 0,
+      I_VALOR: 2,
+      I_EXTRA: 0,
+      I_PROTOCOL: 1,
+      I_CANAL: 3,
+      FL_DELAY: 2,
+      B_HABILITADO: true,
+    }),
   );
   return { shade, scene, command };
 }
@@ -41,7 +54,12 @@ async function shadeAndScene() {
 describe('capture through the shade control screen', () => {
   it('a stored command saved unchanged goes to the hub and back to the scene editor', async () => {
     const { scene, command } = await shadeAndScene();
-    await renderHarness({ screens: { SceneEdit, DeviceControl }, initial: 'SceneEdit', params: { item: scene }, actions: [setHomeAction(home)] });
+    await renderHarness({
+      screens: { SceneEdit, DeviceControl },
+      initial: 'SceneEdit',
+      params: { item: scene },
+      actions: [setHomeAction(home)],
+    });
     await settle();
     fireEvent.press(screen.getByText('Kitchen'));
     await screen.findByTestId('route-DeviceControl');
@@ -57,7 +75,7 @@ describe('capture through the shade control screen', () => {
     expect(screen.getByTestId('route-SceneEdit')).toBeTruthy();
   });
 
-  it('a new command picked through the shade list lands at the end of the scene\'s list', async () => {
+  it("a new command picked through the shade list lands at the end of the scene's list", async () => {
     const { scene, shade } = await shadeAndScene();
     await renderHarness({
       screens: { SceneEdit, DeviceList, DeviceControl },
@@ -84,7 +102,12 @@ describe('capture through the shade control screen', () => {
   it('a change the hub does not take keeps the control screen open', async () => {
     fakeHub.sceneSaveCommand.mockImplementation(async () => TIMEOUT);
     const { scene } = await shadeAndScene();
-    await renderHarness({ screens: { SceneEdit, DeviceControl }, initial: 'SceneEdit', params: { item: scene }, actions: [setHomeAction(home)] });
+    await renderHarness({
+      screens: { SceneEdit, DeviceControl },
+      initial: 'SceneEdit',
+      params: { item: scene },
+      actions: [setHomeAction(home)],
+    });
     await settle();
     fireEvent.press(screen.getByText('Kitchen'));
     await screen.findByTestId('route-DeviceControl');
@@ -94,9 +117,22 @@ describe('capture through the shade control screen', () => {
     expect(currentAlert()?.title).toBe('Scene Command');
   });
 
-  it('a shade schedule\'s command comes back from the control screen into the editor', async () => {
+  it("a shade schedule's command comes back from the control screen into the editor", async () => {
     const { shade } = await shadeAndScene();
-    const item = { id: 's1', homesID: home.id, I_POSICAO: 0, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 0, devicesID: shade.id, I_DEVICE_TYPE: 0, I_DEVICE_COMMAND: 2, I_DEVICE_EXTRA: 0, I_DEVICE_PROTOCOL: 1, I_DEVICE_CHANNEL: 3 };
+    const item = {
+      id: 's1',
+      homesID: home.id,
+      I_POSICAO: 0,
+      I_REPEAT: 1,
+      I_HORA: 7,
+      I_MINUTO: 0,
+      devicesID: shade.id,
+      I_DEVICE_TYPE: 0,
+      I_DEVICE_COMMAND: 2,
+      I_DEVICE_EXTRA: 0,
+      I_DEVICE_PROTOCOL: 1,
+      I_DEVICE_CHANNEL: 3,
+    };
     await renderHarness({
       screens: { Scheduling, DeviceControl },
       initial: 'Scheduling',
@@ -111,6 +147,10 @@ describe('capture through the shade control screen', () => {
     await screen.findByTestId('route-Scheduling');
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(fakeHub.schedulingDeviceSave.mock.calls[0][0]).toMatchObject({ devicesID: shade.id, I_DEVICE_COMMAND: 2, I_DEVICE_CHANNEL: 3 });
+    expect(fakeHub.schedulingDeviceSave.mock.calls[0][0]).toMatchObject({
+      devicesID: shade.id,
+      I_DEVICE_COMMAND: 2,
+      I_DEVICE_CHANNEL: 3,
+    });
   });
 });

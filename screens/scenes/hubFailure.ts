@@ -31,7 +31,9 @@ export function failureReason(result: HubResult | null | undefined): string {
 // The hub's own name where the home lists it, else its MAC.
 export function hubLabel(boxes: Rec[] | null | undefined, mac: string | null | undefined): string | undefined {
   if (!mac) return undefined;
-  const box = (Array.isArray(boxes) ? boxes : []).find((b) => typeof b?.DS_MAC === 'string' && b.DS_MAC.toUpperCase() === mac.toUpperCase());
+  const box = (Array.isArray(boxes) ? boxes : []).find(
+    (b) => typeof b?.DS_MAC === 'string' && b.DS_MAC.toUpperCase() === mac.toUpperCase(),
+  );
   const name = typeof box?.NM_CENTRAL === 'string' ? box.NM_CENTRAL.trim() : '';
   return name || mac;
 }
@@ -43,7 +45,12 @@ export function hubFailureMessage(what: string, hub: string | undefined, result:
 }
 
 // Says so in an alert; reads the home's hubs as they are when it is called.
-export function useHubFailureAlert(): (title: string, what: string, mac: string | null | undefined, result: HubResult | null | undefined) => void {
+export function useHubFailureAlert(): (
+  title: string,
+  what: string,
+  mac: string | null | undefined,
+  result: HubResult | null | undefined,
+) => void {
   const { store } = getStore();
   const boxes = useRef<Rec[] | undefined>(store.home?.boxes);
   useEffect(() => {

@@ -17,7 +17,11 @@ import { memoryLink } from '../../test/app/hubDoubles';
 export const OK: HubMessage = { event: 'ok', data: [], dataHex: '' };
 export const TIMEOUT: HubFailure = { erro: true, error: 'Timeout', timeout: true };
 // the hub answered with error byte 8
-export const FULL_MEMORY: HubFailure = { erro: true, error: 'FULL MEMORY', message: { event: 'refused', data: [], dataHex: '', error: 8 } };
+export const FULL_MEMORY: HubFailure = {
+  erro: true,
+  error: 'FULL MEMORY',
+  message: { event: 'refused', data: [], dataHex: '', error: 8 },
+};
 
 type Answer = (...args: unknown[]) => Promise<HubResult>;
 const answering = (result: HubResult) => jest.fn<Promise<HubResult>, unknown[]>(async () => result);
@@ -113,7 +117,14 @@ export interface HarnessOptions {
   createLink?: CreateLink;
 }
 
-export async function renderHarness({ screens, initial, params, actions = [], below = 'Home', createLink: linkFactory }: HarnessOptions) {
+export async function renderHarness({
+  screens,
+  initial,
+  params,
+  actions = [],
+  below = 'Home',
+  createLink: linkFactory,
+}: HarnessOptions) {
   current = null;
   opened.length = 0;
   const names = new Set([...STUBS, ...Object.keys(screens)]);
@@ -124,11 +135,7 @@ export async function renderHarness({ screens, initial, params, actions = [], be
       <NavigationContainer ref={navRef}>
         <Stack.Navigator initialRouteName={below} screenOptions={{ headerShown: false }}>
           {[...names].map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screens[name] ? withStore()(screens[name]) : stub(name)}
-            />
+            <Stack.Screen key={name} name={name} component={screens[name] ? withStore()(screens[name]) : stub(name)} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -84,7 +84,12 @@ function RowFrame({
 }) {
   return (
     <View style={styles.row}>
-      <TouchableOpacity accessibilityRole="button" testID="schedule-row-text" style={styles.text} onPress={() => onPress?.()}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        testID="schedule-row-text"
+        style={styles.text}
+        onPress={() => onPress?.()}
+      >
         {upper !== null ? <Text style={styles.upper}>{upper}</Text> : null}
         <Text style={styles.lower}>{lower}</Text>
       </TouchableOpacity>

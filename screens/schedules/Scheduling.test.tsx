@@ -117,18 +117,29 @@ describe('Scheduling', () => {
     expect(update).toHaveBeenCalledWith(sent);
   });
 
-  it('a new shade schedule shows the captured command and sends it to the shade\'s hub', async () => {
+  it("a new shade schedule shows the captured command and sends it to the shade's hub", async () => {
     const shade = await DataStore.save(
       new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Kitchen', I_TIPO: 2, I_NUM_CANAL: 5, boxesMAC: '112233445566' }),
     );
     const type = findShadeType(2)!;
     const update = jest.fn();
-    await open({ isScene: false, add: true, fromList: true, item: newScheduleDraft({ home, schedulingAll: [] }, NOW), update });
+    await open({
+      isScene: false,
+      add: true,
+      fromList: true,
+      item: newScheduleDraft({ home, schedulingAll: [] }, NOW),
+      update,
+    });
     expect(screen.queryByText('Scene:')).toBeNull();
     expect(screen.getByTestId('command-row-value').props.children).toBe(' ');
     fireEvent.press(screen.getByText('Command:'));
     await screen.findByTestId('route-DeviceList');
-    const captured = { tipo: 2, valor: 9, extra: 40, protocol: type.protocolTop?.deviceProtocol ?? type.protocol.deviceProtocol };
+    const captured = {
+      tipo: 2,
+      valor: 9,
+      extra: 40,
+      protocol: type.protocolTop?.deviceProtocol ?? type.protocol.deviceProtocol,
+    };
     let answer: unknown;
     await act(async () => {
       answer = await lastOpened('DeviceList').update(captured, shade, type);
@@ -156,8 +167,18 @@ describe('Scheduling', () => {
   });
 
   it('a stored shade schedule opens its command on the control screen, preset', async () => {
-    const shade = await DataStore.save(new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Den', I_TIPO: 0, I_NUM_CANAL: 1 }));
-    const item = { ...newScheduleDraft({ home, schedulingAll: [] }, NOW), id: 'x', devicesID: shade.id, I_DEVICE_TYPE: 0, I_DEVICE_COMMAND: 2, I_DEVICE_EXTRA: 0, I_DEVICE_PROTOCOL: 1 };
+    const shade = await DataStore.save(
+      new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Den', I_TIPO: 0, I_NUM_CANAL: 1 }),
+    );
+    const item = {
+      ...newScheduleDraft({ home, schedulingAll: [] }, NOW),
+      id: 'x',
+      devicesID: shade.id,
+      I_DEVICE_TYPE: 0,
+      I_DEVICE_COMMAND: 2,
+      I_DEVICE_EXTRA: 0,
+      I_DEVICE_PROTOCOL: 1,
+    };
     await open({ isScene: false, add: false, fromList: true, item, update: jest.fn() });
     await settle();
     fireEvent.press(screen.getByText('Command:'));
@@ -172,7 +193,19 @@ describe('Scheduling', () => {
   it('from the scene settings shows neither choice row and saves a disabled schedule enabled for its scene', async () => {
     const scene = await sceneFixture();
     const stored = await DataStore.save(
-      new ScenesScheduling({ homesID: home.id, scenesID: scene.id, I_POSICAO: 2, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, B_HABILITADO: false, I_ANO: 254, I_MES: 254, I_DIA_MES: 254, I_DIA_SEMANA: 0 }),
+      new ScenesScheduling({
+        homesID: home.id,
+        scenesID: scene.id,
+        I_POSICAO: 2,
+        I_REPEAT: 1,
+        I_HORA: 7,
+        I_MINUTO: 30,
+        B_HABILITADO: false,
+        I_ANO: 254,
+        I_MES: 254,
+        I_DIA_MES: 254,
+        I_DIA_SEMANA: 0,
+      }),
     );
     const update = jest.fn();
     await open({ isScene: true, add: false, item: stored, update }, [scene]);
@@ -182,7 +215,13 @@ describe('Scheduling', () => {
     expect(screen.getByText('30')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect(update.mock.calls[0][0]).toMatchObject({ id: stored.id, B_HABILITADO: true, I_HORA: 7, I_MINUTO: 30, I_CENA_NUMERO: 6 });
+    expect(update.mock.calls[0][0]).toMatchObject({
+      id: stored.id,
+      B_HABILITADO: true,
+      I_HORA: 7,
+      I_MINUTO: 30,
+      I_CENA_NUMERO: 6,
+    });
   });
 
   it.each([
@@ -190,7 +229,18 @@ describe('Scheduling', () => {
     ['choosing the kind it already has', 'Everyday'],
   ])('%s keeps the chosen time, as the rows show it', async (_name, label) => {
     const scene = await sceneFixture();
-    const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, I_ANO: 254, I_MES: 254, I_DIA_MES: 254, I_DIA_SEMANA: 0 };
+    const item = {
+      id: 'y',
+      scenesID: scene.id,
+      I_POSICAO: 0,
+      I_REPEAT: 1,
+      I_HORA: 7,
+      I_MINUTO: 30,
+      I_ANO: 254,
+      I_MES: 254,
+      I_DIA_MES: 254,
+      I_DIA_SEMANA: 0,
+    };
     await open({ isScene: true, add: false, item, update: jest.fn() }, [scene]);
     await pick('Repeat:', label);
     expect(screen.getByText('7 am')).toBeTruthy();
@@ -212,12 +262,28 @@ describe('Scheduling', () => {
     await pick('Repeat:', 'Every Hour');
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_REPEAT: 3, I_HORA: 254, I_ANO: 254, I_MES: 254, I_DIA_MES: 254 });
+    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({
+      I_REPEAT: 3,
+      I_HORA: 254,
+      I_ANO: 254,
+      I_MES: 254,
+      I_DIA_MES: 254,
+    });
   });
 
   it('"Sunrise" hides hour, minutes, month and day and keeps the stored time', async () => {
     const scene = await sceneFixture();
-    const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 0, I_HORA: 7, I_MINUTO: 30, I_MES: 4, I_DIA_MES: 9, I_ANO: 27 };
+    const item = {
+      id: 'y',
+      scenesID: scene.id,
+      I_POSICAO: 0,
+      I_REPEAT: 0,
+      I_HORA: 7,
+      I_MINUTO: 30,
+      I_MES: 4,
+      I_DIA_MES: 9,
+      I_ANO: 27,
+    };
     await open({ isScene: true, add: false, item, update: jest.fn() }, [scene]);
     expect(screen.getByText('Month:')).toBeTruthy();
     expect(screen.getByText('05')).toBeTruthy();
@@ -225,7 +291,12 @@ describe('Scheduling', () => {
     for (const title of ['Hour:', 'Minutes:', 'Month:', 'Day:']) expect(screen.queryByText(title)).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_REPEAT: 4, I_HORA: 7, I_MINUTO: 30, I_MES: 254 });
+    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({
+      I_REPEAT: 4,
+      I_HORA: 7,
+      I_MINUTO: 30,
+      I_MES: 254,
+    });
   });
 
   it('"Every Week" selects every day and shows the time it sets; a tap on Sun greys it and makes the mask 126', async () => {
@@ -248,7 +319,15 @@ describe('Scheduling', () => {
 
   it('a second tap on a day selects it again; a bit beyond the seven days is not sent', async () => {
     const scene = await sceneFixture();
-    const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 2, I_DIA_SEMANA: 128 + 127, I_HORA: 7, I_MINUTO: 30 };
+    const item = {
+      id: 'y',
+      scenesID: scene.id,
+      I_POSICAO: 0,
+      I_REPEAT: 2,
+      I_DIA_SEMANA: 128 + 127,
+      I_HORA: 7,
+      I_MINUTO: 30,
+    };
     await open({ isScene: true, add: false, item, update: jest.fn() }, [scene]);
     const bar = screen.getByTestId('weekday-bar');
     fireEvent.press(within(bar).getByText('Sun'));
@@ -262,7 +341,15 @@ describe('Scheduling', () => {
   it('a weekly schedule without a day is not saved: OK says so and sends nothing', async () => {
     const scene = await sceneFixture();
     const update = jest.fn();
-    const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 2, I_DIA_SEMANA: 1 + 2, I_HORA: 7, I_MINUTO: 30 };
+    const item = {
+      id: 'y',
+      scenesID: scene.id,
+      I_POSICAO: 0,
+      I_REPEAT: 2,
+      I_DIA_SEMANA: 1 + 2,
+      I_HORA: 7,
+      I_MINUTO: 30,
+    };
     await open({ isScene: true, add: false, item, update }, [scene]);
     const bar = screen.getByTestId('weekday-bar');
     fireEvent.press(within(bar).getByText('Sun'));
@@ -279,7 +366,10 @@ describe('Scheduling', () => {
     fakeHub.schedulingSceneSave.mockImplementation(async () => TIMEOUT);
     const scene = await sceneFixture();
     const update = jest.fn();
-    await open({ isScene: true, add: false, item: { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 1 }, update }, [scene]);
+    await open(
+      { isScene: true, add: false, item: { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 1 }, update },
+      [scene],
+    );
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(screen.getByTestId('route-Scheduling')).toBeTruthy();
@@ -290,8 +380,13 @@ describe('Scheduling', () => {
     });
   });
 
-  it('a scene no longer among the home\'s scenes: OK does nothing', async () => {
-    await open({ isScene: true, add: false, item: { id: 'y', scenesID: 'gone', I_POSICAO: 0, I_REPEAT: 1 }, update: jest.fn() });
+  it("a scene no longer among the home's scenes: OK does nothing", async () => {
+    await open({
+      isScene: true,
+      add: false,
+      item: { id: 'y', scenesID: 'gone', I_POSICAO: 0, I_REPEAT: 1 },
+      update: jest.fn(),
+    });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(fakeHub.schedulingSceneSave).not.toHaveBeenCalled();
@@ -303,7 +398,10 @@ describe('Scheduling', () => {
     const update = jest.fn();
     await open({ isScene: false, add: false, fromList: true, item: stored, update });
     fireEvent.press(screen.getByText('DELETE SCHEDULING'));
-    expect(currentAlert()).toMatchObject({ title: 'Scheduling', message: 'Are you sure, that want to DELETE this SCHEDULING?' });
+    expect(currentAlert()).toMatchObject({
+      title: 'Scheduling',
+      message: 'Are you sure, that want to DELETE this SCHEDULING?',
+    });
     expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'YES']);
     await act(async () => pressAlertButton(1));
     await screen.findByTestId('route-Home');

@@ -206,12 +206,14 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
           I_EXTRA: command.I_DEVICE_EXTRA,
           I_PROTOCOL: command.I_DEVICE_PROTOCOL,
         },
-        update: async (type: ShadeType | undefined, record: Rec, sceneData: SceneData) => takeCommand(sceneData, record, type),
+        update: async (type: ShadeType | undefined, record: Rec, sceneData: SceneData) =>
+          takeCommand(sceneData, record, type),
       });
     } else {
       navigation.navigate('DeviceList', {
         add: true,
-        update: async (sceneData: SceneData, record: Rec, type: ShadeType | undefined) => takeCommand(sceneData, record, type),
+        update: async (sceneData: SceneData, record: Rec, type: ShadeType | undefined) =>
+          takeCommand(sceneData, record, type),
       });
     }
   };
@@ -224,7 +226,14 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
       alert(SCHEDULING_TITLE, NO_WEEKDAY);
       return;
     }
-    const base = { ...item, B_HABILITADO: true, B_WAKE_ME_UP: true, ...time, I_DIA_SEMANA: days, I_POSICAO: item.I_POSICAO };
+    const base = {
+      ...item,
+      B_HABILITADO: true,
+      B_WAKE_ME_UP: true,
+      ...time,
+      I_DIA_SEMANA: days,
+      I_POSICAO: item.I_POSICAO,
+    };
     let record: Rec;
     let send: () => Promise<HubResult>;
     let answerLog: string;
@@ -302,18 +311,37 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
       <FormHeader onCancel={() => navigation.goBack()} onOk={save} />
       <ScrollView style={styles.screen}>
         {fromList && isScene ? (
-          <PickerRow title="Scene:" value={scenesID} data={sceneOptions} onSelect={(v) => v !== undefined && setScenesID(v)} />
+          <PickerRow
+            title="Scene:"
+            value={scenesID}
+            data={sceneOptions}
+            onSelect={(v) => v !== undefined && setScenesID(v)}
+          />
         ) : null}
         {fromList && !isScene ? <CommandRow title="Command:" value={commandText} onPress={chooseCommand} /> : null}
         <PickerRow title="Repeat:" value={repeat} data={[...repeatOptions]} onSelect={setRepeat} />
         {showHour ? (
-          <PickerRow key={'hour-' + timeRows} title="Hour:" value={time.I_HORA} data={hourOptions} onSelect={setField('I_HORA')} />
+          <PickerRow
+            key={'hour-' + timeRows}
+            title="Hour:"
+            value={time.I_HORA}
+            data={hourOptions}
+            onSelect={setField('I_HORA')}
+          />
         ) : null}
         {showMinutes ? (
-          <PickerRow key={'minute-' + timeRows} title="Minutes:" value={time.I_MINUTO} data={minuteOptions} onSelect={setField('I_MINUTO')} />
+          <PickerRow
+            key={'minute-' + timeRows}
+            title="Minutes:"
+            value={time.I_MINUTO}
+            data={minuteOptions}
+            onSelect={setField('I_MINUTO')}
+          />
         ) : null}
         {once ? <PickerRow title="Month:" value={time.I_MES} data={monthOptions} onSelect={setField('I_MES')} /> : null}
-        {once ? <PickerRow title="Day:" value={time.I_DIA_MES} data={dayOptions} onSelect={setField('I_DIA_MES')} /> : null}
+        {once ? (
+          <PickerRow title="Day:" value={time.I_DIA_MES} data={dayOptions} onSelect={setField('I_DIA_MES')} />
+        ) : null}
         {repeat === RepeatKind.EveryWeek ? (
           <View testID="weekday-bar" style={styles.weekBar}>
             {weekOrder.map((key) => (
@@ -321,7 +349,9 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
                 key={key}
                 title={nomesDiaDaSemana[key]}
                 selected={isSetDia(time.I_DIA_SEMANA, byteDiaDaSemana[key])}
-                onPress={() => setTime((t) => ({ ...t, I_DIA_SEMANA: toggleDia(t.I_DIA_SEMANA, byteDiaDaSemana[key]) }))}
+                onPress={() =>
+                  setTime((t) => ({ ...t, I_DIA_SEMANA: toggleDia(t.I_DIA_SEMANA, byteDiaDaSemana[key]) }))
+                }
               />
             ))}
           </View>

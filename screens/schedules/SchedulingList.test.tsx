@@ -6,7 +6,17 @@ import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/tes
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert } from '../../platform/alert';
 import { setHomeAction, setHomeSelectionAction, setSchedulingsDevices, setSchedulingsScenes } from '../../store';
-import { dispatchNow, fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, storeNow, TIMEOUT } from '../scenes/testHarness';
+import {
+  dispatchNow,
+  fakeHub,
+  lastOpened,
+  navRef,
+  renderHarness,
+  resetFakeHub,
+  settle,
+  storeNow,
+  TIMEOUT,
+} from '../scenes/testHarness';
 import { findShadeType, getSceneDescription } from '../shades';
 import { ALL_SLOTS_TAKEN, SchedulingList } from './SchedulingList';
 
@@ -31,7 +41,9 @@ async function open() {
 const sceneList = () => within(screen.getByTestId('schedule-list-scenes'));
 
 async function sceneSchedule(fields: object) {
-  return DataStore.save(new ScenesScheduling({ homesID: home.id, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, B_HABILITADO: true, ...fields }));
+  return DataStore.save(
+    new ScenesScheduling({ homesID: home.id, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, B_HABILITADO: true, ...fields }),
+  );
 }
 
 describe('SchedulingList', () => {
@@ -55,7 +67,11 @@ describe('SchedulingList', () => {
     await sceneSchedule({ I_POSICAO: 0, scenesID: scene.id });
     await DataStore.save(new DevicesScheduling({ homesID: home.id, I_POSICAO: 1, I_REPEAT: 3, I_MINUTO: 5 }));
     await open();
-    expect(storeNow().home?.schedulingAll.map((s) => s.I_POSICAO).sort()).toEqual([0, 1]);
+    expect(
+      storeNow()
+        .home?.schedulingAll.map((s) => s.I_POSICAO)
+        .sort(),
+    ).toEqual([0, 1]);
     expect(sceneList().getByText('Evening')).toBeTruthy();
     fireEvent.press(screen.getByText('New Scene Schedule'));
     await screen.findByTestId('route-Scheduling');
@@ -67,7 +83,9 @@ describe('SchedulingList', () => {
     });
     await settle();
     const stored = await DataStore.query(ScenesScheduling, (c) => c.I_POSICAO.eq(2));
-    expect(stored).toEqual([expect.objectContaining({ homesID: 'home-1', I_REPEAT: 4, scenesID: scene.id, I_CENA_NUMERO: 2 })]);
+    expect(stored).toEqual([
+      expect.objectContaining({ homesID: 'home-1', I_REPEAT: 4, scenesID: scene.id, I_CENA_NUMERO: 2 }),
+    ]);
     expect(sceneList().getAllByText('Evening')).toHaveLength(2);
     expect(sceneList().getByText(' Sunrise')).toBeTruthy();
   });
@@ -103,7 +121,12 @@ describe('SchedulingList', () => {
     fireEvent.press(sceneList().getByText('Everyday 7:30 AM'));
     await screen.findByTestId('route-Scheduling');
     const params = lastOpened('Scheduling');
-    expect(params).toMatchObject({ isScene: true, add: false, fromList: true, item: expect.objectContaining({ id: row.id }) });
+    expect(params).toMatchObject({
+      isScene: true,
+      add: false,
+      fromList: true,
+      item: expect.objectContaining({ id: row.id }),
+    });
     await act(async () => {
       navRef.goBack();
       await params.update({ ...params.item, I_REPEAT: 3, I_MINUTO: 5 });
@@ -117,7 +140,16 @@ describe('SchedulingList', () => {
   it('the shades tab names the shade and its command, and sets the title until the screen is opened again', async () => {
     const shade = await DataStore.save(new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Den', I_TIPO: 2 }));
     await DataStore.save(
-      new DevicesScheduling({ homesID: home.id, devicesID: shade.id, I_POSICAO: 0, I_REPEAT: 5, I_DEVICE_TYPE: 2, I_DEVICE_COMMAND: 3, I_DEVICE_EXTRA: 0, I_DEVICE_PROTOCOL: 1 }),
+      new DevicesScheduling({
+        homesID: home.id,
+        devicesID: shade.id,
+        I_POSICAO: 0,
+        I_REPEAT: 5,
+        I_DEVICE_TYPE: 2,
+        I_DEVICE_COMMAND: 3,
+        I_DEVICE_EXTRA: 0,
+        I_DEVICE_PROTOCOL: 1,
+      }),
     );
     await open();
     fireEvent.press(screen.getByText('SHADES'));
@@ -158,7 +190,10 @@ describe('SchedulingList', () => {
     await settle();
     expect(sceneList().getByTestId('schedule-row-switch').props.value).toBe(true);
     expect((await DataStore.query(ScenesScheduling, row.id))?.B_HABILITADO).toBe(true);
-    expect(currentAlert()).toMatchObject({ title: 'Scheduling', message: 'No hub could be reached to disable the schedule.' });
+    expect(currentAlert()).toMatchObject({
+      title: 'Scheduling',
+      message: 'No hub could be reached to disable the schedule.',
+    });
   });
 
   it('follows another selected home and no longer the old one', async () => {

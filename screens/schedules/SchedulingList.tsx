@@ -59,7 +59,12 @@ function useScheduleLists(homeId: string | undefined) {
     if (!homeId) return undefined;
     const kinds = [
       { model: ScenesScheduling, name: 'ScenesScheduling', action: setSchedulingsScenes, note: 'Atualizou Scheduling' },
-      { model: DevicesScheduling, name: 'DevicesScheduling', action: setSchedulingsDevices, note: 'Atualizou Scheduling Device' },
+      {
+        model: DevicesScheduling,
+        name: 'DevicesScheduling',
+        action: setSchedulingsDevices,
+        note: 'Atualizou Scheduling Device',
+      },
     ] as const;
     let live = true;
     const subs = kinds.map(({ model, name, action, note }) => {
@@ -126,17 +131,32 @@ function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) 
       alert('Veltrum 2.0', SCHEDULES_UNREAD);
       return;
     }
-    const item = newScheduleDraft({ home: store.home?.home ?? {}, schedulingAll: [...stored, ...(store.home?.schedulingAll ?? [])] });
+    const item = newScheduleDraft({
+      home: store.home?.home ?? {},
+      schedulingAll: [...stored, ...(store.home?.schedulingAll ?? [])],
+    });
     // the slot leaves for the hub as one byte
     if (item.I_POSICAO > MAX_SCHEDULE_SLOT) {
       alert('Veltrum 2.0', ALL_SLOTS_TAKEN);
       return;
     }
-    navigation.navigate('Scheduling', { isScene: info.isScene, add: true, fromList: true, item, update: writeResult(null) });
+    navigation.navigate('Scheduling', {
+      isScene: info.isScene,
+      add: true,
+      fromList: true,
+      item,
+      update: writeResult(null),
+    });
   };
 
   const openSchedule = (row: Rec) => {
-    navigation.navigate('Scheduling', { isScene: info.isScene, add: false, fromList: true, item: row, update: writeResult(row) });
+    navigation.navigate('Scheduling', {
+      isScene: info.isScene,
+      add: false,
+      fromList: true,
+      item: row,
+      update: writeResult(row),
+    });
   };
 
   const Row = info.Row;
@@ -148,7 +168,12 @@ function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) 
       data={list}
       keyExtractor={(r, i) => String(r.id ?? i)}
       ListHeaderComponent={
-        <AddRow title={info.addTitle} onPress={() => void addSchedule()} style={styles.addRow} styleText={styles.addText} />
+        <AddRow
+          title={info.addTitle}
+          onPress={() => void addSchedule()}
+          style={styles.addRow}
+          styleText={styles.addText}
+        />
       }
       renderItem={({ item }) => <Row item={item} onPress={() => openSchedule(item)} />}
     />

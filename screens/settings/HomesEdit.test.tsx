@@ -2,7 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Boxes, Devices, DevicesScheduling, Homes, HomesGuest, Rooms, Scenes, ScenesScheduling } from '../../cloud/models';
+import {
+  Boxes,
+  Devices,
+  DevicesScheduling,
+  Homes,
+  HomesGuest,
+  Rooms,
+  Scenes,
+  ScenesScheduling,
+} from '../../cloud/models';
 import { findIcon } from '../../src/components';
 import { setUserAction } from '../../store';
 import { deleteQuestion, HomesEdit } from './HomesEdit';
@@ -76,14 +85,20 @@ describe('HomesEdit, new home', () => {
     await press('OK');
     await waitFor(async () => expect(await DataStore.query(Rooms)).toHaveLength(1));
     const [home] = await DataStore.query(Homes);
-    expect(home).toMatchObject({ NM_HOME: 'Beach', NM_ICONE: 'ZP_App_Kitchen_icon', NM_FUNDO: 'https://photos.example/p.jpg' });
+    expect(home).toMatchObject({
+      NM_HOME: 'Beach',
+      NM_ICONE: 'ZP_App_Kitchen_icon',
+      NM_FUNDO: 'https://photos.example/p.jpg',
+    });
     expect((await DataStore.query(Rooms))[0].NM_FUNDO).toBe('https://photos.example/p.jpg');
   });
 });
 
 describe('HomesEdit, stored home', () => {
   async function stored(fields: object) {
-    return DataStore.save(new Homes({ NM_HOME: 'Lake', NM_ICONE: 'ZP_App_Den_icon', NM_FUNDO: null, userID: 'u1', ...fields }));
+    return DataStore.save(
+      new Homes({ NM_HOME: 'Lake', NM_ICONE: 'ZP_App_Den_icon', NM_FUNDO: null, userID: 'u1', ...fields }),
+    );
   }
 
   it('changes only the name, icon and background', async () => {
@@ -93,7 +108,13 @@ describe('HomesEdit, stored home', () => {
     await press('OK');
     await screen.findByTestId('route-Home');
     const saved = await DataStore.query(Homes, home.id);
-    expect(saved).toMatchObject({ NM_HOME: 'Lake House', NM_ICONE: 'ZP_App_Den_icon', CD_LAT: 5, B_IS_MAIN: true, userID: 'u1' });
+    expect(saved).toMatchObject({
+      NM_HOME: 'Lake House',
+      NM_ICONE: 'ZP_App_Den_icon',
+      CD_LAT: 5,
+      B_IS_MAIN: true,
+      userID: 'u1',
+    });
   });
 
   it('an empty stored name saves "New Home" when left untouched', async () => {

@@ -24,11 +24,14 @@ import { deleteHomeById } from './homeCascade';
 import type { SettingsScreenProps } from './types';
 
 export const deleteQuestion = (name: unknown) =>
-  'Are you sure that you want to DELETE the home "' + String(name ?? '') + '" with its rooms, hubs, shades, scenes, schedules and invitations?';
+  'Are you sure that you want to DELETE the home "' +
+  String(name ?? '') +
+  '" with its rooms, hubs, shades, scenes, schedules and invitations?';
 export const DELETE_FAILED = 'The home could not be deleted completely. Please try again.';
 
 // A stored name that no longer names an icon falls back to the home icon.
-const iconFor = (name?: string | null): IconEntry | undefined => findIcon(name || DEFAULT_ICON) ?? findIcon(DEFAULT_ICON);
+const iconFor = (name?: string | null): IconEntry | undefined =>
+  findIcon(name || DEFAULT_ICON) ?? findIcon(DEFAULT_ICON);
 
 export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Rec; add?: boolean }>) {
   const { store } = getStore();
@@ -146,7 +149,9 @@ export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
           title="Home’s icon:"
           value=""
           image={icon?.image}
-          onPress={() => navigation.navigate('IconSelect', { isSelect: true, update: (entry: IconEntry) => setIcon(entry) })}
+          onPress={() =>
+            navigation.navigate('IconSelect', { isSelect: true, update: (entry: IconEntry) => setIcon(entry) })
+          }
         />
         <BackgroundRow
           title="Background:"
@@ -162,7 +167,9 @@ export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
             })
           }
         />
-        {add ? null : <ValueRow title="Transfer Home" value="" onPress={() => navigation.navigate('HomesTransfer', { item })} />}
+        {add ? null : (
+          <ValueRow title="Transfer Home" value="" onPress={() => navigation.navigate('HomesTransfer', { item })} />
+        )}
       </ScrollView>
       {!add && item.B_IS_MAIN !== true ? (
         <View style={styles.bar}>

@@ -2,7 +2,16 @@ import { useEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { log } from '../../platform/log';
-import { ActionButton, AddRow, DEFAULT_BACKGROUND, DEFAULT_ICON, findIcon, FormHeader, FormRowStyles, Glyph } from '../../src/components';
+import {
+  ActionButton,
+  AddRow,
+  DEFAULT_BACKGROUND,
+  DEFAULT_ICON,
+  findIcon,
+  FormHeader,
+  FormRowStyles,
+  Glyph,
+} from '../../src/components';
 import { getStore, setHomeSelectionAction, setLoadingHome, type Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
 import type { SettingsScreenProps } from './types';

@@ -26,7 +26,9 @@ afterEach(async () => {
 const me = { id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
 
 async function setup() {
-  const home = await DataStore.save(new Homes({ NM_HOME: 'Lake', userID: 'u1', B_IS_MAIN: true, NM_ICONE: 'ZP_App_Den_icon' }));
+  const home = await DataStore.save(
+    new Homes({ NM_HOME: 'Lake', userID: 'u1', B_IS_MAIN: true, NM_ICONE: 'ZP_App_Den_icon' }),
+  );
   await DataStore.save(new Rooms({ NM_AMBIENTE: 'HOME', homesID: home.id }));
   await DataStore.save(new HomesGuest({ homesID: home.id, userID: 'u5' }));
   await DataStore.save(new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com' }));
@@ -49,16 +51,22 @@ async function press(index: number, value?: string) {
 const typeEmail = (text: string) => fireEvent.changeText(screen.getByLabelText('E-mail:'), text);
 
 describe('HomesTransfer', () => {
-  it.each([['Ann@example.com'], ['ann@example.com '], ['  ANN@EXAMPLE.COM']])('refuses the own address %p before any lookup', async (typed) => {
-    await setup();
-    const lookups = jest.spyOn(DataStore, 'query');
-    lookups.mockClear();
-    typeEmail(typed);
-    await tap('Find User');
-    expect(currentAlert()).toMatchObject({ title: '', message: 'You cannot transfer the ownship to yourself. Find another user.' });
-    expect(lookups.mock.calls.some((call: unknown[]) => call[0] === User)).toBe(false);
-    expect(screen.queryByText('User Found')).toBeNull();
-  });
+  it.each([['Ann@example.com'], ['ann@example.com '], ['  ANN@EXAMPLE.COM']])(
+    'refuses the own address %p before any lookup',
+    async (typed) => {
+      await setup();
+      const lookups = jest.spyOn(DataStore, 'query');
+      lookups.mockClear();
+      typeEmail(typed);
+      await tap('Find User');
+      expect(currentAlert()).toMatchObject({
+        title: '',
+        message: 'You cannot transfer the ownship to yourself. Find another user.',
+      });
+      expect(lookups.mock.calls.some((call: unknown[]) => call[0] === User)).toBe(false);
+      expect(screen.queryByText('User Found')).toBeNull();
+    },
+  );
 
   it('refuses the own record when the lookup finds it under an address the login lacks', async () => {
     await DataStore.save(new User({ id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann.other@example.com' }));
@@ -98,7 +106,12 @@ describe('HomesTransfer', () => {
     expect(await screen.findByTestId('route-Home')).toBeTruthy();
     expect(shownParams.Home).toEqual({ screen: 'Devices' });
     expect(verify).toHaveBeenCalledWith('secret');
-    expect(await DataStore.query(Homes, home.id)).toMatchObject({ userID: 'u2', B_IS_MAIN: false, NM_HOME: 'Lake', NM_ICONE: 'ZP_App_Den_icon' });
+    expect(await DataStore.query(Homes, home.id)).toMatchObject({
+      userID: 'u2',
+      B_IS_MAIN: false,
+      NM_HOME: 'Lake',
+      NM_ICONE: 'ZP_App_Den_icon',
+    });
     expect(await DataStore.query(Rooms, (c) => c.homesID.eq(home.id))).toHaveLength(1);
     expect(await DataStore.query(HomesGuest)).toHaveLength(1);
     const mine = await DataStore.query(Homes, (c) => c.userID.eq('u1'));
@@ -136,7 +149,9 @@ describe('HomesTransfer', () => {
 
   it('a user handed in as already found is offered at once', async () => {
     const home = await DataStore.save(new Homes({ NM_HOME: 'Lake', userID: 'u1' }));
-    const bob = await DataStore.save(new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com' }));
+    const bob = await DataStore.save(
+      new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com' }),
+    );
     await renderRoute('HomesTransfer', HomesTransfer, { item: { ...home }, usuario: bob }, [setUserAction(me)]);
     expect(screen.getByText('User Found')).toBeTruthy();
     await tap('Transfer');

@@ -84,7 +84,9 @@ export function HomesTransfer({ navigation, route }: SettingsScreenProps<{ item?
       else
         alert(
           null,
-          'User ' + address + ' not found. Please make sure to register the new account before attempting to proceed with the transfer.',
+          'User ' +
+            address +
+            ' not found. Please make sure to register the new account before attempting to proceed with the transfer.',
         );
       return;
     }
@@ -109,9 +111,19 @@ export function HomesTransfer({ navigation, route }: SettingsScreenProps<{ item?
         onOk={() => void ok()}
       />
       {found ? (
-        <UserCard key={found.id} user={{ ...found, URL_FOTO: loadableAddress(found.URL_FOTO) }} title="User Found" onPress={() => log.info(JSON.stringify(found))} />
+        <UserCard
+          key={found.id}
+          user={{ ...found, URL_FOTO: loadableAddress(found.URL_FOTO) }}
+          title="User Found"
+          onPress={() => log.info(JSON.stringify(found))}
+        />
       ) : null}
-      <TextFieldRow title="E-mail:" singleLine placeholder="Email" value="" update={(text) => {
+      <TextFieldRow
+        title="E-mail:"
+        singleLine
+        placeholder="Email"
+        value=""
+        update={(text) => {
           // the found user belongs to the address that was looked up
           setEmail(text.toLowerCase());
           setFound(undefined);

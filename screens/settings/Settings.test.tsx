@@ -43,7 +43,10 @@ const ownHome = { id: 'h1', NM_HOME: 'Lake', userID: 'u1' };
 const sharedHome = { id: 'h9', NM_HOME: 'Friends', userID: 'u7' };
 
 const open = (setup: StoreAction[]) =>
-  renderRoute('Settings', Settings, undefined, [loginAction({ username: 'u1', attributes: { email: 'ann@example.com' } }), ...setup]);
+  renderRoute('Settings', Settings, undefined, [
+    loginAction({ username: 'u1', attributes: { email: 'ann@example.com' } }),
+    ...setup,
+  ]);
 
 const ALL_ROWS = [
   'Users',
@@ -84,9 +87,23 @@ async function press(index: number, value?: string) {
 }
 
 describe('Settings rows', () => {
-  const manage = ['My Hubs', 'My Shades', 'My Scenes', 'My Schedules', 'My Homes', 'My Rooms', 'My Smart Assistants', 'Contact Us', 'Logoff'];
+  const manage = [
+    'My Hubs',
+    'My Shades',
+    'My Scenes',
+    'My Schedules',
+    'My Homes',
+    'My Rooms',
+    'My Smart Assistants',
+    'Contact Us',
+    'Logoff',
+  ];
   it.each<[string, StoreAction[], string[]]>([
-    ['the owner of the selected home', [setUserAction(me), setHomeAction(ownHome)], ['Users', ...manage, 'Reset Content and Settings']],
+    [
+      'the owner of the selected home',
+      [setUserAction(me), setHomeAction(ownHome)],
+      ['Users', ...manage, 'Reset Content and Settings'],
+    ],
     [
       'a guest on a shared home',
       [setUserAction(me), setHomeAction(sharedHome), setRole('Guest'), setCanEdit(false)],
@@ -125,17 +142,20 @@ describe('Settings rows', () => {
     expect(shownRows()).toEqual(['My Homes', 'Contact Us', 'Logoff']);
   });
 
-  it.each(['My Shades', 'My Scenes'])('"%s" without a hub shows the no-hub alert; "Pair a Hub" opens the hub list', async (row) => {
-    await open([setUserAction(me), setHomeAction(ownHome)]);
-    await tap(row);
-    expect(currentAlert()).toMatchObject({
-      title: 'Veltrum 2.0',
-      message: "You don't have a Hub associated to your account. Please pair your first hub before adding a shade",
-    });
-    expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Pair a Hub', 'Cancel']);
-    await press(0);
-    expect(await screen.findByTestId('route-HubsManagement')).toBeTruthy();
-  });
+  it.each(['My Shades', 'My Scenes'])(
+    '"%s" without a hub shows the no-hub alert; "Pair a Hub" opens the hub list',
+    async (row) => {
+      await open([setUserAction(me), setHomeAction(ownHome)]);
+      await tap(row);
+      expect(currentAlert()).toMatchObject({
+        title: 'Veltrum 2.0',
+        message: "You don't have a Hub associated to your account. Please pair your first hub before adding a shade",
+      });
+      expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Pair a Hub', 'Cancel']);
+      await press(0);
+      expect(await screen.findByTestId('route-HubsManagement')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['My Shades', 'DeviceShadeManagement'],
@@ -175,7 +195,8 @@ describe('Settings rows', () => {
   it('a long e-mail shrinks one step per wrapped layout', async () => {
     await open([setUserAction(me)]);
     const email = screen.getByTestId('profile-email');
-    const sizeOf = () => [screen.getByTestId('profile-email').props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {}).fontSize;
+    const sizeOf = () =>
+      [screen.getByTestId('profile-email').props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {}).fontSize;
     expect(sizeOf()).toBe(16);
     act(() => fireEvent(email, 'textLayout', { nativeEvent: { lines: [{}, {}] } }));
     expect(sizeOf()).toBe(15);
@@ -214,9 +235,17 @@ describe('Settings account actions', () => {
 
   it('"Exit Installer Mode" writes Homeowner, signs out and keeps the local data and the home', async () => {
     await DataStore.save(new User({ id: 'u1', userID: 'u1', DS_EMAIL: 'ann@example.com', TYPE: 'Installer' }));
-    const r = await open([setUserAction({ ...me, TYPE: 'Installer' }), setHomeAction(sharedHome), setRole('Installer'), setCanEdit(true)]);
+    const r = await open([
+      setUserAction({ ...me, TYPE: 'Installer' }),
+      setHomeAction(sharedHome),
+      setRole('Installer'),
+      setCanEdit(true),
+    ]);
     await tap('Exit Installer Mode');
-    expect(currentAlert()).toMatchObject({ title: 'Installer Mode', message: 'Do you really want to exit the Installer Mode?' });
+    expect(currentAlert()).toMatchObject({
+      title: 'Installer Mode',
+      message: 'Do you really want to exit the Installer Mode?',
+    });
     await press(1);
     expect(await screen.findByTestId('route-Start')).toBeTruthy();
     expect((await DataStore.query(User, 'u1'))?.TYPE).toBe('Homeowner');
@@ -237,7 +266,10 @@ describe('Settings account actions', () => {
     expect(currentAlert()).toBeUndefined();
     await tap('Reset Content and Settings');
     await press(1);
-    expect(currentAlert()).toMatchObject({ title: 'Reset Content and Settings', message: 'Type your password to proceed.' });
+    expect(currentAlert()).toMatchObject({
+      title: 'Reset Content and Settings',
+      message: 'Type your password to proceed.',
+    });
     expect(currentAlert()?.prompt?.type).toBe('secure-text');
     await press(1);
     expect(verify).not.toHaveBeenCalled();

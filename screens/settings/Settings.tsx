@@ -33,10 +33,12 @@ const APP_TITLE = 'Veltrum 2.0';
 const RESET_TITLE = 'Reset Content and Settings';
 const DELETE_TITLE = 'Delete User Account';
 const FAILED_STEP = 'Something went wrong and the process could not be completed. Please try again.';
-export const DELETE_OFFLINE = 'The cloud cannot be reached, so nothing was deleted. Connect to the internet and try again.';
+export const DELETE_OFFLINE =
+  'The cloud cannot be reached, so nothing was deleted. Connect to the internet and try again.';
 export const DELETE_UNCONFIRMED =
   'Your data was erased on this phone, but the cloud has not confirmed it, so your account was not deleted. Try again once the phone is online.';
-export const DELETE_POOL_FAILED = 'Your data was erased, but the account itself could not be deleted. Please try again.';
+export const DELETE_POOL_FAILED =
+  'Your data was erased, but the account itself could not be deleted. Please try again.';
 export const DELETE_DONE = 'Your account was deleted.';
 // how long the deletion waits for the cloud to confirm every change
 const DELETE_PUSH_MS = 20000;
@@ -76,10 +78,14 @@ export function Settings({ navigation }: SettingsScreenProps) {
       open(name);
       return;
     }
-    alert(APP_TITLE, "You don't have a Hub associated to your account. Please pair your first hub before adding a shade", [
-      { text: 'Pair a Hub', onPress: () => open('HubsManagement') },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
+    alert(
+      APP_TITLE,
+      "You don't have a Hub associated to your account. Please pair your first hub before adding a shade",
+      [
+        { text: 'Pair a Hub', onPress: () => open('HubsManagement') },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+    );
   };
 
   // ---- account actions

@@ -16,7 +16,12 @@ export interface SettingsHeaderProps {
 export function SettingsHeader({ title, onPress, style }: SettingsHeaderProps) {
   return (
     <View style={[styles.header, style]}>
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" style={styles.arrow} onPress={() => onPress?.()}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.arrow}
+        onPress={() => onPress?.()}
+      >
         <Glyph name="arrow-left" style={styles.arrowGlyph} />
       </TouchableOpacity>
       <Text style={styles.headerTitle}>{title}</Text>
@@ -52,12 +57,28 @@ export interface ProfileHeaderProps {
 export function ProfileHeader({ name, email, photo, onPress }: ProfileHeaderProps) {
   const [emailSize, setEmailSize] = useState(EMAIL_START_SIZE);
   return (
-    <TouchableOpacity accessibilityRole="button" testID="profile-header" style={styles.profile} onPress={() => onPress?.()}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      testID="profile-header"
+      style={styles.profile}
+      onPress={() => onPress?.()}
+    >
       <View style={styles.avatarColumn}>
         {photo ? (
-          <CachedImage testID="profile-photo" source={{ uri: photo }} cachePolicy="disk" contentFit="cover" style={styles.avatar} />
+          <CachedImage
+            testID="profile-photo"
+            source={{ uri: photo }}
+            cachePolicy="disk"
+            contentFit="cover"
+            style={styles.avatar}
+          />
         ) : (
-          <CachedImage testID="profile-avatar-default" source={avatarNoImage} contentFit="cover" style={styles.avatar} />
+          <CachedImage
+            testID="profile-avatar-default"
+            source={avatarNoImage}
+            contentFit="cover"
+            style={styles.avatar}
+          />
         )}
         <Text style={styles.editCaption}>Edit</Text>
       </View>
@@ -82,7 +103,12 @@ const styles = StyleSheet.create({
   arrow: { position: 'absolute', left: 10, top: 30, bottom: 0, justifyContent: 'center', paddingHorizontal: 5 },
   arrowGlyph: { fontSize: 26, color: 'black' },
   headerTitle: { ...Typography.fontRegular, fontSize: 26, color: 'black', textAlign: 'center' },
-  row: { paddingVertical: 12, marginHorizontal: 20, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#707070' },
+  row: {
+    paddingVertical: 12,
+    marginHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#707070',
+  },
   rowText: { ...Typography.fontRegular, fontSize: 20, color: 'black' },
   profile: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 15 },
   avatarColumn: { alignItems: 'center' },

@@ -24,7 +24,12 @@ export function SmartAssistants({ navigation }: SettingsScreenProps) {
     <View testID="route-SmartAssistants" style={styles.root}>
       <FormHeader titleCancel="Back" hideOk onCancel={() => navigation.goBack()} />
       {rows.map((row) => (
-        <ValueRow key={row.title} title={row.title} value="" onPress={() => void open(settings.assistantLinks[row.link])} />
+        <ValueRow
+          key={row.title}
+          title={row.title}
+          value=""
+          onPress={() => void open(settings.assistantLinks[row.link])}
+        />
       ))}
     </View>
   );

@@ -70,16 +70,22 @@ describe('UsersEdit, new invitation', () => {
     });
   });
 
-  it.each([['ann@example.com'], ['ann@example.com '], [' Ann@Example.COM']])('refuses the own address %p and stores nothing', async (typed) => {
-    await DataStore.save(new User({ id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' }));
-    await open({ add: true, item: inviteDraft(h1) });
-    typeEmail(typed);
-    await tap('Find User');
-    expect(currentAlert()).toMatchObject({ title: '', message: 'You cannot be a guest of yourself. Find another a-mail.' });
-    await tap('Find User');
-    expect(await DataStore.query(HomesGuest)).toEqual([]);
-    expect(screen.queryByText('User Found')).toBeNull();
-  });
+  it.each([['ann@example.com'], ['ann@example.com '], [' Ann@Example.COM']])(
+    'refuses the own address %p and stores nothing',
+    async (typed) => {
+      await DataStore.save(new User({ id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' }));
+      await open({ add: true, item: inviteDraft(h1) });
+      typeEmail(typed);
+      await tap('Find User');
+      expect(currentAlert()).toMatchObject({
+        title: '',
+        message: 'You cannot be a guest of yourself. Find another a-mail.',
+      });
+      await tap('Find User');
+      expect(await DataStore.query(HomesGuest)).toEqual([]);
+      expect(screen.queryByText('User Found')).toBeNull();
+    },
+  );
 
   it('a typed address with blanks around it is found and stored trimmed', async () => {
     await bobRecord();
@@ -135,7 +141,11 @@ describe('UsersEdit, new invitation', () => {
     await tap('Find User');
     await tap('Save');
     await screen.findByTestId('route-Home');
-    expect((await DataStore.query(HomesGuest))[0]).toMatchObject({ TYPE: 'Family Member', EDIT: false, DATAEXPIRE: null });
+    expect((await DataStore.query(HomesGuest))[0]).toMatchObject({
+      TYPE: 'Family Member',
+      EDIT: false,
+      DATAEXPIRE: null,
+    });
   });
 
   it('an Installer may edit and expires at the start of the next day', async () => {

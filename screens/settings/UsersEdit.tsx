@@ -159,7 +159,9 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
         else
           alert(
             null,
-            'User with the e-mail ' + normalAddress(email) + ' not found. Be sure if this user already exists or if the e-mail is correct.',
+            'User with the e-mail ' +
+              normalAddress(email) +
+              ' not found. Be sure if this user already exists or if the e-mail is correct.',
           );
       }
     } catch (e) {
@@ -197,7 +199,9 @@ export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Re
         onOk={() => void saveInvitation()}
       />
       <ScrollView style={styles.root}>
-        {found ? <UserCard key={found.id} user={{ ...found, URL_FOTO: loadableAddress(found.URL_FOTO) }} title="User Found" /> : null}
+        {found ? (
+          <UserCard key={found.id} user={{ ...found, URL_FOTO: loadableAddress(found.URL_FOTO) }} title="User Found" />
+        ) : null}
         <TextFieldRow
           title="E-mail:"
           singleLine

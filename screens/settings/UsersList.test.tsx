@@ -41,7 +41,15 @@ describe('UsersList', () => {
   });
 
   it('shows the invited user from the User record, else the stored name and e-mail', async () => {
-    await DataStore.save(new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Robert', DS_EMAIL: 'robert@example.com', URL_FOTO: 'https://p/r.jpg' }));
+    await DataStore.save(
+      new User({
+        id: 'u2',
+        userID: 'u2',
+        NM_USUARIO: 'Robert',
+        DS_EMAIL: 'robert@example.com',
+        URL_FOTO: 'https://p/r.jpg',
+      }),
+    );
     const known = await invite({ userID: 'u2' });
     const gone = await invite({ userID: 'u404', NOME: 'Carol', EMAIL: 'carol@example.com' });
     await open();
@@ -51,7 +59,9 @@ describe('UsersList', () => {
     expect(within(knownRow).getByTestId('guest-photo').props.source).toEqual({ uri: 'https://p/r.jpg' });
     const goneRow = screen.getByTestId(`guest-row-${gone.id}`);
     expect(within(goneRow).getByText('Carol')).toBeTruthy();
-    expect(within(goneRow).getByTestId('guest-photo').props.source).not.toEqual(expect.objectContaining({ uri: expect.anything() }));
+    expect(within(goneRow).getByTestId('guest-photo').props.source).not.toEqual(
+      expect.objectContaining({ uri: expect.anything() }),
+    );
   });
 
   it('follows saves and deletions of the home’s invitations, not of other homes', async () => {
@@ -85,7 +95,13 @@ describe('UsersList', () => {
     fireEvent.press(await screen.findByText('New Invite'));
     await screen.findByTestId('route-UsersEdit');
     expect(shownParams.UsersEdit.add).toBe(true);
-    expect(shownParams.UsersEdit.item).toMatchObject({ EMAIL: null, NOME: null, EDIT: false, MASTER: false, homesID: 'h1' });
+    expect(shownParams.UsersEdit.item).toMatchObject({
+      EMAIL: null,
+      NOME: null,
+      EDIT: false,
+      MASTER: false,
+      homesID: 'h1',
+    });
   });
 });
 

@@ -42,7 +42,8 @@ export function GuestRow({ item, onPress }: GuestRowProps) {
     };
   }, [userID]);
 
-  const status = (item.TYPE || 'Guest') + ' ' + (item.DATAEXPIRE ? '| Expiration Date: ' + expiryText(item.DATAEXPIRE) : '');
+  const status =
+    (item.TYPE || 'Guest') + ' ' + (item.DATAEXPIRE ? '| Expiration Date: ' + expiryText(item.DATAEXPIRE) : '');
   return (
     <TouchableOpacity accessibilityRole="button" testID={`guest-row-${item.id}`} onPress={onPress}>
       <View style={FormRowStyles.input}>
@@ -94,7 +95,11 @@ export function UsersList({ navigation }: SettingsScreenProps) {
           data={guests}
           keyExtractor={(item) => item.id}
           renderItem={({ item, index }) => (
-            <GuestRow item={item} index={index} onPress={() => navigation.navigate('UsersEdit', { add: false, item })} />
+            <GuestRow
+              item={item}
+              index={index}
+              onPress={() => navigation.navigate('UsersEdit', { add: false, item })}
+            />
           )}
           ListFooterComponent={
             <AddRow

@@ -1,6 +1,15 @@
 // Erasing the homes a user owns: every record that points to a home, then the home.
 import { DataStore } from '../../cloud/datastore';
-import { Boxes, Devices, Homes, HomesGuest, Rooms, Scenes, ScenesScheduling, DevicesScheduling } from '../../cloud/models';
+import {
+  Boxes,
+  Devices,
+  Homes,
+  HomesGuest,
+  Rooms,
+  Scenes,
+  ScenesScheduling,
+  DevicesScheduling,
+} from '../../cloud/models';
 import {
   AppStorage,
   STORE_KEY_AMBIENT,

@@ -24,7 +24,9 @@ function ChoiceRow({
   return (
     <TouchableOpacity accessibilityRole="button" accessibilityState={{ selected }} onPress={() => onPress?.()}>
       <View style={FormRowStyles.input}>
-        <View style={styles.badge}>{image ? <Image source={image} resizeMode="contain" style={styles.picture} /> : null}</View>
+        <View style={styles.badge}>
+          {image ? <Image source={image} resizeMode="contain" style={styles.picture} /> : null}
+        </View>
         <View style={styles.caption}>{children}</View>
         {selected ? <Glyph testID="choice-check" name="check" style={[FormRowStyles.icone, styles.check]} /> : null}
       </View>
@@ -36,7 +38,15 @@ function ChoiceRow({
 const version = (v: unknown) => (v === null || v === undefined || v === '' ? '-' : String(v));
 
 export function hubDetails(hub: Rec): string {
-  return 'Firmware: ' + version(hub.FIRMWARE) + ' - Hardware: ' + version(hub.HARDWARE) + ' (' + (hub.B_MASTER ? 'Main' : 'Secondary') + ')';
+  return (
+    'Firmware: ' +
+    version(hub.FIRMWARE) +
+    ' - Hardware: ' +
+    version(hub.HARDWARE) +
+    ' (' +
+    (hub.B_MASTER ? 'Main' : 'Secondary') +
+    ')'
+  );
 }
 
 export interface HubChoiceRowProps {

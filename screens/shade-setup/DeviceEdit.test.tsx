@@ -70,7 +70,15 @@ describe('shade editor', () => {
     await tap('OK');
     await settle();
     const after = await DataStore.query(Devices, shade.id);
-    expect(after).toMatchObject({ NM_DISPOSITIVO: 'Left', I_TIPO: 5, roomsID: 'r2', homesID: 'h1', I_NUM_CANAL: 26, POS_ORDER: 4, FL_BATERIA: 80 });
+    expect(after).toMatchObject({
+      NM_DISPOSITIVO: 'Left',
+      I_TIPO: 5,
+      roomsID: 'r2',
+      homesID: 'h1',
+      I_NUM_CANAL: 26,
+      POS_ORDER: 4,
+      FL_BATERIA: 80,
+    });
     expect(stackNames()).toEqual(['Home']);
     expect(paramsOf('Home')).toMatchObject({ screen: 'Devices' });
   });
@@ -89,7 +97,12 @@ describe('shade editor', () => {
     await tap('pick room');
     await tap('OK');
     await settle();
-    expect(await DataStore.query(Devices, shade.id)).toMatchObject({ NM_DISPOSITIVO: 'Kitchen left', I_TIPO: 14, roomsID: 'r1', POS_ORDER: 4 });
+    expect(await DataStore.query(Devices, shade.id)).toMatchObject({
+      NM_DISPOSITIVO: 'Kitchen left',
+      I_TIPO: 14,
+      roomsID: 'r1',
+      POS_ORDER: 4,
+    });
   });
 
   it('a shade without room shows the main room and is saved into it', async () => {
@@ -157,7 +170,14 @@ describe('shade editor', () => {
     await tap('PAIRING SHADE');
     const params = paramsOf('DevicePairHelp');
     expect(params).toMatchObject({ add: false, shade: findShadeType(12) });
-    expect(params.item).toMatchObject({ id: shade.id, NM_DISPOSITIVO: 'Typed', I_TIPO: 12, I_NUM_CANAL: 26, boxesMAC: 'AAAAAAAAAAAA', roomsID: 'r2' });
+    expect(params.item).toMatchObject({
+      id: shade.id,
+      NM_DISPOSITIVO: 'Typed',
+      I_TIPO: 12,
+      I_NUM_CANAL: 26,
+      boxesMAC: 'AAAAAAAAAAAA',
+      roomsID: 'r2',
+    });
     await act(async () => navRef.goBack());
     await tap('UNPAIRING SHADE');
     expect(paramsOf('DeviceUnPairHelp').item.I_TIPO).toBe(12);
@@ -184,7 +204,10 @@ describe('shade editor', () => {
     await openEditor(shade);
     fireEvent.changeText(screen.getByLabelText('Name:'), 'New name');
     await tap('DELETE SHADE');
-    expect(currentAlert()).toMatchObject({ title: 'Edit Shade', message: 'Are you sure, that want to DELETE the shade "New name"?' });
+    expect(currentAlert()).toMatchObject({
+      title: 'Edit Shade',
+      message: 'Are you sure, that want to DELETE the shade "New name"?',
+    });
     expect(currentAlert()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'YES']);
     await act(async () => pressAlertButton(0));
     expect(await DataStore.query(Devices)).toHaveLength(1);

@@ -128,7 +128,9 @@ export function DeviceEdit({ navigation, route }: RouteProps<{ item: Rec; add?: 
           value={type?.name ?? ''}
           subValue={type?.subOption}
           image={type?.image}
-          onPress={() => navigation.navigate('DeviceShadeList', { isSelect: true, update: (t: ShadeType) => setType(t) })}
+          onPress={() =>
+            navigation.navigate('DeviceShadeList', { isSelect: true, update: (t: ShadeType) => setType(t) })
+          }
         />
         <TextFieldRow title="Number:" value={channelText(item.I_NUM_CANAL)} notEditable singleLine />
         <ActionButton title="PAIRING SHADE" style={styles.action} onPress={() => openHelp('DevicePairHelp')} />

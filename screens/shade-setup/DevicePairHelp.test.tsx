@@ -61,7 +61,11 @@ describe('pairing help', () => {
   it('from the shade editor YES saves nothing and goes back', async () => {
     await openRoute('DeviceEdit', { add: false, item: { ...draft, id: 'x' } });
     await act(async () => {
-      navRef.navigate('DevicePairHelp', { add: false, item: { ...draft, id: 'x', I_TIPO: 5 }, shade: findShadeType(14) });
+      navRef.navigate('DevicePairHelp', {
+        add: false,
+        item: { ...draft, id: 'x', I_TIPO: 5 },
+        shade: findShadeType(14),
+      });
     });
     await settle();
     // the type comes from the item, never from `shade`
@@ -79,7 +83,11 @@ describe('pairing help', () => {
     expect(title()).toBe('Paring without Remote');
     expect(screen.getByTestId('single-picture')).toBeTruthy();
     await tap('CONFIRM');
-    expect(fakeLink.deviceProg).toHaveBeenLastCalledWith(expect.objectContaining({ I_TIPO: 10 }), findShadeType(10)!.protocol, true);
+    expect(fakeLink.deviceProg).toHaveBeenLastCalledWith(
+      expect.objectContaining({ I_TIPO: 10 }),
+      findShadeType(10)!.protocol,
+      true,
+    );
     await tap('NO');
     expect(title()).toBe('Paring without Remote');
     expect(screen.getByText('I have a remote')).toBeTruthy();

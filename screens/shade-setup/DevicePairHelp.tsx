@@ -70,7 +70,8 @@ export function DevicePairHelp({ navigation, route }: RouteProps<PairHelpParams>
 
   let pane;
   if (!shade) pane = <UnknownTypePane />;
-  else if (step === 0 && !noRemote) pane = <RemoteInstructionsPane shade={shade} onPress={confirm} onPressNoRemote={switchRemote} />;
+  else if (step === 0 && !noRemote)
+    pane = <RemoteInstructionsPane shade={shade} onPress={confirm} onPressNoRemote={switchRemote} />;
   else if (step === 0) pane = <MotorInstructionsPane shade={shade} onPress={confirm} onPressNoRemote={switchRemote} />;
   else if (!noRemote) pane = <RemoteConfirmationPane shade={shade} onPressYes={yes} onPressNo={no} />;
   else pane = <MotorConfirmationPane shade={shade} onPressYes={yes} onPressNo={no} />;

@@ -7,7 +7,14 @@ import { resolveRoom } from './resolveRoom';
 import { navRef, openRoute, paramsOf, roomPick, seen, settle, stackNames, storeRef } from './testRig';
 
 const home = { id: 'h1', NM_HOME: 'Beach' };
-const hubA = { id: 'b1', DS_MAC: 'AAAAAAAAAAAA', NM_CENTRAL: 'Hub A', FIRMWARE: '1.2.3', HARDWARE: '2.0.0', B_MASTER: true };
+const hubA = {
+  id: 'b1',
+  DS_MAC: 'AAAAAAAAAAAA',
+  NM_CENTRAL: 'Hub A',
+  FIRMWARE: '1.2.3',
+  HARDWARE: '2.0.0',
+  B_MASTER: true,
+};
 const hubB = { id: 'b2', DS_MAC: 'BBBBBBBBBBBB', NM_CENTRAL: 'Hub B', B_MASTER: false };
 const main = { id: 'r1', NM_AMBIENTE: 'Living', B_IS_MAIN: true, NM_ICONE: 'ZP_App_LivingRoom_icon' };
 const kitchen = { id: 'r2', NM_AMBIENTE: 'Kitchen', B_IS_MAIN: false, NM_ICONE: 'no such icon' };
@@ -73,7 +80,9 @@ describe('channel of a new shade', () => {
       homesID: 'h1',
       roomsID: 'r1',
     });
-    expect(newShadeDraft({ devices: [], hub: hubA, home, room: undefined, name: 'x', type: 0 })).not.toHaveProperty('roomsID');
+    expect(newShadeDraft({ devices: [], hub: hubA, home, room: undefined, name: 'x', type: 0 })).not.toHaveProperty(
+      'roomsID',
+    );
   });
 });
 
@@ -89,7 +98,13 @@ describe('add-a-shade wizard', () => {
     await tap('CONTINUE');
     const item = pairParams().item;
     expect(pairParams().add).toBe(true);
-    expect(item).toMatchObject({ I_TIPO: 0, NM_DISPOSITIVO: 'Cellular Shades', boxesMAC: hubA.DS_MAC, I_NUM_CANAL: 1, roomsID: 'r1' });
+    expect(item).toMatchObject({
+      I_TIPO: 0,
+      NM_DISPOSITIVO: 'Cellular Shades',
+      boxesMAC: hubA.DS_MAC,
+      I_NUM_CANAL: 1,
+      roomsID: 'r1',
+    });
     expect(stackNames()).toEqual(['Home', 'DeviceShadeAdd', 'DevicePairHelp']);
   });
 
@@ -143,7 +158,9 @@ describe('add-a-shade wizard', () => {
 
   it('hubs added while open do not appear', async () => {
     await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA, hubB] });
-    await act(async () => storeRef.dispatch!(setBoxesAction([hubA, hubB, { id: 'b3', DS_MAC: 'C', NM_CENTRAL: 'Hub C' }])));
+    await act(async () =>
+      storeRef.dispatch!(setBoxesAction([hubA, hubB, { id: 'b3', DS_MAC: 'C', NM_CENTRAL: 'Hub C' }])),
+    );
     await settle();
     expect(screen.queryByText('Hub C')).toBeNull();
   });

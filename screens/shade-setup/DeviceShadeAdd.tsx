@@ -145,16 +145,30 @@ export function DeviceShadeAdd({ navigation }: RouteProps<{ isSelect?: boolean; 
         <View style={styles.pane}>
           <ScrollView style={styles.list}>
             {shadeTypeChoices.map((entry, i) => (
-              <ShadeTypeChoiceRow key={entry.name} item={entry} index={i} selected={choice} onPress={() => chooseType(entry)} />
+              <ShadeTypeChoiceRow
+                key={entry.name}
+                item={entry}
+                index={i}
+                selected={choice}
+                onPress={() => chooseType(entry)}
+              />
             ))}
           </ScrollView>
           <ContinueBar enabled={!!choice} onPress={continueType} />
         </View>
         <View style={styles.pane}>
           <ScrollView style={styles.list}>
-            {withVariants && choice?.subOptionTitle ? <Text style={styles.heading}>{choice.subOptionTitle}</Text> : null}
+            {withVariants && choice?.subOptionTitle ? (
+              <Text style={styles.heading}>{choice.subOptionTitle}</Text>
+            ) : null}
             {subOptions.map((v, i) => (
-              <ShadeSubOptionRow key={v.type} item={v} index={i} selected={typeCode === v.type} onPress={() => setTypeCode(v.type)} />
+              <ShadeSubOptionRow
+                key={v.type}
+                item={v}
+                index={i}
+                selected={typeCode === v.type}
+                onPress={() => setTypeCode(v.type)}
+              />
             ))}
           </ScrollView>
           <ContinueBar enabled={typeCode !== undefined} onPress={() => goLater(3)} />
@@ -176,7 +190,14 @@ const styles = StyleSheet.create({
   pane: { flex: 1 },
   list: { flex: 1, backgroundColor: 'black' },
   form: { flex: 1, backgroundColor: 'white' },
-  heading: { ...Typography.fontMedium, color: 'white', fontSize: 20, textAlign: 'center', marginVertical: 20, marginHorizontal: 20 },
+  heading: {
+    ...Typography.fontMedium,
+    color: 'white',
+    fontSize: 20,
+    textAlign: 'center',
+    marginVertical: 20,
+    marginHorizontal: 20,
+  },
   bar: { height: 49, flexDirection: 'row' },
   white: { color: 'white' },
 });

@@ -7,7 +7,10 @@ import { FormHeader } from '../../src/components';
 import type { RouteProps } from './navigation';
 import { ShadeTypeRow } from './ShadeTypeRow';
 
-export function DeviceShadeList({ navigation, route }: RouteProps<{ isSelect?: boolean; update?: (type: ShadeType) => void }>) {
+export function DeviceShadeList({
+  navigation,
+  route,
+}: RouteProps<{ isSelect?: boolean; update?: (type: ShadeType) => void }>) {
   const update = route?.params?.update;
   const pick = (type: ShadeType) => {
     log.info('is Select');

@@ -32,7 +32,10 @@ describe('My Shades', () => {
     await saveShade({ NM_DISPOSITIVO: 'Shade A', POS_ORDER: 2 });
     await saveShade({ NM_DISPOSITIVO: 'Shade A', POS_ORDER: 1, I_TIPO: 13 });
     await saveShade({ NM_DISPOSITIVO: 'Shade X', POS_ORDER: 1, homesID: 'h2' });
-    await openRoute('DeviceShadeManagement', undefined, { home, devices: [{ id: 's', NM_DISPOSITIVO: 'Shade from store' }] });
+    await openRoute('DeviceShadeManagement', undefined, {
+      home,
+      devices: [{ id: 's', NM_DISPOSITIVO: 'Shade from store' }],
+    });
     await settle();
     expect(names()).toEqual(['Shade A', 'Shade A', 'Shade B']);
     expect(screen.getAllByText('Hub: Living Room Z&P')).toHaveLength(3);
@@ -51,7 +54,10 @@ describe('My Shades', () => {
 
   it('without a selected home makes no query and Add New Shade does nothing', async () => {
     const query = jest.spyOn(DataStore, 'query');
-    await openRoute('DeviceShadeManagement', undefined, { home: {}, devices: [{ id: 's', NM_DISPOSITIVO: 'Shade S', I_TIPO: 99 }] });
+    await openRoute('DeviceShadeManagement', undefined, {
+      home: {},
+      devices: [{ id: 's', NM_DISPOSITIVO: 'Shade S', I_TIPO: 99 }],
+    });
     await settle();
     expect(query).not.toHaveBeenCalled();
     query.mockRestore();

@@ -1,6 +1,14 @@
 // A horizontally paged strip of pictures with its page dots on top.
 import React, { useState } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { PairingPicture } from '../shades';
 import { Colors } from '../../theme';
@@ -22,7 +30,11 @@ export function PagedCarousel({ pictures }: { pictures: readonly PairingPicture[
     <View testID="paged-carousel" style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width || width)}>
       <View style={styles.dots}>
         {pictures.map((_, i) => (
-          <View key={i} testID={i === page ? 'carousel-dot-current' : 'carousel-dot'} style={[styles.dot, i === page && styles.dotCurrent]} />
+          <View
+            key={i}
+            testID={i === page ? 'carousel-dot-current' : 'carousel-dot'}
+            style={[styles.dot, i === page && styles.dotCurrent]}
+          />
         ))}
       </View>
       <ScrollView

@@ -1,6 +1,15 @@
 // The panes of the pairing and unpairing help: pictures, instructions, controls.
 import React, { type ReactNode } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import type { ShadeType } from '../shades';
 import { BottomBarButton } from '../../src/components';
@@ -132,7 +141,9 @@ export function UnpairingPane({ shade, onPress }: { shade: ShadeType; onPress: (
 export function UnknownTypePane() {
   return (
     <Pane>
-      <Text style={[textStyle, blockStyle]}>This shade type is not known. Please choose the shade type in the shade editor first.</Text>
+      <Text style={[textStyle, blockStyle]}>
+        This shade type is not known. Please choose the shade type in the shade editor first.
+      </Text>
     </Pane>
   );
 }
@@ -146,5 +157,12 @@ const styles = StyleSheet.create({
   yesNo: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 0 },
   half: { flex: 1, marginHorizontal: 4 },
   white: { color: 'white' },
-  link: { ...Typography.fontRegular, fontStyle: 'italic', color: Colors.basePrimaria, fontSize: 16, textAlign: 'center', marginTop: 16 },
+  link: {
+    ...Typography.fontRegular,
+    fontStyle: 'italic',
+    color: Colors.basePrimaria,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 16,
+  },
 });

@@ -20,7 +20,9 @@ export function ShadeRow({ item, onPress, style }: ShadeRowProps) {
     <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
       <View style={[FormRowStyles.input, style]}>
         <View style={styles.badge}>
-          {type?.image ? <Image testID="shade-row-picture" source={type.image} resizeMode="contain" style={styles.picture} /> : null}
+          {type?.image ? (
+            <Image testID="shade-row-picture" source={type.image} resizeMode="contain" style={styles.picture} />
+          ) : null}
         </View>
         <View style={styles.lines}>
           <Text style={[FormRowStyles.titleItem, styles.name]}>{item.NM_DISPOSITIVO}</Text>

@@ -24,7 +24,10 @@ export interface NewShadeDraft {
 }
 
 // The lowest free channel of one hub; shades on the home's other hubs do not count.
-export function freeChannel(devices: readonly Rec[] | null | undefined, hubMac: string | null | undefined): { channel: number; hubShades: Rec[] } {
+export function freeChannel(
+  devices: readonly Rec[] | null | undefined,
+  hubMac: string | null | undefined,
+): { channel: number; hubShades: Rec[] } {
   const hubShades = (devices ?? []).filter((d) => String(d.boxesMAC) === String(hubMac));
   // a copy: the search sorts what it is given
   const channel = findFreePosition([...hubShades], 'I_NUM_CANAL', 1);

@@ -6,18 +6,24 @@ import { RouteStack } from '../../app/RouteStack';
 import { StoreProvider } from '../../store';
 
 describe('route table', () => {
-  it.each(['DeviceShadeAdd', 'DevicePairHelp', 'DeviceUnPairHelp', 'DeviceShadeManagement', 'DeviceEdit', 'DeviceList', 'DeviceShadeList', 'DeviceAdd'] as const)(
-    '%s opens its own screen',
-    async (name) => {
-      render(
-        <StoreProvider>
-          <NavigationContainer>
-            <RouteStack initialRouteName={name} />
-          </NavigationContainer>
-        </StoreProvider>,
-      );
-      expect(await screen.findByTestId(`route-${name}`)).toBeTruthy();
-      expect(screen.getByTestId('form-header-title')).toBeTruthy();
-    },
-  );
+  it.each([
+    'DeviceShadeAdd',
+    'DevicePairHelp',
+    'DeviceUnPairHelp',
+    'DeviceShadeManagement',
+    'DeviceEdit',
+    'DeviceList',
+    'DeviceShadeList',
+    'DeviceAdd',
+  ] as const)('%s opens its own screen', async (name) => {
+    render(
+      <StoreProvider>
+        <NavigationContainer>
+          <RouteStack initialRouteName={name} />
+        </NavigationContainer>
+      </StoreProvider>,
+    );
+    expect(await screen.findByTestId(`route-${name}`)).toBeTruthy();
+    expect(screen.getByTestId('form-header-title')).toBeTruthy();
+  });
 });

@@ -38,7 +38,8 @@ const PURCHASE = 'When did you purchase your shades?';
 const plain = (name: string, image: ImageSourcePropType, type: number): ShadeTypeChoice =>
   Object.freeze({ name, image, type, subOption: Object.freeze([]) });
 
-const variant = (name: string, type: number, image: ImageSourcePropType): ShadeVariant => Object.freeze({ name, type, image });
+const variant = (name: string, type: number, image: ImageSourcePropType): ShadeVariant =>
+  Object.freeze({ name, type, image });
 
 const withVariants = (
   name: string,
@@ -71,4 +72,5 @@ export const shadeTypeChoices: readonly ShadeTypeChoice[] = Object.freeze([
   ]),
 ]);
 
-export const hasVariants = (choice: ShadeTypeChoice | null | undefined): boolean => !!choice && choice.subOption.length > 0;
+export const hasVariants = (choice: ShadeTypeChoice | null | undefined): boolean =>
+  !!choice && choice.subOption.length > 0;

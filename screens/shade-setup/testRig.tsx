@@ -58,7 +58,10 @@ export const seen: Seen = { opened: [] };
 // what the room list stand-in hands back
 export const roomPick: { room: Rec | null } = { room: null };
 // what the control screen stand-in hands back on SAVE
-export const capture: { sceneData: Rec; result: unknown } = { sceneData: { tipo: 1, valor: 2, extra: 0 }, result: undefined };
+export const capture: { sceneData: Rec; result: unknown } = {
+  sceneData: { tipo: 1, valor: 2, extra: 0 },
+  result: undefined,
+};
 
 function stub(name: string, body?: (props: any) => React.ReactNode) {
   function Stub(props: any) {

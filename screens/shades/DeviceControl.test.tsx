@@ -25,7 +25,13 @@ function Editor() {
 }
 
 // Stands for the shade picker: a tap hands back `replacement` and goes back.
-function Picker({ route, navigation }: { route: { params?: { update?: (r: object) => void } }; navigation: { goBack(): void } }) {
+function Picker({
+  route,
+  navigation,
+}: {
+  route: { params?: { update?: (r: object) => void } };
+  navigation: { goBack(): void };
+}) {
   return (
     <View testID="route-DeviceList">
       <Pressable
@@ -246,7 +252,8 @@ describe('header', () => {
     expect(screen.getByTestId('control-title')).toHaveStyle({ fontSize: 19 });
     fireEvent(screen.getByTestId('control-title'), 'textLayout', { nativeEvent: { lines: [{}] } });
     expect(screen.getByTestId('control-title')).toHaveStyle({ fontSize: 19 });
-    for (let i = 0; i < 20; i++) fireEvent(screen.getByTestId('control-title'), 'textLayout', { nativeEvent: { lines: [{}, {}] } });
+    for (let i = 0; i < 20; i++)
+      fireEvent(screen.getByTestId('control-title'), 'textLayout', { nativeEvent: { lines: [{}, {}] } });
     expect(screen.getByTestId('control-title')).toHaveStyle({ fontSize: 10 });
   });
 });

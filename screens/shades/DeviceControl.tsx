@@ -74,10 +74,23 @@ function Background({ image }: { image: unknown }) {
   if (image === null || image === undefined || image === '') return null;
   if (typeof image === 'string') {
     return (
-      <CachedImage source={{ uri: image }} style={styles.background} contentFit="cover" cachePolicy="disk" testID="control-background" />
+      <CachedImage
+        source={{ uri: image }}
+        style={styles.background}
+        contentFit="cover"
+        cachePolicy="disk"
+        testID="control-background"
+      />
     );
   }
-  return <Image source={image as ImageSourcePropType} style={styles.background} resizeMode="cover" testID="control-background" />;
+  return (
+    <Image
+      source={image as ImageSourcePropType}
+      style={styles.background}
+      resizeMode="cover"
+      testID="control-background"
+    />
+  );
 }
 
 export function DeviceControl({ route, navigation }: DeviceControlProps) {
@@ -94,11 +107,13 @@ export function DeviceControl({ route, navigation }: DeviceControlProps) {
 
   const [item, setItem] = useState<Rec>(() => params.item ?? {});
   const [shadeType, setShadeType] = useState<ShadeType | undefined>(() => findShadeType(params.item?.I_TIPO));
-  const [sceneData, setSceneData] = useState<PendingCommand>(() => startingCommand(params.item ?? {}, params.sceneDevice));
+  const [sceneData, setSceneData] = useState<PendingCommand>(() =>
+    startingCommand(params.item ?? {}, params.sceneDevice),
+  );
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // the room's background as it was when the screen opened
-  const [background] = useState<unknown>(() => (capture ? null : store.home?.backgroundImage ?? null));
+  const [background] = useState<unknown>(() => (capture ? null : (store.home?.backgroundImage ?? null)));
 
   const setScene = (command: PanelCommand) => setSceneData({ ...command });
 

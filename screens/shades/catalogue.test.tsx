@@ -62,7 +62,11 @@ describe('shade catalogue', () => {
     for (const t of shadeCatalogue.filter((s) => s.control >= 2 && s.control <= 6)) {
       expect(t.protocol.subtypeRequestPosition).toBe(3);
     }
-    expect(shadeCatalogue.filter((t) => t.protocol.subtypeRequestPosition !== undefined).every((t) => t.protocol.type === 18)).toBe(true);
+    expect(
+      shadeCatalogue
+        .filter((t) => t.protocol.subtypeRequestPosition !== undefined)
+        .every((t) => t.protocol.type === 18),
+    ).toBe(true);
   });
 
   it('uses favourite 11 on BOFU types, 6 on Dooya, and long codes only on type 10', () => {

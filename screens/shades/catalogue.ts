@@ -119,7 +119,14 @@ export const shadeCatalogue: readonly ShadeType[] = Object.freeze(
       pairing: bofuRoller,
     },
     { ...bofuOneWay, name: 'Roller Shades', image: pictures.roller, type: 5, pairing: bofuRoller },
-    { ...bofuOneWay, name: 'Roman Shades', subOption: 'prior 9/21/2020', image: pictures.roman, type: 6, pairing: bofuRoman },
+    {
+      ...bofuOneWay,
+      name: 'Roman Shades',
+      subOption: 'prior 9/21/2020',
+      image: pictures.roman,
+      type: 6,
+      pairing: bofuRoman,
+    },
     {
       ...dooyaTwoWay,
       name: 'Roman Shades',

@@ -33,7 +33,12 @@ export function getCommand(_type?: ShadeType | null): typeof CommandCodes {
   return CommandCodes;
 }
 
-export function getTDBUSceneDescription(_type: ShadeType | null | undefined, _code: Num, extra: Num, protocol?: Num): string {
+export function getTDBUSceneDescription(
+  _type: ShadeType | null | undefined,
+  _code: Num,
+  extra: Num,
+  protocol?: Num,
+): string {
   if (protocol !== null && protocol !== undefined && protocol !== '' && Number(protocol) === 3) {
     return Number(extra) === 16 ? 'TOP RAIL' : 'BOTH RAILS';
   }

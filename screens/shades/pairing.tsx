@@ -39,7 +39,9 @@ function B({ children, style }: { children: string; style?: StyleProp<TextStyle>
 
 export const remotePairTextBofu: PairingText = (style) => (
   <Text style={style}>
-    {'Select the channel of the shade on your remote. On the back of the remote, press and hold the LIMIT and CONFIRM buttons together for 3 seconds '}
+    {
+      'Select the channel of the shade on your remote. On the back of the remote, press and hold the LIMIT and CONFIRM buttons together for 3 seconds '
+    }
     <B style={style}>{'until the shade jogs & sounds 5 long beeps. '}</B>
     {'Tap '}
     <B style={style}>{'CONFIRM '}</B>
@@ -62,7 +64,9 @@ export const remotePairTextDooya: PairingText = (style) => (
 
 export const remotePairTextDooyaJoined: PairingText = (style) => (
   <Text style={style}>
-    {'Select the channel of the shade on your remote, press the P2 button on the back of the remote (the shade jogs and beeps), press P2 again (the shade jogs and beeps again), then press '}
+    {
+      'Select the channel of the shade on your remote, press the P2 button on the back of the remote (the shade jogs and beeps), press P2 again (the shade jogs and beeps again), then press '
+    }
     <B style={style}>{'CONFIRM '}</B>
     {'below.'}
   </Text>
@@ -75,7 +79,9 @@ export const unpairText: UnpairingText = (block, style) => (
       <B style={style}>{'UNPAIR '}</B>
       {'below.'}
     </Text>
-    <Text style={style}>{'All shades paired to this channel jog and beep several times to confirm that they are unpaired.'}</Text>
+    <Text style={style}>
+      {'All shades paired to this channel jog and beep several times to confirm that they are unpaired.'}
+    </Text>
   </View>
 );
 
@@ -119,4 +125,3 @@ export const noRemoteTextDooya: PairingText = (style) => (
 export const confirmText: PairingText = (style: StyleProp<TextStyle>) => (
   <Text style={style}>{'Did the shade beep 3 times successfully?'}</Text>
 );
-

@@ -3,7 +3,6 @@ import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react
 
 import type { ShadeCommandSet, ShadeProtocol } from './protocols';
 
-
 export interface PairingPicture {
   readonly image: ImageSourcePropType;
   readonly marginTop: number;

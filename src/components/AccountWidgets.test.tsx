@@ -1,4 +1,3 @@
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { ActivityIndicator, Platform, Share, StyleSheet, Text, TouchableOpacity } from 'react-native';

@@ -1,13 +1,4 @@
-import {
-  ActivityIndicator,
-  Dimensions,
-  Image,
-  Share,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, Image, Share, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
@@ -51,7 +42,14 @@ export interface ArrowButtonProps {
 const ARROW_ENABLED = 'rgba(227,225,221,1)';
 const ARROW_DISABLED = 'rgba(106,105,105,1)';
 
-export function ArrowButton({ titulo, sentido, disabled = false, isLoading = false, onPress, style }: ArrowButtonProps) {
+export function ArrowButton({
+  titulo,
+  sentido,
+  disabled = false,
+  isLoading = false,
+  onPress,
+  style,
+}: ArrowButtonProps) {
   const tint = disabled ? ARROW_DISABLED : ARROW_ENABLED;
   const left = sentido === 'left';
   const arrow = isLoading ? (

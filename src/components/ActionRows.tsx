@@ -42,7 +42,12 @@ export function DeviceRow({ item, onPress, style }: DeviceRowProps) {
       <View style={[FormRowStyles.input, style]}>
         <View testID="shade-type-slot" style={[FormRowStyles.iconeDispositivo, rowParts.centred]}>
           {picture ? (
-            <Image testID="shade-type-picture" source={picture} resizeMode="contain" style={FormRowStyles.iconeDispositivo} />
+            <Image
+              testID="shade-type-picture"
+              source={picture}
+              resizeMode="contain"
+              style={FormRowStyles.iconeDispositivo}
+            />
           ) : null}
         </View>
         <View style={rowParts.fillCentred}>

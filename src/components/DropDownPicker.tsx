@@ -44,7 +44,13 @@ export function DropDownPicker<V extends PickerValue = PickerValue>({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} testID={testID ?? 'drop-down-picker'}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      testID={testID ?? 'drop-down-picker'}
+    >
       <View style={styles.centre}>
         <Pressable
           testID="drop-down-backdrop"

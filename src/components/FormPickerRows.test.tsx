@@ -1,4 +1,3 @@
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
@@ -72,7 +71,9 @@ describe('PickerRow', () => {
     const scenes: PickerItem[] = [];
     const { rerender } = render(<PickerRow title="Scene:" value="1" data={scenes} onSelect={() => {}} />);
     expect(screen.getByText('1')).toBeTruthy();
-    rerender(<PickerRow title="Scene:" value="1" data={[...scenes, { label: 'Morning', value: 1 }]} onSelect={() => {}} />);
+    rerender(
+      <PickerRow title="Scene:" value="1" data={[...scenes, { label: 'Morning', value: 1 }]} onSelect={() => {}} />,
+    );
     expect(screen.getByText('Morning')).toBeTruthy();
   });
 });
@@ -85,9 +86,16 @@ describe('picker and date values', () => {
       fontSize: 20,
       color: '#121212',
     });
-    expect(Object.keys(FormRowStyles).sort()).toEqual(
-      ['buttonBottom', 'icone', 'iconeAdd', 'iconeDispositivo', 'input', 'nameButtonBottom', 'titleItem', 'titleValue'],
-    );
+    expect(Object.keys(FormRowStyles).sort()).toEqual([
+      'buttonBottom',
+      'icone',
+      'iconeAdd',
+      'iconeDispositivo',
+      'input',
+      'nameButtonBottom',
+      'titleItem',
+      'titleValue',
+    ]);
   });
 });
 
@@ -163,7 +171,9 @@ describe('SpinnerDatePicker', () => {
     );
     fireEvent.press(screen.getByTestId('date-picker-month-1'));
     expect(onChange).toHaveBeenLastCalledWith(new Date(2031, 1, 28));
-    rerender(<SpinnerDatePicker value={new Date(2034, 11, 31)} maximumDate={LATEST_SELECTABLE_DATE} onChange={onChange} />);
+    rerender(
+      <SpinnerDatePicker value={new Date(2034, 11, 31)} maximumDate={LATEST_SELECTABLE_DATE} onChange={onChange} />,
+    );
     expect(screen.queryByTestId('date-picker-year-2036')).toBeNull();
   });
 });

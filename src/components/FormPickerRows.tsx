@@ -20,7 +20,13 @@ export interface PickerRowProps<V extends PickerValue = PickerValue> {
   style?: StyleProp<ViewStyle>;
 }
 
-export function PickerRow<V extends PickerValue = PickerValue>({ title, value, onSelect, data, style }: PickerRowProps<V>) {
+export function PickerRow<V extends PickerValue = PickerValue>({
+  title,
+  value,
+  onSelect,
+  data,
+  style,
+}: PickerRowProps<V>) {
   const [held, setHeld] = useState<V | undefined>(value ?? undefined);
   // The closing report follows a change in the same gesture, before a re-render.
   const heldNow = useRef<V | undefined>(value ?? undefined);
@@ -137,7 +143,12 @@ export function UserCard({ user, title, onPress, style }: UserCardProps) {
   return (
     <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
       <View style={[FormRowStyles.input, style]}>
-        <Image testID="user-card-photo" source={shown.photo} resizeMode="cover" style={[styles.photo, rowParts.centred]} />
+        <Image
+          testID="user-card-photo"
+          source={shown.photo}
+          resizeMode="cover"
+          style={[styles.photo, rowParts.centred]}
+        />
         <View style={rowParts.fillCentred}>
           {title ? <Text style={[FormRowStyles.titleItem, styles.heading]}>{title}</Text> : null}
           <Text style={[FormRowStyles.titleItem, styles.name]}>{shown.name}</Text>

@@ -1,4 +1,3 @@
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { KitGallery } from './KitGallery';
@@ -12,7 +11,16 @@ describe('KitGallery', () => {
         <ModalHost />
       </>,
     );
-    for (const text of ['Kit Gallery', 'Name:', 'Repeat:', 'Never', 'Kitchen Roller', 'New Room', 'Loading...', 'User Found']) {
+    for (const text of [
+      'Kit Gallery',
+      'Name:',
+      'Repeat:',
+      'Never',
+      'Kitchen Roller',
+      'New Room',
+      'Loading...',
+      'User Found',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByText('SIGN IN'));

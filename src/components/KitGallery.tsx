@@ -101,14 +101,29 @@ export function KitGallery() {
             <ActionButton title="HUB DETAILS" onPress={note('action')} style={styles.actionAppColour} />
             <ActionButton title="FIRMWARE IS UPDATED" onPress={note('action')} style={styles.flex} />
           </View>
-          <DetailRow title="Type:" value="Drapery" subValue="Right" image={KitPictures.logoMyHome} onPress={note('detail')} />
+          <DetailRow
+            title="Type:"
+            value="Drapery"
+            subValue="Right"
+            image={KitPictures.logoMyHome}
+            onPress={note('detail')}
+          />
         </Section>
 
         <Section title="PickerRow, DateRow, NoteRow, UserCard">
-          <PickerRow title="Repeat:" value={0} data={repeatKinds} onSelect={(v) => log.info('[KitGallery] picked', v)} />
+          <PickerRow
+            title="Repeat:"
+            value={0}
+            data={repeatKinds}
+            onSelect={(v) => log.info('[KitGallery] picked', v)}
+          />
           <DateRow title="Expiration Date:" value={new Date()} onSelect={(d) => log.info('[KitGallery] date', d)} />
           <NoteRow title="Type the email address for the user you want to add to your home. All guests must register BEFORE you attempt to add them to your home." />
-          <UserCard user={{ NM_USUARIO: 'Ana Souza', DS_EMAIL: 'ana@home.com', URL_FOTO: '' }} title="User Found" onPress={note('user card')} />
+          <UserCard
+            user={{ NM_USUARIO: 'Ana Souza', DS_EMAIL: 'ana@home.com', URL_FOTO: '' }}
+            title="User Found"
+            onPress={note('user card')}
+          />
         </Section>
 
         <Section title="BottomBarButton">

@@ -37,7 +37,13 @@ describe('LoadingModal', () => {
   });
 
   it.each([
-    ['an empty text and colours', { text: '', color: '', colorBackground: '' }, Colors.basePrimaria, 'rgba(0,0,0,0.2)', null],
+    [
+      'an empty text and colours',
+      { text: '', color: '', colorBackground: '' },
+      Colors.basePrimaria,
+      'rgba(0,0,0,0.2)',
+      null,
+    ],
     ['a white spinner', { color: 'white' }, 'white', 'rgba(0,0,0,0.2)', null],
     [
       'the home settings wait',

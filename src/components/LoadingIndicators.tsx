@@ -46,10 +46,7 @@ export interface LoadingModalProps {
 export const LoadingModal = memo(function LoadingModal({ loading, color, colorBackground, text }: LoadingModalProps) {
   return (
     <Modal transparent animationType="none" visible={loading} onRequestClose={ignoreBack}>
-      <View
-        testID="loading-modal"
-        style={[styles.cover, { backgroundColor: colorBackground || 'rgba(0,0,0,0.2)' }]}
-      >
+      <View testID="loading-modal" style={[styles.cover, { backgroundColor: colorBackground || 'rgba(0,0,0,0.2)' }]}>
         <ActivityIndicator testID="loading-spinner" size="large" color={color || Colors.basePrimaria} />
         {text ? (
           <View style={{ width: textBoxWidth }}>

@@ -1,4 +1,3 @@
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
@@ -7,8 +6,9 @@ import { BackgroundRow, BottomBarButton, DeviceCheckRow, IconRow } from './Selec
 import { setShadeTypeLookup } from './shadeTypes';
 
 const pictures: Record<string, number> = { '0': 100, '5': 105 };
-beforeAll(() => setShadeTypeLookup((code) => (String(code) in pictures ? { image: pictures[String(code)] } : undefined)));
-
+beforeAll(() =>
+  setShadeTypeLookup((code) => (String(code) in pictures ? { image: pictures[String(code)] } : undefined)),
+);
 
 const typePicture = () => screen.queryByTestId('shade-type-picture')?.props.source;
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -82,7 +82,12 @@ describe('BackgroundRow', () => {
     expect(flat('background-preview-plain')).toMatchObject({ width: 55, height: 70, backgroundColor: '#009ABE' });
     const box = flat('background-preview-box');
     expect(box).toMatchObject({ height: 70, backgroundColor: 'black', marginHorizontal: 10 });
-    expect([box.margin, box.marginVertical, box.marginTop, box.marginBottom]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([box.margin, box.marginVertical, box.marginTop, box.marginBottom]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     fireEvent(screen.getByTestId('background-preview-box'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 230, height: 70 } },
     });

@@ -28,7 +28,12 @@ export function DeviceCheckRow({ item, selected = false, onPress, style }: Devic
       <View style={[FormRowStyles.input, style]}>
         <View testID="shade-type-slot" style={[FormRowStyles.iconeDispositivo, { marginLeft: 20 }, rowParts.centred]}>
           {picture ? (
-            <Image testID="shade-type-picture" source={picture} resizeMode="contain" style={FormRowStyles.iconeDispositivo} />
+            <Image
+              testID="shade-type-picture"
+              source={picture}
+              resizeMode="contain"
+              style={FormRowStyles.iconeDispositivo}
+            />
           ) : null}
         </View>
         <View style={rowParts.fillCentred}>
@@ -86,7 +91,13 @@ export function BackgroundRow({ title, image, onPress, style }: BackgroundRowPro
   let preview;
   if (typeof image === 'string' && image !== '') {
     preview = (
-      <CachedImage testID="background-preview-address" source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={size} />
+      <CachedImage
+        testID="background-preview-address"
+        source={{ uri: image }}
+        cachePolicy="disk"
+        contentFit="cover"
+        style={size}
+      />
     );
   } else if (image && typeof image !== 'string') {
     preview = <Image testID="background-preview-asset" source={image} resizeMode="cover" style={size} />;
@@ -100,7 +111,14 @@ export function BackgroundRow({ title, image, onPress, style }: BackgroundRowPro
         <View
           testID="background-preview-box"
           // Spaced from its neighbours only, so the row keeps its inner 10 above and below.
-          style={{ height: 70, flex: 1, backgroundColor: 'black', marginHorizontal: 10, alignSelf: 'center', overflow: 'hidden' }}
+          style={{
+            height: 70,
+            flex: 1,
+            backgroundColor: 'black',
+            marginHorizontal: 10,
+            alignSelf: 'center',
+            overflow: 'hidden',
+          }}
           onLayout={(e) => setPreviewWidth(e.nativeEvent.layout.width)}
         >
           {preview}

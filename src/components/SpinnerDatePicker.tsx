@@ -42,7 +42,10 @@ function Wheel({
 }) {
   const list = useRef<FlatList<WheelItem>>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const index = Math.max(0, items.findIndex((i) => i.value === selected));
+  const index = Math.max(
+    0,
+    items.findIndex((i) => i.value === selected),
+  );
 
   const scrollTo = (i: number, animated: boolean) => list.current?.scrollToOffset({ offset: i * ITEM, animated });
 

@@ -76,12 +76,36 @@ const background = (name: string, uri: string | null, image: ImageSourcePropType
 // The first and the last preset stand for the plain app colour: choosing either stores null.
 export const RoomBackgrounds: readonly RoomBackground[] = Object.freeze([
   background('ZP_mobile_room_blue', null, require('../assets/images/ambientes/ZP_mobile_room_blue.jpg')),
-  background('ZP_mobile_room_01_hrz', 'ZP_mobile_room_01_hrz', require('../assets/images/ambientes/ZP_mobile_room_01_hrz.jpg')),
-  background('ZP_mobile_room_02_hrz', 'ZP_mobile_room_02_hrz', require('../assets/images/ambientes/ZP_mobile_room_02_hrz.jpg')),
-  background('ZP_mobile_room_03_hrz', 'ZP_mobile_room_03_hrz', require('../assets/images/ambientes/ZP_mobile_room_03_hrz.jpg')),
-  background('ZP_mobile_room_04_hrz', 'ZP_mobile_room_04_hrz', require('../assets/images/ambientes/ZP_mobile_room_04_hrz.jpg')),
-  background('ZP_mobile_room_05_hrz', 'ZP_mobile_room_05_hrz', require('../assets/images/ambientes/ZP_mobile_room_05_hrz.jpg')),
-  background('ZP_mobile_room_06_hrz', 'ZP_mobile_room_06_hrz', require('../assets/images/ambientes/ZP_mobile_room_06_hrz.jpg')),
+  background(
+    'ZP_mobile_room_01_hrz',
+    'ZP_mobile_room_01_hrz',
+    require('../assets/images/ambientes/ZP_mobile_room_01_hrz.jpg'),
+  ),
+  background(
+    'ZP_mobile_room_02_hrz',
+    'ZP_mobile_room_02_hrz',
+    require('../assets/images/ambientes/ZP_mobile_room_02_hrz.jpg'),
+  ),
+  background(
+    'ZP_mobile_room_03_hrz',
+    'ZP_mobile_room_03_hrz',
+    require('../assets/images/ambientes/ZP_mobile_room_03_hrz.jpg'),
+  ),
+  background(
+    'ZP_mobile_room_04_hrz',
+    'ZP_mobile_room_04_hrz',
+    require('../assets/images/ambientes/ZP_mobile_room_04_hrz.jpg'),
+  ),
+  background(
+    'ZP_mobile_room_05_hrz',
+    'ZP_mobile_room_05_hrz',
+    require('../assets/images/ambientes/ZP_mobile_room_05_hrz.jpg'),
+  ),
+  background(
+    'ZP_mobile_room_06_hrz',
+    'ZP_mobile_room_06_hrz',
+    require('../assets/images/ambientes/ZP_mobile_room_06_hrz.jpg'),
+  ),
   background('ZP_mobile_room_07_hrz', null, require('../assets/images/ambientes/ZP_mobile_room_07_hrz.jpg')),
 ]);
 

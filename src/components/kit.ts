@@ -1,7 +1,15 @@
 // The kit of rows, headers, buttons, dialogs and loading indicators.
 export { ActionButton, AddRow, DetailRow, DeviceRow } from './ActionRows';
 export type { ActionButtonProps, AddRowProps, DetailRowProps, DeviceRowProps } from './ActionRows';
-export { ArrowButton, LogoHeaderBar, LogoImage, PrimaryButton, shareText, TitleBlock, YesNoDialog } from './AccountWidgets';
+export {
+  ArrowButton,
+  LogoHeaderBar,
+  LogoImage,
+  PrimaryButton,
+  shareText,
+  TitleBlock,
+  YesNoDialog,
+} from './AccountWidgets';
 export type {
   ArrowButtonProps,
   LogoHeaderBarProps,

@@ -95,10 +95,16 @@ afterEach(async () => {
 
 // A confirmed, signed-in account with a home, and an invitation to a friend's home.
 async function account() {
-  const { userSub } = await userPool.signUp({ username: EMAIL, password: PASSWORD, attributes: { email: EMAIL, name: 'Del' } });
+  const { userSub } = await userPool.signUp({
+    username: EMAIL,
+    password: PASSWORD,
+    attributes: { email: EMAIL, name: 'Del' },
+  });
   await userPool.confirmSignUp(EMAIL, pool.lastCode(EMAIL)!);
   await userPool.signIn(EMAIL, PASSWORD);
-  const me = await DataStore.save(new User({ id: userSub, userID: userSub, NM_USUARIO: 'Del', DS_EMAIL: EMAIL, TYPE: 'Homeowner' }));
+  const me = await DataStore.save(
+    new User({ id: userSub, userID: userSub, NM_USUARIO: 'Del', DS_EMAIL: EMAIL, TYPE: 'Homeowner' }),
+  );
   const home = await DataStore.save(new Homes({ userID: me.id, NM_HOME: 'Lake', B_IS_MAIN: true }));
   const room = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'HOME', B_IS_MAIN: true }));
   const friend = await DataStore.save(new Homes({ userID: 'friend', NM_HOME: 'Friends' }));
@@ -145,7 +151,10 @@ it('a cloud that drops out before it confirms keeps the account; a second try co
   await deleteAccountWith(PASSWORD);
   // the cloud goes away while the homes are erased
   await cloudDown();
-  await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Delete User Account', message: DELETE_UNCONFIRMED }), { timeout: 15_000 });
+  await waitFor(
+    () => expect(currentAlert()).toMatchObject({ title: 'Delete User Account', message: DELETE_UNCONFIRMED }),
+    { timeout: 15_000 },
+  );
   expect(pool.status(EMAIL)).toBe('CONFIRMED');
   expect(r.store().auth.isLogged).toBe(true);
   expect(r.store().auth.reset).toBe(false);

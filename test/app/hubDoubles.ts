@@ -68,7 +68,11 @@ export class MemoryBroker implements BrokerClient {
 }
 
 // The app's hub link on the memory broker (connected unless told otherwise).
-export function memoryLink(store: StoreAccess, broker: MemoryBroker = new MemoryBroker(), options: Partial<HubLinkOptions> = {}): HubLink {
+export function memoryLink(
+  store: StoreAccess,
+  broker: MemoryBroker = new MemoryBroker(),
+  options: Partial<HubLinkOptions> = {},
+): HubLink {
   return new HubLink({
     store,
     udp: { createSocket: () => null },

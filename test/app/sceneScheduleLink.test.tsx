@@ -58,7 +58,12 @@ const createLink: CreateLink = (store) => {
 
 beforeAll(async () => {
   broker = await startTestBroker();
-  hub = await startSimHub({ mac: MAC, broker: { port: broker.tlsPort, ca: broker.cert }, udpPort: null, aliveText: 'online' });
+  hub = await startSimHub({
+    mac: MAC,
+    broker: { port: broker.tlsPort, ca: broker.cert },
+    udpPort: null,
+    aliveText: 'online',
+  });
 });
 
 afterAll(async () => {
@@ -71,7 +76,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   clearAlerts();
   // the cloud is out of reach: scene commands come from the phone's data store
-  configureGraphql({ fetch: async () => Promise.reject(new Error('offline')), endpoint: 'http://cloud.invalid/graphql', apiKey: 'k' });
+  configureGraphql({
+    fetch: async () => Promise.reject(new Error('offline')),
+    endpoint: 'http://cloud.invalid/graphql',
+    apiKey: 'k',
+  });
   db = openTempDataStore();
   Object.assign(hub.behaviour, { silent: false, errorByte: 0, delayMs: 0 });
 });
@@ -106,12 +115,17 @@ async function open(screens: Record<string, any>, initial: string, params: objec
 }
 
 async function fixture() {
-  const scene = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Evening', I_POSICAO: 4, boxesMAC: MAC, boxesID: 'box-1' }));
-  const shade = await DataStore.save(new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Kitchen', I_TIPO: 0, I_NUM_CANAL: 3, boxesMAC: MAC }));
+  const scene = await DataStore.save(
+    new Scenes({ homesID: home.id, NM_CENA: 'Evening', I_POSICAO: 4, boxesMAC: MAC, boxesID: 'box-1' }),
+  );
+  const shade = await DataStore.save(
+    new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Kitchen', I_TIPO: 0, I_NUM_CANAL: 3, boxesMAC: MAC }),
+  );
   return { scene, shade };
 }
 
-const received = (type: number, subtype: number) => hub.received.filter((r) => r.message.type === type && r.message.subtype === subtype);
+const received = (type: number, subtype: number) =>
+  hub.received.filter((r) => r.message.type === type && r.message.subtype === subtype);
 
 describe('scene commands over the hub link', () => {
   it('a new command is stored on the hub, then in the data store; a refusal is told and writes nothing', async () => {
@@ -122,15 +136,33 @@ describe('scene commands over the hub link', () => {
     const type = findShadeType(0)!;
     let answer: unknown;
     await act(async () => {
-      answer = await lastOpened('DeviceList').update({ tipo: 0, valor: 3, extra: 16, protocol: type.protocol.deviceProtocol }, shade, type);
+      answer = await lastOpened('DeviceList').update(
+        { tipo: 0, valor: 3, extra: 16, protocol: type.protocol.deviceProtocol },
+        shade,
+        type,
+      );
     });
     expect(answer).toBe(true);
-    expect(hub.scenes.get(4)?.get(0)).toEqual([type.protocol.sceneDeviceType, 0, 16, type.protocol.deviceProtocol, 3, 3, 10]);
-    expect(await DataStore.query(ScenesChannels)).toEqual([expect.objectContaining({ I_POSICAO: 0, I_VALOR: 3, scenesID: scene.id })]);
+    expect(hub.scenes.get(4)?.get(0)).toEqual([
+      type.protocol.sceneDeviceType,
+      0,
+      16,
+      type.protocol.deviceProtocol,
+      3,
+      3,
+      10,
+    ]);
+    expect(await DataStore.query(ScenesChannels)).toEqual([
+      expect.objectContaining({ I_POSICAO: 0, I_VALOR: 3, scenesID: scene.id }),
+    ]);
 
     hub.behaviour.errorByte = 8;
     await act(async () => {
-      answer = await lastOpened('DeviceList').update({ tipo: 0, valor: 2, extra: 16, protocol: type.protocol.deviceProtocol }, shade, type);
+      answer = await lastOpened('DeviceList').update(
+        { tipo: 0, valor: 2, extra: 16, protocol: type.protocol.deviceProtocol },
+        shade,
+        type,
+      );
     });
     expect(answer).toBe(false);
     expect(currentAlert()).toMatchObject({
@@ -143,7 +175,18 @@ describe('scene commands over the hub link', () => {
   it('a command switched off on its row is switched off on the hub and in the record', async () => {
     const { scene, shade } = await fixture();
     const command = await DataStore.save(
-      new ScenesChannels({ scenesID: scene.id, deviceID: shade.id, I_POSICAO: 2, I_TIPO: 0, I_VALOR: 2, I_EXTRA: 16, I_PROTOCOL: 3, I_CANAL: 3, FL_DELAY: 1, B_HABILITADO: true }),
+      new ScenesChannels({
+        scenesID: scene.id,
+        deviceID: shade.id,
+        I_POSICAO: 2,
+        I_TIPO: 0,
+        I_VALOR: 2,
+        I_EXTRA: 16,
+        I_PROTOCOL: 3,
+        I_CANAL: 3,
+        FL_DELAY: 1,
+        B_HABILITADO: true,
+      }),
     );
     await open({ SceneEdit }, 'SceneEdit', { add: false, item: scene });
     await screen.findByTestId('scene-command-switch');
@@ -188,7 +231,11 @@ describe('schedules over the hub link', () => {
     await screen.findByTestId('route-SchedulingList', {}, { timeout: 10000 });
     expect(hub.schedules.get(0)).toMatchObject({ enabled: true });
     expect(hub.schedules.get(0)!.data.slice(0, 2)).toEqual([0, 1]);
-    await waitFor(async () => expect(await DataStore.query(ScenesScheduling)).toEqual([expect.objectContaining({ I_POSICAO: 0, I_CENA_NUMERO: 4, scenesID: scene.id })]));
+    await waitFor(async () =>
+      expect(await DataStore.query(ScenesScheduling)).toEqual([
+        expect.objectContaining({ I_POSICAO: 0, I_CENA_NUMERO: 4, scenesID: scene.id }),
+      ]),
+    );
 
     const list = () => within(screen.getByTestId('schedule-list-scenes'));
     await waitFor(() => expect(list().getByTestId('schedule-row-switch')).toBeTruthy());
@@ -208,7 +255,16 @@ describe('schedules over the hub link', () => {
   it('a schedule switch the hub does not answer is told, and the schedule stays as it was', async () => {
     const { scene } = await fixture();
     const stored = await DataStore.save(
-      new ScenesScheduling({ homesID: home.id, scenesID: scene.id, I_POSICAO: 5, I_CENA_NUMERO: 4, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, B_HABILITADO: true }),
+      new ScenesScheduling({
+        homesID: home.id,
+        scenesID: scene.id,
+        I_POSICAO: 5,
+        I_CENA_NUMERO: 4,
+        I_REPEAT: 1,
+        I_HORA: 7,
+        I_MINUTO: 30,
+        B_HABILITADO: true,
+      }),
     );
     await open({ SchedulingList, Scheduling }, 'SchedulingList', undefined, [scene]);
     const list = () => within(screen.getByTestId('schedule-list-scenes'));

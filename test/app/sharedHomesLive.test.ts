@@ -78,10 +78,15 @@ async function phone(name: string, poolId?: string): Promise<Phone> {
   ds.configureDataStore({ database: join(dir, name + '.db'), driver: sqlite.sqliteDriver });
   const store = storeMod.createStoreInstance(memoryKv());
   await store.home.ready;
-  const p: Phone = { ds, models, store, close: async () => {
-    p.engine?.stop();
-    await ds.closeDataStore();
-  } };
+  const p: Phone = {
+    ds,
+    models,
+    store,
+    close: async () => {
+      p.engine?.stop();
+      await ds.closeDataStore();
+    },
+  };
   if (poolId) {
     // signed in: the engine runs on every change of this phone's store
     await storeMod.AppStorage.setItem(storeMod.STORE_KEY_USERLOGGED, true);
@@ -130,8 +135,24 @@ it('a shared home, a handed-over home and a withdrawn invitation reach the other
   const ann = await phone('ann');
   const A = ann.ds.DataStore;
   const M = ann.models;
-  await A.save(new M.User({ id: 'pool-ann', userID: 'pool-ann', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com', TYPE: 'Homeowner' }));
-  await A.save(new M.User({ id: 'pool-bob', userID: 'pool-bob', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com', TYPE: 'Homeowner' }));
+  await A.save(
+    new M.User({
+      id: 'pool-ann',
+      userID: 'pool-ann',
+      NM_USUARIO: 'Ann',
+      DS_EMAIL: 'ann@example.com',
+      TYPE: 'Homeowner',
+    }),
+  );
+  await A.save(
+    new M.User({
+      id: 'pool-bob',
+      userID: 'pool-bob',
+      NM_USUARIO: 'Bob',
+      DS_EMAIL: 'bob@example.com',
+      TYPE: 'Homeowner',
+    }),
+  );
   const annHome = await A.save(new M.Homes({ userID: 'pool-ann', NM_HOME: "Ann's Home", B_IS_MAIN: true }));
   const beach = await A.save(new M.Homes({ userID: 'pool-ann', NM_HOME: 'Beach House', B_IS_MAIN: false }));
   const bobHome = await A.save(new M.Homes({ userID: 'pool-bob', NM_HOME: "Bob's Home", B_IS_MAIN: true }));
@@ -143,9 +164,18 @@ it('a shared home, a handed-over home and a withdrawn invitation reach the other
 
   // shared as a guest
   const invitation = await A.save(
-    new M.HomesGuest({ homesID: annHome.id, userID: 'pool-bob', EMAIL: 'bob@example.com', NOME: 'Bob', TYPE: 'Guest', EDIT: false, DATAEXPIRE: null, MASTER: false }),
+    new M.HomesGuest({
+      homesID: annHome.id,
+      userID: 'pool-bob',
+      EMAIL: 'bob@example.com',
+      NOME: 'Bob',
+      TYPE: 'Guest',
+      EDIT: false,
+      DATAEXPIRE: null,
+      MASTER: false,
+    }),
   );
-  await until(() => names().join() === "Ann's Home,Bob's Home", 'the shared home on Bob\'s phone');
+  await until(() => names().join() === "Ann's Home,Bob's Home", "the shared home on Bob's phone");
   expect(bob.store.getState().home?.homesGuest.map(([id]) => id)).toEqual([annHome.id]);
 
   // a rename by the owner follows too
@@ -157,7 +187,12 @@ it('a shared home, a handed-over home and a withdrawn invitation reach the other
   const beachStored = await A.query(M.Homes, beach.id);
   await A.save(M.Homes.copyOf(beachStored!, (d) => void (d.userID = 'pool-bob')));
   await until(() => names().join() === "Ann's Flat,Beach House,Bob's Home", 'the handed-over home');
-  expect(bob.store.getState().home?.homes.map((h) => h.NM_HOME).sort()).toEqual(['Beach House', "Bob's Home"]);
+  expect(
+    bob.store
+      .getState()
+      .home?.homes.map((h) => h.NM_HOME)
+      .sort(),
+  ).toEqual(['Beach House', "Bob's Home"]);
 
   // the invitation withdrawn
   const inv = await A.query(M.HomesGuest, invitation.id);

@@ -28,7 +28,10 @@ export function accountChecks(pool: UserPoolStandIn): Check[] {
         // the new account's first home and its main room, loaded by the dashboard
         await page.getByTestId('route-Home').getByText('HOME', { exact: true }).first().waitFor({ timeout: 30000 });
         await page.screenshot({ path: 'test-results/home.png' });
-        const login = await page.evaluate(() => [localStorage.getItem('userLogged'), localStorage.getItem('userObrisa')]);
+        const login = await page.evaluate(() => [
+          localStorage.getItem('userLogged'),
+          localStorage.getItem('userObrisa'),
+        ]);
         if (login[0] !== 'true') throw new Error('no login flag after sign-up: ' + login[0]);
         if (/secret-pass1|Token/i.test(login[1] ?? '')) throw new Error('the stored login holds a secret');
         if (!(login[1] ?? '').includes(email)) throw new Error('the stored login lacks the e-mail');

@@ -56,7 +56,12 @@ export function dashboardChecks(pool: UserPoolStandIn): Check[] {
             await picture.waitFor({ timeout: 15000 });
             await page.waitForTimeout(300);
             const box = await picture.boundingBox();
-            const shown = box && box.x <= 0.5 && box.y <= 0.5 && box.x + box.width >= width - 0.5 && box.y + box.height >= height - 0.5;
+            const shown =
+              box &&
+              box.x <= 0.5 &&
+              box.y <= 0.5 &&
+              box.x + box.width >= width - 0.5 &&
+              box.y + box.height >= height - 0.5;
             if (!shown) {
               await page.screenshot({ path: join(shotsDir, `background-${tab}-${width}x${height}-FAILED.png`) });
               throw new Error(`at ${width}x${height} the ${tab} background covers ${JSON.stringify(box)}`);

@@ -41,7 +41,8 @@ export const devBuildChecks: Check[] = [
         const homes = await DataStore.query(models.Homes);
         return homes.map((h: { NM_HOME: string }) => h.NM_HOME);
       });
-      if (JSON.stringify(names) !== JSON.stringify(['Browser home'])) throw new Error('homes: ' + JSON.stringify(names));
+      if (JSON.stringify(names) !== JSON.stringify(['Browser home']))
+        throw new Error('homes: ' + JSON.stringify(names));
       await context.close();
     },
   },
@@ -72,7 +73,8 @@ export function noRadioChecks(pool: UserPoolStandIn): Check[] {
         await detect.getByRole('button', { name: 'CONFIRM' }).click();
         const box = page.getByRole('alert');
         await box.getByText('Device Bluetooth').waitFor({ timeout: 15000 });
-        if (!(await box.innerText()).includes('Your Bluetooth Radio is not turned on or not available')) throw new Error(await box.innerText());
+        if (!(await box.innerText()).includes('Your Bluetooth Radio is not turned on or not available'))
+          throw new Error(await box.innerText());
         await context.close();
       },
     },

@@ -38,7 +38,12 @@ export async function startTestDevcloud(dir: string, name: string, opts: Devclou
   closers.push(() => graphql.close());
   const userPool = new UserPoolStandIn();
   const firmware = createFirmwareGateway();
-  const handlers: RequestHandler[] = [graphql.handleRequest, userPoolHandler(userPool), firmware.handler, createUploadEndpoint({ dir: join(dir, `${name}-uploads`) }).handleRequest];
+  const handlers: RequestHandler[] = [
+    graphql.handleRequest,
+    userPoolHandler(userPool),
+    firmware.handler,
+    createUploadEndpoint({ dir: join(dir, `${name}-uploads`) }).handleRequest,
+  ];
   const upgrades = [graphql.handleUpgrade];
   let broker: RunningBroker | null = null;
   let fleet: HubFleet | null = null;
@@ -51,7 +56,8 @@ export async function startTestDevcloud(dir: string, name: string, opts: Devclou
     closers.push(() => forwarder.close());
     handlers.push(createSendCommandGateway({ forward: (mac, packet) => forwarder.forward(mac, packet) }).handleRequest);
     // up to date, so a new hub is offered no firmware update
-    for (const mac of [...online, ...waiting]) firmware.hubs.set(mac, { firmware: firmware.latest.version, hardware: { major: 2, minor: 0, rev: 0 } });
+    for (const mac of [...online, ...waiting])
+      firmware.hubs.set(mac, { firmware: firmware.latest.version, hardware: { major: 2, minor: 0, rev: 0 } });
     fleet = await startHubFleet({
       broker: { port: b.tlsPort, ca: b.cert },
       hubs: [...online.map((mac) => ({ mac, online: true })), ...waiting.map((mac) => ({ mac }))],

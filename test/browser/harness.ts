@@ -5,7 +5,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export interface Check {
   name: string;
-  run(ctx: { browser: Browser; baseUrl: string; newPage(): Promise<{ page: Page; context: BrowserContext }> }): Promise<void>;
+  run(ctx: {
+    browser: Browser;
+    baseUrl: string;
+    newPage(): Promise<{ page: Page; context: BrowserContext }>;
+  }): Promise<void>;
 }
 
 export function findChromium(): string {
@@ -24,7 +28,14 @@ export async function runChecks(baseUrl: string, checks: Check[]): Promise<{ pas
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   let passed = 0;
   let failed = 0;
@@ -41,7 +52,11 @@ export async function runChecks(baseUrl: string, checks: Check[]): Promise<{ pas
       console.log(`  ✓ ${check.name} (${Date.now() - started} ms)`);
     } catch (e) {
       failed++;
-      console.log(`  ✗ ${check.name}\n    ${String((e as Error)?.stack ?? e).split('\n').join('\n    ')}`);
+      console.log(
+        `  ✗ ${check.name}\n    ${String((e as Error)?.stack ?? e)
+          .split('\n')
+          .join('\n    ')}`,
+      );
     }
   }
   await browser.close();

@@ -57,7 +57,10 @@ export function journeyChecks(dc: Devcloud): Check[] {
         const users: Watched[] = [];
         const shot = async (w: Watched, name: string) => {
           n += 1;
-          await w.page.screenshot({ path: join(shotsDir, `journey-${String(n).padStart(2, '0')}-${name}.png`), animations: 'disabled' });
+          await w.page.screenshot({
+            path: join(shotsDir, `journey-${String(n).padStart(2, '0')}-${name}.png`),
+            animations: 'disabled',
+          });
         };
         const step = async (name: string, w: Watched, body: () => Promise<void>) => {
           try {
@@ -105,15 +108,22 @@ export function journeyChecks(dc: Devcloud): Check[] {
           // registration ends after the firmware check, 12 s after the record is saved
           await hubs.getByText('Hub 1  Main').waitFor({ timeout: 40000 });
           await page.getByTestId('route-HubsDetect').waitFor({ state: 'detached', timeout: 40000 });
-          await hubs.getByText(/online/i).first().waitFor({ timeout: 20000 });
+          await hubs
+            .getByText(/online/i)
+            .first()
+            .waitFor({ timeout: 20000 });
           await hubs.getByText('Back', { exact: true }).click();
           await page.getByTestId('route-HubsManagement').waitFor({ state: 'detached', timeout: 15000 });
         });
 
         const after = (from: number, what: string, match: (r: SimReceived) => boolean, timeoutMs = 15000) =>
-          hub.waitFor((r) => hub.received.indexOf(r) >= from && match(r), timeoutMs).catch(() => {
-            throw new Error(`the simulated hub never got ${what}; it got ${JSON.stringify(hub.received.slice(from).map((r) => [r.message.type, r.message.subtype, ...r.message.data]))}`);
-          });
+          hub
+            .waitFor((r) => hub.received.indexOf(r) >= from && match(r), timeoutMs)
+            .catch(() => {
+              throw new Error(
+                `the simulated hub never got ${what}; it got ${JSON.stringify(hub.received.slice(from).map((r) => [r.message.type, r.message.subtype, ...r.message.data]))}`,
+              );
+            });
 
         // a two-way drapery that opens from the centre: a slider panel with position reports
         let channel = 0;
@@ -133,13 +143,21 @@ export function journeyChecks(dc: Devcloud): Check[] {
           const help = page.getByTestId('route-DevicePairHelp');
           const from = hub.received.length;
           await help.getByRole('button', { name: 'CONFIRM' }).click();
-          const pairing = await after(from, 'the pairing packet', (r) => r.message.type === 18 && r.message.subtype === 1);
+          const pairing = await after(
+            from,
+            'the pairing packet',
+            (r) => r.message.type === 18 && r.message.subtype === 1,
+          );
           channel = pairing.message.data[1];
           await help.getByRole('button', { name: 'YES' }).click();
           const control = page.getByTestId('route-DeviceControl');
           await control.getByTestId('panel-drapery-center').waitFor({ timeout: 15000 });
           // the live panel asks the motor for its model and battery, then its position
-          await after(from, 'the position request', (r) => r.message.type === 18 && r.message.subtype === 3 && r.message.data[1] === channel);
+          await after(
+            from,
+            'the position request',
+            (r) => r.message.type === 18 && r.message.subtype === 3 && r.message.data[1] === channel,
+          );
           if (!hub.channel(channel).paired) throw new Error('the hub did not pair channel ' + channel);
         });
 
@@ -151,8 +169,17 @@ export function journeyChecks(dc: Devcloud): Check[] {
           hub.channel(channel).lift = 70;
           const from = hub.received.length;
           await page.getByTestId(`shade-down-${shadeId}`).click();
-          await after(from, 'the DOWN command', (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[1] === channel && r.message.data[2] === 3);
-          if (hub.channel(channel).lift !== 0) throw new Error('the shade did not move down: ' + hub.channel(channel).lift);
+          await after(
+            from,
+            'the DOWN command',
+            (r) =>
+              r.message.type === 18 &&
+              r.message.subtype === 2 &&
+              r.message.data[1] === channel &&
+              r.message.data[2] === 3,
+          );
+          if (hub.channel(channel).lift !== 0)
+            throw new Error('the shade did not move down: ' + hub.channel(channel).lift);
         });
 
         await step('shade-moved-from-control', ana, async () => {
@@ -176,8 +203,13 @@ export function journeyChecks(dc: Devcloud): Check[] {
             const from = hub.received.length;
             await mouseDrag(page, control.getByTestId('drape-left-knob'), dx, steps);
             await waitForWidth(drape, width);
-            const r = await after(from, `${pct} % after a ${dx}-point drag`, (x) => x.message.type === 18 && x.message.subtype === 2 && x.message.data[2] === 9);
-            if (r.message.data[3] !== pct) throw new Error(`a ${dx}-point drag sent ${r.message.data[3]} %, not ${pct}`);
+            const r = await after(
+              from,
+              `${pct} % after a ${dx}-point drag`,
+              (x) => x.message.type === 18 && x.message.subtype === 2 && x.message.data[2] === 9,
+            );
+            if (r.message.data[3] !== pct)
+              throw new Error(`a ${dx}-point drag sent ${r.message.data[3]} %, not ${pct}`);
           }
           if (hub.channel(channel).lift !== 20) throw new Error('the hub holds ' + hub.channel(channel).lift + ' %');
           await page.goBack();
@@ -203,14 +235,22 @@ export function journeyChecks(dc: Devcloud): Check[] {
           const from = hub.received.length;
           await control.getByTestId('button-close').click();
           // capture mode: the command goes to the shade at once, and to the scene on SAVE
-          await after(from, 'the captured command', (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[2] === 3);
+          await after(
+            from,
+            'the captured command',
+            (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[2] === 3,
+          );
           await control.getByTestId('control-save').click();
           const saved = await after(from, 'the scene command', (r) => r.message.type === 13 && r.message.subtype === 1);
           sceneNumber = saved.message.data[0];
           await editor.getByText('DOWN', { exact: false }).first().waitFor({ timeout: 15000 });
           if (!hub.scenes.get(sceneNumber)?.size) throw new Error('the hub keeps no command for scene ' + sceneNumber);
           await editor.getByText('Save', { exact: true }).click();
-          await page.getByTestId('tab-Scenes').getByText(sceneName, { exact: false }).first().waitFor({ timeout: 15000 });
+          await page
+            .getByTestId('tab-Scenes')
+            .getByText(sceneName, { exact: false })
+            .first()
+            .waitFor({ timeout: 15000 });
         });
 
         await step('scene-run', ana, async () => {
@@ -218,8 +258,10 @@ export function journeyChecks(dc: Devcloud): Check[] {
           const from = hub.received.length;
           await page.getByTestId('tab-Scenes').getByText(sceneName, { exact: false }).first().click();
           const run = await after(from, 'the scene run', (r) => r.message.type === 13 && r.message.subtype === 4);
-          if (run.message.data[0] !== sceneNumber) throw new Error('the hub ran scene ' + run.message.data[0] + ', not ' + sceneNumber);
-          if (hub.channel(channel).lift !== 0) throw new Error('the scene did not move the shade down: ' + hub.channel(channel).lift);
+          if (run.message.data[0] !== sceneNumber)
+            throw new Error('the hub ran scene ' + run.message.data[0] + ', not ' + sceneNumber);
+          if (hub.channel(channel).lift !== 0)
+            throw new Error('the scene did not move the shade down: ' + hub.channel(channel).lift);
         });
 
         await step('schedule-saved', ana, async () => {
@@ -236,7 +278,8 @@ export function journeyChecks(dc: Devcloud): Check[] {
           const from = hub.received.length;
           await editor.getByText('OK', { exact: true }).click();
           const saved = await after(from, 'the schedule', (r) => r.message.type === 8 && r.message.subtype === 1);
-          if (!hub.schedules.has(saved.message.data[0])) throw new Error('the hub keeps no schedule in slot ' + saved.message.data[0]);
+          if (!hub.schedules.has(saved.message.data[0]))
+            throw new Error('the hub keeps no schedule in slot ' + saved.message.data[0]);
           await page.getByTestId('route-Scheduling').waitFor({ state: 'detached', timeout: 15000 });
           await list.getByText(sceneName, { exact: false }).first().waitFor({ timeout: 15000 });
         });
@@ -327,8 +370,16 @@ export function journeyChecks(dc: Devcloud): Check[] {
           await card.waitFor({ timeout: 30000 });
           const from = hub.received.length;
           await card.getByTestId(`shade-up-${shadeId}`).click();
-          await after(from, 'the UP command', (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[2] === 2);
-          await page.getByTestId('route-Home').last().getByTestId('loading-data-modal').waitFor({ state: 'hidden', timeout: 30000 });
+          await after(
+            from,
+            'the UP command',
+            (r) => r.message.type === 18 && r.message.subtype === 2 && r.message.data[2] === 2,
+          );
+          await page
+            .getByTestId('route-Home')
+            .last()
+            .getByTestId('loading-data-modal')
+            .waitFor({ state: 'hidden', timeout: 30000 });
         });
 
         await second.context.close();
@@ -381,7 +432,14 @@ function alertButton(page: Page, text: string): Locator {
   return page.getByRole('alert').getByText(text, { exact: true });
 }
 
-async function signUp(page: Page, baseUrl: string, name: string, email: string, password: string, codeOf: (email: string) => string | undefined) {
+async function signUp(
+  page: Page,
+  baseUrl: string,
+  name: string,
+  email: string,
+  password: string,
+  codeOf: (email: string) => string | undefined,
+) {
   await page.goto(baseUrl);
   await page.getByTestId('route-Start').getByText('SIGN UP').click();
   const form = page.getByTestId('route-SignUp');
@@ -397,4 +455,3 @@ async function signUp(page: Page, baseUrl: string, name: string, email: string, 
   await codeScreen.getByTestId('code-field').fill(code);
   await page.getByTestId('route-Home').waitFor({ timeout: 30000 });
 }
-

@@ -6,9 +6,11 @@ import type { Check } from './harness';
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout: 15000 }).catch(() => {
-    throw new Error(`the address is ${pathOf(page)}, not ${path}`);
-  });
+  await page
+    .waitForFunction((p) => location.pathname === p, path, { timeout: 15000 })
+    .catch(() => {
+      throw new Error(`the address is ${pathOf(page)}, not ${path}`);
+    });
 }
 
 // The browser's Back and Forward as a user meets them.

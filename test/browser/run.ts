@@ -20,7 +20,11 @@ import { syncChecks } from './sync.check';
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'browser-tests-'));
   const release = await startTestDevcloud(dir, 'release', {
-    hubs: { online: ['A0B1C2D3E4F5'], waiting: [JOURNEY_HUB], networks: { [JOURNEY_WIFI.ssid]: JOURNEY_WIFI.password } },
+    hubs: {
+      online: ['A0B1C2D3E4F5'],
+      waiting: [JOURNEY_HUB],
+      networks: { [JOURNEY_WIFI.ssid]: JOURNEY_WIFI.password },
+    },
   });
   const dev = await startTestDevcloud(dir, 'dev');
   try {

@@ -20,7 +20,10 @@ export const startupChecks: Check[] = [
       await page.getByTestId('route-Start').waitFor({ timeout: 30000 });
       await page.evaluate(() => {
         localStorage.setItem('userLogged', 'true');
-        localStorage.setItem('userObrisa', JSON.stringify({ username: 'u-1', attributes: { email: 'ana@example.com' } }));
+        localStorage.setItem(
+          'userObrisa',
+          JSON.stringify({ username: 'u-1', attributes: { email: 'ana@example.com' } }),
+        );
       });
       await page.reload();
       await page.getByTestId('route-Home').waitFor({ timeout: 30000 });

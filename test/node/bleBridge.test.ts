@@ -111,7 +111,13 @@ describe('the bridge', () => {
     await new Promise((r) => ws.once('open', r));
     const replies: unknown[] = [];
     ws.on('message', (d) => replies.push(JSON.parse(d.toString())));
-    for (const [n, method] of [[1, 'on'], [2, 'constructor'], [3, 'toString'], [4, '__proto__'], [5, 'peripherals']] as const) {
+    for (const [n, method] of [
+      [1, 'on'],
+      [2, 'constructor'],
+      [3, 'toString'],
+      [4, '__proto__'],
+      [5, 'peripherals'],
+    ] as const) {
       ws.send(JSON.stringify({ call: n, method, args: [] }));
     }
     ws.send(JSON.stringify({ call: 6, method: 'readRssi', args: 'not a list' }));
@@ -159,7 +165,17 @@ describe('a hub set up through the simulated radio', () => {
       pair: false,
       store: () => ({ home: { id: 'home-1' }, boxes: [] }),
       defaultPosition: { latitude: 1, longitude: 2 },
-      timings: { scanSeconds: 0.3, searchDelayMs: 5, ringDelayMs: 5, ringTickMs: 5, connectDelayMs: 10, writePauseMs: 5, watchdogMs: 5000, setupLimitMs: 5000, firmwareDelayMs: 10 },
+      timings: {
+        scanSeconds: 0.3,
+        searchDelayMs: 5,
+        ringDelayMs: 5,
+        ringTickMs: 5,
+        connectDelayMs: 10,
+        writePauseMs: 5,
+        watchdogMs: 5000,
+        setupLimitMs: 5000,
+        firmwareDelayMs: 10,
+      },
       random: () => 0.99,
     });
     p.mount();
@@ -170,7 +186,9 @@ describe('a hub set up through the simulated radio', () => {
       await until(() => p.progress === 1 && p.foundHubs.some((h) => h.id === id), 10000, 'the list');
       p.rowAction(p.foundHubs.find((h) => h.id === id)!);
       await until(() => nav.navigate.mock.calls.some((c) => c[0] === 'HubsWiFi'), 15000, 'the Wi-Fi form');
-      const form = nav.navigate.mock.calls.find((c) => c[0] === 'HubsWiFi')![1] as { update: (s: string, pw: string) => void };
+      const form = nav.navigate.mock.calls.find((c) => c[0] === 'HubsWiFi')![1] as {
+        update: (s: string, pw: string) => void;
+      };
       form.update('HomeNet', NETWORKS.HomeNet);
       await until(() => nav.goBack.mock.calls.length > 0, 15000, 'the screen to close');
     } finally {
@@ -188,7 +206,11 @@ describe('a hub set up through the simulated radio', () => {
     rig.link.start();
     try {
       await until(() => rig.link.isBrokerConnected, 15000, 'the link on the broker');
-      await until(() => store.getState().home?.boxStatus.some((s) => s[0] === WAITING && s[1] === 'online') ?? false, 10000, 'its alive text');
+      await until(
+        () => store.getState().home?.boxStatus.some((s) => s[0] === WAITING && s[1] === 'online') ?? false,
+        10000,
+        'its alive text',
+      );
       hub.channel(3).lift = 40;
       const r = await rig.link.deviceFeedbackRequest({ I_NUM_CANAL: 3, boxesMAC: WAITING }, dooya_2w);
       expect(r).toMatchObject({ msgDeviceFeedback: { channel: 3, liftPercentage: 40 } });

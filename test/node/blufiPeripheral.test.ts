@@ -44,7 +44,11 @@ it.each([
     },
     BLUFI_ERROR.dhParam,
   ],
-  ['a sequence number out of order', (frames: number[][]) => [frames[1], frames[0], ...frames.slice(2)], BLUFI_ERROR.sequence],
+  [
+    'a sequence number out of order',
+    (frames: number[][]) => [frames[1], frames[0], ...frames.slice(2)],
+    BLUFI_ERROR.sequence,
+  ],
   [
     'a checksum of CRC-16/XMODEM (start 0, no inversion)',
     (frames: number[][]) => {

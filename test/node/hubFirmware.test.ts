@@ -2,7 +2,13 @@
 import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
 import { startDevServer, type DevServer } from '../../devcloud/http';
 import { settings } from '../../platform/settings';
-import { firmwareToOffer, getFirmareStatus, startFirmwareUpdate, updateFirmare, versionText } from '../../screens/hubs/firmware';
+import {
+  firmwareToOffer,
+  getFirmareStatus,
+  startFirmwareUpdate,
+  updateFirmare,
+  versionText,
+} from '../../screens/hubs/firmware';
 
 let server: DevServer;
 let gateway: FirmwareGateway;
@@ -43,13 +49,33 @@ describe('firmwareToOffer', () => {
   it.each([
     ['no answer', undefined, false],
     ['an answer without data', {}, false],
-    ['a hub that is up to date', { data: { updated: true, lastFirmware: latest, currentFirmware: { version: v(3, 1, 0) } } }, false],
-    ['an answer without the hub\'s versions', { data: { updated: false, lastFirmware: latest } }, false],
+    [
+      'a hub that is up to date',
+      { data: { updated: true, lastFirmware: latest, currentFirmware: { version: v(3, 1, 0) } } },
+      false,
+    ],
+    ["an answer without the hub's versions", { data: { updated: false, lastFirmware: latest } }, false],
     ['no latest firmware', { data: { updated: false, currentFirmware: { version: v(3, 0, 0) } } }, false],
-    ['a latest firmware that is not newer', { data: { updated: false, lastFirmware: latest, currentFirmware: { version: v(3, 1, 0) } } }, false],
-    ['a latest firmware without an id', { data: { updated: false, lastFirmware: { version: v(4, 0, 0) }, currentFirmware: { version: v(3, 0, 0) } } }, false],
-    ['a newer firmware', { data: { updated: false, lastFirmware: latest, currentFirmware: { version: v(3, 0, 9) } } }, true],
-    ['a newer firmware of unknown version', { data: { updated: false, lastFirmware: { id: 'fw-9' }, currentFirmware: { version: v(3, 0, 9) } } }, true],
+    [
+      'a latest firmware that is not newer',
+      { data: { updated: false, lastFirmware: latest, currentFirmware: { version: v(3, 1, 0) } } },
+      false,
+    ],
+    [
+      'a latest firmware without an id',
+      { data: { updated: false, lastFirmware: { version: v(4, 0, 0) }, currentFirmware: { version: v(3, 0, 0) } } },
+      false,
+    ],
+    [
+      'a newer firmware',
+      { data: { updated: false, lastFirmware: latest, currentFirmware: { version: v(3, 0, 9) } } },
+      true,
+    ],
+    [
+      'a newer firmware of unknown version',
+      { data: { updated: false, lastFirmware: { id: 'fw-9' }, currentFirmware: { version: v(3, 0, 9) } } },
+      true,
+    ],
   ])('offers an update for %s: %p', (_label, status, offered) => {
     expect(!!firmwareToOffer(status)).toBe(offered);
   });
@@ -57,7 +83,10 @@ describe('firmwareToOffer', () => {
 
 describe('getFirmareStatus', () => {
   it('gives the parsed answer of a known hub, without an Authorization header', async () => {
-    gateway.hubs.set('A0B1C2D3E4F5', { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 1 } });
+    gateway.hubs.set('A0B1C2D3E4F5', {
+      firmware: { major: 3, minor: 0, rev: 0 },
+      hardware: { major: 2, minor: 0, rev: 1 },
+    });
     const status = await getFirmareStatus('A0B1C2D3E4F5');
     expect(status?.data?.updated).toBe(false);
     expect(status?.data?.lastFirmware?.id).toBe(7);
@@ -84,7 +113,10 @@ describe('getFirmareStatus', () => {
 
 describe('updateFirmare', () => {
   beforeEach(() => {
-    gateway.hubs.set('A0B1C2D3E4F5', { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 1 } });
+    gateway.hubs.set('A0B1C2D3E4F5', {
+      firmware: { major: 3, minor: 0, rev: 0 },
+      hardware: { major: 2, minor: 0, rev: 1 },
+    });
   });
 
   it.each([
@@ -109,6 +141,9 @@ describe('updateFirmare', () => {
 
   it('resolves with nothing when the gateway refuses, and tells why', async () => {
     await expect(updateFirmare('000000000000', 7)).resolves.toBeUndefined();
-    await expect(startFirmwareUpdate('000000000000', 7)).resolves.toEqual({ started: false, reason: 'the firmware service answered 404' });
+    await expect(startFirmwareUpdate('000000000000', 7)).resolves.toEqual({
+      started: false,
+      reason: 'the firmware service answered 404',
+    });
   });
 });

@@ -12,7 +12,13 @@ import { createBlufiClient, type BlufiClient } from '../../platform/blufi';
 import { MemoryLocation } from '../../platform/location';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { settings } from '../../platform/settings';
-import { HubProvisioning, PERMISSIONS_REFUSED, scanFailedText, WIFI_ERROR, type ProvisioningDeps } from '../../screens/hubs/provisioning';
+import {
+  HubProvisioning,
+  PERMISSIONS_REFUSED,
+  scanFailedText,
+  WIFI_ERROR,
+  type ProvisioningDeps,
+} from '../../screens/hubs/provisioning';
 
 const HOME = { id: 'home-1' };
 const MAC = 'A0B1C2D3E4F5';
@@ -78,7 +84,17 @@ function setup(more: Partial<ProvisioningDeps> = {}, boxes: Boxes[] = [], locati
     pair: false,
     store: () => ({ home: HOME, boxes }),
     defaultPosition: { latitude: 1, longitude: 2 },
-    timings: { scanSeconds: 0.3, searchDelayMs: 5, ringDelayMs: 5, ringTickMs: 5, connectDelayMs: 10, writePauseMs: 5, watchdogMs: 1500, setupLimitMs: 3000, firmwareDelayMs: 10 },
+    timings: {
+      scanSeconds: 0.3,
+      searchDelayMs: 5,
+      ringDelayMs: 5,
+      ringTickMs: 5,
+      connectDelayMs: 10,
+      writePauseMs: 5,
+      watchdogMs: 1500,
+      setupLimitMs: 3000,
+      firmwareDelayMs: 10,
+    },
     random: () => 0.99,
     ...more,
   });
@@ -210,7 +226,18 @@ it('reads a second report of the same attempt afresh', async () => {
 
 it('fails the attempt at once when the hub floods it with report fragments', async () => {
   const hub = radio.add(hubOptions({ floodReportBytes: 64 * 1024 }));
-  const { p, nav, alerts } = setup({ timings: { scanSeconds: 0.3, searchDelayMs: 5, ringDelayMs: 5, ringTickMs: 5, connectDelayMs: 10, writePauseMs: 5, watchdogMs: 20000, setupLimitMs: 3000 } });
+  const { p, nav, alerts } = setup({
+    timings: {
+      scanSeconds: 0.3,
+      searchDelayMs: 5,
+      ringDelayMs: 5,
+      ringTickMs: 5,
+      connectDelayMs: 10,
+      writePauseMs: 5,
+      watchdogMs: 20000,
+      setupLimitMs: 3000,
+    },
+  });
   await searchAndPick(p);
   (await credentialsForm(nav)).update('HomeNet', 'correct horse');
   await until(() => alerts.length > 0, 'the failure', 5000);
@@ -280,7 +307,9 @@ it.each([
 
 it('only changes the network of a hub the home already has', async () => {
   radio.add(hubOptions());
-  const known = await DataStore.save(new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'OldNet', B_MASTER: true }));
+  const known = await DataStore.save(
+    new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'OldNet', B_MASTER: true }),
+  );
   const { p, nav } = setup({}, [known]);
   await searchAndPick(p);
   (await credentialsForm(nav)).update('HomeNet', 'correct horse');
@@ -294,7 +323,9 @@ it('only changes the network of a hub the home already has', async () => {
 it('with pair true lists only the hub that carries its MAC and updates that record', async () => {
   radio.add(hubOptions({ id: 'AA:BB:CC:DD:EE:01', name: 'z&pp' + MAC }));
   radio.add(hubOptions({ id: 'AA:BB:CC:DD:EE:02', name: 'z&ppE4F5' }));
-  const hubRecord = await DataStore.save(new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'OldNet', B_MASTER: true }));
+  const hubRecord = await DataStore.save(
+    new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'OldNet', B_MASTER: true }),
+  );
   const { p, nav } = setup({ pair: true, hub: hubRecord }, [hubRecord]);
   expect(p.title).toBe('Change Network');
   await searchAndPick(p);
@@ -360,7 +391,16 @@ it('tells the user when the scan cannot run and returns to the instructions', as
 });
 
 it.each([
-  ['Android 12', 33, ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_SCAN']],
+  [
+    'Android 12',
+    33,
+    [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+    ],
+  ],
   ['Android 10', 29, ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']],
 ])('on %s stops with a message when the permissions are refused, without scanning', async (_label, apiLevel, asked) => {
   radio.add(hubOptions());
@@ -373,7 +413,13 @@ it.each([
   expect(alerts[0]).toMatchObject({ title: 'Device Bluetooth', message: PERMISSIONS_REFUSED });
   expect(location.requests.at(-1)?.names).toEqual(asked);
   // fine and coarse location are always asked for together
-  expect(location.requests.every((r) => r.names.includes('android.permission.ACCESS_FINE_LOCATION') === r.names.includes('android.permission.ACCESS_COARSE_LOCATION'))).toBe(true);
+  expect(
+    location.requests.every(
+      (r) =>
+        r.names.includes('android.permission.ACCESS_FINE_LOCATION') ===
+        r.names.includes('android.permission.ACCESS_COARSE_LOCATION'),
+    ),
+  ).toBe(true);
   await new Promise((r) => setTimeout(r, 50));
   expect(radio.scans).toEqual([]);
   expect(p.searchShown).toBe(false);
@@ -408,8 +454,15 @@ describe('on iOS', () => {
   it('finds a "z&pt" hub on the Wi-Fi, starts its local upgrade and records it', async () => {
     radio.add(hubOptions({ id: 'B5E7-opaque', name: 'z&ptE4F5' }));
     gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 1 } });
-    const netInfo = new MemoryNetInfo({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.20', subnet: '255.255.255.0' } });
-    const { p, nav } = setup({ os: 'ios', probe: { port: String(api.port), netInfo, firstWaitMs: 1, secondWaitMs: 1 } });
+    const netInfo = new MemoryNetInfo({
+      type: 'wifi',
+      isConnected: true,
+      details: { ipAddress: '127.0.0.20', subnet: '255.255.255.0' },
+    });
+    const { p, nav } = setup({
+      os: 'ios',
+      probe: { port: String(api.port), netInfo, firstWaitMs: 1, secondWaitMs: 1 },
+    });
     await searchAndPick(p, 'B5E7-opaque');
     (await credentialsForm(nav)).update('HomeNet', 'correct horse');
     await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
@@ -420,7 +473,10 @@ describe('on iOS', () => {
   it('shows the My Hubs alert when the probe finds no hub', async () => {
     radio.add(hubOptions({ id: 'B5E7-opaque', name: 'z&pp9999' }));
     const netInfo = new MemoryNetInfo({ type: 'cellular', isConnected: true, details: null });
-    const { p, nav, alerts } = setup({ os: 'ios', probe: { port: String(api.port), netInfo, firstWaitMs: 1, secondWaitMs: 1 } });
+    const { p, nav, alerts } = setup({
+      os: 'ios',
+      probe: { port: String(api.port), netInfo, firstWaitMs: 1, secondWaitMs: 1 },
+    });
     await searchAndPick(p, 'B5E7-opaque');
     (await credentialsForm(nav)).update('HomeNet', 'correct horse');
     await until(() => alerts.length > 0, 'the alert', 15000);

@@ -71,29 +71,130 @@ afterAll(async () => {
 
 describe('packets leave by both roads, byte for byte', () => {
   const command = { I_POSICAO: 2, I_EXTRA: 0, I_PROTOCOL: 1, I_CANAL: 3, I_VALOR: 9, FL_DELAY: 1.5 };
-  const schedule = { I_POSICAO: 7, I_REPEAT: 1, I_MINUTO: 5, I_HORA: 6, I_DIA_SEMANA: 127, I_DIA_MES: 254, I_MES: 0, I_ANO: 27, I_CENA_NUMERO: 4 };
-  const deviceSchedule = { ...schedule, I_DEVICE_CHANNEL: 3, I_DEVICE_COMMAND: 9, I_DEVICE_EXTRA: 30, I_DEVICE_PROTOCOL: 0 };
+  const schedule = {
+    I_POSICAO: 7,
+    I_REPEAT: 1,
+    I_MINUTO: 5,
+    I_HORA: 6,
+    I_DIA_SEMANA: 127,
+    I_DIA_MES: 254,
+    I_MES: 0,
+    I_ANO: 27,
+    I_CENA_NUMERO: 4,
+  };
+  const deviceSchedule = {
+    ...schedule,
+    I_DEVICE_CHANNEL: 3,
+    I_DEVICE_COMMAND: 9,
+    I_DEVICE_EXTRA: 30,
+    I_DEVICE_PROTOCOL: 0,
+  };
 
   it.each<[string, SimHub | (() => SimHub), () => unknown, (seq: number) => Uint8Array]>([
-    ['deviceSend', () => hubA, () => link.deviceSend(9, shade2w, dooya_2w, 40), () => codec.createPacketDeviceCommand(A, 9, shade2w, dooya_2w, 40)!],
+    [
+      'deviceSend',
+      () => hubA,
+      () => link.deviceSend(9, shade2w, dooya_2w, 40),
+      () => codec.createPacketDeviceCommand(A, 9, shade2w, dooya_2w, 40)!,
+    ],
     ['sceneSend', () => hubA, () => link.sceneSend(sceneA), () => codec.createPacketSceneCommand(A, 4)!],
-    ['deviceFeedbackRequest', () => hubA, () => link.deviceFeedbackRequest(shade2w, dooya_2w), (s) => codec.createPacketDeviceFeedbackRequest(A, shade2w, dooya_2w, s)!],
-    ['deviceModelRequest', () => hubA, () => link.deviceModelRequest(shade2w, dooya_2w), (s) => codec.createPacketDeviceModelRequest(A, shade2w, dooya_2w, s)!],
-    ['deviceBatteryRequest', () => hubA, () => link.deviceBatteryRequest(shade2w, dooya_2w), (s) => codec.createPacketDeviceBatteryRequest(A, shade2w, dooya_2w, s)!],
-    ['sceneSaveCommand, shade on another hub', () => hubB, () => link.sceneSaveCommand(command, sceneOnB, dooya_2w, shade2w), (s) => codec.createPacketSceneSaveCommand(B, command, sceneOnB, dooya_2w, s, shade2w)],
-    ['sceneSaveCommandDelay', () => hubB, () => link.sceneSaveCommandDelay(command, sceneOnB), (s) => codec.createPacketSceneSetCommandDelay(B, 6, 2, 1.5, s)],
-    ['sceneSaveCommandDisable off', () => hubB, () => link.sceneSaveCommandDisable(command, sceneOnB, dooya_2w, false, shade2w), (s) => codec.createPacketSceneDisableCommand(B, 6, 2, s)],
-    ['sceneSaveCommandDisable on', () => hubB, () => link.sceneSaveCommandDisable(command, sceneOnB, dooya_2w, true, shade2w), (s) => codec.createPacketSceneSaveCommand(B, command, sceneOnB, dooya_2w, s, shade2w)],
-    ['sceneErase goes to the current hub', () => hubA, () => link.sceneErase(sceneOnB), (s) => codec.createPacketSceneErase(A, 6, s)],
-    ['schedulingSceneSave', () => hubA, () => link.schedulingSceneSave(schedule), (s) => codec.createPacketSchedulingSceneSave(A, schedule, s)],
-    ['schedulingDeviceSave', () => hubA, () => link.schedulingDeviceSave(deviceSchedule, shade2w, dooya_2w), (s) => codec.createPacketSchedulingDeviceSave(A, deviceSchedule, shade2w, dooya_2w, s)],
-    ['schedulingEnable', () => hubA, () => link.schedulingEnable({ ...schedule, boxesMAC: B }, true), (s) => codec.createPacketSchedulingSceneEnable(A, schedule, true, s)],
-    ['schedulingDelete', () => hubA, () => link.schedulingDelete(schedule), (s) => codec.createPacketSchedulingSceneDelete(A, schedule, s)],
+    [
+      'deviceFeedbackRequest',
+      () => hubA,
+      () => link.deviceFeedbackRequest(shade2w, dooya_2w),
+      (s) => codec.createPacketDeviceFeedbackRequest(A, shade2w, dooya_2w, s)!,
+    ],
+    [
+      'deviceModelRequest',
+      () => hubA,
+      () => link.deviceModelRequest(shade2w, dooya_2w),
+      (s) => codec.createPacketDeviceModelRequest(A, shade2w, dooya_2w, s)!,
+    ],
+    [
+      'deviceBatteryRequest',
+      () => hubA,
+      () => link.deviceBatteryRequest(shade2w, dooya_2w),
+      (s) => codec.createPacketDeviceBatteryRequest(A, shade2w, dooya_2w, s)!,
+    ],
+    [
+      'sceneSaveCommand, shade on another hub',
+      () => hubB,
+      () => link.sceneSaveCommand(command, sceneOnB, dooya_2w, shade2w),
+      (s) => codec.createPacketSceneSaveCommand(B, command, sceneOnB, dooya_2w, s, shade2w),
+    ],
+    [
+      'sceneSaveCommandDelay',
+      () => hubB,
+      () => link.sceneSaveCommandDelay(command, sceneOnB),
+      (s) => codec.createPacketSceneSetCommandDelay(B, 6, 2, 1.5, s),
+    ],
+    [
+      'sceneSaveCommandDisable off',
+      () => hubB,
+      () => link.sceneSaveCommandDisable(command, sceneOnB, dooya_2w, false, shade2w),
+      (s) => codec.createPacketSceneDisableCommand(B, 6, 2, s),
+    ],
+    [
+      'sceneSaveCommandDisable on',
+      () => hubB,
+      () => link.sceneSaveCommandDisable(command, sceneOnB, dooya_2w, true, shade2w),
+      (s) => codec.createPacketSceneSaveCommand(B, command, sceneOnB, dooya_2w, s, shade2w),
+    ],
+    [
+      'sceneErase goes to the current hub',
+      () => hubA,
+      () => link.sceneErase(sceneOnB),
+      (s) => codec.createPacketSceneErase(A, 6, s),
+    ],
+    [
+      'schedulingSceneSave',
+      () => hubA,
+      () => link.schedulingSceneSave(schedule),
+      (s) => codec.createPacketSchedulingSceneSave(A, schedule, s),
+    ],
+    [
+      'schedulingDeviceSave',
+      () => hubA,
+      () => link.schedulingDeviceSave(deviceSchedule, shade2w, dooya_2w),
+      (s) => codec.createPacketSchedulingDeviceSave(A, deviceSchedule, shade2w, dooya_2w, s),
+    ],
+    [
+      'schedulingEnable',
+      () => hubA,
+      () => link.schedulingEnable({ ...schedule, boxesMAC: B }, true),
+      (s) => codec.createPacketSchedulingSceneEnable(A, schedule, true, s),
+    ],
+    [
+      'schedulingDelete',
+      () => hubA,
+      () => link.schedulingDelete(schedule),
+      (s) => codec.createPacketSchedulingSceneDelete(A, schedule, s),
+    ],
     ['saveMultiboxRole', () => hubB, () => link.saveMultiboxRole(B, 1), (s) => codec.createPacketMultiboxRole(B, 1, s)],
-    ['saveMultiboxSaveSlaveToMaster', () => hubA, () => link.saveMultiboxSaveSlaveToMaster(A, B), (s) => codec.createPacketMultiboxMultiboxSaveSlaveToMaster(A, B, s)],
-    ['saveMultiboxSaveMasterToSlave', () => hubB, () => link.saveMultiboxSaveMasterToSlave(A, B), (s) => codec.createPacketMultiboxMultiboxSaveMasterToSlave(A, B, s)],
-    ['saveMultiboxDeleteSlaveToMaster', () => hubA, () => link.saveMultiboxDeleteSlaveToMaster(A, B), (s) => codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(A, B, s)],
-    ['deviceProg, two-way', () => hubA, () => link.deviceProg(shade2w, dooya_2w, true), () => codec.createPacketDeviceProg(A, shade2w, dooya_2w)],
+    [
+      'saveMultiboxSaveSlaveToMaster',
+      () => hubA,
+      () => link.saveMultiboxSaveSlaveToMaster(A, B),
+      (s) => codec.createPacketMultiboxMultiboxSaveSlaveToMaster(A, B, s),
+    ],
+    [
+      'saveMultiboxSaveMasterToSlave',
+      () => hubB,
+      () => link.saveMultiboxSaveMasterToSlave(A, B),
+      (s) => codec.createPacketMultiboxMultiboxSaveMasterToSlave(A, B, s),
+    ],
+    [
+      'saveMultiboxDeleteSlaveToMaster',
+      () => hubA,
+      () => link.saveMultiboxDeleteSlaveToMaster(A, B),
+      (s) => codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(A, B, s),
+    ],
+    [
+      'deviceProg, two-way',
+      () => hubA,
+      () => link.deviceProg(shade2w, dooya_2w, true),
+      () => codec.createPacketDeviceProg(A, shade2w, dooya_2w),
+    ],
   ])('%s', async (_name, hubOf, call, expected) => {
     const hub = typeof hubOf === 'function' ? hubOf() : hubOf;
     const from = hub.received.length;
@@ -134,7 +235,10 @@ describe('requests resolve with the hub reply', () => {
     expect(sched.msgScheduling?.schedulingId).toBe(9);
     expect(await link.schedulingEnable({ I_POSICAO: 9 }, false)).toMatchObject({ msgScheduling: { schedulingId: 9 } });
     expect(hubA.schedules.get(9)?.enabled).toBe(false);
-    expect(await link.saveMultiboxRole(A, 0)).toMatchObject({ event: expect.stringMatching(/^onReceivedMultibox_/), msgMultibox: {} });
+    expect(await link.saveMultiboxRole(A, 0)).toMatchObject({
+      event: expect.stringMatching(/^onReceivedMultibox_/),
+      msgMultibox: {},
+    });
   });
 
   it('resolves with a failure record when the hub refuses, and with the reply for codes 0 and 1', async () => {
@@ -142,7 +246,11 @@ describe('requests resolve with the hub reply', () => {
     try {
       hubA.behaviour.errorByte = 8;
       const refused = await link.sceneSaveCommand(command, sceneA, dooya_2w, shade2w);
-      expect(refused).toMatchObject({ erro: true, error: 'FULL MEMORY', message: { error: 8, msgScene: { sceneNum: 4 } } });
+      expect(refused).toMatchObject({
+        erro: true,
+        error: 'FULL MEMORY',
+        message: { error: 8, msgScene: { sceneNum: 4 } },
+      });
       hubA.behaviour.errorByte = 77;
       expect(await link.schedulingDelete({ I_POSICAO: 1 })).toMatchObject({ erro: true, error: 'Hub error 77' });
       hubA.behaviour.errorByte = 1;
@@ -195,8 +303,13 @@ describe('requests resolve with the hub reply', () => {
     try {
       hubA.behaviour.delayMs = 400;
       const from = hubA.received.length;
-      const results = await Promise.all(Array.from({ length: 120 }, () => link.deviceFeedbackRequest(shade2w, dooya_2w)));
-      const seqs = hubA.received.slice(from).filter((r) => r.road === 'mqtt').map((r) => r.message.seqNumber);
+      const results = await Promise.all(
+        Array.from({ length: 120 }, () => link.deviceFeedbackRequest(shade2w, dooya_2w)),
+      );
+      const seqs = hubA.received
+        .slice(from)
+        .filter((r) => r.road === 'mqtt')
+        .map((r) => r.message.seqNumber);
       expect(new Set(seqs).size).toBe(120);
       results.forEach((r) => expect((r as HubMessage).msgDeviceFeedback?.channel).toBe(3));
     } finally {
@@ -209,7 +322,10 @@ describe('requests resolve with the hub reply', () => {
     homeless.store.dispatch(setBoxMasterAction({}));
     homeless.link.start();
     expect(homeless.link.currentHub).toBeUndefined();
-    await expect(homeless.link.deviceFeedbackRequest({ I_NUM_CANAL: 1 }, dooya_2w)).resolves.toEqual({ error: 'No dataBytes', erro: true });
+    await expect(homeless.link.deviceFeedbackRequest({ I_NUM_CANAL: 1 }, dooya_2w)).resolves.toEqual({
+      error: 'No dataBytes',
+      erro: true,
+    });
     await expect(homeless.link.sceneErase(sceneA)).resolves.toEqual({ error: 'No dataBytes', erro: true });
     await expect(homeless.link.sendWithResponse('x')).resolves.toEqual({ error: 'No Function', erro: true });
     await homeless.link.dispose();
@@ -271,7 +387,12 @@ describe('the roads', () => {
     fresh.net.set(LOOPBACK_WIFI);
     fresh.link.deviceSend(2, shade1w, bofu_1w);
     await until(() => heard.length === 1, 5000, 'broadcast');
-    expect(codec.decodeMessage(heard[0])).toMatchObject({ macDestination: A, type: 15, subtype: 5, data: [3, 2, 2, 16] });
+    expect(codec.decodeMessage(heard[0])).toMatchObject({
+      macDestination: A,
+      type: 15,
+      subtype: 5,
+      data: [3, 2, 2, 16],
+    });
     await fresh.link.dispose();
     await new Promise<void>((r) => listener.close(() => r()));
   });
@@ -299,7 +420,13 @@ describe('the roads', () => {
     await until(() => info.mock.calls.some((c) => c[0] === 'Socket Closed'), 5000, 'close');
     await until(() => ios.link.isBound, 5000, 'rebind');
     expect(info.mock.calls.map((c) => c[0])).toEqual(
-      expect.arrayContaining(['AppStatebackground', 'AppStateactive', 'App has come to the foreground!', 'Fechando Socket', 'Iniciou Socket: ']),
+      expect.arrayContaining([
+        'AppStatebackground',
+        'AppStateactive',
+        'App has come to the foreground!',
+        'Fechando Socket',
+        'Iniciou Socket: ',
+      ]),
     );
     info.mockRestore();
     await ios.link.dispose();
@@ -339,7 +466,9 @@ describe('subscriptions and hub notices', () => {
     const info = jest.spyOn(log, 'info');
     store.dispatch(setBoxesAction([boxB, boxC]));
     await until(() => statusOf(C) === 'C is fine', 10000, 'C subscribed');
-    const lines = info.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('BOX') || l.includes('START SERVICES'));
+    const lines = info.mock.calls
+      .map((c) => String(c[0]))
+      .filter((l) => l.includes('BOX') || l.includes('START SERVICES'));
     expect(lines).toEqual([
       '[MQTT] START SERVICES MQTT: 2',
       '[MQTT] BOX REMOVIDO: ' + A,
@@ -402,38 +531,47 @@ describe('a stalled broker connection', () => {
     expect(stalling.link.isBrokerConnected).toBe(true);
   });
 
-  it.each([4000, 8000])('a command given during a %d ms stall fails at once and never arrives later', async (stallMs) => {
-    // the broker has shown that every earlier command arrived
-    await sleep(1000);
-    failures = [];
-    const from = hubA.received.length;
-    proxy.stall(true);
-    stalling.link.deviceSend(3, shade2w, dooya_2w);
-    const request = stalling.link.deviceFeedbackRequest(shade2w, dooya_2w).then((result) => ({ result, stalled: proxy.stalled }));
-    // the request fails while the stall lasts, long before its 5 s time-out would say so
-    const { result, stalled } = await request;
-    expect(result).toEqual({ timeout: true, erro: true, error: 'Timeout' });
-    expect(stalled).toBe(true);
-    expect(failures.map((f) => f.name)).toEqual(['deviceSend', 'deviceFeedbackRequest']);
-    expect(failures.every((f) => f.mac === A && !f.byUdp)).toBe(true);
-    expect(stalling.link.isBrokerConnected).toBe(false);
-    // nothing is published into a connection that is being made again
-    stalling.link.deviceSend(2, shade2w, dooya_2w);
-    await sleep(stallMs - 2500);
-    proxy.stall(false);
-    await until(() => stalling.link.isBrokerConnected, 15000, 'reconnect after the stall');
-    await sleep(1500);
-    const arrived = hubA.received.slice(from).map((x) => x.bytes.toString('hex'));
-    for (const f of failures) expect(arrived).not.toContain(hexOf(f.packet));
-    expect(hubA.received.slice(from).filter((x) => x.message.type === 18)).toEqual([]);
+  it.each([4000, 8000])(
+    'a command given during a %d ms stall fails at once and never arrives later',
+    async (stallMs) => {
+      // the broker has shown that every earlier command arrived
+      await sleep(1000);
+      failures = [];
+      const from = hubA.received.length;
+      proxy.stall(true);
+      stalling.link.deviceSend(3, shade2w, dooya_2w);
+      const request = stalling.link
+        .deviceFeedbackRequest(shade2w, dooya_2w)
+        .then((result) => ({ result, stalled: proxy.stalled }));
+      // the request fails while the stall lasts, long before its 5 s time-out would say so
+      const { result, stalled } = await request;
+      expect(result).toEqual({ timeout: true, erro: true, error: 'Timeout' });
+      expect(stalled).toBe(true);
+      expect(failures.map((f) => f.name)).toEqual(['deviceSend', 'deviceFeedbackRequest']);
+      expect(failures.every((f) => f.mac === A && !f.byUdp)).toBe(true);
+      expect(stalling.link.isBrokerConnected).toBe(false);
+      // nothing is published into a connection that is being made again
+      stalling.link.deviceSend(2, shade2w, dooya_2w);
+      await sleep(stallMs - 2500);
+      proxy.stall(false);
+      await until(() => stalling.link.isBrokerConnected, 15000, 'reconnect after the stall');
+      await sleep(1500);
+      const arrived = hubA.received.slice(from).map((x) => x.bytes.toString('hex'));
+      for (const f of failures) expect(arrived).not.toContain(hexOf(f.packet));
+      expect(hubA.received.slice(from).filter((x) => x.message.type === 18)).toEqual([]);
 
-    // the new connection carries commands and is subscribed again
-    stalling.link.deviceSend(9, shade2w, dooya_2w, 55);
-    await until(() => hubA.channel(3).lift === 55, 10000, 'command after the stall');
-    await hubA.publishAlive('A after stall ' + stallMs);
-    await until(() => stalling.store.getState().home?.boxStatus.find((p) => p[0] === A)?.[1] === 'A after stall ' + stallMs, 10000, 'alive after the stall');
-    expect(failures).toHaveLength(2);
-  });
+      // the new connection carries commands and is subscribed again
+      stalling.link.deviceSend(9, shade2w, dooya_2w, 55);
+      await until(() => hubA.channel(3).lift === 55, 10000, 'command after the stall');
+      await hubA.publishAlive('A after stall ' + stallMs);
+      await until(
+        () => stalling.store.getState().home?.boxStatus.find((p) => p[0] === A)?.[1] === 'A after stall ' + stallMs,
+        10000,
+        'alive after the stall',
+      );
+      expect(failures).toHaveLength(2);
+    },
+  );
 });
 
 describe('broker restart', () => {

@@ -41,7 +41,12 @@ it('logs a failed client and makes it again, then reaches the hub through the br
   const box = { id: 'd', DS_MAC: MAC, B_MASTER: true };
   store.dispatch(setBoxesAction([box]));
   store.dispatch(setBoxMasterAction(box));
-  const rig = makeLink(store, { mqtt: flaky, udp: { createSocket: () => null }, brokerPort: broker.tlsPort, ca: broker.cert });
+  const rig = makeLink(store, {
+    mqtt: flaky,
+    udp: { createSocket: () => null },
+    brokerPort: broker.tlsPort,
+    ca: broker.cert,
+  });
   link = rig.link;
   link.start();
   expect(attempts).toBe(1);

@@ -49,7 +49,12 @@ describe('triggerScan', () => {
     for (const h of hubs) await h.close();
   });
 
-  const wifi = () => new MemoryNetInfo({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.77', subnet: '255.255.255.0' } });
+  const wifi = () =>
+    new MemoryNetInfo({
+      type: 'wifi',
+      isConnected: true,
+      details: { ipAddress: '127.0.0.77', subnet: '255.255.255.0' },
+    });
 
   it('gives the first hub whose MAC contains the fragment', async () => {
     const found = await triggerScan('E4F5', { port: String(port), netInfo: wifi() });
@@ -77,7 +82,11 @@ describe('triggerScan', () => {
         return socket;
       },
     };
-    const wide = new MemoryNetInfo({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.77', subnet: '255.255.254.0' } });
+    const wide = new MemoryNetInfo({
+      type: 'wifi',
+      isConnected: true,
+      details: { ipAddress: '127.0.0.77', subnet: '255.255.254.0' },
+    });
     const found = await triggerScan('BBF5', { port: String(port), netInfo: wide, tcp: counting, maxInFlight: 16 });
     expect(found).toEqual([{ ip: '127.0.1.5', ports: [String(port)], mac: 'A0B1C2D3BBF5' }]);
     expect(most).toBeLessThanOrEqual(16);

@@ -18,7 +18,8 @@ function expo(args: string[], cwd: string): Promise<void> {
       process.execPath,
       [expoCli, ...args],
       { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }, maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) => (error ? reject(new Error(`expo ${args.join(' ')} failed:\n${stdout}\n${stderr}`)) : resolve()),
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`expo ${args.join(' ')} failed:\n${stdout}\n${stderr}`)) : resolve(),
     );
   });
 }
@@ -44,10 +45,14 @@ describe('expo prebuild of the phone projects', () => {
   beforeAll(async () => {
     // the config and what it loads; prebuild writes ios/ and android/ beside them
     dir = temp('prebuild-');
-    for (const f of ['package.json', 'app.json', 'app.config.ts']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
-    for (const f of ['node_modules', 'platform', 'tsconfig.json']) fs.symlinkSync(path.join(root, f), path.join(dir, f));
+    for (const f of ['package.json', 'app.json', 'app.config.ts'])
+      fs.copyFileSync(path.join(root, f), path.join(dir, f));
+    for (const f of ['node_modules', 'platform', 'tsconfig.json'])
+      fs.symlinkSync(path.join(root, f), path.join(dir, f));
     await expo(['prebuild', '--no-install', '--platform', 'all'], dir);
-    const iosApp = fs.readdirSync(path.join(dir, 'ios')).find((d) => fs.existsSync(path.join(dir, 'ios', d, 'Info.plist')))!;
+    const iosApp = fs
+      .readdirSync(path.join(dir, 'ios'))
+      .find((d) => fs.existsSync(path.join(dir, 'ios', d, 'Info.plist')))!;
     infoPlist = fs.readFileSync(path.join(dir, 'ios', iosApp, 'Info.plist'), 'utf8');
     entitlements = fs.readFileSync(path.join(dir, 'ios', iosApp, `${iosApp}.entitlements`), 'utf8');
     manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -79,9 +84,12 @@ describe('expo prebuild of the phone projects', () => {
     }
   });
 
-  it.each(['com.apple.developer.networking.multicast', 'com.apple.developer.networking.wifi-info'])('iOS has the entitlement %s', (key) => {
-    expect(entitlements).toMatch(new RegExp(`<key>${key.replace(/\./g, '\\.')}</key>\\s*<true/>`));
-  });
+  it.each(['com.apple.developer.networking.multicast', 'com.apple.developer.networking.wifi-info'])(
+    'iOS has the entitlement %s',
+    (key) => {
+      expect(entitlements).toMatch(new RegExp(`<key>${key.replace(/\./g, '\\.')}</key>\\s*<true/>`));
+    },
+  );
 
   it('Android has the permissions the app uses, and not those it never uses', () => {
     const granted = new Set(
@@ -102,7 +110,8 @@ describe('expo prebuild of the phone projects', () => {
     ]) {
       expect(granted).toContain(p);
     }
-    for (const p of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE']) expect(granted).not.toContain(p);
+    for (const p of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE'])
+      expect(granted).not.toContain(p);
   });
 
   it('leaves the project itself as it was', () => {
@@ -117,7 +126,9 @@ describe.each(['android', 'ios'])('expo export of the %s bundle', (platform) => 
 
   beforeAll(async () => {
     out = temp(`export-${platform}-`);
-    await keepingTreeClean(() => expo(['export', '--platform', platform, '--output-dir', out, '--source-maps', '--max-workers', '3'], root));
+    await keepingTreeClean(() =>
+      expo(['export', '--platform', platform, '--output-dir', out, '--source-maps', '--max-workers', '3'], root),
+    );
     const dirPath = path.join(out, '_expo/static/js', platform);
     const map = fs.readdirSync(dirPath).find((f) => f.endsWith('.map'))!;
     sources = (JSON.parse(fs.readFileSync(path.join(dirPath, map), 'utf8')) as { sources: string[] }).sources.map((s) =>
@@ -127,9 +138,16 @@ describe.each(['android', 'ios'])('expo export of the %s bundle', (platform) => 
   afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
 
   it('holds the phone variants of the platform layer and none of the Node ones', () => {
-    expect(sources).toEqual(expect.arrayContaining(['platform/udp/index.native.ts', 'platform/mqtt/index.native.ts', 'platform/ble/index.native.ts']));
+    expect(sources).toEqual(
+      expect.arrayContaining([
+        'platform/udp/index.native.ts',
+        'platform/mqtt/index.native.ts',
+        'platform/ble/index.native.ts',
+      ]),
+    );
     for (const dir of fs.readdirSync(path.join(root, 'platform'))) {
-      if (fs.existsSync(path.join(root, 'platform', dir, 'index.native.ts'))) expect(sources).not.toContain(`platform/${dir}/index.ts`);
+      if (fs.existsSync(path.join(root, 'platform', dir, 'index.native.ts')))
+        expect(sources).not.toContain(`platform/${dir}/index.ts`);
     }
   });
 
@@ -138,7 +156,9 @@ describe.each(['android', 'ios'])('expo export of the %s bundle', (platform) => 
       (s) =>
         /^(devcloud|test|bench|scripts)\//.test(s) ||
         /\.test\.tsx?$/.test(s) ||
-        /node_modules\/(better-sqlite3|aedes|ws|selfsigned|tsx|jest[^/]*|@jest|@testing-library|playwright-core|graphql)\//.test(s) ||
+        /node_modules\/(better-sqlite3|aedes|ws|selfsigned|tsx|jest[^/]*|@jest|@testing-library|playwright-core|graphql)\//.test(
+          s,
+        ) ||
         // MQTT.js's Node build, and the Node entry of the stream library
         /node_modules\/mqtt\/build\//.test(s) ||
         /node_modules\/readable-stream\/lib\/ours\/index\.js$/.test(s),

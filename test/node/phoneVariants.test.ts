@@ -88,7 +88,11 @@ describe('network information', () => {
   it('asks for the Wi-Fi name before anything listens, and gives no name when the phone may not read it', async () => {
     const heard = new Promise((r) => phone.netInfo.addEventListener(r));
     expect(netInfoCalls[0]).toBe('configure {"shouldFetchWiFiSSID":true}');
-    expect(await heard).toEqual({ type: 'wifi', isConnected: true, details: { ipAddress: '192.168.1.20', subnet: '255.255.255.0' } });
+    expect(await heard).toEqual({
+      type: 'wifi',
+      isConnected: true,
+      details: { ipAddress: '192.168.1.20', subnet: '255.255.255.0' },
+    });
     await expect(phone.location.currentWifiSsid()).resolves.toBe('HomeNet');
     wifiName = '<unknown ssid>';
     await expect(phone.location.currentWifiSsid()).rejects.toThrow();
@@ -110,11 +114,15 @@ describe('UDP', () => {
     expect(native.calls).toContainEqual({ module: 'UdpSockets', method: 'addMembership', args: [id, '224.0.0.1'] });
 
     const heard = new Promise<Buffer>((r) => peer.once('message', (m) => r(m)));
-    const outcome = new Promise<Error | null | undefined>((r) => socket.send(Uint8Array.from([1, 2, 0, 255]), peer.address().port, '127.0.0.1', r));
+    const outcome = new Promise<Error | null | undefined>((r) =>
+      socket.send(Uint8Array.from([1, 2, 0, 255]), peer.address().port, '127.0.0.1', r),
+    );
     expect(await outcome).toBeFalsy();
     expect([...(await heard)]).toEqual([1, 2, 0, 255]);
 
-    const got = new Promise<[Uint8Array, { address: string; port: number }]>((r) => socket.on('message', (b, s) => r([b, s])));
+    const got = new Promise<[Uint8Array, { address: string; port: number }]>((r) =>
+      socket.on('message', (b, s) => r([b, s])),
+    );
     peer.send(Buffer.from([9, 8, 7]), own.port, '127.0.0.1');
     const [bytes, source] = await got;
     expect(bytes).toBeInstanceOf(Uint8Array);
@@ -180,7 +188,9 @@ describe('broker over the phone TLS stream', () => {
     expect(writes.every((w) => w.afterConnect)).toBe(true);
     // the first bytes on the wire are MQTT's CONNECT packet
     expect(Buffer.from(writes[0].args[1] as string, 'base64')[0]).toBe(0x10);
-    expect(mine).toContainEqual(expect.objectContaining({ method: 'setNoDelay', args: [startTLS.args[0], true], afterConnect: true }));
+    expect(mine).toContainEqual(
+      expect.objectContaining({ method: 'setNoDelay', args: [startTLS.args[0], true], afterConnect: true }),
+    );
     expect(errors).toEqual([]);
   });
 
@@ -218,7 +228,12 @@ describe('the hub link on the phone variants', () => {
   beforeAll(async () => {
     broker = await startTestBroker({ wsPort: null });
     port = await freeUdpPort();
-    hub = await startSimHub({ mac: MAC, broker: { port: broker.tlsPort, ca: broker.cert }, udpPort: port, address: '127.0.0.2' });
+    hub = await startSimHub({
+      mac: MAC,
+      broker: { port: broker.tlsPort, ca: broker.cert },
+      udpPort: port,
+      address: '127.0.0.2',
+    });
   });
   afterAll(async () => {
     for (const l of links) await l.dispose();
@@ -230,7 +245,14 @@ describe('the hub link on the phone variants', () => {
     const store = await makeStore();
     store.dispatch(setBoxesAction([{ id: 'a', DS_MAC: MAC, B_MASTER: true }]));
     store.dispatch(setBoxMasterAction({ id: 'a', DS_MAC: MAC, B_MASTER: true }));
-    const rig = makeLink(store, { port, brokerPort: broker.tlsPort, ca: broker.cert, udp: phone.udp, mqtt: phone.mqtt, os: 'android' });
+    const rig = makeLink(store, {
+      port,
+      brokerPort: broker.tlsPort,
+      ca: broker.cert,
+      udp: phone.udp,
+      mqtt: phone.mqtt,
+      os: 'android',
+    });
     links.push(rig.link);
     return rig;
   }
@@ -275,7 +297,14 @@ describe('the hub link on the phone variants', () => {
     const store = await makeStore();
     store.dispatch(setBoxesAction([{ id: 'a', DS_MAC: MAC, B_MASTER: true }]));
     store.dispatch(setBoxMasterAction({ id: 'a', DS_MAC: MAC, B_MASTER: true }));
-    const rig = makeLink(store, { port: udpPort, brokerPort: broker.tlsPort, ca: broker.cert, udp: phone.udp, mqtt: phone.mqtt, os: 'android' });
+    const rig = makeLink(store, {
+      port: udpPort,
+      brokerPort: broker.tlsPort,
+      ca: broker.cert,
+      udp: phone.udp,
+      mqtt: phone.mqtt,
+      os: 'android',
+    });
     links.push(rig.link);
     return rig;
   }
@@ -290,7 +319,11 @@ describe('TCP and the LAN probe', () => {
 
   it('finds a hub on the phone TCP variant, with a connect time-out handed to the native side', async () => {
     const from = native.calls.length;
-    const netInfo = new MemoryNetInfo({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.77', subnet: '255.255.255.0' } });
+    const netInfo = new MemoryNetInfo({
+      type: 'wifi',
+      isConnected: true,
+      details: { ipAddress: '127.0.0.77', subnet: '255.255.255.0' },
+    });
     const found = await triggerScan('E4F5', { port: String(api.port), netInfo, tcp: phone.tcp });
     expect(found).toEqual([{ ip: '127.0.0.5', ports: [String(api.port)], mac: 'A0B1C2D3E4F5' }]);
     const connects = native.calls.slice(from).filter((c) => c.method === 'connect');

@@ -41,7 +41,10 @@ describe('schedule time on the hub', () => {
   });
 
   it('a weekly mask toggled by hand leaves with the chosen days only', () => {
-    const s = { ...choose(RepeatKind.EveryWeek, new Date(2027, 5, 1, 7, 30)), I_DIA_SEMANA: toggleDia(WEEKDAYS_ALL, 1) };
+    const s = {
+      ...choose(RepeatKind.EveryWeek, new Date(2027, 5, 1, 7, 30)),
+      I_DIA_SEMANA: toggleDia(WEEKDAYS_ALL, 1),
+    };
     expect(timeBytes(s)[2]).toBe(126);
   });
 });

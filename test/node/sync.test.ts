@@ -228,7 +228,9 @@ describe('no write lost, no deletion undone', () => {
   };
 
   it('keeps a change made on B while A, offline, changed another field twice', async () => {
-    const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Hall', NM_ICONE: 'lamp', homesID: 'lu' }));
+    const room = await a.ds.DataStore.save(
+      new a.models.Rooms({ NM_AMBIENTE: 'Hall', NM_ICONE: 'lamp', homesID: 'lu' }),
+    );
     await synced(room.id, 1);
 
     a.setOffline(true);
@@ -237,7 +239,10 @@ describe('no write lost, no deletion undone', () => {
     await a.ds.DataStore.save(a.models.Rooms.copyOf(lobby, (d) => void (d.NM_AMBIENTE = 'Foyer')));
     const onB = (await roomOn(b, room.id))!;
     await b.ds.DataStore.save(b.models.Rooms.copyOf(onB, (d) => void (d.NM_ICONE = 'bell')));
-    await waitFor(async () => ((await cloudGet(queries.getRooms, { id: room.id })).getRooms as { _version: number })._version === 2, 'B in the cloud');
+    await waitFor(
+      async () => ((await cloudGet(queries.getRooms, { id: room.id })).getRooms as { _version: number })._version === 2,
+      'B in the cloud',
+    );
     a.setOffline(false);
     await a.engine.syncNow();
 
@@ -300,14 +305,19 @@ describe('no write lost, no deletion undone', () => {
         if (String(init?.body).includes('deleteRooms(') && rounds < 9) {
           rounds += 1;
           const current = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as { _version: number };
-          await cloudGet(mutations.updateRooms, { input: { id: room.id, NM_ICONE: `edit ${rounds}`, _version: current._version } });
+          await cloudGet(mutations.updateRooms, {
+            input: { id: room.id, NM_ICONE: `edit ${rounds}`, _version: current._version },
+          });
         }
         return fetch(input, init);
       },
     });
     await waitFor(() => roomOn(busy, room.id), 'the room on the busy phone');
     await busy.ds.DataStore.delete(busy.models.Rooms, room.id);
-    await waitFor(async () => (await cloudGet(queries.getRooms, { id: room.id })).getRooms === null, 'the deletion in the cloud');
+    await waitFor(
+      async () => (await cloudGet(queries.getRooms, { id: room.id })).getRooms === null,
+      'the deletion in the cloud',
+    );
     expect(rounds).toBe(9);
     for (const p of [busy, b]) await waitFor(async () => !(await roomOn(p, room.id)), 'the room gone on each phone');
     expect(busy.engine.refusedChanges()).toEqual([]);
@@ -326,20 +336,31 @@ describe('the outbox in batches', () => {
     const sent: string[][] = [];
     const b = phone('batch-b');
     const a = phone('batch-a', { fetch: requests(sent) });
-    const shared = await b.ds.DataStore.save(new b.models.Rooms({ NM_AMBIENTE: 'Shared', NM_ICONE: 'lamp', homesID: 'bt' }));
+    const shared = await b.ds.DataStore.save(
+      new b.models.Rooms({ NM_AMBIENTE: 'Shared', NM_ICONE: 'lamp', homesID: 'bt' }),
+    );
     const doomed = await b.ds.DataStore.save(new b.models.Rooms({ NM_AMBIENTE: 'Doomed', homesID: 'bt' }));
-    await waitFor(async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('bt'))).length === 2, 'both rooms on A');
+    await waitFor(
+      async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('bt'))).length === 2,
+      'both rooms on A',
+    );
 
     a.setOffline(true);
     const { Rooms } = a.models;
     const first = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'One', homesID: 'bt' }));
     await a.ds.DataStore.save(Rooms.copyOf(first, (d) => void (d.NM_AMBIENTE = 'One, renamed')));
     await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Two', homesID: 'bt' }));
-    await a.ds.DataStore.save(Rooms.copyOf((await a.ds.DataStore.query(Rooms, shared.id))!, (d) => void (d.NM_AMBIENTE = 'Shared, by A')));
+    await a.ds.DataStore.save(
+      Rooms.copyOf((await a.ds.DataStore.query(Rooms, shared.id))!, (d) => void (d.NM_AMBIENTE = 'Shared, by A')),
+    );
     await a.ds.DataStore.delete(Rooms, doomed.id);
     // meanwhile B changes the shared room: A's change of it meets a newer version
     await b.ds.DataStore.save(b.models.Rooms.copyOf(shared, (d) => void (d.NM_ICONE = 'bell')));
-    await waitFor(async () => ((await cloudGet(queries.getRooms, { id: shared.id })).getRooms as { _version: number })._version === 2, 'B’s change');
+    await waitFor(
+      async () =>
+        ((await cloudGet(queries.getRooms, { id: shared.id })).getRooms as { _version: number })._version === 2,
+      'B’s change',
+    );
     sent.length = 0;
     a.setOffline(false);
     await a.engine.syncNow();
@@ -347,7 +368,8 @@ describe('the outbox in batches', () => {
     expect(sent[0].sort()).toEqual(['createRooms', 'createRooms', 'deleteRooms', 'updateRooms']);
     // the conflict went again alone; nothing else was sent twice
     expect(sent.slice(1)).toEqual([['updateRooms']]);
-    const cloud = async (id: string) => (await cloudGet(queries.getRooms, { id })).getRooms as Record<string, unknown> | null;
+    const cloud = async (id: string) =>
+      (await cloudGet(queries.getRooms, { id })).getRooms as Record<string, unknown> | null;
     expect(await cloud(first.id)).toMatchObject({ NM_AMBIENTE: 'One, renamed', _version: 1 });
     expect(await cloud(shared.id)).toMatchObject({ NM_AMBIENTE: 'Shared, by A', NM_ICONE: 'bell', _version: 3 });
     expect(await cloud(doomed.id)).toBeNull();
@@ -360,7 +382,10 @@ describe('the outbox in batches', () => {
     const strict: typeof fetch = async (input, init) => {
       const count = (String(init?.body ?? '').match(/m\d+: /g) ?? []).length;
       if (count > 3) {
-        return new Response(JSON.stringify({ errors: [{ message: 'Too many aliases', errorType: 'ValidationError' }] }), { status: 400 });
+        return new Response(
+          JSON.stringify({ errors: [{ message: 'Too many aliases', errorType: 'ValidationError' }] }),
+          { status: 400 },
+        );
       }
       return requests(sent)(input, init);
     };
@@ -368,7 +393,8 @@ describe('the outbox in batches', () => {
     await a.engine.syncNow();
     a.setOffline(true);
     const ids: string[] = [];
-    for (let i = 0; i < 8; i++) ids.push((await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: `Room ${i}`, homesID: 'st' }))).id);
+    for (let i = 0; i < 8; i++)
+      ids.push((await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: `Room ${i}`, homesID: 'st' }))).id);
     a.setOffline(false);
     await a.engine.syncNow();
     await waitFor(async () => (await a.ds.pushPendingChanges(1000)) && a, 'every change confirmed');
@@ -437,7 +463,10 @@ describe('pulls and log-off', () => {
 
     await a.signIn();
     await waitFor(() => b.ds.DataStore.query(b.models.Rooms, unsent.id), 'the change kept over the log-off, on B');
-    await waitFor(async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('lo'))).length === 3, 'A filled again');
+    await waitFor(
+      async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('lo'))).length === 3,
+      'A filled again',
+    );
     expect(a.ds.setAsideChanges()).toEqual([]);
   });
 });
@@ -446,17 +475,26 @@ describe('a change the cloud keeps refusing', () => {
   let small: RunningGraphqlApi;
   beforeAll(async () => {
     // a cloud that takes smaller requests than the phones were built for
-    small = await startGraphqlApi({ port: 0, dbPath: join(dir, 'small.db'), apiKey: TEST_API_KEY, maxRequestBytes: 4000 });
+    small = await startGraphqlApi({
+      port: 0,
+      dbPath: join(dir, 'small.db'),
+      apiKey: TEST_API_KEY,
+      maxRequestBytes: 4000,
+    });
   });
   afterAll(() => small.close());
 
   it('is set aside, told once, kept across a restart, and holds back no later change', async () => {
     const told: number[] = [];
-    const a = makePhone(join(dir, 'refused-a.db'), () => small.url, { onSetAside: (entries) => told.push(entries.length) });
+    const a = makePhone(join(dir, 'refused-a.db'), () => small.url, {
+      onSetAside: (entries) => told.push(entries.length),
+    });
     phones.push(a);
     a.open();
     const { Rooms } = a.models;
-    const bad = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Huge', NM_FUNDO: 'x'.repeat(6000), homesID: 'rf' }));
+    const bad = await a.ds.DataStore.save(
+      new Rooms({ NM_AMBIENTE: 'Huge', NM_FUNDO: 'x'.repeat(6000), homesID: 'rf' }),
+    );
     const good = await a.ds.DataStore.save(new Rooms({ NM_AMBIENTE: 'Fine', homesID: 'rf' }));
     const get = async (id: string) => {
       const res = await fetch(small.url, {
@@ -503,14 +541,19 @@ describe('an answer that is not the cloud’s', () => {
     let portal = true;
     // a Wi-Fi login page answers every request with HTML and status 200
     const captive: typeof fetch = async (input, init) =>
-      portal ? new Response('<html>Sign in to the Wi-Fi</html>', { status: 200, headers: { 'content-type': 'text/html' } }) : fetch(input, init);
+      portal
+        ? new Response('<html>Sign in to the Wi-Fi</html>', { status: 200, headers: { 'content-type': 'text/html' } })
+        : fetch(input, init);
     const a = phone('captive', { fetch: captive, realtime: false });
     const room = await a.ds.DataStore.save(new a.models.Rooms({ NM_AMBIENTE: 'Porch', homesID: 'hc' }));
     for (let i = 0; i < 4; i++) await a.engine.syncNow();
     expect(a.engine.refusedChanges()).toEqual([]);
     portal = false;
     await a.engine.syncNow();
-    await waitFor(async () => (await cloudGet(queries.getRooms, { id: room.id })).getRooms, 'the change after the portal');
+    await waitFor(
+      async () => (await cloudGet(queries.getRooms, { id: room.id })).getRooms,
+      'the change after the portal',
+    );
   });
 });
 

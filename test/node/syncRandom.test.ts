@@ -214,7 +214,13 @@ async function run(seed: number): Promise<Stats> {
           for (const f of FIELDS) init[f] = unique(f);
           const room = new Rooms(init);
           for (const f of FIELDS) {
-            writes.set(writeKey(room.id, f, init[f]), { step, phone: p.name, record: room.id, field: f, value: init[f] });
+            writes.set(writeKey(room.id, f, init[f]), {
+              step,
+              phone: p.name,
+              record: room.id,
+              field: f,
+              value: init[f],
+            });
           }
           stats.saves += 1;
           await p.phone.ds.DataStore.save(room);
@@ -255,7 +261,9 @@ async function run(seed: number): Promise<Stats> {
       const done = await Promise.all(phones.map((p) => p.phone.ds.pushPendingChanges(10_000)));
       if (done.every(Boolean)) break;
       if (round >= 20) {
-        stats.problems.push(`outboxes never emptied: ${phones.map((p) => p.phone.engine.refusedChanges().length).join(',')}`);
+        stats.problems.push(
+          `outboxes never emptied: ${phones.map((p) => p.phone.engine.refusedChanges().length).join(',')}`,
+        );
         break;
       }
       await sleep(100);
@@ -289,7 +297,9 @@ async function run(seed: number): Promise<Stats> {
         if (cloudDeleted.has(l.id)) stats.problems.push(`${p.name} holds ${l.id}, deleted in the cloud`);
         else if (!cloudLive.has(l.id)) stats.problems.push(`${p.name} holds ${l.id}, which the cloud never got`);
         else if (shape(l as never) !== shape(cloudLive.get(l.id)!)) {
-          stats.problems.push(`${p.name} differs on ${l.id}: ${shape(l as never)} / cloud ${shape(cloudLive.get(l.id)!)}`);
+          stats.problems.push(
+            `${p.name} differs on ${l.id}: ${shape(l as never)} / cloud ${shape(cloudLive.get(l.id)!)}`,
+          );
         }
       }
       for (const id of cloudLive.keys()) if (!ids.has(id)) stats.problems.push(`${p.name} lacks ${id}`);
@@ -329,11 +339,14 @@ async function run(seed: number): Promise<Stats> {
 describe('three phones that meet often, with cuts, restarts, lost answers and late messages', () => {
   const seeds = SEED !== undefined ? [SEED] : Array.from({ length: RUNS }, () => Math.floor(Math.random() * 2 ** 31));
 
-  it.each(seeds)('seed %i: settle on the same rooms, with no acknowledged write lost and no deletion undone', async (seed) => {
-    console.log(`sync random run: SEED=${seed}`);
-    const stats = await run(seed);
-    const { problems, ...figures } = stats;
-    console.log(`sync random run: ${JSON.stringify(figures)}`);
-    if (problems.length > 0) throw new Error(`SEED=${seed}: ${problems.length} problem(s):\n${problems.join('\n')}`);
-  });
+  it.each(seeds)(
+    'seed %i: settle on the same rooms, with no acknowledged write lost and no deletion undone',
+    async (seed) => {
+      console.log(`sync random run: SEED=${seed}`);
+      const stats = await run(seed);
+      const { problems, ...figures } = stats;
+      console.log(`sync random run: ${JSON.stringify(figures)}`);
+      if (problems.length > 0) throw new Error(`SEED=${seed}: ${problems.length} problem(s):\n${problems.join('\n')}`);
+    },
+  );
 });

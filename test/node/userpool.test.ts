@@ -1,7 +1,14 @@
 import http from 'node:http';
 
 import { type DevServer, startDevServer } from '../../devcloud/http';
-import { CODE_TRIES, CODES_PER_HOUR, type CodeNotice, FREE_FAILURES, UserPoolStandIn, userPoolHandler } from '../../devcloud/userpool';
+import {
+  CODE_TRIES,
+  CODES_PER_HOUR,
+  type CodeNotice,
+  FREE_FAILURES,
+  UserPoolStandIn,
+  userPoolHandler,
+} from '../../devcloud/userpool';
 import { createUserPoolClient, httpTransport, SESSION_KEY } from '../../platform/userpool/client';
 import type { UserPoolClient } from '../../platform/userpool/types';
 import type { KeyValueStore } from '../../platform/storage/types';
@@ -29,7 +36,14 @@ function fetchFrom(localAddress: string): typeof fetch {
     const url = new URL(String(input));
     return new Promise<Response>((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port: url.port, path: url.pathname, method: init?.method ?? 'GET', headers: init?.headers as Record<string, string>, localAddress },
+        {
+          host: '127.0.0.1',
+          port: url.port,
+          path: url.pathname,
+          method: init?.method ?? 'GET',
+          headers: init?.headers as Record<string, string>,
+          localAddress,
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
@@ -46,14 +60,23 @@ function fetchFrom(localAddress: string): typeof fetch {
 async function raw(operation: string, body: Record<string, unknown>, from = '127.0.0.1') {
   const res = await fetchFrom(from)(`${server.url}/userpool`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': `AWSCognitoIdentityProviderService.${operation}` },
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': `AWSCognitoIdentityProviderService.${operation}`,
+    },
     body: JSON.stringify({ ClientId: 'test-client', ...body }),
   });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
 const signInRaw = async (email: string, password: string, from?: string) =>
-  (await raw('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: password } }, from)).body;
+  (
+    await raw(
+      'InitiateAuth',
+      { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: password } },
+      from,
+    )
+  ).body;
 
 function client(store?: KeyValueStore, from = '127.0.0.1'): UserPoolClient {
   const endpoint = `${server.url}/userpool`;
@@ -61,10 +84,18 @@ function client(store?: KeyValueStore, from = '127.0.0.1'): UserPoolClient {
   const recording: typeof fetch = async (input, init) => {
     const res = await fetchFrom(from)(input, init);
     const text = await res.clone().text();
-    seen.push({ operation: String((init?.headers as Record<string, string>)['X-Amz-Target']), body: String(init?.body), answer: text });
+    seen.push({
+      operation: String((init?.headers as Record<string, string>)['X-Amz-Target']),
+      body: String(init?.body),
+      answer: text,
+    });
     return res;
   };
-  return createUserPoolClient({ transport: httpTransport(endpoint, recording), clientId: 'test-client', sessionStore: store });
+  return createUserPoolClient({
+    transport: httpTransport(endpoint, recording),
+    clientId: 'test-client',
+    sessionStore: store,
+  });
 }
 
 async function confirmedAccount(c: UserPoolClient, email = 'ana@example.com', password = 'secret-pass1') {
@@ -87,26 +118,49 @@ afterEach(async () => {
 describe('user pool client against the devcloud stand-in', () => {
   it('signs up, e-mails a code, confirms and signs in with the identity as user name', async () => {
     const c = client();
-    const result = await c.signUp({ username: 'ana@example.com', password: 'secret-pass1', attributes: { email: 'ana@example.com', name: 'Ana' } });
+    const result = await c.signUp({
+      username: 'ana@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'ana@example.com', name: 'Ana' },
+    });
     expect(result.userConfirmed).toBe(false);
     expect(result.userSub).toMatch(/^[0-9a-f-]{36}$/);
     expect(result.user.username).toBe(result.userSub);
     expect(codes).toEqual([{ kind: 'sign-up', email: 'ana@example.com', code: expect.stringMatching(/^\d{6}$/) }]);
 
-    await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'UserNotConfirmedException' });
-    await expect(c.confirmSignUp('ana@example.com', '000000' === codes[0].code ? '111111' : '000000')).rejects.toMatchObject({ code: 'CodeMismatchException' });
+    await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({
+      code: 'UserNotConfirmedException',
+    });
+    await expect(
+      c.confirmSignUp('ana@example.com', '000000' === codes[0].code ? '111111' : '000000'),
+    ).rejects.toMatchObject({ code: 'CodeMismatchException' });
     await expect(c.confirmSignUp('ana@example.com', codes[0].code)).resolves.toBe('SUCCESS');
 
     const user = await c.signIn('ana@example.com', 'secret-pass1');
-    expect(user).toEqual({ username: result.userSub, attributes: expect.objectContaining({ email: 'ana@example.com', name: 'Ana', sub: result.userSub }) });
+    expect(user).toEqual({
+      username: result.userSub,
+      attributes: expect.objectContaining({ email: 'ana@example.com', name: 'Ana', sub: result.userSub }),
+    });
     expect(JSON.stringify(user)).not.toMatch(/Token/i);
     await expect(c.currentAuthenticatedUser()).resolves.toMatchObject({ username: result.userSub });
   });
 
   it.each([
-    ['a taken e-mail', { username: 'ana@example.com', password: 'another-pass', attributes: { email: 'ana@example.com', name: 'A' } }, 'UsernameExistsException'],
-    ['a short password', { username: 'bob@example.com', password: 'short', attributes: { email: 'bob@example.com', name: 'B' } }, 'InvalidPasswordException'],
-    ['no name', { username: 'bob@example.com', password: 'long-enough', attributes: { email: 'bob@example.com' } }, 'InvalidParameterException'],
+    [
+      'a taken e-mail',
+      { username: 'ana@example.com', password: 'another-pass', attributes: { email: 'ana@example.com', name: 'A' } },
+      'UsernameExistsException',
+    ],
+    [
+      'a short password',
+      { username: 'bob@example.com', password: 'short', attributes: { email: 'bob@example.com', name: 'B' } },
+      'InvalidPasswordException',
+    ],
+    [
+      'no name',
+      { username: 'bob@example.com', password: 'long-enough', attributes: { email: 'bob@example.com' } },
+      'InvalidParameterException',
+    ],
   ])('refuses a sign-up with %s', async (_label, params, code) => {
     const c = client();
     await confirmedAccount(c);
@@ -115,7 +169,11 @@ describe('user pool client against the devcloud stand-in', () => {
 
   it('tells an unconfirmed account from a confirmed one with any password (the sign-up probe)', async () => {
     const c = client();
-    await c.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    await c.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
     await confirmedAccount(c);
     await expect(c.signIn('new@example.com', '000')).rejects.toMatchObject({ code: 'UserNotConfirmedException' });
     await expect(c.signIn('ana@example.com', '000')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
@@ -123,7 +181,11 @@ describe('user pool client against the devcloud stand-in', () => {
 
   it('resends the sign-up code and refuses it for a confirmed account', async () => {
     const c = client();
-    await c.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    await c.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
     await c.resendSignUp('new@example.com');
     expect(codes).toHaveLength(2);
     await c.confirmSignUp('new@example.com', codes[1].code);
@@ -146,11 +208,17 @@ describe('user pool client against the devcloud stand-in', () => {
     await confirmedAccount(c);
     await c.forgotPassword('ana@example.com');
     const code = pool.lastCode('ana@example.com', 'recovery')!;
-    await expect(c.forgotPasswordSubmit('ana@example.com', code, 'short')).rejects.toMatchObject({ code: 'InvalidPasswordException' });
+    await expect(c.forgotPasswordSubmit('ana@example.com', code, 'short')).rejects.toMatchObject({
+      code: 'InvalidPasswordException',
+    });
     await expect(c.forgotPasswordSubmit('ana@example.com', code, 'recovered-1')).resolves.toBe('SUCCESS');
     await expect(c.signIn('ana@example.com', 'recovered-1')).resolves.toBeTruthy();
 
-    await c.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    await c.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
     await expect(c.forgotPassword('new@example.com')).rejects.toMatchObject({ code: 'InvalidParameterException' });
   });
 
@@ -158,12 +226,22 @@ describe('user pool client against the devcloud stand-in', () => {
     const c = client();
     await confirmedAccount(c);
     const user = await c.signIn('ana@example.com', 'secret-pass1');
-    await expect(c.changePassword(user, 'wrong-pass', 'changed-pass')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(c.changePassword(user, 'wrong-pass', 'changed-pass')).rejects.toMatchObject({
+      code: 'NotAuthorizedException',
+    });
     await c.changePassword(user, 'secret-pass1', 'changed-pass');
-    await c.signUp({ username: 'bob@example.com', password: 'secret-pass1', attributes: { email: 'bob@example.com', name: 'B' } });
-    await expect(c.updateUserAttributes(user, { email: 'bob@example.com' })).rejects.toMatchObject({ code: 'AliasExistsException' });
+    await c.signUp({
+      username: 'bob@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'bob@example.com', name: 'B' },
+    });
+    await expect(c.updateUserAttributes(user, { email: 'bob@example.com' })).rejects.toMatchObject({
+      code: 'AliasExistsException',
+    });
     await c.updateUserAttributes(user, { email: 'ana.new@example.com' });
-    await expect(c.currentAuthenticatedUser()).resolves.toMatchObject({ attributes: expect.objectContaining({ email: 'ana.new@example.com' }) });
+    await expect(c.currentAuthenticatedUser()).resolves.toMatchObject({
+      attributes: expect.objectContaining({ email: 'ana.new@example.com' }),
+    });
     await expect(c.signIn('ana.new@example.com', 'changed-pass')).resolves.toMatchObject({ username: user.username });
   });
 
@@ -231,12 +309,33 @@ describe('user pool client against the devcloud stand-in', () => {
     ['an empty body', 'POST', 'SignUp', '', 400, 'SerializationException'],
     ['a body of null', 'POST', 'SignUp', 'null', 400, 'SerializationException'],
     ['a list', 'POST', 'SignUp', '[{"Username":"a@example.com"}]', 400, 'SerializationException'],
-    ['a body over 64 KB', 'POST', 'SignUp', JSON.stringify({ Username: 'a@example.com', Password: 'x'.repeat(70_000) }), 413, 'InvalidParameterException'],
+    [
+      'a body over 64 KB',
+      'POST',
+      'SignUp',
+      JSON.stringify({ Username: 'a@example.com', Password: 'x'.repeat(70_000) }),
+      413,
+      'InvalidParameterException',
+    ],
     ['an operation it does not offer', 'POST', 'AdminDeleteUser', '{}', 400, 'InvalidAction'],
     ['no operation', 'POST', '', '{}', 400, 'InvalidAction'],
     ['an access token it never gave', 'POST', 'GetUser', '{"AccessToken":"forged"}', 400, 'NotAuthorizedException'],
-    ['a sign-in without a user name', 'POST', 'InitiateAuth', '{"AuthFlow":"USER_PASSWORD_AUTH","AuthParameters":{}}', 400, 'InvalidParameterException'],
-    ['a sign-in flow it does not offer', 'POST', 'InitiateAuth', '{"AuthFlow":"ADMIN_NO_SRP_AUTH","AuthParameters":{"USERNAME":"a@example.com"}}', 400, 'InvalidParameterException'],
+    [
+      'a sign-in without a user name',
+      'POST',
+      'InitiateAuth',
+      '{"AuthFlow":"USER_PASSWORD_AUTH","AuthParameters":{}}',
+      400,
+      'InvalidParameterException',
+    ],
+    [
+      'a sign-in flow it does not offer',
+      'POST',
+      'InitiateAuth',
+      '{"AuthFlow":"ADMIN_NO_SRP_AUTH","AuthParameters":{"USERNAME":"a@example.com"}}',
+      400,
+      'InvalidParameterException',
+    ],
   ])('answers %s (%s %s)', async (_label, method, operation, body, status, type) => {
     const res = await fetch(`${server.url}/userpool`, {
       method,
@@ -262,11 +361,22 @@ describe('user pool client against the devcloud stand-in', () => {
 describe('codes cannot be guessed', () => {
   const other = (code: string, n: number) => String((Number(code) + n) % 1_000_000).padStart(6, '0');
 
-  it.each<[string, (c: UserPoolClient) => Promise<{ code: () => string; confirm: (code: string) => Promise<unknown>; resend: () => Promise<unknown> }>]>([
+  it.each<
+    [
+      string,
+      (
+        c: UserPoolClient,
+      ) => Promise<{ code: () => string; confirm: (code: string) => Promise<unknown>; resend: () => Promise<unknown> }>,
+    ]
+  >([
     [
       'the sign-up code',
       async (c) => {
-        await c.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+        await c.signUp({
+          username: 'new@example.com',
+          password: 'secret-pass1',
+          attributes: { email: 'new@example.com', name: 'N' },
+        });
         return {
           code: () => pool.lastCode('new@example.com')!,
           confirm: (code) => c.confirmSignUp('new@example.com', code),
@@ -292,7 +402,10 @@ describe('codes cannot be guessed', () => {
         await confirmedAccount(c);
         const { AuthenticationResult } = await signInRaw('ana@example.com', 'secret-pass1');
         const token = AuthenticationResult.AccessToken as string;
-        await raw('UpdateUserAttributes', { AccessToken: token, UserAttributes: [{ Name: 'email', Value: 'ana.new@example.com' }] });
+        await raw('UpdateUserAttributes', {
+          AccessToken: token,
+          UserAttributes: [{ Name: 'email', Value: 'ana.new@example.com' }],
+        });
         const call = async (operation: string, body: Record<string, unknown>) => {
           const r = await raw(operation, { AccessToken: token, AttributeName: 'email', ...body });
           if (r.status !== 200) throw Object.assign(new Error(r.body.message), { code: r.body.__type });
@@ -317,7 +430,10 @@ describe('codes cannot be guessed', () => {
       message: expect.stringMatching(/too many wrong codes.*request a new code/i),
     });
     // spent: even the right code no longer works
-    await expect(flow.confirm(code)).rejects.toMatchObject({ code: 'ExpiredCodeException', message: expect.stringMatching(/request a code again/) });
+    await expect(flow.confirm(code)).rejects.toMatchObject({
+      code: 'ExpiredCodeException',
+      message: expect.stringMatching(/request a code again/),
+    });
     await flow.resend();
     await expect(flow.confirm(flow.code())).resolves.toBeTruthy();
   });
@@ -328,7 +444,11 @@ describe('codes cannot be guessed', () => {
     pool = new UserPoolStandIn({ onCode: (n) => codes.push(n), now: () => now });
     server = await startDevServer({ handlers: [userPoolHandler(pool)] });
     const c = client();
-    await c.signUp({ username: 'new@example.com', password: 'secret-pass1', attributes: { email: 'new@example.com', name: 'N' } });
+    await c.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
     // 3,000 guesses in a row, asking for a new code whenever one is spent
     const answers = new Map<string, number>();
     for (let guess = 0; guess < 3000; guess++) {
@@ -369,8 +489,13 @@ describe('sessions', () => {
 
     await expect(onPhone.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
     await expect(client(tablet).currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
-    expect((await raw('GetUser', { AccessToken: before.AuthenticationResult.AccessToken })).body.__type).toBe('NotAuthorizedException');
-    const refreshed = await raw('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: before.AuthenticationResult.RefreshToken } });
+    expect((await raw('GetUser', { AccessToken: before.AuthenticationResult.AccessToken })).body.__type).toBe(
+      'NotAuthorizedException',
+    );
+    const refreshed = await raw('InitiateAuth', {
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+      AuthParameters: { REFRESH_TOKEN: before.AuthenticationResult.RefreshToken },
+    });
     expect(refreshed.body.__type).toBe('NotAuthorizedException');
     await expect(onTablet.signIn('ana@example.com', 'recovered-1')).resolves.toBeTruthy();
   });
@@ -384,32 +509,56 @@ describe('sessions', () => {
     await onPhone.changePassword(user, 'secret-pass1', 'changed-pass');
     await expect(onPhone.currentAuthenticatedUser()).resolves.toMatchObject({ username: user.username });
     await expect(client(tablet).currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
-    await expect(onPhone.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(onPhone.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({
+      code: 'NotAuthorizedException',
+    });
   });
 });
 
 describe('attributes the user may not set', () => {
-  it('a new address is unverified until its code comes back, and email_verified is the pool\'s alone', async () => {
+  it("a new address is unverified until its code comes back, and email_verified is the pool's alone", async () => {
     const c = client();
     await confirmedAccount(c);
     const token = (await signInRaw('ana@example.com', 'secret-pass1')).AuthenticationResult.AccessToken as string;
     const attrs = async () =>
-      Object.fromEntries(((await raw('GetUser', { AccessToken: token })).body.UserAttributes as { Name: string; Value: string }[]).map((a) => [a.Name, a.Value]));
+      Object.fromEntries(
+        ((await raw('GetUser', { AccessToken: token })).body.UserAttributes as { Name: string; Value: string }[]).map(
+          (a) => [a.Name, a.Value],
+        ),
+      );
 
-    const forged = await raw('UpdateUserAttributes', { AccessToken: token, UserAttributes: [{ Name: 'email', Value: 'boss@example.com' }, { Name: 'email_verified', Value: 'true' }] });
+    const forged = await raw('UpdateUserAttributes', {
+      AccessToken: token,
+      UserAttributes: [
+        { Name: 'email', Value: 'boss@example.com' },
+        { Name: 'email_verified', Value: 'true' },
+      ],
+    });
     expect(forged).toMatchObject({ status: 400, body: { __type: 'NotAuthorizedException' } });
     expect(await attrs()).toMatchObject({ email: 'ana@example.com', email_verified: 'true' });
 
-    const changed = await raw('UpdateUserAttributes', { AccessToken: token, UserAttributes: [{ Name: 'email', Value: 'Boss@Example.com' }] });
-    expect(changed.body.CodeDeliveryDetailsList).toEqual([expect.objectContaining({ AttributeName: 'email', DeliveryMedium: 'EMAIL' })]);
-    expect(codes.at(-1)).toEqual({ kind: 'verify-email', email: 'boss@example.com', code: expect.stringMatching(/^\d{6}$/) });
+    const changed = await raw('UpdateUserAttributes', {
+      AccessToken: token,
+      UserAttributes: [{ Name: 'email', Value: 'Boss@Example.com' }],
+    });
+    expect(changed.body.CodeDeliveryDetailsList).toEqual([
+      expect.objectContaining({ AttributeName: 'email', DeliveryMedium: 'EMAIL' }),
+    ]);
+    expect(codes.at(-1)).toEqual({
+      kind: 'verify-email',
+      email: 'boss@example.com',
+      code: expect.stringMatching(/^\d{6}$/),
+    });
     expect(await attrs()).toMatchObject({ email: 'boss@example.com', email_verified: 'false' });
     // an unverified address gets no recovery code
     await expect(c.forgotPassword('boss@example.com')).rejects.toMatchObject({ code: 'InvalidParameterException' });
     // still the account's sign-in name
     await expect(c.signIn('boss@example.com', 'secret-pass1')).resolves.toBeTruthy();
 
-    expect((await raw('VerifyUserAttribute', { AccessToken: token, AttributeName: 'email', Code: codes.at(-1)!.code })).status).toBe(200);
+    expect(
+      (await raw('VerifyUserAttribute', { AccessToken: token, AttributeName: 'email', Code: codes.at(-1)!.code }))
+        .status,
+    ).toBe(200);
     expect(await attrs()).toMatchObject({ email: 'boss@example.com', email_verified: 'true' });
     await expect(c.forgotPassword('boss@example.com')).resolves.toBeUndefined();
   });
@@ -417,9 +566,22 @@ describe('attributes the user may not set', () => {
 
 describe('an unknown user is answered like a known one', () => {
   it.each<[string, (email: string) => Promise<{ status: number; body: Record<string, any> }>]>([
-    ['sign-in with a wrong password', (email) => raw('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: 'wrong-pass' } })],
+    [
+      'sign-in with a wrong password',
+      (email) =>
+        raw('InitiateAuth', {
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          AuthParameters: { USERNAME: email, PASSWORD: 'wrong-pass' },
+        }),
+    ],
     ['a recovery request', (email) => raw('ForgotPassword', { Username: email })],
-    ['a wrong recovery code', async (email) => (await raw('ForgotPassword', { Username: email }), raw('ConfirmForgotPassword', { Username: email, ConfirmationCode: '123456', Password: 'recovered-1' }))],
+    [
+      'a wrong recovery code',
+      async (email) => (
+        await raw('ForgotPassword', { Username: email }),
+        raw('ConfirmForgotPassword', { Username: email, ConfirmationCode: '123456', Password: 'recovered-1' })
+      ),
+    ],
   ])('%s', async (_label, ask) => {
     await confirmedAccount(client(), 'ana@example.com');
     const known = await ask('ana@example.com');
@@ -433,13 +595,25 @@ describe('an unknown user is answered like a known one', () => {
     expect(shape(unknown)).toEqual(shape(known));
   });
 
-  it('spends an unknown user\'s codes like a known one\'s', async () => {
+  it("spends an unknown user's codes like a known one's", async () => {
     await raw('ForgotPassword', { Username: 'nobody@example.com' });
     const answers: string[] = [];
     for (let i = 0; i < CODE_TRIES + 1; i++) {
-      answers.push((await raw('ConfirmForgotPassword', { Username: 'nobody@example.com', ConfirmationCode: String(100000 + i), Password: 'recovered-1' })).body.__type);
+      answers.push(
+        (
+          await raw('ConfirmForgotPassword', {
+            Username: 'nobody@example.com',
+            ConfirmationCode: String(100000 + i),
+            Password: 'recovered-1',
+          })
+        ).body.__type,
+      );
     }
-    expect(answers).toEqual([...Array(CODE_TRIES - 1).fill('CodeMismatchException'), 'ExpiredCodeException', 'ExpiredCodeException']);
+    expect(answers).toEqual([
+      ...Array(CODE_TRIES - 1).fill('CodeMismatchException'),
+      'ExpiredCodeException',
+      'ExpiredCodeException',
+    ]);
   });
 });
 
@@ -453,14 +627,21 @@ describe('wrong passwords slow the next try down, from that client for that addr
     const attacker = client(undefined, '127.0.0.2');
     const owner = client(undefined, '127.0.0.3');
     for (let i = 0; i < FREE_FAILURES; i++) {
-      await expect(attacker.signIn('ana@example.com', 'guess-' + i)).rejects.toMatchObject({ message: 'Incorrect username or password.' });
+      await expect(attacker.signIn('ana@example.com', 'guess-' + i)).rejects.toMatchObject({
+        message: 'Incorrect username or password.',
+      });
     }
     const waits: number[] = [];
     for (let i = 0; i < 5; i++) {
-      await expect(attacker.signIn('ana@example.com', 'guess-more')).rejects.toMatchObject({ message: 'Incorrect username or password.' });
+      await expect(attacker.signIn('ana@example.com', 'guess-more')).rejects.toMatchObject({
+        message: 'Incorrect username or password.',
+      });
       // even the right password waits its turn from this client
       const refused = attacker.signIn('ana@example.com', 'secret-pass1');
-      await expect(refused).rejects.toMatchObject({ code: 'NotAuthorizedException', message: expect.stringMatching(/^Password attempts exceeded\. Try again in \d+ seconds\.$/) });
+      await expect(refused).rejects.toMatchObject({
+        code: 'NotAuthorizedException',
+        message: expect.stringMatching(/^Password attempts exceeded\. Try again in \d+ seconds\.$/),
+      });
       waits.push(Number(((await refused.catch((e: Error) => e)) as Error).message.match(/\d+/)![0]));
       // the owner, on another client, signs in at once
       await expect(owner.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
@@ -472,15 +653,20 @@ describe('wrong passwords slow the next try down, from that client for that addr
     await expect(attacker.signIn('bob@example.com', 'secret-pass1')).resolves.toBeTruthy();
     // a success forgets the failures
     await expect(attacker.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
-    await expect(attacker.signIn('ana@example.com', 'wrong-again')).rejects.toMatchObject({ message: 'Incorrect username or password.' });
+    await expect(attacker.signIn('ana@example.com', 'wrong-again')).rejects.toMatchObject({
+      message: 'Incorrect username or password.',
+    });
     await expect(attacker.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
   });
 
   it('slows unknown addresses down just the same', async () => {
     const from = '127.0.0.4';
     const answers: string[] = [];
-    for (let i = 0; i <= FREE_FAILURES + 1; i++) answers.push((await signInRaw('nobody@example.com', 'guess-' + i, from)).message);
-    expect(answers.slice(0, FREE_FAILURES + 1)).toEqual(Array(FREE_FAILURES + 1).fill('Incorrect username or password.'));
+    for (let i = 0; i <= FREE_FAILURES + 1; i++)
+      answers.push((await signInRaw('nobody@example.com', 'guess-' + i, from)).message);
+    expect(answers.slice(0, FREE_FAILURES + 1)).toEqual(
+      Array(FREE_FAILURES + 1).fill('Incorrect username or password.'),
+    );
     expect(answers.at(-1)).toMatch(/^Password attempts exceeded/);
   });
 });

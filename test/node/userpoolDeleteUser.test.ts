@@ -28,7 +28,11 @@ function memoryStore(): KeyValueStore & { data: Map<string, string> } {
 }
 
 const client = (store?: KeyValueStore) =>
-  createUserPoolClient({ transport: httpTransport(`${server.url}/userpool`), clientId: 'test-client', sessionStore: store });
+  createUserPoolClient({
+    transport: httpTransport(`${server.url}/userpool`),
+    clientId: 'test-client',
+    sessionStore: store,
+  });
 
 async function signedIn(email: string, store?: KeyValueStore) {
   const c = client(store);
@@ -52,11 +56,21 @@ describe('deleteUser', () => {
     await expect(ana.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
     // the account's other sessions end with it
     await expect(other.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
-    await expect(client().signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(client().signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({
+      code: 'NotAuthorizedException',
+    });
     // another account is untouched
-    await expect(bob.currentAuthenticatedUser()).resolves.toMatchObject({ attributes: expect.objectContaining({ email: 'bob@example.com' }) });
+    await expect(bob.currentAuthenticatedUser()).resolves.toMatchObject({
+      attributes: expect.objectContaining({ email: 'bob@example.com' }),
+    });
     // the address can be registered anew
-    await expect(client().signUp({ username: 'ana@example.com', password: 'secret-pass2', attributes: { email: 'ana@example.com', name: 'Ana' } })).resolves.toMatchObject({ userConfirmed: false });
+    await expect(
+      client().signUp({
+        username: 'ana@example.com',
+        password: 'secret-pass2',
+        attributes: { email: 'ana@example.com', name: 'Ana' },
+      }),
+    ).resolves.toMatchObject({ userConfirmed: false });
   });
 
   it('needs a signed-in user, and a token the pool knows', async () => {
@@ -64,7 +78,10 @@ describe('deleteUser', () => {
     await signedIn('ana@example.com');
     const res = await fetch(`${server.url}/userpool`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': 'AWSCognitoIdentityProviderService.DeleteUser' },
+      headers: {
+        'Content-Type': 'application/x-amz-json-1.1',
+        'X-Amz-Target': 'AWSCognitoIdentityProviderService.DeleteUser',
+      },
       body: JSON.stringify({ AccessToken: 'forged' }),
     });
     expect(res.status).toBe(400);

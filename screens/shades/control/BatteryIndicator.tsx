@@ -49,5 +49,12 @@ const styles = StyleSheet.create({
     padding: 2,
   },
   charge: { height: '100%', backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: 1 },
-  terminal: { width: 3, height: 10, marginLeft: 1, backgroundColor: 'white', borderTopRightRadius: 1, borderBottomRightRadius: 1 },
+  terminal: {
+    width: 3,
+    height: 10,
+    marginLeft: 1,
+    backgroundColor: 'white',
+    borderTopRightRadius: 1,
+    borderBottomRightRadius: 1,
+  },
 });

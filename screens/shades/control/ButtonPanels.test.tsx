@@ -39,12 +39,16 @@ async function show(Panel: Panel, type: number, add: boolean, initial: PendingCo
 
 const lit = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
 const litButtons = () =>
-  screen.queryAllByRole('button').filter((b) => b.props.accessibilityState?.selected === true).map((b) => b.props.testID);
+  screen
+    .queryAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected === true)
+    .map((b) => b.props.testID);
 
 describe('BasicControlPanel', () => {
   it('live mode: every press moves the shade with the main protocol and nothing lights', async () => {
     const { recorded, item } = await show(BasicControlPanel, 5, false);
-    for (const id of ['button-up', 'button-stop', 'button-down', 'button-favorite']) fireEvent.press(screen.getByTestId(id));
+    for (const id of ['button-up', 'button-stop', 'button-down', 'button-favorite'])
+      fireEvent.press(screen.getByTestId(id));
     expect(fakeLink.deviceSend.mock.calls).toEqual([
       [2, item, bofu_1w],
       [4, item, bofu_1w],

@@ -37,7 +37,13 @@ export function BasicControlPanel({ shade, item, add, setScene, sceneData }: Sha
         onLongPress={() => send(command.upLong ?? command.up)}
         testID="button-up"
       />
-      <ControlButton icon="stop" selected={lit(command.stop)} onPress={() => send(command.stop)} style={styles.gap} testID="button-stop" />
+      <ControlButton
+        icon="stop"
+        selected={lit(command.stop)}
+        onPress={() => send(command.stop)}
+        style={styles.gap}
+        testID="button-stop"
+      />
       <ControlButton
         icon="down"
         selected={lit(command.down)}
@@ -47,7 +53,12 @@ export function BasicControlPanel({ shade, item, add, setScene, sceneData }: Sha
         testID="button-down"
       />
       <View style={styles.hline} />
-      <ControlButton icon="favorite" selected={lit(command.favorite)} onPress={() => send(command.favorite)} testID="button-favorite" />
+      <ControlButton
+        icon="favorite"
+        selected={lit(command.favorite)}
+        onPress={() => send(command.favorite)}
+        testID="button-favorite"
+      />
     </View>
   );
 }
@@ -67,7 +78,12 @@ export interface MotorButtonRowProps {
 }
 
 // Sends with the row's protocol and records the row's protocol and extra bytes.
-function useRowSender({ item, add, deviceProtocol, setScene }: Pick<MotorButtonRowProps, 'item' | 'add' | 'deviceProtocol' | 'setScene'>) {
+function useRowSender({
+  item,
+  add,
+  deviceProtocol,
+  setScene,
+}: Pick<MotorButtonRowProps, 'item' | 'add' | 'deviceProtocol' | 'setScene'>) {
   const link = useHubLink();
   const [protocolByte] = useState(() => deviceProtocol.deviceProtocol);
   const extraByte = deviceProtocol.deviceProtocolSingleExtra;
@@ -81,7 +97,9 @@ function useRowSender({ item, add, deviceProtocol, setScene }: Pick<MotorButtonR
 
 function isLit(sceneData: MotorButtonRowProps['sceneData'], code: number, protocolByte: unknown, extraByte: unknown) {
   return (
-    sameNumber(sceneData?.valor, code) && sameNumber(sceneData?.protocol, protocolByte) && sameNumber(sceneData?.extra, extraByte)
+    sameNumber(sceneData?.valor, code) &&
+    sameNumber(sceneData?.protocol, protocolByte) &&
+    sameNumber(sceneData?.extra, extraByte)
   );
 }
 
@@ -106,7 +124,12 @@ export function MotorButtonRow(props: MotorButtonRowProps) {
         {noStop ? (
           <ControlButtonSpace />
         ) : (
-          <ControlButton icon="stop" selected={lit(command.stop)} onPress={() => send(command.stop)} testID={`${prefix}-stop`} />
+          <ControlButton
+            icon="stop"
+            selected={lit(command.stop)}
+            onPress={() => send(command.stop)}
+            testID={`${prefix}-stop`}
+          />
         )}
         <ControlButton
           icon="down"
@@ -155,7 +178,14 @@ function RowPanel({
       <View style={styles.rowPanelBody}>
         <View>{rows}</View>
         <View style={styles.vline} />
-        <FavoriteColumn shade={shade} item={item} add={add} deviceProtocol={shade.protocol} sceneData={sceneData} setScene={setScene} />
+        <FavoriteColumn
+          shade={shade}
+          item={item}
+          add={add}
+          deviceProtocol={shade.protocol}
+          sceneData={sceneData}
+          setScene={setScene}
+        />
       </View>
     </View>
   );
@@ -173,7 +203,12 @@ export function TopDownBottomUpControlPanel(props: ShadeControlPanelProps) {
         <>
           <MotorButtonRow {...common} deviceProtocol={shade.protocolTop ?? shade.protocol} testID="top" />
           <MotorButtonRow {...common} title="Both Rails" deviceProtocol={shade.protocol} favorite testID="both" />
-          <MotorButtonRow {...common} title="Bottom Rail" deviceProtocol={shade.protocolBottom ?? shade.protocol} testID="bottom" />
+          <MotorButtonRow
+            {...common}
+            title="Bottom Rail"
+            deviceProtocol={shade.protocolBottom ?? shade.protocol}
+            testID="bottom"
+          />
         </>
       }
     />
@@ -191,7 +226,13 @@ export function SheerControlPanel(props: ShadeControlPanelProps) {
       rows={
         <>
           <MotorButtonRow {...common} deviceProtocol={shade.protocol} favorite testID="lift" />
-          <MotorButtonRow {...common} title="Tilt" deviceProtocol={shade.protocolTilt ?? shade.protocol} noStop testID="tilt" />
+          <MotorButtonRow
+            {...common}
+            title="Tilt"
+            deviceProtocol={shade.protocolTilt ?? shade.protocol}
+            noStop
+            testID="tilt"
+          />
         </>
       }
     />

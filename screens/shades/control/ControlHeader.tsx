@@ -18,18 +18,35 @@ const TITLE_SIZE = 20;
 // below this a name is left on two lines rather than made unreadable
 export const TITLE_MIN_SIZE = 10;
 
-export function ControlHeader({ style, backgroundColor, bottomLineColor, onBack, onEdit, title, hideEdit }: ControlHeaderProps) {
+export function ControlHeader({
+  style,
+  backgroundColor,
+  bottomLineColor,
+  onBack,
+  onEdit,
+  title,
+  hideEdit,
+}: ControlHeaderProps) {
   const [size, setSize] = useState(TITLE_SIZE);
   return (
     <View
       style={[
         styles.header,
-        { backgroundColor: backgroundColor ?? Colors.menuCinzaClaro, borderBottomColor: bottomLineColor ?? Colors.menuCinzaClaro },
+        {
+          backgroundColor: backgroundColor ?? Colors.menuCinzaClaro,
+          borderBottomColor: bottomLineColor ?? Colors.menuCinzaClaro,
+        },
         style,
       ]}
       testID="control-header"
     >
-      <Pressable onPress={onBack} style={styles.left} testID="control-back" accessibilityRole="button" accessibilityLabel="Back">
+      <Pressable
+        onPress={onBack}
+        style={styles.left}
+        testID="control-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
         <Feather name="chevron-left" size={45} color="white" />
       </Pressable>
       <Text
@@ -42,7 +59,13 @@ export function ControlHeader({ style, backgroundColor, bottomLineColor, onBack,
         {title ?? ''}
       </Text>
       {hideEdit ? null : (
-        <Pressable onPress={onEdit} style={styles.right} testID="control-edit" accessibilityRole="button" accessibilityLabel="Replace shade">
+        <Pressable
+          onPress={onEdit}
+          style={styles.right}
+          testID="control-edit"
+          accessibilityRole="button"
+          accessibilityLabel="Replace shade"
+        >
           <Feather name="list" size={45} color="white" />
         </Pressable>
       )}
@@ -54,5 +77,12 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-end', borderBottomWidth: 2 },
   left: { position: 'absolute', left: 0, bottom: 0, width: 50, alignItems: 'center' },
   right: { position: 'absolute', right: 0, bottom: 0, width: 50, alignItems: 'center' },
-  title: { ...Typography.fontRegular, flex: 1, marginHorizontal: 50, marginBottom: 10, color: 'white', textAlign: 'center' },
+  title: {
+    ...Typography.fontRegular,
+    flex: 1,
+    marginHorizontal: 50,
+    marginBottom: 10,
+    color: 'white',
+    textAlign: 'center',
+  },
 });

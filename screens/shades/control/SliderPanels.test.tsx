@@ -41,9 +41,17 @@ async function storedShade(fields: Record<string, unknown> = {}) {
   return DataStore.save(new Devices({ NM_DISPOSITIVO: 'Blind', I_TIPO: 12, I_NUM_CANAL: 4, homesID: 'h1', ...fields }));
 }
 
-async function show(Panel: Panel, type: number, item: Record<string, any>, add = false, sceneData: PendingCommand = {}) {
+async function show(
+  Panel: Panel,
+  type: number,
+  item: Record<string, any>,
+  add = false,
+  sceneData: PendingCommand = {},
+) {
   const setScene = jest.fn();
-  const view = renderWithHub(<Panel shade={findShadeType(type)!} item={item} add={add} setScene={setScene} sceneData={sceneData} />);
+  const view = renderWithHub(
+    <Panel shade={findShadeType(type)!} item={item} add={add} setScene={setScene} sceneData={sceneData} />,
+  );
   // lets the host start the link and the panel see it
   await act(async () => {});
   return { setScene, view };
@@ -127,7 +135,8 @@ describe('opening sequence in live mode', () => {
     expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(18000));
     expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(2);
-    if (kind === 'deviceModelRequest') expect((await DataStore.query(Devices, shade.id))?.DS_DESCRIPTION ?? null).toBeNull();
+    if (kind === 'deviceModelRequest')
+      expect((await DataStore.query(Devices, shade.id))?.DS_DESCRIPTION ?? null).toBeNull();
     else expect(screen.getByTestId('battery-charge')).toHaveStyle({ width: 36 });
   });
 
@@ -214,13 +223,16 @@ describe('position replies', () => {
     ['centre', DraperyCenterControlPanel, 15, 'drape-left', 65],
     ['right', DraperyRightControlPanel, 13, 'drape-right', 127],
     ['left', DraperyLeftControlPanel, 14, 'drape-left', 127],
-  ])('%s drapery: lift 50 gives width %p and sends 50 when released untouched', async (_name, Panel, type, id, width) => {
-    await opened(Panel, type);
-    await fakeLink.answer('deviceFeedbackRequest', position(4, 50));
-    expect(screen.getByTestId(id)).toHaveStyle({ width });
-    drag(screen.getByTestId(id));
-    expect(fakeLink.sent.at(-1)).toMatchObject({ code: 9, extra: 50 });
-  });
+  ])(
+    '%s drapery: lift 50 gives width %p and sends 50 when released untouched',
+    async (_name, Panel, type, id, width) => {
+      await opened(Panel, type);
+      await fakeLink.answer('deviceFeedbackRequest', position(4, 50));
+      expect(screen.getByTestId(id)).toHaveStyle({ width });
+      drag(screen.getByTestId(id));
+      expect(fakeLink.sent.at(-1)).toMatchObject({ code: 9, extra: 50 });
+    },
+  );
 });
 
 describe('dragging', () => {

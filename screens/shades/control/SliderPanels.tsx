@@ -157,7 +157,19 @@ function usePanelCore(props: ShadeControlPanelProps, onPosition: (f: MsgDeviceFe
   };
 }
 
-function TopRow({ add, text, highlighted, kind, level }: { add: boolean; text: string; highlighted: boolean; kind: unknown; level: number }) {
+function TopRow({
+  add,
+  text,
+  highlighted,
+  kind,
+  level,
+}: {
+  add: boolean;
+  text: string;
+  highlighted: boolean;
+  kind: unknown;
+  level: number;
+}) {
   return (
     <View style={styles.topRow}>
       {add ? (
@@ -188,7 +200,8 @@ function LiftPanelBase({ props, withTilt }: { props: ShadeControlPanelProps; wit
     : present(extra)
       ? Number(extra)
       : 100;
-  const openingTilt = withTilt && sameNumber(valor, codes.TILTANGLE) && present(extra) ? tiltPercentFromAngle(Number(extra)) : 100;
+  const openingTilt =
+    withTilt && sameNumber(valor, codes.TILTANGLE) && present(extra) ? tiltPercentFromAngle(Number(extra)) : 100;
 
   const lift = useSlider(liftAxis, openingLift);
   const tilt = useTilt(openingTilt);
@@ -234,7 +247,10 @@ function LiftPanelBase({ props, withTilt }: { props: ShadeControlPanelProps; wit
         </View>
         {withTilt ? (
           <View style={styles.tiltColumn}>
-            <Text style={[styles.value, sameNumber(core.selected, codes.TILTANGLE) ? styles.valueLit : null]} testID="degrees-text">
+            <Text
+              style={[styles.value, sameNumber(core.selected, codes.TILTANGLE) ? styles.valueLit : null]}
+              testID="degrees-text"
+            >
               {`${tilt.state.deg}°`}
             </Text>
             <View style={styles.track}>
@@ -255,7 +271,12 @@ function LiftPanelBase({ props, withTilt }: { props: ShadeControlPanelProps; wit
           onLongPress={() => core.press(command.upLong ?? command.up)}
           testID="button-up"
         />
-        <ControlButton icon="stop" selected={core.lit(command.stop)} onPress={() => core.press(command.stop)} testID="button-stop" />
+        <ControlButton
+          icon="stop"
+          selected={core.lit(command.stop)}
+          onPress={() => core.press(command.stop)}
+          testID="button-stop"
+        />
         <ControlButton
           icon="down"
           selected={core.lit(command.down)}
@@ -267,7 +288,12 @@ function LiftPanelBase({ props, withTilt }: { props: ShadeControlPanelProps; wit
           testID="button-down"
         />
         <View style={styles.vline} />
-        <ControlButton icon="favorite" selected={core.lit(command.favorite)} onPress={() => core.press(command.favorite)} testID="button-favorite" />
+        <ControlButton
+          icon="favorite"
+          selected={core.lit(command.favorite)}
+          onPress={() => core.press(command.favorite)}
+          testID="button-favorite"
+        />
       </ButtonBar>
     </View>
   );
@@ -298,7 +324,11 @@ function DraperyDrape({
   const knob = side === 'left' ? { left: width - 12 } : { right: width - 12 };
   return (
     <>
-      <View style={[styles.drape, side === 'left' ? { left: 0 } : { right: 0 }, { width }]} {...handlers} testID={testID} />
+      <View
+        style={[styles.drape, side === 'left' ? { left: 0 } : { right: 0 }, { width }]}
+        {...handlers}
+        testID={testID}
+      />
       <View style={[styles.drapeKnob, knob]} {...handlers} testID={`${testID}-knob`} />
     </>
   );
@@ -332,8 +362,12 @@ function DraperyPanelBase({ props, kind }: { props: ShadeControlPanelProps; kind
       <View style={styles.drapeArea}>
         <View style={styles.rail} />
         <View style={styles.window} />
-        {kind !== 'right' ? <DraperyDrape side="left" width={v} handlers={leftDrag.panHandlers} testID="drape-left" /> : null}
-        {kind !== 'left' ? <DraperyDrape side="right" width={v} handlers={rightDrag.panHandlers} testID="drape-right" /> : null}
+        {kind !== 'right' ? (
+          <DraperyDrape side="left" width={v} handlers={leftDrag.panHandlers} testID="drape-left" />
+        ) : null}
+        {kind !== 'left' ? (
+          <DraperyDrape side="right" width={v} handlers={rightDrag.panHandlers} testID="drape-right" />
+        ) : null}
       </View>
       <ButtonBar>
         <ControlButton
@@ -356,9 +390,19 @@ function DraperyPanelBase({ props, kind }: { props: ShadeControlPanelProps; kind
           onLongPress={() => core.press(command.downLong ?? command.down)}
           testID="button-close"
         />
-        <ControlButton icon="stop" selected={core.lit(command.stop)} onPress={() => core.press(command.stop)} testID="button-stop" />
+        <ControlButton
+          icon="stop"
+          selected={core.lit(command.stop)}
+          onPress={() => core.press(command.stop)}
+          testID="button-stop"
+        />
         <View style={styles.vline} />
-        <ControlButton icon="favorite" selected={core.lit(command.favorite)} onPress={() => core.press(command.favorite)} testID="button-favorite" />
+        <ControlButton
+          icon="favorite"
+          selected={core.lit(command.favorite)}
+          onPress={() => core.press(command.favorite)}
+          testID="button-favorite"
+        />
       </ButtonBar>
     </View>
   );
@@ -381,7 +425,14 @@ const styles = StyleSheet.create({
   // the selection instead, which ends the slider's touch
   panel: { alignItems: 'center', alignSelf: 'center', userSelect: 'none' },
   topRow: { height: 36, justifyContent: 'center', alignItems: 'center', marginBottom: 10 },
-  value: { color: 'white', fontSize: 18, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
+  value: {
+    color: 'white',
+    fontSize: 18,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   valueLit: { color: Colors.basePrimaria, backgroundColor: 'rgba(0,0,0,0.6)' },
   picture: { flexDirection: 'row', alignItems: 'flex-end' },
   liftBox: { width: 207 + 8, height: 245 + 8, borderWidth: 4, borderColor: 'white' },

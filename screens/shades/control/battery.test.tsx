@@ -20,12 +20,27 @@ describe('battery kind from the model text', () => {
 
 describe('level from volts', () => {
   it.each([
-    [15.9, 4], [15.89, 3], [14.5, 3], [14.2, 2], [13, 1], [12.99, 4], [11.9, 4], [10.9, 3], [10.6, 2], [10.59, 1],
+    [15.9, 4],
+    [15.89, 3],
+    [14.5, 3],
+    [14.2, 2],
+    [13, 1],
+    [12.99, 4],
+    [11.9, 4],
+    [10.9, 3],
+    [10.6, 2],
+    [10.59, 1],
   ])('kind 1: %p V is level %p', (volts, level) => {
     expect(decodeBatteryPower(volts, 1)).toBe(level);
   });
 
-  it.each([[7.9, 4], [7.3, 3], [7.1, 2], [7.09, 1], [12, 4]])('kind 2: %p V is level %p', (volts, level) => {
+  it.each([
+    [7.9, 4],
+    [7.3, 3],
+    [7.1, 2],
+    [7.09, 1],
+    [12, 4],
+  ])('kind 2: %p V is level %p', (volts, level) => {
     expect(decodeBatteryPower(volts, 2)).toBe(level);
   });
 

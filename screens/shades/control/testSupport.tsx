@@ -31,9 +31,13 @@ export class FakeLink {
 
   // The app's own link, its shade commands and requests taken over from here.
   attach(link: HubLink): HubLink {
-    jest.spyOn(link, 'deviceSend').mockImplementation((...a: unknown[]) =>
-      a.length > 3 ? this.deviceSend(a[0], (a[1] ?? {}) as Rec, a[2], a[3]) : this.deviceSend(a[0], (a[1] ?? {}) as Rec, a[2]),
-    );
+    jest
+      .spyOn(link, 'deviceSend')
+      .mockImplementation((...a: unknown[]) =>
+        a.length > 3
+          ? this.deviceSend(a[0], (a[1] ?? {}) as Rec, a[2], a[3])
+          : this.deviceSend(a[0], (a[1] ?? {}) as Rec, a[2]),
+      );
     jest.spyOn(link, 'deviceFeedbackRequest').mockImplementation((...a) => this.deviceFeedbackRequest(...a));
     jest.spyOn(link, 'deviceModelRequest').mockImplementation((...a) => this.deviceModelRequest(...a));
     jest.spyOn(link, 'deviceBatteryRequest').mockImplementation((...a) => this.deviceBatteryRequest(...a));
@@ -47,7 +51,8 @@ export class FakeLink {
   reset(): void {
     this.sent = [];
     this.pending = { deviceFeedbackRequest: [], deviceModelRequest: [], deviceBatteryRequest: [] };
-    for (const f of [this.deviceSend, this.deviceFeedbackRequest, this.deviceModelRequest, this.deviceBatteryRequest]) f.mockClear();
+    for (const f of [this.deviceSend, this.deviceFeedbackRequest, this.deviceModelRequest, this.deviceBatteryRequest])
+      f.mockClear();
   }
 
   // Answers the oldest waiting request of that kind.
@@ -73,7 +78,11 @@ export function message(fields: Partial<HubMessage>): HubMessage {
 }
 
 export function position(channel: number, liftPercentage: number, tiltAngle = 0): HubMessage {
-  return message({ type: 18, data: [1, channel, liftPercentage, tiltAngle], msgDeviceFeedback: { channel, liftPercentage, tiltAngle } });
+  return message({
+    type: 18,
+    data: [1, channel, liftPercentage, tiltAngle],
+    msgDeviceFeedback: { channel, liftPercentage, tiltAngle },
+  });
 }
 
 export function textReply(text: string): HubMessage {
@@ -108,9 +117,22 @@ function touchOf(x: number, y: number) {
     previousPageY: y,
     previousTimeStamp: clock,
   };
-  const history = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: clock, touchBank: [bank] };
+  const history = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: clock,
+    touchBank: [bank],
+  };
   const event = () => ({
-    nativeEvent: { pageX: bank.currentPageX, pageY: bank.currentPageY, locationX: 0, locationY: 0, touches: [], changedTouches: [], timestamp: clock },
+    nativeEvent: {
+      pageX: bank.currentPageX,
+      pageY: bank.currentPageY,
+      locationX: 0,
+      locationY: 0,
+      touches: [],
+      changedTouches: [],
+      timestamp: clock,
+    },
     touchHistory: history,
   });
   const move = (dx: number, dy: number) => {

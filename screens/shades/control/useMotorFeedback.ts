@@ -84,7 +84,8 @@ export function useMotorFeedback({ shade, item, add, onPosition }: MotorFeedback
       if (left.current || isFailure(result)) return;
       const feedback = result.msgDeviceFeedback;
       const channel = latest.current.item?.I_NUM_CANAL;
-      if (!feedback || channel === null || channel === undefined || Number(feedback.channel) !== Number(channel)) return;
+      if (!feedback || channel === null || channel === undefined || Number(feedback.channel) !== Number(channel))
+        return;
       latest.current.onPosition(feedback);
     });
   }, []);
@@ -105,41 +106,41 @@ export function useMotorFeedback({ shade, item, add, onPosition }: MotorFeedback
 
   const openingSequence = useCallback(
     async (hub: HubLink): Promise<void> => {
-    const { item: shadeItem, shade: type } = latest.current;
-    const protocol = type.protocol;
-    let model: string | null = null;
-    // a text stored elsewhere (another phone, an older app) is cleaned too
-    const stored = cleanModelText(shadeItem?.DS_DESCRIPTION);
-    if (stored !== '') {
-      model = stored;
-    } else {
-      const reply = await hub.deviceModelRequest(shadeItem, protocol);
-      if (left.current) return;
-      if (!isFailure(reply)) {
-        const text = modelTextFromHex(reply.dataHex);
-        try {
-          await saveModelText(shadeItem, text);
-        } catch (e) {
-          // without the model stored, this opening asks nothing more
-          log.warn('Shade model not saved:', e);
-          return;
+      const { item: shadeItem, shade: type } = latest.current;
+      const protocol = type.protocol;
+      let model: string | null = null;
+      // a text stored elsewhere (another phone, an older app) is cleaned too
+      const stored = cleanModelText(shadeItem?.DS_DESCRIPTION);
+      if (stored !== '') {
+        model = stored;
+      } else {
+        const reply = await hub.deviceModelRequest(shadeItem, protocol);
+        if (left.current) return;
+        if (!isFailure(reply)) {
+          const text = modelTextFromHex(reply.dataHex);
+          try {
+            await saveModelText(shadeItem, text);
+          } catch (e) {
+            // without the model stored, this opening asks nothing more
+            log.warn('Shade model not saved:', e);
+            return;
+          }
+          if (left.current) return;
+          model = text;
         }
-        if (left.current) return;
-        model = text;
       }
-    }
-    if (model !== null) {
-      const batteryKind = decodeBattery(model);
-      setKind(batteryKind);
-      if (batteryKind) {
-        const reply = await hub.deviceBatteryRequest(shadeItem, protocol);
-        if (left.current) return;
-        if (!isFailure(reply)) setLevel(25 * decodeBatteryPower(batteryVolts(reply), batteryKind));
+      if (model !== null) {
+        const batteryKind = decodeBattery(model);
+        setKind(batteryKind);
+        if (batteryKind) {
+          const reply = await hub.deviceBatteryRequest(shadeItem, protocol);
+          if (left.current) return;
+          if (!isFailure(reply)) setLevel(25 * decodeBatteryPower(batteryVolts(reply), batteryKind));
+        }
       }
-    }
-    requestPosition();
-    armPoll();
-  },
+      requestPosition();
+      armPoll();
+    },
     [armPoll, requestPosition],
   );
 

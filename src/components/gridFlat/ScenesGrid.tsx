@@ -3,7 +3,18 @@
 // scene's commands and offers a tile for a new scene.
 import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
-import { Animated, FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useHubLink } from '../../../hub/HubHost';
 import { alert } from '../../../platform/alert';

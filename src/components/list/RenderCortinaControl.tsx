@@ -40,7 +40,13 @@ function Chevrons({ names }: { names: ('chevron-left' | 'chevron-right' | 'chevr
   );
 }
 
-export function RenderCortinaControl({ item, editing = false, openDevice, onLongPress, onEditPress }: RenderCortinaControlProps) {
+export function RenderCortinaControl({
+  item,
+  editing = false,
+  openDevice,
+  onLongPress,
+  onEditPress,
+}: RenderCortinaControlProps) {
   const comm = useComm();
   const code = item?.I_TIPO;
   const type = useMemo(() => findShadeType(code), [code]);
@@ -59,19 +65,36 @@ export function RenderCortinaControl({ item, editing = false, openDevice, onLong
   return (
     <Animated.View style={[styles.card, wiggle]} testID={`shade-card-${id}`}>
       <TouchableOpacity style={styles.top} onPress={openDevice} onLongPress={onLongPress} testID={`shade-open-${id}`}>
-        {type ? <Image source={type.image} style={styles.picture} resizeMode="contain" testID={`shade-picture-${id}`} /> : null}
+        {type ? (
+          <Image source={type.image} style={styles.picture} resizeMode="contain" testID={`shade-picture-${id}`} />
+        ) : null}
         <Text style={styles.name} numberOfLines={2}>
           {typeof name === 'string' ? name.toUpperCase() : ''}
         </Text>
       </TouchableOpacity>
       <View style={styles.buttons}>
-        <TouchableOpacity style={styles.button} onPress={() => send('up')} onLongPress={() => send('up', true)} testID={`shade-up-${id}`}>
+        <TouchableOpacity
+          style={styles.button}
+          onPress={() => send('up')}
+          onLongPress={() => send('up', true)}
+          testID={`shade-up-${id}`}
+        >
           <Chevrons names={horizontal ? ['chevron-left', 'chevron-right'] : ['chevron-up']} />
         </TouchableOpacity>
-        <TouchableOpacity style={styles.button} onPress={() => send('stop')} onLongPress={() => send('stop')} testID={`shade-stop-${id}`}>
+        <TouchableOpacity
+          style={styles.button}
+          onPress={() => send('stop')}
+          onLongPress={() => send('stop')}
+          testID={`shade-stop-${id}`}
+        >
           <Feather name="square" size={22} color={Colors.branco} />
         </TouchableOpacity>
-        <TouchableOpacity style={styles.button} onPress={() => send('down')} onLongPress={() => send('down', true)} testID={`shade-down-${id}`}>
+        <TouchableOpacity
+          style={styles.button}
+          onPress={() => send('down')}
+          onLongPress={() => send('down', true)}
+          testID={`shade-down-${id}`}
+        >
           <Chevrons names={horizontal ? ['chevron-right', 'chevron-left'] : ['chevron-down']} />
         </TouchableOpacity>
         <View style={styles.divider} />

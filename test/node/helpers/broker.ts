@@ -35,7 +35,10 @@ startBroker(workerData.options).then(
 
 export function startTestBroker(options: BrokerStartOptions = {}): Promise<TestBroker> {
   const file = path.resolve(__dirname, '../../../devcloud/broker.ts');
-  const worker = new Worker(WORKER, { eval: true, workerData: { file, options: { tlsPort: 0, wsPort: 0, ...options } } });
+  const worker = new Worker(WORKER, {
+    eval: true,
+    workerData: { file, options: { tlsPort: 0, wsPort: 0, ...options } },
+  });
   return new Promise((resolve, reject) => {
     worker.once('error', reject);
     worker.once('message', (m) => {

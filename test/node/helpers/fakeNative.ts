@@ -47,7 +47,12 @@ export function createFakeNative(os = 'android'): FakeNative {
       calls.push({ module: 'UdpSockets', method: 'bind', args: [id, port, address, options] });
       const s = dgram.createSocket({ type: 'udp4', reuseAddr: !!options?.reusePort });
       s.on('message', (msg, rinfo) =>
-        deviceEvents.emit(`udp-${id}-data`, { data: b64(msg), address: rinfo.address, port: rinfo.port, ts: Date.now() }),
+        deviceEvents.emit(`udp-${id}-data`, {
+          data: b64(msg),
+          address: rinfo.address,
+          port: rinfo.port,
+          ts: Date.now(),
+        }),
       );
       s.once('error', (e) => {
         s.close();

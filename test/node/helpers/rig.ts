@@ -7,7 +7,11 @@ import { MemoryNetInfo } from '../../../platform/netinfo/memory';
 import type { KeyValueStore } from '../../../platform/storage';
 import { createStoreInstance, type StoreInstance } from '../../../store/instance';
 
-export const LOOPBACK_WIFI = { type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.1', subnet: '255.0.0.0' } };
+export const LOOPBACK_WIFI = {
+  type: 'wifi',
+  isConnected: true,
+  details: { ipAddress: '127.0.0.1', subnet: '255.0.0.0' },
+};
 
 export function memoryKv(): KeyValueStore {
   const data = new Map<string, string>();
@@ -42,7 +46,10 @@ export interface Rig {
   alerts: { title: string; message?: string; press: (text: string) => void }[];
 }
 
-export function makeLink(store: StoreInstance, opts: Partial<HubLinkOptions> & { brokerPort?: number; ca?: string } = {}): Rig {
+export function makeLink(
+  store: StoreInstance,
+  opts: Partial<HubLinkOptions> & { brokerPort?: number; ca?: string } = {},
+): Rig {
   const net = (opts.netInfo as MemoryNetInfo) ?? new MemoryNetInfo();
   const app = (opts.appState as MemoryAppState) ?? new MemoryAppState('active');
   const alerts: Rig['alerts'] = [];
@@ -53,7 +60,13 @@ export function makeLink(store: StoreInstance, opts: Partial<HubLinkOptions> & {
     alert: (title, message, buttons) =>
       alerts.push({ title, message, press: (text) => buttons?.find((b) => b.text === text)?.onPress?.() }),
     ...opts,
-    broker: { host: 'localhost', port: opts.brokerPort ?? 1, ca: opts.ca, reconnectPeriod: 200, ...(opts.broker ?? {}) },
+    broker: {
+      host: 'localhost',
+      port: opts.brokerPort ?? 1,
+      ca: opts.ca,
+      reconnectPeriod: 200,
+      ...(opts.broker ?? {}),
+    },
   });
   return { link, store, net, app, alerts };
 }
