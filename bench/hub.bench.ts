@@ -9,7 +9,8 @@ import { HubLink } from '../hub/HubLink';
 import type { HubResult } from '../hub/types';
 import { MemoryAppState } from '../platform/appstate/memory';
 import { setQuiet } from '../platform/log';
-import type { BrokerClient, MqttService } from '../platform/mqtt/types';
+import type { MqttService } from '../platform/mqtt/types';
+import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { udp } from '../platform/udp';
 import type { UdpService } from '../platform/udp/types';
@@ -21,15 +22,8 @@ const MAC = 'BE0000000001';
 const shade = { I_NUM_CANAL: 3, boxesMAC: MAC };
 const WIFI = { type: 'wifi', details: { ipAddress: '127.0.0.1', subnet: '255.0.0.0' } };
 const CELL = { type: 'cellular', details: { ipAddress: '10.9.9.9', subnet: '255.0.0.0' } };
-const offline: MqttService = {
-  createClient: () =>
-    ({
-      on: () => undefined,
-      connect: () => undefined,
-      isConnected: () => false,
-      end: async () => undefined,
-    }) as unknown as BrokerClient,
-};
+// a broker that is never reached
+const offline: MqttService = { createClient: () => new MemoryBroker(false) };
 
 function stats(samples: number[]): string {
   const s = [...samples].sort((a, b) => a - b);

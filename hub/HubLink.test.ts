@@ -1,5 +1,6 @@
 import { MemoryAppState } from '../platform/appstate/memory';
-import type { BrokerClient, MqttService } from '../platform/mqtt/types';
+import type { MqttService } from '../platform/mqtt/types';
+import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { bofu_1w, dooya_1w, dooya_2w } from '../screens/shades/protocols';
 import { setBoxMasterAction } from '../store/home';
@@ -7,15 +8,8 @@ import { createStoreInstance } from '../store/instance';
 import { broadcastAddress, HubLink } from './HubLink';
 
 // No roads: these tests look at what the link hands to its send step, and when.
-const offline: MqttService = {
-  createClient: () =>
-    ({
-      on: () => undefined,
-      connect: () => undefined,
-      isConnected: () => false,
-      end: async () => undefined,
-    }) as unknown as BrokerClient,
-};
+// a broker that is never reached
+const offline: MqttService = { createClient: () => new MemoryBroker(false) };
 
 const kv = () => {
   const m = new Map<string, string>();

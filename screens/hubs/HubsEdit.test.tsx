@@ -9,7 +9,8 @@ import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/aler
 import { settings } from '../../platform/settings';
 import { setBoxesAction } from '../../store';
 import HubsEdit from './HubsEdit';
-import { Harness, navStub, nodeFetch, storeRef } from './testing';
+import { nodeFetch } from '../../test/app/nodeFetch';
+import { Harness, navStub, storeRef } from './testing';
 
 let db: TempDataStore;
 let server: DevServer;
@@ -17,7 +18,7 @@ let gateway: FirmwareGateway;
 const realFetch = global.fetch;
 
 beforeAll(async () => {
-  global.fetch = nodeFetch();
+  global.fetch = nodeFetch;
   gateway = createFirmwareGateway({ prefix: '/gw' });
   server = await startDevServer({ handlers: [gateway.handler] });
   settings.gatewayBaseUrl = `http://127.0.0.1:${server.port}/gw`;

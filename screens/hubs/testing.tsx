@@ -65,29 +65,3 @@ export function Harness({
     </StoreProvider>
   );
 }
-
-// React Native's fetch never answers under jest-expo: tests reach the gateway
-// stand-in through node:http instead.
-export function nodeFetch(): typeof fetch {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const http = require('node:http') as typeof import('node:http');
-  return ((input: string, init: RequestInit = {}) =>
-    new Promise((resolve, reject) => {
-      const req = http.request(
-        input,
-        { method: init.method ?? 'GET', headers: (init.headers as Record<string, string>) ?? {} },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c: string) => (text += c));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, json: async () => JSON.parse(text) } as unknown as Response),
-          );
-        },
-      );
-      init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
-      req.on('error', reject);
-      if (init.body) req.write(init.body as string);
-      req.end();
-    })) as unknown as typeof fetch;
-}

@@ -12,11 +12,11 @@ import { COMMAND_SLOTS_FULL, delayChoices, SceneEdit } from './SceneEdit';
 import { fakeHub, lastOpened, renderHarness, resetFakeHub, settle, TIMEOUT } from './testHarness';
 
 let cloudAnswer: ((body: any) => unknown) | null = null;
-const fakeFetch = (async (_url: string, init: { body: string }) => {
+const fakeFetch: typeof fetch = async (_input, init) => {
   if (!cloudAnswer) throw new Error('offline');
-  const data = cloudAnswer(JSON.parse(init.body));
-  return { ok: true, status: 200, json: async () => ({ data }), text: async () => JSON.stringify({ data }) };
-}) as unknown as typeof fetch;
+  const data = cloudAnswer(JSON.parse(String(init?.body)));
+  return new Response(JSON.stringify({ data }), { status: 200 });
+};
 
 let db: TempDataStore;
 beforeEach(async () => {

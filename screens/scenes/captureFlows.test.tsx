@@ -15,12 +15,16 @@ import { Scheduling } from '../schedules/Scheduling';
 import { SceneEdit } from './SceneEdit';
 import { fakeHub, renderHarness, resetFakeHub, settle, TIMEOUT } from './testHarness';
 
+const offlineFetch: typeof fetch = async () => {
+  throw new Error('offline');
+};
+
 let db: TempDataStore;
 beforeEach(async () => {
   await AsyncStorage.clear();
   clearAlerts();
   resetFakeHub();
-  configureGraphql({ fetch: (async () => Promise.reject(new Error('offline'))) as unknown as typeof fetch });
+  configureGraphql({ fetch: offlineFetch });
   db = openTempDataStore();
 });
 afterEach(async () => {
