@@ -467,7 +467,7 @@ describe('pulls and log-off', () => {
       async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('lo'))).length === 3,
       'A filled again',
     );
-    expect(a.ds.setAsideChanges()).toEqual([]);
+    expect(a.engine.refusedChanges()).toEqual([]);
   });
 });
 
