@@ -20,6 +20,7 @@ import {
   type SyncStore,
 } from '../cloud/datastore';
 import { Devices } from '../cloud/models';
+import { jsonInsertReference } from './reference';
 
 const TOTAL = 50_000;
 const HOMES = 500; // 100 shades per home
@@ -67,17 +68,7 @@ export default async function bench(): Promise<void> {
     t = performance.now();
     for (let i = 0; i < fromCloud.length; i += 1000) sync!.applyRemoteBatch('Devices', fromCloud.slice(i, i + 1000));
     ms = performance.now() - t;
-    t = performance.now();
-    const ref = new Database(join(dir, 'reference.db'));
-    ref.pragma('journal_mode = WAL');
-    ref.pragma('synchronous = NORMAL');
-    ref.exec('CREATE TABLE records (id TEXT PRIMARY KEY NOT NULL, json TEXT NOT NULL)');
-    const insert = ref.prepare('INSERT INTO records (id, json) VALUES (?, ?)');
-    ref.transaction(() => {
-      for (const r of fromCloud) insert.run(String(r.id), JSON.stringify(r));
-    })();
-    ref.close();
-    const refMs = performance.now() - t;
+    const refMs = jsonInsertReference(join(dir, 'reference.db'), fromCloud);
     console.log(
       `records from the cloud, pages of 1,000: ${Math.round((fromCloud.length / ms) * 1000)} records/s (${ms.toFixed(0)} ms); ` +
         `reference ${refMs.toFixed(0)} ms (the same records' JSON into a fresh SQLite table, one transaction)`,

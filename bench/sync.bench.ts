@@ -19,6 +19,7 @@ import { plain } from '../devcloud/graphql/api';
 import { type RunningGraphqlApi, startGraphqlApi } from '../devcloud/graphql/server';
 import { setQuiet } from '../platform/log';
 import { sqliteDriver } from '../platform/sqlite';
+import { jsonInsertReference } from './reference';
 
 const KEY = 'da2-benchbenchbenchbenchbench00';
 
@@ -135,21 +136,8 @@ function fields(model: string, i: number): Record<string, unknown> {
   }
 }
 
-// The same records' JSON into a fresh SQLite table, one transaction.
-function reference(dir: string, name: string, records: Record<string, unknown>[]): number {
-  const file = join(dir, `reference-${name}.db`);
-  const t0 = performance.now();
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.exec('CREATE TABLE records (id TEXT PRIMARY KEY NOT NULL, json TEXT NOT NULL)');
-  const insert = db.prepare('INSERT INTO records (id, json) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const r of records) insert.run(String(r.id), JSON.stringify(r));
-  })();
-  db.close();
-  return performance.now() - t0;
-}
+const reference = (dir: string, name: string, records: Record<string, unknown>[]) =>
+  jsonInsertReference(join(dir, `reference-${name}.db`), records);
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const rate = (n: number, x: number) => `${Math.round((n / x) * 1000).toLocaleString('en-US')}/s`;

@@ -23,7 +23,6 @@ import type {
   ModelClass,
   Observable,
   QueryOptions,
-  SetAsideEntry,
   Subscription,
   SubscriptionMessage,
   SyncEngine,
@@ -314,11 +313,6 @@ export async function pushPendingChanges(timeoutMs: number): Promise<boolean> {
     log.warn('DataStore: pushing the outbox failed:', e);
   }
   return confirmed();
-}
-
-// The changes the cloud kept refusing, kept on this phone.
-export function setAsideChanges(): SetAsideEntry[] {
-  return requireStore().readSetAside();
 }
 
 // Log-off: lets the sync engine push what waits (bounded), stops it, and

@@ -169,7 +169,14 @@ describe('records from the cloud', () => {
 
     // the cloud took the change: the entry goes and the cloud's record stays
     const [entry] = sync.readOutbox();
-    sync.settle('Rooms', 'room-1', [entry.seq], remoteRoom({ NM_AMBIENTE: 'Mine', NM_ICONE: 'bell', _version: 5 }));
+    sync.settleMany([
+      {
+        model: 'Rooms',
+        id: 'room-1',
+        seqs: [entry.seq],
+        answer: remoteRoom({ NM_AMBIENTE: 'Mine', NM_ICONE: 'bell', _version: 5 }),
+      },
+    ]);
     expect(sync.outboxSize()).toBe(0);
     expect(await stored()).toMatchObject({ NM_AMBIENTE: 'Mine', _version: 5 });
   });
@@ -180,12 +187,7 @@ describe('records from the cloud', () => {
     const cloud = { ...remoteRoom({ id: room.id, NM_AMBIENTE: 'Mine', NM_ICONE: 'bell', _version: 2 }) };
     sync.applyRemote('Rooms', cloud);
     expect((await stored(room.id))?.NM_ICONE).toBe('lamp');
-    sync.settle(
-      'Rooms',
-      room.id,
-      sync.readOutbox().map((e) => e.seq),
-      cloud,
-    );
+    sync.settleMany([{ model: 'Rooms', id: room.id, seqs: sync.readOutbox().map((e) => e.seq), answer: cloud }]);
     expect(await stored(room.id)).toMatchObject({ NM_ICONE: 'bell', _version: 2 });
   });
 
@@ -206,7 +208,14 @@ describe('tombstones', () => {
     for (const v of [2, 3, 4]) expect(sync.applyRemote('Rooms', remoteRoom({ _version: v }))).toBe('skipped');
     expect(sync.readOutbox()).toEqual([expect.objectContaining({ opType: 'DELETE', version: 4 })]);
     // the cloud took the deletion
-    sync.settle('Rooms', 'room-1', [sync.readOutbox()[0].seq], remoteRoom({ _version: 5, _deleted: true }));
+    sync.settleMany([
+      {
+        model: 'Rooms',
+        id: 'room-1',
+        seqs: [sync.readOutbox()[0].seq],
+        answer: remoteRoom({ _version: 5, _deleted: true }),
+      },
+    ]);
     expect(sync.applyRemote('Rooms', remoteRoom({ _version: 4 }))).toBe('skipped');
     expect(await stored()).toBeUndefined();
     // a screen that still holds the record cannot bring it back either

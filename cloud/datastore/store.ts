@@ -308,7 +308,7 @@ export class LocalStore implements SyncStore {
     return this.db.all<OutboxRow>(`SELECT * FROM ${OUTBOX} ORDER BY "seq" ASC LIMIT ?`, [limit]).map(entryOf);
   }
 
-  pendingChanges(model: string, id: string): OutboxEntry[] {
+  private pendingChanges(model: string, id: string): OutboxEntry[] {
     return this.db
       .all<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ? ORDER BY "seq" ASC`, [model, id])
       .map(entryOf);
@@ -379,16 +379,6 @@ export class LocalStore implements SyncStore {
     });
     this.changed(changes, false);
     return results;
-  }
-
-  settle(model: string, id: string, seqs: number[], answer: Values | null): void {
-    const t = this.table(model);
-    const changes: Change[] = [];
-    this.db.transaction(() => {
-      for (const seq of seqs) this.removeOutboxEntry(seq);
-      if (answer) this.applyOne(t, model, answer, changes, this.directLookup(t, model), true);
-    });
-    this.changed(changes, false);
   }
 
   settleMany(items: { model: string; id: string; seqs: number[]; answer: Values | null }[]): void {

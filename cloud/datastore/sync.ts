@@ -53,15 +53,10 @@ export interface CloudSyncOptions {
   // conflicts answered at once, on the cloud's newest version, before a change
   // waits for the next round
   conflictRetries?: number;
-  // how long a tombstone is kept: longer than any copy of a deleted record
-  // can be on its way
-  tombstoneRetentionMs?: number;
   // the largest request the cloud takes; by default the setting
   maxRequestBytes?: number;
   // records whose changes go in one request (GraphQL aliases), at most
   batchSize?: number;
-  // models whose pages one pull request asks for (GraphQL aliases)
-  modelsPerPull?: number;
   // changes that the cloud refused again and again and that are now kept on
   // this phone only; told once, when they are set aside
   onSetAside?: (entries: SetAsideEntry[]) => void;
@@ -79,7 +74,11 @@ const LAST_SYNC_PREFIX = 'lastSync:';
 const MAX_REFUSALS = 3;
 const STOP_WAIT_MS = 2000;
 const CONFLICT = 'ConflictUnhandled';
-const DAY_MS = 24 * 60 * 60 * 1000;
+// how long a tombstone is kept: longer than any copy of a deleted record can
+// be on its way
+const TOMBSTONE_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
+// models whose next page one pull request asks for (GraphQL aliases)
+const MODELS_PER_PULL = 15;
 
 // Raised inside a push when the cloud cannot be reached: the drain stops and waits.
 class Offline extends Error {}
@@ -123,13 +122,12 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   const pageSize = options.pageSize ?? 1000;
   const retryDelays = options.retryDelaysMs?.length ? options.retryDelaysMs : [1000, 2000, 5000, 10000, 30000];
   const conflictRetries = Math.max(1, options.conflictRetries ?? 5);
-  const tombstoneRetentionMs = options.tombstoneRetentionMs ?? 30 * DAY_MS;
   const maxRequestBytes = options.maxRequestBytes ?? settings.cloudMaxRequestBytes;
   const batchSize = Math.max(1, Math.min(options.batchSize ?? 25, 25));
   // lowered when the cloud refuses a request of several changes as a whole
   let batchLimit = batchSize;
-  // models whose next page one pull request asks for
-  let pullLimit = Math.max(1, options.modelsPerPull ?? 15);
+  // lowered when the cloud refuses a pull of several models as a whole
+  let pullLimit = MODELS_PER_PULL;
   const client: GraphqlClient = createGraphqlClient({
     endpoint,
     apiKey,
@@ -722,7 +720,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       docs = buildSyncDocuments(infos);
       readyAnnounced = false;
       retryIndex = socketRetryIndex = 0;
-      const pruned = s.pruneTombstones(Date.now() - tombstoneRetentionMs);
+      const pruned = s.pruneTombstones(Date.now() - TOMBSTONE_RETENTION_MS);
       if (pruned > 0) log.info(`[SYNC] forgot ${pruned} old tombstone(s)`);
       const gen = generation;
       stopForeground = options.onForeground?.(() => void request(true, true)) ?? null;

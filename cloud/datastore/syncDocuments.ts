@@ -14,7 +14,6 @@ export function leanSelection(m: ModelInfo): string {
 export interface SyncDocuments {
   // root field names and document texts by model
   syncField(model: string): string;
-  syncQuery(model: string): string;
   mutationField(model: string, kind: MutationKind): string;
   mutation(model: string, kind: MutationKind): string;
   // The `Create…Input!` style type of a mutation's input.
@@ -40,16 +39,6 @@ export function buildSyncDocuments(models: ModelInfo[]): SyncDocuments {
   };
   const docs: SyncDocuments = {
     syncField: (model) => operationNames(info(model)).sync,
-    syncQuery: (model) =>
-      cached(`sync:${model}`, () => {
-        const m = info(model);
-        const field = operationNames(m).sync;
-        return (
-          `query ${capital(field)}($limit: Int, $nextToken: String, $lastSync: AWSTimestamp) ` +
-          `{ ${field}(limit: $limit, nextToken: $nextToken, lastSync: $lastSync) ` +
-          `{ items { ${leanSelection(m)} } nextToken startedAt } }`
-        );
-      }),
     mutationField: (model, kind) => operationNames(info(model))[kind],
     inputType: (model, kind) => `${capital(kind)}${info(model).name}Input!`,
     selection: (model) => cached(`sel:${model}`, () => leanSelection(info(model))),

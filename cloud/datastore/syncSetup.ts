@@ -2,11 +2,14 @@
 // configureDataStore(); the engine starts when the database opens, unless the
 // user logged off: then it starts again at the next sign-in (syncNow).
 import { alert } from '../../platform/alert';
-import { pushPendingChanges as pushPending, resumeSync, setSyncEngine } from './index';
+import { resumeSync, setSyncEngine } from './index';
 import { type CloudSync, type CloudSyncOptions, createCloudSync } from './sync';
 import type { SetAsideEntry } from './types';
 
 export type { CloudSync, CloudSyncOptions } from './sync';
+// Pushes every local change now (bounded); true once the cloud has confirmed
+// them all (a change set aside is not confirmed).
+export { pushPendingChanges } from './index';
 
 const APP_TITLE = 'Veltrum 2.0';
 
@@ -37,10 +40,4 @@ export function syncNow(): Promise<void> {
 // Whether the last exchange with the cloud went through.
 export function cloudReachable(): boolean {
   return current?.online ?? false;
-}
-
-// Pushes every local change now (bounded); true once the cloud has confirmed
-// them all (a change set aside is not confirmed).
-export function pushPendingChanges(timeoutMs: number): Promise<boolean> {
-  return pushPending(timeoutMs);
 }

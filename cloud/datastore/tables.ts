@@ -71,7 +71,7 @@ export class Table {
     // columns named one by one: a column added later to an old table comes last in `*`
     this.selectSql = `SELECT ${cols.join(', ')} FROM ${this.name}`;
     this.byIdSql = `${this.selectSql} WHERE "id" = ?`;
-    this.flagColumns = [...this.fields.map((f) => f.type === 'Boolean'), false, true, false, false, false];
+    this.flagColumns = [...this.fields.map((f) => f.type === 'Boolean'), ...SYNC_FIELDS.map((s) => s === '_deleted')];
   }
 
   create(db: SqlDatabase): void {

@@ -122,8 +122,6 @@ export interface SyncStore {
   readonly schema: Schema;
   // Oldest first; at most `limit` entries.
   readOutbox(limit?: number): OutboxEntry[];
-  // The waiting changes of one record, oldest first.
-  pendingChanges(model: string, id: string): OutboxEntry[];
   outboxSize(): number;
   removeOutboxEntry(seq: number): void;
   // After the cloud refused an entry; the entry stays, counting the refusal.
@@ -145,11 +143,10 @@ export interface SyncStore {
   applyRemote(model: string, record: Record<string, unknown>): ApplyResult;
   // The same for many records, in one transaction.
   applyRemoteBatch(model: string, records: Record<string, unknown>[]): ApplyResult[];
-  // The cloud took (or settled otherwise) the entries `seqs` of one record:
-  // they leave the outbox and the cloud's record after them, when given, is
-  // stored under the changes still waiting. null: the cloud has no record.
-  settle(model: string, id: string, seqs: number[], answer: Record<string, unknown> | null): void;
-  // The same for several records, in one transaction.
+  // The cloud took (or settled otherwise) the entries `seqs` of each record, in
+  // one transaction: they leave the outbox and the cloud's record after them,
+  // when given, is stored under the changes still waiting. null: the cloud has
+  // no record.
   settleMany(items: { model: string; id: string; seqs: number[]; answer: Record<string, unknown> | null }[]): void;
   // After a full pull that began at `before` and brought the records `seen`:
   // removes the records taken from the cloud earlier that it no longer holds.

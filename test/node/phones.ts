@@ -44,7 +44,6 @@ export interface PhoneOptions {
   realtime?: boolean;
   onForeground?: (listener: () => void) => () => void;
   fetch?: typeof fetch;
-  maxRequestBytes?: number;
   clearPushTimeoutMs?: number;
   conflictRetries?: number;
   batchSize?: number;
@@ -163,7 +162,6 @@ export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOpt
       realtimeUrl: opts.realtime === false ? null : undefined,
       onForeground: opts.onForeground,
       fetch: phoneFetch,
-      maxRequestBytes: opts.maxRequestBytes,
       conflictRetries: opts.conflictRetries,
       batchSize: opts.batchSize,
       onSetAside: opts.onSetAside,
@@ -174,7 +172,6 @@ export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOpt
   const open = () =>
     ds.configureDataStore({
       database: dbPath,
-      maxRequestBytes: opts.maxRequestBytes,
       clearPushTimeoutMs: opts.clearPushTimeoutMs,
     });
 

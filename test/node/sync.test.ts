@@ -188,7 +188,15 @@ describe('two phones through the devcloud API', () => {
       const cloud = (await cloudGet(queries.getRooms, { id: room.id })).getRooms as { _version?: number } | null;
       return cloud?._version === 3;
     }, 'the change of B in the cloud');
-    await new Promise((r) => setTimeout(r, 300)); // time for the push channel to reach A
+    // B's change reaches A while A's own push still waits for its answer
+    await waitFor(
+      () =>
+        slow.link.pushed.some((m) => {
+          const { record } = JSON.parse(m) as { record?: { id?: string; _version?: number } };
+          return record?.id === room.id && record._version === 3;
+        }),
+      'the change of B on A’s push channel',
+    );
     holding = false;
     release!();
 
@@ -467,7 +475,7 @@ describe('pulls and log-off', () => {
       async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('lo'))).length === 3,
       'A filled again',
     );
-    expect(a.ds.setAsideChanges()).toEqual([]);
+    expect(a.engine.refusedChanges()).toEqual([]);
   });
 });
 
