@@ -1,11 +1,8 @@
-// Small helpers the scene and schedule screens share: the hub link once it
-// runs, the success test of a hub request, and changed copies of stored records.
+// Small helpers the scene and schedule screens share: the success test of a
+// hub request, and changed copies of stored records.
 import { DataStore } from '../../cloud/datastore';
 import type { DataRecord, ModelClass } from '../../cloud/datastore/types';
-import { useHubLink } from '../../hub/HubHost';
 import type { HubResult } from '../../hub/types';
-
-export { useHubLink };
 
 // Only a failure record counts as failure; every hub reply, whatever its error byte, is success.
 export function hubSucceeded(result: HubResult | null | undefined): boolean {
