@@ -258,7 +258,11 @@ export class HomeEngine {
           if (this.seen[i] !== UNSEEN && deepEqual(this.seen[i], value)) return;
           if (this.resetting && !step.duringReset) {
             // not taken as seen: the step runs once the reset has ended
-            step.whileReset?.();
+            if (step.whileReset) {
+              step.whileReset();
+              // what it ended comes back then, even for the trigger it had before
+              this.seen[i] = UNSEEN;
+            }
             return;
           }
           this.seen[i] = value;
