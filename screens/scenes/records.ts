@@ -4,7 +4,8 @@ import { DataStore } from '../../cloud/datastore';
 import type { DataRecord, ModelClass } from '../../cloud/datastore/types';
 import type { HubResult } from '../../hub/types';
 
-// Only a failure record counts as failure; every hub reply, whatever its error byte, is success.
+// Only a failure record counts as failure: the link makes one of a time-out and of a
+// refusal (error byte 2 or more).
 export function hubSucceeded(result: HubResult | null | undefined): boolean {
   return !(result as { erro?: boolean } | null | undefined)?.erro;
 }
