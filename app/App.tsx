@@ -10,14 +10,7 @@ import { LogBox, Platform } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { log } from '../platform/log';
 import { ToastHost } from '../platform/toast';
-import {
-  AppStorage,
-  buildRootStore,
-  restoreUserAction,
-  StoreProvider,
-  STORE_KEY_USER,
-  STORE_KEY_USERLOGGED,
-} from '../store';
+import { buildRootStore, readStoredLogin, restoreUserAction, StoreProvider } from '../store';
 import { ModalHost } from '../src/components';
 import { FontFiles } from '../theme';
 import type { RouteName } from './commonScreens';
@@ -62,10 +55,6 @@ function devPage(): React.ReactElement | null {
   return dev.devPageFor(window.location.pathname);
 }
 
-function countsAsTrue(value: unknown): boolean {
-  return value === true || value === 'true';
-}
-
 export function App() {
   const root = buildRootStore();
   const [fontsReady, setFontsReady] = useState(false);
@@ -77,17 +66,10 @@ export function App() {
     isReadyRef.current = false;
     log.info('AUTH 2', root.store.auth.isLogged);
     (async () => {
-      let logged: unknown = null;
-      let user: unknown = undefined;
-      try {
-        logged = await AppStorage.getItem(STORE_KEY_USERLOGGED);
-        user = await AppStorage.getItem(STORE_KEY_USER);
-      } catch {
-        // what was read before the failure stands
-      }
-      if (countsAsTrue(logged)) dispatch(restoreUserAction((user ?? undefined) as Record<string, unknown> | undefined));
+      const { logged, login } = await readStoredLogin();
+      if (logged) dispatch(restoreUserAction(login));
       // the restore is the only change the root instance's auth slice ever sees
-      setFirstRoute(countsAsTrue(logged) ? 'Home' : 'Start');
+      setFirstRoute(logged ? 'Home' : 'Start');
     })();
     observePushDevices();
     log.info('[DataStore]');

@@ -36,6 +36,21 @@ export const STORE_KEY_USERLOGGED = 'userLogged';
 export const STORE_KEY_USER = 'userObrisa';
 export const STORE_KEY_PUSHDEVICE = 'pushDevice';
 
+// The login that sign-in stored on the phone: whether its flag is set, and the
+// login itself when it is a record. A read that fails keeps what came before it.
+export async function readStoredLogin(): Promise<{ logged: boolean; login: Rec | undefined }> {
+  let flag: unknown = null;
+  let login: unknown = undefined;
+  try {
+    flag = await AppStorage.getItem(STORE_KEY_USERLOGGED);
+    login = await AppStorage.getItem(STORE_KEY_USER);
+  } catch (e) {
+    log.warn('stored login unreadable', e);
+  }
+  const record = !!login && typeof login === 'object' && !Array.isArray(login);
+  return { logged: flag === true || flag === 'true', login: record ? (login as Rec) : undefined };
+}
+
 export const LOGIN = 'LOGIN';
 export const LOGOUT = 'LOGOUT';
 export const RESTOREUSER = 'RESTOREUSER';

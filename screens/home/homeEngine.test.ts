@@ -484,6 +484,36 @@ describe('reset and log-off', () => {
     );
   });
 
+  it('a home that is selected again before the reset ends gets its rooms, shades and scenes followed again', async () => {
+    const user = await seedUser();
+    const lake = await seedHome(user.id, 'Lake', true);
+    const beach = await seedHome(user.id, 'Beach');
+    const { home, store, idle } = await rig();
+    await until(() => home().home.id === lake.home.id && home().ambient.id === lake.room.id);
+    await idle();
+    const setMain = async (record: Rec, main: boolean) => {
+      const stored = await DataStore.query(Homes, record.id);
+      await DataStore.save(Homes.copyOf(stored!, (d) => void (d.B_IS_MAIN = main)));
+    };
+    store.dispatch(setReset(true));
+    // the own homes reload as they change: the main one is selected, away and back
+    await setMain(lake.home, false);
+    await setMain(beach.home, true);
+    await until(() => home().home.id === beach.home.id, 'the other home');
+    await setMain(lake.home, true);
+    await setMain(beach.home, false);
+    await until(() => home().home.id === lake.home.id, 'the first home again');
+    await idle();
+    store.dispatch(setReset(false));
+    await idle();
+    await DataStore.save(new Rooms({ homesID: lake.home.id, NM_AMBIENTE: 'Porch' }));
+    await DataStore.save(new Devices({ homesID: lake.home.id, NM_DISPOSITIVO: 'Late', I_TIPO: 0 }));
+    await DataStore.save(new Scenes({ homesID: lake.home.id, NM_CENA: 'Dusk', I_POSICAO: 0 }));
+    await until(() => names(home().rooms, 'NM_AMBIENTE').includes('Porch'), 'its rooms');
+    await until(() => names(home().devices, 'NM_DISPOSITIVO').includes('Late'), 'its shades');
+    await until(() => names(home().scenes, 'NM_CENA').includes('Dusk'), 'its scenes');
+  });
+
   it('dispatches nothing more once the user has logged off', async () => {
     const user = await seedUser();
     const first = await seedHome(user.id, 'My Home', true);

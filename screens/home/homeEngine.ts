@@ -16,8 +16,8 @@ import { deviceInfo as platformDeviceInfo } from '../../platform/device';
 import type { DeviceInfoService } from '../../platform/device/types';
 import { log } from '../../platform/log';
 import {
-  AppStorage,
   deepEqual,
+  readStoredLogin,
   restoreUserAction,
   setAmbientAction,
   setBackgroundImageAction,
@@ -40,8 +40,6 @@ import {
   setScenesFilterAction,
   setUpdatingHome,
   setUserAction,
-  STORE_KEY_USER,
-  STORE_KEY_USERLOGGED,
   type Dispatch,
   type Rec,
   type StoreAction,
@@ -76,10 +74,6 @@ const defaultCloud: EngineCloud = {
 const GUEST = 'Guest';
 const INSTALLER = 'Installer';
 const DEFAULT_ROLE = 'Homeowner';
-
-function countsAsTrue(value: unknown): boolean {
-  return value === true || value === 'true';
-}
 
 function isRecord(value: unknown): value is Rec {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -258,7 +252,11 @@ export class HomeEngine {
           if (this.seen[i] !== UNSEEN && deepEqual(this.seen[i], value)) return;
           if (this.resetting && !step.duringReset) {
             // not taken as seen: the step runs once the reset has ended
-            step.whileReset?.();
+            if (step.whileReset) {
+              step.whileReset();
+              // what it ended comes back then, even for the trigger it had before
+              this.seen[i] = UNSEEN;
+            }
             return;
           }
           this.seen[i] = value;
@@ -450,18 +448,10 @@ export class HomeEngine {
 
   // Step 3: the login that sign-in stored on the phone.
   private async restoreLogin(): Promise<void> {
-    let flag: unknown = null;
-    let login: unknown = undefined;
-    try {
-      flag = await AppStorage.getItem(STORE_KEY_USERLOGGED);
-      login = await AppStorage.getItem(STORE_KEY_USER);
-    } catch (e) {
-      log.warn('stored login unreadable', e);
-    }
-    if (!countsAsTrue(flag) || this.stopped) return;
-    const stored = isRecord(login) ? login : undefined;
-    this.put(restoreUserAction(stored));
-    this.storedLogin = stored;
+    const { logged, login } = await readStoredLogin();
+    if (!logged || this.stopped) return;
+    this.put(restoreUserAction(login));
+    this.storedLogin = login;
     this.loginFlag = true;
     this.changed();
   }

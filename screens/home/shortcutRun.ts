@@ -8,7 +8,7 @@ import { createPacketSceneCommand, toHex } from '../../hub/codec';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
 import { shortcuts as defaultShortcuts, type ShortcutsService, type TriggeredShortcut } from '../../platform/shortcuts';
-import { AppStorage, STORE_KEY_USER, STORE_KEY_USERLOGGED } from '../../store';
+import { readStoredLogin } from '../../store';
 
 export const SEND_COMMAND_PATH = '/prod/v1/send-command';
 
@@ -33,13 +33,8 @@ export async function sendCommandViaCloud(
 
 // Whether a login is stored on the phone (log-off clears it).
 export async function loginStored(): Promise<boolean> {
-  try {
-    const flag = await AppStorage.getItem(STORE_KEY_USERLOGGED);
-    const login = await AppStorage.getItem(STORE_KEY_USER);
-    return (flag === true || flag === 'true') && !!login && typeof login === 'object';
-  } catch {
-    return false;
-  }
+  const { logged, login } = await readStoredLogin();
+  return logged && !!login;
 }
 
 // The listener: at most one request per shortcut, and only while a login is

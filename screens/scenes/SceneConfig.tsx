@@ -6,6 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { Scenes, ScenesScheduling } from '../../cloud/models';
+import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { shortcuts, type ShortcutOptions } from '../../platform/shortcuts';
@@ -15,7 +16,7 @@ import type { Rec } from '../../store';
 import { Typography } from '../../theme';
 import { ScheduleRow } from '../schedules/ScheduleRows';
 import { NO_LINK, SCENE_CONFIG_TITLE, useHubFailureAlert } from './hubFailure';
-import { hubSucceeded, openRoute, saveChangedCopy, useHubLink } from './records';
+import { hubSucceeded, openRoute, saveChangedCopy } from './records';
 import { sceneShortcut } from './sceneShortcut';
 
 const GONE = 'This scene no longer exists. It may have been deleted on another phone.';

@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Switch, Text, TouchableOpacity
 import { DataStore } from '../../cloud/datastore';
 import { Devices, ScenesChannels } from '../../cloud/models';
 import { loadSceneCommands } from '../../cloud/queries';
+import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, DropDownPicker, FormHeader, FormRowStyles, LoadingModal } from '../../src/components';
@@ -15,7 +16,7 @@ import { Colors, Typography } from '../../theme';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
 import { useRecordById } from '../schedules/ScheduleRows';
 import { NO_LINK, SCENE_COMMAND_TITLE, useHubFailureAlert } from './hubFailure';
-import { hubSucceeded, openRoute, saveChangedCopy, useHubLink } from './records';
+import { hubSucceeded, openRoute, saveChangedCopy } from './records';
 
 interface SceneData {
   tipo?: number;

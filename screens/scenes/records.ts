@@ -1,13 +1,11 @@
-// Small helpers the scene and schedule screens share: the hub link once it
-// runs, the success test of a hub request, and changed copies of stored records.
+// Small helpers the scene and schedule screens share: the success test of a
+// hub request, and changed copies of stored records.
 import { DataStore } from '../../cloud/datastore';
 import type { DataRecord, ModelClass } from '../../cloud/datastore/types';
-import { useHubLink } from '../../hub/HubHost';
 import type { HubResult } from '../../hub/types';
 
-export { useHubLink };
-
-// Only a failure record counts as failure; every hub reply, whatever its error byte, is success.
+// Only a failure record counts as failure: the link makes one of a time-out and of a
+// refusal (error byte 2 or more).
 export function hubSucceeded(result: HubResult | null | undefined): boolean {
   return !(result as { erro?: boolean } | null | undefined)?.erro;
 }

@@ -4,13 +4,14 @@
 // scripted answers.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { HubHost, type CreateLink } from '../../hub/HubHost';
 import type { HubFailure, HubMessage, HubResult } from '../../hub/types';
+import { DropDownPicker } from '../../src/components';
 import { getStore, StoreProvider, withStore, type Dispatch, type StoreAction, type StoreState } from '../../store';
 import { memoryLink } from '../../test/app/hubDoubles';
 
@@ -170,4 +171,23 @@ export async function settle(rounds = 5): Promise<void> {
   await act(async () => {
     for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
   });
+}
+
+// Opens a picker row and makes a choice in it (or closes it without one). The
+// open list starts at the current choice, so the choice goes through the
+// picker's own callbacks rather than a tap on a row the list may not have drawn.
+export async function pick(rowTitle: string, label: string | null) {
+  fireEvent.press(screen.getByText(rowTitle));
+  const picker = screen.UNSAFE_getAllByType(DropDownPicker).find((p) => p.props.visible)!;
+  await act(async () => {
+    if (label !== null) {
+      const index = picker.props.items.findIndex((i: { label: string }) => i.label === label);
+      expect(index).toBeGreaterThanOrEqual(0);
+      if (String(picker.props.items[index].value) !== String(picker.props.selectedValue)) {
+        picker.props.onValueChange(picker.props.items[index].value, index);
+      }
+    }
+    picker.props.onClose();
+  });
+  await settle(1);
 }

@@ -6,12 +6,13 @@ import { ActivityIndicator, StyleSheet, Switch, Text, TouchableOpacity, View } f
 import { DataStore } from '../../cloud/datastore';
 import type { ModelClass } from '../../cloud/datastore/types';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
+import { useHubLink } from '../../hub/HubHost';
 import { log } from '../../platform/log';
 import type { Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { findShadeType, getSceneDescription } from '../shades';
 import { NO_LINK, SCHEDULING_TITLE, useHubFailureAlert } from '../scenes/hubFailure';
-import { hubSucceeded, saveChangedCopy, useHubLink } from '../scenes/records';
+import { hubSucceeded, saveChangedCopy } from '../scenes/records';
 import { scheduleDateText, scheduleTimeText } from './scheduleTexts';
 
 export interface ScheduleRowProps {

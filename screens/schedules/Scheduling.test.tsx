@@ -5,9 +5,8 @@ import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
-import { DropDownPicker } from '../../src/components';
 import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
-import { fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, TIMEOUT } from '../scenes/testHarness';
+import { fakeHub, lastOpened, navRef, pick, renderHarness, resetFakeHub, settle, TIMEOUT } from '../scenes/testHarness';
 import { findShadeType, getSceneDescription } from '../shades';
 import { newScheduleDraft } from './newScheduleDraft';
 import { NO_WEEKDAY, Scheduling } from './Scheduling';
@@ -59,25 +58,6 @@ async function open(params: object, scenes: any[] = []) {
     actions: [setHomeAction(home), setScenesAction(scenes), setBoxesAction([hub]), setBoxMasterAction(hub)],
   });
   await settle();
-}
-
-// Opens a picker row and makes a choice in it (or closes it without one). The
-// open list starts at the current choice, so the choice goes through the
-// picker's own callbacks rather than a tap on a row the list may not have drawn.
-async function pick(rowTitle: string, label: string | null) {
-  fireEvent.press(screen.getByText(rowTitle));
-  const picker = screen.UNSAFE_getAllByType(DropDownPicker).find((p) => p.props.visible)!;
-  await act(async () => {
-    if (label !== null) {
-      const index = picker.props.items.findIndex((i: { label: string }) => i.label === label);
-      expect(index).toBeGreaterThanOrEqual(0);
-      if (String(picker.props.items[index].value) !== String(picker.props.selectedValue)) {
-        picker.props.onValueChange(picker.props.items[index].value, index);
-      }
-    }
-    picker.props.onClose();
-  });
-  await settle(1);
 }
 
 async function sceneFixture() {

@@ -11,12 +11,13 @@ import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../clou
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { BottomBarButton, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
+import { useHubLink } from '../../hub/HubHost';
 import type { HubResult } from '../../hub/types';
 import { getStore, type Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
 import { NO_LINK, SCHEDULING_TITLE, useHubFailureAlert } from '../scenes/hubFailure';
-import { hubSucceeded, useHubLink } from '../scenes/records';
+import { hubSucceeded } from '../scenes/records';
 import {
   byteDiaDaSemana,
   getRepeatDefaults,

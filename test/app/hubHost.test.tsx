@@ -2,23 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { HubHost, useComm } from '../../hub/HubHost';
-import { HubLink } from '../../hub/HubLink';
-import { MemoryAppState } from '../../platform/appstate/memory';
-import { MemoryNetInfo } from '../../platform/netinfo/memory';
+import { HubHost, useComm, type CreateLink } from '../../hub/HubHost';
+import type { HubLink } from '../../hub/HubLink';
 import { setBoxMasterAction } from '../../store/home';
 import { StoreProvider, getStore } from '../../store/context';
-import { MemoryBroker } from './hubDoubles';
+import { MemoryBroker, memoryLink } from './hubDoubles';
 
 const links: HubLink[] = [];
-const createLink = (store: ConstructorParameters<typeof HubLink>[0]['store']) => {
-  const link = new HubLink({
-    store,
-    udp: { createSocket: () => null },
-    mqtt: { createClient: () => new MemoryBroker(false) },
-    netInfo: new MemoryNetInfo(),
-    appState: new MemoryAppState(),
-  });
+const createLink: CreateLink = (store) => {
+  const link = memoryLink(store, new MemoryBroker(false));
   links.push(link);
   return link;
 };

@@ -17,7 +17,7 @@ import type { MqttService } from '../../platform/mqtt/types';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { SceneConfig } from '../../screens/scenes/SceneConfig';
 import { SceneEdit } from '../../screens/scenes/SceneEdit';
-import { lastOpened, renderHarness, settle, storeNow } from '../../screens/scenes/testHarness';
+import { lastOpened, pick, renderHarness, settle, storeNow } from '../../screens/scenes/testHarness';
 import { Scheduling } from '../../screens/schedules/Scheduling';
 import { SchedulingList } from '../../screens/schedules/SchedulingList';
 import { findShadeType } from '../../screens/shades';
@@ -210,16 +210,6 @@ describe('scene commands over the hub link', () => {
 });
 
 describe('schedules over the hub link', () => {
-  async function pick(rowTitle: string, label: string) {
-    fireEvent.press(screen.getByText(rowTitle));
-    const picker = screen.UNSAFE_getAllByType(DropDownPicker).find((p) => p.props.visible)!;
-    await act(async () => {
-      const index = picker.props.items.findIndex((i: { label: string }) => i.label === label);
-      picker.props.onValueChange(picker.props.items[index].value, index);
-      picker.props.onClose();
-    });
-  }
-
   it('a new scene schedule is stored on the hub and in the data store, then switched off and deleted there', async () => {
     const { scene } = await fixture();
     await open({ SchedulingList, Scheduling }, 'SchedulingList', undefined, [scene]);

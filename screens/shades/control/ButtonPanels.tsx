@@ -2,12 +2,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useHubLink } from '../../../hub/HubHost';
 import { Typography } from '../../../theme';
 import type { ShadeProtocol } from '../protocols';
 import type { ShadeControlPanelProps } from '../controlTypes';
 import { ControlButton, ControlButtonSpace, sameNumber } from './ControlButton';
 import { saveBarHeight } from './layout';
-import { useHubLink } from './useHubLink';
 
 type Rec = Record<string, any>;
 

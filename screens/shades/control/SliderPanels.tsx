@@ -6,11 +6,11 @@ import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-nat
 import { Colors } from '../../../theme';
 import { getCommand } from '../commands';
 import type { ShadeControlPanelProps } from '../controlTypes';
+import { useHubLink } from '../../../hub/HubHost';
 import type { MsgDeviceFeedback } from '../../../hub/types';
 import { BatteryIndicator } from './BatteryIndicator';
 import { ControlButton, sameNumber } from './ControlButton';
 import { useDrag } from './useDrag';
-import { useHubLink } from './useHubLink';
 import { useMotorFeedback } from './useMotorFeedback';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

@@ -5,12 +5,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { DataStore } from '../../../cloud/datastore';
 import { Devices } from '../../../cloud/models';
+import { useHubLink } from '../../../hub/HubHost';
 import type { HubLink } from '../../../hub/HubLink';
 import { isFailure, type MsgDeviceFeedback } from '../../../hub/types';
 import { log } from '../../../platform/log';
 import type { ShadeType } from '../types';
 import { batteryVolts, decodeBattery, decodeBatteryPower, type BatteryKind } from './battery';
-import { useHubLink } from './useHubLink';
 
 type Rec = Record<string, any>;
 

@@ -1,1 +1,0 @@
-export { useHubLink } from '../../../hub/HubHost';
