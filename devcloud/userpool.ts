@@ -125,8 +125,7 @@ export class UserPoolStandIn {
   private accounts = new Map<string, Account>(); // by sub
   private byEmail = new Map<string, string>(); // lower-case e-mail -> sub
   private access = new Map<string, { sub: string; expires: number; session: string }>();
-  private refresh = new Map<string, string>(); // refresh token -> sub
-  private refreshSession = new Map<string, string>(); // refresh token -> session
+  private refresh = new Map<string, { sub: string; session: string }>(); // by refresh token
   private challenges = new Map<string, string>(); // session -> sub
   // codes of users the pool does not know, kept so that they answer as known ones
   private phantomCodes = new Map<string, Code>();
@@ -287,8 +286,7 @@ export class UserPoolStandIn {
     };
     if (withRefresh) {
       const refreshToken = randomBytes(32).toString('base64url');
-      this.refresh.set(refreshToken, a.sub);
-      this.refreshSession.set(refreshToken, id);
+      this.refresh.set(refreshToken, { sub: a.sub, session: id });
       out.RefreshToken = refreshToken;
     }
     return out;
@@ -298,12 +296,7 @@ export class UserPoolStandIn {
   // no longer work, and open challenges are dropped.
   private endSessions(a: Account, keep?: string): void {
     for (const [t, e] of this.access) if (e.sub === a.sub && e.session !== keep) this.access.delete(t);
-    for (const [t, sub] of this.refresh) {
-      if (sub === a.sub && this.refreshSession.get(t) !== keep) {
-        this.refresh.delete(t);
-        this.refreshSession.delete(t);
-      }
-    }
+    for (const [t, e] of this.refresh) if (e.sub === a.sub && e.session !== keep) this.refresh.delete(t);
     for (const [s, sub] of this.challenges) if (sub === a.sub) this.challenges.delete(s);
   }
 
@@ -397,11 +390,10 @@ export class UserPoolStandIn {
       case 'InitiateAuth': {
         const params = (body.AuthParameters ?? {}) as Record<string, any>;
         if (body.AuthFlow === 'REFRESH_TOKEN_AUTH') {
-          const token = text(params, 'REFRESH_TOKEN');
-          const sub = this.refresh.get(token);
-          const a = sub ? this.accounts.get(sub) : undefined;
-          if (!a) throw new PoolRefusal('NotAuthorizedException', 'Invalid Refresh Token');
-          return { AuthenticationResult: this.tokens(a, this.refreshSession.get(token)!), ChallengeParameters: {} };
+          const entry = this.refresh.get(text(params, 'REFRESH_TOKEN'));
+          const a = entry ? this.accounts.get(entry.sub) : undefined;
+          if (!entry || !a) throw new PoolRefusal('NotAuthorizedException', 'Invalid Refresh Token');
+          return { AuthenticationResult: this.tokens(a, entry.session), ChallengeParameters: {} };
         }
         if (body.AuthFlow !== 'USER_PASSWORD_AUTH')
           throw new PoolRefusal('InvalidParameterException', 'Unsupported auth flow.');
@@ -576,9 +568,7 @@ export class UserPoolStandIn {
         const a = this.byToken(text(body, 'AccessToken'));
         this.accounts.delete(a.sub);
         if (this.byEmail.get(a.email) === a.sub) this.byEmail.delete(a.email);
-        for (const [t, e] of this.access) if (e.sub === a.sub) this.access.delete(t);
-        for (const [t, sub] of this.refresh) if (sub === a.sub) this.refresh.delete(t);
-        for (const [t, sub] of this.challenges) if (sub === a.sub) this.challenges.delete(t);
+        this.endSessions(a);
         return {};
       }
       case 'GlobalSignOut': {
