@@ -222,7 +222,8 @@ export class UserPoolStandIn {
       const fresh = send
         ? this.newCode(kind, username)
         : { code: '', expires: this.now() + CODE_LIFETIME_MS, wrong: 0 };
-      code = { ...fresh, code: 'x' }; // six digits never equal it
+      // random text that nobody is ever sent, so no answer matches it
+      code = { ...fresh, code: randomBytes(16).toString('hex') };
       this.phantomCodes.delete(key);
       this.phantomCodes.set(key, code);
       bound(this.phantomCodes);

@@ -582,6 +582,13 @@ describe('an unknown user is answered like a known one', () => {
         raw('ConfirmForgotPassword', { Username: email, ConfirmationCode: '123456', Password: 'recovered-1' })
       ),
     ],
+    [
+      'a recovery code that is no code at all',
+      async (email) => (
+        await raw('ForgotPassword', { Username: email }),
+        raw('ConfirmForgotPassword', { Username: email, ConfirmationCode: 'x', Password: 'recovered-1' })
+      ),
+    ],
   ])('%s', async (_label, ask) => {
     await confirmedAccount(client(), 'ana@example.com');
     const known = await ask('ana@example.com');
