@@ -120,14 +120,8 @@ export function createUploadEndpoint(opts: UploadOptions): UploadEndpoint {
   };
 
   const serve = (res: ServerResponse, rest: string, head: boolean) => {
-    const parts = rest.split('/');
-    let names: string[];
-    try {
-      names = parts.map((p) => decodeURIComponent(p));
-    } catch {
-      reply(res, 400, { message: 'The address is not well formed' });
-      return;
-    }
+    // a bad % escape throws, and the server answers 400
+    const names = rest.split('/').map((p) => decodeURIComponent(p));
     if (names.length !== 2 || !names.every((n) => SAFE_NAME.test(n))) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
