@@ -252,7 +252,10 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
 
   // The HTTP status and answer of one request body.
   const run = async (body: unknown): Promise<[number, unknown]> => {
-    const bad = (message: string): [number, unknown] => [400, { errors: [{ message, errorType: 'BadRequest' }] }];
+    const bad = (message: string, errorType = 'BadRequest'): [number, unknown] => [
+      400,
+      { errors: [{ message, errorType }] },
+    ];
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return bad('The body must be a JSON object with a query');
     }
@@ -266,20 +269,13 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     }
     const nesting = valueNesting(variables, limits.maxNesting);
     if (nesting > limits.maxNesting) {
-      return [
-        400,
-        {
-          errors: [
-            {
-              message: `variables are nested ${nesting} levels deep; at most ${limits.maxNesting} are allowed`,
-              errorType: 'ValidationError',
-            },
-          ],
-        },
-      ];
+      return bad(
+        `variables are nested ${nesting} levels deep; at most ${limits.maxNesting} are allowed`,
+        'ValidationError',
+      );
     }
     const doc = documentOf(query);
-    if (doc instanceof Refusal) return [400, { errors: [{ message: doc.message, errorType: 'ValidationError' }] }];
+    if (doc instanceof Refusal) return bad(doc.message, 'ValidationError');
     if (Array.isArray(doc)) return [200, { data: null, errors: doc.map(formatError) }];
     const args = {
       schema,
