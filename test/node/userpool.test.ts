@@ -473,6 +473,52 @@ describe('codes cannot be guessed', () => {
   });
 });
 
+describe('deleteUser', () => {
+  async function signedIn(email: string, store?: KeyValueStore) {
+    const c = client(store);
+    await confirmedAccount(c, email);
+    await c.signIn(email, 'secret-pass1');
+    return c;
+  }
+
+  it('removes the signed-in account: no sign-in, no session, and the address is free again', async () => {
+    const store = memoryStore();
+    const ana = await signedIn('ana@example.com', store);
+    const bob = await signedIn('bob@example.com');
+    const other = client();
+    await other.signIn('ana@example.com', 'secret-pass1');
+
+    await ana.deleteUser();
+    expect(store.data.has(SESSION_KEY)).toBe(false);
+    expect(pool.status('ana@example.com')).toBeUndefined();
+    await expect(ana.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    // the account's other sessions end with it
+    await expect(other.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(client().signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({
+      code: 'NotAuthorizedException',
+    });
+    // another account is untouched
+    await expect(bob.currentAuthenticatedUser()).resolves.toMatchObject({
+      attributes: expect.objectContaining({ email: 'bob@example.com' }),
+    });
+    // the address can be registered anew
+    await expect(
+      client().signUp({
+        username: 'ana@example.com',
+        password: 'secret-pass2',
+        attributes: { email: 'ana@example.com', name: 'Ana' },
+      }),
+    ).resolves.toMatchObject({ userConfirmed: false });
+  });
+
+  it('needs a signed-in user, and a token the pool knows', async () => {
+    await expect(client().deleteUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await signedIn('ana@example.com');
+    expect((await raw('DeleteUser', { AccessToken: 'forged' })).status).toBe(400);
+    expect(pool.status('ana@example.com')).toBe('CONFIRMED');
+  });
+});
+
 describe('sessions', () => {
   it('a password reset ends every earlier session, access and refresh tokens alike', async () => {
     const phone = memoryStore();
