@@ -300,7 +300,8 @@ export function journeyChecks(dc: Devcloud): Check[] {
             const box = page.getByRole('alert');
             await box.waitFor({ timeout: 15000 });
             const text = await box.innerText();
-            if (!text.includes('Hub 1  Main') || !/did not/.test(text)) throw new Error('the alert says: ' + text);
+            const said = 'The hub "Hub 1  Main" did not save the schedule: it answered FULL MEMORY.';
+            if (!text.includes('Scheduling') || !text.includes(said)) throw new Error('the alert says: ' + text);
             await shot(ana, 'hub-refuses-message');
             await alertButton(page, 'OK').click();
           } finally {
