@@ -171,12 +171,6 @@ export class UserPoolStandIn {
     return this.accounts.get(username) ?? this.accounts.get(this.byEmail.get(lower) ?? '');
   }
 
-  private must(username: string, message = 'Username/client id combination not found.'): Account {
-    const a = this.find(username);
-    if (!a) throw new PoolRefusal('UserNotFoundException', message);
-    return a;
-  }
-
   private checkPolicy(password: string): void {
     if (password.length < MIN_PASSWORD) {
       throw new PoolRefusal(
