@@ -1,7 +1,8 @@
 // What the stand-ins cost an attacker and the app: sign-in times of an unknown
 // and a known address, how many guesses a code allows, how fast the GraphQL API
 // refuses an oversized query, what the parse cache and the upload endpoint keep
-// in memory, and how soon the hub link notices a stalled broker connection.
+// in memory, how fast the upload endpoint refuses a photo that is not base64,
+// and how soon the hub link notices a stalled broker connection.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -157,6 +158,14 @@ async function uploads(): Promise<void> {
     const after = process.memoryUsage();
     const held = after.heapUsed + after.external - before.heapUsed - before.external;
     console.log(`20 uploads of 7 MB: ${mb(upload.storedBytes)} on disk, ${mb(held)} more in memory`);
+    // each line break is two bytes of JSON: a 9 MB body, under the endpoint's bound
+    const breaks = JSON.stringify({ base64: '\n'.repeat(4.5 * 1024 * 1024) + '!', id: 'bench', fileName: 'x.jpg' });
+    const t0 = performance.now();
+    const refused = await fetch(`${server.url}/u/default`, { method: 'POST', body: breaks });
+    await refused.text();
+    console.log(
+      `a 9 MB body of line breaks, not base64: ${refused.status} in ${(performance.now() - t0).toFixed(0)} ms`,
+    );
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
