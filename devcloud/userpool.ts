@@ -85,7 +85,13 @@ interface Failures {
   until: number;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// One @ with text before it and a dot inside the text after it, no blanks. Plain
+// code: the pattern of the same shape backtracks quadratically on a run of dots.
+function isEmail(s: string): boolean {
+  const at = s.indexOf('@');
+  if (at < 1 || s.includes('@', at + 1) || /\s/.test(s)) return false;
+  return s.slice(at + 2, -1).includes('.');
+}
 // attributes only the pool itself sets
 const READ_ONLY = new Set(['sub', 'email_verified', 'phone_number_verified']);
 
@@ -326,7 +332,7 @@ export class UserPoolStandIn {
           if (a && typeof a.Name === 'string') attrs[a.Name] = String(a.Value ?? '');
         }
         if (!email) throw new PoolRefusal('InvalidParameterException', 'Username cannot be empty');
-        if (!EMAIL.test(email)) throw new PoolRefusal('InvalidParameterException', 'Username should be an email.');
+        if (!isEmail(email)) throw new PoolRefusal('InvalidParameterException', 'Username should be an email.');
         if (this.find(email))
           throw new PoolRefusal('UsernameExistsException', 'An account with the given email already exists.');
         this.checkPolicy(password);
@@ -504,7 +510,7 @@ export class UserPoolStandIn {
             throw new PoolRefusal('NotAuthorizedException', 'A client attempted to write unauthorized attribute');
           if (item.Name === 'email') {
             const lower = value.trim().toLowerCase();
-            if (!EMAIL.test(lower)) throw new PoolRefusal('InvalidParameterException', 'Invalid email address format.');
+            if (!isEmail(lower)) throw new PoolRefusal('InvalidParameterException', 'Invalid email address format.');
             const owner = this.byEmail.get(lower);
             if (owner && owner !== a.sub)
               throw new PoolRefusal('AliasExistsException', 'An account with the given email already exists.');

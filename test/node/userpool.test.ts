@@ -317,6 +317,18 @@ describe('user pool client against the devcloud stand-in', () => {
       413,
       'InvalidParameterException',
     ],
+    ...[
+      ['a user name that is no e-mail address', 'ana@example'],
+      ['a user name with a blank', 'ana @example.com'],
+      ['a user name of one @ and 60,000 dots', 'a@' + '.'.repeat(60_000) + '@'],
+    ].map(([label, username]): [string, string, string, string, number, string] => [
+      label,
+      'POST',
+      'SignUp',
+      JSON.stringify({ Username: username, Password: 'secret-pass1', UserAttributes: [{ Name: 'name', Value: 'A' }] }),
+      400,
+      'InvalidParameterException',
+    ]),
     ['an operation it does not offer', 'POST', 'AdminDeleteUser', '{}', 400, 'InvalidAction'],
     ['no operation', 'POST', '', '{}', 400, 'InvalidAction'],
     ['an access token it never gave', 'POST', 'GetUser', '{"AccessToken":"forged"}', 400, 'NotAuthorizedException'],
