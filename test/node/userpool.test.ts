@@ -33,7 +33,7 @@ let seen: { operation: string; body: string; answer: string }[];
 // fetch from a given loopback address, so that a test can be two clients
 function fetchFrom(localAddress: string): typeof fetch {
   return (async (input: string | URL | Request, init?: RequestInit) => {
-    const url = new URL(String(input));
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     return new Promise<Response>((resolve, reject) => {
       const req = http.request(
         {
@@ -53,7 +53,7 @@ function fetchFrom(localAddress: string): typeof fetch {
       req.on('error', reject);
       req.end(init?.body as string | undefined);
     });
-  }) as typeof fetch;
+  }) satisfies typeof fetch;
 }
 
 // One operation over HTTP as a client of the pool's API sends it, tokens and all.
