@@ -1,7 +1,9 @@
 // What the stand-ins cost an attacker and the app: sign-in times of an unknown
-// and a known address, how many guesses a code allows, how fast the GraphQL API
-// refuses an oversized query, what the parse cache and the upload endpoint keep
-// in memory, and how soon the hub link notices a stalled broker connection.
+// and a known address, how fast an overlong address is refused, how many
+// guesses a code allows, how fast the GraphQL API refuses an oversized query,
+// what the parse cache and the upload endpoint keep in memory, how fast the
+// upload endpoint refuses a photo that is not base64, and how soon the hub link
+// notices a stalled broker connection.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +60,17 @@ function signInTimes(): void {
   console.log(
     `sign-in with a wrong password: unknown address ${median(unknown).toFixed(1)} ms, known address ${median(known).toFixed(1)} ms (medians of 30)`,
   );
+}
+
+function addressCheck(): void {
+  const pool = new UserPoolStandIn();
+  const t0 = performance.now();
+  try {
+    pool.call('SignUp', { Username: 'a@' + '.'.repeat(60_000) + '@', Password: 'secret-pass1' });
+  } catch (e) {
+    if (!(e instanceof PoolRefusal)) throw e;
+  }
+  console.log(`sign-up with a 60,000-dot user name refused in ${(performance.now() - t0).toFixed(1)} ms`);
 }
 
 function codeGuesses(): void {
@@ -157,6 +170,14 @@ async function uploads(): Promise<void> {
     const after = process.memoryUsage();
     const held = after.heapUsed + after.external - before.heapUsed - before.external;
     console.log(`20 uploads of 7 MB: ${mb(upload.storedBytes)} on disk, ${mb(held)} more in memory`);
+    // each line break is two bytes of JSON: a 9 MB body, under the endpoint's bound
+    const breaks = JSON.stringify({ base64: '\n'.repeat(4.5 * 1024 * 1024) + '!', id: 'bench', fileName: 'x.jpg' });
+    const t0 = performance.now();
+    const refused = await fetch(`${server.url}/u/default`, { method: 'POST', body: breaks });
+    await refused.text();
+    console.log(
+      `a 9 MB body of line breaks, not base64: ${refused.status} in ${(performance.now() - t0).toFixed(0)} ms`,
+    );
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
@@ -224,6 +245,7 @@ async function stall(): Promise<void> {
 export default async function main(): Promise<void> {
   setQuiet(true);
   signInTimes();
+  addressCheck();
   codeGuesses();
   await graphql();
   await uploads();

@@ -28,13 +28,8 @@ export function staticHandler(distDir: string): RequestHandler {
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const url = new URL(req.url ?? '/', 'http://localhost');
-    let path: string;
-    try {
-      path = normalize(join(root, decodeURIComponent(url.pathname)));
-    } catch {
-      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad request');
-      return true;
-    }
+    // a bad % escape throws, and the server answers 400
+    let path = normalize(join(root, decodeURIComponent(url.pathname)));
     if (path !== root && !path.startsWith(root + sep)) return false;
     if (!existsSync(path) || statSync(path).isDirectory()) path = join(root, 'index.html');
     if (!existsSync(path)) return false;

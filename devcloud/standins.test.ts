@@ -132,6 +132,13 @@ describe('upload stand-in', () => {
       { base64: 'not base64!', id: 'u', fileName: 'x.jpg' },
       400,
     ],
+    [
+      'line breaks and then a character base64 lacks',
+      'POST',
+      '/upload/default',
+      { base64: 'AAAA' + '\n'.repeat(1000) + '!', id: 'u', fileName: 'x.jpg' },
+      400,
+    ],
     ['a file name with a path', 'POST', '/upload/default', { base64: 'AAAA', id: 'u', fileName: '../../x.jpg' }, 400],
     ['an id with a path', 'POST', '/upload/default', { base64: 'AAAA', id: '../u', fileName: 'x.jpg' }, 400],
     ['a hidden file name', 'POST', '/upload/default', { base64: 'AAAA', id: 'u', fileName: '.x' }, 400],

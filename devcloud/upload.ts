@@ -31,7 +31,9 @@ const DEFAULT_TOTAL = 256 * 1024 * 1024;
 // Names become one path segment of a URL and of the folder: letters, digits,
 // dot, dash, underscore, and never a leading dot.
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
-const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}\s*$/;
+// Tested on the text without its trailing blanks: with them in the pattern, a long
+// run of line breaks took quadratic time.
+const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}$/;
 
 const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -89,7 +91,7 @@ export function createUploadEndpoint(opts: UploadOptions): UploadEndpoint {
       return;
     }
     const { base64, id, fileName } = (body ?? {}) as Record<string, unknown>;
-    if (typeof base64 !== 'string' || base64 === '' || !BASE64.test(base64)) {
+    if (typeof base64 !== 'string' || base64 === '' || !BASE64.test(base64.trimEnd())) {
       reply(res, 400, { message: 'base64 is needed' });
       return;
     }
@@ -120,14 +122,8 @@ export function createUploadEndpoint(opts: UploadOptions): UploadEndpoint {
   };
 
   const serve = (res: ServerResponse, rest: string, head: boolean) => {
-    const parts = rest.split('/');
-    let names: string[];
-    try {
-      names = parts.map((p) => decodeURIComponent(p));
-    } catch {
-      reply(res, 400, { message: 'The address is not well formed' });
-      return;
-    }
+    // a bad % escape throws, and the server answers 400
+    const names = rest.split('/').map((p) => decodeURIComponent(p));
     if (names.length !== 2 || !names.every((n) => SAFE_NAME.test(n))) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;

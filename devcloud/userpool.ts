@@ -85,7 +85,13 @@ interface Failures {
   until: number;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// One @ with text before it and a dot inside the text after it, no blanks. Plain
+// code: the pattern of the same shape backtracks quadratically on a run of dots.
+function isEmail(s: string): boolean {
+  const at = s.indexOf('@');
+  if (at < 1 || s.includes('@', at + 1) || /\s/.test(s)) return false;
+  return s.slice(at + 2, -1).includes('.');
+}
 // attributes only the pool itself sets
 const READ_ONLY = new Set(['sub', 'email_verified', 'phone_number_verified']);
 
@@ -125,8 +131,7 @@ export class UserPoolStandIn {
   private accounts = new Map<string, Account>(); // by sub
   private byEmail = new Map<string, string>(); // lower-case e-mail -> sub
   private access = new Map<string, { sub: string; expires: number; session: string }>();
-  private refresh = new Map<string, string>(); // refresh token -> sub
-  private refreshSession = new Map<string, string>(); // refresh token -> session
+  private refresh = new Map<string, { sub: string; session: string }>(); // by refresh token
   private challenges = new Map<string, string>(); // session -> sub
   // codes of users the pool does not know, kept so that they answer as known ones
   private phantomCodes = new Map<string, Code>();
@@ -170,12 +175,6 @@ export class UserPoolStandIn {
   private find(username: string): Account | undefined {
     const lower = username.toLowerCase();
     return this.accounts.get(username) ?? this.accounts.get(this.byEmail.get(lower) ?? '');
-  }
-
-  private must(username: string, message = 'Username/client id combination not found.'): Account {
-    const a = this.find(username);
-    if (!a) throw new PoolRefusal('UserNotFoundException', message);
-    return a;
   }
 
   private checkPolicy(password: string): void {
@@ -223,7 +222,8 @@ export class UserPoolStandIn {
       const fresh = send
         ? this.newCode(kind, username)
         : { code: '', expires: this.now() + CODE_LIFETIME_MS, wrong: 0 };
-      code = { ...fresh, code: 'x' }; // six digits never equal it
+      // random text that nobody is ever sent, so no answer matches it
+      code = { ...fresh, code: randomBytes(16).toString('hex') };
       this.phantomCodes.delete(key);
       this.phantomCodes.set(key, code);
       bound(this.phantomCodes);
@@ -287,8 +287,7 @@ export class UserPoolStandIn {
     };
     if (withRefresh) {
       const refreshToken = randomBytes(32).toString('base64url');
-      this.refresh.set(refreshToken, a.sub);
-      this.refreshSession.set(refreshToken, id);
+      this.refresh.set(refreshToken, { sub: a.sub, session: id });
       out.RefreshToken = refreshToken;
     }
     return out;
@@ -298,12 +297,7 @@ export class UserPoolStandIn {
   // no longer work, and open challenges are dropped.
   private endSessions(a: Account, keep?: string): void {
     for (const [t, e] of this.access) if (e.sub === a.sub && e.session !== keep) this.access.delete(t);
-    for (const [t, sub] of this.refresh) {
-      if (sub === a.sub && this.refreshSession.get(t) !== keep) {
-        this.refresh.delete(t);
-        this.refreshSession.delete(t);
-      }
-    }
+    for (const [t, e] of this.refresh) if (e.sub === a.sub && e.session !== keep) this.refresh.delete(t);
     for (const [s, sub] of this.challenges) if (sub === a.sub) this.challenges.delete(s);
   }
 
@@ -338,7 +332,7 @@ export class UserPoolStandIn {
           if (a && typeof a.Name === 'string') attrs[a.Name] = String(a.Value ?? '');
         }
         if (!email) throw new PoolRefusal('InvalidParameterException', 'Username cannot be empty');
-        if (!EMAIL.test(email)) throw new PoolRefusal('InvalidParameterException', 'Username should be an email.');
+        if (!isEmail(email)) throw new PoolRefusal('InvalidParameterException', 'Username should be an email.');
         if (this.find(email))
           throw new PoolRefusal('UsernameExistsException', 'An account with the given email already exists.');
         this.checkPolicy(password);
@@ -397,11 +391,10 @@ export class UserPoolStandIn {
       case 'InitiateAuth': {
         const params = (body.AuthParameters ?? {}) as Record<string, any>;
         if (body.AuthFlow === 'REFRESH_TOKEN_AUTH') {
-          const token = text(params, 'REFRESH_TOKEN');
-          const sub = this.refresh.get(token);
-          const a = sub ? this.accounts.get(sub) : undefined;
-          if (!a) throw new PoolRefusal('NotAuthorizedException', 'Invalid Refresh Token');
-          return { AuthenticationResult: this.tokens(a, this.refreshSession.get(token)!), ChallengeParameters: {} };
+          const entry = this.refresh.get(text(params, 'REFRESH_TOKEN'));
+          const a = entry ? this.accounts.get(entry.sub) : undefined;
+          if (!entry || !a) throw new PoolRefusal('NotAuthorizedException', 'Invalid Refresh Token');
+          return { AuthenticationResult: this.tokens(a, entry.session), ChallengeParameters: {} };
         }
         if (body.AuthFlow !== 'USER_PASSWORD_AUTH')
           throw new PoolRefusal('InvalidParameterException', 'Unsupported auth flow.');
@@ -517,7 +510,7 @@ export class UserPoolStandIn {
             throw new PoolRefusal('NotAuthorizedException', 'A client attempted to write unauthorized attribute');
           if (item.Name === 'email') {
             const lower = value.trim().toLowerCase();
-            if (!EMAIL.test(lower)) throw new PoolRefusal('InvalidParameterException', 'Invalid email address format.');
+            if (!isEmail(lower)) throw new PoolRefusal('InvalidParameterException', 'Invalid email address format.');
             const owner = this.byEmail.get(lower);
             if (owner && owner !== a.sub)
               throw new PoolRefusal('AliasExistsException', 'An account with the given email already exists.');
@@ -576,9 +569,7 @@ export class UserPoolStandIn {
         const a = this.byToken(text(body, 'AccessToken'));
         this.accounts.delete(a.sub);
         if (this.byEmail.get(a.email) === a.sub) this.byEmail.delete(a.email);
-        for (const [t, e] of this.access) if (e.sub === a.sub) this.access.delete(t);
-        for (const [t, sub] of this.refresh) if (sub === a.sub) this.refresh.delete(t);
-        for (const [t, sub] of this.challenges) if (sub === a.sub) this.challenges.delete(t);
+        this.endSessions(a);
         return {};
       }
       case 'GlobalSignOut': {

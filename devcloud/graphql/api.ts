@@ -7,6 +7,7 @@ import { GraphQLError, type DocumentNode, type GraphQLSchema, buildSchema, execu
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type ModelInfo, operationNames } from '../../cloud/schemaInfo';
 import { defaultSettings } from '../../platform/settings/defaults';
+import { BodyError, readJson } from '../readJson';
 import { ApiError, CloudStore, type CloudRecord, type Fields, type Page } from './store';
 import { buildSdl } from './sdl';
 import { matches } from './filter';
@@ -251,7 +252,10 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
 
   // The HTTP status and answer of one request body.
   const run = async (body: unknown): Promise<[number, unknown]> => {
-    const bad = (message: string): [number, unknown] => [400, { errors: [{ message, errorType: 'BadRequest' }] }];
+    const bad = (message: string, errorType = 'BadRequest'): [number, unknown] => [
+      400,
+      { errors: [{ message, errorType }] },
+    ];
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return bad('The body must be a JSON object with a query');
     }
@@ -265,20 +269,13 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     }
     const nesting = valueNesting(variables, limits.maxNesting);
     if (nesting > limits.maxNesting) {
-      return [
-        400,
-        {
-          errors: [
-            {
-              message: `variables are nested ${nesting} levels deep; at most ${limits.maxNesting} are allowed`,
-              errorType: 'ValidationError',
-            },
-          ],
-        },
-      ];
+      return bad(
+        `variables are nested ${nesting} levels deep; at most ${limits.maxNesting} are allowed`,
+        'ValidationError',
+      );
     }
     const doc = documentOf(query);
-    if (doc instanceof Refusal) return [400, { errors: [{ message: doc.message, errorType: 'ValidationError' }] }];
+    if (doc instanceof Refusal) return bad(doc.message, 'ValidationError');
     if (Array.isArray(doc)) return [200, { data: null, errors: doc.map(formatError) }];
     const args = {
       schema,
@@ -323,33 +320,22 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
       });
       return true;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > maxBody && !refused) {
-        refused = true;
-        chunks.length = 0;
-        // the rest of the body is read and dropped, so that the answer reaches the client
-        res.setHeader('connection', 'close');
-        send(res, 413, { errors: [{ message: 'Request too large', errorType: 'BadRequest' }] });
-      } else if (!refused) chunks.push(c);
-    });
-    req.on('end', () => {
-      if (refused) return;
-      let body: unknown;
-      try {
-        body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      } catch {
-        send(res, 400, { errors: [{ message: 'The body is not JSON', errorType: 'BadRequest' }] });
-        return;
-      }
-      run(body).then(
-        ([status, answer]) => send(res, status, answer),
-        () => send(res, 500, { errors: [{ message: 'Internal error', errorType: 'InternalError' }] }),
-      );
-    });
+    readJson(req, maxBody).then(
+      (body) =>
+        run(body).then(
+          ([status, answer]) => send(res, status, answer),
+          () => send(res, 500, { errors: [{ message: 'Internal error', errorType: 'InternalError' }] }),
+        ),
+      (e: unknown) => {
+        if (!(e instanceof BodyError)) return void res.destroy();
+        const tooLarge = e.status === 413;
+        // the rest of a body that is too large is read and dropped, so that the answer reaches the client
+        if (tooLarge) res.setHeader('connection', 'close');
+        send(res, e.status, {
+          errors: [{ message: tooLarge ? 'Request too large' : 'The body is not JSON', errorType: 'BadRequest' }],
+        });
+      },
+    );
     return true;
   };
 

@@ -31,7 +31,7 @@ export const DEFAULT_LIMITS: GraphqlLimits = {
   parseCacheBytes: 16 * 1024 * 1024,
 };
 
-export class LimitError extends Error {}
+class LimitError extends Error {}
 
 // The deepest bracket nesting of a GraphQL text, ignoring strings and comments.
 export function textNesting(source: string): number {
@@ -105,7 +105,7 @@ interface Cost {
 // spread, so a fragment spread twice in a fragment spread twice counts four
 // times; a fragment that spreads itself, or a chain of spreads longer than
 // `maxChain`, is refused.
-export function documentCost(doc: DocumentNode, maxChain = DEFAULT_LIMITS.maxNesting): Cost {
+function documentCost(doc: DocumentNode, maxChain: number): Cost {
   const fragments = new Map<string, FragmentDefinitionNode>();
   for (const d of doc.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d);
   const known = new Map<string, Cost>();

@@ -1,26 +1,7 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import type { UserPoolStandIn } from '../../devcloud/userpool';
-import type { Check } from './harness';
-
-const shotsDir = join(__dirname, '..', '..', 'test-results');
-
-async function signUp(page: Page, baseUrl: string, pool: UserPoolStandIn): Promise<void> {
-  const email = `room.${Date.now()}@example.com`;
-  await page.goto(baseUrl);
-  await page.getByTestId('route-Start').getByText('SIGN UP').click();
-  const form = page.getByTestId('route-SignUp');
-  await form.getByPlaceholder('Name').fill('Rui');
-  await form.getByPlaceholder('Email').fill(email);
-  await form.getByPlaceholder('Password').fill('secret-pass3');
-  await form.getByText('SIGN UP', { exact: true }).click();
-  const code = page.getByTestId('route-SignUpCode');
-  await code.waitFor({ timeout: 30000 });
-  await code.getByTestId('code-field').fill(pool.lastCode(email)!);
-  await page.getByTestId('shades-empty').waitFor({ timeout: 30000 });
-}
+import { type Check, shotsDir, signUp } from './harness';
 
 // The room's picture lies behind the whole dashboard, tab bar included, at every size.
 export function dashboardChecks(pool: UserPoolStandIn): Check[] {
@@ -29,7 +10,11 @@ export function dashboardChecks(pool: UserPoolStandIn): Check[] {
       name: 'a room background covers the whole dashboard behind both lists, at phone and tablet sizes',
       async run({ baseUrl, newPage }) {
         const { page, context } = await newPage();
-        await signUp(page, baseUrl, pool);
+        await signUp(page, baseUrl, pool, {
+          name: 'Rui',
+          email: `room.${Date.now()}@example.com`,
+          password: 'secret-pass3',
+        });
         await page.getByTestId('tab-Devices').getByTestId('home-header-menu').click();
         await page.getByTestId('side-menu').getByText('SETTINGS').click();
         await page.getByText('My Rooms', { exact: true }).click();

@@ -2,9 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { UserPoolStandIn } from '../../devcloud/userpool';
-import type { Check } from './harness';
-
-export const shotsDir = join(__dirname, '..', '..', 'test-results');
+import { type Check, shotsDir, signUp } from './harness';
 
 export const devBuildChecks: Check[] = [
   {
@@ -55,17 +53,11 @@ export function noRadioChecks(pool: UserPoolStandIn): Check[] {
       name: 'without the simulated radio the browser has no Bluetooth: adding a hub says so',
       async run({ baseUrl, newPage }) {
         const { page, context } = await newPage();
-        const email = `radio.${Date.now()}@example.com`;
-        await page.goto(baseUrl);
-        await page.getByTestId('route-Start').getByText('SIGN UP').click();
-        const form = page.getByTestId('route-SignUp');
-        await form.getByPlaceholder('Name').fill('Rita');
-        await form.getByPlaceholder('Email').fill(email);
-        await form.getByPlaceholder('Password').fill('secret-pass4');
-        await form.getByText('SIGN UP', { exact: true }).click();
-        const code = page.getByTestId('route-SignUpCode');
-        await code.waitFor({ timeout: 30000 });
-        await code.getByTestId('code-field').fill(pool.lastCode(email)!);
+        await signUp(page, baseUrl, pool, {
+          name: 'Rita',
+          email: `radio.${Date.now()}@example.com`,
+          password: 'secret-pass4',
+        });
         await page.getByTestId('shades-empty').click();
         await page.getByRole('alert').getByText('Pair a Hub', { exact: true }).click();
         await page.getByTestId('route-HubsManagement').getByText('Add New Hub').click();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { createBleBridge } from '../../devcloud/bleBridge';
 import { startBroker, type RunningBroker } from '../../devcloud/broker';
-import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
+import { createFirmwareGateway } from '../../devcloud/gateway/firmware';
 import { connectForwarder } from '../../devcloud/gateway/forward';
 import { createSendCommandGateway } from '../../devcloud/gateway/sendCommand';
 import { createDevcloudGraphqlApi } from '../../devcloud/graphql/server';
@@ -17,9 +17,7 @@ export interface Devcloud {
   server: DevServer;
   handlers: RequestHandler[];
   userPool: UserPoolStandIn;
-  broker: RunningBroker | null;
   fleet: HubFleet | null;
-  firmware: FirmwareGateway;
   // the build's settings that point at this devcloud
   env: Record<string, string>;
   close(): Promise<void>;
@@ -28,8 +26,6 @@ export interface Devcloud {
 export interface DevcloudOptions {
   // broker, hubs and their radio; without them, cloud and user pool only
   hubs?: { online: string[]; waiting: string[]; networks: Record<string, string> };
-  // fixed ports, for a scratch run against a build exported earlier; free ports otherwise
-  ports?: { server?: number; brokerWs?: number };
 }
 
 export async function startTestDevcloud(dir: string, name: string, opts: DevcloudOptions = {}): Promise<Devcloud> {
@@ -49,7 +45,7 @@ export async function startTestDevcloud(dir: string, name: string, opts: Devclou
   let fleet: HubFleet | null = null;
   if (opts.hubs) {
     const { online, waiting, networks } = opts.hubs;
-    broker = await startBroker({ tlsPort: 0, wsPort: opts.ports?.brokerWs ?? 0 });
+    broker = await startBroker({ tlsPort: 0, wsPort: 0 });
     const b = broker;
     closers.push(() => b.close());
     const forwarder = connectForwarder({ port: b.tlsPort, ca: b.cert });
@@ -69,7 +65,7 @@ export async function startTestDevcloud(dir: string, name: string, opts: Devclou
     closers.push(() => radio.close());
     upgrades.push(radio.handleUpgrade);
   }
-  const server = await startDevServer({ port: opts.ports?.server ?? 0, handlers, upgrades });
+  const server = await startDevServer({ handlers, upgrades });
   closers.push(server.close);
   const base = `http://localhost:${server.port}`;
   const env: Record<string, string> = {
@@ -86,9 +82,7 @@ export async function startTestDevcloud(dir: string, name: string, opts: Devclou
     server,
     handlers,
     userPool,
-    broker,
     fleet,
-    firmware,
     env,
     async close() {
       for (const c of closers.reverse()) await c();

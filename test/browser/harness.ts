@@ -1,7 +1,14 @@
 // A small runner for browser tests: each check drives the exported web build in
 // headless Chromium and the run ends with one "N passed, N failed" line.
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { UserPoolStandIn } from '../../devcloud/userpool';
+
+// screenshots, and the run's count for the test command
+export const shotsDir = join(__dirname, '..', '..', 'test-results');
 
 export interface Check {
   name: string;
@@ -10,6 +17,31 @@ export interface Check {
     baseUrl: string;
     newPage(): Promise<{ page: Page; context: BrowserContext }>;
   }): Promise<void>;
+}
+
+// A new user signs up through the real screens with the code the pool sent, up to
+// the dashboard's first load. Gives the code.
+export async function signUp(
+  page: Page,
+  baseUrl: string,
+  pool: UserPoolStandIn,
+  user: { name: string; email: string; password: string },
+): Promise<string> {
+  await page.goto(baseUrl);
+  await page.getByTestId('route-Start').getByText('SIGN UP').click();
+  const form = page.getByTestId('route-SignUp');
+  await form.waitFor({ timeout: 30000 });
+  await form.getByPlaceholder('Name').fill(user.name);
+  await form.getByPlaceholder('Email').fill(user.email);
+  await form.getByPlaceholder('Password').fill(user.password);
+  await form.getByText('SIGN UP', { exact: true }).click();
+  const codeScreen = page.getByTestId('route-SignUpCode');
+  await codeScreen.waitFor({ timeout: 30000 });
+  const code = pool.lastCode(user.email);
+  if (!code) throw new Error('the user pool sent no code to ' + user.email);
+  await codeScreen.getByTestId('code-field').fill(code);
+  await page.getByTestId('shades-empty').waitFor({ timeout: 30000 });
+  return code;
 }
 
 export function findChromium(): string {

@@ -9,12 +9,10 @@ import type { BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-c
 
 import { peripheralIdOf, type SimHub, type SimReceived } from '../../devcloud/hubs';
 import type { Devcloud } from './devcloud';
-import type { Check } from './harness';
+import { type Check, shotsDir, signUp } from './harness';
 
 export const JOURNEY_WIFI = { ssid: 'JourneyNet', password: 'correct horse battery' };
 export const JOURNEY_HUB = 'A0B1C2D3E4F7';
-
-const shotsDir = join(__dirname, '..', '..', 'test-results');
 
 // Warnings of third-party packages that the app cannot change. Every other console
 // error or warning, and every page error, fails the journey.
@@ -82,7 +80,7 @@ export function journeyChecks(dc: Devcloud): Check[] {
         const anaPassword = 'secret-pass1';
 
         await step('sign-up', ana, async () => {
-          await signUp(page, baseUrl, 'Ana', anaEmail, anaPassword, (email) => dc.userPool.lastCode(email));
+          await signUp(page, baseUrl, dc.userPool, { name: 'Ana', email: anaEmail, password: anaPassword });
           await page.getByTestId('shades-empty').getByText('GET STARTED').waitFor({ timeout: 30000 });
         });
 
@@ -302,7 +300,8 @@ export function journeyChecks(dc: Devcloud): Check[] {
             const box = page.getByRole('alert');
             await box.waitFor({ timeout: 15000 });
             const text = await box.innerText();
-            if (!text.includes('Hub 1  Main') || !/did not/.test(text)) throw new Error('the alert says: ' + text);
+            const said = 'The hub "Hub 1  Main" did not save the schedule: it answered FULL MEMORY.';
+            if (!text.includes('Scheduling') || !text.includes(said)) throw new Error('the alert says: ' + text);
             await shot(ana, 'hub-refuses-message');
             await alertButton(page, 'OK').click();
           } finally {
@@ -321,8 +320,7 @@ export function journeyChecks(dc: Devcloud): Check[] {
         users.push(bea);
         const beaEmail = `bea.${Date.now()}@example.com`;
         await step('second-user', bea, async () => {
-          await signUp(bea.page, baseUrl, 'Bea', beaEmail, 'secret-pass2', (email) => dc.userPool.lastCode(email));
-          await bea.page.getByTestId('shades-empty').waitFor({ timeout: 30000 });
+          await signUp(bea.page, baseUrl, dc.userPool, { name: 'Bea', email: beaEmail, password: 'secret-pass2' });
           await openSettings(bea.page);
           await bea.page.getByText('My Homes', { exact: true }).click();
           await bea.page.getByTestId('route-HomesList').waitFor({ timeout: 15000 });
@@ -430,28 +428,4 @@ async function openSettings(page: Page): Promise<void> {
 
 function alertButton(page: Page, text: string): Locator {
   return page.getByRole('alert').getByText(text, { exact: true });
-}
-
-async function signUp(
-  page: Page,
-  baseUrl: string,
-  name: string,
-  email: string,
-  password: string,
-  codeOf: (email: string) => string | undefined,
-) {
-  await page.goto(baseUrl);
-  await page.getByTestId('route-Start').getByText('SIGN UP').click();
-  const form = page.getByTestId('route-SignUp');
-  await form.waitFor({ timeout: 30000 });
-  await form.getByPlaceholder('Name').fill(name);
-  await form.getByPlaceholder('Email').fill(email);
-  await form.getByPlaceholder('Password').fill(password);
-  await form.getByText('SIGN UP', { exact: true }).click();
-  const codeScreen = page.getByTestId('route-SignUpCode');
-  await codeScreen.waitFor({ timeout: 30000 });
-  const code = codeOf(email);
-  if (!code) throw new Error('the user pool sent no code to ' + email);
-  await codeScreen.getByTestId('code-field').fill(code);
-  await page.getByTestId('route-Home').waitFor({ timeout: 30000 });
 }

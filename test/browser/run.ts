@@ -11,7 +11,7 @@ import { accountChecks } from './account.check';
 import { dashboardChecks } from './dashboard.check';
 import { devBuildChecks, noRadioChecks } from './devbuild.check';
 import { startTestDevcloud } from './devcloud';
-import { runChecks } from './harness';
+import { runChecks, shotsDir } from './harness';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
 import { startupChecks } from './startup.check';
@@ -42,9 +42,8 @@ async function main(): Promise<number> {
     const failed = r1.failed + r2.failed;
     console.log(`browser: ${passed} passed, ${failed} failed`);
     // read by the test command for its closing count
-    const out = join(__dirname, '..', '..', 'test-results');
-    mkdirSync(out, { recursive: true });
-    writeFileSync(join(out, 'browser.json'), JSON.stringify({ passed, failed }));
+    mkdirSync(shotsDir, { recursive: true });
+    writeFileSync(join(shotsDir, 'browser.json'), JSON.stringify({ passed, failed }));
     return failed;
   } finally {
     await release.close();

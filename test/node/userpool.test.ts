@@ -33,7 +33,7 @@ let seen: { operation: string; body: string; answer: string }[];
 // fetch from a given loopback address, so that a test can be two clients
 function fetchFrom(localAddress: string): typeof fetch {
   return (async (input: string | URL | Request, init?: RequestInit) => {
-    const url = new URL(String(input));
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     return new Promise<Response>((resolve, reject) => {
       const req = http.request(
         {
@@ -53,7 +53,7 @@ function fetchFrom(localAddress: string): typeof fetch {
       req.on('error', reject);
       req.end(init?.body as string | undefined);
     });
-  }) as typeof fetch;
+  }) satisfies typeof fetch;
 }
 
 // One operation over HTTP as a client of the pool's API sends it, tokens and all.
@@ -317,6 +317,18 @@ describe('user pool client against the devcloud stand-in', () => {
       413,
       'InvalidParameterException',
     ],
+    ...[
+      ['a user name that is no e-mail address', 'ana@example'],
+      ['a user name with a blank', 'ana @example.com'],
+      ['a user name of one @ and 60,000 dots', 'a@' + '.'.repeat(60_000) + '@'],
+    ].map(([label, username]): [string, string, string, string, number, string] => [
+      label,
+      'POST',
+      'SignUp',
+      JSON.stringify({ Username: username, Password: 'secret-pass1', UserAttributes: [{ Name: 'name', Value: 'A' }] }),
+      400,
+      'InvalidParameterException',
+    ]),
     ['an operation it does not offer', 'POST', 'AdminDeleteUser', '{}', 400, 'InvalidAction'],
     ['no operation', 'POST', '', '{}', 400, 'InvalidAction'],
     ['an access token it never gave', 'POST', 'GetUser', '{"AccessToken":"forged"}', 400, 'NotAuthorizedException'],
@@ -473,6 +485,52 @@ describe('codes cannot be guessed', () => {
   });
 });
 
+describe('deleteUser', () => {
+  async function signedIn(email: string, store?: KeyValueStore) {
+    const c = client(store);
+    await confirmedAccount(c, email);
+    await c.signIn(email, 'secret-pass1');
+    return c;
+  }
+
+  it('removes the signed-in account: no sign-in, no session, and the address is free again', async () => {
+    const store = memoryStore();
+    const ana = await signedIn('ana@example.com', store);
+    const bob = await signedIn('bob@example.com');
+    const other = client();
+    await other.signIn('ana@example.com', 'secret-pass1');
+
+    await ana.deleteUser();
+    expect(store.data.has(SESSION_KEY)).toBe(false);
+    expect(pool.status('ana@example.com')).toBeUndefined();
+    await expect(ana.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    // the account's other sessions end with it
+    await expect(other.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(client().signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({
+      code: 'NotAuthorizedException',
+    });
+    // another account is untouched
+    await expect(bob.currentAuthenticatedUser()).resolves.toMatchObject({
+      attributes: expect.objectContaining({ email: 'bob@example.com' }),
+    });
+    // the address can be registered anew
+    await expect(
+      client().signUp({
+        username: 'ana@example.com',
+        password: 'secret-pass2',
+        attributes: { email: 'ana@example.com', name: 'Ana' },
+      }),
+    ).resolves.toMatchObject({ userConfirmed: false });
+  });
+
+  it('needs a signed-in user, and a token the pool knows', async () => {
+    await expect(client().deleteUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await signedIn('ana@example.com');
+    expect((await raw('DeleteUser', { AccessToken: 'forged' })).status).toBe(400);
+    expect(pool.status('ana@example.com')).toBe('CONFIRMED');
+  });
+});
+
 describe('sessions', () => {
   it('a password reset ends every earlier session, access and refresh tokens alike', async () => {
     const phone = memoryStore();
@@ -580,6 +638,13 @@ describe('an unknown user is answered like a known one', () => {
       async (email) => (
         await raw('ForgotPassword', { Username: email }),
         raw('ConfirmForgotPassword', { Username: email, ConfirmationCode: '123456', Password: 'recovered-1' })
+      ),
+    ],
+    [
+      'a recovery code that is no code at all',
+      async (email) => (
+        await raw('ForgotPassword', { Username: email }),
+        raw('ConfirmForgotPassword', { Username: email, ConfirmationCode: 'x', Password: 'recovered-1' })
       ),
     ],
   ])('%s', async (_label, ask) => {
