@@ -702,8 +702,7 @@ export class HubProvisioning {
             { cancelable: false },
           ),
         ),
-      alertNoMac: (title, message) => this.deps.alert(title, message),
-      alertFirmwareFailed: (title, message) => this.deps.alert(title, message),
+      alert: (title, message) => this.deps.alert(title, message),
       firmwareDelayMs: this.t.firmwareDelayMs,
       probe: this.deps.probe,
     };

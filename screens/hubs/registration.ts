@@ -75,9 +75,8 @@ export interface RegistrationContext {
   goBack(): void;
   // the alert answer: true for "Update"
   askFirmwareUpdate(): Promise<boolean>;
-  alertNoMac(title: string, message: string): void;
-  // a failed firmware start, told to the user
-  alertFirmwareFailed(title: string, message: string): void;
+  // a notice with the alert's single dismiss button
+  alert(title: string, message: string): void;
   firmwareDelayMs?: number;
   probe?: ProbeOptions & { firstWaitMs?: number; secondWaitMs?: number };
 }
@@ -103,7 +102,7 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
   }
   if (!isHubMac(mac)) {
     if (mac) log.warn('Hub MAC refused: ' + JSON.stringify(mac));
-    ctx.alertNoMac('My Hubs', NO_MAC);
+    ctx.alert('My Hubs', NO_MAC);
     if (ctx.isOpen()) ctx.goBack();
     ctx.resetAttempt();
     return;
@@ -151,7 +150,7 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
     if (offer && (await ctx.askFirmwareUpdate())) {
       const name = saved.NM_CENTRAL ?? mac;
       void startFirmwareUpdate(mac, offer.id).then((r) => {
-        if (!r.started) ctx.alertFirmwareFailed('Firmware Update', firmwareStartFailed(name, r.reason));
+        if (!r.started) ctx.alert('Firmware Update', firmwareStartFailed(name, r.reason));
       });
     }
     if (data?.currentFirmware || data?.currentHardware) {
