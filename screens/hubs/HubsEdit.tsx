@@ -8,7 +8,7 @@ import { log } from '../../platform/log';
 import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow } from '../../src/components';
 import { getBoxStatus, getBoxUpdate, getStore } from '../../store';
 import { Colors } from '../../theme';
-import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, startFirmwareUpdate, versionText } from './firmware';
+import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, updateFirmare, versionText } from './firmware';
 
 const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
 
@@ -126,7 +126,7 @@ export default function HubsEdit({ navigation, route }: { navigation: any; route
       {
         text: 'Update',
         onPress: () =>
-          void startFirmwareUpdate(mac, lastFirmware.id).then((r) => {
+          void updateFirmare(mac, lastFirmware.id).then((r) => {
             if (!r.started)
               alert('Firmware Update', firmwareStartFailed(shown.NM_CENTRAL || item.NM_CENTRAL || mac, r.reason));
           }),

@@ -3,7 +3,7 @@
 import { Boxes } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
 import { log } from '../../platform/log';
-import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, startFirmwareUpdate, versionText } from './firmware';
+import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, updateFirmare, versionText } from './firmware';
 import { triggerScan, updateBoxHTTP, type ProbeOptions } from './lanProbe';
 
 export const FIRMWARE_OFFER = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
@@ -149,7 +149,7 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
     const offer = firmwareToOffer(data ? { data } : undefined);
     if (offer && (await ctx.askFirmwareUpdate())) {
       const name = saved.NM_CENTRAL ?? mac;
-      void startFirmwareUpdate(mac, offer.id).then((r) => {
+      void updateFirmare(mac, offer.id).then((r) => {
         if (!r.started) ctx.alert('Firmware Update', firmwareStartFailed(name, r.reason));
       });
     }
