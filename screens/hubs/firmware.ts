@@ -1,4 +1,6 @@
 // The REST gateway's firmware check and firmware start for one hub.
+import { DataStore } from '../../cloud/datastore';
+import { Boxes } from '../../cloud/models';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
 
@@ -28,6 +30,28 @@ export function versionText(version: FirmwareVersion | null | undefined): string
   if (!version || typeof version !== 'object') return undefined;
   const part = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v));
   return [part(version.major), part(version.minor), part(version.rev)].join('.');
+}
+
+// Stores on the hub's record the versions that the gateway reported for it; one it did
+// not report keeps what is stored. Nothing is written when nothing changed.
+export async function saveReportedVersions(
+  id: string | null | undefined,
+  data: FirmwareStatus['data'] | undefined,
+): Promise<void> {
+  const firmware = versionText(data?.currentFirmware?.version);
+  const hardware = versionText(data?.currentHardware?.version);
+  if (!id || (firmware === undefined && hardware === undefined)) return;
+  const stored = await DataStore.query(Boxes, id);
+  if (!stored) return;
+  const newFirmware = firmware !== undefined && firmware !== stored.FIRMWARE ? firmware : undefined;
+  const newHardware = hardware !== undefined && hardware !== stored.HARDWARE ? hardware : undefined;
+  if (newFirmware === undefined && newHardware === undefined) return;
+  await DataStore.save(
+    Boxes.copyOf(stored, (d) => {
+      if (newFirmware !== undefined) d.FIRMWARE = newFirmware;
+      if (newHardware !== undefined) d.HARDWARE = newHardware;
+    }),
+  );
 }
 
 // A firmware id that can be sent: the gateway knows no firmware by an empty or zero id.

@@ -3,7 +3,13 @@
 import { Boxes } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
 import { log } from '../../platform/log';
-import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, updateFirmare, versionText } from './firmware';
+import {
+  firmwareStartFailed,
+  firmwareToOffer,
+  getFirmareStatus,
+  saveReportedVersions,
+  updateFirmare,
+} from './firmware';
 import { triggerScan, updateBoxHTTP, type ProbeOptions } from './lanProbe';
 
 export const FIRMWARE_OFFER = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
@@ -153,20 +159,8 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
         if (!r.started) ctx.alert('Firmware Update', firmwareStartFailed(name, r.reason));
       });
     }
-    if (data?.currentFirmware || data?.currentHardware) {
-      // the stored record, so a name given meanwhile stays; only versions the hub reported
-      const current = await DataStore.query(Boxes, saved.id);
-      const firmware = versionText(data.currentFirmware?.version);
-      const hardware = versionText(data.currentHardware?.version);
-      if (current && (firmware !== undefined || hardware !== undefined)) {
-        await DataStore.save(
-          Boxes.copyOf(current, (d) => {
-            if (firmware !== undefined) d.FIRMWARE = firmware;
-            if (hardware !== undefined) d.HARDWARE = hardware;
-          }),
-        );
-      }
-    }
+    // laid over the stored record, so a name given meanwhile stays
+    await saveReportedVersions(saved.id, data);
   } catch (e) {
     log.warn('Hub versions not saved: ' + String(e));
   }
