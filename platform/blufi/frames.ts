@@ -7,7 +7,6 @@ import { aesCfb, crc16 } from './crypto';
 export const FC_ENCRYPTED = 0x01;
 export const FC_CHECKSUM = 0x02;
 export const FC_FROM_HUB = 0x04;
-export const FC_REQUIRE_ACK = 0x08;
 export const FC_FRAGMENT = 0x10;
 
 export const TYPE_CTRL = 0;

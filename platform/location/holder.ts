@@ -13,7 +13,6 @@ export function locationHolder(make: () => LocationService): LocationHolder {
     getCurrentPosition: (o) => current().getCurrentPosition(o),
     currentWifiSsid: () => current().currentWifiSsid(),
     checkPermission: (n) => current().checkPermission(n),
-    requestPermission: (n, r) => current().requestPermission(n, r),
     requestPermissions: (n) => current().requestPermissions(n),
   };
 }

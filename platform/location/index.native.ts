@@ -46,10 +46,6 @@ const phone: LocationService = {
     if (Platform.OS !== 'android') return true;
     return PermissionsAndroid.check(name as Permission);
   },
-  async requestPermission(name, rationale) {
-    if (Platform.OS !== 'android') return 'granted';
-    return (await PermissionsAndroid.request(name as Permission, rationale as never)) as PermissionAnswer;
-  },
   async requestPermissions(names) {
     if (Platform.OS !== 'android') return Object.fromEntries(names.map((n) => [n, 'granted' as PermissionAnswer]));
     return (await PermissionsAndroid.requestMultiple(names as Permission[])) as Record<string, PermissionAnswer>;

@@ -22,7 +22,6 @@ const web: LocationService = {
     throw new Error('not available in the browser');
   },
   checkPermission: async () => true,
-  requestPermission: async () => 'granted' as PermissionAnswer,
   requestPermissions: async (names) => Object.fromEntries(names.map((n) => [n, 'granted' as PermissionAnswer])),
 };
 

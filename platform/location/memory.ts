@@ -1,11 +1,11 @@
 // In-memory location for Node and tests: a test sets what it reports.
-import type { LocationService, PermissionAnswer, Position, Rationale } from './types';
+import type { LocationService, PermissionAnswer, Position } from './types';
 
 export class MemoryLocation implements LocationService {
   position: Position | Error = new Error('no position fix');
   ssid: string | Error = new Error('not on Wi-Fi');
   permission: PermissionAnswer = 'granted';
-  readonly requests: { names: string[]; rationale?: Rationale }[] = [];
+  readonly requests: { names: string[] }[] = [];
   readonly fixes: { timeoutMs: number; accuracy: string }[] = [];
 
   async getCurrentPosition(options: { timeoutMs: number; accuracy: 'default' | 'high' }): Promise<Position> {
@@ -21,11 +21,6 @@ export class MemoryLocation implements LocationService {
 
   async checkPermission(): Promise<boolean> {
     return this.permission === 'granted';
-  }
-
-  async requestPermission(name: string, rationale?: Rationale): Promise<PermissionAnswer> {
-    this.requests.push({ names: [name], rationale });
-    return this.permission;
   }
 
   async requestPermissions(names: string[]): Promise<Record<string, PermissionAnswer>> {

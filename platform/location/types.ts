@@ -4,13 +4,6 @@ export interface Position {
   longitude: number;
 }
 
-export interface Rationale {
-  title: string;
-  message: string;
-  buttonNegative?: string;
-  buttonPositive?: string;
-}
-
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
 export interface LocationService {
@@ -20,7 +13,6 @@ export interface LocationService {
   currentWifiSsid(): Promise<string>;
   // Android runtime permissions; other platforms answer granted
   checkPermission(name: string): Promise<boolean>;
-  requestPermission(name: string, rationale?: Rationale): Promise<PermissionAnswer>;
   requestPermissions(names: string[]): Promise<Record<string, PermissionAnswer>>;
 }
 

@@ -5,27 +5,21 @@
 // (iOS checks both); the README says so.
 import { Buffer } from 'buffer';
 import type { MqttClient as MqttClientType } from 'mqtt';
-import type TcpSocketType from 'react-native-tcp-socket';
 import type { Duplex as DuplexType } from 'readable-stream';
 
+import { tcpLibrary, type TcpLibrary } from '../tcp/index.native';
 import type { BrokerOptions, MqttService } from './types';
 import { clientOptions, wrapClient } from './wrap';
 
 export type { BrokerClient, BrokerOptions, MqttService, Qos } from './types';
 
-type TcpLibrary = typeof TcpSocketType;
-
-// Loaded on first use, so that importing the link never touches native code. The TCP
-// module ends with `module.exports = …`, which replaces its ES default export.
+// Loaded on first use, so that importing the link never touches native code.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const load = () => {
-  const tcp = require('react-native-tcp-socket');
-  return {
-    MqttClient: require('mqtt').MqttClient as typeof MqttClientType,
-    TcpSocket: (tcp?.default ?? tcp) as TcpLibrary,
-    Duplex: require('readable-stream').Duplex as typeof DuplexType,
-  };
-};
+const load = () => ({
+  MqttClient: require('mqtt').MqttClient as typeof MqttClientType,
+  TcpSocket: tcpLibrary(),
+  Duplex: require('readable-stream').Duplex as typeof DuplexType,
+});
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Done = (error?: Error | null) => void;

@@ -3,23 +3,24 @@ import type { TcpService, TcpSocket } from './types';
 
 export type { TcpConnectOptions, TcpService, TcpSocket } from './types';
 
-type Library = typeof import('react-native-tcp-socket').default;
-let library: Library | null = null;
+export type TcpLibrary = typeof import('react-native-tcp-socket').default;
+let library: TcpLibrary | null = null;
 
 // Loaded on first use: the native module sets up its emitter on import. The module
-// ends with `module.exports = …`, which replaces its ES default export.
-function load(): Library {
+// ends with `module.exports = …`, which replaces its ES default export. The broker's
+// TLS socket comes from here too.
+export function tcpLibrary(): TcpLibrary {
   if (!library) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const m = require('react-native-tcp-socket');
-    library = (m?.default ?? m) as Library;
+    library = (m?.default ?? m) as TcpLibrary;
   }
   return library;
 }
 
 export const tcp = {
   connect(host, port, options = {}): TcpSocket {
-    const socket = load().createConnection(
+    const socket = tcpLibrary().createConnection(
       { host, port, ...(options.connectTimeoutMs ? { connectTimeout: options.connectTimeoutMs } : {}) },
       () => undefined,
     );

@@ -8,7 +8,14 @@ import { log } from '../../platform/log';
 import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow } from '../../src/components';
 import { getBoxStatus, getBoxUpdate, getStore } from '../../store';
 import { Colors } from '../../theme';
-import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, startFirmwareUpdate, versionText } from './firmware';
+import {
+  firmwareStartFailed,
+  firmwareToOffer,
+  getFirmareStatus,
+  saveReportedVersions,
+  updateFirmare,
+  versionText,
+} from './firmware';
 
 const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
 
@@ -28,22 +35,10 @@ export async function checkHubFirmware(item: Boxes): Promise<
   if (!data) return undefined;
   const firmwareText = versionText(data.currentFirmware?.version);
   const hardwareText = versionText(data.currentHardware?.version);
-  const firmwareChanged = firmwareText !== undefined && firmwareText !== item.FIRMWARE;
-  const hardwareChanged = hardwareText !== undefined && hardwareText !== item.HARDWARE;
-  if (firmwareChanged || hardwareChanged) {
-    try {
-      const stored = item.id ? await DataStore.query(Boxes, item.id) : undefined;
-      if (stored) {
-        await DataStore.save(
-          Boxes.copyOf(stored, (d) => {
-            if (firmwareText !== undefined) d.FIRMWARE = firmwareText;
-            if (hardwareText !== undefined) d.HARDWARE = hardwareText;
-          }),
-        );
-      }
-    } catch (e) {
-      log.warn('Hub versions not saved: ' + String(e));
-    }
+  try {
+    await saveReportedVersions(item.id, data);
+  } catch (e) {
+    log.warn('Hub versions not saved: ' + String(e));
   }
   // an update is offered only for a newer firmware than the versions the gateway gave
   const offer = firmwareToOffer(answer);
@@ -126,7 +121,7 @@ export default function HubsEdit({ navigation, route }: { navigation: any; route
       {
         text: 'Update',
         onPress: () =>
-          void startFirmwareUpdate(mac, lastFirmware.id).then((r) => {
+          void updateFirmare(mac, lastFirmware.id).then((r) => {
             if (!r.started)
               alert('Firmware Update', firmwareStartFailed(shown.NM_CENTRAL || item.NM_CENTRAL || mac, r.reason));
           }),

@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { openTempDataStore, flush, type TempDataStore } from '../../cloud/datastore/testing';
 import { DataStore } from '../../cloud/datastore';
 import { Boxes } from '../../cloud/models';
+import type { HubResult } from '../../hub/types';
 import { currentAlert, clearAlerts, pressAlertButton } from '../../platform/alert';
 import { setBoxStatusAction, setBoxUpdateAction } from '../../store';
 import HubsManagement from './HubsManagement';
-import { Harness, navStub, storeRef } from './testing';
+import { Harness, navStub, storeRef, type HubAnswers } from './testing';
 
 let db: TempDataStore;
 beforeEach(() => {
@@ -33,22 +34,22 @@ function box(mac: string, master: boolean, created: string, more: Partial<Boxes>
 }
 
 type Call = [string, ...unknown[]];
+const REPLY: HubResult = { event: 'onReceivedMultibox', data: [], dataHex: '', msgMultibox: {} };
+const TIMEOUT: HubResult = { erro: true, error: 'Timeout', timeout: true };
+
+// What the hubs answer to the app's own link, each request recorded.
 function fakeLink(fail?: (call: Call, n: number) => boolean) {
   const calls: Call[] = [];
   const answer = (call: Call) => {
     calls.push(call);
-    return Promise.resolve(
-      fail?.(call, calls.length) ? { erro: true, error: 'Timeout', timeout: true } : { msgMultibox: {} },
-    );
+    return Promise.resolve(fail?.(call, calls.length) ? TIMEOUT : REPLY);
   };
-  return {
-    calls,
-    link: {
-      saveMultiboxRole: (mac: string, role: number) => answer(['role', mac, role]),
-      saveMultiboxSaveSlaveToMaster: (m: string, s: string) => answer(['toMaster', m, s]),
-      saveMultiboxSaveMasterToSlave: (m: string, s: string) => answer(['toSlave', m, s]),
-    } as never,
+  const link: HubAnswers = {
+    saveMultiboxRole: (mac, role) => answer(['role', mac, role]),
+    saveMultiboxSaveSlaveToMaster: (m, s) => answer(['toMaster', m, s]),
+    saveMultiboxSaveMasterToSlave: (m, s) => answer(['toSlave', m, s]),
   };
+  return { calls, link };
 }
 
 async function show(link = fakeLink().link, nav = navStub()) {
@@ -156,17 +157,17 @@ it('does nothing from the add row while the home has no id', async () => {
 it('covers the screen with the step under way while the set-up runs', async () => {
   await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
   await DataStore.save(box('BBBBBBBBBBBB', false, '2024-02-01T00:00:00.000Z'));
-  let release: (v: unknown) => void = () => undefined;
-  const link = {
+  let release: (v: HubResult) => void = () => undefined;
+  const link: HubAnswers = {
     saveMultiboxRole: () => new Promise((r) => (release = r)),
-    saveMultiboxSaveSlaveToMaster: async () => ({}),
-    saveMultiboxSaveMasterToSlave: async () => ({}),
-  } as never;
+    saveMultiboxSaveSlaveToMaster: async () => REPLY,
+    saveMultiboxSaveMasterToSlave: async () => REPLY,
+  };
   await show(link);
   fireEvent.press(await screen.findByText('SETUP MULTIBOX'));
   expect(await screen.findByText('Sending Hub Roles...')).toBeTruthy();
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-  await act(async () => release({ erro: true }));
+  await act(async () => release(TIMEOUT));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   pressAlertButton(0);
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Boxes } from '../../cloud/models';
 import { DataStore, SortDirection } from '../../cloud/datastore';
-import { useComm } from '../../hub/HubHost';
+import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, BottomBarButton, FormHeader, LoadingOverlay } from '../../src/components';
@@ -90,7 +90,7 @@ export async function loadHubList(homeId: string, dispatch: Dispatch): Promise<v
 
 export default function HubsManagement({ navigation }: { navigation: any }) {
   const { store, dispatch } = getStore();
-  const comm = useComm();
+  const link = useHubLink();
   const homeId: string | undefined = store.home?.home?.id;
   const boxes = (store.home?.boxes ?? []) as Boxes[];
   const [running, setRunning] = useState(false);
@@ -107,9 +107,9 @@ export default function HubsManagement({ navigation }: { navigation: any }) {
   }, [homeId, dispatch]);
 
   const startSetup = async () => {
-    if ('loading' in comm) return;
+    if (!link) return;
     setRunning(true);
-    const outcome = await setupMultibox(comm, [...boxes], setStepText);
+    const outcome = await setupMultibox(link, [...boxes], setStepText);
     setRunning(false);
     if (outcome.ok) alert('Veltrum 2.0', 'Multibox configuration succeed!');
     else

@@ -1,4 +1,6 @@
 // The REST gateway's firmware check and firmware start for one hub.
+import { DataStore } from '../../cloud/datastore';
+import { Boxes } from '../../cloud/models';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
 
@@ -30,6 +32,31 @@ export function versionText(version: FirmwareVersion | null | undefined): string
   return [part(version.major), part(version.minor), part(version.rev)].join('.');
 }
 
+// Stores on the hub's record the versions that the gateway reported for it; one it did
+// not report keeps what is stored. Nothing is written when nothing changed.
+export async function saveReportedVersions(
+  id: string | null | undefined,
+  data: FirmwareStatus['data'] | undefined,
+): Promise<void> {
+  const firmware = versionText(data?.currentFirmware?.version);
+  const hardware = versionText(data?.currentHardware?.version);
+  if (!id || (firmware === undefined && hardware === undefined)) return;
+  const stored = await DataStore.query(Boxes, id);
+  if (!stored) return;
+  const newFirmware = firmware !== undefined && firmware !== stored.FIRMWARE ? firmware : undefined;
+  const newHardware = hardware !== undefined && hardware !== stored.HARDWARE ? hardware : undefined;
+  if (newFirmware === undefined && newHardware === undefined) return;
+  await DataStore.save(
+    Boxes.copyOf(stored, (d) => {
+      if (newFirmware !== undefined) d.FIRMWARE = newFirmware;
+      if (newHardware !== undefined) d.HARDWARE = newHardware;
+    }),
+  );
+}
+
+// A firmware id that can be sent: the gateway knows no firmware by an empty or zero id.
+const knownFirmwareId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0;
+
 const versionNumbers = (v: FirmwareVersion) => [v.major, v.minor, v.rev].map((n) => Number(n ?? 0));
 
 // The firmware to offer: only when the gateway answered with the hub's versions and
@@ -40,7 +67,7 @@ export function firmwareToOffer(status: FirmwareStatus | undefined): { id?: unkn
   const current = data?.currentFirmware?.version;
   const latest = data?.lastFirmware;
   if (!data || data.updated !== false || !current || typeof current !== 'object' || !latest) return undefined;
-  if (latest.id === undefined || latest.id === null || latest.id === '' || latest.id === 0) return undefined;
+  if (!knownFirmwareId(latest.id)) return undefined;
   if (latest.version && typeof latest.version === 'object') {
     const a = versionNumbers(latest.version);
     const b = versionNumbers(current);
@@ -92,10 +119,8 @@ export type FirmwareStart = { started: true; answer: unknown } | { started: fals
 
 // Asks the gateway to start the hub's update, and tells what became of it. Nothing is
 // sent without a MAC and an id. Never rejects.
-export async function startFirmwareUpdate(mac: string | null | undefined, id: unknown): Promise<FirmwareStart> {
-  if (!mac || id === undefined || id === null || id === '' || id === 0) {
-    return { started: false, reason: 'no firmware is known for it' };
-  }
+export async function updateFirmare(mac: string | null | undefined, id: unknown): Promise<FirmwareStart> {
+  if (!mac || !knownFirmwareId(id)) return { started: false, reason: 'no firmware is known for it' };
   const body = JSON.stringify({ macAddress: mac, id });
   log.info('Update Box: ' + body);
   const outcome = await request(baseUrl() + '/prod/v1/firmware-start', {
@@ -106,12 +131,6 @@ export async function startFirmwareUpdate(mac: string | null | undefined, id: un
   if (!outcome.ok) return { started: false, reason: outcome.reason };
   log.info('Update Box: ' + JSON.stringify(outcome.body));
   return { started: true, answer: outcome.body };
-}
-
-// The gateway's answer to a firmware start; nothing on any failure. Never rejects.
-export async function updateFirmare(mac: string | null | undefined, id: unknown): Promise<unknown | undefined> {
-  const result = await startFirmwareUpdate(mac, id);
-  return result.started ? result.answer : undefined;
 }
 
 // What the user is told when a firmware update could not be started.

@@ -3,7 +3,7 @@ import type { Boxes } from '../../cloud/models';
 import type { AlertService } from '../../platform/alert';
 import type { BleCentral, CharacteristicValue } from '../../platform/ble';
 import type { BlufiClient } from '../../platform/blufi';
-import { writeLimit } from '../../platform/blufi/frames';
+import { DEFAULT_MTU, FC_FROM_HUB, writeLimit } from '../../platform/blufi/frames';
 import {
   BLUETOOTH_CONNECT,
   BLUETOOTH_SCAN,
@@ -127,7 +127,7 @@ const idleAttempt = (): ProvisioningAttempt => ({
   setupLimit: null,
   successSsid: null,
   successPeripheral: null,
-  writeLimit: writeLimit(23),
+  writeLimit: writeLimit(DEFAULT_MTU),
 });
 
 const propertyNames = (p: string[] | Record<string, string>) => (Array.isArray(p) ? p : Object.values(p));
@@ -452,7 +452,7 @@ export class HubProvisioning {
       return;
     }
     if (this.connecting !== hub.id) return;
-    let mtu = 23;
+    let mtu = DEFAULT_MTU;
     try {
       mtu = await central.requestMtu(hub.id, WANTED_MTU);
     } catch (e) {
@@ -570,7 +570,7 @@ export class HubProvisioning {
     const opened = this.deps.blufi.openFrame(bytes);
     const buffer = type === 0x3d ? a.reportBuffer : a.keyBuffer;
     if (type === 0x3d) this.setStep('RECEIVING WIFI INFO');
-    if (!opened || !opened.checksumOk || !(opened.fc & 0x04)) {
+    if (!opened || !opened.checksumOk || !(opened.fc & FC_FROM_HUB)) {
       // unreadable, damaged or not the hub's own: its message is lost
       log.warn(
         'BluFi frame dropped: ' + (opened ? (opened.checksumOk ? 'not from the hub' : 'checksum') : 'unreadable'),
@@ -702,8 +702,7 @@ export class HubProvisioning {
             { cancelable: false },
           ),
         ),
-      alertNoMac: (title, message) => this.deps.alert(title, message),
-      alertFirmwareFailed: (title, message) => this.deps.alert(title, message),
+      alert: (title, message) => this.deps.alert(title, message),
       firmwareDelayMs: this.t.firmwareDelayMs,
       probe: this.deps.probe,
     };

@@ -3,7 +3,13 @@
 import { Boxes } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
 import { log } from '../../platform/log';
-import { firmwareStartFailed, firmwareToOffer, getFirmareStatus, startFirmwareUpdate, versionText } from './firmware';
+import {
+  firmwareStartFailed,
+  firmwareToOffer,
+  getFirmareStatus,
+  saveReportedVersions,
+  updateFirmare,
+} from './firmware';
 import { triggerScan, updateBoxHTTP, type ProbeOptions } from './lanProbe';
 
 export const FIRMWARE_OFFER = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
@@ -75,9 +81,8 @@ export interface RegistrationContext {
   goBack(): void;
   // the alert answer: true for "Update"
   askFirmwareUpdate(): Promise<boolean>;
-  alertNoMac(title: string, message: string): void;
-  // a failed firmware start, told to the user
-  alertFirmwareFailed(title: string, message: string): void;
+  // a notice with the alert's single dismiss button
+  alert(title: string, message: string): void;
   firmwareDelayMs?: number;
   probe?: ProbeOptions & { firstWaitMs?: number; secondWaitMs?: number };
 }
@@ -103,7 +108,7 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
   }
   if (!isHubMac(mac)) {
     if (mac) log.warn('Hub MAC refused: ' + JSON.stringify(mac));
-    ctx.alertNoMac('My Hubs', NO_MAC);
+    ctx.alert('My Hubs', NO_MAC);
     if (ctx.isOpen()) ctx.goBack();
     ctx.resetAttempt();
     return;
@@ -150,24 +155,12 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
     const offer = firmwareToOffer(data ? { data } : undefined);
     if (offer && (await ctx.askFirmwareUpdate())) {
       const name = saved.NM_CENTRAL ?? mac;
-      void startFirmwareUpdate(mac, offer.id).then((r) => {
-        if (!r.started) ctx.alertFirmwareFailed('Firmware Update', firmwareStartFailed(name, r.reason));
+      void updateFirmare(mac, offer.id).then((r) => {
+        if (!r.started) ctx.alert('Firmware Update', firmwareStartFailed(name, r.reason));
       });
     }
-    if (data?.currentFirmware || data?.currentHardware) {
-      // the stored record, so a name given meanwhile stays; only versions the hub reported
-      const current = await DataStore.query(Boxes, saved.id);
-      const firmware = versionText(data.currentFirmware?.version);
-      const hardware = versionText(data.currentHardware?.version);
-      if (current && (firmware !== undefined || hardware !== undefined)) {
-        await DataStore.save(
-          Boxes.copyOf(current, (d) => {
-            if (firmware !== undefined) d.FIRMWARE = firmware;
-            if (hardware !== undefined) d.HARDWARE = hardware;
-          }),
-        );
-      }
-    }
+    // laid over the stored record, so a name given meanwhile stays
+    await saveReportedVersions(saved.id, data);
   } catch (e) {
     log.warn('Hub versions not saved: ' + String(e));
   }

@@ -1,10 +1,12 @@
 // Test helpers of the hub screens: a store with a selected home, a navigation stub
-// and a fake hub link handed to the host.
+// and the app's own hub link, whose hub requests the current test answers.
 import { useEffect, type ReactNode } from 'react';
 
-import { HubHost } from '../../hub/HubHost';
+import { HubHost, type CreateLink } from '../../hub/HubHost';
 import type { HubLink } from '../../hub/HubLink';
+import type { HubResult } from '../../hub/types';
 import { StoreProvider, getStore, setHomeAction, type StoreValue } from '../../store';
+import { memoryLink } from '../../test/app/hubDoubles';
 
 export interface NavStub {
   goBack: jest.Mock;
@@ -32,18 +34,26 @@ function Capture({ home }: { home?: Record<string, unknown> }) {
   return null;
 }
 
-// The host starts one link per test file; it hands every call to the current test's fake.
-const currentLink: { fake: Partial<HubLink> } = { fake: {} };
-const proxyLink = new Proxy(
-  {},
-  {
-    get: (_t, name: string) => {
-      if (name === 'start' || name === 'refresh') return () => undefined;
-      const v = (currentLink.fake as Record<string, unknown>)[name];
-      return typeof v === 'function' ? v.bind(currentLink.fake) : v;
-    },
-  },
-) as HubLink;
+// The requests of the hub screens, as the current test answers them.
+const REQUESTS = ['saveMultiboxRole', 'saveMultiboxSaveSlaveToMaster', 'saveMultiboxSaveMasterToSlave'] as const;
+export type HubAnswers = Pick<HubLink, (typeof REQUESTS)[number]>;
+
+type Answer = (...args: unknown[]) => Promise<HubResult>;
+
+const TIMEOUT: HubResult = { erro: true, error: 'Timeout', timeout: true };
+const current: { answers: HubAnswers | null } = { answers: null };
+
+// The host starts one link per test file: the app's own link on a memory broker,
+// its requests handed to the current test's answers.
+const createLink: CreateLink = (store) => {
+  const link = memoryLink(store);
+  for (const name of REQUESTS) {
+    const answer: Answer = (...a) =>
+      current.answers ? (current.answers[name] as Answer)(...a) : Promise.resolve(TIMEOUT);
+    jest.spyOn(link, name).mockImplementation(answer);
+  }
+  return link;
+};
 
 export function Harness({
   children,
@@ -52,14 +62,14 @@ export function Harness({
 }: {
   children: ReactNode;
   home?: Record<string, unknown>;
-  link?: Partial<HubLink>;
+  link?: HubAnswers;
 }) {
   useEffect(() => {
-    if (link) currentLink.fake = link;
+    if (link) current.answers = link;
   }, [link]);
   return (
     <StoreProvider>
-      {link ? <HubHost createLink={() => proxyLink} /> : null}
+      {link ? <HubHost createLink={createLink} /> : null}
       <Capture home={home} />
       {children}
     </StoreProvider>

@@ -2,13 +2,7 @@
 import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
 import { startDevServer, type DevServer } from '../../devcloud/http';
 import { settings } from '../../platform/settings';
-import {
-  firmwareToOffer,
-  getFirmareStatus,
-  startFirmwareUpdate,
-  updateFirmare,
-  versionText,
-} from '../../screens/hubs/firmware';
+import { firmwareToOffer, getFirmareStatus, updateFirmare, versionText } from '../../screens/hubs/firmware';
 
 let server: DevServer;
 let gateway: FirmwareGateway;
@@ -125,7 +119,7 @@ describe('updateFirmare', () => {
     ['no id', 'A0B1C2D3E4F5', undefined],
     ['an empty MAC', '', 7],
   ])('sends nothing with %s', async (_label, mac, id) => {
-    await expect(updateFirmare(mac, id)).resolves.toBeUndefined();
+    await expect(updateFirmare(mac, id)).resolves.toEqual({ started: false, reason: 'no firmware is known for it' });
     expect(gateway.requests).toEqual([]);
   });
 
@@ -134,14 +128,13 @@ describe('updateFirmare', () => {
     ['fw-7', '{"macAddress":"A0B1C2D3E4F5","id":"fw-7"}'],
   ])('posts exactly macAddress then id, the id keeping its type (%p)', async (id, body) => {
     const answer = await updateFirmare('A0B1C2D3E4F5', id);
-    expect(answer).toMatchObject({ started: true });
+    expect(answer).toEqual({ started: true, answer: { started: true, macAddress: 'A0B1C2D3E4F5', id } });
     expect(gateway.starts).toEqual([body]);
     expect(gateway.requests[0].authorization).toBeUndefined();
   });
 
-  it('resolves with nothing when the gateway refuses, and tells why', async () => {
-    await expect(updateFirmare('000000000000', 7)).resolves.toBeUndefined();
-    await expect(startFirmwareUpdate('000000000000', 7)).resolves.toEqual({
+  it('tells why when the gateway refuses', async () => {
+    await expect(updateFirmare('000000000000', 7)).resolves.toEqual({
       started: false,
       reason: 'the firmware service answered 404',
     });

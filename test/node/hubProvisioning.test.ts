@@ -71,7 +71,7 @@ function until(check: () => boolean, what: string, limitMs = 10000): Promise<voi
 
 function setup(more: Partial<ProvisioningDeps> = {}, boxes: Boxes[] = [], location = new MemoryLocation()) {
   const alerts: Shown[] = [];
-  const nav = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn() };
+  const nav = { navigate: jest.fn(), goBack: jest.fn() };
   location.position = { latitude: 10, longitude: 20 };
   const p = new HubProvisioning({
     central: radio,
