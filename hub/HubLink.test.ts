@@ -101,11 +101,15 @@ describe('pairing and unpairing sequences', () => {
     expect(sent).toEqual([]);
   });
 
-  it('waits 5000 ms before a silent request gives up', async () => {
+  it.each([
+    ['deviceFeedbackRequest', 5000, (l: HubLink) => l.deviceFeedbackRequest({ I_NUM_CANAL: 1 }, dooya_2w)],
+    ['sceneErase', 4000, (l: HubLink) => l.sceneErase({ I_POSICAO: 2 })],
+    ['schedulingDelete', 3000, (l: HubLink) => l.schedulingDelete({ I_POSICAO: 3 })],
+  ])('%s waits %i ms before a silent request gives up', async (_name, ms, ask) => {
     const { link } = await linkWithSends();
     let result: unknown;
-    void link.deviceFeedbackRequest({ I_NUM_CANAL: 1 }, dooya_2w).then((r) => (result = r));
-    await jest.advanceTimersByTimeAsync(4999);
+    void ask(link).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(ms - 1);
     expect(result).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toEqual({ timeout: true, erro: true, error: 'Timeout' });

@@ -280,9 +280,7 @@ describe('requests resolve with the hub reply', () => {
     const unsubscribe = store.subscribe(() => stored.push(store.getState().comm.msgReceived as HubMessage));
     try {
       hubA.behaviour.silent = true;
-      const started = Date.now();
       expect(await link.schedulingDelete({ I_POSICAO: 3 })).toEqual({ timeout: true, erro: true, error: 'Timeout' });
-      expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
       hubA.behaviour.silent = false;
       hubA.behaviour.delayMs = 3300;
       const from = hubA.received.length;
