@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import React from 'react';
 
+import { hubHandle } from '../hub/HubHost';
 import { App, goBack, navigate, navigationRef } from './App';
 import { commonScreens } from './commonScreens';
 
@@ -14,6 +15,9 @@ jest.mock('expo-font', () => ({
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
+
+// Home starts the app's one hub link; end it, so its broker retry does not outlive the file.
+afterAll(() => hubHandle.current()?.dispose());
 
 describe('start-up', () => {
   it.each([
