@@ -38,6 +38,7 @@ async function linkWithSends() {
   const t0 = Date.now();
   jest.spyOn(link, 'sendPacket').mockImplementation((p, mac) => {
     sent.push({ at: Date.now() - t0, hex: Buffer.from(p).subarray(21).toString('hex'), mac });
+    return true;
   });
   return { link, sent, store, net };
 }

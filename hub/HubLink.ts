@@ -24,6 +24,7 @@ import { isFailure, type HubFailure, type HubMessage, type HubResult, type Rec }
 export const HUB_PORT = 9325;
 export const TOPIC_PREFIX = 'kwe/ryl/';
 const NO_MAC = '000000000000';
+export const UNREACHABLE_ERROR = 'Unreachable';
 const BROKER_RETRY_MS = 5000;
 // broker publishes remembered, so that one reported undelivered can be named
 const RECENT_SENDS = 64;
@@ -447,7 +448,9 @@ export class HubLink {
 
   // ---- send and receive ----
 
-  sendPacket(packet: HubPacket | Uint8Array, mac: string | undefined | null, name: string): void {
+  // True when the packet left by at least one road.
+  sendPacket(packet: HubPacket | Uint8Array, mac: string | undefined | null, name: string): boolean {
+    let left = false;
     const socket = this.socket;
     const byUdp = this.netType === 'wifi' && !!socket && this.bound;
     if (byUdp && socket) {
@@ -462,6 +465,7 @@ export class HubLink {
       // any other, and the broker copy still leaves.
       try {
         socket.send(packet, port, to, sent);
+        left = true;
       } catch (e) {
         sent(e instanceof Error ? e : new Error(String(e)));
       }
@@ -477,7 +481,9 @@ export class HubLink {
       }
       client.publish(topic, base64, 0, false);
       log.info('Enviando MQTT: ' + toHex(packet) + ' ' + topic);
+      left = true;
     }
+    return left;
   }
 
   receivePacket(bytes: Uint8Array, address: string | undefined, fromBroker: boolean): void {
@@ -558,11 +564,13 @@ export class HubLink {
 
   // ---- operations sent without waiting ----
 
-  sceneSend(scene: Rec | null | undefined): void {
-    if (!scene) return;
+  // A run is not answered: what comes back is only whether it could leave.
+  sceneSend(scene: Rec | null | undefined): HubFailure | null {
+    if (!scene) return noData();
     const mac = this.dest(scene);
     const packet = codec.createPacketSceneCommand(mac, scene.I_POSICAO);
-    if (packet) this.sendPacket(packet, mac, 'sceneSend');
+    if (!packet) return noData();
+    return this.sendPacket(packet, mac, 'sceneSend') ? null : unreachable();
   }
 
   deviceSend(
@@ -791,6 +799,11 @@ function settleWithin(work: Promise<void>[], ms: number): Promise<void> {
 
 function noData(): HubFailure {
   return { error: 'No dataBytes', erro: true };
+}
+
+// Neither road was open: no bound UDP socket on the Wi-Fi and no broker connection.
+export function unreachable(): HubFailure {
+  return { error: UNREACHABLE_ERROR, erro: true };
 }
 
 // Error bytes 0 ("SENDER") and 1 ("ERROR OK") are answers; from 2 on the hub says

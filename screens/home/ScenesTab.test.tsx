@@ -119,21 +119,24 @@ describe('scene tiles', () => {
   it('a tap runs the scene on its hub', () => {
     const s = scene(3);
     renderTab(full({ scenesFilter: [s] }));
+    const before = quietBroker.published.length;
     fireEvent.press(screen.getByTestId('scene-tile-sc3'));
     expect(sent.sceneSend).toEqual([[s]]);
+    expect(quietBroker.published.slice(before).map((p) => p.topic)).toEqual([`kwe/ryl/${hub.DS_MAC}/app`]);
     expect(currentAlert()).toBeUndefined();
   });
 
   it('a run that can leave by no road says so and sends nothing', () => {
     const s = scene(3);
     renderTab(full({ scenesFilter: [s], boxes: [{ ...hub, NM_CENTRAL: 'Hall Hub' }] }));
+    const before = quietBroker.published.length;
     quietBroker.setConnected(false);
     try {
       fireEvent.press(screen.getByTestId('scene-tile-sc3'));
     } finally {
       quietBroker.setConnected(true);
     }
-    expect(sent.sceneSend).toEqual([]);
+    expect(quietBroker.published.length).toBe(before);
     expect(currentAlert()).toMatchObject({
       title: 'Scene',
       message: 'The hub "Hall Hub" did not run the scene: neither the Wi-Fi nor the broker reaches it.',

@@ -20,11 +20,16 @@ export const sent: { deviceSend: unknown[][]; sceneSend: unknown[][] } = { devic
 // The broker of the test file's one link: connected unless a test drops it.
 export const quietBroker = new MemoryBroker();
 
-// The one link of the test file; its sends are recorded and go nowhere.
+// The one link of the test file; its sends are recorded and go to the memory broker.
 export function createQuietLink(store: Parameters<typeof memoryLink>[0]): HubLink {
   const link = memoryLink(store, quietBroker);
   jest.spyOn(link, 'deviceSend').mockImplementation((...args: unknown[]) => void sent.deviceSend.push(args));
-  jest.spyOn(link, 'sceneSend').mockImplementation((...args: unknown[]) => void sent.sceneSend.push(args));
+  // a run still goes through the link, so what it says of the roads is real
+  const sceneSend = link.sceneSend.bind(link);
+  jest.spyOn(link, 'sceneSend').mockImplementation((scene) => {
+    sent.sceneSend.push([scene]);
+    return sceneSend(scene);
+  });
   return link;
 }
 

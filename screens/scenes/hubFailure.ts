@@ -3,6 +3,7 @@
 // stays as it was, with what the user entered.
 import { useEffect, useRef } from 'react';
 
+import { UNREACHABLE_ERROR } from '../../hub/HubLink';
 import type { HubResult } from '../../hub/types';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -10,8 +11,6 @@ import { getStore, type Rec } from '../../store';
 
 // A request that never left because the link had not started.
 export const NO_LINK = Object.freeze({ erro: true as const, error: 'No link' });
-// A packet that could leave by neither road: no UDP socket and no broker connection.
-export const UNREACHABLE = Object.freeze({ erro: true as const, error: 'Unreachable' });
 
 export const SCENE_COMMAND_TITLE = 'Scene Command';
 export const SCENE_CONFIG_TITLE = 'Scene Config';
@@ -22,7 +21,7 @@ export const SCENE_RUN_TITLE = 'Scene';
 export function failureReason(result: HubResult | null | undefined): string {
   const failure = (result ?? {}) as { error?: string; timeout?: boolean; message?: unknown };
   if (failure.error === NO_LINK.error) return 'the connection to the hubs has not started';
-  if (failure.error === UNREACHABLE.error) return 'neither the Wi-Fi nor the broker reaches it';
+  if (failure.error === UNREACHABLE_ERROR) return 'neither the Wi-Fi nor the broker reaches it';
   if (failure.timeout || failure.error === 'Timeout') return 'it did not answer in time';
   if (failure.message && failure.error) return 'it answered ' + failure.error;
   return 'the request could not be sent';

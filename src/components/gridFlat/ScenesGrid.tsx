@@ -20,7 +20,7 @@ import { useHubLink } from '../../../hub/HubHost';
 import { alert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
 import { useWiggle } from '../../../screens/home/HomeHeader';
-import { NO_LINK, SCENE_RUN_TITLE, UNREACHABLE, useHubFailureAlert } from '../../../screens/scenes/hubFailure';
+import { NO_LINK, SCENE_RUN_TITLE, useHubFailureAlert } from '../../../screens/scenes/hubFailure';
 import { MAX_SCENES, newSceneDraft } from '../../../screens/scenes/newSceneDraft';
 import { getStore, type Rec } from '../../../store';
 import { Colors, Typography } from '../../../theme';
@@ -118,12 +118,8 @@ export function ScenesGrid({ scenes, canEdit = false, style, navigation }: Scene
 
   // A run is not answered: it fails to the user only when it cannot leave.
   const run = (scene: Rec) => {
-    const mac: string | undefined = scene?.boxesMAC || link?.currentHub;
-    if (!link) tell(SCENE_RUN_TITLE, 'run the scene', mac, NO_LINK);
-    else if (!mac) tell(SCENE_RUN_TITLE, 'run the scene', undefined, undefined);
-    else if (typeof scene.I_POSICAO !== 'number') tell(SCENE_RUN_TITLE, 'run the scene', mac, undefined);
-    else if (!link.isBrokerConnected && !link.isBound) tell(SCENE_RUN_TITLE, 'run the scene', mac, UNREACHABLE);
-    else link.sceneSend(scene);
+    const failure = link ? link.sceneSend(scene) : NO_LINK;
+    if (failure) tell(SCENE_RUN_TITLE, 'run the scene', scene?.boxesMAC || link?.currentHub, failure);
   };
 
   const press = (scene: Rec, long: boolean) => {
