@@ -7,6 +7,8 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { BleCentral } from '../platform/ble';
+import { bleHolder } from '../platform/ble/holder';
+import { noBluetooth } from '../platform/ble/none';
 import type { UpgradeHandler } from './http';
 
 export interface BleBridgeOptions {
@@ -24,12 +26,15 @@ export interface BleBridge {
 
 export const BLE_BRIDGE_PATH = '/ble';
 
-// Only the central's own methods: never `on` (events are asked for by name) nor
-// anything every object has.
+// Only the methods of the Bluetooth interface, read off the app's own holder of it
+// (never `on`: events are asked for by name), not whatever else a simulated
+// central offers its devcloud.
+const CALLABLE = new Set<string>(
+  Object.keys(bleHolder(() => noBluetooth('here'))).filter((k) => k !== 'use' && k !== 'on'),
+);
+
 function callable(central: BleCentral, method: unknown): method is keyof BleCentral {
-  if (typeof method !== 'string' || method === 'on' || method === 'constructor') return false;
-  if (method in Object.prototype) return false;
-  return typeof Reflect.get(central, method) === 'function';
+  return typeof method === 'string' && CALLABLE.has(method) && typeof Reflect.get(central, method) === 'function';
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));

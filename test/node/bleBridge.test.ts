@@ -106,7 +106,7 @@ describe('the bridge', () => {
     await radio.disconnect(id);
   });
 
-  it('refuses what is not a method of the central', async () => {
+  it('refuses what is not a method of the Bluetooth interface', async () => {
     const ws = new WebSocket(url);
     await new Promise((r) => ws.once('open', r));
     const replies: unknown[] = [];
@@ -117,11 +117,16 @@ describe('the bridge', () => {
       [3, 'toString'],
       [4, '__proto__'],
       [5, 'peripherals'],
+      // the simulated central's own tools, which only its devcloud calls
+      [6, 'add'],
+      [7, 'deliver'],
+      [8, 'stopScanning'],
+      [9, 'close'],
     ] as const) {
       ws.send(JSON.stringify({ call: n, method, args: [] }));
     }
-    ws.send(JSON.stringify({ call: 6, method: 'readRssi', args: 'not a list' }));
-    await until(() => replies.length === 6, 5000, 'six replies');
+    ws.send(JSON.stringify({ call: 10, method: 'readRssi', args: 'not a list' }));
+    await until(() => replies.length === 10, 5000, 'ten replies');
     expect(replies.every((r) => typeof (r as { error?: unknown }).error === 'string')).toBe(true);
     ws.close();
   });
