@@ -17,6 +17,7 @@ import type { UdpService } from '../platform/udp/types';
 import { dooya_2w } from '../screens/shades/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../store/home';
 import { createStoreInstance } from '../store/instance';
+import { MemoryKeyValueStore } from '../platform/storage/memory';
 
 const MAC = 'BE0000000001';
 const shade = { I_NUM_CANAL: 3, boxesMAC: MAC };
@@ -47,13 +48,7 @@ async function makeLink(opts: {
   udp?: UdpService;
   mqtt?: MqttService;
 }) {
-  const mem = new Map<string, string>();
-  const store = createStoreInstance({
-    getItem: async (k) => mem.get(k) ?? null,
-    setItem: async (k, v) => void mem.set(k, v),
-    removeItem: async () => undefined,
-    clear: async () => undefined,
-  });
+  const store = createStoreInstance(new MemoryKeyValueStore());
   await store.home.ready;
   store.dispatch(setBoxesAction([{ DS_MAC: MAC }]));
   store.dispatch(setBoxMasterAction({ DS_MAC: MAC }));

@@ -25,6 +25,7 @@ import { dooya_2w } from '../screens/shades/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../store/home';
 import { createStoreInstance } from '../store/instance';
 import { startStallProxy } from '../test/node/helpers/stallProxy';
+import { MemoryKeyValueStore } from '../platform/storage/memory';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
@@ -189,13 +190,7 @@ async function stall(): Promise<void> {
   const proxy = await startStallProxy(broker.tlsPort);
   const mac = 'BE0000000002';
   const hub = await startSimHub({ mac, broker: { port: broker.tlsPort, ca: broker.cert }, udpPort: null });
-  const mem = new Map<string, string>();
-  const store = createStoreInstance({
-    getItem: async (k) => mem.get(k) ?? null,
-    setItem: async (k, v) => void mem.set(k, v),
-    removeItem: async () => undefined,
-    clear: async () => undefined,
-  });
+  const store = createStoreInstance(new MemoryKeyValueStore());
   await store.home.ready;
   store.dispatch(setBoxesAction([{ DS_MAC: mac }]));
   store.dispatch(setBoxMasterAction({ DS_MAC: mac }));

@@ -6,20 +6,13 @@ import { bofu_1w, dooya_1w, dooya_2w } from '../screens/shades/protocols';
 import { setBoxMasterAction } from '../store/home';
 import { createStoreInstance } from '../store/instance';
 import { broadcastAddress, HubLink } from './HubLink';
+import { MemoryKeyValueStore } from '../platform/storage/memory';
 
 // No roads: these tests look at what the link hands to its send step, and when.
 // a broker that is never reached
 const offline: MqttService = { createClient: () => new MemoryBroker(false) };
 
-const kv = () => {
-  const m = new Map<string, string>();
-  return {
-    getItem: async (k: string) => m.get(k) ?? null,
-    setItem: async (k: string, v: string) => void m.set(k, v),
-    removeItem: async () => undefined,
-    clear: async () => undefined,
-  };
-};
+const kv = () => new MemoryKeyValueStore();
 
 async function linkWithSends() {
   const store = createStoreInstance(kv());

@@ -26,6 +26,7 @@ import { deleteOwnHomes } from '../settings/homeCascade';
 import { Home } from './Home';
 import type { EngineOptions } from './homeEngine';
 import { createQuietLink } from './testing';
+import { MemoryKeyValueStore } from '../../platform/storage/memory';
 
 let db: TempDataStore;
 
@@ -38,15 +39,7 @@ afterEach(async () => {
   await db.dispose();
 });
 
-const memoryKv = () => {
-  const m = new Map<string, string>();
-  return {
-    getItem: async (k: string) => m.get(k) ?? null,
-    setItem: async (k: string, v: string) => void m.set(k, v),
-    removeItem: async (k: string) => void m.delete(k),
-    clear: async () => m.clear(),
-  };
-};
+const memoryKv = () => new MemoryKeyValueStore();
 
 const engineOptions: EngineOptions = {
   deviceInfo: new MemoryDeviceInfo('tablet'),

@@ -14,6 +14,7 @@ import {
 } from '../../store';
 import { findRoomBackground } from '../../src/components';
 import { HomeEngine, isValidInvitation, type EngineCloud } from './homeEngine';
+import { MemoryKeyValueStore } from '../../platform/storage/memory';
 
 let db: TempDataStore;
 let engines: HomeEngine[] = [];
@@ -29,15 +30,7 @@ afterEach(async () => {
   await db.dispose();
 });
 
-const memoryKv = () => {
-  const m = new Map<string, string>();
-  return {
-    getItem: async (k: string) => m.get(k) ?? null,
-    setItem: async (k: string, v: string) => void m.set(k, v),
-    removeItem: async (k: string) => void m.delete(k),
-    clear: async () => m.clear(),
-  };
-};
+const memoryKv = () => new MemoryKeyValueStore();
 
 // Polls until the check passes; the engine's work is a chain of small awaits.
 async function until(check: () => boolean, what = 'condition'): Promise<void> {

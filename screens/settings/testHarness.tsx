@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 
 import { getStore, StoreProvider, type StoreAction, type StoreValue } from '../../store';
 import type { KeyValueStore } from '../../platform/storage';
+import { MemoryKeyValueStore } from '../../platform/storage/memory';
 
 export const STAND_IN_ROUTES = [
   'Home',
@@ -54,13 +55,7 @@ function standIn(name: string) {
 const standIns = Object.fromEntries(STAND_IN_ROUTES.map((n) => [n, standIn(n)]));
 
 export function memoryKv(): KeyValueStore {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => (data.has(k) ? (data.get(k) as string) : null),
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  };
+  return new MemoryKeyValueStore();
 }
 
 export interface Rendered {

@@ -17,6 +17,7 @@ import type * as SqliteModule from '../../platform/sqlite/node';
 import type * as EngineModule from '../../screens/home/homeEngine';
 import type * as StoreModule from '../../store';
 import { nodeFetch } from './nodeFetch';
+import { MemoryKeyValueStore } from '../../platform/storage/memory';
 
 jest.setTimeout(60_000);
 
@@ -34,15 +35,7 @@ let dir: string;
 let api: RunningGraphqlApi;
 const phones: Phone[] = [];
 
-const memoryKv = () => {
-  const m = new Map<string, string>();
-  return {
-    getItem: async (k: string) => m.get(k) ?? null,
-    setItem: async (k: string, v: string) => void m.set(k, v),
-    removeItem: async (k: string) => void m.delete(k),
-    clear: async () => m.clear(),
-  };
-};
+const memoryKv = () => new MemoryKeyValueStore();
 
 // A phone: its own copy of the data store, store and engine modules on its own
 // SQLite file, synchronised through the sync engine and its push channel.

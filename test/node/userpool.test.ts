@@ -13,16 +13,10 @@ import { createUserPoolClient, httpTransport, SESSION_KEY } from '../../platform
 import type { UserPoolClient } from '../../platform/userpool/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { secureSessionStore, type SecureBackend } from '../../platform/userpool/secureSession';
+import { MemoryKeyValueStore } from '../../platform/storage/memory';
 
-function memoryStore(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  };
+function memoryStore(): MemoryKeyValueStore {
+  return new MemoryKeyValueStore();
 }
 
 let server: DevServer;

@@ -6,6 +6,7 @@ import { MemoryAppState } from '../../../platform/appstate/memory';
 import { MemoryNetInfo } from '../../../platform/netinfo/memory';
 import type { KeyValueStore } from '../../../platform/storage';
 import { createStoreInstance, type StoreInstance } from '../../../store/instance';
+import { MemoryKeyValueStore } from '../../../platform/storage/memory';
 
 export const LOOPBACK_WIFI = {
   type: 'wifi',
@@ -14,13 +15,7 @@ export const LOOPBACK_WIFI = {
 };
 
 export function memoryKv(): KeyValueStore {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  };
+  return new MemoryKeyValueStore();
 }
 
 // A UDP port that nothing holds right now, so parallel test files do not meet.
