@@ -44,8 +44,8 @@ const memoryKv = () => new MemoryKeyValueStore();
 const engineOptions: EngineOptions = {
   deviceInfo: new MemoryDeviceInfo('tablet'),
   cloud: {
-    lookupUser: (id) => DataStore.query(User, (c) => c.userID.eq(id)) as Promise<Rec[]>,
-    lookupHome: async (id) => (await DataStore.query(Homes, id)) as Rec | undefined,
+    lookupUser: (id) => DataStore.query(User, (c) => c.userID.eq(id)),
+    lookupHome: (id) => DataStore.query(Homes, id),
     queryScenesChannels: async () => [],
   },
   userAttemptPauseMs: 20,

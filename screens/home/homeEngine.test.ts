@@ -2,16 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Boxes, Devices, Homes, HomesGuest, Rooms, Scenes, User } from '../../cloud/models';
+import { Boxes, Devices, Homes, HomesGuest, Rooms, Scenes, ScenesChannels, User } from '../../cloud/models';
 import { MemoryDeviceInfo } from '../../platform/device/memory';
-import {
-  createStoreInstance,
-  logoutAction,
-  setAmbientAction,
-  setReset,
-  type Rec,
-  type StoreInstance,
-} from '../../store';
+import { createStoreInstance, logoutAction, setAmbientAction, setReset, type StoreInstance } from '../../store';
 import { findRoomBackground } from '../../src/components';
 import { HomeEngine, isValidInvitation, type EngineCloud } from './homeEngine';
 import { MemoryKeyValueStore } from '../../platform/storage/memory';
@@ -43,7 +36,7 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
 
 interface RigOptions {
   username?: string;
-  commands?: Record<string, Rec[]>;
+  commands?: Record<string, ScenesChannels[]>;
   cloud?: Partial<EngineCloud>;
   attempts?: number;
   kv?: ReturnType<typeof memoryKv>;
@@ -58,8 +51,8 @@ async function rig(options: RigOptions = {}) {
   await store.home.ready;
   const commands = options.commands ?? {};
   const cloud: EngineCloud = {
-    lookupUser: (id) => DataStore.query(User, (c) => c.userID.eq(id)) as Promise<Rec[]>,
-    lookupHome: async (id) => (await DataStore.query(Homes, id)) as Rec | undefined,
+    lookupUser: (id) => DataStore.query(User, (c) => c.userID.eq(id)),
+    lookupHome: (id) => DataStore.query(Homes, id),
     queryScenesChannels: async (id) => commands[id] ?? [],
     ...options.cloud,
   };
@@ -100,7 +93,7 @@ async function seedHome(userId: string, name: string, main = false) {
   return { home, room };
 }
 
-const names = (list: Rec[] | undefined, field: string) => (list ?? []).map((r) => r[field]);
+const names = <T extends object>(list: readonly T[] | undefined, field: keyof T) => (list ?? []).map((r) => r[field]);
 
 describe('a homeowner', () => {
   async function seedFull() {
@@ -140,14 +133,28 @@ describe('a homeowner', () => {
       new Scenes({ homesID: home.id, NM_CENA: 'Morning', I_POSICAO: 0, POS_ORDER: 1 }),
     );
     const night = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Night', I_POSICAO: 1, POS_ORDER: 2 }));
-    const commands = {
-      [morning.id]: [{ id: 'c1', deviceID: blind.id, scenesID: morning.id }],
-      [night.id]: [
-        { id: 'c2', deviceID: shade.id, scenesID: night.id },
-        { id: 'c3', deviceID: blind.id, scenesID: night.id },
-      ],
+    // the cloud's answers: commands that the local store does not hold
+    const c1 = new ScenesChannels({ deviceID: blind.id, scenesID: morning.id });
+    const c2 = new ScenesChannels({ deviceID: shade.id, scenesID: night.id });
+    const c3 = new ScenesChannels({ deviceID: blind.id, scenesID: night.id });
+    const commands = { [morning.id]: [c1], [night.id]: [c2, c3] };
+    const commandIds = [[c1.id], [c2.id, c3.id]];
+    return {
+      user,
+      home,
+      room,
+      second,
+      kitchen,
+      bedroom,
+      attic,
+      master,
+      blind,
+      shade,
+      morning,
+      night,
+      commands,
+      commandIds,
     };
-    return { user, home, room, second, kitchen, bedroom, attic, master, blind, shade, morning, night, commands };
   }
 
   it('gets the main home with its rooms, hubs, shades, scenes and commands, and may edit it', async () => {
@@ -168,7 +175,7 @@ describe('a homeowner', () => {
     expect(names(home().devicesFilter, 'NM_DISPOSITIVO')).toEqual(['Alcove', 'Blind']);
     expect(names(home().scenes, 'NM_CENA')).toEqual(['Morning', 'Night']);
     expect(names(home().scenesFilter, 'NM_CENA')).toEqual(['Morning', 'Night']);
-    expect(home().scenesChannels.map((l) => l.map((c) => c.id))).toEqual([['c1'], ['c2', 'c3']]);
+    expect(home().scenesChannels.map((l) => l.map((c) => c.id))).toEqual(s.commandIds);
     expect(home().backgroundImage).toBeNull();
     expect(auth().role).toBe('Homeowner');
     expect(auth().canEdit).toBe(true);
@@ -278,7 +285,7 @@ describe('a homeowner', () => {
     const { home, idle } = await rig({ cloud: failing, kv: first.kv });
     await until(() => names(home().scenes, 'NM_CENA').includes('Night owl'));
     await idle();
-    expect(home().scenesChannels.map((l) => l.map((c) => c.id))).toEqual([['c1'], ['c2', 'c3']]);
+    expect(home().scenesChannels.map((l) => l.map((c) => c.id))).toEqual(s.commandIds);
   });
 });
 
@@ -302,7 +309,7 @@ describe('the search for the user record', () => {
   });
 
   it('takes a cloud answer at once', async () => {
-    const lookupUser = jest.fn(async () => [{ id: 'pool-1', userID: 'pool-1', TYPE: 'Homeowner' }]);
+    const lookupUser = jest.fn(async () => [new User({ id: 'pool-1', userID: 'pool-1', TYPE: 'Homeowner' })]);
     const { auth } = await rig({ cloud: { lookupUser } });
     await until(() => !!auth().user.user);
     expect(lookupUser).toHaveBeenCalledTimes(1);
@@ -484,7 +491,7 @@ describe('reset and log-off', () => {
     const { home, store, idle } = await rig();
     await until(() => home().home.id === lake.home.id && home().ambient.id === lake.room.id);
     await idle();
-    const setMain = async (record: Rec, main: boolean) => {
+    const setMain = async (record: Homes, main: boolean) => {
       const stored = await DataStore.query(Homes, record.id);
       await DataStore.save(Homes.copyOf(stored!, (d) => void (d.B_IS_MAIN = main)));
     };

@@ -87,8 +87,8 @@ async function phone(name: string, poolId?: string): Promise<Phone> {
     const engine = new engineMod.HomeEngine(store.dispatch, {
       deviceInfo: new device.MemoryDeviceInfo('phone'),
       cloud: {
-        lookupUser: (id) => ds.DataStore.query(models.User, (c) => c.userID.eq(id)) as Promise<StoreModule.Rec[]>,
-        lookupHome: async (id) => (await ds.DataStore.query(models.Homes, id)) as StoreModule.Rec | undefined,
+        lookupUser: (id) => ds.DataStore.query(models.User, (c) => c.userID.eq(id)),
+        lookupHome: (id) => ds.DataStore.query(models.Homes, id),
         queryScenesChannels: async () => [],
       },
       userAttemptPauseMs: 50,

@@ -1,0 +1,158 @@
+// What every concern of the engine shares: the facts that the steps learn and
+// hand on to the next ones, the services they use, the observations they keep,
+// and typed readings of the store.
+import type { Observable, Subscription } from '../../../cloud/datastore';
+import type { Devices, Homes, HomesGuest, Rooms, Scenes, ScenesChannels, User } from '../../../cloud/models';
+import type { StoreAction, StoreState } from '../../../store';
+
+export interface EngineCloud {
+  // the user's `User` records: the local store raced against the cloud
+  lookupUser(identity: string): Promise<User[]>;
+  // one home: the local store raced against the cloud
+  lookupHome(id: string): Promise<Homes | null | undefined>;
+  // the commands of one scene, from the cloud
+  queryScenesChannels(sceneId: string): Promise<ScenesChannels[] | undefined>;
+}
+
+// A selection as the store holds it: a record, or the empty record before there is one.
+export type Selection<T> = Partial<T>;
+
+// The login that sign-in stored, as far as the engine reads it.
+export interface StoredLogin {
+  username?: string;
+  // the id of the `User` record, when sign-up stored one
+  userRecordId?: string;
+}
+
+// Marks a filter that must be dispatched again even for an equal list.
+export const RESEND = Symbol('resend');
+
+export interface EngineFacts {
+  // the user
+  storedLogin: StoredLogin | undefined;
+  loginFlag: boolean;
+  userRecord: User | undefined;
+  userId: string | undefined;
+  userApplied: boolean;
+  // homes and invitations
+  selectedHome: Selection<Homes>;
+  // the homes that the user's valid invitations name, found or not yet
+  invitedHomeIds: Set<string>;
+  // rooms
+  selectedRoom: Selection<Rooms> | undefined;
+  // null: the main room, which shows every shade
+  roomFilterId: string | null | undefined;
+  // shades
+  homeShades: Devices[] | undefined;
+  roomShades: Devices[];
+  // null: the main room, which shows every scene
+  roomShadeIds: string[] | null | undefined;
+  sentShades: { filterId: string | null | undefined; shades: Devices[] } | undefined;
+  // scenes
+  homeScenes: Scenes[] | undefined;
+  sceneCommands: ScenesChannels[][] | undefined;
+  sentScenes: Scenes[] | undefined | typeof RESEND;
+}
+
+export function initialFacts(): EngineFacts {
+  return {
+    storedLogin: undefined,
+    loginFlag: false,
+    userRecord: undefined,
+    userId: undefined,
+    userApplied: false,
+    selectedHome: {},
+    invitedHomeIds: new Set(),
+    selectedRoom: undefined,
+    roomFilterId: undefined,
+    homeShades: undefined,
+    roomShades: [],
+    roomShadeIds: undefined,
+    sentShades: undefined,
+    homeScenes: undefined,
+    sceneCommands: undefined,
+    // the first look sends the home's scenes, even before they are known
+    sentScenes: [],
+  };
+}
+
+export type ObservationKey = 'user' | 'homes' | 'invites' | 'sharedHomes' | 'rooms' | 'boxes' | 'devices' | 'scenes';
+
+// The engine's data-store observations, one per key: following a key again ends what it followed.
+export class Observations {
+  private readonly subs = new Map<ObservationKey, Subscription>();
+
+  follow<T>(key: ObservationKey, source: Observable<T>, onChange: (value: T) => void): void {
+    this.end(key);
+    this.subs.set(key, source.subscribe(onChange));
+  }
+
+  end(key: ObservationKey): void {
+    this.subs.get(key)?.unsubscribe();
+    this.subs.delete(key);
+  }
+
+  endAll(): void {
+    for (const key of [...this.subs.keys()]) this.end(key);
+  }
+}
+
+export interface EngineContext {
+  readonly facts: EngineFacts;
+  readonly cloud: EngineCloud;
+  readonly observations: Observations;
+  // the search for the user's record: pause between attempts and their number
+  readonly userSearch: { readonly pauseMs: number; readonly attempts: number };
+  now(): number;
+  state(): StoreState | null;
+  // dispatches while the engine is the live one
+  put(action: StoreAction): void;
+  // a fact changed: the steps look at their triggers again
+  changed(): void;
+  updating(on: boolean): void;
+  // a newer run of a loader makes the results of older runs stale
+  beginRun(name: string): () => boolean;
+  isStopped(): boolean;
+  wait(ms: number): Promise<void>;
+}
+
+export function homeIdOf(facts: EngineFacts): string | undefined {
+  const id = facts.selectedHome?.id;
+  return typeof id === 'string' && id ? id : undefined;
+}
+
+// ---- the store, read as the engine needs it
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function recordOf<T>(value: unknown): Selection<T> | undefined {
+  return isRecord(value) ? (value as Selection<T>) : undefined;
+}
+
+export function storedLoginOf(login: unknown): StoredLogin | undefined {
+  if (!isRecord(login)) return undefined;
+  const id = isRecord(login.user) ? login.user.id : undefined;
+  return {
+    username: typeof login.username === 'string' ? login.username : undefined,
+    userRecordId: typeof id === 'string' ? id : undefined,
+  };
+}
+
+export const hasUserRecord = (state: StoreState | null): boolean => isRecord(state?.auth?.user?.user);
+
+export const shownHome = (state: StoreState | null): Selection<Homes> | undefined => recordOf<Homes>(state?.home?.home);
+
+export const shownRoom = (state: StoreState | null): Selection<Rooms> | undefined =>
+  recordOf<Rooms>(state?.home?.ambient);
+
+export function storedInvitations(state: StoreState | null): HomesGuest[] | undefined {
+  const invites: unknown = state?.home?.homesInvites;
+  return Array.isArray(invites) ? (invites as HomesGuest[]) : undefined;
+}
+
+export function storedSceneCommands(state: StoreState | null): ScenesChannels[][] | undefined {
+  const kept: unknown = state?.home?.scenesChannels;
+  return Array.isArray(kept) ? (kept as ScenesChannels[][]) : undefined;
+}
