@@ -8,6 +8,7 @@ import { SYNC_FIELDS, type Schema } from '../schema';
 import { modelInfos } from '../schemaInfo';
 import { instantiate, modelByName, recordFromRow } from './model';
 import type { SortTerm, Term } from './predicates';
+import { mergeCopy, underWaitingChanges } from './sync/merge';
 import { INT_MAX, INT_MIN, type SyncDocuments, buildSyncDocuments, mutationRequestBytes } from './syncDocuments';
 import {
   META,
@@ -460,15 +461,21 @@ export class LocalStore implements SyncStore {
       }
     }
     const previous = lookup.row(id);
-    const storedVersion = typeof previous?._version === 'number' ? previous._version : null;
-    if (storedVersion !== null && version !== null && (settling ? version < storedVersion : version <= storedVersion)) {
+    const tomb = lookup.tombstone(id);
+    const pending = lookup.hasPending(id) ? this.pendingChanges(model, id) : [];
+    const verdict = mergeCopy({
+      version,
+      deleted: incoming._deleted === true,
+      stored: previous && { version: typeof previous._version === 'number' ? previous._version : null },
+      tombstone: tomb,
+      pending,
+      settling,
+    });
+    if (verdict.keep === 'skip') {
+      if (verdict.pendingVersion !== null) this.setPendingVersion(model, id, verdict.pendingVersion);
       return 'skipped';
     }
-    const tomb = lookup.tombstone(id);
-    const notNewer = (known: number | null) => known === null || version === null || version <= known;
-
-    if (incoming._deleted === true) {
-      if (tomb && tomb.version !== null && notNewer(tomb.version)) return 'skipped';
+    if (verdict.keep === 'deleted') {
       this.setTombstone(model, id, version);
       // a change of a deleted record can never apply
       this.db.run(`DELETE FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ?`, [model, id]);
@@ -479,23 +486,9 @@ export class LocalStore implements SyncStore {
       changes.push(this.change(model, 'DELETE', values, previous));
       return 'deleted';
     }
-
-    const pending = lookup.hasPending(id) ? this.pendingChanges(model, id) : [];
-    if (pending.some((e) => e.opType === 'DELETE')) {
-      // our deletion still has to reach the cloud: it goes with this version
-      if (version !== null) this.setPendingVersion(model, id, version);
-      return 'skipped';
-    }
-    if (tomb) {
-      if (notNewer(tomb.version)) return 'skipped';
-      // newer than the deletion we know of: the cloud holds the record again
-      this.db.run(`DELETE FROM ${TOMBSTONES} WHERE "model" = ? AND "id" = ?`, [model, id]);
-    }
-    const values = this.clean(t, model, incoming, undefined);
-    for (const e of pending) {
-      for (const [k, v] of Object.entries(e.data)) if (t.field(k) && k !== 'id') values[k] = v;
-    }
-    if (pending.length > 0 && version !== null) this.setPendingVersion(model, id, version);
+    if (verdict.dropTombstone) this.db.run(`DELETE FROM ${TOMBSTONES} WHERE "model" = ? AND "id" = ?`, [model, id]);
+    const values = underWaitingChanges(this.clean(t, model, incoming, undefined), pending, (k) => !!t.field(k));
+    if (verdict.pendingVersion !== null) this.setPendingVersion(model, id, verdict.pendingVersion);
     t.upsert(this.db, values);
     lookup.wrote(id, values);
     changes.push(this.change(model, previous ? 'UPDATE' : 'INSERT', values, previous));

@@ -1,0 +1,261 @@
+// Keeps the local database and the cloud GraphQL API in step: the push of the
+// outbox (push.ts), the pull of the sync queries (pull.ts) and the push
+// channel (channel.ts), run by one work loop over one state object. What a
+// cloud copy or a cloud answer does to the phone's records is decided in
+// merge.ts. The store keeps a tombstone of every deleted record, so that a
+// late copy of it can never bring it back.
+import { log } from '../../../platform/log';
+import { settings } from '../../../platform/settings';
+import { CloudConfig } from '../../CloudConfig';
+import { createGraphqlClient } from '../../graphql';
+import { modelInfos } from '../../schemaInfo';
+import { buildSyncDocuments } from '../syncDocuments';
+import type { SetAsideEntry, SyncEngine, SyncStore } from '../types';
+import { closeChannel, openChannel, realtimeUrlOf } from './channel';
+import { Later, Offline, type SyncConfig, type SyncContext, type SyncState, type WebSocketFactory } from './context';
+import { MODELS_PER_PULL, pull } from './pull';
+import { drain } from './push';
+
+export type { WebSocketFactory, WebSocketLike } from './context';
+
+export interface CloudSyncOptions {
+  endpoint?: string;
+  apiKey?: string;
+  // the push channel; by default the endpoint's ws(s) address + "/realtime"
+  realtimeUrl?: string | null;
+  fetch?: typeof fetch;
+  WebSocket?: WebSocketFactory;
+  // page size of the sync queries
+  pageSize?: number;
+  // waits before a retry after the cloud could not be reached or a change
+  // must wait, the last repeated
+  retryDelaysMs?: number[];
+  requestTimeoutMs?: number;
+  // subscribes to "the app came back to the foreground"; answers an unsubscribe
+  onForeground?: (listener: () => void) => () => void;
+  // conflicts answered at once, on the cloud's newest version, before a change
+  // waits for the next round
+  conflictRetries?: number;
+  // the largest request the cloud takes; by default the setting
+  maxRequestBytes?: number;
+  // records whose changes go in one request (GraphQL aliases), at most
+  batchSize?: number;
+  // changes that the cloud refused again and again and that are now kept on
+  // this phone only; told once, when they are set aside
+  onSetAside?: (entries: SetAsideEntry[]) => void;
+}
+
+export interface CloudSync extends SyncEngine {
+  // a push and a delta pull now (after sign-in, on demand)
+  syncNow(): Promise<void>;
+  readonly online: boolean;
+  // local changes that the cloud refused again and again, set aside unsent
+  refusedChanges(): SetAsideEntry[];
+}
+
+const STOP_WAIT_MS = 2000;
+// how long a tombstone is kept: longer than any copy of a deleted record can
+// be on its way
+const TOMBSTONE_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
+
+function configOf(options: CloudSyncOptions, endpoint: string): SyncConfig {
+  return {
+    apiKey: options.apiKey ?? CloudConfig.aws_appsync_apiKey,
+    realtimeUrl: options.realtimeUrl === undefined ? realtimeUrlOf(endpoint) : options.realtimeUrl,
+    WebSocket: options.WebSocket ?? (globalThis as { WebSocket?: WebSocketFactory }).WebSocket,
+    pageSize: options.pageSize ?? 1000,
+    retryDelays: options.retryDelaysMs?.length ? options.retryDelaysMs : [1000, 2000, 5000, 10000, 30000],
+    conflictRetries: Math.max(1, options.conflictRetries ?? 5),
+    maxRequestBytes: options.maxRequestBytes ?? settings.cloudMaxRequestBytes,
+    onForeground: options.onForeground,
+    onSetAside: options.onSetAside,
+  };
+}
+
+function initialState(batchSize: number): SyncState {
+  return {
+    store: null,
+    models: new Map(),
+    docs: null,
+    generation: 0,
+    stopForeground: null,
+    loop: {
+      pushWanted: false,
+      pullWanted: false,
+      pumping: null,
+      retryTimer: null,
+      retryIndex: 0,
+      online: false,
+      readyAnnounced: false,
+    },
+    push: { batchLimit: batchSize, inFlight: new Set(), heldBack: new Map() },
+    pull: { modelsPerRequest: MODELS_PER_PULL, documents: new Map() },
+    channel: { socket: null, timer: null, retryIndex: 0 },
+  };
+}
+
+export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
+  const endpoint = options.endpoint ?? CloudConfig.aws_appsync_graphqlEndpoint;
+  const config = configOf(options, endpoint);
+  const state = initialState(Math.max(1, Math.min(options.batchSize ?? 25, 25)));
+  const ctx: SyncContext = {
+    config,
+    state,
+    client: createGraphqlClient({
+      endpoint,
+      apiKey: config.apiKey,
+      fetch: options.fetch,
+      timeoutMs: options.requestTimeoutMs,
+    }),
+  };
+  const loop = state.loop;
+
+  const announceReady = () => {
+    if (loop.readyAnnounced || !state.store) return;
+    loop.readyAnnounced = true;
+    state.store.emit('ready');
+  };
+
+  const scheduleRetry = (gen: number) => {
+    if (loop.retryTimer || gen !== state.generation) return;
+    const delays = config.retryDelays;
+    const wait = delays[Math.min(loop.retryIndex, delays.length - 1)];
+    loop.retryIndex += 1;
+    loop.retryTimer = setTimeout(() => {
+      loop.retryTimer = null;
+      request(true, true);
+    }, wait);
+  };
+
+  const pump = (): Promise<void> => {
+    if (loop.pumping) return loop.pumping;
+    const gen = state.generation;
+    loop.pumping = (async () => {
+      try {
+        while (gen === state.generation && state.store && (loop.pushWanted || loop.pullWanted)) {
+          if (loop.pushWanted) {
+            loop.pushWanted = false;
+            await drain(ctx, gen);
+          } else {
+            loop.pullWanted = false;
+            await pull(ctx, gen);
+            announceReady();
+          }
+          loop.online = true;
+          loop.retryIndex = 0;
+        }
+      } catch (e) {
+        if (gen === state.generation) {
+          if (e instanceof Offline) {
+            loop.online = false;
+            log.info(`[SYNC] cloud unreachable: ${e.message}`);
+          } else if (e instanceof Later) {
+            loop.online = true;
+            log.info(`[SYNC] ${e.message}`);
+          } else {
+            log.error(`[SYNC] ${(e as Error)?.message ?? String(e)}`);
+          }
+          announceReady();
+          scheduleRetry(gen);
+        }
+      } finally {
+        loop.pumping = null;
+      }
+      // work asked for meanwhile, also by a newer start
+      if (state.store && (loop.pushWanted || loop.pullWanted) && !loop.retryTimer) await pump();
+    })();
+    return loop.pumping;
+  };
+
+  const request = (push: boolean, pullToo: boolean): Promise<void> => {
+    if (!state.store) return Promise.resolve();
+    if (push) loop.pushWanted = true;
+    if (pullToo) loop.pullWanted = true;
+    if (loop.retryTimer && push && pullToo) {
+      clearTimeout(loop.retryTimer);
+      loop.retryTimer = null;
+    }
+    if (loop.retryTimer) return Promise.resolve();
+    return pump();
+  };
+
+  const stopAll = () => {
+    state.generation += 1;
+    state.push.heldBack.clear();
+    state.push.inFlight.clear();
+    loop.pushWanted = loop.pullWanted = false;
+    if (loop.retryTimer) clearTimeout(loop.retryTimer);
+    loop.retryTimer = null;
+    closeChannel(state);
+    state.stopForeground?.();
+    state.stopForeground = null;
+    loop.online = false;
+  };
+
+  return {
+    get online() {
+      return loop.online;
+    },
+
+    start(s: SyncStore) {
+      stopAll();
+      state.store = s;
+      const infos = modelInfos(s.schema);
+      state.models = new Map(infos.map((m) => [m.name, m]));
+      state.docs = buildSyncDocuments(infos);
+      loop.readyAnnounced = false;
+      loop.retryIndex = state.channel.retryIndex = 0;
+      const pruned = s.pruneTombstones(Date.now() - TOMBSTONE_RETENTION_MS);
+      if (pruned > 0) log.info(`[SYNC] forgot ${pruned} old tombstone(s)`);
+      const gen = state.generation;
+      state.stopForeground = config.onForeground?.(() => void request(true, true)) ?? null;
+      // what the channel missed while it was away
+      openChannel(ctx, gen, () => void request(true, true));
+      void request(true, true);
+    },
+
+    outboxChanged() {
+      void request(true, false);
+    },
+
+    async pushOutbox(timeoutMs: number) {
+      if (!state.store) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+      const drained = (async () => {
+        if (loop.pumping) await loop.pumping;
+        if (state.store && state.store.outboxSize() > 0) {
+          if (loop.retryTimer) clearTimeout(loop.retryTimer);
+          loop.retryTimer = null;
+          loop.pushWanted = true;
+          await pump();
+        }
+      })();
+      await Promise.race([drained, deadline]);
+      clearTimeout(timer);
+    },
+
+    async stop() {
+      const running = loop.pumping;
+      stopAll();
+      state.store = null;
+      // an answer still on its way is dropped; wait a little for it, no more
+      if (running) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          running.catch(() => {}),
+          new Promise<void>((resolve) => (timer = setTimeout(resolve, STOP_WAIT_MS))),
+        ]);
+        clearTimeout(timer);
+      }
+    },
+
+    syncNow() {
+      return request(true, true);
+    },
+
+    refusedChanges() {
+      return state.store ? state.store.readSetAside() : [];
+    },
+  };
+}

@@ -1,0 +1,177 @@
+// What a copy of a record from the cloud does to the phone's copy, and what
+// the cloud's answer to a pushed change does to that change. Pure: the callers
+// read the phone's state and carry out the verdict.
+import type { GraphqlErrorEntry } from '../../graphql';
+import type { MutationKind } from '../syncDocuments';
+import type { OpType } from '../types';
+
+export type Fields = Record<string, unknown>;
+
+export const CONFLICT = 'ConflictUnhandled';
+
+// ------------------------------------------------ a cloud copy and the store
+
+export interface CopyInput {
+  // the cloud's copy
+  version: number | null;
+  deleted: boolean;
+  // the stored record's version; undefined when the phone holds no record
+  stored: { version: number | null } | undefined;
+  tombstone: { version: number | null } | undefined;
+  // the record's waiting changes, oldest first
+  pending: readonly { opType: OpType }[];
+  // the cloud's answer to our own changes: the stored record of the same
+  // version still carries the settled changes laid over it, so it is taken again
+  settling: boolean;
+}
+
+export type CopyVerdict =
+  // the copy is refused; a waiting deletion of ours goes with its version
+  | { keep: 'skip'; pendingVersion: number | null }
+  // the record is gone: a tombstone at the copy's version, its waiting changes
+  // dropped, the stored record (if any) removed
+  | { keep: 'deleted' }
+  // the copy is stored under the waiting changes, which now build on its version
+  | { keep: 'copy'; dropTombstone: boolean; pendingVersion: number | null };
+
+const SKIP: CopyVerdict = { keep: 'skip', pendingVersion: null };
+
+export function mergeCopy(c: CopyInput): CopyVerdict {
+  const { version } = c;
+  const storedVersion = c.stored?.version ?? null;
+  if (storedVersion !== null && version !== null && (c.settling ? version < storedVersion : version <= storedVersion)) {
+    return SKIP;
+  }
+  const notNewer = (known: number | null) => known === null || version === null || version <= known;
+  if (c.deleted) {
+    if (c.tombstone && c.tombstone.version !== null && notNewer(c.tombstone.version)) return SKIP;
+    return { keep: 'deleted' };
+  }
+  // our deletion still has to reach the cloud: it goes with this version
+  if (c.pending.some((e) => e.opType === 'DELETE')) return { keep: 'skip', pendingVersion: version };
+  // a tombstone refuses any copy not newer than the deletion; a newer one
+  // means the cloud holds the record again
+  if (c.tombstone && notNewer(c.tombstone.version)) return SKIP;
+  return {
+    keep: 'copy',
+    dropTombstone: !!c.tombstone,
+    pendingVersion: c.pending.length > 0 ? version : null,
+  };
+}
+
+// The cloud's copy with the fields of the waiting changes laid over it, in order.
+export function underWaitingChanges(
+  copy: Fields,
+  pending: readonly { data: Fields }[],
+  isField: (name: string) => boolean,
+): Fields {
+  if (pending.length === 0) return copy;
+  const out = { ...copy };
+  for (const e of pending) {
+    for (const [k, v] of Object.entries(e.data)) if (isField(k) && k !== 'id') out[k] = v;
+  }
+  return out;
+}
+
+// ---------------------------------------- a cloud copy and the sync engine
+
+export interface IncomingInput {
+  copy: Fields;
+  // the start of the phone's last pull of the model, NaN when none
+  lastSync: number;
+  // the phone holds the record, a tombstone of it or a waiting change of it
+  known: boolean;
+  // a push of the record is on its way
+  inFlight: boolean;
+  // the copy held back for the record until its push settles
+  held: Fields | undefined;
+}
+
+export type IncomingVerdict = 'drop' | 'hold' | 'apply';
+
+// A live copy of a record this phone neither holds nor remembers deleting,
+// last changed before the phone's last pull of its model began: had the record
+// still lived then, that pull would have brought it. So it is an old copy of
+// a record deleted before that pull (a full pull brings no tombstones).
+export function staleUnknown(copy: Fields, lastSync: number, known: boolean): boolean {
+  if (copy._deleted === true || typeof copy._lastChangedAt !== 'number') return false;
+  return copy._lastChangedAt < lastSync && !known;
+}
+
+// A copy that arrives while the record's push is on its way waits for the
+// push to settle (the newest only); a deletion never waits.
+export function routeIncoming(i: IncomingInput): IncomingVerdict {
+  if (staleUnknown(i.copy, i.lastSync, i.known)) return 'drop';
+  if (!i.inFlight || i.copy._deleted === true) return 'apply';
+  return !i.held || Number(i.copy._version) > Number(i.held._version) ? 'hold' : 'drop';
+}
+
+// ---------------------------------------- the cloud's answer to a push
+
+// What the next request sends for a record's changes.
+export interface AttemptState {
+  kind: MutationKind;
+  fields: Fields;
+  version: number | null;
+  conflicts: number;
+}
+
+export interface AnswerInput {
+  attempt: AttemptState;
+  // what the changes after the record's creation set, when the run holds any
+  afterCreate: Fields | null;
+  result: { record: Fields } | { error: GraphqlErrorEntry };
+  conflictRetries: number;
+}
+
+export type AnswerVerdict =
+  // the changes leave the outbox; the cloud's record (null: none) is stored
+  | { next: 'settle'; answer: Fields | null }
+  // sent again, as the attempt now says
+  | { next: 'again'; attempt: AttemptState }
+  // the cloud lost the record: created again from the whole local record
+  | { next: 'recreate' }
+  // still meets newer versions: waits for the next round
+  | { next: 'contended'; attempt: AttemptState }
+  // refused by the cloud
+  | { next: 'refused'; message: string };
+
+// A conflict is never a refusal: the change goes again on the cloud's newest
+// version; a deletion in the cloud wins over any change.
+export function answerVerdict({ attempt, afterCreate, result, conflictRetries }: AnswerInput): AnswerVerdict {
+  if ('record' in result) return { next: 'settle', answer: result.record };
+  const e = result.error;
+  const cloud = e.errorType === CONFLICT && e.data && typeof e.data === 'object' ? (e.data as Fields) : null;
+  if (cloud) {
+    if (cloud._deleted === true) return { next: 'settle', answer: cloud };
+    let { kind, fields } = attempt;
+    if (kind === 'create') {
+      // the record is there already: an earlier create of ours went through
+      // and its answer was lost; what came after it still has to go
+      if (!afterCreate) return { next: 'settle', answer: cloud };
+      kind = 'update';
+      fields = afterCreate;
+    }
+    const next: AttemptState = {
+      kind,
+      fields,
+      version: typeof cloud._version === 'number' ? cloud._version : attempt.version,
+      conflicts: attempt.conflicts + 1,
+    };
+    return next.conflicts >= conflictRetries ? { next: 'contended', attempt: next } : { next: 'again', attempt: next };
+  }
+  // never reached the cloud: nothing to delete there
+  if (e.errorType === 'NotFound' && attempt.kind === 'delete') return { next: 'settle', answer: null };
+  if (e.errorType === 'NotFound' && attempt.kind === 'update') return { next: 'recreate' };
+  return { next: 'refused', message: e.message };
+}
+
+// The fields of a record that the cloud lost (or never took): the whole local
+// record under the run's changes.
+export function wholeRecord(local: Fields | undefined, ownFields: readonly string[], changes: Fields): Fields {
+  const out: Fields = {};
+  for (const name of ownFields) {
+    if (name !== 'id' && local?.[name] !== null && local?.[name] !== undefined) out[name] = local[name];
+  }
+  return { ...out, ...changes };
+}
