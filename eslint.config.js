@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// The app's layers, bottom to top: a file imports only from its own layer or one below.
+// The app's layers, bottom to top: a file imports only from its own layer or those below.
 const layers = ['platform', 'theme', 'cloud', 'store', 'hub', 'navigation', 'src/components', 'screens', 'app'];
 // Outside the app: never bundled, so app code never imports them.
 const outside = ['devcloud', 'test', 'bench', 'scripts'];
@@ -14,7 +14,8 @@ const layerZones = layers.map((layer, i) => ({
   from: [...layers.slice(i + 1), ...outside].map((above) => `./${above}`),
   message: `${layer}/ imports only from its own layer or below.`,
 }));
-// For now the shade protocols still sit under screens/, until they join the hub.
+// Temporary: the shade protocols still sit under screens/ until they join the hub;
+// this opening goes once they have moved.
 for (const target of ['./hub', './src/components']) {
   const zone = layerZones.find((z) => z.target === target);
   zone.from = zone.from.filter((from) => from !== './screens');
@@ -35,7 +36,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     ignores: testFiles,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       'import/no-cycle': 'error',
     },
   },
