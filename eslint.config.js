@@ -2,6 +2,26 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The app's layers, bottom to top: a file imports only from its own layer or those below.
+const layers = ['platform', 'theme', 'cloud', 'store', 'hub', 'navigation', 'src/components', 'screens', 'app'];
+// Outside the app: never bundled, so app code never imports them.
+const outside = ['devcloud', 'test', 'bench', 'scripts'];
+// Tests and their helpers reach across layers to set up real parts.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/test*.ts', '**/test*.tsx'];
+
+const layerZones = layers.map((layer, i) => ({
+  target: `./${layer}`,
+  from: [...layers.slice(i + 1), ...outside].map((above) => `./${above}`),
+  message: `${layer}/ imports only from its own layer or below.`,
+}));
+// Temporary: the shade protocols still sit under screens/ until they join the hub;
+// this opening goes once they have moved.
+for (const target of ['./hub', './src/components']) {
+  const zone = layerZones.find((z) => z.target === target);
+  zone.from = zone.from.filter((from) => from !== './screens');
+  layerZones.push({ target, from: './screens', except: ['./shades/protocols.ts'], message: zone.message });
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +30,14 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'import/no-cycle': 'error',
     },
   },
   {

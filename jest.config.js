@@ -14,8 +14,8 @@ module.exports = {
       testMatch: appRoots.map((r) => `<rootDir>/${r}/**/*.test.{ts,tsx}`),
       setupFiles: ['<rootDir>/test/setup/app.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/appAfterEnv.ts'],
-      // Screens' alerts go through our own host in tests, so tests can press its buttons.
-      moduleNameMapper: { '^(\\.{1,2}/)+platform/alert$': '<rootDir>/platform/alert/index.web.ts' },
+      // Alerts (the screens' and the platform's own) go through our own host in tests, so tests can press its buttons.
+      moduleNameMapper: { '^(\\.{1,2}/)+(platform/)?alert$': '<rootDir>/platform/alert/index.web.ts' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message))',
       ],

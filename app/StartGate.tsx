@@ -1,10 +1,10 @@
-import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { splash } from '../platform/splash';
 import { Colors } from '../theme';
 
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+splash.keepShown();
 
 // Covers the app while start-up work runs; starts its task once.
 export function StartGate({
@@ -26,5 +26,5 @@ export function StartGate({
 }
 
 export function hideSplash(): void {
-  SplashScreen.hideAsync().catch(() => undefined);
+  splash.hide();
 }

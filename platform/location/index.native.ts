@@ -5,9 +5,11 @@ import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 import { nativeNetInfo } from '../netinfo/index.native';
 import { locationHolder } from './holder';
 import type { LocationService, PermissionAnswer } from './types';
+import { phoneSsidReader } from './wifiSsid';
 
 export * from './types';
 export { MemoryLocation } from './memory';
+export { LOCATION_RATIONALE } from './wifiSsid';
 
 function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -53,3 +55,5 @@ const phone: LocationService = {
 };
 
 export const location = locationHolder(() => phone) satisfies LocationService;
+
+export const readPhoneSsid = phoneSsidReader(location, Platform.OS);

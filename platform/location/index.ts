@@ -2,8 +2,12 @@
 import { locationHolder } from './holder';
 import { MemoryLocation } from './memory';
 import type { LocationService } from './types';
+import { phoneSsidReader } from './wifiSsid';
 
 export * from './types';
 export { MemoryLocation } from './memory';
+export { LOCATION_RATIONALE } from './wifiSsid';
 
 export const location = locationHolder(() => new MemoryLocation()) satisfies LocationService;
+
+export const readPhoneSsid = phoneSsidReader(location, 'node');

@@ -2,9 +2,11 @@
 import { log } from '../log';
 import { locationHolder } from './holder';
 import type { LocationService, PermissionAnswer } from './types';
+import { phoneSsidReader } from './wifiSsid';
 
 export * from './types';
 export { MemoryLocation } from './memory';
+export { LOCATION_RATIONALE } from './wifiSsid';
 
 const web: LocationService = {
   getCurrentPosition: ({ timeoutMs, accuracy }) =>
@@ -26,3 +28,5 @@ const web: LocationService = {
 };
 
 export const location = locationHolder(() => web) satisfies LocationService;
+
+export const readPhoneSsid = phoneSsidReader(location, 'web');

@@ -4,6 +4,7 @@ import React from 'react';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { addTileShown, NO_HUB_FOR_SCENE } from '../../src/components/gridFlat/ScenesGrid';
 import type { Rec } from '../../store';
+import { MAX_SCENES } from '../scenes/newSceneDraft';
 import { ScenesTab } from './ScenesTab';
 import { clearSent, navigationStub, quietBroker, sent, shade, stateWith, WithState } from './testing';
 
@@ -111,7 +112,7 @@ describe('the add tile', () => {
     [255, true, true],
     [256, true, false],
   ])('with %p scenes shown and edit mode %p it is offered: %p', (count, editing, offered) => {
-    expect(addTileShown(count, editing)).toBe(offered);
+    expect(addTileShown(count, editing, MAX_SCENES)).toBe(offered);
   });
 });
 

@@ -4,17 +4,22 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hideSplash } from '../../app/StartGate';
+import { useHubLink } from '../../hub/HubHost';
+import { splash } from '../../platform/splash';
 import { getStore, type Rec } from '../../store';
 import { LoadingDataModal } from '../../src/components';
 import { ScenesGrid } from '../../src/components/gridFlat/ScenesGrid';
 import { Colors } from '../../theme';
+import { NO_LINK, SCENE_RUN_TITLE, useHubFailureAlert } from '../scenes/hubFailure';
+import { MAX_SCENES, newSceneDraft } from '../scenes/newSceneDraft';
 import { HomeHeader } from './HomeHeader';
 import { TabBackground } from './TabBackground';
 import { headerSettings, OVERLAY_DELAY_MS, useAfterFirstShow, useBottomMargin } from './useDashboardTab';
 
 // The longest the data modal covers the tab.
 export const DATA_MODAL_LIMIT_MS = 60000;
+
+const hideSplash = () => splash.hide();
 
 interface Navigation {
   navigate: (name: string, params?: object) => void;
@@ -41,6 +46,14 @@ export function ScenesTab({ navigation }: { navigation: Navigation }) {
   const shown = useShownScenes(home);
   const overlays = useAfterFirstShow(OVERLAY_DELAY_MS, hideSplash);
   const bottom = useBottomMargin();
+  const link = useHubLink();
+  const tell = useHubFailureAlert();
+
+  // A run is not answered: it fails to the user only when it cannot leave.
+  const runScene = (scene: Rec) => {
+    const failure = link ? link.sceneSend(scene) : NO_LINK;
+    if (failure) tell(SCENE_RUN_TITLE, 'run the scene', scene?.boxesMAC || link?.currentHub, failure);
+  };
 
   // Covers the tab until the user's record is known, or for a minute at most.
   const user = store.auth.user;
@@ -68,6 +81,9 @@ export function ScenesTab({ navigation }: { navigation: Navigation }) {
         canEdit={!!store.auth.canEdit}
         style={{ marginBottom: bottom }}
         navigation={navigation}
+        onRun={runScene}
+        newSceneDraft={newSceneDraft}
+        maxScenes={MAX_SCENES}
       />
     </View>
   );

@@ -1,3 +1,3 @@
 export { Home } from './Home';
-export { HomeHeader, useWiggle } from './HomeHeader';
+export { HomeHeader } from './HomeHeader';
 export type { HomeHeaderProps } from './HomeHeader';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
-import { location, MemoryLocation } from '../../platform/location';
-import HubsWiFi, { LOCATION_RATIONALE, readPhoneSsid } from './HubsWiFi';
+import { location, LOCATION_RATIONALE, MemoryLocation, readPhoneSsid } from '../../platform/location';
+import HubsWiFi from './HubsWiFi';
 import { navStub } from './testing';
 
 let phone: MemoryLocation;

@@ -6,7 +6,7 @@ import { Pressable, View } from 'react-native';
 
 import { commonScreens } from '../../app/commonScreens';
 import { getStore, setBackgroundImageAction, type Dispatch } from '../../store';
-import { findShadeType } from './catalogue';
+import { findShadeType } from '../../src/components/shades/catalogue';
 import type { DeviceControlParams } from './controlTypes';
 import { DELETED_SHADE_TEXT } from './DeviceControl';
 import { fakeLink, renderWithHub } from './control/testSupport';

@@ -8,7 +8,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type Image
 import { log } from '../../platform/log';
 import { getStore } from '../../store';
 import { Colors, Spacing, Typography } from '../../theme';
-import { findShadeType } from './catalogue';
+import { findShadeType } from '../../src/components/shades/catalogue';
 import type {
   AddCommandUpdate,
   CapturedCommand,
@@ -19,7 +19,7 @@ import type {
   SceneDeviceParam,
   ShadeControlPanelProps,
 } from './controlTypes';
-import type { ShadeType } from './types';
+import type { ShadeType } from '../../src/components/shades/types';
 import { BasicControlPanel, SheerControlPanel, TopDownBottomUpControlPanel } from './control/ButtonPanels';
 import { ControlHeader } from './control/ControlHeader';
 import { saveBarHeight } from './control/layout';

@@ -1,5 +1,5 @@
 // Texts of stored shade commands, as the scene and schedule rows show them.
-import type { ShadeType } from './types';
+import type { ShadeType } from '../../src/components/shades/types';
 
 const commandNames: Readonly<Record<string, string>> = Object.freeze({
   '2': 'UP',

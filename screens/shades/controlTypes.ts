@@ -2,7 +2,7 @@
 // route parameters with which the other screens open `DeviceControl`.
 import type { ComponentType } from 'react';
 
-import type { ShadeType } from './types';
+import type { ShadeType } from '../../src/components/shades/types';
 
 type Rec = Record<string, any>;
 

@@ -1,5 +1,5 @@
-export * from './types';
+export * from '../../src/components/shades/types';
 export * from './protocols';
 export * from './commands';
-export * from './pairing';
-export { shadeCatalogue, findShadeType } from './catalogue';
+export * from '../../src/components/shades/pairing';
+export { shadeCatalogue, findShadeType } from '../../src/components/shades/catalogue';

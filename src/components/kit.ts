@@ -41,3 +41,4 @@ export { SpinnerDatePicker } from './SpinnerDatePicker';
 export type { SpinnerDatePickerProps } from './SpinnerDatePicker';
 export type { ShadeRecord, UserRecord } from './records';
 export { iconBadge } from './iconBadge';
+export { useWiggle } from './useWiggle';

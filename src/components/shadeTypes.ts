@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { findShadeType } from '../../screens/shades/catalogue';
+import { findShadeType } from './shades/catalogue';
 
 // What the shade rows need of the shade catalogue: a type's picture by its code.
 export interface ShadeTypePicture {

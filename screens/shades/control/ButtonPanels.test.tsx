@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState, type ComponentType } from 'react';
 
-import { findShadeType } from '../catalogue';
+import { findShadeType } from '../../../src/components/shades/catalogue';
 import type { PanelCommand, PendingCommand, ShadeControlPanelProps } from '../controlTypes';
 import { bofu_1w, bofu_1w_TDBU, bofu_1w_TDBU_Bottom, bofu_1w_TDBU_Top, bofu_1w_Tilt, dooya_1w } from '../protocols';
 import { BasicControlPanel, SheerControlPanel, TopDownBottomUpControlPanel } from './ButtonPanels';

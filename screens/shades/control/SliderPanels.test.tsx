@@ -4,7 +4,7 @@ import React, { type ComponentType } from 'react';
 import { DataStore } from '../../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../../cloud/datastore/testing';
 import { Devices } from '../../../cloud/models';
-import { findShadeType } from '../catalogue';
+import { findShadeType } from '../../../src/components/shades/catalogue';
 import type { PendingCommand, ShadeControlPanelProps } from '../controlTypes';
 import { dooya_2w } from '../protocols';
 import {

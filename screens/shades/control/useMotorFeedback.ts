@@ -9,7 +9,7 @@ import { useHubLink } from '../../../hub/HubHost';
 import type { HubLink } from '../../../hub/HubLink';
 import { isFailure, type MsgDeviceFeedback } from '../../../hub/types';
 import { log } from '../../../platform/log';
-import type { ShadeType } from '../types';
+import type { ShadeType } from '../../../src/components/shades/types';
 import { batteryVolts, decodeBattery, decodeBatteryPower, type BatteryKind } from './battery';
 
 type Rec = Record<string, any>;

@@ -16,15 +16,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useHubLink } from '../../../hub/HubHost';
 import { alert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
-import { useWiggle } from '../../../screens/home/HomeHeader';
-import { NO_LINK, SCENE_RUN_TITLE, useHubFailureAlert } from '../../../screens/scenes/hubFailure';
-import { MAX_SCENES, newSceneDraft } from '../../../screens/scenes/newSceneDraft';
-import { getStore, type Rec } from '../../../store';
+import { getStore, type HomeState, type Rec } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { findIcon } from '../catalog';
+import { useWiggle } from '../useWiggle';
 
 export const NO_HUB_FOR_SCENE =
   "You don't have a Hub associated to your account. Please pair your first hub and shades before adding a scene";
@@ -34,11 +31,19 @@ interface Navigation {
   navigate: (name: string, params?: object) => void;
 }
 
+// The scene record a new tile starts from: `shownCount` is the number of tiles shown.
+export type NewSceneDraft = (home: HomeState | undefined, shownCount: number) => { I_POSICAO: number };
+
 export interface ScenesGridProps {
   scenes: Rec[];
   canEdit?: boolean;
   style?: StyleProp<ViewStyle>;
   navigation: Navigation;
+  // Runs a tapped scene on its hub and tells the user when it cannot.
+  onRun: (scene: Rec) => void;
+  newSceneDraft: NewSceneDraft;
+  // Scene numbers left on a hub: a new scene needs one below this.
+  maxScenes: number;
 }
 
 const MARGIN = 8;
@@ -48,8 +53,8 @@ export function cellWidth(windowWidth: number, columns: number): number {
 }
 
 // The add tile: in edit mode while a scene number is left, and whenever no scene shows.
-export function addTileShown(shownCount: number, editing: boolean): boolean {
-  return shownCount === 0 || (editing && shownCount < MAX_SCENES);
+export function addTileShown(shownCount: number, editing: boolean, maxScenes: number): boolean {
+  return shownCount === 0 || (editing && shownCount < maxScenes);
 }
 
 type Cell = { kind: 'scene'; scene: Rec } | { kind: 'add' };
@@ -96,11 +101,17 @@ function SceneTile({
   );
 }
 
-export function ScenesGrid({ scenes, canEdit = false, style, navigation }: ScenesGridProps) {
+export function ScenesGrid({
+  scenes,
+  canEdit = false,
+  style,
+  navigation,
+  onRun,
+  newSceneDraft,
+  maxScenes,
+}: ScenesGridProps) {
   const { store } = getStore();
   const home = store.home;
-  const link = useHubLink();
-  const tell = useHubFailureAlert();
   const columns = store.ui?.columns || 2;
   const { width } = useWindowDimensions();
   const w = cellWidth(width, columns);
@@ -116,12 +127,6 @@ export function ScenesGrid({ scenes, canEdit = false, style, navigation }: Scene
     if (editing) setEditing(false);
   }
 
-  // A run is not answered: it fails to the user only when it cannot leave.
-  const run = (scene: Rec) => {
-    const failure = link ? link.sceneSend(scene) : NO_LINK;
-    if (failure) tell(SCENE_RUN_TITLE, 'run the scene', scene?.boxesMAC || link?.currentHub, failure);
-  };
-
   const press = (scene: Rec, long: boolean) => {
     if (editing) {
       if (canEdit) haptics.trigger('clockTick');
@@ -130,7 +135,7 @@ export function ScenesGrid({ scenes, canEdit = false, style, navigation }: Scene
     }
     haptics.trigger('clockTick');
     if (long && canEdit) setEditing(true);
-    else run(scene);
+    else onRun(scene);
   };
 
   const hasHub = Array.isArray(home?.boxes) && home.boxes.length > 0;
@@ -158,7 +163,7 @@ export function ScenesGrid({ scenes, canEdit = false, style, navigation }: Scene
           if (!home?.home?.id) return;
           const draft = newSceneDraft(home, shown.length);
           // a scene number is one byte on the hub
-          if (draft.I_POSICAO >= MAX_SCENES) {
+          if (draft.I_POSICAO >= maxScenes) {
             alert('Veltrum 2.0', SCENES_FULL);
             return;
           }
@@ -168,7 +173,7 @@ export function ScenesGrid({ scenes, canEdit = false, style, navigation }: Scene
     ]);
   };
 
-  const showAdd = addTileShown(shown.length, editing);
+  const showAdd = addTileShown(shown.length, editing, maxScenes);
   const cells: Cell[] = [...shown.map((scene): Cell => ({ kind: 'scene', scene })), { kind: 'add' }];
 
   return (

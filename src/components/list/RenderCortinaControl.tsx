@@ -6,9 +6,10 @@ import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react
 
 import { useComm } from '../../../hub/HubHost';
 import type { HubLink } from '../../../hub/HubLink';
-import { useWiggle } from '../../../screens/home/HomeHeader';
-import { findShadeType, type ShadeType } from '../../../screens/shades';
 import { Colors, Typography } from '../../../theme';
+import { findShadeType } from '../shades/catalogue';
+import type { ShadeType } from '../shades/types';
+import { useWiggle } from '../useWiggle';
 
 export interface RenderCortinaControlProps {
   item: Record<string, any>;

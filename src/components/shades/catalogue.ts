@@ -23,23 +23,23 @@ import {
   dooya_2w,
   dooya1wCommands,
   dooyaCommands,
-} from './protocols';
+} from '../../../screens/shades/protocols';
 import type { PairingInstructions, ShadeType } from './types';
 
 const pictures = {
-  cellular: require('../../src/assets/icones/cortinas/HC_shade.png'),
-  skylight: require('../../src/assets/icones/cortinas/HC_skylight_shade.png'),
-  dayNight: require('../../src/assets/icones/cortinas/HC_day-night_shade.png'),
-  tdbu: require('../../src/assets/icones/cortinas/HC_TDBU_shade.png'),
-  sheer: require('../../src/assets/icones/cortinas/Sheer_Shadings.png'),
-  roller: require('../../src/assets/icones/cortinas/Roller_Shade.png'),
-  roman: require('../../src/assets/icones/cortinas/Roman_Shade.png'),
-  solar: require('../../src/assets/icones/cortinas/Solar_Shade.png'),
-  woven: require('../../src/assets/icones/cortinas/Natural_Woven_Shade.png'),
-  wood: require('../../src/assets/icones/cortinas/Wood_Blind.png'),
-  drapeRight: require('../../src/assets/icones/cortinas/Drapery_Right.png'),
-  drapeLeft: require('../../src/assets/icones/cortinas/Drapery_Left.png'),
-  drape: require('../../src/assets/icones/cortinas/Drapery.png'),
+  cellular: require('../../assets/icones/cortinas/HC_shade.png'),
+  skylight: require('../../assets/icones/cortinas/HC_skylight_shade.png'),
+  dayNight: require('../../assets/icones/cortinas/HC_day-night_shade.png'),
+  tdbu: require('../../assets/icones/cortinas/HC_TDBU_shade.png'),
+  sheer: require('../../assets/icones/cortinas/Sheer_Shadings.png'),
+  roller: require('../../assets/icones/cortinas/Roller_Shade.png'),
+  roman: require('../../assets/icones/cortinas/Roman_Shade.png'),
+  solar: require('../../assets/icones/cortinas/Solar_Shade.png'),
+  woven: require('../../assets/icones/cortinas/Natural_Woven_Shade.png'),
+  wood: require('../../assets/icones/cortinas/Wood_Blind.png'),
+  drapeRight: require('../../assets/icones/cortinas/Drapery_Right.png'),
+  drapeLeft: require('../../assets/icones/cortinas/Drapery_Left.png'),
+  drape: require('../../assets/icones/cortinas/Drapery.png'),
 };
 
 function bofuPairing(noremote: keyof typeof NoRemotePictures): PairingInstructions {

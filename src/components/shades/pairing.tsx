@@ -2,7 +2,7 @@
 import React from 'react';
 import { Text, View, type ImageSourcePropType, type StyleProp, type TextStyle } from 'react-native';
 
-import { Typography } from '../../theme/typography';
+import { Typography } from '../../../theme/typography';
 import type { PairingPicture, PairingText, UnpairingText } from './types';
 
 const strong = Typography.fontSemiBold;
@@ -11,11 +11,11 @@ function picture(image: ImageSourcePropType): PairingPicture {
   return Object.freeze({ image, marginTop: 20, height: 375 });
 }
 
-const remoteBackBofu = require('../../src/assets/pairing/remote_back_bofu.png');
-const remoteFrontBofu = require('../../src/assets/pairing/remote_front_bofu.png');
-const remoteBackBofuNew = require('../../src/assets/pairing/remote_back_bofu_new.png');
-const remoteBackDooya = require('../../src/assets/pairing/remote_back_dooya.png');
-const remoteFrontDooya = require('../../src/assets/pairing/remote_front_dooya.png');
+const remoteBackBofu = require('../../assets/pairing/remote_back_bofu.png');
+const remoteFrontBofu = require('../../assets/pairing/remote_front_bofu.png');
+const remoteBackBofuNew = require('../../assets/pairing/remote_back_bofu_new.png');
+const remoteBackDooya = require('../../assets/pairing/remote_back_dooya.png');
+const remoteFrontDooya = require('../../assets/pairing/remote_front_dooya.png');
 
 export const RemotePictures = Object.freeze({
   type1: Object.freeze([picture(remoteBackBofu), picture(remoteFrontBofu), picture(remoteBackBofuNew)]),
@@ -25,12 +25,12 @@ export const RemotePictures = Object.freeze({
 });
 
 export const NoRemotePictures = Object.freeze({
-  cellular: require('../../src/assets/pairing/noremote/noRemote_Cellular.png') as ImageSourcePropType,
-  drapery: require('../../src/assets/pairing/noremote/noRemote_Drapery.png') as ImageSourcePropType,
-  roller: require('../../src/assets/pairing/noremote/noRemote_Roller.png') as ImageSourcePropType,
-  roman: require('../../src/assets/pairing/noremote/noRemote_Roman.png') as ImageSourcePropType,
-  tdbu: require('../../src/assets/pairing/noremote/noRemote_TDBU.png') as ImageSourcePropType,
-  wood: require('../../src/assets/pairing/noremote/noRemote_Wood.png') as ImageSourcePropType,
+  cellular: require('../../assets/pairing/noremote/noRemote_Cellular.png') as ImageSourcePropType,
+  drapery: require('../../assets/pairing/noremote/noRemote_Drapery.png') as ImageSourcePropType,
+  roller: require('../../assets/pairing/noremote/noRemote_Roller.png') as ImageSourcePropType,
+  roman: require('../../assets/pairing/noremote/noRemote_Roman.png') as ImageSourcePropType,
+  tdbu: require('../../assets/pairing/noremote/noRemote_TDBU.png') as ImageSourcePropType,
+  wood: require('../../assets/pairing/noremote/noRemote_Wood.png') as ImageSourcePropType,
 });
 
 function B({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
