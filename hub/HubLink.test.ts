@@ -2,7 +2,7 @@ import { MemoryAppState } from '../platform/appstate/memory';
 import type { MqttService } from '../platform/mqtt/types';
 import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
-import { bofu_1w, dooya_1w, dooya_2w } from '../screens/shades/protocols';
+import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
 import { setBoxMasterAction } from '../store/home';
 import { createStoreInstance } from '../store/instance';
 import { broadcastAddress, HubLink } from './HubLink';
@@ -136,7 +136,9 @@ describe('link state', () => {
     expect(link.currentHub).toBe('A1B2C3D4E5F6');
     link.deviceSend(2, { I_NUM_CANAL: 1 }, bofu_1w);
     link.deviceSend(0, { I_NUM_CANAL: 1 }, bofu_1w);
+    // @ts-expect-error a code that is not a number, as an untyped caller could send
     link.deviceSend('2', { I_NUM_CANAL: 1 }, bofu_1w);
+    // @ts-expect-error a scene number that is not a number
     link.sceneSend({ I_POSICAO: 'x' });
     store.dispatch(setBoxMasterAction({ DS_MAC: 'C1C2C3C4C5C6' }));
     link.sceneSend({ I_POSICAO: 1 });

@@ -1,5 +1,5 @@
 export * from './types';
-export * from './protocols';
+export * from '../../hub/protocols';
 export * from './commands';
 export * from './pairing';
 export { shadeCatalogue, findShadeType } from './catalogue';
