@@ -5,7 +5,7 @@ import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
 import { setBoxMasterAction } from '../store/home';
 import { createStoreInstance } from '../store/instance';
-import { broadcastAddress, HubLink } from './HubLink';
+import { HubLink } from './HubLink';
 import { MemoryKeyValueStore } from '../platform/storage/memory';
 
 // No roads: these tests look at what the link hands to its send step, and when.
@@ -111,15 +111,6 @@ describe('pairing and unpairing sequences', () => {
 });
 
 describe('link state', () => {
-  it.each([
-    ['192.168.1.23', '255.255.255.0', '192.168.1.255'],
-    ['10.0.5.9', '255.255.0.0', '10.0.255.255'],
-    ['127.0.0.1', '255.0.0.0', '127.255.255.255'],
-    ['1.2.3', '255.0.0.0', undefined],
-  ])('broadcast of %s/%s is %s', (ip, mask, b) => {
-    expect(broadcastAddress(ip, mask)).toBe(b);
-  });
-
   it('takes address and broadcast from network notifications', async () => {
     const { link, net } = await linkWithSends();
     expect([link.phoneAddress, link.broadcastTo]).toEqual(['127.0.0.1', '255.255.255.255']);

@@ -18,7 +18,13 @@ export interface UnpairType {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function deviceSend(core: LinkCore, code: unknown, shade: Shade, protocol: Protocol, extra?: unknown): void {
+export function deviceSend(
+  core: LinkCore,
+  code: number | null | undefined,
+  shade: Shade,
+  protocol: Protocol,
+  extra?: number,
+): void {
   if (!code) return;
   log.info('Device Send: ' + code + ' ' + JSON.stringify(extra));
   const mac = dest(core, shade);
