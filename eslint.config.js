@@ -14,14 +14,6 @@ const layerZones = layers.map((layer, i) => ({
   from: [...layers.slice(i + 1), ...outside].map((above) => `./${above}`),
   message: `${layer}/ imports only from its own layer or below.`,
 }));
-// Temporary: the shade protocols still sit under screens/ until they join the hub;
-// this opening goes once they have moved.
-for (const target of ['./hub', './src/components']) {
-  const zone = layerZones.find((z) => z.target === target);
-  zone.from = zone.from.filter((from) => from !== './screens');
-  layerZones.push({ target, from: './screens', except: ['./shades/protocols.ts'], message: zone.message });
-}
-
 module.exports = defineConfig([
   expoConfig,
   {

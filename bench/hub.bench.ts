@@ -14,7 +14,7 @@ import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { udp } from '../platform/udp';
 import type { UdpService } from '../platform/udp/types';
-import { dooya_2w } from '../screens/shades/protocols';
+import { dooya_2w } from '../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../store/home';
 import { createStoreInstance } from '../store/instance';
 import { MemoryKeyValueStore } from '../platform/storage/memory';

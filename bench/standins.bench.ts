@@ -21,7 +21,7 @@ import { HubLink } from '../hub/HubLink';
 import { MemoryAppState } from '../platform/appstate/memory';
 import { setQuiet } from '../platform/log';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
-import { dooya_2w } from '../screens/shades/protocols';
+import { dooya_2w } from '../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../store/home';
 import { createStoreInstance } from '../store/instance';
 import { startStallProxy } from '../test/node/helpers/stallProxy';

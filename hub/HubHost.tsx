@@ -1,12 +1,13 @@
 // Keeps the one HubLink of the app alive inside the store provider. The link starts
-// the first time a screen asks for it through `useComm`, and lives for the whole run.
+// the first time a screen asks for it through `useHubLink`, and lives for the whole run.
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
 
+import { showToast } from '../platform/toast';
 import { getStore } from '../store/context';
 import type { Dispatch, StoreState } from '../store/instance';
 import { HubLink, type StoreAccess } from './HubLink';
+import type { HubPort } from './port';
 
 export type CreateLink = (store: StoreAccess) => HubLink;
 
@@ -19,8 +20,7 @@ const LOADING: HubLoading = Object.freeze({ loading: true });
 // A started link has a `loading` field too (false): test the value, not the key.
 const isLoading = (comm: HubLink | HubLoading): comm is HubLoading => comm.loading === true;
 
-const defaultCreate: CreateLink = (store) =>
-  new HubLink({ store, os: Platform.OS, toast: (options) => Toast.show(options) });
+const defaultCreate: CreateLink = (store) => new HubLink({ store, os: Platform.OS, toast: showToast });
 
 class HubHandle {
   private link: HubLink | null = null;
@@ -80,6 +80,7 @@ export function HubHost({ createLink }: { createLink?: CreateLink }) {
 }
 
 // Every caller gets the same link; until it has started, a record marked as loading.
+// Screens use `useHubLink`; this is the host's own view of the start.
 export function useComm(): HubLink | HubLoading {
   const link = useSyncExternalStore(hubHandle.subscribe, hubHandle.current, hubHandle.current);
   useEffect(() => {
@@ -88,8 +89,9 @@ export function useComm(): HubLink | HubLoading {
   return link ?? LOADING;
 }
 
-// The started link, or null while it has not started (a request then cannot leave).
-export function useHubLink(): HubLink | null {
+// The one hook screens take the link from: the started link, or null while it has
+// not started (a request then cannot leave). Asking for it starts the link.
+export function useHubLink(): HubPort | null {
   const comm = useComm();
   return isLoading(comm) ? null : comm;
 }

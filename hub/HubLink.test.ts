@@ -2,10 +2,10 @@ import { MemoryAppState } from '../platform/appstate/memory';
 import type { MqttService } from '../platform/mqtt/types';
 import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
-import { bofu_1w, dooya_1w, dooya_2w } from '../screens/shades/protocols';
+import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
 import { setBoxMasterAction } from '../store/home';
 import { createStoreInstance } from '../store/instance';
-import { broadcastAddress, HubLink } from './HubLink';
+import { HubLink } from './HubLink';
 import { MemoryKeyValueStore } from '../platform/storage/memory';
 
 // No roads: these tests look at what the link hands to its send step, and when.
@@ -111,15 +111,6 @@ describe('pairing and unpairing sequences', () => {
 });
 
 describe('link state', () => {
-  it.each([
-    ['192.168.1.23', '255.255.255.0', '192.168.1.255'],
-    ['10.0.5.9', '255.255.0.0', '10.0.255.255'],
-    ['127.0.0.1', '255.0.0.0', '127.255.255.255'],
-    ['1.2.3', '255.0.0.0', undefined],
-  ])('broadcast of %s/%s is %s', (ip, mask, b) => {
-    expect(broadcastAddress(ip, mask)).toBe(b);
-  });
-
   it('takes address and broadcast from network notifications', async () => {
     const { link, net } = await linkWithSends();
     expect([link.phoneAddress, link.broadcastTo]).toEqual(['127.0.0.1', '255.255.255.255']);
@@ -136,7 +127,9 @@ describe('link state', () => {
     expect(link.currentHub).toBe('A1B2C3D4E5F6');
     link.deviceSend(2, { I_NUM_CANAL: 1 }, bofu_1w);
     link.deviceSend(0, { I_NUM_CANAL: 1 }, bofu_1w);
+    // @ts-expect-error a code that is not a number, as an untyped caller could send
     link.deviceSend('2', { I_NUM_CANAL: 1 }, bofu_1w);
+    // @ts-expect-error a scene number that is not a number
     link.sceneSend({ I_POSICAO: 'x' });
     store.dispatch(setBoxMasterAction({ DS_MAC: 'C1C2C3C4C5C6' }));
     link.sceneSend({ I_POSICAO: 1 });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { bofu_1w, bofu_1w_Tilt, dooya_1w, dooya_2w } from '../screens/shades/protocols';
+import { bofu_1w, bofu_1w_Tilt, dooya_1w, dooya_2w } from './protocols';
 import * as codec from './codec';
 
 const MAC = 'A1B2C3D4E5F6';

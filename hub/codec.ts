@@ -4,8 +4,16 @@ import { Buffer } from 'buffer';
 
 import { log } from '../platform/log';
 import { randomBytes } from '../platform/random';
-import type { ShadeProtocol } from '../screens/shades/protocols';
-import type { HubMessage, MsgAlive, Rec } from './types';
+import type { ShadeProtocol } from './protocols';
+import type {
+  HubMessage,
+  MsgAlive,
+  SceneCommandRecord,
+  SceneRecord,
+  SceneScheduleRecord,
+  ShadeRecord,
+  ShadeScheduleRecord,
+} from './types';
 
 export type HubPacket = Buffer;
 
@@ -130,7 +138,9 @@ function orDefault(value: unknown, fallback: unknown): unknown {
 }
 
 type P = ShadeProtocol | null | undefined;
-type R = Rec | null | undefined;
+type Shade = ShadeRecord | null | undefined;
+type Scene = SceneRecord | null | undefined;
+type Schedule = SceneScheduleRecord | ShadeScheduleRecord | null | undefined;
 
 export function createPacketAlive(): HubPacket {
   return createPacket(NO_MAC, protocolType.stationConfig, protocolSubType.isAlive, []);
@@ -143,11 +153,11 @@ export function createPacketSceneCommand(mac: string | null | undefined, sceneNu
 
 export function createPacketSceneSaveCommand(
   mac: string | null | undefined,
-  command: R,
-  scene: R,
+  command: SceneCommandRecord | null | undefined,
+  scene: Scene,
   protocol: P,
   seq?: number,
-  shade?: R,
+  shade?: Shade,
 ): HubPacket {
   const shadeMac = shade?.boxesMAC;
   const otherHub = !!shadeMac && shadeMac !== mac;
@@ -193,7 +203,7 @@ export function createPacketSceneErase(mac: string | null | undefined, sceneNumb
 export function createPacketDeviceCommand(
   mac: string | null | undefined,
   code: unknown,
-  shade: R,
+  shade: Shade,
   protocol: P,
   extra?: unknown,
 ): HubPacket | undefined {
@@ -207,24 +217,39 @@ export function createPacketDeviceCommand(
   ]);
 }
 
-function shadeRequest(mac: string | null | undefined, subtype: unknown, shade: R, protocol: P, seq?: number) {
+function shadeRequest(mac: string | null | undefined, subtype: unknown, shade: Shade, protocol: P, seq?: number) {
   if (!mac) return undefined;
   return createPacket(mac, protocol?.type, subtype, [1, shade?.I_NUM_CANAL], seq);
 }
 
-export function createPacketDeviceFeedbackRequest(mac: string | null | undefined, shade: R, protocol: P, seq?: number) {
+export function createPacketDeviceFeedbackRequest(
+  mac: string | null | undefined,
+  shade: Shade,
+  protocol: P,
+  seq?: number,
+) {
   return shadeRequest(mac, protocol?.subtypeRequestPosition, shade, protocol, seq);
 }
 
-export function createPacketDeviceModelRequest(mac: string | null | undefined, shade: R, protocol: P, seq?: number) {
+export function createPacketDeviceModelRequest(
+  mac: string | null | undefined,
+  shade: Shade,
+  protocol: P,
+  seq?: number,
+) {
   return shadeRequest(mac, 5, shade, protocol, seq);
 }
 
-export function createPacketDeviceBatteryRequest(mac: string | null | undefined, shade: R, protocol: P, seq?: number) {
+export function createPacketDeviceBatteryRequest(
+  mac: string | null | undefined,
+  shade: Shade,
+  protocol: P,
+  seq?: number,
+) {
   return shadeRequest(mac, 4, shade, protocol, seq);
 }
 
-export function createPacketDeviceProg(mac: string | null | undefined, shade: R, protocol: P): HubPacket {
+export function createPacketDeviceProg(mac: string | null | undefined, shade: Shade, protocol: P): HubPacket {
   const data =
     toByte(protocol?.type) === 18
       ? [protocol?.deviceProtocolProg, shade?.I_NUM_CANAL]
@@ -232,31 +257,36 @@ export function createPacketDeviceProg(mac: string | null | undefined, shade: R,
   return createPacket(mac, protocol?.type, protocol?.subtypePair, data);
 }
 
-export function createPacketDeviceUnpair(mac: string | null | undefined, shade: R, _protocol?: P): HubPacket {
+export function createPacketDeviceUnpair(mac: string | null | undefined, shade: Shade, _protocol?: P): HubPacket {
   return createPacket(mac, 18, 6, [1, shade?.I_NUM_CANAL]);
 }
 
 // Minute, hour and month bytes of a schedule: sunset and sunrise replace the time,
 // months count from 0 in the record and from 1 on the hub, 254 means any.
-function scheduleTime(schedule: R): unknown[] {
+function scheduleTime(schedule: Schedule): unknown[] {
   const repeat = Number(schedule?.I_REPEAT);
   let minute: unknown = schedule?.I_MINUTO;
   let hour: unknown = schedule?.I_HORA;
   if (repeat === 5) minute = hour = SCHEDULE_SUNSET;
   else if (repeat === 4) minute = hour = SCHEDULE_SUNRISE;
-  const mes = schedule?.I_MES;
+  // read as it comes: the field is not trusted to hold a number
+  const mes: unknown = schedule?.I_MES;
   const month = mes !== undefined && mes !== null && mes !== '' && Number(mes) <= 12 ? Number(mes) + 1 : mes;
   return [schedule?.I_POSICAO, 1, minute, hour, schedule?.I_DIA_SEMANA, schedule?.I_DIA_MES, month, schedule?.I_ANO];
 }
 
-export function createPacketSchedulingSceneSave(mac: string | null | undefined, schedule: R, seq?: number): HubPacket {
+export function createPacketSchedulingSceneSave(
+  mac: string | null | undefined,
+  schedule: SceneScheduleRecord | null | undefined,
+  seq?: number,
+): HubPacket {
   return createPacket(mac, protocolType.scheduling, 1, [...scheduleTime(schedule), schedule?.I_CENA_NUMERO], seq);
 }
 
 export function createPacketSchedulingDeviceSave(
   mac: string | null | undefined,
-  schedule: R,
-  _shade: R,
+  schedule: ShadeScheduleRecord | null | undefined,
+  _shade: Shade,
   protocol: P,
   seq?: number,
 ): HubPacket {
@@ -279,7 +309,7 @@ export function createPacketSchedulingDeviceSave(
 
 export function createPacketSchedulingSceneEnable(
   mac: string | null | undefined,
-  schedule: R,
+  schedule: Schedule,
   flag: unknown,
   seq?: number,
 ): HubPacket {
@@ -288,7 +318,7 @@ export function createPacketSchedulingSceneEnable(
 
 export function createPacketSchedulingSceneDelete(
   mac: string | null | undefined,
-  schedule: R,
+  schedule: Schedule,
   seq?: number,
 ): HubPacket {
   return createPacket(mac, protocolType.scheduling, 5, [schedule?.I_POSICAO], seq);
@@ -324,9 +354,9 @@ export function createPacketMultiboxMultiboxDeleteSlaveToMaster(
 
 export function createPacketSceneReplaceCommand(
   mac: string | null | undefined,
-  scene: R,
+  scene: Scene,
   command: { command?: unknown; extra?: unknown } | null | undefined,
-  shade: R,
+  shade: Shade,
   protocol: P,
   seq?: number,
 ): HubPacket {

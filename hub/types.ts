@@ -1,5 +1,6 @@
-// Records that cross the hub link: decoded packets and request failures.
-export type Rec = Record<string, any>;
+// What crosses the hub link: decoded packets, request failures, and the parts of
+// the app's records that operations read.
+import type { Devices, DevicesScheduling, Scenes, ScenesChannels, ScenesScheduling } from '../cloud/models';
 
 export interface MsgAlive {
   macSender?: string;
@@ -71,6 +72,17 @@ export interface HubFailure {
 }
 
 export type HubResult = HubMessage | HubFailure;
+
+// The JSON a hub publishes when it starts a firmware upgrade; its fields are the hub's own.
+export type HubUpgradeNotice = Record<string, unknown>;
+
+// Operations read only a few fields of a record, and screens also hand them drafts
+// that are not saved yet, so every field may be missing.
+export type ShadeRecord = Partial<Devices>;
+export type SceneRecord = Partial<Scenes>;
+export type SceneCommandRecord = Partial<ScenesChannels>;
+export type SceneScheduleRecord = Partial<ScenesScheduling>;
+export type ShadeScheduleRecord = Partial<DevicesScheduling>;
 
 export function isFailure(result: HubResult | null | undefined): result is HubFailure {
   return !!result && (result as HubFailure).erro === true;

@@ -9,7 +9,12 @@ export const ToastHost = Toast;
 
 export const toastService = {
   showToast(message: ToastMessage) {
-    Toast.show({ type: message.type ?? 'info', text1: message.text1, text2: message.text2 });
+    Toast.show({
+      type: message.type ?? 'info',
+      text1: message.text1,
+      text2: message.text2,
+      ...(message.position ? { position: message.position } : {}),
+    });
   },
 } satisfies ToastService;
 

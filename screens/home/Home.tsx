@@ -6,7 +6,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useComm } from '../../hub/HubHost';
+import { useHubLink } from '../../hub/HubHost';
 import { closeMenuAction, getStore, withStore, type Dispatch } from '../../store';
 import { Typography } from '../../theme';
 import { DevicesTab } from './DevicesTab';
@@ -46,7 +46,7 @@ const tabOptions = {
 
 export function Home({ navigation, dispatch, engineOptions }: HomeProps) {
   const { store, subscribe, getState } = getStore();
-  useComm();
+  useHubLink();
   const [engine] = useState(() => new HomeEngine(dispatch, engineOptions));
   // The engine sees every change of the store, also actions dispatched in a
   // row that React renders as one state.

@@ -13,7 +13,7 @@ import {
   type Rec,
   type StoreState,
 } from '../../store';
-import { MemoryBroker, memoryLink } from '../../test/app/hubDoubles';
+import { MemoryBroker, scriptedLink, type memoryLink } from '../../test/app/hubDoubles';
 
 export const sent: { deviceSend: unknown[][]; sceneSend: unknown[][] } = { deviceSend: [], sceneSend: [] };
 
@@ -22,8 +22,7 @@ export const quietBroker = new MemoryBroker();
 
 // The one link of the test file; its sends are recorded and go to the memory broker.
 export function createQuietLink(store: Parameters<typeof memoryLink>[0]): HubLink {
-  const link = memoryLink(store, quietBroker);
-  jest.spyOn(link, 'deviceSend').mockImplementation((...args: unknown[]) => void sent.deviceSend.push(args));
+  const link = scriptedLink(store, { deviceSend: (...args) => void sent.deviceSend.push(args) }, quietBroker);
   // a run still goes through the link, so what it says of the roads is real
   const sceneSend = link.sceneSend.bind(link);
   jest.spyOn(link, 'sceneSend').mockImplementation((scene) => {

@@ -3,10 +3,10 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { HubHost, type CreateLink } from '../../hub/HubHost';
-import type { HubLink } from '../../hub/HubLink';
 import type { HubResult } from '../../hub/types';
 import { StoreProvider, getStore, setHomeAction, type StoreValue } from '../../store';
-import { memoryLink } from '../../test/app/hubDoubles';
+import type { HubOperations } from '../../hub/port';
+import { scriptedLink } from '../../test/app/hubDoubles';
 
 export interface NavStub {
   goBack: jest.Mock;
@@ -35,25 +35,24 @@ function Capture({ home }: { home?: Record<string, unknown> }) {
 }
 
 // The requests of the hub screens, as the current test answers them.
-const REQUESTS = ['saveMultiboxRole', 'saveMultiboxSaveSlaveToMaster', 'saveMultiboxSaveMasterToSlave'] as const;
-export type HubAnswers = Pick<HubLink, (typeof REQUESTS)[number]>;
-
-type Answer = (...args: unknown[]) => Promise<HubResult>;
+export type HubAnswers = Pick<
+  HubOperations,
+  'saveMultiboxRole' | 'saveMultiboxSaveSlaveToMaster' | 'saveMultiboxSaveMasterToSlave'
+>;
 
 const TIMEOUT: HubResult = { erro: true, error: 'Timeout', timeout: true };
 const current: { answers: HubAnswers | null } = { answers: null };
 
 // The host starts one link per test file: the app's own link on a memory broker,
 // its requests handed to the current test's answers.
-const createLink: CreateLink = (store) => {
-  const link = memoryLink(store);
-  for (const name of REQUESTS) {
-    const answer: Answer = (...a) =>
-      current.answers ? (current.answers[name] as Answer)(...a) : Promise.resolve(TIMEOUT);
-    jest.spyOn(link, name).mockImplementation(answer);
-  }
-  return link;
-};
+const createLink: CreateLink = (store) =>
+  scriptedLink(store, {
+    saveMultiboxRole: (mac, role) => current.answers?.saveMultiboxRole(mac, role) ?? Promise.resolve(TIMEOUT),
+    saveMultiboxSaveSlaveToMaster: (master, secondary) =>
+      current.answers?.saveMultiboxSaveSlaveToMaster(master, secondary) ?? Promise.resolve(TIMEOUT),
+    saveMultiboxSaveMasterToSlave: (master, secondary) =>
+      current.answers?.saveMultiboxSaveMasterToSlave(master, secondary) ?? Promise.resolve(TIMEOUT),
+  });
 
 export function Harness({
   children,

@@ -13,7 +13,7 @@ import { HubHost, type CreateLink } from '../../hub/HubHost';
 import type { HubFailure, HubMessage, HubResult } from '../../hub/types';
 import { DropDownPicker } from '../../src/components';
 import { getStore, StoreProvider, withStore, type Dispatch, type StoreAction, type StoreState } from '../../store';
-import { memoryLink } from '../../test/app/hubDoubles';
+import { scriptedLink } from '../../test/app/hubDoubles';
 
 export const OK: HubMessage = { event: 'ok', data: [], dataHex: '' };
 export const TIMEOUT: HubFailure = { erro: true, error: 'Timeout', timeout: true };
@@ -24,7 +24,6 @@ export const FULL_MEMORY: HubFailure = {
   message: { event: 'refused', data: [], dataHex: '', error: 8 },
 };
 
-type Answer = (...args: unknown[]) => Promise<HubResult>;
 const answering = (result: HubResult) => jest.fn<Promise<HubResult>, unknown[]>(async () => result);
 
 // What each request of the app's own link answers in these tests; by default
@@ -56,15 +55,7 @@ export function resetFakeHub(): void {
 }
 
 // The app's own link, its requests answered by the mocks above.
-const createLink: CreateLink = (store) => {
-  const link = memoryLink(store);
-  jest.spyOn(link, 'deviceSend').mockImplementation((...a) => fakeHub.deviceSend(...a));
-  for (const name of requests) {
-    const answer: Answer = (...a) => fakeHub[name](...a);
-    jest.spyOn(link, name).mockImplementation(answer);
-  }
-  return link;
-};
+const createLink: CreateLink = (store) => scriptedLink(store, fakeHub);
 
 // What stand-in screens were opened with, newest last.
 export const opened: { name: string; params: any }[] = [];

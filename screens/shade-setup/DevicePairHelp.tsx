@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Devices } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
-import { useComm } from '../../hub/HubHost';
+import { useHubLink } from '../../hub/HubHost';
 import { log } from '../../platform/log';
 import { findShadeType } from '../shades';
 import { FormHeader } from '../../src/components';
@@ -28,7 +28,7 @@ export interface PairHelpParams {
 export function DevicePairHelp({ navigation, route }: RouteProps<PairHelpParams>) {
   const params = route?.params ?? ({} as PairHelpParams);
   const item = params.item ?? {};
-  const comm = useComm();
+  const link = useHubLink();
   const [step, setStep] = useState(0);
   const [noRemote, setNoRemote] = useState(false);
   // always from the item's own code; the `shade` parameter is not read
@@ -38,7 +38,7 @@ export function DevicePairHelp({ navigation, route }: RouteProps<PairHelpParams>
 
   const confirm = () => {
     if (!shade) return;
-    if ('deviceProg' in comm) void comm.deviceProg(item, shade.protocol, noRemote);
+    if (link) void link.deviceProg(item, shade.protocol, noRemote);
     else log.warn('DevicePairHelp: hub link not ready, nothing sent');
     setStep(1);
   };

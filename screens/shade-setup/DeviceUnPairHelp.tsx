@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useComm } from '../../hub/HubHost';
+import { useHubLink } from '../../hub/HubHost';
 import { log } from '../../platform/log';
 import { findShadeType } from '../shades';
 import { FormHeader } from '../../src/components';
@@ -13,7 +13,7 @@ type Rec = Record<string, any>;
 
 export function DeviceUnPairHelp({ navigation, route }: RouteProps<{ item: Rec; add?: boolean; shade?: unknown }>) {
   const item = route?.params?.item ?? {};
-  const comm = useComm();
+  const link = useHubLink();
   const [shade] = useState(() => findShadeType(item.I_TIPO));
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -26,13 +26,13 @@ export function DeviceUnPairHelp({ navigation, route }: RouteProps<{ item: Rec; 
 
   const unpair = async () => {
     if (!shade) return;
-    if (!('deviceUnpair' in comm)) {
+    if (!link) {
       log.warn('DeviceUnPairHelp: hub link not ready, nothing sent');
       return;
     }
     setBusy(true);
     try {
-      await comm.deviceUnpair(item, shade);
+      await link.deviceUnpair(item, shade);
     } finally {
       // the sequence runs to its end even after the screen has closed
       if (mounted.current) setBusy(false);

@@ -20,7 +20,7 @@ import {
   withStore,
   type Dispatch,
 } from '../../store';
-import { memoryLink } from '../../test/app/hubDoubles';
+import { scriptedLink as linkWith } from '../../test/app/hubDoubles';
 import { shadeCatalogue } from '../shades';
 import { DeviceAdd } from './DeviceAdd';
 import { DeviceEdit } from './DeviceEdit';
@@ -39,12 +39,7 @@ export const fakeLink = {
   deviceUnpair: jest.fn(async (..._args: unknown[]) => true as const),
 };
 
-const scriptedLink: CreateLink = (store) => {
-  const link = memoryLink(store);
-  jest.spyOn(link, 'deviceProg').mockImplementation((...a) => fakeLink.deviceProg(...a));
-  jest.spyOn(link, 'deviceUnpair').mockImplementation((...a) => fakeLink.deviceUnpair(...a));
-  return link;
-};
+const scriptedLink: CreateLink = (store) => linkWith(store, fakeLink);
 
 export const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
 

@@ -1,5 +1,5 @@
 export * from '../../src/components/shades/types';
-export * from './protocols';
+export * from '../../hub/protocols';
 export * from './commands';
 export * from '../../src/components/shades/pairing';
 export { shadeCatalogue, findShadeType } from '../../src/components/shades/catalogue';

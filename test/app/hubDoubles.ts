@@ -2,11 +2,15 @@
 // field and operation the screens read; only its roads are stand-ins: no UDP
 // socket, and a broker client in memory that records what is published.
 import { HubLink, type HubLinkOptions, type StoreAccess } from '../../hub/HubLink';
+import type { HubOperations } from '../../hub/port';
 import { MemoryAppState } from '../../platform/appstate/memory';
 import { MemoryBroker } from '../../platform/mqtt/memory';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 
 export { MemoryBroker };
+
+// Operations a test answers itself in place of a hub; the others stay the link's own.
+export type HubScript = Partial<HubOperations>;
 
 // The app's hub link on the memory broker (connected unless told otherwise).
 export function memoryLink(
@@ -22,4 +26,21 @@ export function memoryLink(
     appState: new MemoryAppState(),
     ...options,
   });
+}
+
+// The app's hub link on the memory broker, the operations of the script answered
+// by the test. The script's functions are spied in, so a test can still look at
+// or replace them on the link.
+export function scriptedLink(store: StoreAccess, script: HubScript, broker?: MemoryBroker): HubLink {
+  const link = memoryLink(store, broker);
+  for (const name of Object.keys(script) as (keyof HubOperations)[]) answer(link, name, script);
+  return link;
+}
+
+// The script is typed where it is written; the spy is one for any of the operations.
+function answer(link: HubLink, name: keyof HubOperations, script: HubScript): void {
+  const by = script[name];
+  if (!by) return;
+  const spy: jest.SpyInstance = jest.spyOn(link, name);
+  spy.mockImplementation(by);
 }

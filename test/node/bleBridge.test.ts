@@ -16,7 +16,7 @@ import { createBlufiClient } from '../../platform/blufi';
 import { MemoryLocation } from '../../platform/location';
 import { settings } from '../../platform/settings';
 import { HubProvisioning } from '../../screens/hubs/provisioning';
-import { dooya_2w } from '../../screens/shades/protocols';
+import { dooya_2w } from '../../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/home';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { makeLink, makeStore, until } from './helpers/rig';

@@ -6,7 +6,7 @@ import * as codec from '../../hub/codec';
 import type { HubLink, SendFailure } from '../../hub/HubLink';
 import type { HubMessage, HubResult } from '../../hub/types';
 import { log } from '../../platform/log';
-import { bofu_1w, dooya_2w } from '../../screens/shades/protocols';
+import { bofu_1w, dooya_2w } from '../../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/home';
 import type { StoreInstance } from '../../store/instance';
 import { startTestBroker, type TestBroker } from './helpers/broker';
@@ -161,6 +161,7 @@ describe('packets leave by both roads, byte for byte', () => {
     [
       'schedulingEnable',
       () => hubA,
+      // @ts-expect-error a schedule names no hub: one carrying a hub's MAC still goes to the current hub
       () => link.schedulingEnable({ ...schedule, boxesMAC: B }, true),
       (s) => codec.createPacketSchedulingSceneEnable(A, schedule, true, s),
     ],

@@ -4,7 +4,7 @@ import type { HubLink } from '../../hub/HubLink';
 import { log } from '../../platform/log';
 import { mqttService } from '../../platform/mqtt';
 import type { MqttService } from '../../platform/mqtt/types';
-import { dooya_2w } from '../../screens/shades/protocols';
+import { dooya_2w } from '../../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/home';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { makeLink, makeStore, until } from './helpers/rig';

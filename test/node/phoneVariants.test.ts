@@ -13,7 +13,7 @@ import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import type { TcpService } from '../../platform/tcp/types';
 import type { UdpService, UdpSocket } from '../../platform/udp/types';
 import { triggerScan } from '../../screens/hubs/lanProbe';
-import { dooya_2w } from '../../screens/shades/protocols';
+import { dooya_2w } from '../../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/home';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { createFakeNative, type FakeNative } from './helpers/fakeNative';

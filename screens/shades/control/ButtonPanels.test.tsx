@@ -3,7 +3,14 @@ import React, { useState, type ComponentType } from 'react';
 
 import { findShadeType } from '../../../src/components/shades/catalogue';
 import type { PanelCommand, PendingCommand, ShadeControlPanelProps } from '../controlTypes';
-import { bofu_1w, bofu_1w_TDBU, bofu_1w_TDBU_Bottom, bofu_1w_TDBU_Top, bofu_1w_Tilt, dooya_1w } from '../protocols';
+import {
+  bofu_1w,
+  bofu_1w_TDBU,
+  bofu_1w_TDBU_Bottom,
+  bofu_1w_TDBU_Top,
+  bofu_1w_Tilt,
+  dooya_1w,
+} from '../../../hub/protocols';
 import { BasicControlPanel, SheerControlPanel, TopDownBottomUpControlPanel } from './ButtonPanels';
 import { fakeLink, renderWithHub } from './testSupport';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useHubLink } from '../../../hub/HubHost';
 import { Typography } from '../../../theme';
-import type { ShadeProtocol } from '../protocols';
+import type { ShadeProtocol } from '../../../hub/protocols';
 import type { ShadeControlPanelProps } from '../controlTypes';
 import { ControlButton, ControlButtonSpace, sameNumber } from './ControlButton';
 import { saveBarHeight } from './layout';

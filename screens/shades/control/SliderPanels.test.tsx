@@ -6,7 +6,7 @@ import { openTempDataStore, type TempDataStore } from '../../../cloud/datastore/
 import { Devices } from '../../../cloud/models';
 import { findShadeType } from '../../../src/components/shades/catalogue';
 import type { PendingCommand, ShadeControlPanelProps } from '../controlTypes';
-import { dooya_2w } from '../protocols';
+import { dooya_2w } from '../../../hub/protocols';
 import {
   DraperyCenterControlPanel,
   DraperyLeftControlPanel,

@@ -4,12 +4,10 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
 import { HubHost, type CreateLink } from '../../../hub/HubHost';
-import type { HubLink } from '../../../hub/HubLink';
 import type { HubFailure, HubMessage, HubResult } from '../../../hub/types';
 import { StoreProvider } from '../../../store';
-import { memoryLink } from '../../../test/app/hubDoubles';
+import { scriptedLink, type HubScript } from '../../../test/app/hubDoubles';
 
-type Rec = Record<string, unknown>;
 type Request = 'deviceFeedbackRequest' | 'deviceModelRequest' | 'deviceBatteryRequest';
 
 interface Pending {
@@ -29,20 +27,14 @@ export class FakeLink {
   deviceModelRequest = jest.fn((...args: unknown[]) => this.wait('deviceModelRequest', args));
   deviceBatteryRequest = jest.fn((...args: unknown[]) => this.wait('deviceBatteryRequest', args));
 
-  // The app's own link, its shade commands and requests taken over from here.
-  attach(link: HubLink): HubLink {
-    jest
-      .spyOn(link, 'deviceSend')
-      .mockImplementation((...a: unknown[]) =>
-        a.length > 3
-          ? this.deviceSend(a[0], (a[1] ?? {}) as Rec, a[2], a[3])
-          : this.deviceSend(a[0], (a[1] ?? {}) as Rec, a[2]),
-      );
-    jest.spyOn(link, 'deviceFeedbackRequest').mockImplementation((...a) => this.deviceFeedbackRequest(...a));
-    jest.spyOn(link, 'deviceModelRequest').mockImplementation((...a) => this.deviceModelRequest(...a));
-    jest.spyOn(link, 'deviceBatteryRequest').mockImplementation((...a) => this.deviceBatteryRequest(...a));
-    return link;
-  }
+  // The app's own link's shade commands and requests, taken over from here.
+  readonly script: HubScript = {
+    deviceSend: (...a) =>
+      a.length > 3 ? this.deviceSend(a[0], a[1] ?? {}, a[2], a[3]) : this.deviceSend(a[0], a[1] ?? {}, a[2]),
+    deviceFeedbackRequest: (...a) => this.deviceFeedbackRequest(...a),
+    deviceModelRequest: (...a) => this.deviceModelRequest(...a),
+    deviceBatteryRequest: (...a) => this.deviceBatteryRequest(...a),
+  };
 
   private wait(kind: Request, args: unknown[]): Promise<HubResult> {
     return new Promise((resolve) => this.pending[kind].push({ args, resolve }));
@@ -91,7 +83,7 @@ export function textReply(text: string): HubMessage {
 
 // The one link of the test file: the host keeps the first link it makes.
 export const fakeLink = new FakeLink();
-const createLink: CreateLink = (store) => fakeLink.attach(memoryLink(store));
+const createLink: CreateLink = (store) => scriptedLink(store, fakeLink.script);
 
 export function renderWithHub(ui: ReactElement) {
   return render(

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { DataStore } from '../../../cloud/datastore';
 import { Devices } from '../../../cloud/models';
 import { useHubLink } from '../../../hub/HubHost';
-import type { HubLink } from '../../../hub/HubLink';
+import type { HubPort } from '../../../hub/port';
 import { isFailure, type MsgDeviceFeedback } from '../../../hub/types';
 import { log } from '../../../platform/log';
 import type { ShadeType } from '../../../src/components/shades/types';
@@ -105,7 +105,7 @@ export function useMotorFeedback({ shade, item, add, onPosition }: MotorFeedback
   }, [stopPoll]);
 
   const openingSequence = useCallback(
-    async (hub: HubLink): Promise<void> => {
+    async (hub: HubPort): Promise<void> => {
       const { item: shadeItem, shade: type } = latest.current;
       const protocol = type.protocol;
       let model: string | null = null;

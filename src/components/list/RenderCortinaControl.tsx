@@ -4,8 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useComm } from '../../../hub/HubHost';
-import type { HubLink } from '../../../hub/HubLink';
+import { useHubLink } from '../../../hub/HubHost';
 import { Colors, Typography } from '../../../theme';
 import { findShadeType } from '../shades/catalogue';
 import type { ShadeType } from '../shades/types';
@@ -48,15 +47,15 @@ export function RenderCortinaControl({
   onLongPress,
   onEditPress,
 }: RenderCortinaControlProps) {
-  const comm = useComm();
+  const link = useHubLink();
   const code = item?.I_TIPO;
   const type = useMemo(() => findShadeType(code), [code]);
   const wiggle = useWiggle(editing);
 
   const send = (command: Command, long = false) => {
     const value = codeOf(type, command, long);
-    if (value === undefined || !type || (comm as { loading?: boolean }).loading) return;
-    (comm as HubLink).deviceSend(value, item, type.protocol);
+    if (value === undefined || !type || !link) return;
+    link.deviceSend(value, item, type.protocol);
   };
 
   const horizontal = !!type?.horizontal;

@@ -23,7 +23,7 @@ import {
   dooya_2w,
   dooya1wCommands,
   dooyaCommands,
-} from '../../../screens/shades/protocols';
+} from '../../../hub/protocols';
 import type { PairingInstructions, ShadeType } from './types';
 
 const pictures = {

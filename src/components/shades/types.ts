@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import type { ShadeCommandSet, ShadeProtocol } from '../../../screens/shades/protocols';
+import type { ShadeCommandSet, ShadeProtocol } from '../../../hub/protocols';
 
 export interface PairingPicture {
   readonly image: ImageSourcePropType;
