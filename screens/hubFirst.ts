@@ -20,10 +20,10 @@ export const SCENE_CONFIG_TITLE = 'Scene Config';
 export const SCHEDULING_TITLE = 'Scheduling';
 export const SCENE_RUN_TITLE = 'Scene';
 
-// The link answers with a failure record (`erro` true) when the request could
-// not leave (no hub to address, no packet, neither Wi-Fi nor broker), when no
-// reply came in time, and when the hub replied with error byte 2 or more; any
-// other reply is the hub's yes.
+// A failure record (`erro` true) is the only failure: the link makes one when
+// it has no hub to address or no packet to send, when no reply came in time
+// (a request that neither Wi-Fi nor broker carried ends so too), and when the
+// hub replied with error byte 2 or more; NO_LINK stands for a link not started.
 export function hubSucceeded(result: HubResult | null | undefined): boolean {
   return !isFailure(result);
 }
