@@ -5,31 +5,41 @@ import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { Scenes, ScenesScheduling } from '../../cloud/models';
+import { ScenesScheduling } from '../../cloud/models';
+import { saveChangedCopy } from '../../cloud/records';
 import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { shortcuts, type ShortcutOptions } from '../../platform/shortcuts';
 import { AddShortcutButton } from '../../platform/shortcuts/AddShortcutButton';
-import { BottomBarButton, FormHeader, IconRow, LoadingModal, TextFieldRow, findIcon } from '../../src/components';
-import type { Rec } from '../../store';
+import {
+  BottomBarButton,
+  FormHeader,
+  IconRow,
+  LoadingModal,
+  TextFieldRow,
+  findIcon,
+  type IconEntry,
+} from '../../src/components';
 import { Typography } from '../../theme';
+import { SCENE_CONFIG_TITLE, useHubFailureAlert } from '../hubFirst';
 import { ScheduleRow } from '../schedules/ScheduleRows';
-import { NO_LINK, SCENE_CONFIG_TITLE, useHubFailureAlert } from './hubFailure';
-import { hubSucceeded, openRoute, saveChangedCopy } from './records';
+import { openRoute } from './records';
+import { deleteScene as eraseScene, saveSceneSettings, type SceneRecord } from './sceneActions';
 import { sceneShortcut } from './sceneShortcut';
 
 const GONE = 'This scene no longer exists. It may have been deleted on another phone.';
+const DELETED_ON_HUB_ONLY = 'The hub deleted the scene, but this phone could not. Please try again.';
 
 export function SceneConfig({ route, navigation }: { route: any; navigation: any }) {
   const link = useHubLink();
   const tell = useHubFailureAlert();
   const params = route?.params ?? {};
-  const [scene, setScene] = useState<Rec>(() => params.item ?? {});
+  const [scene, setScene] = useState<SceneRecord>(() => params.item ?? {});
   const [newMode, setNewMode] = useState<boolean>(() => params.add === true);
   const [name, setName] = useState<string>(() => params.item?.NM_CENA ?? '');
-  const [icon, setIcon] = useState<Rec | undefined>(() => findIcon(params.item?.NM_ICONE));
-  const [schedules, setSchedules] = useState<Rec[]>([]);
+  const [icon, setIcon] = useState<IconEntry | undefined>(() => findIcon(params.item?.NM_ICONE));
+  const [schedules, setSchedules] = useState<ScenesScheduling[]>([]);
   const [busy, setBusy] = useState(false);
   const [shortcut, setShortcut] = useState<ShortcutOptions | null>(null);
   const sceneId: string | undefined = scene.id;
@@ -46,7 +56,7 @@ export function SceneConfig({ route, navigation }: { route: any; navigation: any
     };
   }, [sceneId]);
 
-  const [shortcutFor, setShortcutFor] = useState<Rec | null>(null);
+  const [shortcutFor, setShortcutFor] = useState<SceneRecord | null>(null);
   if (Platform.OS === 'ios' && sceneId && shortcutFor !== scene) {
     setShortcutFor(scene);
     setShortcut(sceneShortcut(scene));
@@ -59,16 +69,12 @@ export function SceneConfig({ route, navigation }: { route: any; navigation: any
     if (busy) return;
     setBusy(true);
     try {
-      log.info('ANTES::::::::: ' + JSON.stringify(scene));
+      const saved = await saveSceneSettings(scene, { NM_CENA: name, NM_ICONE: iconName() }, newMode);
       if (newMode) {
-        const saved = await DataStore.save(new Scenes({ ...scene, NM_CENA: name, NM_ICONE: iconName() }));
-        log.info('DEPOIS::::::::: ' + JSON.stringify(saved));
         openRoute(navigation, 'SceneEdit', { add: true, item: saved });
-        setScene(saved);
+        if (saved) setScene(saved);
         setNewMode(false);
       } else {
-        const saved = await saveChangedCopy(Scenes, scene.id, { NM_CENA: name, NM_ICONE: iconName() });
-        log.info('DEPOIS::::::::: ' + JSON.stringify(saved));
         if (!saved) {
           alert('Veltrum 2.0', GONE);
           openRoute(navigation, 'Home', { screen: 'Scenes' });
@@ -94,22 +100,16 @@ export function SceneConfig({ route, navigation }: { route: any; navigation: any
         onPress: async () => {
           setBusy(true);
           try {
-            const result = link ? await link.sceneErase(scene) : NO_LINK;
-            if (!hubSucceeded(result)) {
-              // the erase goes to the home's current hub
-              tell(SCENE_CONFIG_TITLE, 'delete the scene', link?.currentHub, result);
+            const outcome = await eraseScene(link, scene);
+            if (outcome.status === 'hubFailed') {
+              tell(SCENE_CONFIG_TITLE, 'delete the scene', outcome.hub, outcome.failure);
               return;
             }
-            log.info('ANTES::::::::: ' + JSON.stringify(scene));
-            const stored = scene.id ? await DataStore.query(Scenes, scene.id) : undefined;
-            if (stored) {
-              const deleted = await DataStore.delete(stored);
-              log.info('DEPOIS::::::::: ' + JSON.stringify(deleted));
+            if (outcome.status === 'notStored') {
+              alert(SCENE_CONFIG_TITLE, DELETED_ON_HUB_ONLY);
+              return;
             }
             openRoute(navigation, 'Home', { screen: 'Scenes' });
-          } catch (e) {
-            log.error('Scene not deleted:', String(e));
-            alert(SCENE_CONFIG_TITLE, 'The hub deleted the scene, but this phone could not. Please try again.');
           } finally {
             setBusy(false);
           }
@@ -118,7 +118,8 @@ export function SceneConfig({ route, navigation }: { route: any; navigation: any
     ]);
   };
 
-  const saveSceneSchedule = (listed: Rec) => (record: Rec) => saveChangedCopy(ScenesScheduling, listed.id, record);
+  const saveSceneSchedule = (listed: ScenesScheduling) => (record: Partial<ScenesScheduling>) =>
+    saveChangedCopy(ScenesScheduling, listed.id, record);
 
   const addShortcut = async () => {
     if (!shortcut) return;
@@ -141,7 +142,9 @@ export function SceneConfig({ route, navigation }: { route: any; navigation: any
           title="Scene Icon:"
           value=""
           image={icon?.image}
-          onPress={() => navigation.navigate('IconSelect', { isSelect: true, update: (entry: Rec) => setIcon(entry) })}
+          onPress={() =>
+            navigation.navigate('IconSelect', { isSelect: true, update: (entry: IconEntry) => setIcon(entry) })
+          }
         />
         {!newMode && schedules.length > 0 ? (
           <>

@@ -11,7 +11,7 @@ import { findShadeType } from '../shades';
 import { COMMAND_SLOTS_FULL, delayChoices, SceneEdit } from './SceneEdit';
 import { fakeHub, lastOpened, renderHarness, resetFakeHub, settle, TIMEOUT } from './testHarness';
 
-let cloudAnswer: ((body: any) => unknown) | null = null;
+let cloudAnswer: ((body: unknown) => unknown) | null = null;
 const fakeFetch: typeof fetch = async (_input, init) => {
   if (!cloudAnswer) throw new Error('offline');
   const data = cloudAnswer(JSON.parse(String(init?.body)));

@@ -7,26 +7,27 @@ import { ActivityIndicator, FlatList, StyleSheet, Switch, Text, TouchableOpacity
 import { DataStore } from '../../cloud/datastore';
 import { Devices, ScenesChannels } from '../../cloud/models';
 import { loadSceneCommands } from '../../cloud/queries';
+import { useRecordById } from '../../cloud/records';
 import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, DropDownPicker, FormHeader, FormRowStyles, LoadingModal } from '../../src/components';
-import type { Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
+import { SCENE_COMMAND_TITLE, useHubFailureAlert } from '../hubFirst';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
-import { useRecordById } from '../schedules/ScheduleRows';
-import { NO_LINK, SCENE_COMMAND_TITLE, useHubFailureAlert } from './hubFailure';
-import { hubSucceeded, openRoute, saveChangedCopy } from './records';
+import { openRoute } from './records';
+import {
+  addSceneCommand,
+  editSceneCommand,
+  freeCommandSlot,
+  setCommandDelay,
+  switchCommand,
+  type SceneData,
+  type SceneRecord,
+  type ShadeRecord,
+} from './sceneActions';
 
-interface SceneData {
-  tipo?: number;
-  valor?: number;
-  extra?: number;
-  protocol?: number;
-}
-
-// Command slots are one byte on the hub.
-export const MAX_COMMAND_SLOT = 255;
+export { MAX_COMMAND_SLOT } from './sceneActions';
 export const COMMAND_SLOTS_FULL = 'All 256 command slots of this scene are taken.';
 export const NOT_STORED = 'The hub took the scene command, but this phone could not store it. Please press SAVE again.';
 
@@ -37,10 +38,10 @@ export const delayChoices = [
 ];
 
 export interface SceneChannelRowProps {
-  item: Rec;
+  item: ScenesChannels;
   index?: number;
-  cena: Rec;
-  onPress?: (type: ShadeType | undefined, shade: Rec) => void;
+  cena: SceneRecord;
+  onPress?: (type: ShadeType | undefined, shade: ShadeRecord) => void;
 }
 
 export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
@@ -53,18 +54,12 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
   const [picking, setPicking] = useState(false);
   const type = findShadeType(item.I_TIPO);
 
-  const setCommandDelay = async (chosen: number) => {
+  const setCommandDelayTo = async (chosen: number) => {
     setBusy(true);
-    const result = link ? await link.sceneSaveCommandDelay({ ...item, FL_DELAY: chosen }, cena) : NO_LINK;
-    setBusy(false);
-    if (!hubSucceeded(result)) {
-      tell(SCENE_COMMAND_TITLE, "change the command's delay", cena?.boxesMAC || link?.currentHub, result);
+    const outcome = await setCommandDelay(link, cena, item, chosen, () => setBusy(false));
+    if (outcome.status === 'hubFailed') {
+      tell(SCENE_COMMAND_TITLE, "change the command's delay", outcome.hub, outcome.failure);
       return;
-    }
-    try {
-      await saveChangedCopy(ScenesChannels, item.id, { FL_DELAY: chosen });
-    } catch (e) {
-      log.warn('Command delay not saved:', String(e));
     }
     setDelay(chosen);
   };
@@ -72,21 +67,21 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
   const setCommandEnabled = async () => {
     const next = !enabled;
     setBusy(true);
-    const result = link ? await link.sceneSaveCommandDisable(item, cena, type?.protocol, next, shade ?? {}) : NO_LINK;
-    setBusy(false);
-    if (!hubSucceeded(result)) {
+    const outcome = await switchCommand(
+      link,
+      cena,
+      item,
+      { on: next, protocol: type?.protocol, shade: shade ?? {} },
+      () => setBusy(false),
+    );
+    if (outcome.status === 'hubFailed') {
       tell(
         SCENE_COMMAND_TITLE,
         next ? 'switch the command on' : 'switch the command off',
-        cena?.boxesMAC || link?.currentHub,
-        result,
+        outcome.hub,
+        outcome.failure,
       );
       return;
-    }
-    try {
-      await saveChangedCopy(ScenesChannels, item.id, { B_HABILITADO: next });
-    } catch (e) {
-      log.warn('Command switch not saved:', String(e));
     }
     setEnabled(next);
   };
@@ -126,7 +121,7 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
         visible={picking}
         items={delayChoices}
         selectedValue={delay}
-        onValueChange={(v) => setCommandDelay(Number(v))}
+        onValueChange={(v) => setCommandDelayTo(Number(v))}
         onClose={() => setPicking(false)}
       />
     </View>
@@ -137,12 +132,12 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
   const link = useHubLink();
   const tell = useHubFailureAlert();
   const params = route?.params ?? {};
-  const scene: Rec = params.item ?? {};
+  const scene: SceneRecord = params.item ?? {};
   const [sceneId] = useState<string | undefined>(() => params.item?.id);
-  const [commands, setCommands] = useState<Rec[]>([]);
+  const [commands, setCommands] = useState<ScenesChannels[]>([]);
   // busy until the first list shows; a scene without an id has no list to wait for
   const [busy, setBusy] = useState(() => !!params.item?.id);
-  const shown = useRef<Rec[]>([]);
+  const shown = useRef<ScenesChannels[]>([]);
 
   const load = useCallback(async () => {
     if (!sceneId) return;
@@ -168,116 +163,52 @@ export function SceneEdit({ route, navigation }: { route: any; navigation: any }
     return () => sub.unsubscribe();
   }, [sceneId, load]);
 
-  // The first slot from 0 to 255 that neither the shown list nor the phone's
-  // own records of the scene hold (the cloud's list can lag behind a command
-  // just stored here); none when all are taken.
-  const freeSlot = async (): Promise<number | undefined> => {
-    const used = new Set<number>();
-    const take = (list: Rec[]) => list.forEach((c) => Number.isInteger(c?.I_POSICAO) && used.add(c.I_POSICAO));
-    take(shown.current);
-    try {
-      take((await DataStore.query(ScenesChannels, (c) => c.scenesID.eq(sceneId ?? ''))) as Rec[]);
-    } catch (e) {
-      log.warn('Scene commands not read:', String(e));
-    }
-    for (let slot = 0; slot <= MAX_COMMAND_SLOT; slot++) if (!used.has(slot)) return slot;
-    return undefined;
-  };
-
   const newCommand = async () => {
-    if ((await freeSlot()) === undefined) {
+    if ((await freeCommandSlot(shown.current, sceneId)) === undefined) {
       alert(SCENE_COMMAND_TITLE, COMMAND_SLOTS_FULL);
       return;
     }
-    const addSceneCommand = async (sceneData: SceneData, device: Rec) => {
-      const slot = await freeSlot();
+    const addCommand = async (sceneData: SceneData, device: ShadeRecord) => {
+      const slot = await freeCommandSlot(shown.current, sceneId);
       if (slot === undefined) {
         alert(SCENE_COMMAND_TITLE, COMMAND_SLOTS_FULL);
         return false;
       }
-      const record = {
-        B_HABILITADO: true,
-        FL_DELAY: 1,
-        I_POSICAO: slot,
-        I_TIPO: sceneData?.tipo,
-        I_VALOR: sceneData?.valor,
-        I_EXTRA: sceneData?.extra,
-        I_PROTOCOL: sceneData?.protocol,
-        I_CANAL: device?.I_NUM_CANAL,
-        deviceID: device?.id,
-        scenesID: sceneId,
-      };
-      const protocol = findShadeType(device?.I_TIPO)?.protocol;
-      const result = link ? await link.sceneSaveCommand(record, scene, protocol, device) : NO_LINK;
-      if (!hubSucceeded(result)) {
-        tell(SCENE_COMMAND_TITLE, 'save the scene command', scene.boxesMAC || link?.currentHub, result);
+      const outcome = await addSceneCommand(link, scene, { sceneId, slot, sceneData, device });
+      if (outcome.status === 'hubFailed') {
+        tell(SCENE_COMMAND_TITLE, 'save the scene command', outcome.hub, outcome.failure);
         return false;
       }
-      try {
-        await DataStore.save(new ScenesChannels(record));
-      } catch (e) {
-        // the hub holds it under this slot; SAVE again stores it once more
-        log.error('Scene command not saved:', String(e));
+      if (outcome.status === 'notStored') {
         alert(SCENE_COMMAND_TITLE, NOT_STORED);
         return false;
       }
       void load();
       return true;
     };
-    navigation.navigate('DeviceList', { add: true, update: addSceneCommand });
+    navigation.navigate('DeviceList', { add: true, update: addCommand });
   };
 
-  // The command's on/off state as the phone stores it (the shown list may be the cloud's, and older).
-  const storedFlag = async (command: Rec): Promise<boolean> => {
-    try {
-      const stored = command.id ? ((await DataStore.query(ScenesChannels, command.id)) as Rec | undefined) : undefined;
-      if (stored) return stored.B_HABILITADO !== false;
-    } catch (e) {
-      log.warn('Scene command not read:', String(e));
-    }
-    return command.B_HABILITADO !== false;
-  };
-
-  const editCommand = (command: Rec, shade: Rec) => {
-    const editSceneCommand = async (type: ShadeType | undefined, device: Rec, sceneData: SceneData) => {
-      const fields = {
-        I_TIPO: device?.I_TIPO,
-        I_VALOR: sceneData?.valor,
-        I_EXTRA: sceneData?.extra,
-        I_PROTOCOL: sceneData?.protocol,
-        I_CANAL: device?.I_NUM_CANAL,
-        deviceID: device?.id,
-      };
-      const changed = { ...command, ...fields };
-      const mac = scene.boxesMAC || link?.currentHub;
-      const result = link ? await link.sceneSaveCommand(changed, scene, type?.protocol, device) : NO_LINK;
-      if (!hubSucceeded(result)) {
-        tell(SCENE_COMMAND_TITLE, 'save the scene command', mac, result);
+  const editCommand = (command: ScenesChannels, shade: ShadeRecord) => {
+    const editCaptured = async (type: ShadeType | undefined, device: ShadeRecord, sceneData: SceneData) => {
+      const outcome = await editSceneCommand(link, scene, command, {
+        device,
+        protocol: type?.protocol,
+        sceneData,
+        stillOn: (failure, hub) => tell(SCENE_COMMAND_TITLE, 'keep the changed command switched off', hub, failure),
+      });
+      if (outcome.status === 'hubFailed') {
+        tell(SCENE_COMMAND_TITLE, 'save the scene command', outcome.hub, outcome.failure);
         return false;
       }
-      // The save request switches the slot on: a command that was off is
-      // switched off again, so that hub and record keep its state.
-      let written: Record<string, unknown> = fields;
-      if ((await storedFlag(command)) === false && link) {
-        const off = await link.sceneSaveCommandDisable(changed, scene, type?.protocol, false, device);
-        if (!hubSucceeded(off)) {
-          tell(SCENE_COMMAND_TITLE, 'keep the changed command switched off', mac, off);
-          // the hub runs it now: the record says so
-          written = { ...fields, B_HABILITADO: true };
-        }
-      }
-      try {
-        const saved = await saveChangedCopy(ScenesChannels, command.id, written);
-        if (!saved) log.warn('Scene command ' + String(command.id) + ' is not stored on this phone');
-      } catch (e) {
-        log.error('Scene command not saved:', String(e));
+      if (outcome.status === 'notStored') {
         alert(SCENE_COMMAND_TITLE, NOT_STORED);
         return false;
       }
       void load();
       return true;
     };
-    navigation.navigate('DeviceControl', { edit: true, item: shade, sceneDevice: command, update: editSceneCommand });
+    navigation.navigate('DeviceControl', { edit: true, item: shade, sceneDevice: command, update: editCaptured });
   };
 
   return (

@@ -41,7 +41,7 @@ async function storedScenes(numbers: number[]) {
   return list;
 }
 
-async function open(scenes: any[], boxes: any[] = [box]) {
+async function open(scenes: object[], boxes: object[] = [box]) {
   await renderHarness({
     screens: { SceneManagement },
     initial: 'SceneManagement',

@@ -4,18 +4,19 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { DataStore, SortDirection } from '../../cloud/datastore';
-import { Scenes } from '../../cloud/models';
+import { DataStore, SortDirection, type SortBuilder } from '../../cloud/datastore';
+import { Scenes, type ScenesFields } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, findIcon, FormHeader, FormRowStyles, Glyph, iconBadge } from '../../src/components';
-import { getStore, type Rec } from '../../store';
+import { getStore } from '../../store';
 import { Colors } from '../../theme';
 import { MAX_SCENES, newSceneDraft } from './newSceneDraft';
 import { openRoute } from './records';
+import type { SceneRecord } from './sceneActions';
 
 export interface SceneListRowProps {
-  item: Rec;
+  item: SceneRecord;
   index?: number;
   onPress?: () => void;
   drag?: () => void;
@@ -58,12 +59,12 @@ export function SceneListRow({ item, onPress, drag, isActive = false, onRelease 
 
 export const ALL_NUMBERS_TAKEN = 'All 256 scene numbers of this home are taken. Delete a scene to add a new one.';
 
-const sceneOrder = (s: any) =>
+const sceneOrder = (s: SortBuilder<ScenesFields>) =>
   s.NM_CENA(SortDirection.ASCENDING).POS_ORDER(SortDirection.ASCENDING).I_POSICAO(SortDirection.ASCENDING);
 
 export function SceneManagement({ navigation }: { navigation: any }) {
   const { store } = getStore();
-  const [scenes, setScenes] = useState<Rec[]>(() => store.home?.scenes ?? []);
+  const [scenes, setScenes] = useState<SceneRecord[]>(() => store.home?.scenes ?? []);
   // the row lifted by a long press; letting go writes nothing
   const [lifted, setLifted] = useState<number | null>(null);
   const [homeId] = useState<string | undefined>(() => store.home?.home?.id);

@@ -1,7 +1,7 @@
 // The record a new scene starts from. It has no id: the data store gives one
 // when scene configuration saves it. Nothing reaches the hub until the scene
 // gets its first command.
-import type { HomeState, Rec } from '../../store';
+import type { HomeState } from '../../store';
 import { findFreePosition } from '../../src/components';
 
 // Scene numbers are one byte on the hub.
@@ -30,7 +30,7 @@ export function newSceneDraft(
   home: Pick<HomeState, 'scenes' | 'box' | 'home'> | undefined,
   shownCount: number,
 ): SceneDraft {
-  const scenes: Rec[] = [...(home?.scenes ?? [])];
+  const scenes = [...(home?.scenes ?? [])];
   return {
     B_ENVIA_PUSH: false,
     B_EXIBIR: true,

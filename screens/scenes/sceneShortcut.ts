@@ -3,11 +3,11 @@
 // scene from its boxesMAC and I_POSICAO alone.
 import { settings } from '../../platform/settings';
 import type { ShortcutOptions } from '../../platform/shortcuts';
-import type { Rec } from '../../store';
+import type { Scenes } from '../../cloud/models';
 
 export const SCENE_SHORTCUT_INFIX = '.SiriShortcuts.triggerScene.';
 
-export function sceneShortcut(scene: Rec): ShortcutOptions {
+export function sceneShortcut(scene: Partial<Scenes>): ShortcutOptions {
   const activityType = settings.shortcutActivityPrefix + SCENE_SHORTCUT_INFIX + scene.id;
   return {
     activityType,
@@ -17,7 +17,7 @@ export function sceneShortcut(scene: Rec): ShortcutOptions {
     keywords: ['blind', 'scene', 'automation'],
     isEligibleForSearch: true,
     isEligibleForPrediction: true,
-    suggestedInvocationPhrase: scene.NM_CENA,
+    suggestedInvocationPhrase: scene.NM_CENA ?? undefined,
     needsSave: true,
     description: 'Trigger the scene ' + scene.NM_CENA,
   };

@@ -1,28 +1,25 @@
 // The three schedule rows: two lines of text that open the schedule, and a
 // switch that enables or disables it on the hub first, then in the data store.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
-import { DataStore } from '../../cloud/datastore';
-import type { ModelClass } from '../../cloud/datastore/types';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
+import { useRecordById } from '../../cloud/records';
 import { useHubLink } from '../../hub/HubHost';
-import { log } from '../../platform/log';
-import type { Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
+import { SCHEDULING_TITLE, useHubFailureAlert } from '../hubFirst';
 import { findShadeType, getSceneDescription } from '../shades';
-import { NO_LINK, SCHEDULING_TITLE, useHubFailureAlert } from '../scenes/hubFailure';
-import { hubSucceeded, saveChangedCopy } from '../scenes/records';
+import { setScheduleEnabled, type ScheduleModel, type ScheduleRecord } from './scheduleActions';
 import { scheduleDateText, scheduleTimeText } from './scheduleTexts';
 
 export interface ScheduleRowProps {
-  item: Rec;
+  item: ScheduleRecord;
   onPress?: () => void;
 }
 
 // Busy from the switch's change until the hub has answered; the save that
 // follows a success runs while the row is idle again.
-function useEnableSwitch(model: ModelClass<any, any>, item: Rec, onSaved?: (value: boolean) => void) {
+function useEnableSwitch(model: ScheduleModel, item: ScheduleRecord, onSaved?: (value: boolean) => void) {
   const link = useHubLink();
   const tell = useHubFailureAlert();
   const [busy, setBusy] = useState(false);
@@ -30,42 +27,14 @@ function useEnableSwitch(model: ModelClass<any, any>, item: Rec, onSaved?: (valu
     if (busy) return;
     const value = !shown;
     setBusy(true);
-    const result = link ? await link.schedulingEnable(item, value) : NO_LINK;
-    log.info('RESPOSTA SCHEDULING ENABLE: (' + String(value) + ')' + JSON.stringify(result));
-    setBusy(false);
-    if (!hubSucceeded(result)) {
-      // the request goes to the home's current hub, whichever hub keeps the schedule
-      tell(SCHEDULING_TITLE, value ? 'enable the schedule' : 'disable the schedule', link?.currentHub, result);
+    const outcome = await setScheduleEnabled(link, model, item, value, () => setBusy(false));
+    if (outcome.status === 'hubFailed') {
+      tell(SCHEDULING_TITLE, value ? 'enable the schedule' : 'disable the schedule', outcome.hub, outcome.failure);
       return;
     }
-    try {
-      const saved = await saveChangedCopy(model, item.id, { B_HABILITADO: value });
-      if (saved) onSaved?.(value);
-    } catch (e) {
-      // the hub already holds the change
-      log.warn('Scheduling enable not saved:', String(e));
-    }
+    if (outcome.status === 'stored' && outcome.stored) onSaved?.(value);
   };
   return { busy, toggle };
-}
-
-// The record of an id, read when the id is first given and again when it
-// changes; null until read, and when there is none.
-export function useRecordById(model: ModelClass<any, any>, id: string | null | undefined): Rec | null {
-  const [loaded, setLoaded] = useState<{ id: string; rec: Rec | null } | null>(null);
-  useEffect(() => {
-    let live = true;
-    if (id) {
-      (DataStore.query(model, id) as Promise<Rec | undefined>).then(
-        (rec) => live && setLoaded({ id, rec: rec ?? null }),
-        (e: unknown) => log.warn(model.modelName + ' not read:', String(e)),
-      );
-    }
-    return () => {
-      live = false;
-    };
-  }, [model, id]);
-  return id && loaded?.id === id ? loaded.rec : null;
 }
 
 function RowFrame({

@@ -50,7 +50,7 @@ afterEach(async () => {
 const home = { id: 'home-1' };
 const hub = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub', B_MASTER: true };
 
-async function open(params: object, scenes: any[] = []) {
+async function open(params: object, scenes: object[] = []) {
   await renderHarness({
     screens: { Scheduling },
     initial: 'Scheduling',
@@ -315,7 +315,7 @@ describe('Scheduling', () => {
     expect(within(bar).getAllByRole('button')[0].props.accessibilityState.selected).toBe(true);
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect((fakeHub.schedulingSceneSave.mock.calls[0][0] as any).I_DIA_SEMANA).toBe(127);
+    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_DIA_SEMANA: 127 });
   });
 
   it('a weekly schedule without a day is not saved: OK says so and sends nothing', async () => {

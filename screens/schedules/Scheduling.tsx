@@ -8,16 +8,15 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
+import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { BottomBarButton, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
-import { useHubLink } from '../../hub/HubHost';
-import type { HubResult } from '../../hub/types';
-import { getStore, type Rec } from '../../store';
+import { getStore } from '../../store';
 import { Colors, Typography } from '../../theme';
+import { SCHEDULING_TITLE, useHubFailureAlert } from '../hubFirst';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
-import { NO_LINK, SCHEDULING_TITLE, useHubFailureAlert } from '../scenes/hubFailure';
-import { hubSucceeded } from '../scenes/records';
+import { deleteSchedule, saveSchedule, type ScheduleRecord, type ScheduleSave } from './scheduleActions';
 import {
   byteDiaDaSemana,
   getRepeatDefaults,
@@ -105,7 +104,10 @@ export function CommandRow({ title, value, onPress, style }: CommandRowProps) {
   );
 }
 
-const timeOf = (item: Rec): ScheduleTime => ({
+// The time as the record has it; a new record has every field set.
+type EditedTime = { [K in keyof ScheduleTime]: ScheduleTime[K] | null | undefined };
+
+const timeOf = (item: ScheduleRecord): EditedTime => ({
   I_REPEAT: item.I_REPEAT,
   I_HORA: item.I_HORA,
   I_MINUTO: item.I_MINUTO,
@@ -115,7 +117,7 @@ const timeOf = (item: Rec): ScheduleTime => ({
   I_ANO: item.I_ANO,
 });
 
-const commandOf = (item: Rec): CommandFields => ({
+const commandOf = (item: ScheduleRecord): CommandFields => ({
   devicesID: item.devicesID,
   I_DEVICE_TYPE: item.I_DEVICE_TYPE,
   I_DEVICE_COMMAND: item.I_DEVICE_COMMAND,
@@ -130,15 +132,15 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
   const tell = useHubFailureAlert();
   // read once: later changes of the parameters are not followed
   const [params] = useState(() => route?.params ?? {});
-  const item: Rec = params.item ?? {};
+  const item: ScheduleRecord = params.item ?? {};
   const isScene = !!params.isScene;
   const fromList = !!params.fromList;
   const add = !!params.add;
 
-  const [time, setTime] = useState<ScheduleTime>(() => timeOf(item));
+  const [time, setTime] = useState<EditedTime>(() => timeOf(item));
   const [scenesID, setScenesID] = useState<string | undefined>(item.scenesID ?? undefined);
   const [command, setCommand] = useState<CommandFields>(() => commandOf(item));
-  const [shade, setShade] = useState<Rec>({});
+  const [shade, setShade] = useState<Partial<Devices>>({});
   const [shadeType, setShadeType] = useState<ShadeType | undefined>(() => findShadeType(item.I_DEVICE_TYPE));
   const [sceneOptions, setSceneOptions] = useState<{ label: string; value: string }[]>([]);
   const [waiting, setWaiting] = useState(false);
@@ -182,7 +184,7 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
     setTimeRows((n) => n + 1);
   };
 
-  const takeCommand = (sceneData: SceneData, record: Rec, type: ShadeType | undefined) => {
+  const takeCommand = (sceneData: SceneData, record: Partial<Devices>, type: ShadeType | undefined) => {
     setShade(record ?? {});
     setCommand({
       devicesID: record?.id,
@@ -207,13 +209,13 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
           I_EXTRA: command.I_DEVICE_EXTRA,
           I_PROTOCOL: command.I_DEVICE_PROTOCOL,
         },
-        update: async (type: ShadeType | undefined, record: Rec, sceneData: SceneData) =>
+        update: async (type: ShadeType | undefined, record: Partial<Devices>, sceneData: SceneData) =>
           takeCommand(sceneData, record, type),
       });
     } else {
       navigation.navigate('DeviceList', {
         add: true,
-        update: async (sceneData: SceneData, record: Rec, type: ShadeType | undefined) =>
+        update: async (sceneData: SceneData, record: Partial<Devices>, type: ShadeType | undefined) =>
           takeCommand(sceneData, record, type),
       });
     }
@@ -235,36 +237,24 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
       I_DIA_SEMANA: days,
       I_POSICAO: item.I_POSICAO,
     };
-    let record: Rec;
-    let send: () => Promise<HubResult>;
-    let answerLog: string;
-    // where the link sends it: a scene schedule to the current hub, a shade's to the shade's hub
-    let mac: string | undefined;
+    let save: ScheduleSave;
     if (scenesID) {
       const scene = (store.home?.scenes ?? []).find((s) => s.id === scenesID);
       if (!scene) return;
-      record = { ...base, I_CENA_NUMERO: scene.I_POSICAO, scenesID };
-      send = () => (link ? link.schedulingSceneSave(record) : Promise.resolve(NO_LINK));
-      mac = link?.currentHub;
-      answerLog = 'RESPOSTA SCHEDULING CENA: ';
+      save = { kind: 'scene', record: { ...base, I_CENA_NUMERO: scene.I_POSICAO, scenesID } };
     } else {
-      record = { ...base, ...command };
-      send = () => (link ? link.schedulingDeviceSave(record, shade, shadeType?.protocol) : Promise.resolve(NO_LINK));
-      mac = shade.boxesMAC || link?.currentHub;
-      answerLog = 'RESPOSTA SCHEDULING: ';
+      save = { kind: 'shade', record: { ...base, ...command }, shade, protocol: shadeType?.protocol };
     }
-    log.info('ANTES::::::::: ' + JSON.stringify(item));
-    log.info('Agenda: ' + JSON.stringify(record));
     setWaiting(true);
-    const result = await send();
-    log.info(answerLog + JSON.stringify(result));
-    setWaiting(false);
-    if (!hubSucceeded(result)) {
-      tell(SCHEDULING_TITLE, 'save the schedule', mac, result);
+    const outcome = await saveSchedule(link, save, {
+      before: item,
+      update: params.update,
+      answered: () => setWaiting(false),
+    });
+    if (outcome.status === 'hubFailed') {
+      tell(SCHEDULING_TITLE, 'save the schedule', outcome.hub, outcome.failure);
       return;
     }
-    // the opener writes the data store; the editor does not wait for it
-    Promise.resolve(params.update?.(record)).catch((e: unknown) => log.warn('Scheduling update failed:', String(e)));
     navigation.goBack();
   };
 
@@ -274,21 +264,12 @@ export function Scheduling({ route, navigation }: { route: any; navigation: any 
       {
         text: 'YES',
         onPress: async () => {
-          log.info('ANTES::::::::: ' + JSON.stringify(item));
           setWaiting(true);
-          const result = link ? await link.schedulingDelete(item) : NO_LINK;
-          setWaiting(false);
-          if (!hubSucceeded(result)) {
-            tell(SCHEDULING_TITLE, 'delete the schedule', link?.currentHub, result);
-            return;
-          }
           const model = isScene ? ScenesScheduling : DevicesScheduling;
-          try {
-            const deleted = item.id ? await DataStore.delete(model as typeof ScenesScheduling, item.id) : undefined;
-            log.info('DEPOIS::::::::: ' + JSON.stringify(deleted ?? null));
-          } catch (e) {
-            // the hub no longer holds it; the record goes with the next attempt
-            log.warn('Scheduling not deleted from the data store:', String(e));
+          const outcome = await deleteSchedule(link, model, item, () => setWaiting(false));
+          if (outcome.status === 'hubFailed') {
+            tell(SCHEDULING_TITLE, 'delete the schedule', outcome.hub, outcome.failure);
+            return;
           }
           navigation.goBack();
         },

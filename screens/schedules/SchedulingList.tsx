@@ -6,16 +6,15 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import type { ModelClass } from '../../cloud/datastore/types';
 import { DevicesScheduling, ScenesScheduling } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, FormHeader } from '../../src/components';
-import { getStore, setSchedulingsDevices, setSchedulingsScenes, type Rec } from '../../store';
+import { getStore, setSchedulingsDevices, setSchedulingsScenes } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { newScheduleDraft } from './newScheduleDraft';
+import { storedSchedules, storeSchedule, type ScheduleModel, type ScheduleRecord } from './scheduleActions';
 import { ScheduleDevicesRow, ScheduleScenesRow } from './ScheduleRows';
-import { saveChangedCopy } from '../scenes/records';
 
 type Mode = 'scenes' | 'shades';
 
@@ -24,7 +23,7 @@ export const ALL_SLOTS_TAKEN = 'All 256 schedule slots of this home are taken. D
 export const SCHEDULES_UNREAD = "The home's schedules could not be read, so no free slot is known. Please try again.";
 
 interface ModeInfo {
-  model: ModelClass<any, any>;
+  model: ScheduleModel;
   listKey: 'schedulingScenes' | 'schedulingDevices';
   Row: typeof ScheduleScenesRow;
   addTitle: string;
@@ -51,13 +50,20 @@ const modes: Record<Mode, ModeInfo> = {
   },
 };
 
+interface ListKind {
+  model: ScheduleModel;
+  name: string;
+  action: typeof setSchedulingsScenes | typeof setSchedulingsDevices;
+  note: string;
+}
+
 // Reloads and observes one schedule model of a home; ends with the screen or
 // when the home changes.
 function useScheduleLists(homeId: string | undefined) {
   const { dispatch } = getStore();
   useEffect(() => {
     if (!homeId) return undefined;
-    const kinds = [
+    const kinds: ListKind[] = [
       { model: ScenesScheduling, name: 'ScenesScheduling', action: setSchedulingsScenes, note: 'Atualizou Scheduling' },
       {
         model: DevicesScheduling,
@@ -65,11 +71,11 @@ function useScheduleLists(homeId: string | undefined) {
         action: setSchedulingsDevices,
         note: 'Atualizou Scheduling Device',
       },
-    ] as const;
+    ];
     let live = true;
     const subs = kinds.map(({ model, name, action, note }) => {
       const reload = () => {
-        (DataStore.query(model as ModelClass<any, any>, (c: any) => c.homesID.eq(homeId)) as Promise<Rec[]>).then(
+        DataStore.query(model, (c) => c.homesID.eq(homeId)).then(
           (list) => {
             if (!live) return;
             log.info(name + '::::::: ' + JSON.stringify(list));
@@ -79,7 +85,7 @@ function useScheduleLists(homeId: string | undefined) {
         );
       };
       reload();
-      return DataStore.observe(model as ModelClass<any, any>, (c: any) => c.homesID.eq(homeId)).subscribe(() => {
+      return DataStore.observe(model, (c) => c.homesID.eq(homeId)).subscribe(() => {
         log.info(note);
         reload();
       });
@@ -94,38 +100,17 @@ function useScheduleLists(homeId: string | undefined) {
 function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) {
   const { store } = getStore();
   const info = modes[mode];
-  const list: Rec[] = store.home?.[info.listKey] ?? [];
+  const list: ScheduleRecord[] = store.home?.[info.listKey] ?? [];
 
-  const writeResult = (row: Rec | null) => async (record: Rec) => {
-    log.info('VALOR ' + JSON.stringify(record));
-    log.info('MODELO ' + JSON.stringify(row ?? {}));
-    try {
-      if (!row) {
-        const saved = await DataStore.save(new info.model({ ...record, homesID: store.home?.home?.id }));
-        log.info(info.addedLog + JSON.stringify(saved));
-        return saved;
-      }
-      const saved = await saveChangedCopy(info.model, row.id, record);
-      log.info('DEPOIS::::::::: ' + JSON.stringify(saved ?? null));
-      return saved;
-    } catch (e) {
-      // the hub already holds the schedule
-      log.warn('Scheduling not saved:', String(e));
-      return undefined;
-    }
-  };
+  const writeResult = (row: ScheduleRecord | null) => (record: ScheduleRecord) =>
+    storeSchedule(info.model, row, record, { homeId: store.home?.home?.id, addedLog: info.addedLog });
 
   // The slot is taken over what the phone stores for the home, so that a tap
   // before the lists have loaded cannot reuse a slot the hub already holds.
   const addSchedule = async () => {
-    const homeId = store.home?.home?.id;
-    let stored: Rec[] = [];
+    let stored: ScheduleRecord[];
     try {
-      if (homeId) {
-        for (const model of [ScenesScheduling, DevicesScheduling] as ModelClass<any, any>[]) {
-          stored = stored.concat((await DataStore.query(model, (c: any) => c.homesID.eq(homeId))) as Rec[]);
-        }
-      }
+      stored = await storedSchedules(store.home?.home?.id);
     } catch (e) {
       log.warn('Schedules not read:', String(e));
       alert('Veltrum 2.0', SCHEDULES_UNREAD);
@@ -149,7 +134,7 @@ function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) 
     });
   };
 
-  const openSchedule = (row: Rec) => {
+  const openSchedule = (row: ScheduleRecord) => {
     navigation.navigate('Scheduling', {
       isScene: info.isScene,
       add: false,

@@ -2,7 +2,7 @@
 // local date and time, on the first hub slot free over both kinds.
 import { findFreePosition } from '../../src/components';
 import { log } from '../../platform/log';
-import type { HomeState, Rec } from '../../store';
+import type { HomeState } from '../../store';
 import { clockFields, RepeatKind } from './scheduleTime';
 
 export interface ScheduleDraft {
@@ -24,7 +24,7 @@ export function newScheduleDraft(
   home: Pick<HomeState, 'schedulingAll' | 'home'> | undefined,
   now: Date = new Date(),
 ): ScheduleDraft {
-  const all: Rec[] = home?.schedulingAll ?? [];
+  const all = home?.schedulingAll ?? [];
   const slot = findFreePosition([...all], 'I_POSICAO', 0);
   log.info('All Schedulings: ' + JSON.stringify(all) + ' (' + slot + ') ');
   return {

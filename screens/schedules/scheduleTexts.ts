@@ -1,7 +1,7 @@
 // The two texts of a schedule row: the date part and the time part.
 import dayjs from 'dayjs';
 
-import type { Rec } from '../../store';
+import type { ScheduleFields } from '../../cloud/models';
 import { getDiasDaSemana, getMes, RepeatKind } from './scheduleTime';
 
 // English ordinals: 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st, 22nd, 23rd ... 31st.
@@ -22,7 +22,7 @@ export function daySuffix(day: unknown): string {
   }
 }
 
-export function scheduleDateText(item: Rec | null | undefined): string {
+export function scheduleDateText(item: ScheduleFields | null | undefined): string {
   switch (item?.I_REPEAT) {
     case RepeatKind.Never:
       return getMes(item.I_MES) + ' ' + String(item.I_DIA_MES) + daySuffix(item.I_DIA_MES) + ' 20' + String(item.I_ANO);
@@ -37,7 +37,7 @@ export function scheduleDateText(item: Rec | null | undefined): string {
   }
 }
 
-export function scheduleTimeText(item: Rec | null | undefined): string {
+export function scheduleTimeText(item: ScheduleFields | null | undefined): string {
   switch (item?.I_REPEAT) {
     case RepeatKind.Never:
     case RepeatKind.Everyday:

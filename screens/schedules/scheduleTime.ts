@@ -83,31 +83,31 @@ export function clockFields(now: Date = new Date()) {
 // minute as they are; an unknown kind gives nothing.
 export function getRepeatDefaults(kind: unknown, now: Date = new Date()): Partial<ScheduleTime> | undefined {
   const c = clockFields(now);
-  const any = { I_ANO: SCHEDULE_ANY, I_MES: SCHEDULE_ANY, I_DIA_MES: SCHEDULE_ANY };
+  const anyDate = { I_ANO: SCHEDULE_ANY, I_MES: SCHEDULE_ANY, I_DIA_MES: SCHEDULE_ANY };
   switch (kind) {
     case RepeatKind.Never:
       return { ...c, I_DIA_SEMANA: 0 };
     case RepeatKind.Everyday:
-      return { ...any, I_DIA_SEMANA: 0, I_HORA: c.I_HORA, I_MINUTO: c.I_MINUTO };
+      return { ...anyDate, I_DIA_SEMANA: 0, I_HORA: c.I_HORA, I_MINUTO: c.I_MINUTO };
     case RepeatKind.EveryWeek:
-      return { ...any, I_DIA_SEMANA: WEEKDAYS_ALL, I_HORA: c.I_HORA, I_MINUTO: c.I_MINUTO };
+      return { ...anyDate, I_DIA_SEMANA: WEEKDAYS_ALL, I_HORA: c.I_HORA, I_MINUTO: c.I_MINUTO };
     case RepeatKind.EveryHour:
-      return { ...any, I_DIA_SEMANA: 0, I_HORA: SCHEDULE_ANY, I_MINUTO: c.I_MINUTO };
+      return { ...anyDate, I_DIA_SEMANA: 0, I_HORA: SCHEDULE_ANY, I_MINUTO: c.I_MINUTO };
     case RepeatKind.Sunrise:
     case RepeatKind.Sunset:
-      return { ...any, I_DIA_SEMANA: 0 };
+      return { ...anyDate, I_DIA_SEMANA: 0 };
     default:
       return undefined;
   }
 }
 
-export function isSetDia(mask: number, bit: number): boolean {
+export function isSetDia(mask: number | null | undefined, bit: number): boolean {
   log.info('DIA SEMANA: ' + JSON.stringify(mask));
-  return (mask & bit) === bit;
+  return (Number(mask) & bit) === bit;
 }
 
 // Flips one day. A bit outside the seven days (older records set 128) is dropped.
-export function toggleDia(mask: number, bit: number): number {
+export function toggleDia(mask: number | null | undefined, bit: number): number {
   return (Number(mask) & WEEKDAYS_ALL) ^ (bit & WEEKDAYS_ALL);
 }
 
@@ -117,10 +117,10 @@ export function weekdayBits(mask: unknown): number {
 }
 
 // " Sun Mon ..." for the days set in the mask; other bits are ignored.
-export function getDiasDaSemana(mask: number): string {
+export function getDiasDaSemana(mask: number | null | undefined): string {
   let text = '';
   for (const key of weekOrder) {
-    if ((mask & byteDiaDaSemana[key]) === byteDiaDaSemana[key]) text += ' ' + nomesDiaDaSemana[key];
+    if ((Number(mask) & byteDiaDaSemana[key]) === byteDiaDaSemana[key]) text += ' ' + nomesDiaDaSemana[key];
   }
   return text;
 }

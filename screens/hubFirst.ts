@@ -1,0 +1,103 @@
+// Changes that go to a hub first: the data store is written only once the hub
+// has taken the change, so that phone and hub agree on it. When the hub did not
+// take it, the user is told which hub and why, and the screen that asked stays
+// as it was, with what the user entered.
+import { useEffect, useRef } from 'react';
+
+import type { Boxes } from '../cloud/models';
+import type { HubLink } from '../hub/HubLink';
+import { UNREACHABLE_ERROR } from '../hub/HubLink';
+import { isFailure, type HubFailure, type HubResult } from '../hub/types';
+import { alert } from '../platform/alert';
+import { log } from '../platform/log';
+import { getStore } from '../store';
+
+// A request that never left because the link had not started.
+export const NO_LINK = Object.freeze({ erro: true as const, error: 'No link' });
+
+export const SCENE_COMMAND_TITLE = 'Scene Command';
+export const SCENE_CONFIG_TITLE = 'Scene Config';
+export const SCHEDULING_TITLE = 'Scheduling';
+export const SCENE_RUN_TITLE = 'Scene';
+
+// A failure record (`erro` true) is the only failure: the link makes one when
+// it has no hub to address or no packet to send, when no reply came in time
+// (a request that neither Wi-Fi nor broker carried ends so too), and when the
+// hub replied with error byte 2 or more; NO_LINK stands for a link not started.
+export function hubSucceeded(result: HubResult | null | undefined): boolean {
+  return !isFailure(result);
+}
+
+export type HubFirst<T> =
+  | { status: 'stored'; stored: T }
+  // nothing was stored; `hub` is the hub the request went to
+  | { status: 'hubFailed'; failure: HubFailure; hub: string | undefined }
+  // the hub holds the change, the phone does not
+  | { status: 'notStored'; error: unknown };
+
+export interface HubFirstSteps<T> {
+  hub: (link: HubLink) => Promise<HubResult>;
+  // the hub the request goes to, as the failure alert names it
+  to: (link: HubLink | null) => string | null | undefined;
+  // the hub's answer, before anything is stored
+  answered?: (result: HubResult) => void;
+  store: () => Promise<T>;
+}
+
+export async function hubThenStore<T>(link: HubLink | null, steps: HubFirstSteps<T>): Promise<HubFirst<T>> {
+  const result = link ? await steps.hub(link) : NO_LINK;
+  steps.answered?.(result);
+  if (isFailure(result)) return { status: 'hubFailed', failure: result, hub: steps.to(link) || undefined };
+  try {
+    return { status: 'stored', stored: await steps.store() };
+  } catch (error) {
+    return { status: 'notStored', error };
+  }
+}
+
+// Why a request failed, in a few words.
+export function failureReason(result: HubResult | null | undefined): string {
+  const failure = (result ?? {}) as { error?: string; timeout?: boolean; message?: unknown };
+  if (failure.error === NO_LINK.error) return 'the connection to the hubs has not started';
+  if (failure.error === UNREACHABLE_ERROR) return 'neither the Wi-Fi nor the broker reaches it';
+  if (failure.timeout || failure.error === 'Timeout') return 'it did not answer in time';
+  if (failure.message && failure.error) return 'it answered ' + failure.error;
+  return 'the request could not be sent';
+}
+
+type HubNames = readonly Pick<Boxes, 'DS_MAC' | 'NM_CENTRAL'>[];
+
+// The hub's own name where the home lists it, else its MAC.
+export function hubLabel(boxes: HubNames | null | undefined, mac: string | null | undefined): string | undefined {
+  if (!mac) return undefined;
+  const box = (Array.isArray(boxes) ? boxes : []).find(
+    (b) => typeof b?.DS_MAC === 'string' && b.DS_MAC.toUpperCase() === mac.toUpperCase(),
+  );
+  const name = typeof box?.NM_CENTRAL === 'string' ? box.NM_CENTRAL.trim() : '';
+  return name || mac;
+}
+
+// `what` completes "did not ...": "save the schedule", "delete the scene".
+export function hubFailureMessage(what: string, hub: string | undefined, result: HubResult | null | undefined): string {
+  if (!hub) return 'No hub could be reached to ' + what + '.';
+  return 'The hub "' + hub + '" did not ' + what + ': ' + failureReason(result) + '.';
+}
+
+// Says so in an alert; reads the home's hubs as they are when it is called.
+export function useHubFailureAlert(): (
+  title: string,
+  what: string,
+  mac: string | null | undefined,
+  result: HubResult | null | undefined,
+) => void {
+  const { store } = getStore();
+  const boxes = useRef<HubNames | undefined>(store.home?.boxes);
+  useEffect(() => {
+    boxes.current = store.home?.boxes;
+  });
+  return (title, what, mac, result) => {
+    const message = hubFailureMessage(what, hubLabel(boxes.current, mac), result);
+    log.warn(title + ': ' + message);
+    alert(title, message);
+  };
+}
