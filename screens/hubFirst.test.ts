@@ -1,4 +1,4 @@
-import type { HubLink } from '../hub/HubLink';
+import type { HubPort } from '../hub/port';
 import type { HubResult } from '../hub/types';
 import { defaultStore } from '../store';
 import { memoryLink } from '../test/app/hubDoubles';
@@ -18,8 +18,8 @@ const TIMEOUT: HubResult = { erro: true, error: 'Timeout', timeout: true };
 describe('hubThenStore', () => {
   const cases: {
     name: string;
-    link: HubLink | null;
-    hub: (l: HubLink) => Promise<HubResult>;
+    link: HubPort | null;
+    hub: (l: HubPort) => Promise<HubResult>;
     store: () => Promise<string>;
     outcome: object;
     steps: string[];

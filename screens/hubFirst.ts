@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { Boxes } from '../cloud/models';
-import type { HubLink } from '../hub/HubLink';
+import type { HubPort } from '../hub/port';
 import { UNREACHABLE_ERROR } from '../hub/HubLink';
 import { isFailure, type HubFailure, type HubResult } from '../hub/types';
 import { alert } from '../platform/alert';
@@ -36,15 +36,15 @@ export type HubFirst<T> =
   | { status: 'notStored'; error: unknown };
 
 export interface HubFirstSteps<T> {
-  hub: (link: HubLink) => Promise<HubResult>;
+  hub: (link: HubPort) => Promise<HubResult>;
   // the hub the request goes to, as the failure alert names it
-  to: (link: HubLink | null) => string | null | undefined;
+  to: (link: HubPort | null) => string | null | undefined;
   // the hub's answer, before anything is stored
   answered?: (result: HubResult) => void;
   store: () => Promise<T>;
 }
 
-export async function hubThenStore<T>(link: HubLink | null, steps: HubFirstSteps<T>): Promise<HubFirst<T>> {
+export async function hubThenStore<T>(link: HubPort | null, steps: HubFirstSteps<T>): Promise<HubFirst<T>> {
   const result = link ? await steps.hub(link) : NO_LINK;
   steps.answered?.(result);
   if (isFailure(result)) return { status: 'hubFailed', failure: result, hub: steps.to(link) || undefined };

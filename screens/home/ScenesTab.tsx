@@ -10,7 +10,7 @@ import { getStore, type Rec } from '../../store';
 import { LoadingDataModal } from '../../src/components';
 import { ScenesGrid } from '../../src/components/gridFlat/ScenesGrid';
 import { Colors } from '../../theme';
-import { NO_LINK, SCENE_RUN_TITLE, useHubFailureAlert } from '../scenes/hubFailure';
+import { NO_LINK, SCENE_RUN_TITLE, useHubFailureAlert } from '../hubFirst';
 import { MAX_SCENES, newSceneDraft } from '../scenes/newSceneDraft';
 import { HomeHeader } from './HomeHeader';
 import { TabBackground } from './TabBackground';

@@ -4,7 +4,7 @@
 import { DataStore } from '../../cloud/datastore';
 import { Scenes, ScenesChannels, type Devices } from '../../cloud/models';
 import { saveChangedCopy } from '../../cloud/records';
-import type { HubLink } from '../../hub/HubLink';
+import type { HubPort } from '../../hub/port';
 import { isFailure, type HubFailure, type HubResult } from '../../hub/types';
 import { log } from '../../platform/log';
 import { hubThenStore, type HubFirst } from '../hubFirst';
@@ -43,7 +43,7 @@ export async function saveSceneSettings(
 }
 
 // The erase goes to the home's current hub.
-export async function deleteScene(link: HubLink | null, scene: SceneRecord): Promise<HubFirst<void>> {
+export async function deleteScene(link: HubPort | null, scene: SceneRecord): Promise<HubFirst<void>> {
   const outcome = await hubThenStore(link, {
     hub: (l) => l.sceneErase(scene),
     to: (l) => l?.currentHub,
@@ -60,11 +60,11 @@ export async function deleteScene(link: HubLink | null, scene: SceneRecord): Pro
   return outcome;
 }
 
-const sceneHub = (scene: SceneRecord) => (link: HubLink | null) => scene.boxesMAC || link?.currentHub;
+const sceneHub = (scene: SceneRecord) => (link: HubPort | null) => scene.boxesMAC || link?.currentHub;
 
 // A command's delay; the hub holds it even when the phone could not store it.
 export async function setCommandDelay(
-  link: HubLink | null,
+  link: HubPort | null,
   scene: SceneRecord,
   command: ScenesChannels,
   delay: number,
@@ -82,7 +82,7 @@ export async function setCommandDelay(
 
 // A command switched on or off; the hub holds it even when the phone could not store it.
 export async function switchCommand(
-  link: HubLink | null,
+  link: HubPort | null,
   scene: SceneRecord,
   command: ScenesChannels,
   input: { on: boolean; protocol: Protocol; shade: ShadeRecord },
@@ -123,7 +123,7 @@ export async function freeCommandSlot(
 
 // A new command in a free slot, stored once the hub has taken it.
 export async function addSceneCommand(
-  link: HubLink | null,
+  link: HubPort | null,
   scene: SceneRecord,
   input: { sceneId: string | undefined; slot: number; sceneData: SceneData; device: ShadeRecord },
 ): Promise<HubFirst<ScenesChannels>> {
@@ -166,7 +166,7 @@ async function storedFlag(command: ScenesChannels): Promise<boolean> {
 // a command that was off is switched off again, so that hub and record keep
 // its state; when that fails, `stillOn` hears why and the record says it runs.
 export async function editSceneCommand(
-  link: HubLink | null,
+  link: HubPort | null,
   scene: SceneRecord,
   command: ScenesChannels,
   input: {

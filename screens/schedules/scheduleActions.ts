@@ -13,7 +13,7 @@ import {
   type ScheduleFields,
 } from '../../cloud/models';
 import { saveChangedCopy } from '../../cloud/records';
-import type { HubLink } from '../../hub/HubLink';
+import type { HubPort } from '../../hub/port';
 import type { HubResult } from '../../hub/types';
 import { log } from '../../platform/log';
 import { hubThenStore, type HubFirst } from '../hubFirst';
@@ -32,7 +32,7 @@ type Answered = (result: HubResult) => void;
 // Enabled or disabled on the home's current hub, whichever hub keeps the
 // schedule; `stored` is the changed record, none when the phone has none.
 export async function setScheduleEnabled(
-  link: HubLink | null,
+  link: HubPort | null,
   model: ScheduleModel,
   schedule: ScheduleRecord,
   enabled: boolean,
@@ -60,7 +60,7 @@ export type ScheduleSave =
 // The schedule to its hub; once taken, `update` (the opener's) writes the data
 // store, not waited for.
 export async function saveSchedule(
-  link: HubLink | null,
+  link: HubPort | null,
   save: ScheduleSave,
   input: { before: ScheduleRecord; update?: (record: ScheduleRecord) => unknown; answered?: Answered },
 ): Promise<HubFirst<void>> {
@@ -87,7 +87,7 @@ export async function saveSchedule(
 // Deleted on the home's current hub, then in the data store; a record the
 // store keeps goes with the next attempt.
 export async function deleteSchedule(
-  link: HubLink | null,
+  link: HubPort | null,
   model: ScheduleModel,
   schedule: ScheduleRecord,
   answered?: Answered,
