@@ -21,9 +21,7 @@ import { Spacing, Typography } from '../../theme';
 import { readPlatformInfo } from '../../theme/platformInfo';
 import { shownBackground } from './pictureAddress';
 import { roomIcon } from './roomIcon';
-import type { ScreenProps } from './types';
-
-type EditParams = { add?: boolean; item?: Rec };
+import type { ScreenProps } from '../../navigation';
 
 const NOTCH = readPlatformInfo().notch;
 
@@ -36,7 +34,7 @@ export function AmbientEdit({
   navigation,
   route,
   dispatch,
-}: ScreenProps<EditParams> & { dispatch?: (a: object) => void }) {
+}: ScreenProps<'AmbientEdit'> & { dispatch?: (a: object) => void }) {
   const { store, dispatch: storeDispatch } = getStore();
   const send = dispatch ?? storeDispatch;
   const add = !!route?.params?.add;

@@ -1,0 +1,34 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName, StackNavigation } from './routes';
+
+export * from './routes';
+
+// A route's name and its parameters, as `navigate` takes them: the parameters
+// may be left out only where the route can do without them.
+export type RouteArgs<Name extends RouteName = RouteName> = Name extends unknown
+  ? undefined extends RootStackParamList[Name]
+    ? [name: Name, params?: RootStackParamList[Name]]
+    : [name: Name, params: RootStackParamList[Name]]
+  : never;
+
+// The one navigation container, reachable from outside the screens.
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export const isReadyRef: { current: boolean } = { current: false };
+
+// `navigate` of a navigation object is this same action, dispatched.
+export function navigate(...[name, params]: RouteArgs): void {
+  if (!navigationRef.current) return;
+  navigationRef.current.dispatch(CommonActions.navigate(name, params));
+}
+
+export function goBack(): void {
+  if (!navigationRef.current) return;
+  navigationRef.current.goBack();
+}
+
+// Opens a route by name; a route already on the stack is gone back to and
+// handed the new parameters.
+export function openRoute(navigation: Pick<StackNavigation, 'dispatch'>, ...[name, params]: RouteArgs): void {
+  navigation.dispatch(CommonActions.navigate(name, params, { pop: true }));
+}
