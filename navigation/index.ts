@@ -16,10 +16,9 @@ export type RouteArgs<Name extends RouteName = RouteName> = Name extends unknown
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export const isReadyRef: { current: boolean } = { current: false };
 
-// `navigate` of a navigation object is this same action, dispatched.
-export function navigate(...[name, params]: RouteArgs): void {
+export function navigate(...args: RouteArgs): void {
   if (!navigationRef.current) return;
-  navigationRef.current.dispatch(CommonActions.navigate(name, params));
+  navigationRef.current.navigate(...args);
 }
 
 export function goBack(): void {
@@ -27,8 +26,14 @@ export function goBack(): void {
   navigationRef.current.goBack();
 }
 
+// Back to the dashboard beneath, on its shades tab: every screen above it closes.
+export function toShadesTab(navigation: Pick<StackNavigation, 'popTo'>): void {
+  navigation.popTo('Home', { screen: 'Devices' });
+}
+
 // Opens a route by name; a route already on the stack is gone back to and
-// handed the new parameters.
+// handed the new parameters. (`navigate` with these options is this same
+// action, dispatched.)
 export function openRoute(navigation: Pick<StackNavigation, 'dispatch'>, ...[name, params]: RouteArgs): void {
   navigation.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }

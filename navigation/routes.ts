@@ -47,9 +47,14 @@ export type DeviceControlParams =
   | { item: RouteRecord<Devices>; edit: true; sceneDevice?: SceneDeviceParam | null; update: EditCommandUpdate };
 
 // The shade picker: with `add` it opens the control screen and hands on the
-// captured command with the shade (sceneData, shade, type); otherwise it hands
-// back the picked shade.
-export type DeviceListUpdate = (...args: [shade: RouteRecord<Devices>] | [command: CapturedCommand, shade: RouteRecord<Devices>, type: ShadeType | undefined]) => unknown;
+// captured command with the shade; otherwise it hands back the picked shade.
+export type DeviceListParams =
+  | {
+      add: true;
+      edit?: false;
+      update: (command: CapturedCommand, shade: RouteRecord<Devices>, type: ShadeType | undefined) => boolean | Promise<boolean>;
+    }
+  | { add?: false; edit?: boolean; update?: (shade: RouteRecord<Devices>) => unknown };
 
 export type SignUpUser = Partial<SignUpForm> & { email: string };
 
@@ -84,7 +89,7 @@ export type RootStackParamList = {
     // the opener writes the data store with the schedule the hub took
     update?: (record: ScheduleRecord) => unknown;
   };
-  DeviceList: { update?: DeviceListUpdate; add?: boolean; edit?: boolean };
+  DeviceList: DeviceListParams;
   AmbientList: { update?: ((room: RouteRecord<Rooms>) => void) | null; isSelect?: boolean };
   HomesList: undefined;
   HomesEdit: { item?: RouteRecord<Homes>; add?: boolean };

@@ -16,7 +16,7 @@ import {
   type IconEntry,
 } from '../../src/components';
 import { getStore, setAmbientAction } from '../../store';
-import type { Rec } from '../../store';
+import type { Dispatch, Rec } from '../../store';
 import { Spacing, Typography } from '../../theme';
 import { readPlatformInfo } from '../../theme/platformInfo';
 import { shownBackground } from './pictureAddress';
@@ -34,7 +34,7 @@ export function AmbientEdit({
   navigation,
   route,
   dispatch,
-}: ScreenProps<'AmbientEdit'> & { dispatch?: (a: object) => void }) {
+}: ScreenProps<'AmbientEdit'> & { dispatch?: Dispatch }) {
   const { store, dispatch: storeDispatch } = getStore();
   const send = dispatch ?? storeDispatch;
   const add = !!route?.params?.add;
