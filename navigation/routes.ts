@@ -127,6 +127,17 @@ export type HomeTabProps<Name extends keyof HomeTabParamList> = CompositeScreenP
   ScreenProps<'Home'>
 >;
 
+export type ScheduleTabParamList = {
+  ScheduleScenes: undefined;
+  ScheduleDevices: undefined;
+};
+
+// What the tabs of the schedule list are handed.
+export type ScheduleTabProps<Name extends keyof ScheduleTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<ScheduleTabParamList, Name>,
+  ScreenProps<'SchedulingList'>
+>;
+
 // The stack as any screen, tab or kit part may move it: what does not depend
 // on the route it is handed to.
 export type StackNavigation = Omit<NativeStackNavigationProp<RootStackParamList>, 'setParams' | 'replaceParams'>;

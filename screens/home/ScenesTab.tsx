@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hideSplash } from '../../app/StartGate';
+import type { HomeTabProps } from '../../navigation';
 import { getStore, type Rec } from '../../store';
 import { LoadingDataModal } from '../../src/components';
 import { ScenesGrid } from '../../src/components/gridFlat/ScenesGrid';
@@ -15,10 +16,6 @@ import { headerSettings, OVERLAY_DELAY_MS, useAfterFirstShow, useBottomMargin } 
 
 // The longest the data modal covers the tab.
 export const DATA_MODAL_LIMIT_MS = 60000;
-
-interface Navigation {
-  navigate: (name: string, params?: object) => void;
-}
 
 // The main room shows every scene of the home; another room its filtered list.
 function useShownScenes(home: { ambient?: Rec; scenes?: Rec[]; scenesFilter?: unknown } | undefined): Rec[] {
@@ -35,7 +32,7 @@ function useShownScenes(home: { ambient?: Rec; scenes?: Rec[]; scenesFilter?: un
   return shown;
 }
 
-export function ScenesTab({ navigation }: { navigation: Navigation }) {
+export function ScenesTab({ navigation }: HomeTabProps<'Scenes'>) {
   const { store, dispatch } = getStore();
   const home = store.home;
   const shown = useShownScenes(home);

@@ -5,11 +5,7 @@ import { alert } from '../../platform/alert';
 import { COARSE_LOCATION, FINE_LOCATION, location } from '../../platform/location';
 import { log } from '../../platform/log';
 import { FormHeader, TextFieldRow } from '../../src/components';
-
-export interface HubsWiFiParams {
-  update?: (ssid: string, password: string) => void;
-  updateCancel?: () => void;
-}
+import type { ScreenProps } from '../../navigation';
 
 export const LOCATION_RATIONALE = {
   title: 'Location permission is required for WiFi connections',
@@ -59,7 +55,7 @@ export async function readPhoneSsid(os: string = Platform.OS): Promise<string | 
   }
 }
 
-export default function HubsWiFi({ navigation, route }: { navigation: any; route: { params?: HubsWiFiParams } }) {
+export default function HubsWiFi({ navigation, route }: ScreenProps<'HubsWiFi'>) {
   const [ssid, setSsid] = useState('');
   // the password stays in memory only, for the one call of `update`
   const password = useRef('');

@@ -12,16 +12,17 @@ import { log } from '../../platform/log';
 import { shortcuts, type ShortcutOptions } from '../../platform/shortcuts';
 import { AddShortcutButton } from '../../platform/shortcuts/AddShortcutButton';
 import { BottomBarButton, FormHeader, IconRow, LoadingModal, TextFieldRow, findIcon } from '../../src/components';
+import { openRoute, type ScreenProps } from '../../navigation';
 import type { Rec } from '../../store';
 import { Typography } from '../../theme';
 import { ScheduleRow } from '../schedules/ScheduleRows';
 import { NO_LINK, SCENE_CONFIG_TITLE, useHubFailureAlert } from './hubFailure';
-import { hubSucceeded, openRoute, saveChangedCopy } from './records';
+import { hubSucceeded, saveChangedCopy } from './records';
 import { sceneShortcut } from './sceneShortcut';
 
 const GONE = 'This scene no longer exists. It may have been deleted on another phone.';
 
-export function SceneConfig({ route, navigation }: { route: any; navigation: any }) {
+export function SceneConfig({ route, navigation }: ScreenProps<'SceneConfig'>) {
   const link = useHubLink();
   const tell = useHubFailureAlert();
   const params = route?.params ?? {};

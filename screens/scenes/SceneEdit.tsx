@@ -11,18 +11,20 @@ import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, DropDownPicker, FormHeader, FormRowStyles, LoadingModal } from '../../src/components';
+import { openRoute, type ScreenProps } from '../../navigation';
 import type { Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
 import { useRecordById } from '../schedules/ScheduleRows';
 import { NO_LINK, SCENE_COMMAND_TITLE, useHubFailureAlert } from './hubFailure';
-import { hubSucceeded, openRoute, saveChangedCopy } from './records';
+import { hubSucceeded, saveChangedCopy } from './records';
 
+// as the control screen captures it: a field it has no value for is null
 interface SceneData {
-  tipo?: number;
-  valor?: number;
-  extra?: number;
-  protocol?: number;
+  tipo?: number | null;
+  valor?: number | null;
+  extra?: number | null;
+  protocol?: number | null;
 }
 
 // Command slots are one byte on the hub.
@@ -133,7 +135,7 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
   );
 }
 
-export function SceneEdit({ route, navigation }: { route: any; navigation: any }) {
+export function SceneEdit({ route, navigation }: ScreenProps<'SceneEdit'>) {
   const link = useHubLink();
   const tell = useHubFailureAlert();
   const params = route?.params ?? {};

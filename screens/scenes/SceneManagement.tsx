@@ -9,10 +9,10 @@ import { Scenes } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, findIcon, FormHeader, FormRowStyles, Glyph, iconBadge } from '../../src/components';
+import { openRoute, type ScreenProps } from '../../navigation';
 import { getStore, type Rec } from '../../store';
 import { Colors } from '../../theme';
 import { MAX_SCENES, newSceneDraft } from './newSceneDraft';
-import { openRoute } from './records';
 
 export interface SceneListRowProps {
   item: Rec;
@@ -61,7 +61,7 @@ export const ALL_NUMBERS_TAKEN = 'All 256 scene numbers of this home are taken. 
 const sceneOrder = (s: any) =>
   s.NM_CENA(SortDirection.ASCENDING).POS_ORDER(SortDirection.ASCENDING).I_POSICAO(SortDirection.ASCENDING);
 
-export function SceneManagement({ navigation }: { navigation: any }) {
+export function SceneManagement({ navigation }: ScreenProps<'SceneManagement'>) {
   const { store } = getStore();
   const [scenes, setScenes] = useState<Rec[]>(() => store.home?.scenes ?? []);
   // the row lifted by a long press; letting go writes nothing

@@ -13,6 +13,7 @@ import { log } from '../../platform/log';
 import { BottomBarButton, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
 import { useHubLink } from '../../hub/HubHost';
 import type { HubResult } from '../../hub/types';
+import type { ScreenProps } from '../../navigation';
 import { getStore, type Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
@@ -53,11 +54,12 @@ interface CommandFields {
   I_DEVICE_PROTOCOL?: number | null;
 }
 
+// as the control screen captures it: a field it has no value for is null
 interface SceneData {
-  tipo?: number;
-  valor?: number;
-  extra?: number;
-  protocol?: number;
+  tipo?: number | null;
+  valor?: number | null;
+  extra?: number | null;
+  protocol?: number | null;
 }
 
 export interface DayToggleButtonProps {
@@ -124,7 +126,7 @@ const commandOf = (item: Rec): CommandFields => ({
   I_DEVICE_PROTOCOL: item.I_DEVICE_PROTOCOL,
 });
 
-export function Scheduling({ route, navigation }: { route: any; navigation: any }) {
+export function Scheduling({ route, navigation }: ScreenProps<'Scheduling'>) {
   const { store } = getStore();
   const link = useHubLink();
   const tell = useHubFailureAlert();

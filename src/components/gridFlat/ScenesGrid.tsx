@@ -22,6 +22,7 @@ import { haptics } from '../../../platform/haptics';
 import { useWiggle } from '../../../screens/home/HomeHeader';
 import { NO_LINK, SCENE_RUN_TITLE, useHubFailureAlert } from '../../../screens/scenes/hubFailure';
 import { MAX_SCENES, newSceneDraft } from '../../../screens/scenes/newSceneDraft';
+import type { StackNavigation } from '../../../navigation';
 import { getStore, type Rec } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { findIcon } from '../catalog';
@@ -30,15 +31,11 @@ export const NO_HUB_FOR_SCENE =
   "You don't have a Hub associated to your account. Please pair your first hub and shades before adding a scene";
 export const SCENES_FULL = 'This home already has 256 scenes. Delete a scene before adding a new one.';
 
-interface Navigation {
-  navigate: (name: string, params?: object) => void;
-}
-
 export interface ScenesGridProps {
   scenes: Rec[];
   canEdit?: boolean;
   style?: StyleProp<ViewStyle>;
-  navigation: Navigation;
+  navigation: Pick<StackNavigation, 'navigate'>;
 }
 
 const MARGIN = 8;
