@@ -4,7 +4,17 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Boxes, Devices, Homes, HomesGuest, Rooms, Scenes, ScenesScheduling, DevicesScheduling, User } from '../cloud/models';
+import type {
+  Boxes,
+  Devices,
+  Homes,
+  HomesGuest,
+  Rooms,
+  Scenes,
+  ScenesScheduling,
+  DevicesScheduling,
+  User,
+} from '../cloud/models';
 import type { CameraSide } from '../platform/imagepicker';
 
 // Types that routes carry but that belong to the layers above (the kit, the
@@ -52,7 +62,11 @@ export type DeviceListParams =
   | {
       add: true;
       edit?: false;
-      update: (command: CapturedCommand, shade: RouteRecord<Devices>, type: ShadeType | undefined) => boolean | Promise<boolean>;
+      update: (
+        command: CapturedCommand,
+        shade: RouteRecord<Devices>,
+        type: ShadeType | undefined,
+      ) => boolean | Promise<boolean>;
     }
   | { add?: false; edit?: boolean; update?: (shade: RouteRecord<Devices>) => unknown };
 
@@ -142,8 +156,8 @@ export type ScheduleTabProps<Name extends keyof ScheduleTabParamList> = Composit
 // on the route it is handed to.
 export type StackNavigation = Omit<NativeStackNavigationProp<RootStackParamList>, 'setParams' | 'replaceParams'>;
 
+// react-navigation's own hook: useNavigation and Link then know the routes.
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace -- react-navigation's own hook for typing useNavigation
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -120,10 +120,7 @@ class Latest {
   }
 }
 
-export default function HubsDetect({
-  navigation,
-  route,
-}: ScreenProps<'HubsDetect'>) {
+export default function HubsDetect({ navigation, route }: ScreenProps<'HubsDetect'>) {
   const { store } = getStore();
   // registration takes the home and its hubs as they are when it starts
   const [latest] = useState(() => new Latest(store));

@@ -30,11 +30,7 @@ const NOTCH = readPlatformInfo().notch;
 const sameRoom = (a: unknown, b: unknown) => a == b;
 
 // Creates a room or edits one: name, icon, background, its shades, deletion.
-export function AmbientEdit({
-  navigation,
-  route,
-  dispatch,
-}: ScreenProps<'AmbientEdit'> & { dispatch?: Dispatch }) {
+export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'AmbientEdit'> & { dispatch?: Dispatch }) {
   const { store, dispatch: storeDispatch } = getStore();
   const send = dispatch ?? storeDispatch;
   const add = !!route?.params?.add;

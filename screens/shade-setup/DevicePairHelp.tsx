@@ -16,8 +16,6 @@ import {
   UnknownTypePane,
 } from './PairingStepPane';
 
-type Rec = Record<string, any>;
-
 export function DevicePairHelp({ navigation, route }: ScreenProps<'DevicePairHelp'>) {
   const params = route?.params ?? ({} as ScreenProps<'DevicePairHelp'>['route']['params']);
   const item = params.item ?? {};

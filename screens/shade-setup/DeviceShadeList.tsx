@@ -7,10 +7,7 @@ import { FormHeader } from '../../src/components';
 import type { ScreenProps } from '../../navigation';
 import { ShadeTypeRow } from './ShadeTypeRow';
 
-export function DeviceShadeList({
-  navigation,
-  route,
-}: ScreenProps<'DeviceShadeList'>) {
+export function DeviceShadeList({ navigation, route }: ScreenProps<'DeviceShadeList'>) {
   const update = route?.params?.update;
   const pick = (type: ShadeType) => {
     log.info('is Select');

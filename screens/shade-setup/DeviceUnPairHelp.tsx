@@ -9,8 +9,6 @@ import { Colors } from '../../theme';
 import type { ScreenProps } from '../../navigation';
 import { UnknownTypePane, UnpairingPane } from './PairingStepPane';
 
-type Rec = Record<string, any>;
-
 export function DeviceUnPairHelp({ navigation, route }: ScreenProps<'DeviceUnPairHelp'>) {
   const item = route?.params?.item ?? {};
   const comm = useComm();
