@@ -15,7 +15,7 @@ export function Start({ navigation }: ScreenProps<'Start'>) {
       <Text style={styles.welcome}>Welcome!</Text>
       <View style={styles.buttons}>
         <PrimaryButton login="SIGN IN" onPress={() => navigation.replace('Login')} style={styles.button} />
-        <PrimaryButton login="SIGN UP" onPress={() => navigation.push('SignUp')} style={styles.button} />
+        <PrimaryButton login="SIGN UP" onPress={() => navigation.push('SignUp', undefined)} style={styles.button} />
       </View>
     </View>
   );
