@@ -2,17 +2,20 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { commonScreens, type RouteName } from './commonScreens';
+import type { RootStackParamList, RouteName } from '../navigation';
+import { commonScreens } from './commonScreens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function routeEntry<Name extends RouteName>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={commonScreens[name]} />;
+}
 
 // One route for each entry of the table, in its order, none with a header bar.
 export function RouteStack({ initialRouteName }: { initialRouteName: RouteName }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      {(Object.keys(commonScreens) as RouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={commonScreens[name]} />
-      ))}
+      {(Object.keys(commonScreens) as RouteName[]).map(routeEntry)}
     </Stack.Navigator>
   );
 }

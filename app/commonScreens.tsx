@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { withStore } from '../store';
+import type { RouteName, ScreenProps } from '../navigation';
+import { withStore, type Dispatch } from '../store';
 import { Home } from '../screens/home';
 import {
   ContactUs,
@@ -50,7 +51,10 @@ import { SceneManagement } from '../screens/scenes/SceneManagement';
 import { Scheduling } from '../screens/schedules/Scheduling';
 import { SchedulingList } from '../screens/schedules/SchedulingList';
 
-type Screen = ComponentType<any>;
+// A route's screen as the table holds it, and as it is written: handed the
+// route's props by the stack, and `dispatch` by the store wrapper.
+type RouteScreen<Name extends RouteName> = ComponentType<ScreenProps<Name>>;
+type StackScreen<Name extends RouteName> = ComponentType<ScreenProps<Name> & { dispatch: Dispatch }>;
 
 const routeNames = [
   'SignUp',
@@ -94,12 +98,17 @@ const routeNames = [
   'UserEditEmail',
   'HomesTransfer',
   'UserEditPasswordCode',
-] as const;
+] as const satisfies readonly RouteName[];
 
-export type RouteName = (typeof routeNames)[number];
+// Every route of the list is in the order above.
+type Unordered = Exclude<RouteName, (typeof routeNames)[number]>;
+const everyRouteOrdered: [Unordered] extends [never] ? true : Unordered = true;
+void everyRouteOrdered;
+
+export type { RouteName };
 
 // Screens that are built replace their placeholder here.
-const screens: Partial<Record<RouteName, Screen>> = {
+const screens: { [Name in RouteName]?: StackScreen<Name> } = {
   Home,
   HubsManagement,
   HubsEdit,
@@ -143,10 +152,14 @@ const screens: Partial<Record<RouteName, Screen>> = {
   SchedulingList,
 };
 
+function routeScreen<Name extends RouteName>(name: Name): RouteScreen<Name> {
+  const screen: StackScreen<Name> = screens[name] ?? placeholderScreen(name);
+  return withStore<ScreenProps<Name>>()(screen);
+}
+
+export type CommonScreens = { readonly [Name in RouteName]: RouteScreen<Name> };
+
 // Every route of the stack, in this order, each screen wrapped with the store.
-export const commonScreens: Readonly<Record<RouteName, Screen>> = Object.freeze(
-  Object.fromEntries(routeNames.map((name) => [name, withStore()(screens[name] ?? placeholderScreen(name))])) as Record<
-    RouteName,
-    Screen
-  >,
+export const commonScreens: CommonScreens = Object.freeze(
+  Object.fromEntries(routeNames.map((name) => [name, routeScreen(name)])) as CommonScreens,
 );

@@ -5,7 +5,7 @@ import { openURL } from '../../platform/links';
 import { settings } from '../../platform/settings';
 import { LogoImage, PrimaryButton } from '../../src/components';
 import { Colors, Typography } from '../../theme';
-import type { AccountNavigation } from './types';
+import type { ScreenProps } from '../../navigation';
 
 export function phoneLink(number: string): string {
   return 'tel:' + number.replace(/\s+/g, '');
@@ -16,7 +16,7 @@ export function webLink(address: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : 'https://' + address;
 }
 
-export function ContactUs({ navigation }: { navigation: AccountNavigation }) {
+export function ContactUs({ navigation }: ScreenProps<'ContactUs'>) {
   const phone = settings.supportPhoneNumber;
   const web = settings.supportWebAddress;
   return (

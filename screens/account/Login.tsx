@@ -5,21 +5,13 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { userPool, type PoolUser } from '../../platform/userpool';
 import { LogoHeaderBar, PrimaryButton } from '../../src/components';
+import type { ScreenProps } from '../../navigation';
 import type { Dispatch } from '../../store';
 import { PasswordRecoveryModal } from './PasswordRecoveryModal';
 import { BusyOverlay, errorCode, errorText, EyeToggle, FormInput, styles, useErrorLine, useMounted } from './shared';
 import { completeSignIn } from './poolAttributes';
-import { pushRoute, type AccountNavigation } from './types';
 
-export interface LoginParams {
-  userLogin?: { email?: string; password?: string };
-}
-
-interface Props {
-  navigation: AccountNavigation;
-  route?: { params?: LoginParams };
-  dispatch: Dispatch;
-}
+type Props = ScreenProps<'Login'> & { dispatch: Dispatch };
 
 export function Login({ navigation, route, dispatch }: Props) {
   const userLogin = route?.params?.userLogin;
@@ -47,7 +39,7 @@ export function Login({ navigation, route, dispatch }: Props) {
       log.info('error resending code: ', errorCode(e) ?? '', errorText(e));
       return;
     }
-    pushRoute(navigation, 'SignUpCode', { user: { email: typedEmail, password: typedPassword }, signIn: false });
+    navigation.push('SignUpCode', { user: { email: typedEmail, password: typedPassword }, signIn: false });
   };
 
   const fail = (e: unknown, typedEmail: string, typedPassword: string) => {

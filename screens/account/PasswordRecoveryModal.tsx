@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import { userPool } from '../../platform/userpool';
 import { ArrowButton, LogoHeaderBar, TitleBlock } from '../../src/components';
 import { CheckMark, errorCode, errorText, EyeToggle, FormInput, styles, useCountdown, useTimedMessage } from './shared';
-import { pushRoute, type AccountNavigation } from './types';
+import type { StackNavigation } from '../../navigation';
 
 export interface PasswordRecoveryModalProps {
   visible: boolean;
@@ -15,7 +15,7 @@ export interface PasswordRecoveryModalProps {
   solicitar?: boolean;
   onClose?: () => void;
   onConfirm?: () => void;
-  navigation: AccountNavigation;
+  navigation: StackNavigation;
 }
 
 const RESEND_SECONDS = 60;
@@ -53,7 +53,7 @@ export function PasswordRecoveryModal({
       log.info('error resending code: ', errorCode(e) ?? '', errorText(e));
       return;
     }
-    pushRoute(navigation, 'SignUpCode', { user: { email }, signIn: false });
+    navigation.push('SignUpCode', { user: { email }, signIn: false });
     onClose?.();
   };
 

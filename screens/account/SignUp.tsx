@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
 import { userPool } from '../../platform/userpool';
 import { DropDownPicker, LogoHeaderBar, PrimaryButton, YesNoDialog } from '../../src/components';
+import type { ScreenProps } from '../../navigation';
 import { setSignUpAction, setUserAction, setUserNameAction, type Dispatch } from '../../store';
 import { createUser } from './createUser';
 import { PasswordRecoveryModal } from './PasswordRecoveryModal';
@@ -22,12 +23,10 @@ import {
   useErrorLine,
   useMounted,
 } from './shared';
-import { pushRoute, type AccountNavigation } from './types';
 
 const roleItems = USER_ROLES.map((r) => ({ label: r, value: r }));
 
-interface Props {
-  navigation: AccountNavigation;
+interface Props extends ScreenProps<'SignUp'> {
   dispatch: Dispatch;
 }
 
@@ -52,7 +51,7 @@ export function SignUp({ navigation, dispatch }: Props) {
       log.info('error resending code: ', errorCode(e) ?? '', errorText(e));
       return;
     }
-    pushRoute(navigation, 'SignUpCode', { user: { email: address }, signIn: false });
+    navigation.push('SignUpCode', { user: { email: address }, signIn: false });
   };
 
   // The e-mail is taken: an account never confirmed answers any password with
@@ -95,7 +94,7 @@ export function SignUp({ navigation, dispatch }: Props) {
       dispatch(setSignUpAction({ username: result.user.username }));
       dispatch(setUserAction({ name: form.name, email: form.email, role: form.role }));
       if (await createUser(form, result, dispatch)) {
-        pushRoute(navigation, 'SignUpCode', { user: form, signIn: true });
+        navigation.push('SignUpCode', { user: form, signIn: true });
       }
       if (mounted.current) setBusy(false);
     } catch (e) {

@@ -22,18 +22,13 @@ import {
   useMounted,
   useTimedMessage,
 } from './shared';
-import type { AccountNavigation } from './types';
+import type { ScreenProps, StackNavigation } from '../../navigation';
 
 const RESEND_SECONDS = 30;
 const CODE_LENGTH = 6;
 
-export interface SignUpCodeParams {
-  user: Partial<SignUpForm> & { email: string };
-  signIn?: boolean;
-}
-
 interface CodeScreenProps {
-  navigation: AccountNavigation;
+  navigation: StackNavigation;
   dispatch: Dispatch;
   user: Partial<SignUpForm> & { email: string };
   testID: string;
@@ -128,11 +123,7 @@ function CodeScreen({ navigation, user, testID, refuseEmpty, afterConfirm }: Cod
   );
 }
 
-interface Props {
-  navigation: AccountNavigation;
-  route?: { params?: SignUpCodeParams };
-  dispatch: Dispatch;
-}
+type Props = ScreenProps<'SignUpCode'> & { dispatch: Dispatch };
 
 // Confirms a new account's e-mailed code; right after sign-up it also signs in.
 export function SignUpCode({ navigation, route, dispatch }: Props) {
@@ -167,11 +158,7 @@ export function UserEditPasswordCode({
   navigation,
   route,
   dispatch,
-}: {
-  navigation: AccountNavigation;
-  route?: { params?: { user?: SignUpForm } };
-  dispatch: Dispatch;
-}) {
+}: ScreenProps<'UserEditPasswordCode'> & { dispatch: Dispatch }) {
   const user: Partial<SignUpForm> & { email: string } = route?.params?.user ?? { email: '' };
   return (
     <CodeScreen

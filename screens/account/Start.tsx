@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LogoImage, PrimaryButton } from '../../src/components';
 import { Colors, Typography } from '../../theme';
-import { pushRoute, type AccountNavigation } from './types';
+import type { ScreenProps } from '../../navigation';
 
 // The two ways in for a user who is not signed in.
-export function Start({ navigation }: { navigation: AccountNavigation }) {
+export function Start({ navigation }: ScreenProps<'Start'>) {
   return (
     <View testID="route-Start" style={styles.root}>
       <View style={styles.logo}>
@@ -15,7 +15,7 @@ export function Start({ navigation }: { navigation: AccountNavigation }) {
       <Text style={styles.welcome}>Welcome!</Text>
       <View style={styles.buttons}>
         <PrimaryButton login="SIGN IN" onPress={() => navigation.replace('Login')} style={styles.button} />
-        <PrimaryButton login="SIGN UP" onPress={() => pushRoute(navigation, 'SignUp')} style={styles.button} />
+        <PrimaryButton login="SIGN UP" onPress={() => navigation.push('SignUp', undefined)} style={styles.button} />
       </View>
     </View>
   );

@@ -11,13 +11,9 @@ import { setUserAction, type Dispatch, type Rec } from '../../store';
 import { Colors } from '../../theme';
 import { loadableAddress } from '../rooms/pictureAddress';
 import { errorText } from './shared';
-import type { AccountNavigation } from './types';
+import type { ScreenProps } from '../../navigation';
 
-interface Props {
-  navigation: AccountNavigation;
-  route: { params?: { item?: Rec } };
-  dispatch: Dispatch;
-}
+type Props = ScreenProps<'UserEdit'> & { dispatch: Dispatch };
 
 // The profile of the signed-in user's `User` record.
 export function UserEdit({ navigation, route, dispatch }: Props) {

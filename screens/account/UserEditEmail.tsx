@@ -10,14 +10,14 @@ import { BottomBarButton, FormHeader, TextFieldRow } from '../../src/components'
 import { getStore, setUserAction, type Dispatch } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { errorText, isValidEmail, useMounted } from './shared';
-import type { AccountNavigation } from './types';
+import type { ScreenProps } from '../../navigation';
 import { verifyPassword } from './verifyPassword';
 import { normalAddress, sameAddress } from '../settings/addresses';
 
 const TITLE = 'Update account e-mail';
 
 // Changes the account's e-mail: the pool's attribute first, then the `User` record.
-export function UserEditEmail({ navigation, dispatch }: { navigation: AccountNavigation; dispatch: Dispatch }) {
+export function UserEditEmail({ navigation, dispatch }: ScreenProps<'UserEditEmail'> & { dispatch: Dispatch }) {
   const { store } = getStore();
   const userRecord = store.auth.user?.user;
   const [poolUser, setPoolUser] = useState<PoolUser | null>(null);

@@ -7,12 +7,12 @@ import { FormHeader } from '../../src/components';
 import { Colors } from '../../theme';
 import { PasswordFieldRow } from './PasswordFieldRow';
 import { errorText } from './shared';
-import type { AccountNavigation } from './types';
+import type { ScreenProps } from '../../navigation';
 
 const TITLE = 'Password';
 
 // Changes the password in the pool; nothing is written on the phone.
-export function UserEditPassword({ navigation }: { navigation: AccountNavigation }) {
+export function UserEditPassword({ navigation }: ScreenProps<'UserEditPassword'>) {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
 

@@ -7,19 +7,14 @@ import { UserPoolStandIn, type CodeNotice } from '../../devcloud/userpool';
 import { clearAlerts } from '../../platform/alert';
 import { createUserPoolClient, setUserPool } from '../../platform/userpool';
 import { getStore, StoreProvider, withStore, type StoreState } from '../../store';
+import { screenProps } from '../../test/app/navigationDouble';
 
 // A busy machine can take more than the default second to render an answer.
 configure({ asyncUtilTimeout: 10000 });
 
-export interface NavStub {
-  navigate: jest.Mock;
-  push: jest.Mock;
-  replace: jest.Mock;
-  goBack: jest.Mock;
-}
-
-export function navStub(): NavStub {
-  return { navigate: jest.fn(), push: jest.fn(), replace: jest.fn(async () => undefined), goBack: jest.fn() };
+// Every account screen reads the same of the stack; the sign-in route stands for them.
+export function navStub() {
+  return screenProps('Login').navigation;
 }
 
 export function usePoolStandIn(): { pool: UserPoolStandIn; codes: CodeNotice[] } {

@@ -10,11 +10,11 @@ import { clearSent, navigationStub, sent, shade, stateWith, WithState } from './
 const hub = { id: 'b1', DS_MAC: 'AABBCCDDEEFF', B_MASTER: true };
 
 function renderTab(home: Parameters<typeof stateWith>[0], auth: Parameters<typeof stateWith>[1] = { canEdit: true }) {
-  const nav = navigationStub();
+  const nav = navigationStub('Devices');
   const dispatch = jest.fn();
   const ui = (h = home, a = auth) => (
     <WithState state={stateWith(h, a)} dispatch={dispatch}>
-      <DevicesTab navigation={nav} />
+      <DevicesTab {...nav.props} />
     </WithState>
   );
   const r = render(ui());

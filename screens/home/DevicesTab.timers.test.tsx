@@ -6,11 +6,11 @@ import { OVERLAY_DELAY_MS } from './useDashboardTab';
 import { clearSent, navigationStub, shade, stateWith, WithState } from './testing';
 
 function renderTab(home: Parameters<typeof stateWith>[0], auth: Parameters<typeof stateWith>[1] = { canEdit: true }) {
-  const nav = navigationStub();
+  const nav = navigationStub('Devices');
   const dispatch = jest.fn();
   const ui = (h = home, a = auth) => (
     <WithState state={stateWith(h, a)} dispatch={dispatch}>
-      <DevicesTab navigation={nav} />
+      <DevicesTab {...nav.props} />
     </WithState>
   );
   const r = render(ui());

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import { alert } from '../../platform/alert';
 import { haptics } from '../../platform/haptics';
+import type { HomeTabProps } from '../../navigation';
 import { getStore, type Rec } from '../../store';
 import { LoadingDataModal, LoadingModal } from '../../src/components';
 import { RenderCortinaControl } from '../../src/components/list/RenderCortinaControl';
@@ -20,10 +21,6 @@ export const EDIT_MODE_MS = 10000;
 export const NO_HUB_FOR_SHADE =
   "You don't have a Hub associated to your account. Please pair your first hub before adding a shade";
 
-interface Navigation {
-  navigate: (name: string, params?: object) => void;
-}
-
 // The list follows devicesFilter only while it holds a list.
 function useShownList(value: unknown): Rec[] {
   const [shown, setShown] = useState<Rec[]>(() => (Array.isArray(value) ? value : []));
@@ -35,7 +32,7 @@ function useShownList(value: unknown): Rec[] {
   return shown;
 }
 
-export function DevicesTab({ navigation }: { navigation: Navigation }) {
+export function DevicesTab({ navigation }: HomeTabProps<'Devices'>) {
   const { store, dispatch } = getStore();
   const home = store.home;
   const canEdit = !!store.auth.canEdit;

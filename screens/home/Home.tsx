@@ -7,6 +7,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHubLink } from '../../hub/HubHost';
+import type { HomeTabParamList, HomeTabProps, ScreenProps } from '../../navigation';
 import { closeMenuAction, getStore, withStore, type Dispatch } from '../../store';
 import { Typography } from '../../theme';
 import { DevicesTab } from './DevicesTab';
@@ -15,16 +16,11 @@ import { ScenesTab } from './ScenesTab';
 import { SideDrawer } from './SideDrawer';
 import { SideMenu } from './SideMenu';
 
-const Tab = createBottomTabNavigator();
-const ScenesScreen = withStore<{ navigation: Navigation }>()(ScenesTab);
-const DevicesScreen = withStore<{ navigation: Navigation }>()(DevicesTab);
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+const ScenesScreen = withStore<HomeTabProps<'Scenes'>>()(ScenesTab);
+const DevicesScreen = withStore<HomeTabProps<'Devices'>>()(DevicesTab);
 
-interface Navigation {
-  navigate: (name: string, params?: object) => void;
-}
-
-export interface HomeProps {
-  navigation: Navigation;
+export interface HomeProps extends ScreenProps<'Home'> {
   dispatch: Dispatch;
   // tests hand the engine their own services
   engineOptions?: EngineOptions;

@@ -20,10 +20,10 @@ const room = { id: 'r2', NM_AMBIENTE: 'Den', B_IS_MAIN: false };
 const mainRoom = { id: 'r1', NM_AMBIENTE: 'HOME', B_IS_MAIN: true };
 
 function renderTab(home: Parameters<typeof stateWith>[0], auth: Parameters<typeof stateWith>[1] = { canEdit: true }) {
-  const nav = navigationStub();
+  const nav = navigationStub('Scenes');
   const ui = (h = home, a = auth) => (
     <WithState state={stateWith(h, a)}>
-      <ScenesTab navigation={nav} />
+      <ScenesTab {...nav.props} />
     </WithState>
   );
   const r = render(ui());

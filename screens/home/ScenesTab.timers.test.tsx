@@ -8,10 +8,10 @@ import { navigationStub, stateWith, WithState } from './testing';
 jest.useFakeTimers();
 
 function renderTab(auth: Parameters<typeof stateWith>[1]) {
-  const nav = navigationStub();
+  const nav = navigationStub('Scenes');
   const ui = (a: typeof auth) => (
     <WithState state={stateWith({}, a)}>
-      <ScenesTab navigation={nav} />
+      <ScenesTab {...nav.props} />
     </WithState>
   );
   const r = render(ui(auth));

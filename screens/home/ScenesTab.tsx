@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHubLink } from '../../hub/HubHost';
+import type { HomeTabProps } from '../../navigation';
 import { splash } from '../../platform/splash';
 import { getStore, type Rec } from '../../store';
 import { LoadingDataModal } from '../../src/components';
@@ -21,10 +22,6 @@ export const DATA_MODAL_LIMIT_MS = 60000;
 
 const hideSplash = () => splash.hide();
 
-interface Navigation {
-  navigate: (name: string, params?: object) => void;
-}
-
 // The main room shows every scene of the home; another room its filtered list.
 function useShownScenes(home: { ambient?: Rec; scenes?: Rec[]; scenesFilter?: unknown } | undefined): Rec[] {
   const pick = (): Rec[] => {
@@ -40,7 +37,7 @@ function useShownScenes(home: { ambient?: Rec; scenes?: Rec[]; scenesFilter?: un
   return shown;
 }
 
-export function ScenesTab({ navigation }: { navigation: Navigation }) {
+export function ScenesTab({ navigation }: HomeTabProps<'Scenes'>) {
   const { store, dispatch } = getStore();
   const home = store.home;
   const shown = useShownScenes(home);

@@ -15,11 +15,11 @@ const rooms = [
 ];
 
 function renderMenu(home: Parameters<typeof stateWith>[0], auth: Parameters<typeof stateWith>[1] = { user }) {
-  const nav = navigationStub();
+  const nav = navigationStub('Devices');
   const dispatch = jest.fn();
   render(
     <WithState state={stateWith(home, auth)} dispatch={dispatch}>
-      <SideMenu navigation={nav} />
+      <SideMenu navigation={nav.navigation} />
     </WithState>,
   );
   return { nav, dispatch };

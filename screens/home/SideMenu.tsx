@@ -4,13 +4,10 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { deviceInfo } from '../../platform/device';
+import type { StackNavigation } from '../../navigation';
 import { closeMenuAction, getStore, setAmbientAction, type Rec } from '../../store';
 import { DEFAULT_ICON, findIcon, Glyph } from '../../src/components';
 import { Colors, Spacing, Typography } from '../../theme';
-
-interface Navigation {
-  navigate: (name: string, params?: object) => void;
-}
 
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -28,7 +25,7 @@ function useKept<T>(value: unknown, accept: (v: unknown) => v is T, initial: T):
 const isList = (v: unknown): v is Rec[] => Array.isArray(v);
 const nestedUser = (v: unknown): v is Rec => isRecord(v) && isRecord(v.user);
 
-export function SideMenu({ navigation }: { navigation: Navigation }) {
+export function SideMenu({ navigation }: { navigation: Pick<StackNavigation, 'navigate'> }) {
   const { store, dispatch } = getStore();
   const rooms = useKept<Rec[]>(store.home?.rooms, isList, []);
   const shownHome = useKept<Rec>(store.home?.home, isRecord, {});

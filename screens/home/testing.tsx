@@ -13,7 +13,9 @@ import {
   type Rec,
   type StoreState,
 } from '../../store';
+import type { HomeTabParamList } from '../../navigation';
 import { MemoryBroker, scriptedLink, type memoryLink } from '../../test/app/hubDoubles';
+import { homeTabProps } from '../../test/app/navigationDouble';
 
 export const sent: { deviceSend: unknown[][]; sceneSend: unknown[][] } = { deviceSend: [], sceneSend: [] };
 
@@ -68,9 +70,11 @@ export function WithState({
   );
 }
 
-export function navigationStub() {
-  const calls: [string, object | undefined][] = [];
-  return { calls, navigate: (name: string, params?: object) => void calls.push([name, params]) };
+// A tab's navigation and route; `calls` lists the routes it was asked to open.
+export function navigationStub<Name extends keyof HomeTabParamList>(tab: Name) {
+  const calls: [unknown, unknown][] = [];
+  const props = homeTabProps(tab, { navigate: (name, params) => void calls.push([name, params]) });
+  return { calls, props, navigation: props.navigation };
 }
 
 export const shade = (id: string, type: number, extra: Rec = {}): Rec => ({

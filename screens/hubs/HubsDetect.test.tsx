@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { Boxes } from '../../cloud/models';
 import { SimBleCentral } from '../../devcloud/blePeripheral';
 import { clearAlerts, currentAlert } from '../../platform/alert';
 import { ble } from '../../platform/ble';
 import { location, MemoryLocation } from '../../platform/location';
 import HubsDetect from './HubsDetect';
 import { BLUETOOTH_OFF } from './provisioning';
-import { Harness, navStub } from './testing';
+import type { ScreenProps } from '../../navigation';
+import { Harness } from './testing';
+import { screenProps } from '../../test/app/navigationDouble';
 
 let radio: SimBleCentral;
 let db: TempDataStore;
@@ -24,11 +27,11 @@ afterEach(async () => {
   await db.dispose();
 });
 
-function show(params: object = { pair: false }) {
-  const nav = navStub();
+function show(params: ScreenProps<'HubsDetect'>['route']['params'] = { pair: false }) {
+  const { navigation: nav, route } = screenProps('HubsDetect', params);
   render(
     <Harness home={{ id: 'home-1' }}>
-      <HubsDetect navigation={nav} route={{ params }} />
+      <HubsDetect navigation={nav} route={route} />
     </Harness>,
   );
   return nav;
@@ -46,7 +49,7 @@ it('shows the instructions and tells the user when Bluetooth is off', async () =
 });
 
 it('titles a change of network "Change Network"', () => {
-  show({ pair: true, hub: { DS_MAC: 'A0B1C2D3E4F5' } });
+  show({ pair: true, hub: new Boxes({ DS_MAC: 'A0B1C2D3E4F5' }) });
   expect(screen.getByText('Change Network')).toBeTruthy();
 });
 

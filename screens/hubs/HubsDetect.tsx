@@ -24,6 +24,7 @@ import { Colors, Typography } from '../../theme';
 import { HubPictures } from './pictures';
 import { ProgressRing } from './ProgressRing';
 import { HubProvisioning, type FoundHub } from './provisioning';
+import type { ScreenProps } from '../../navigation';
 
 function Carousel() {
   const { width } = useWindowDimensions();
@@ -119,13 +120,7 @@ class Latest {
   }
 }
 
-export default function HubsDetect({
-  navigation,
-  route,
-}: {
-  navigation: any;
-  route: { params?: { pair?: boolean; hub?: Boxes } };
-}) {
+export default function HubsDetect({ navigation, route }: ScreenProps<'HubsDetect'>) {
   const { store } = getStore();
   // registration takes the home and its hubs as they are when it starts
   const [latest] = useState(() => new Latest(store));

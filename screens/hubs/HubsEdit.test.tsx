@@ -10,7 +10,8 @@ import { settings } from '../../platform/settings';
 import { setBoxesAction } from '../../store';
 import HubsEdit from './HubsEdit';
 import { nodeFetch } from '../../test/app/nodeFetch';
-import { Harness, navStub, storeRef } from './testing';
+import { Harness, storeRef } from './testing';
+import { screenProps } from '../../test/app/navigationDouble';
 
 let db: TempDataStore;
 let server: DevServer;
@@ -57,10 +58,10 @@ async function saveHub(more: Partial<Boxes> = {}) {
   );
 }
 
-async function show(item: Boxes, nav = navStub()) {
+async function show(item: Boxes, nav = screenProps('HubsEdit', { item }).navigation) {
   render(
     <Harness home={HOME}>
-      <HubsEdit navigation={nav} route={{ params: { item } }} />
+      <HubsEdit navigation={nav} route={screenProps('HubsEdit', { item }).route} />
     </Harness>,
   );
   await screen.findByTestId('route-HubsEdit');

@@ -16,6 +16,7 @@ import {
   updateFirmare,
   versionText,
 } from './firmware';
+import type { ScreenProps } from '../../navigation';
 
 const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
 
@@ -45,7 +46,7 @@ export async function checkHubFirmware(item: Boxes): Promise<
   return { updated: !offer, lastFirmware: offer, firmwareText, hardwareText };
 }
 
-export default function HubsEdit({ navigation, route }: { navigation: any; route: { params?: { item?: Boxes } } }) {
+export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>) {
   const item = (route.params?.item ?? {}) as Boxes;
   const { store } = getStore();
   const [shown, setShown] = useState<Boxes>(item);

@@ -7,7 +7,8 @@ import type { HubResult } from '../../hub/types';
 import { currentAlert, clearAlerts, pressAlertButton } from '../../platform/alert';
 import { setBoxStatusAction, setBoxUpdateAction } from '../../store';
 import HubsManagement from './HubsManagement';
-import { Harness, navStub, storeRef, type HubAnswers } from './testing';
+import { Harness, storeRef, type HubAnswers } from './testing';
+import { screenProps } from '../../test/app/navigationDouble';
 
 let db: TempDataStore;
 beforeEach(() => {
@@ -52,10 +53,10 @@ function fakeLink(fail?: (call: Call, n: number) => boolean) {
   return { calls, link };
 }
 
-async function show(link = fakeLink().link, nav = navStub()) {
+async function show(link = fakeLink().link, nav = screenProps('HubsManagement').navigation) {
   render(
     <Harness home={HOME} link={link}>
-      <HubsManagement navigation={nav} />
+      <HubsManagement navigation={nav} route={screenProps('HubsManagement').route} />
     </Harness>,
   );
   await screen.findByTestId('route-HubsManagement');
@@ -144,10 +145,10 @@ it.each([
 });
 
 it('does nothing from the add row while the home has no id', async () => {
-  const nav = navStub();
+  const nav = screenProps('HubsManagement').navigation;
   render(
     <Harness home={{ NM_HOME: 'x' }} link={fakeLink().link}>
-      <HubsManagement navigation={nav} />
+      <HubsManagement navigation={nav} route={screenProps('HubsManagement').route} />
     </Harness>,
   );
   fireEvent.press(await screen.findByText('Add New Hub'));

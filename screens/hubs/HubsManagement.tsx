@@ -10,6 +10,7 @@ import { AddRow, BottomBarButton, FormHeader, LoadingOverlay } from '../../src/c
 import { getStore, setBoxesAction, type Dispatch } from '../../store';
 import { Colors } from '../../theme';
 import { HubRow } from './HubRow';
+import type { ScreenProps } from '../../navigation';
 
 // 0 master, 1 secondary: the one data byte of the hub role message.
 export type HubRole = 0 | 1;
@@ -88,7 +89,7 @@ export async function loadHubList(homeId: string, dispatch: Dispatch): Promise<v
   }
 }
 
-export default function HubsManagement({ navigation }: { navigation: any }) {
+export default function HubsManagement({ navigation }: ScreenProps<'HubsManagement'>) {
   const { store, dispatch } = getStore();
   const link = useHubLink();
   const homeId: string | undefined = store.home?.home?.id;

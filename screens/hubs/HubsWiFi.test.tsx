@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { location, LOCATION_RATIONALE, MemoryLocation, readPhoneSsid } from '../../platform/location';
 import HubsWiFi from './HubsWiFi';
-import { navStub } from './testing';
+import { screenProps } from '../../test/app/navigationDouble';
 
 let phone: MemoryLocation;
 beforeEach(() => {
@@ -13,10 +13,10 @@ beforeEach(() => {
 });
 
 function show() {
-  const nav = navStub();
   const update = jest.fn();
   const updateCancel = jest.fn();
-  render(<HubsWiFi navigation={nav} route={{ params: { update, updateCancel } }} />);
+  const { navigation: nav, route } = screenProps('HubsWiFi', { update, updateCancel });
+  render(<HubsWiFi navigation={nav} route={route} />);
   return { nav, update, updateCancel };
 }
 

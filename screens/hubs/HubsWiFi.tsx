@@ -3,13 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { readPhoneSsid } from '../../platform/location';
 import { FormHeader, TextFieldRow } from '../../src/components';
+import type { ScreenProps } from '../../navigation';
 
-export interface HubsWiFiParams {
-  update?: (ssid: string, password: string) => void;
-  updateCancel?: () => void;
-}
-
-export default function HubsWiFi({ navigation, route }: { navigation: any; route: { params?: HubsWiFiParams } }) {
+export default function HubsWiFi({ navigation, route }: ScreenProps<'HubsWiFi'>) {
   const [ssid, setSsid] = useState('');
   // the password stays in memory only, for the one call of `update`
   const password = useRef('');

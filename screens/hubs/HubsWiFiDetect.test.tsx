@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import HubsWiFiDetect from './HubsWiFiDetect';
 import { ProgressRing } from './ProgressRing';
-import { navStub } from './testing';
+import { screenProps } from '../../test/app/navigationDouble';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -12,8 +12,8 @@ afterEach(() => {
 it('plays the search for at least 4500 ms, then lists the samples; a tap goes back', () => {
   jest.useFakeTimers();
   jest.spyOn(Math, 'random').mockReturnValue(0.999999);
-  const nav = navStub();
-  render(<HubsWiFiDetect navigation={nav} />);
+  const { navigation: nav, route } = screenProps('HubsWiFiDetect');
+  render(<HubsWiFiDetect navigation={nav} route={route} />);
   expect(screen.getByText('0%')).toBeTruthy();
   expect(screen.getByText('Searching')).toBeTruthy();
   act(() => jest.advanceTimersByTime(4499));

@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import { FormHeader } from '../../src/components';
 import { Typography } from '../../theme';
 import { ProgressRing } from './ProgressRing';
+import type { ScreenProps } from '../../navigation';
 
 export const SAMPLE_NETWORKS = [
   { ssid: 'TPLINK_2G', strenght: 52 },
@@ -17,7 +18,7 @@ export const SAMPLE_NETWORKS = [
 ] as const;
 
 // A trial network picker: a simulated search, then fixed sample networks.
-export default function HubsWiFiDetect({ navigation }: { navigation: any }) {
+export default function HubsWiFiDetect({ navigation }: ScreenProps<'HubsWiFiDetect'>) {
   const { width } = useWindowDimensions();
   const [progress, setProgress] = useState(0);
 

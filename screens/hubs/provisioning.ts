@@ -14,6 +14,7 @@ import {
 } from '../../platform/location';
 import { log } from '../../platform/log';
 import { registerHub, type RegistrationContext } from './registration';
+import type { StackNavigation } from '../../navigation';
 
 export interface FoundHub {
   id: string;
@@ -100,7 +101,7 @@ export interface ProvisioningDeps {
   blufi: BlufiClient;
   location: LocationService;
   alert: AlertService['alert'];
-  navigation: { navigate(name: string, params?: object): void; goBack(): void };
+  navigation: Pick<StackNavigation, 'navigate' | 'goBack'>;
   os: string;
   apiLevel: number;
   pair: boolean;

@@ -8,17 +8,6 @@ import { StoreProvider, getStore, setHomeAction, type StoreValue } from '../../s
 import type { HubOperations } from '../../hub/port';
 import { scriptedLink } from '../../test/app/hubDoubles';
 
-export interface NavStub {
-  goBack: jest.Mock;
-  navigate: jest.Mock;
-  canGoBack: () => boolean;
-  addListener: (event: string, fn: () => void) => () => void;
-}
-
-export function navStub(): NavStub {
-  return { goBack: jest.fn(), navigate: jest.fn(), canGoBack: () => true, addListener: () => () => undefined };
-}
-
 export const storeRef: { current: StoreValue | null } = { current: null };
 
 function Capture({ home }: { home?: Record<string, unknown> }) {

@@ -3,12 +3,10 @@ import { Dimensions, ScrollView, StyleSheet, TouchableOpacity, View } from 'reac
 import { RoomBackgrounds } from '../../src/components';
 import { BackgroundPicture } from './BackgroundPicture';
 import { PhotoPickerHeader } from './PhotoPickerHeader';
-import type { ScreenProps } from './types';
-
-type BackgroundParams = { update?: (value: string | null) => void; imageUri?: unknown; isSelect?: boolean };
+import type { ScreenProps } from '../../navigation';
 
 // The current background, then the presets; the plus leads to a photo of one's own.
-export function AmbientBackground({ navigation, route }: ScreenProps<BackgroundParams>) {
+export function AmbientBackground({ navigation, route }: ScreenProps<'AmbientBackground'>) {
   const update = route?.params?.update;
   const imageUri = route?.params?.imageUri ?? null;
   const box = { width: Dimensions.get('window').width - 20, height: 200 };

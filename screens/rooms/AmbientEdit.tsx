@@ -16,14 +16,12 @@ import {
   type IconEntry,
 } from '../../src/components';
 import { getStore, setAmbientAction } from '../../store';
-import type { Rec } from '../../store';
+import type { Dispatch, Rec } from '../../store';
 import { Spacing, Typography } from '../../theme';
 import { readPlatformInfo } from '../../theme/platformInfo';
 import { shownBackground } from './pictureAddress';
 import { roomIcon } from './roomIcon';
-import type { ScreenProps } from './types';
-
-type EditParams = { add?: boolean; item?: Rec };
+import type { ScreenProps } from '../../navigation';
 
 const NOTCH = readPlatformInfo().notch;
 
@@ -32,11 +30,7 @@ const NOTCH = readPlatformInfo().notch;
 const sameRoom = (a: unknown, b: unknown) => a == b;
 
 // Creates a room or edits one: name, icon, background, its shades, deletion.
-export function AmbientEdit({
-  navigation,
-  route,
-  dispatch,
-}: ScreenProps<EditParams> & { dispatch?: (a: object) => void }) {
+export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'AmbientEdit'> & { dispatch?: Dispatch }) {
   const { store, dispatch: storeDispatch } = getStore();
   const send = dispatch ?? storeDispatch;
   const add = !!route?.params?.add;

@@ -6,7 +6,7 @@ import { getStore } from '../../store';
 import type { Rec } from '../../store';
 import { Colors, Spacing } from '../../theme';
 import { roomIcon } from './roomIcon';
-import type { ScreenProps } from './types';
+import type { ScreenProps } from '../../navigation';
 
 // What `AmbientEdit` opens with for a room that does not exist yet.
 export function newRoomTemplate(): Rec {
@@ -42,10 +42,8 @@ export function RoomRow({ item, onPress, style }: RoomRowProps) {
   );
 }
 
-type ListParams = { update?: ((room: Rec) => void) | null; isSelect?: boolean };
-
 // The home's rooms: to manage them, or (isSelect) to hand one back.
-export function AmbientList({ navigation, route }: ScreenProps<ListParams>) {
+export function AmbientList({ navigation, route }: ScreenProps<'AmbientList'>) {
   const { store } = getStore();
   const isSelect = !!route?.params?.isSelect;
   const update = route?.params?.update;

@@ -13,13 +13,11 @@ import { getStore } from '../../store';
 import { Colors } from '../../theme';
 import { PhotoPickerHeader } from './PhotoPickerHeader';
 import { loadableAddress } from './pictureAddress';
-import type { ScreenProps } from './types';
+import type { ScreenProps } from '../../navigation';
 import { uploadImage } from './uploadImage';
 
 // `update` gets the address of the photo uploaded last on this visit, or null
 // when OK is pressed without one: the caller then keeps the picture it has.
-type CameraParams = { update?: (url: string | null) => void; cameraType?: CameraSide; photo?: unknown };
-
 export const UPLOAD_FAILED = 'The photo could not be uploaded, so the picture stays as it was. Please try again.';
 
 // Photos go up at most 800 x 800 at JPEG quality 0.5.
@@ -47,7 +45,7 @@ export function CameraButton({ tipo, onPress, style }: CameraButtonProps) {
 }
 
 // Takes or picks a photo, uploads it at once and hands its address back.
-export function CameraAdd({ navigation, route }: ScreenProps<CameraParams>) {
+export function CameraAdd({ navigation, route }: ScreenProps<'CameraAdd'>) {
   const { store } = getStore();
   const params = route?.params ?? {};
   const photo = params.photo;

@@ -2,9 +2,7 @@ import { Dimensions, FlatList, Image, StyleSheet, TouchableOpacity, View } from 
 
 import { IconCatalog, type IconEntry } from '../../src/components';
 import { PhotoPickerHeader } from './PhotoPickerHeader';
-import type { ScreenProps } from './types';
-
-type IconParams = { update?: (entry: IconEntry) => void; isSelect?: boolean };
+import type { ScreenProps } from '../../navigation';
 
 const COLUMNS = 5;
 
@@ -18,7 +16,7 @@ export function iconCells(catalog: readonly IconEntry[] = IconCatalog): Cell[] {
   return cells;
 }
 
-export function IconSelect({ navigation, route }: ScreenProps<IconParams>) {
+export function IconSelect({ navigation, route }: ScreenProps<'IconSelect'>) {
   const update = route?.params?.update;
   const cellHeight = Dimensions.get('window').width / COLUMNS;
   return (

@@ -21,17 +21,17 @@ import {
   findIcon,
   type IconEntry,
 } from '../../src/components';
+import { openRoute, type ScreenProps } from '../../navigation';
 import { Typography } from '../../theme';
 import { SCENE_CONFIG_TITLE, useHubFailureAlert } from '../hubFirst';
 import { ScheduleRow } from '../schedules/ScheduleRows';
-import { openRoute } from './records';
 import { deleteScene as eraseScene, saveSceneSettings, type SceneRecord } from './sceneActions';
 import { sceneShortcut } from './sceneShortcut';
 
 const GONE = 'This scene no longer exists. It may have been deleted on another phone.';
 const DELETED_ON_HUB_ONLY = 'The hub deleted the scene, but this phone could not. Please try again.';
 
-export function SceneConfig({ route, navigation }: { route: any; navigation: any }) {
+export function SceneConfig({ route, navigation }: ScreenProps<'SceneConfig'>) {
   const link = useHubLink();
   const tell = useHubFailureAlert();
   const params = route?.params ?? {};

@@ -12,10 +12,10 @@ import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, DropDownPicker, FormHeader, FormRowStyles, LoadingModal } from '../../src/components';
+import { openRoute, type ScreenProps } from '../../navigation';
 import { Colors, Typography } from '../../theme';
 import { SCENE_COMMAND_TITLE, useHubFailureAlert } from '../hubFirst';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
-import { openRoute } from './records';
 import {
   addSceneCommand,
   editSceneCommand,
@@ -128,7 +128,7 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
   );
 }
 
-export function SceneEdit({ route, navigation }: { route: any; navigation: any }) {
+export function SceneEdit({ route, navigation }: ScreenProps<'SceneEdit'>) {
   const link = useHubLink();
   const tell = useHubFailureAlert();
   const params = route?.params ?? {};

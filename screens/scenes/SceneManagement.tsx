@@ -9,10 +9,10 @@ import { Scenes, type ScenesFields } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, findIcon, FormHeader, FormRowStyles, Glyph, iconBadge } from '../../src/components';
+import { openRoute, type ScreenProps } from '../../navigation';
 import { getStore } from '../../store';
 import { Colors } from '../../theme';
 import { MAX_SCENES, newSceneDraft } from './newSceneDraft';
-import { openRoute } from './records';
 import type { SceneRecord } from './sceneActions';
 
 export interface SceneListRowProps {
@@ -62,7 +62,7 @@ export const ALL_NUMBERS_TAKEN = 'All 256 scene numbers of this home are taken. 
 const sceneOrder = (s: SortBuilder<ScenesFields>) =>
   s.NM_CENA(SortDirection.ASCENDING).POS_ORDER(SortDirection.ASCENDING).I_POSICAO(SortDirection.ASCENDING);
 
-export function SceneManagement({ navigation }: { navigation: any }) {
+export function SceneManagement({ navigation }: ScreenProps<'SceneManagement'>) {
   const { store } = getStore();
   const [scenes, setScenes] = useState<SceneRecord[]>(() => store.home?.scenes ?? []);
   // the row lifted by a long press; letting go writes nothing

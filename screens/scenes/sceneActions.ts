@@ -11,11 +11,12 @@ import { hubThenStore, type HubFirst } from '../hubFirst';
 import { findShadeType, type ShadeType } from '../shades';
 
 // What the shade control screen reports of a captured command.
+// as the control screen captures it: a field it has no value for is null
 export interface SceneData {
-  tipo?: number;
-  valor?: number;
-  extra?: number;
-  protocol?: number;
+  tipo?: number | null;
+  valor?: number | null;
+  extra?: number | null;
+  protocol?: number | null;
 }
 
 // A scene as the screens hold it: a stored record, or a new one without an id.

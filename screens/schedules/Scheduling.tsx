@@ -12,6 +12,7 @@ import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { BottomBarButton, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
+import type { ScreenProps } from '../../navigation';
 import { getStore } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { SCHEDULING_TITLE, useHubFailureAlert } from '../hubFirst';
@@ -52,11 +53,12 @@ interface CommandFields {
   I_DEVICE_PROTOCOL?: number | null;
 }
 
+// as the control screen captures it: a field it has no value for is null
 interface SceneData {
-  tipo?: number;
-  valor?: number;
-  extra?: number;
-  protocol?: number;
+  tipo?: number | null;
+  valor?: number | null;
+  extra?: number | null;
+  protocol?: number | null;
 }
 
 export interface DayToggleButtonProps {
@@ -126,7 +128,7 @@ const commandOf = (item: ScheduleRecord): CommandFields => ({
   I_DEVICE_PROTOCOL: item.I_DEVICE_PROTOCOL,
 });
 
-export function Scheduling({ route, navigation }: { route: any; navigation: any }) {
+export function Scheduling({ route, navigation }: ScreenProps<'Scheduling'>) {
   const { store } = getStore();
   const link = useHubLink();
   const tell = useHubFailureAlert();

@@ -10,6 +10,7 @@ import { DevicesScheduling, ScenesScheduling } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, FormHeader } from '../../src/components';
+import type { ScheduleTabParamList, ScheduleTabProps, ScreenProps, StackNavigation } from '../../navigation';
 import { getStore, setSchedulingsDevices, setSchedulingsScenes } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { newScheduleDraft } from './newScheduleDraft';
@@ -97,7 +98,7 @@ function useScheduleLists(homeId: string | undefined) {
   }, [homeId, dispatch]);
 }
 
-function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) {
+function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: Pick<StackNavigation, 'navigate'> }) {
   const { store } = getStore();
   const info = modes[mode];
   const list: ScheduleRecord[] = store.home?.[info.listKey] ?? [];
@@ -165,17 +166,17 @@ function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: any }) 
   );
 }
 
-function ScheduleScenes(props: { navigation: any }) {
+function ScheduleScenes(props: ScheduleTabProps<'ScheduleScenes'>) {
   return <ScheduleTabList mode="scenes" {...props} />;
 }
 
-function ScheduleDevices(props: { navigation: any }) {
+function ScheduleDevices(props: ScheduleTabProps<'ScheduleDevices'>) {
   return <ScheduleTabList mode="shades" {...props} />;
 }
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<ScheduleTabParamList>();
 
-export function SchedulingList({ navigation }: { navigation: any }) {
+export function SchedulingList({ navigation }: ScreenProps<'SchedulingList'>) {
   const { store } = getStore();
   const [tab, setTab] = useState<Mode>('scenes');
   useScheduleLists(store.home?.home?.id);

@@ -21,7 +21,7 @@ import {
 import { getStore, type Rec } from '../../store';
 import { shownBackground } from '../rooms/pictureAddress';
 import { deleteHomeById } from './homeCascade';
-import type { SettingsScreenProps } from './types';
+import type { ScreenProps } from '../../navigation';
 
 export const deleteQuestion = (name: unknown) =>
   'Are you sure that you want to DELETE the home "' +
@@ -33,7 +33,7 @@ export const DELETE_FAILED = 'The home could not be deleted completely. Please t
 const iconFor = (name?: string | null): IconEntry | undefined =>
   findIcon(name || DEFAULT_ICON) ?? findIcon(DEFAULT_ICON);
 
-export function HomesEdit({ navigation, route }: SettingsScreenProps<{ item?: Rec; add?: boolean }>) {
+export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
   const { store } = getStore();
   const item: Rec = route.params?.item ?? {};
   const add = route.params?.add === true;

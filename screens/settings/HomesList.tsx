@@ -14,7 +14,7 @@ import {
 } from '../../src/components';
 import { getStore, setHomeSelectionAction, setLoadingHome, type Rec } from '../../store';
 import { Colors, Typography } from '../../theme';
-import type { SettingsScreenProps } from './types';
+import type { ScreenProps } from '../../navigation';
 
 // The template that "New Home" opens the editor with.
 export const newHomeTemplate = () => ({ NM_HOME: 'New Home', NM_ICONE: DEFAULT_ICON, NM_FUNDO: DEFAULT_BACKGROUND });
@@ -51,7 +51,7 @@ export function HomeRow({ item, onPress, onSelect, selected, homeowner }: HomeRo
   );
 }
 
-export function HomesList({ navigation }: SettingsScreenProps) {
+export function HomesList({ navigation }: ScreenProps<'HomesList'>) {
   const { store, dispatch } = getStore();
   const homesAll = store.home?.homesAll;
   const homes: Rec[] = homesAll ?? [];

@@ -13,13 +13,13 @@ import { getStore, setHomeAction, setReset, type Rec } from '../../store';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { askPassword } from './passwordPrompt';
-import type { SettingsScreenProps } from './types';
+import type { ScreenProps } from '../../navigation';
 
 const TITLE = 'Transfer Home';
 
 const TO_YOURSELF = 'You cannot transfer the ownship to yourself. Find another user.';
 
-export function HomesTransfer({ navigation, route }: SettingsScreenProps<{ item?: Rec; usuario?: User }>) {
+export function HomesTransfer({ navigation, route }: ScreenProps<'HomesTransfer'>) {
   const { store, dispatch } = getStore();
   const item: Rec = route.params?.item ?? {};
   const me: Rec | undefined = store.auth.user?.user;

@@ -27,7 +27,7 @@ import { sameAddress } from './addresses';
 import { clearHomeCacheKeys, deleteOwnHomes } from './homeCascade';
 import { askPassword } from './passwordPrompt';
 import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
-import type { SettingsScreenProps } from './types';
+import type { RouteArgs, ScreenProps } from '../../navigation';
 
 const APP_TITLE = 'Veltrum 2.0';
 const RESET_TITLE = 'Reset Content and Settings';
@@ -43,7 +43,7 @@ export const DELETE_DONE = 'Your account was deleted.';
 // how long the deletion waits for the cloud to confirm every change
 const DELETE_PUSH_MS = 20000;
 
-export function Settings({ navigation }: SettingsScreenProps) {
+export function Settings({ navigation }: ScreenProps<'Settings'>) {
   const { store, dispatch } = getStore();
   const auth = store.auth;
   const home: Rec = store.home?.home ?? {};
@@ -72,8 +72,8 @@ export function Settings({ navigation }: SettingsScreenProps) {
   const profileEmail: string | undefined = profile?.DS_EMAIL;
   const mayDeleteAccount = sameAddress(profileEmail, settings.deleteAccountEmail);
 
-  const open = (name: string, params?: object) => navigation.navigate(name, params);
-  const withHub = (name: string) => {
+  const open = (...args: RouteArgs) => navigation.navigate(...args);
+  const withHub = (name: 'DeviceShadeManagement' | 'SceneManagement') => {
     if (boxes.length > 0) {
       open(name);
       return;

@@ -4,7 +4,7 @@ import { openURL } from '../../platform/links';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
 import { FormHeader, ValueRow } from '../../src/components';
-import type { SettingsScreenProps } from './types';
+import type { ScreenProps } from '../../navigation';
 
 const rows: { title: string; link: keyof typeof settings.assistantLinks }[] = [
   { title: 'Amazon Alexa', link: 'alexa' },
@@ -12,7 +12,7 @@ const rows: { title: string; link: keyof typeof settings.assistantLinks }[] = [
   { title: 'Google Assistant', link: 'googleAssistant' },
 ];
 
-export function SmartAssistants({ navigation }: SettingsScreenProps) {
+export function SmartAssistants({ navigation }: ScreenProps<'SmartAssistants'>) {
   const open = async (url: string) => {
     try {
       if (!(await openURL(url))) log.error('An error occurred', new Error('cannot open ' + url));

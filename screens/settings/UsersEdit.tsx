@@ -20,7 +20,7 @@ import {
 import { loadableAddress } from '../rooms/pictureAddress';
 import { getStore, type Rec } from '../../store';
 import { FAMILY_MEMBER, GUEST, INSTALLER, type UserRole } from '../account/roles';
-import type { SettingsScreenProps } from './types';
+import type { ScreenProps } from '../../navigation';
 
 type InviteRole = Exclude<UserRole, 'Homeowner'>;
 
@@ -40,7 +40,7 @@ const startOfTomorrow = () => {
 
 const NOT_YOURSELF = 'You cannot be a guest of yourself. Find another a-mail.';
 
-export function UsersEdit({ navigation, route }: SettingsScreenProps<{ item?: Rec; add?: boolean }>) {
+export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
   const { store } = getStore();
   const item: Rec = route.params?.item ?? {};
   const add = route.params?.add === true;

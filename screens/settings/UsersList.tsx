@@ -11,7 +11,7 @@ import { Colors, Typography } from '../../theme';
 import { loadableAddress } from '../rooms/pictureAddress';
 import { expiryText, inviteDraft } from './inviteDraft';
 import { avatarNoImage } from './pictures';
-import type { SettingsScreenProps } from './types';
+import type { ScreenProps } from '../../navigation';
 
 export interface GuestRowProps {
   item: HomesGuest;
@@ -60,7 +60,7 @@ export function GuestRow({ item, onPress }: GuestRowProps) {
   );
 }
 
-export function UsersList({ navigation }: SettingsScreenProps) {
+export function UsersList({ navigation }: ScreenProps<'UsersList'>) {
   const { store } = getStore();
   const homeId: string | undefined = store.home?.home?.id;
   const [guests, setGuests] = useState<HomesGuest[]>([]);

@@ -4,11 +4,11 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { FormHeader, FormRowStyles, TextFieldRow } from '../../src/components';
 import { KitPictures } from '../../src/components/pictures';
 import { Colors, Typography } from '../../theme';
-import type { RouteProps } from './navigation';
+import type { ScreenProps } from '../../navigation';
 import { modelCaption, ShadeModelList } from './shadeModelList';
 
 // A mock-up of adding a shade: no control here changes anything.
-export function DeviceAdd({ navigation }: RouteProps<undefined>) {
+export function DeviceAdd({ navigation }: ScreenProps<'DeviceAdd'>) {
   return (
     <View testID="route-DeviceAdd" style={styles.root}>
       <FormHeader title="New Shade" onCancel={() => navigation.goBack()} onOk={() => navigation.goBack()} />

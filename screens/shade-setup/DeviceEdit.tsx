@@ -19,13 +19,12 @@ import {
 } from '../../src/components';
 import { Colors } from '../../theme';
 import { channelText } from './channelText';
-import type { RouteProps } from './navigation';
-import { toShadesTab } from './navigation';
+import { toShadesTab, type ScreenProps } from '../../navigation';
 import { resolveRoom } from './resolveRoom';
 
 type Rec = Record<string, any>;
 
-export function DeviceEdit({ navigation, route }: RouteProps<{ item: Rec; add?: boolean }>) {
+export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
   const item: Rec = route?.params?.item ?? {};
   const { store } = getStore();
   // set once at opening; later store changes do not reach the open editor

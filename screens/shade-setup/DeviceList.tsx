@@ -1,33 +1,31 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ShadeType } from '../shades';
 import { getStore } from '../../store';
 import { DeviceRow, FormHeader } from '../../src/components';
-import type { RouteProps } from './navigation';
+import type { AddCommandUpdate, ScreenProps } from '../../navigation';
 
 type Rec = Record<string, any>;
-type Update = (...args: any[]) => unknown;
 
 const NONE: Rec[] = [];
 
-export function DeviceList({ navigation, route }: RouteProps<{ update?: Update; add?: boolean; edit?: boolean }>) {
+export function DeviceList({ navigation, route }: ScreenProps<'DeviceList'>) {
   const { store } = getStore();
   const devices: Rec[] = store.home?.devices ?? NONE;
-  const update = route?.params?.update;
-  const add = route?.params?.add;
+  const params = route?.params;
 
   const pick = (item: Rec) => {
-    if (add) {
+    if (params?.add) {
+      const { update } = params;
       // the control screen captures a command and hands it on through here
       navigation.navigate('DeviceControl', {
-        add,
+        add: true,
         item,
-        update: (sceneData: unknown, type: ShadeType) => update?.(sceneData, item, type),
+        update: (...[sceneData, type]: Parameters<AddCommandUpdate>) => update(sceneData, item, type),
       });
       return;
     }
-    update?.(item);
+    params?.update?.(item);
     navigation.goBack();
   };
 

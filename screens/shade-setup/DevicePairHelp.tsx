@@ -7,8 +7,7 @@ import { useHubLink } from '../../hub/HubHost';
 import { log } from '../../platform/log';
 import { findShadeType } from '../shades';
 import { FormHeader } from '../../src/components';
-import type { RouteProps } from './navigation';
-import { toShadesTab } from './navigation';
+import { toShadesTab, type ScreenProps } from '../../navigation';
 import {
   MotorConfirmationPane,
   MotorInstructionsPane,
@@ -17,16 +16,8 @@ import {
   UnknownTypePane,
 } from './PairingStepPane';
 
-type Rec = Record<string, any>;
-
-export interface PairHelpParams {
-  add?: boolean;
-  item: Rec;
-  shade?: unknown;
-}
-
-export function DevicePairHelp({ navigation, route }: RouteProps<PairHelpParams>) {
-  const params = route?.params ?? ({} as PairHelpParams);
+export function DevicePairHelp({ navigation, route }: ScreenProps<'DevicePairHelp'>) {
+  const params = route?.params ?? ({} as ScreenProps<'DevicePairHelp'>['route']['params']);
   const item = params.item ?? {};
   const link = useHubLink();
   const [step, setStep] = useState(0);

@@ -6,7 +6,7 @@ import { getStore } from '../../store';
 import { BottomBarButton, findIcon, FormHeader, IconRow, TextFieldRow } from '../../src/components';
 import { Colors, Typography } from '../../theme';
 import { HubChoiceRow, ShadeSubOptionRow, ShadeTypeChoiceRow } from './ChoiceRows';
-import type { RouteProps } from './navigation';
+import type { ScreenProps } from '../../navigation';
 import { freeChannel, MAX_CHANNEL, newShadeDraft } from './newShadeDraft';
 import { resolveRoom } from './resolveRoom';
 import { hasVariants, shadeTypeChoices, type ShadeTypeChoice, type ShadeVariant } from './shadeTypeChoices';
@@ -35,7 +35,7 @@ function ContinueBar({ enabled, onPress }: { enabled: boolean; onPress: () => vo
   );
 }
 
-export function DeviceShadeAdd({ navigation }: RouteProps<{ isSelect?: boolean; update?: unknown }>) {
+export function DeviceShadeAdd({ navigation }: ScreenProps<'DeviceShadeAdd'>) {
   const { store } = getStore();
   const home: Rec = store.home ?? {};
 

@@ -4,13 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { log } from '../../platform/log';
 import { shadeCatalogue, type ShadeType } from '../shades';
 import { FormHeader } from '../../src/components';
-import type { RouteProps } from './navigation';
+import type { ScreenProps } from '../../navigation';
 import { ShadeTypeRow } from './ShadeTypeRow';
 
-export function DeviceShadeList({
-  navigation,
-  route,
-}: RouteProps<{ isSelect?: boolean; update?: (type: ShadeType) => void }>) {
+export function DeviceShadeList({ navigation, route }: ScreenProps<'DeviceShadeList'>) {
   const update = route?.params?.update;
   const pick = (type: ShadeType) => {
     log.info('is Select');

@@ -8,14 +8,14 @@ import { log } from '../../platform/log';
 import { getStore } from '../../store';
 import { AddRow, FormHeader } from '../../src/components';
 import { Colors } from '../../theme';
-import type { RouteProps } from './navigation';
+import type { ScreenProps } from '../../navigation';
 import { ShadeRow } from './ShadeRow';
 
 type Rec = Record<string, any>;
 
 const NONE: Rec[] = [];
 
-export function DeviceShadeManagement({ navigation }: RouteProps<undefined>) {
+export function DeviceShadeManagement({ navigation }: ScreenProps<'DeviceShadeManagement'>) {
   const { store } = getStore();
   const storeDevices: Rec[] = store.home?.devices ?? NONE;
   const [list, setList] = useState<Rec[]>(storeDevices);

@@ -6,12 +6,10 @@ import { log } from '../../platform/log';
 import { findShadeType } from '../shades';
 import { FormHeader } from '../../src/components';
 import { Colors } from '../../theme';
-import type { RouteProps } from './navigation';
+import type { ScreenProps } from '../../navigation';
 import { UnknownTypePane, UnpairingPane } from './PairingStepPane';
 
-type Rec = Record<string, any>;
-
-export function DeviceUnPairHelp({ navigation, route }: RouteProps<{ item: Rec; add?: boolean; shade?: unknown }>) {
+export function DeviceUnPairHelp({ navigation, route }: ScreenProps<'DeviceUnPairHelp'>) {
   const item = route?.params?.item ?? {};
   const link = useHubLink();
   const [shade] = useState(() => findShadeType(item.I_TIPO));

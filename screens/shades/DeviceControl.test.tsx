@@ -5,14 +5,17 @@ import React, { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { commonScreens } from '../../app/commonScreens';
+import type { RootStackParamList } from '../../navigation';
 import { getStore, setBackgroundImageAction, type Dispatch } from '../../store';
 import { findShadeType } from '../../src/components/shades/catalogue';
 import type { DeviceControlParams } from './controlTypes';
 import { DELETED_SHADE_TEXT } from './DeviceControl';
 import { fakeLink, renderWithHub } from './control/testSupport';
 
-const Stack = createNativeStackNavigator();
-const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+// The control screen and its shade picker, under a screen of this test's own.
+type TestRoutes = Pick<RootStackParamList, 'DeviceControl' | 'DeviceList'> & { Editor: undefined };
+const Stack = createNativeStackNavigator<TestRoutes>();
+const nav = createNavigationContainerRef<TestRoutes>();
 let dispatch: Dispatch | null = null;
 let replacement: Record<string, unknown> = {};
 
@@ -57,7 +60,7 @@ async function open(params: DeviceControlParams, { throughPicker = false } = {})
   );
   await act(async () => {});
   if (throughPicker) await act(async () => nav.navigate('DeviceList', {}));
-  await act(async () => nav.navigate('DeviceControl', params as object));
+  await act(async () => nav.navigate('DeviceControl', params));
 }
 
 const current = () => nav.getCurrentRoute()?.name;

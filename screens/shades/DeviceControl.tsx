@@ -6,6 +6,7 @@ import React, { useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { log } from '../../platform/log';
+import type { ScreenProps } from '../../navigation';
 import { getStore } from '../../store';
 import { Colors, Spacing, Typography } from '../../theme';
 import { findShadeType } from '../../src/components/shades/catalogue';
@@ -47,16 +48,7 @@ export const controlPanels: Readonly<Record<number, ComponentType<ShadeControlPa
   7: SheerControlPanel,
 });
 
-interface Navigation {
-  goBack(): void;
-  navigate(name: string, params?: object): void;
-  pop?(count?: number): void;
-}
-
-export interface DeviceControlProps {
-  route?: { params?: DeviceControlParams };
-  navigation: Navigation;
-}
+export type DeviceControlProps = ScreenProps<'DeviceControl'>;
 
 function startingCommand(item: Rec, sceneDevice: SceneDeviceParam | null | undefined): PendingCommand {
   if (!sceneDevice) return {};

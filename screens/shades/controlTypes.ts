@@ -40,26 +40,5 @@ export interface ShadeControlPanelProps {
 // reports to the screen only through `setScene`.
 export type ShadeControlPanel = ComponentType<ShadeControlPanelProps>;
 
-// New command (`add`): update(captured, type), through the shade picker.
-export type AddCommandUpdate = (command: CapturedCommand, type: ShadeType | undefined) => boolean | Promise<boolean>;
-// Changed command (`edit`): update(type, shade record, captured).
-export type EditCommandUpdate = (
-  type: ShadeType | undefined,
-  shade: Rec,
-  command: CapturedCommand,
-) => boolean | Promise<boolean>;
-
-// The stored command being changed: fields of a ScenesChannels record, or of a
-// shade schedule mapped to them.
-export interface SceneDeviceParam {
-  tipo?: number | null;
-  I_VALOR?: number | null;
-  I_EXTRA?: number | null;
-  I_PROTOCOL?: number | null;
-  [key: string]: unknown;
-}
-
-export type DeviceControlParams =
-  | { item: Rec; add?: false; edit?: false }
-  | { item: Rec; add: true; update: AddCommandUpdate }
-  | { item: Rec; edit: true; sceneDevice?: SceneDeviceParam | null; update: EditCommandUpdate };
+// The route parameters with which the other screens open `DeviceControl`.
+export type { AddCommandUpdate, DeviceControlParams, EditCommandUpdate, SceneDeviceParam } from '../../navigation';

@@ -18,6 +18,7 @@ import {
 
 import { alert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
+import type { StackNavigation } from '../../../navigation';
 import { getStore, type HomeState, type Rec } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { findIcon } from '../catalog';
@@ -27,10 +28,6 @@ export const NO_HUB_FOR_SCENE =
   "You don't have a Hub associated to your account. Please pair your first hub and shades before adding a scene";
 export const SCENES_FULL = 'This home already has 256 scenes. Delete a scene before adding a new one.';
 
-interface Navigation {
-  navigate: (name: string, params?: object) => void;
-}
-
 // The scene record a new tile starts from: `shownCount` is the number of tiles shown.
 export type NewSceneDraft = (home: HomeState | undefined, shownCount: number) => { I_POSICAO: number };
 
@@ -38,7 +35,7 @@ export interface ScenesGridProps {
   scenes: Rec[];
   canEdit?: boolean;
   style?: StyleProp<ViewStyle>;
-  navigation: Navigation;
+  navigation: Pick<StackNavigation, 'navigate'>;
   // Runs a tapped scene on its hub and tells the user when it cannot.
   onRun: (scene: Rec) => void;
   newSceneDraft: NewSceneDraft;
