@@ -1,66 +1,16 @@
 // Records that cross the hub link: decoded packets and request failures.
+import type { HubMessage } from '../store/hubMessage';
+
 export type Rec = Record<string, any>;
 
-export interface MsgAlive {
-  macSender?: string;
-  wifiHardwareVersion?: string;
-  wifiFirmwareVersion?: string;
-  firmwareVersion?: string;
-  hardwareVersion?: string;
-  productID?: number;
-  status?: number;
-  error?: number;
-  errorDescription?: string;
-}
-
-interface ReplyBase {
-  macSender?: string;
-  error?: number;
-  ack?: number;
-  errorDescription?: string;
-}
-
-export interface MsgScene extends ReplyBase {
-  sceneNum?: number;
-  commandNum: number;
-  deviceType: number;
-}
-
-export interface MsgDeviceFeedback extends ReplyBase {
-  info?: number;
-  channel?: number;
-  liftPercentage?: number;
-  tiltAngle?: number;
-}
-
-export interface MsgScheduling extends ReplyBase {
-  schedulingId?: number;
-}
-
-export type MsgMultibox = ReplyBase;
-
-export interface HubMessage {
-  event: string;
-  size?: number;
-  ack?: number;
-  macSender?: string;
-  macDestination?: string;
-  sysID?: number;
-  seqNumber?: number;
-  segID?: string;
-  type?: number;
-  subtype?: number;
-  dataSize?: number;
-  error?: number;
-  errorDescription?: string;
-  data: number[];
-  dataHex: string;
-  msgAlive?: MsgAlive;
-  msgScene?: MsgScene;
-  msgDeviceFeedback?: MsgDeviceFeedback;
-  msgScheduling?: MsgScheduling;
-  msgMultibox?: MsgMultibox;
-}
+export type {
+  HubMessage,
+  MsgAlive,
+  MsgDeviceFeedback,
+  MsgMultibox,
+  MsgScene,
+  MsgScheduling,
+} from '../store/hubMessage';
 
 export interface HubFailure {
   erro: true;

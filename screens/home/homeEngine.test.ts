@@ -463,7 +463,7 @@ describe('reset and log-off', () => {
     await until(
       () =>
         home()
-          .devices.map((d: { NM_DISPOSITIVO?: string }) => d.NM_DISPOSITIVO)
+          .devices.map((d: { NM_DISPOSITIVO?: string | null }) => d.NM_DISPOSITIVO)
           .join() === 'New',
       'its shades',
     );
@@ -471,7 +471,7 @@ describe('reset and log-off', () => {
     await until(
       () =>
         home()
-          .rooms.map((r: { NM_AMBIENTE?: string }) => r.NM_AMBIENTE)
+          .rooms.map((r: { NM_AMBIENTE?: string | null }) => r.NM_AMBIENTE)
           .includes('Late'),
       'its rooms',
     );
