@@ -1,4 +1,4 @@
-import { Devices, Homes, PushDevices, Rooms, User, schema } from './models';
+import { Devices, Homes, PushDevices, Rooms, ScenesChannels, User, schema, type DevicesScheduling } from './models';
 import { initSchema } from './datastore/model';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -72,6 +72,19 @@ describe('record classes', () => {
     ['a User without userID', () => new User({ id: 'u' } as never)],
   ])('refuse %s with a message naming the field', (_, make) => {
     expect(make).toThrow(/Field \w+ of \w+/);
+  });
+});
+
+describe('record types', () => {
+  it('follow the field lists of the schema, each channel field in its own model', () => {
+    const shade = new Devices({ I_NUM_CANAL: 3 });
+    const command = new ScenesChannels({ I_CANAL: shade.I_NUM_CANAL, deviceID: shade.id });
+    const scheduled: Pick<DevicesScheduling, 'I_DEVICE_CHANNEL'> = { I_DEVICE_CHANNEL: command.I_CANAL };
+    // @ts-expect-error a scene command keeps its channel in I_CANAL
+    expect(new ScenesChannels({ I_NUM_CANAL: 3 }).I_CANAL).toBeUndefined();
+    // @ts-expect-error userID is required
+    expect(() => new User({ id: 'u' })).toThrow(/userID/);
+    expect(scheduled.I_DEVICE_CHANNEL).toBe(3);
   });
 });
 

@@ -42,10 +42,14 @@ export interface Schema {
   version: string;
 }
 
-// A field is written "NAME:Type"; a relation is given apart.
-type Relation = { name: string; hasMany: string; by: string } | { name: string; belongsTo: string; targetName: string };
+// A field is written "NAME:Type" ("!" marks it required); a relation is given apart.
+type FieldText = `${string}:${ScalarType}` | `${string}:${ScalarType}!`;
 
-type FieldDef = string | Relation;
+type Relation =
+  | { readonly name: string; readonly hasMany: string; readonly by: string }
+  | { readonly name: string; readonly belongsTo: string; readonly targetName: string };
+
+type FieldDef = FieldText | Relation;
 
 function field(def: FieldDef): FieldDescription {
   if (typeof def !== 'string') {
@@ -75,12 +79,20 @@ function field(def: FieldDef): FieldDescription {
   return { name, isArray: false, type, isRequired, attributes: [] };
 }
 
-function model(
-  name: string,
+// Carries a model's field list in its type only; the described object has no such member.
+declare const fieldList: unique symbol;
+
+interface TypedModel<N extends string, F extends readonly FieldDef[]> extends ModelDescription {
+  name: N;
+  readonly [fieldList]?: F;
+}
+
+function model<const N extends string, const F extends readonly FieldDef[]>(
+  name: N,
   pluralName: string,
   key: { name: string; field: string; queryField?: string } | null,
-  fields: FieldDef[],
-): ModelDescription {
+  fields: F,
+): TypedModel<N, F> {
   const attributes: ModelAttribute[] = [{ type: 'model', properties: {} }];
   if (key) {
     attributes.push({
@@ -95,7 +107,7 @@ function model(
     properties: { rules: [{ allow: 'public', operations: ['create', 'update', 'delete', 'read'] }] },
   });
   const described: Record<string, FieldDescription> = {};
-  for (const def of ['id:ID!', ...fields]) {
+  for (const def of ['id:ID!' as const, ...fields]) {
     const f = field(def);
     described[f.name] = f;
   }
@@ -104,7 +116,7 @@ function model(
 
 const byHomes = { name: 'byHomes', field: 'homesID' };
 
-const models: ModelDescription[] = [
+const models = [
   model('Updates', 'Updates', null, ['mac:String']),
   model('SSID', 'SSIDS', byHomes, ['SSID:String', 'password:String', 'homesID:ID']),
   model('HomesGuest', 'HomesGuests', byHomes, [
@@ -322,7 +334,7 @@ const models: ModelDescription[] = [
     'score:Int',
     'type:Int',
   ]),
-];
+] as const;
 
 export const schema: Schema = {
   models: Object.fromEntries(models.map((m) => [m.name, m])),
@@ -335,22 +347,36 @@ export const schema: Schema = {
 export const SYNC_FIELDS = ['_version', '_deleted', '_lastChangedAt', 'createdAt', 'updatedAt'] as const;
 export type SyncFieldName = (typeof SYNC_FIELDS)[number];
 
-export type ModelName =
-  | 'Updates'
-  | 'SSID'
-  | 'HomesGuest'
-  | 'Scenes'
-  | 'ScenesChannels'
-  | 'ScenesScheduling'
-  | 'Devices'
-  | 'DevicesScheduling'
-  | 'Channel'
-  | 'Boxes'
-  | 'Homes'
-  | 'Rooms'
-  | 'User'
-  | 'PushDevices'
-  | 'Score';
+type Models = (typeof models)[number];
+
+export type ModelName = Models['name'];
+
+// ---------------------------------------------- record fields from the lists
+
+type ValueOf<T extends string> = T extends 'Int' | 'Float' ? number : T extends 'Boolean' ? boolean : string;
+
+type NameOf<D> = D extends `${infer N}:${string}` ? N : D extends { name: infer N extends string } ? N : never;
+
+// A scalar may be null or left out unless required; a relation stores nothing,
+// its children are found by their reference field.
+type TypeOf<D> = D extends `${string}:${infer T}!`
+  ? ValueOf<T>
+  : D extends `${string}:${infer T}`
+    ? ValueOf<T> | null
+    : unknown;
+
+type Flat<T> = { [K in keyof T]: T[K] };
+
+type FieldsOf<L extends readonly FieldDef[]> = Flat<
+  { [D in L[number] as D extends `${string}!` ? NameOf<D> : never]: TypeOf<D> } & {
+    [D in L[number] as D extends `${string}!` ? never : NameOf<D>]?: TypeOf<D>;
+  }
+>;
+
+type FieldListOf<N extends ModelName> = NonNullable<Extract<Models, { name: N }>[typeof fieldList]>;
+
+// The declared fields of a model as its records hold them, id and sync fields left out.
+export type ModelFields<N extends ModelName> = FieldsOf<FieldListOf<N>>;
 
 // Helpers for readers of the schema (store, documents).
 export function isRelation(f: FieldDescription): boolean {

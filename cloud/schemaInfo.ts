@@ -1,8 +1,9 @@
 // What the GraphQL documents and the devcloud API read of the `schema` record:
 // per model its own fields, its relations in selection order, its keys.
 // Reads the record structurally, so it needs nothing but its shape.
+import type { ScalarType } from './schema';
 
-export type ScalarType = 'ID' | 'String' | 'Int' | 'Float' | 'Boolean' | 'AWSDateTime';
+export type { ScalarType };
 
 interface FieldShape {
   name: string;
@@ -57,7 +58,7 @@ export interface ModelInfo {
 
 export const SYNC_FIELDS = ['_version', '_deleted', '_lastChangedAt', 'createdAt', 'updatedAt'] as const;
 
-const SCALARS = new Set<string>(['ID', 'String', 'Int', 'Float', 'Boolean', 'AWSDateTime']);
+const SCALARS = new Set<string>(['ID', 'String', 'Int', 'Float', 'Boolean', 'AWSDateTime'] satisfies ScalarType[]);
 
 function first(value: string | readonly string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : (value as string | undefined);

@@ -1,67 +1,16 @@
 // What crosses the hub link: decoded packets, request failures, and the parts of
 // the app's records that operations read.
 import type { Devices, DevicesScheduling, Scenes, ScenesChannels, ScenesScheduling } from '../cloud/models';
+import type { HubMessage } from '../store/hubMessage';
 
-export interface MsgAlive {
-  macSender?: string;
-  wifiHardwareVersion?: string;
-  wifiFirmwareVersion?: string;
-  firmwareVersion?: string;
-  hardwareVersion?: string;
-  productID?: number;
-  status?: number;
-  error?: number;
-  errorDescription?: string;
-}
-
-interface ReplyBase {
-  macSender?: string;
-  error?: number;
-  ack?: number;
-  errorDescription?: string;
-}
-
-export interface MsgScene extends ReplyBase {
-  sceneNum?: number;
-  commandNum: number;
-  deviceType: number;
-}
-
-export interface MsgDeviceFeedback extends ReplyBase {
-  info?: number;
-  channel?: number;
-  liftPercentage?: number;
-  tiltAngle?: number;
-}
-
-export interface MsgScheduling extends ReplyBase {
-  schedulingId?: number;
-}
-
-export type MsgMultibox = ReplyBase;
-
-export interface HubMessage {
-  event: string;
-  size?: number;
-  ack?: number;
-  macSender?: string;
-  macDestination?: string;
-  sysID?: number;
-  seqNumber?: number;
-  segID?: string;
-  type?: number;
-  subtype?: number;
-  dataSize?: number;
-  error?: number;
-  errorDescription?: string;
-  data: number[];
-  dataHex: string;
-  msgAlive?: MsgAlive;
-  msgScene?: MsgScene;
-  msgDeviceFeedback?: MsgDeviceFeedback;
-  msgScheduling?: MsgScheduling;
-  msgMultibox?: MsgMultibox;
-}
+export type {
+  HubMessage,
+  MsgAlive,
+  MsgDeviceFeedback,
+  MsgMultibox,
+  MsgScene,
+  MsgScheduling,
+} from '../store/hubMessage';
 
 export interface HubFailure {
   erro: true;

@@ -1,16 +1,42 @@
 import { log } from '../platform/log';
 import { AppStorage } from './AppStorage';
+import {
+  LOGIN,
+  LOGOUT,
+  RESTOREUSER,
+  SETCANEDIT,
+  SETRESET,
+  SETROLE,
+  SETUSER,
+  SETUSERNAME,
+  SETUSERSIGNUP,
+  type StoreAction,
+} from './actions';
 import { STORE_KEY_AMBIENT, STORE_KEY_DEVICES, STORE_KEY_HOME, STORE_KEY_ROOMS, STORE_KEY_SCENES } from './home';
-import type { Rec, StoreAction } from './types';
+import type { PoolLogin, SignedInUser, StoredLogin, UserProfile, UserProfileInput } from './types';
+
+export {
+  LOGIN,
+  LOGOUT,
+  RESTOREUSER,
+  SETCANEDIT,
+  SETRESET,
+  SETROLE,
+  SETUSER,
+  SETUSERNAME,
+  SETUSERSIGNUP,
+  loginAction,
+  logoutAction,
+  restoreUserAction,
+  setCanEdit,
+  setReset,
+  setRole,
+  setSignUpAction,
+  setUserAction,
+  setUserNameAction,
+} from './actions';
 
 export type UserRole = 'Homeowner' | 'Guest' | 'Family Member' | 'Installer';
-
-// The signed-in user: the pool user's name and attributes and, once found, the `User` record.
-export interface SignedInUser {
-  username?: string;
-  attributes?: Rec;
-  user?: Rec;
-}
 
 export interface AuthState {
   reset?: boolean;
@@ -18,7 +44,7 @@ export interface AuthState {
   username: string | null;
   userID: string | null;
   user: SignedInUser;
-  role?: string;
+  role?: string | null;
   canEdit?: boolean;
 }
 
@@ -38,7 +64,7 @@ export const STORE_KEY_PUSHDEVICE = 'pushDevice';
 
 // The login that sign-in stored on the phone: whether its flag is set, and the
 // login itself when it is a record. A read that fails keeps what came before it.
-export async function readStoredLogin(): Promise<{ logged: boolean; login: Rec | undefined }> {
+export async function readStoredLogin(): Promise<{ logged: boolean; login: StoredLogin | undefined }> {
   let flag: unknown = null;
   let login: unknown = undefined;
   try {
@@ -48,34 +74,11 @@ export async function readStoredLogin(): Promise<{ logged: boolean; login: Rec |
     log.warn('stored login unreadable', e);
   }
   const record = !!login && typeof login === 'object' && !Array.isArray(login);
-  return { logged: flag === true || flag === 'true', login: record ? (login as Rec) : undefined };
+  return { logged: flag === true || flag === 'true', login: record ? (login as StoredLogin) : undefined };
 }
 
-export const LOGIN = 'LOGIN';
-export const LOGOUT = 'LOGOUT';
-export const RESTOREUSER = 'RESTOREUSER';
-export const SETUSERNAME = 'SETUSERNAME';
-export const SETUSER = 'SETUSER';
-export const SETROLE = 'SETROLE';
-export const SETCANEDIT = 'SETCANEDIT';
-export const SETUSERSIGNUP = 'SETUSERSIGNUP';
-export const SETRESET = 'SETRESET';
-
-export const loginAction = (payload: Rec): StoreAction => ({ type: LOGIN, payload });
-export const logoutAction = (): StoreAction => ({ type: LOGOUT });
-export const restoreUserAction = (payload?: Rec | null): StoreAction => ({ type: RESTOREUSER, payload });
-export const setUserNameAction = (username: string | null): StoreAction => ({
-  type: SETUSERNAME,
-  payload: { username },
-});
-export const setUserAction = (payload: Rec): StoreAction => ({ type: SETUSER, payload });
-export const setSignUpAction = (payload: Rec): StoreAction => ({ type: SETUSERSIGNUP, payload });
-export const setRole = (payload: string): StoreAction => ({ type: SETROLE, payload });
-export const setCanEdit = (payload: boolean): StoreAction => ({ type: SETCANEDIT, payload });
-export const setReset = (payload: boolean): StoreAction => ({ type: SETRESET, payload });
-
 // Only the user name and the attributes: no token or session of the pool user is kept.
-function signedInUser(poolUser: Rec | null | undefined): SignedInUser {
+function signedInUser(poolUser: PoolLogin | null | undefined): SignedInUser {
   const out: SignedInUser = {};
   if (poolUser && poolUser.username !== undefined) out.username = poolUser.username;
   if (poolUser && poolUser.attributes !== undefined) out.attributes = poolUser.attributes;
@@ -84,7 +87,7 @@ function signedInUser(poolUser: Rec | null | undefined): SignedInUser {
 
 // The sign-up form's `password` and the `User` record's `DS_SENHA` never reach
 // the slice or the phone.
-function withoutPassword(record: Rec | null | undefined): Rec | undefined {
+function withoutPassword(record: UserProfileInput | null | undefined): UserProfile | undefined {
   if (!record) return record ?? undefined;
   const { password: _password, DS_SENHA: _senha, ...rest } = record;
   return rest;

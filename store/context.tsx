@@ -22,6 +22,16 @@ export interface StoreValue {
 
 export const StoreContext = createContext<StoreValue>(defaultStore);
 
+// The provider's instance itself. Unlike `StoreContext` its value never changes,
+// so a reader through `useAppSelector` renders only when its own selection does.
+export interface StoreSource {
+  subscribe: (listener: () => void) => () => void;
+  getState: () => StoreState;
+  dispatch: Dispatch;
+}
+
+export const StoreSourceContext = createContext<StoreSource | null>(null);
+
 // `getStore` and `buildRootStore` are hooks under the names the whole app knows them by.
 /* eslint-disable react-hooks/rules-of-hooks */
 
@@ -72,7 +82,12 @@ export function usePersistedReducer<S>(
 export function StoreProvider({ children, kv }: { children: ReactNode; kv?: KeyValueStore }) {
   const { store, dispatch, subscribe, getState } = buildRootStore(kv);
   const value = React.useMemo(() => ({ store, dispatch, subscribe, getState }), [store, dispatch, subscribe, getState]);
-  return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;
+  const source = React.useMemo(() => ({ subscribe, getState, dispatch }), [subscribe, getState, dispatch]);
+  return (
+    <StoreSourceContext.Provider value={source}>
+      <StoreContext.Provider value={value}>{children}</StoreContext.Provider>
+    </StoreSourceContext.Provider>
+  );
 }
 
 // Wraps a screen: its own props (or what `mapping` makes of them) plus `dispatch`.

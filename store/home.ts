@@ -1,30 +1,129 @@
+import type {
+  Boxes,
+  Devices,
+  DevicesScheduling,
+  Homes,
+  HomesGuest,
+  Rooms,
+  Scenes,
+  ScenesChannels,
+  ScenesScheduling,
+} from '../cloud/models';
 import { log } from '../platform/log';
-import type { Pair, Rec, StoreAction } from './types';
+import {
+  PERSISTDATA,
+  RESETALL,
+  RESTOREAMBIENT,
+  RESTOREHOME,
+  SETAMBIENT,
+  SETBACKGROUNDIMAGE,
+  SETBOXES,
+  SETBOXMASTER,
+  SETBOXSTATUS,
+  SETBOXUPDATE,
+  SETDEVICES,
+  SETDEVICESFILTER,
+  SETHOME,
+  SETHOMES,
+  SETHOMESELECTION,
+  SETHOMESGUEST,
+  SETHOMESGUESTLIST,
+  SETHOMESINVITES,
+  SETLOADING,
+  SETROOMS,
+  SETSCENES,
+  SETSCENESCHANNELS,
+  SETSCENESFILTER,
+  SETSCHEDULINGS_DEVICES,
+  SETSCHEDULINGS_SCENES,
+  SETUPDATINGHOME,
+  type StoreAction,
+} from './actions';
+import type { BackgroundImage, EmptyRecord, Pair, StoredRecord, UpgradeNotice } from './types';
+
+export {
+  ADDBOX,
+  PERSISTDATA,
+  RESETALL,
+  RESTOREAMBIENT,
+  RESTOREHOME,
+  SETAMBIENT,
+  SETBACKGROUNDIMAGE,
+  SETBOXES,
+  SETBOXMASTER,
+  SETBOXSTATUS,
+  SETBOXUPDATE,
+  SETDEVICES,
+  SETDEVICESFILTER,
+  SETHOME,
+  SETHOMES,
+  SETHOMESELECTION,
+  SETHOMESGUEST,
+  SETHOMESGUESTLIST,
+  SETHOMESINVITES,
+  SETLOADING,
+  SETROOMS,
+  SETSCENES,
+  SETSCENESCHANNELS,
+  SETSCENESFILTER,
+  SETSCHEDULINGS_ALL,
+  SETSCHEDULINGS_DEVICES,
+  SETSCHEDULINGS_SCENES,
+  SETUPDATINGHOME,
+  addBoxAction,
+  restoreAmbientAction,
+  restoreHomeAction,
+  setAmbientAction,
+  setBackgroundImageAction,
+  setBoxMasterAction,
+  setBoxStatusAction,
+  setBoxUpdateAction,
+  setBoxesAction,
+  setDevicesAction,
+  setDevicesFilterAction,
+  setHomeAction,
+  setHomeSelectionAction,
+  setHomesAction,
+  setHomesGuestAction,
+  setHomesGuestListAction,
+  setHomesInvitesAction,
+  setLoadingHome,
+  setResetAll,
+  setRoomsAction,
+  setScenesAction,
+  setScenesChannelsAction,
+  setScenesFilterAction,
+  setSchedulingsAll,
+  setSchedulingsDevices,
+  setSchedulingsScenes,
+  setUpdatingHome,
+} from './actions';
 
 export interface HomeState {
-  home: Rec;
-  homes: Rec[];
-  homesAll: Rec[];
-  homesGuest: Pair<Rec>[];
-  homesInvites: Rec | Rec[];
-  ambient: Rec;
-  scenes: Rec[];
-  scenesFilter: Rec[];
-  scenesChannels: Rec[][];
+  home: StoredRecord<Homes>;
+  homes: StoredRecord<Homes>[];
+  homesAll: StoredRecord<Homes>[];
+  homesGuest: Pair<StoredRecord<Homes>>[];
+  // the user's valid invitations once loaded
+  homesInvites: StoredRecord<HomesGuest>[] | EmptyRecord;
+  ambient: StoredRecord<Rooms>;
+  scenes: StoredRecord<Scenes>[];
+  scenesFilter: StoredRecord<Scenes>[] | undefined;
+  scenesChannels: StoredRecord<ScenesChannels>[][];
   scenesSortable: boolean;
-  devices: Rec[];
-  devicesFilter: Rec[];
-  rooms: Rec[];
-  boxes: Rec[];
-  box: Rec;
+  devices: StoredRecord<Devices>[];
+  devicesFilter: StoredRecord<Devices>[];
+  rooms: StoredRecord<Rooms>[];
+  boxes: StoredRecord<Boxes>[];
+  box: StoredRecord<Boxes>;
   boxStatus: Pair<string>[];
-  boxUpdate: Pair<Rec>[];
-  backgroundImage: any;
+  boxUpdate: Pair<UpgradeNotice>[];
+  backgroundImage: BackgroundImage;
   loading: boolean;
   updatingHome: boolean;
-  schedulingScenes: Rec[];
-  schedulingDevices: Rec[];
-  schedulingAll: Rec[];
+  schedulingScenes: StoredRecord<ScenesScheduling>[];
+  schedulingDevices: StoredRecord<DevicesScheduling>[];
+  schedulingAll: (StoredRecord<ScenesScheduling> | StoredRecord<DevicesScheduling>)[];
 }
 
 export const homeDefault: HomeState = Object.freeze({
@@ -70,67 +169,6 @@ export const STORE_KEY_SCENESFILTER = 'ZorvikKeyScenesFilter';
 export const STORE_KEY_DEVICESFILTER = 'ZorvikKeyDevicesFilter';
 export const STORE_KEY_SCENESCHANNELS = 'ZorvikKeyScenesChannels';
 
-export const SETHOME = 'SETHOME';
-export const SETHOMESELECTION = 'SETHOMESELECTION';
-export const SETHOMES = 'SETHOMES';
-export const SETHOMESGUEST = 'SETHOMESGUEST';
-export const SETHOMESGUESTLIST = 'SETHOMESGUESTLIST';
-export const SETHOMESINVITES = 'SETHOMESINVITES';
-export const SETAMBIENT = 'SETAMBIENT';
-export const SETSCENES = 'SETSCENES';
-export const SETSCENESFILTER = 'SETSCENESFILTER';
-export const SETSCENESCHANNELS = 'SETSCENESCHANNELS';
-export const SETDEVICES = 'SETDEVICES';
-export const SETDEVICESFILTER = 'SETDEVICESFILTER';
-export const SETROOMS = 'SETROOMS';
-export const SETBOXES = 'SETBOXES';
-export const SETBOXMASTER = 'SETBOXMASTER';
-export const SETBOXSTATUS = 'SETBOXSTATUS';
-export const SETBOXUPDATE = 'SETBOXUPDATE';
-export const SETBACKGROUNDIMAGE = 'SETBACKGROUNDIMAGE';
-export const SETLOADING = 'SETLOADING';
-export const SETUPDATINGHOME = 'SETUPDATINGHOME';
-export const SETSCHEDULINGS_SCENES = 'SETSCHEDULINGS_SCENES';
-export const SETSCHEDULINGS_DEVICES = 'SETSCHEDULINGS_DEVICES';
-export const SETSCHEDULINGS_ALL = 'SETSCHEDULINGS_ALL';
-export const RESETALL = 'RESETALL';
-export const PERSISTDATA = 'PERSISTDATA';
-export const RESTOREHOME = 'RESTOREHOME';
-export const RESTOREAMBIENT = 'RESTOREAMBIENT';
-export const ADDBOX = 'ADDBOX';
-
-const make =
-  (type: string) =>
-  (payload?: any): StoreAction => ({ type, payload });
-
-export const setHomeAction = make(SETHOME);
-export const setHomeSelectionAction = make(SETHOMESELECTION);
-export const setHomesAction = make(SETHOMES);
-export const setHomesGuestAction = make(SETHOMESGUEST);
-export const setHomesGuestListAction = make(SETHOMESGUESTLIST);
-export const setHomesInvitesAction = make(SETHOMESINVITES);
-export const setAmbientAction = make(SETAMBIENT);
-export const setScenesAction = make(SETSCENES);
-export const setScenesFilterAction = make(SETSCENESFILTER);
-export const setScenesChannelsAction = make(SETSCENESCHANNELS);
-export const setDevicesAction = make(SETDEVICES);
-export const setDevicesFilterAction = make(SETDEVICESFILTER);
-export const setRoomsAction = make(SETROOMS);
-export const setBoxesAction = make(SETBOXES);
-export const setBoxMasterAction = make(SETBOXMASTER);
-export const setBackgroundImageAction = make(SETBACKGROUNDIMAGE);
-export const setLoadingHome = make(SETLOADING);
-export const setUpdatingHome = make(SETUPDATINGHOME);
-export const setSchedulingsScenes = make(SETSCHEDULINGS_SCENES);
-export const setSchedulingsDevices = make(SETSCHEDULINGS_DEVICES);
-export const setSchedulingsAll = make(SETSCHEDULINGS_ALL);
-export const setResetAll = (): StoreAction => ({ type: RESETALL });
-export const restoreHomeAction = make(RESTOREHOME);
-export const restoreAmbientAction = make(RESTOREAMBIENT);
-export const addBoxAction = make(ADDBOX);
-export const setBoxStatusAction = (box: string, payload: string): StoreAction => ({ type: SETBOXSTATUS, box, payload });
-export const setBoxUpdateAction = (box: string, payload: Rec): StoreAction => ({ type: SETBOXUPDATE, box, payload });
-
 // A pair list is a map kept as [key, value] pairs so that it survives as JSON:
 // a known key keeps its place, a new one is appended.
 function setPair<T>(list: Pair<T>[] | undefined, key: string, value: T): Pair<T>[] {
@@ -141,27 +179,27 @@ function setPair<T>(list: Pair<T>[] | undefined, key: string, value: T): Pair<T>
   return out;
 }
 
-function guestHomes(homesGuest: Pair<Rec>[] | undefined): Rec[] {
+function guestHomes(homesGuest: Pair<StoredRecord<Homes>>[] | undefined): StoredRecord<Homes>[] {
   return (homesGuest ?? []).map((p) => p[1]);
 }
 
-function copy(record: any): Rec {
+// Records are kept as copies; anything else (an untyped caller's null) as it came.
+function copy<R>(record: R): R {
   return record && typeof record === 'object' ? { ...record } : record;
 }
 
 export function homeReducer(state: HomeSlice = { home: homeDefault }, action: StoreAction): HomeSlice {
   const h = state.home;
   const set = (fields: Partial<HomeState>): HomeSlice => ({ home: { ...h, ...fields } });
-  const p = action.payload;
   switch (action.type) {
     case SETHOME:
     case RESTOREHOME:
-      return set({ home: copy(p) });
+      return set({ home: copy(action.payload) });
     case SETHOMESELECTION:
       return {
         home: {
           ...homeDefault,
-          home: copy(p),
+          home: copy(action.payload),
           homes: h.homes,
           homesAll: h.homesAll,
           homesGuest: h.homesGuest,
@@ -169,57 +207,68 @@ export function homeReducer(state: HomeSlice = { home: homeDefault }, action: St
         },
       };
     case SETHOMES:
-      return set({ homes: p, homesAll: [...(p ?? []), ...guestHomes(h.homesGuest)] });
+      return set({ homes: action.payload, homesAll: [...(action.payload ?? []), ...guestHomes(h.homesGuest)] });
     case SETHOMESGUEST: {
-      if (!p) return state;
-      const homesGuest = setPair(h.homesGuest, p.id ?? 'id', p);
+      const home = action.payload;
+      if (!home) return state;
+      const homesGuest = setPair(h.homesGuest, home.id ?? 'id', home);
       return set({ homesGuest, homesAll: [...(h.homes ?? []), ...guestHomes(homesGuest)] });
     }
     case SETHOMESGUESTLIST: {
       // the shared homes as a whole: a home that is no longer shared leaves
-      const list: Rec[] = Array.isArray(p) ? p.filter((r) => r && typeof r === 'object') : [];
-      const homesGuest = list.map((r) => [r.id ?? 'id', r] as Pair<Rec>);
+      const given: unknown = action.payload;
+      const list = Array.isArray(given)
+        ? given.filter((r): r is StoredRecord<Homes> => !!r && typeof r === 'object')
+        : [];
+      const homesGuest = list.map((r) => [r.id ?? 'id', r] as Pair<StoredRecord<Homes>>);
       return set({ homesGuest, homesAll: [...(h.homes ?? []), ...guestHomes(homesGuest)] });
     }
     case SETHOMESINVITES:
-      return set({ homesInvites: p });
+      return set({ homesInvites: action.payload });
     case SETAMBIENT:
     case RESTOREAMBIENT:
-      return set({ ambient: copy(p) });
+      return set({ ambient: copy(action.payload) });
     case SETSCENES:
-      return set({ scenes: p });
+      return set({ scenes: action.payload });
     case SETSCENESFILTER:
-      return set({ scenesFilter: p });
+      return set({ scenesFilter: action.payload });
     case SETSCENESCHANNELS:
-      return set({ scenesChannels: p });
+      return set({ scenesChannels: action.payload });
     case SETDEVICES:
-      return set({ devices: p });
+      return set({ devices: action.payload });
     case SETDEVICESFILTER:
-      return set({ devicesFilter: p });
+      return set({ devicesFilter: action.payload });
     case SETROOMS:
-      return set({ rooms: p });
+      return set({ rooms: action.payload });
     case SETBOXES:
-      return set({ boxes: p });
+      return set({ boxes: action.payload });
     case SETBOXMASTER:
-      return set({ box: p });
+      return set({ box: action.payload });
     case SETBOXSTATUS:
-      return set({ boxStatus: setPair(h.boxStatus, action.box as string, p) });
+      return set({ boxStatus: setPair(h.boxStatus, action.box, action.payload) });
     case SETBOXUPDATE:
-      return set({ boxUpdate: setPair(h.boxUpdate, action.box as string, p) });
+      return set({ boxUpdate: setPair(h.boxUpdate, action.box, action.payload) });
     case SETBACKGROUNDIMAGE:
-      return set({ backgroundImage: p });
+      return set({ backgroundImage: action.payload });
     case SETLOADING:
-      return set({ loading: p });
+      return set({ loading: action.payload });
     case SETUPDATINGHOME:
-      return set({ updatingHome: p });
+      return set({ updatingHome: action.payload });
     case SETSCHEDULINGS_SCENES:
-      return set({ schedulingScenes: p, schedulingAll: [...(h.schedulingDevices ?? []), ...(p ?? [])] });
+      return set({
+        schedulingScenes: action.payload,
+        schedulingAll: [...(h.schedulingDevices ?? []), ...(action.payload ?? [])],
+      });
     case SETSCHEDULINGS_DEVICES:
-      return set({ schedulingDevices: p, schedulingAll: [...(h.schedulingScenes ?? []), ...(p ?? [])] });
+      return set({
+        schedulingDevices: action.payload,
+        schedulingAll: [...(h.schedulingScenes ?? []), ...(action.payload ?? [])],
+      });
     case RESETALL:
       return { home: { ...homeDefault } };
     case PERSISTDATA:
-      return { ...p };
+      // the persisted slice, already found to hold a home record
+      return { ...(action.payload as HomeSlice) };
     default:
       return state;
   }
@@ -244,7 +293,8 @@ export function getBoxStatus(mac: string, boxStatus?: Pair<string>[] | null): st
   return pair && pair[1] ? pair[1] : 'offline';
 }
 
-export function getBoxUpdate(mac: string, boxUpdate?: Pair<Rec>[] | null): any {
+// The status of a hub's firmware upgrade as the hub gave it, when it gave one.
+export function getBoxUpdate(mac: string, boxUpdate?: Pair<UpgradeNotice>[] | null): unknown {
   if (!boxUpdate) return undefined;
   const pair = boxUpdate.find((p) => p[0] === mac);
   return pair?.[1]?.update?.status ?? undefined;

@@ -24,6 +24,9 @@ import {
   type StoreAction,
 } from '.';
 
+// What untyped code may still dispatch: every reducer passes over what it does not know.
+const untyped = (type: string, payload?: unknown) => ({ type, payload }) as StoreAction;
+
 const run = (actions: StoreAction[], start: HomeSlice = { home: homeDefault }) =>
   actions.reduce((s, a) => homeReducer(s, a), start).home;
 
@@ -69,8 +72,16 @@ describe('home reducer', () => {
   });
 
   it.each([
-    ['scenes first', [setSchedulingsScenes([{ s: 1 }]), setSchedulingsDevices([{ d: 1 }])], [{ s: 1 }, { d: 1 }]],
-    ['devices first', [setSchedulingsDevices([{ d: 1 }]), setSchedulingsScenes([{ s: 1 }])], [{ d: 1 }, { s: 1 }]],
+    [
+      'scenes first',
+      [setSchedulingsScenes([{ id: 's1' }]), setSchedulingsDevices([{ id: 'd1' }])],
+      [{ id: 's1' }, { id: 'd1' }],
+    ],
+    [
+      'devices first',
+      [setSchedulingsDevices([{ id: 'd1' }]), setSchedulingsScenes([{ id: 's1' }])],
+      [{ id: 'd1' }, { id: 's1' }],
+    ],
   ])('joins the schedules, %s', (_n, actions, all) => {
     expect(run(actions).schedulingAll).toEqual(all);
   });
@@ -78,7 +89,7 @@ describe('home reducer', () => {
   it('ignores ADDBOX, SETSCHEDULINGS_ALL and unknown types; RESETALL gives the default', () => {
     const start = { home: { ...homeDefault, loading: true } };
     for (const type of ['ADDBOX', 'SETSCHEDULINGS_ALL', 'NOPE']) {
-      expect(homeReducer(start, { type, payload: [1] })).toBe(start);
+      expect(homeReducer(start, untyped(type, [1]))).toBe(start);
     }
     expect(homeReducer(start, setResetAll()).home).toEqual(homeDefault);
   });
@@ -116,7 +127,7 @@ describe('auth, menu, comm and ui reducers', () => {
   });
 
   it('menu INVERT twice is a no-op; CLOSE on closed stays closed', () => {
-    const inv = { type: 'INVERT' };
+    const inv = { type: 'INVERT' } as const;
     expect(menuReducer(menuReducer(menuDefault, inv), inv).isOpen).toBe(false);
     expect(menuReducer(menuDefault, { type: 'CLOSE' }).isOpen).toBe(false);
   });
@@ -124,8 +135,10 @@ describe('auth, menu, comm and ui reducers', () => {
   it('SETCOLUMN sets columns and ready; messages replace msgReceived whole', () => {
     const ui = uiReducer(uiReducer(undefined as never, setColumnAction(3)), setColumnAction(2)).ui;
     expect(ui).toEqual({ columns: 2, ready: true });
-    const c1 = commReducer(undefined as never, setMessageReceived({ a: 1, b: 2 }));
-    expect(commReducer(c1, setMessageReceived({ c: 3 })).comm.msgReceived).toEqual({ c: 3 });
+    const first = { event: 'a', seqNumber: 2, data: [1], dataHex: '01' };
+    const second = { event: 'c', data: [3], dataHex: '03' };
+    const c1 = commReducer(undefined as never, setMessageReceived(first));
+    expect(commReducer(c1, setMessageReceived(second)).comm.msgReceived).toEqual(second);
   });
 
   it('leaves other slices alone', () => {

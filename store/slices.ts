@@ -1,18 +1,40 @@
 import { log } from '../platform/log';
-import type { Rec, StoreAction } from './types';
+import {
+  CLOSEMENU,
+  INVERTMENU,
+  OPENMENU,
+  SETCOLUMN,
+  SETIP,
+  SETMSGRECEIVED,
+  SETMSGSENT,
+  type StoreAction,
+} from './actions';
+import type { HubMessage } from './hubMessage';
+import type { EmptyRecord } from './types';
+
+export {
+  CLOSEMENU,
+  INVERTMENU,
+  OPENMENU,
+  SETCOLUMN,
+  SETIP,
+  SETMSGRECEIVED,
+  SETMSGSENT,
+  closeMenuAction,
+  invertMenuAction,
+  openMenuAction,
+  setColumnAction,
+  setIP,
+  setMessageReceived,
+  setMessageSent,
+} from './actions';
 
 export interface MenuState {
   isOpen: boolean;
-  selectedItem: Rec;
+  // no action selects a menu item: it stays empty
+  selectedItem: EmptyRecord;
 }
 export const menuDefault: MenuState = { isOpen: false, selectedItem: {} };
-
-export const OPENMENU = 'OPEN';
-export const CLOSEMENU = 'CLOSE';
-export const INVERTMENU = 'INVERT';
-export const openMenuAction = (): StoreAction => ({ type: OPENMENU });
-export const closeMenuAction = (): StoreAction => ({ type: CLOSEMENU });
-export const invertMenuAction = (): StoreAction => ({ type: INVERTMENU });
 
 export function menuReducer(state: MenuState = menuDefault, action: StoreAction): MenuState {
   switch (action.type) {
@@ -29,20 +51,14 @@ export function menuReducer(state: MenuState = menuDefault, action: StoreAction)
 
 export interface CommState {
   ip: string;
-  msgReceived: Rec;
-  msgSent: Rec;
+  // empty until the first message
+  msgReceived: HubMessage | EmptyRecord;
+  msgSent: HubMessage | EmptyRecord;
 }
 export interface CommSlice {
   comm: CommState;
 }
 export const commDefault: CommState = { ip: '127.0.0.1', msgReceived: {}, msgSent: {} };
-
-export const SETIP = 'SETIP';
-export const SETMSGRECEIVED = 'SETMSGRECEIVED';
-export const SETMSGSENT = 'SETMSGSENT';
-export const setIP = (payload: string): StoreAction => ({ type: SETIP, payload });
-export const setMessageReceived = (payload: Rec): StoreAction => ({ type: SETMSGRECEIVED, payload });
-export const setMessageSent = (payload: Rec): StoreAction => ({ type: SETMSGSENT, payload });
 
 export function commReducer(state: CommSlice = { comm: commDefault }, action: StoreAction): CommSlice {
   switch (action.type) {
@@ -65,9 +81,6 @@ export interface UiSlice {
   ui: UiState;
 }
 export const uiDefault: UiState = { columns: 2, ready: false };
-
-export const SETCOLUMN = 'SETCOLUMN';
-export const setColumnAction = (payload: number): StoreAction => ({ type: SETCOLUMN, payload });
 
 export function uiReducer(state: UiSlice = { ui: uiDefault }, action: StoreAction): UiSlice {
   switch (action.type) {

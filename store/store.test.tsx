@@ -4,21 +4,30 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { log } from '../platform/log';
+import { invertMenuAction, setDevicesAction } from './actions';
 import type { KeyValueStore } from '../platform/storage';
 import {
   AppStorage,
   createStoreInstance,
+  deepEqual,
   defaultStore,
   getStore,
   homeDefault,
   loginAction,
   logoutAction,
   setLoadingHome,
+  setMessageReceived,
   setSchedulingsDevices,
   setSchedulingsScenes,
   setUserAction,
+  StoreContext,
   StoreProvider,
+  useAppDispatch,
+  useAppSelector,
   withStore,
+  type Dispatch,
+  type StoreState,
+  type StoreAction,
 } from '.';
 
 function memoryKv(initial: Record<string, string> = {}) {
@@ -77,7 +86,7 @@ describe('persisted home slice', () => {
     await inst.home.ready;
     kv.setItem.mockClear();
     inst.dispatch(setLoadingHome(false));
-    inst.dispatch({ type: 'NOBODY_HANDLES_THIS' });
+    inst.dispatch({ type: 'NOBODY_HANDLES_THIS' as string } as StoreAction);
     expect(kv.setItem).not.toHaveBeenCalled();
     inst.dispatch(setLoadingHome(true));
     expect(kv.setItem).toHaveBeenCalledTimes(1);
@@ -172,7 +181,7 @@ describe('auth side effects', () => {
     await flush();
     const user = { id: 'u-1', userID: 'u-1', NM_USUARIO: 'Ana' };
     expect(inst.getState().auth.user.user).toEqual(user);
-    expect((await AppStorage.getItem('userObrisa')).user).toEqual(user);
+    expect(await AppStorage.getItem('userObrisa')).toHaveProperty('user', user);
   });
 });
 
@@ -188,7 +197,7 @@ describe('provider and wrapper', () => {
   });
 
   it('withStore passes own props plus dispatch, and readers follow changes', async () => {
-    function Screen({ label, dispatch }: { label: string; dispatch: (a: { type: string }) => void }) {
+    function Screen({ label, dispatch }: { label: string; dispatch: Dispatch }) {
       const { store } = getStore();
       return (
         <Text onPress={() => dispatch({ type: 'INVERT' })}>
@@ -205,5 +214,77 @@ describe('provider and wrapper', () => {
     expect(await screen.findByText('menu:false:loaded')).toBeTruthy();
     await act(async () => screen.getByText('menu:false:loaded').props.onPress());
     expect(screen.getByText('menu:true:loaded')).toBeTruthy();
+  });
+});
+
+describe('selectors', () => {
+  const message = { event: 'onReceivedFeedback_1', data: [1], dataHex: '01' };
+
+  // Renders what `select` picks, and counts its renders.
+  function mount<T>(select: (s: StoreState) => T, isEqual?: (a: T, b: T) => boolean) {
+    const seen: T[] = [];
+    let dispatch: Dispatch = () => undefined;
+    function Reader() {
+      const value = useAppSelector(select, isEqual);
+      dispatch = useAppDispatch();
+      seen.push(value);
+      return <Text>{JSON.stringify(value ?? null)}</Text>;
+    }
+    render(
+      <StoreProvider>
+        <Reader />
+      </StoreProvider>,
+    );
+    return { seen, dispatch: (a: Parameters<Dispatch>[0]) => act(() => dispatch(a)) };
+  }
+
+  it('render a reader again when its slice changes, not when another slice does', async () => {
+    const { seen, dispatch } = mount((s) => s.home);
+    await screen.findByText(/"loading":false/);
+    const renders = seen.length;
+    await dispatch(setMessageReceived(message));
+    await dispatch(invertMenuAction());
+    expect(seen).toHaveLength(renders);
+    await dispatch(setLoadingHome(true));
+    expect(seen).toHaveLength(renders + 1);
+    expect(seen[renders]?.loading).toBe(true);
+  });
+
+  it.each([
+    ['by reference, a list that is still the same one', (s: StoreState) => s.home?.devices ?? [], undefined],
+    [
+      'by value, a new list of the same records',
+      (s: StoreState) => (s.home?.devices ?? []).filter((d) => d.roomsID === 'r1'),
+      deepEqual,
+    ],
+  ])('compare %s and keep it through other changes', async (_name, select, isEqual) => {
+    const { seen, dispatch } = mount(select, isEqual);
+    await screen.findByText('[]');
+    await dispatch(setDevicesAction([{ id: 'd1', roomsID: 'r1' }]));
+    const renders = seen.length;
+    const shown = seen[renders - 1];
+    expect(shown).toEqual([{ id: 'd1', roomsID: 'r1' }]);
+    await dispatch(setMessageReceived(message));
+    await dispatch(setLoadingHome(true));
+    expect(seen).toHaveLength(renders);
+    await dispatch(setDevicesAction([{ id: 'd2', roomsID: 'r1' }]));
+    expect(seen[seen.length - 1]).toEqual([{ id: 'd2', roomsID: 'r1' }]);
+  });
+
+  it('read a plain provider value without an instance', () => {
+    const state: StoreState = { ...defaultStore.store, isOpen: true };
+    const dispatch = jest.fn();
+    let got: Dispatch | undefined;
+    function Reader() {
+      got = useAppDispatch();
+      return <Text>{String(useAppSelector((s) => s.isOpen))}</Text>;
+    }
+    render(
+      <StoreContext.Provider value={{ store: state, dispatch }}>
+        <Reader />
+      </StoreContext.Provider>,
+    );
+    expect(screen.getByText('true')).toBeTruthy();
+    expect(got).toBe(dispatch);
   });
 });

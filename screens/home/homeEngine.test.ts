@@ -470,7 +470,7 @@ describe('reset and log-off', () => {
     await until(
       () =>
         home()
-          .devices.map((d: { NM_DISPOSITIVO?: string }) => d.NM_DISPOSITIVO)
+          .devices.map((d: { NM_DISPOSITIVO?: string | null }) => d.NM_DISPOSITIVO)
           .join() === 'New',
       'its shades',
     );
@@ -478,7 +478,7 @@ describe('reset and log-off', () => {
     await until(
       () =>
         home()
-          .rooms.map((r: { NM_AMBIENTE?: string }) => r.NM_AMBIENTE)
+          .rooms.map((r: { NM_AMBIENTE?: string | null }) => r.NM_AMBIENTE)
           .includes('Late'),
       'its rooms',
     );

@@ -20,7 +20,7 @@ export interface SceneDraft {
   POS_ORDER: number;
   NM_ICONE: string;
   boxesID: string | undefined;
-  boxesMAC: string | undefined;
+  boxesMAC: string | null | undefined;
   homesID: string | undefined;
 }
 

@@ -44,7 +44,7 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
   const { store } = getStore();
   const item: Rec = route.params?.item ?? {};
   const add = route.params?.add === true;
-  const ownEmail: string | undefined = store.auth.user?.user?.DS_EMAIL;
+  const ownEmail: string | null | undefined = store.auth.user?.user?.DS_EMAIL;
   const ownId: string | undefined = store.auth.user?.user?.id;
 
   // Only the owner of a home shares it.

@@ -68,13 +68,13 @@ export function roleChanges(
   invites: readonly HomesGuest[] | undefined,
 ): StoreAction[] {
   if (!home?.id || !uid || !user) return [];
-  const changes = [setRole(user.TYPE ?? DEFAULT_ROLE)];
+  const changes: StoreAction[] = [setRole(user.TYPE ?? DEFAULT_ROLE)];
   if (home.userID === uid) return [...changes, setCanEdit(true)];
   changes.push(setCanEdit(false));
   const invitation = invites?.find((i) => i?.homesID === home.id);
   if (!invitation) return changes;
   // the store takes the invitation's role as it is stored
-  changes.push(setRole(invitation.TYPE as string));
+  changes.push(setRole(invitation.TYPE));
   if (invitation.TYPE === INSTALLER) changes.push(setCanEdit(true));
   return changes;
 }
