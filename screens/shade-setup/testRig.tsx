@@ -21,6 +21,7 @@ import {
   type Dispatch,
 } from '../../store';
 import { memoryLink } from '../../test/app/hubDoubles';
+import { allowNavigatorCallbackParams } from '../../test/console';
 import { shadeCatalogue } from '../shades';
 import { DeviceAdd } from './DeviceAdd';
 import { DeviceEdit } from './DeviceEdit';
@@ -45,6 +46,10 @@ const scriptedLink: CreateLink = (store) => {
   jest.spyOn(link, 'deviceUnpair').mockImplementation((...a) => fakeLink.deviceUnpair(...a));
   return link;
 };
+
+// The setup screens hand the shade type and the `update` callbacks to the
+// routes they open in route parameters, as the app does.
+allowNavigatorCallbackParams();
 
 export const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
 

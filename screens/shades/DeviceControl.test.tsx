@@ -6,6 +6,7 @@ import { Pressable, View } from 'react-native';
 
 import { commonScreens } from '../../app/commonScreens';
 import { getStore, setBackgroundImageAction, type Dispatch } from '../../store';
+import { allowNavigatorCallbackParams } from '../../test/console';
 import { findShadeType } from './catalogue';
 import type { DeviceControlParams } from './controlTypes';
 import { DELETED_SHADE_TEXT } from './DeviceControl';
@@ -78,16 +79,7 @@ beforeEach(() => {
 });
 
 // Callers hand their callbacks in the route parameters; the navigator's warning about it is expected.
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
-    warn(...args);
-  });
-});
-afterAll(() => {
-  jest.restoreAllMocks();
-});
+allowNavigatorCallbackParams();
 
 const roller = { id: 'd1', NM_DISPOSITIVO: 'Kitchen roller', I_TIPO: 5, I_NUM_CANAL: 3 };
 
