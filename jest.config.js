@@ -13,7 +13,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: appRoots.map((r) => `<rootDir>/${r}/**/*.test.{ts,tsx}`),
       setupFiles: ['<rootDir>/test/setup/app.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup/appAfterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/appAfterEnv.ts', '<rootDir>/test/setup/console.ts'],
       // Alerts (the screens' and the platform's own) go through our own host in tests, so tests can press its buttons.
       moduleNameMapper: { '^(\\.{1,2}/)+(platform/)?alert$': '<rootDir>/platform/alert/index.web.ts' },
       transformIgnorePatterns: [
@@ -25,6 +25,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeRoots.map((r) => `<rootDir>/${r}/**/*.test.{ts,tsx}`),
       setupFiles: ['<rootDir>/test/setup/node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/console.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // the phone's own builds of these libraries, run over fake native modules
       transformIgnorePatterns: ['/node_modules/(?!(mqtt/dist|react-native-udp/src|react-native-tcp-socket/src)/)'],

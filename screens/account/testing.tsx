@@ -8,6 +8,7 @@ import { clearAlerts } from '../../platform/alert';
 import { createUserPoolClient, setUserPool } from '../../platform/userpool';
 import { getStore, StoreProvider, withStore, type StoreState } from '../../store';
 import { screenProps } from '../../test/app/navigationDouble';
+import { storeLoaded } from '../../test/app/storeLoaded';
 
 // A busy machine can take more than the default second to render an answer.
 configure({ asyncUtilTimeout: 10000 });
@@ -39,7 +40,7 @@ export function confirmedAccount(pool: UserPoolStandIn, email: string, password:
   return answer.UserSub;
 }
 
-export function renderScreen(Screen: React.ComponentType<any>, params?: object) {
+export async function renderScreen(Screen: React.ComponentType<any>, params?: object) {
   const navigation = navStub();
   const state: { current?: StoreState; dispatch?: (a: any) => void } = {};
   function Probe() {
@@ -55,6 +56,7 @@ export function renderScreen(Screen: React.ComponentType<any>, params?: object) 
       <Wrapped navigation={navigation} route={{ key: 'r', name: 'r', params }} />
     </StoreProvider>,
   );
+  await storeLoaded(() => state.current?.home !== undefined);
   return { ...utils, navigation, store: () => state.current as StoreState, dispatch: (a: any) => state.dispatch?.(a) };
 }
 

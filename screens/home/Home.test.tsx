@@ -27,6 +27,7 @@ import { Home } from './Home';
 import type { EngineOptions } from './homeEngine';
 import { createQuietLink } from './testing';
 import { MemoryKeyValueStore } from '../../platform/storage/memory';
+import { storeLoaded } from '../../test/app/storeLoaded';
 
 let db: TempDataStore;
 
@@ -98,6 +99,7 @@ async function renderApp() {
       </NavigationContainer>
     </StoreProvider>,
   );
+  await storeLoaded(() => probe.s?.home !== undefined);
   return ref;
 }
 

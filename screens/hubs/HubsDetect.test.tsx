@@ -9,8 +9,9 @@ import { location, MemoryLocation } from '../../platform/location';
 import HubsDetect from './HubsDetect';
 import { BLUETOOTH_OFF } from './provisioning';
 import type { ScreenProps } from '../../navigation';
-import { Harness } from './testing';
 import { screenProps } from '../../test/app/navigationDouble';
+import { storeLoaded } from '../../test/app/storeLoaded';
+import { Harness, storeRef } from './testing';
 
 let radio: SimBleCentral;
 let db: TempDataStore;
@@ -27,19 +28,20 @@ afterEach(async () => {
   await db.dispose();
 });
 
-function show(params: ScreenProps<'HubsDetect'>['route']['params'] = { pair: false }) {
+async function show(params: ScreenProps<'HubsDetect'>['route']['params'] = { pair: false }) {
   const { navigation: nav, route } = screenProps('HubsDetect', params);
   render(
     <Harness home={{ id: 'home-1' }}>
       <HubsDetect navigation={nav} route={route} />
     </Harness>,
   );
+  await storeLoaded(() => storeRef.current?.store.home !== undefined);
   return nav;
 }
 
 it('shows the instructions and tells the user when Bluetooth is off', async () => {
   radio.adapterState = 'off';
-  show();
+  await show();
   expect(screen.getByText('Pair a New Hub')).toBeTruthy();
   expect(screen.getByText(/Please make sure you have a 2.4 Ghz network available/)).toBeTruthy();
   await act(async () => new Promise((r) => setTimeout(r, 20)));
@@ -48,15 +50,15 @@ it('shows the instructions and tells the user when Bluetooth is off', async () =
   expect(screen.getAllByText('CONFIRM').length).toBeGreaterThan(0);
 });
 
-it('titles a change of network "Change Network"', () => {
-  show({ pair: true, hub: new Boxes({ DS_MAC: 'A0B1C2D3E4F5' }) });
+it('titles a change of network "Change Network"', async () => {
+  await show({ pair: true, hub: new Boxes({ DS_MAC: 'A0B1C2D3E4F5' }) });
   expect(screen.getByText('Change Network')).toBeTruthy();
 });
 
 it('searches, lists the hub, connects and opens the Wi-Fi form; cancelling the form disconnects', async () => {
   jest.spyOn(Math, 'random').mockReturnValue(0.999);
   const hub = radio.add({ id: 'AA:BB:CC:DD:EE:01', name: 'z&ppA0B1C2D3E4F5', rssi: -51 });
-  const nav = show();
+  const nav = await show();
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   fireEvent.press(screen.getAllByText('CONFIRM').at(-1)!);
   expect(await screen.findByText('Searching for Hubs')).toBeTruthy();

@@ -24,6 +24,7 @@ import { AmbientEdit } from './AmbientEdit';
 import { AmbientList } from './AmbientList';
 import { CameraAdd } from './CameraAdd';
 import { HomesEdit } from '../settings/HomesEdit';
+import { allowNavigatorCallbackParams } from '../../test/console';
 import { IconSelect } from './IconSelect';
 
 export const nav = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -156,9 +157,4 @@ export async function selectHome(home: object) {
 }
 
 // Callers hand pickers their `update` callback as a route parameter, as the app does.
-const warn = console.warn;
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state'))
-    return;
-  warn(...args);
-};
+allowNavigatorCallbackParams();

@@ -28,8 +28,6 @@ beforeEach(async () => {
   db = openTempDataStore();
 });
 afterEach(async () => {
-  // lists lay out their cells in batches a little later
-  await act(async () => new Promise((r) => setTimeout(r, 80)));
   await db.dispose();
 });
 

@@ -14,6 +14,7 @@ import type { HubFailure, HubMessage, HubResult } from '../../hub/types';
 import { DropDownPicker } from '../../src/components';
 import { getStore, StoreProvider, withStore, type Dispatch, type StoreAction, type StoreState } from '../../store';
 import { scriptedLink } from '../../test/app/hubDoubles';
+import { allowNavigatorCallbackParams } from '../../test/console';
 
 export const OK: HubMessage = { event: 'ok', data: [], dataHex: '' };
 export const TIMEOUT: HubFailure = { erro: true, error: 'Timeout', timeout: true };
@@ -87,11 +88,7 @@ function StoreProbe() {
 
 // Callbacks travel in route parameters throughout the app; the navigator's
 // warning about them says nothing to these tests.
-const realWarn = console.warn;
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found')) return;
-  realWarn(...args);
-});
+allowNavigatorCallbackParams();
 
 export const navRef = createNavigationContainerRef<any>();
 const Stack = createNativeStackNavigator();

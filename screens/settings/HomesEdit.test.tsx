@@ -16,7 +16,11 @@ import { findIcon } from '../../src/components';
 import { setUserAction } from '../../store';
 import { deleteQuestion, HomesEdit } from './HomesEdit';
 import { newHomeTemplate } from './HomesList';
+import { allowNavigatorCallbackParams } from '../../test/console';
 import { goBackFrom, renderRoute, shownParams } from './testHarness';
+
+// The editor hands its pickers their `update` callback as a route parameter.
+allowNavigatorCallbackParams();
 
 const me = { id: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
 let db: TempDataStore;

@@ -21,6 +21,7 @@ import {
   type Dispatch,
 } from '../../store';
 import { scriptedLink as linkWith } from '../../test/app/hubDoubles';
+import { allowNavigatorCallbackParams } from '../../test/console';
 import { shadeCatalogue } from '../shades';
 import { DeviceAdd } from './DeviceAdd';
 import { DeviceEdit } from './DeviceEdit';
@@ -40,6 +41,10 @@ export const fakeLink = {
 };
 
 const scriptedLink: CreateLink = (store) => linkWith(store, fakeLink);
+
+// The setup screens hand the shade type and the `update` callbacks to the
+// routes they open in route parameters, as the app does.
+allowNavigatorCallbackParams();
 
 export const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
 

@@ -8,6 +8,7 @@ import { commonScreens } from '../../app/commonScreens';
 import type { RootStackParamList } from '../../navigation';
 import { getStore, setBackgroundImageAction, type Dispatch } from '../../store';
 import { findShadeType } from '../../src/components/shades/catalogue';
+import { allowNavigatorCallbackParams } from '../../test/console';
 import type { DeviceControlParams } from './controlTypes';
 import { DELETED_SHADE_TEXT } from './DeviceControl';
 import { fakeLink, renderWithHub } from './control/testSupport';
@@ -81,16 +82,7 @@ beforeEach(() => {
 });
 
 // Callers hand their callbacks in the route parameters; the navigator's warning about it is expected.
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
-    warn(...args);
-  });
-});
-afterAll(() => {
-  jest.restoreAllMocks();
-});
+allowNavigatorCallbackParams();
 
 const roller = { id: 'd1', NM_DISPOSITIVO: 'Kitchen roller', I_TIPO: 5, I_NUM_CANAL: 3 };
 

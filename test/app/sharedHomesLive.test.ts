@@ -18,6 +18,7 @@ import type * as EngineModule from '../../screens/home/homeEngine';
 import type * as StoreModule from '../../store';
 import { nodeFetch } from './nodeFetch';
 import { MemoryKeyValueStore } from '../../platform/storage/memory';
+import { quietLog } from '../quietLog';
 
 jest.setTimeout(60_000);
 
@@ -49,7 +50,7 @@ async function phone(name: string, poolId?: string): Promise<Phone> {
   let sqlite!: typeof SqliteModule;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    require('../../platform/log').setQuiet(process.env.TEST_LOG !== '1');
+    quietLog();
     ds = require('../../cloud/datastore');
     models = require('../../cloud/models');
     sync = require('../../cloud/datastore/sync');

@@ -18,6 +18,7 @@ import { setBoxesAction, setBoxMasterAction } from '../../store/home';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { createFakeNative, type FakeNative } from './helpers/fakeNative';
 import { freeUdpPort, LOOPBACK_WIFI, makeLink, makeStore, until } from './helpers/rig';
+import { quietLog } from '../quietLog';
 
 jest.setTimeout(60000);
 
@@ -64,7 +65,7 @@ beforeAll(() => {
     // Metro takes MQTT.js's "react-native" build
     jest.doMock('mqtt', () => jest.requireActual('../../node_modules/mqtt/dist/mqtt.esm.js'));
     /* eslint-disable @typescript-eslint/no-require-imports */
-    require('../../platform/log').setQuiet(process.env.TEST_LOG !== '1');
+    quietLog();
     const mqtt = require('../../platform/mqtt/index.native');
     phone = {
       udp: require('../../platform/udp/index.native').udp,

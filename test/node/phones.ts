@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import type * as DataStoreModule from '../../cloud/datastore';
 import type * as ModelsModule from '../../cloud/models';
 import type * as SyncModule from '../../cloud/datastore/sync';
+import { quietLog } from '../quietLog';
 
 export const TEST_API_KEY = 'da2-phonetestphonetestphonete00';
 
@@ -147,7 +148,7 @@ export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOpt
     let sync!: typeof SyncModule;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
-      require('../../platform/log').setQuiet(process.env.TEST_LOG !== '1');
+      quietLog();
       ds = require('../../cloud/datastore');
       models = require('../../cloud/models');
       sync = require('../../cloud/datastore/sync');

@@ -5,8 +5,9 @@
 // and has settled, every phone and the cloud must hold the same rooms, no
 // acknowledged write may be lost, and no deleted room may exist anywhere.
 //
-// Each run prints its seed; SEED=<seed> runs that one again. RUNS and OPS set
-// how many runs and how many steps each (the defaults keep CI short).
+// Each run's seed is in its test name; SEED=<seed> runs that one again. RUNS
+// and OPS set how many runs and how many steps each (the defaults keep CI
+// short); TEST_LOG=1 prints each run's figures.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -342,10 +343,9 @@ describe('three phones that meet often, with cuts, restarts, lost answers and la
   it.each(seeds)(
     'seed %i: settle on the same rooms, with no acknowledged write lost and no deletion undone',
     async (seed) => {
-      console.log(`sync random run: SEED=${seed}`);
       const stats = await run(seed);
       const { problems, ...figures } = stats;
-      console.log(`sync random run: ${JSON.stringify(figures)}`);
+      if (process.env.TEST_LOG === '1') console.log(`sync random run: SEED=${seed} ${JSON.stringify(figures)}`);
       if (problems.length > 0) throw new Error(`SEED=${seed}: ${problems.length} problem(s):\n${problems.join('\n')}`);
     },
   );

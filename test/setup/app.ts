@@ -1,6 +1,6 @@
-import { setQuiet } from '../../platform/log';
+import { quietLog } from '../quietLog';
 
-setQuiet(process.env.TEST_LOG !== '1');
+quietLog();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,3 +1,3 @@
-import { setQuiet } from '../../platform/log';
+import { quietLog } from '../quietLog';
 
-setQuiet(process.env.TEST_LOG !== '1');
+quietLog();
