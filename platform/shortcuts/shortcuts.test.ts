@@ -1,9 +1,7 @@
-import { shortcuts as service } from './index';
-import type { MemoryShortcuts } from './memory';
+import { MemoryShortcuts } from './memory';
 import { unavailableShortcuts } from './unavailable';
 
-// under Jest the Node variant is the in-memory one
-const shortcuts = service as unknown as MemoryShortcuts;
+const shortcuts = new MemoryShortcuts();
 
 const options = { activityType: 'a.SiriShortcuts.triggerScene.x', title: 'Scene X', userInfo: { I_POSICAO: 1 } };
 

@@ -18,7 +18,7 @@ export interface ShortcutOptions {
 // What the service delivers when the user triggers a shortcut.
 export interface TriggeredShortcut {
   activityType: string;
-  userInfo?: Record<string, any> | null;
+  userInfo?: Record<string, unknown> | null;
 }
 
 // The outcome of the add dialog; "unavailable" where there is no service.

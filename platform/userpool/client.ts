@@ -3,6 +3,8 @@
 // Tokens stay inside this module: callers get only user names and attributes.
 import type { KeyValueStore } from '../storage/types';
 import type {
+  PoolAnswer,
+  PoolAuthenticationResult,
   PoolTransport,
   PoolUser,
   SignInOptions,
@@ -41,7 +43,7 @@ export function httpTransport(endpoint: string, fetchFn: typeof fetch = (...a) =
     } catch {
       throw poolError('NetworkError', 'Network error');
     }
-    let json: Record<string, any> = {};
+    let json: PoolAnswer = {};
     try {
       const text = await response.text();
       json = text ? JSON.parse(text) : {};
@@ -124,7 +126,7 @@ export function createUserPoolClient(options: UserPoolClientOptions): UserPoolCl
     }
   }
 
-  function sessionFrom(result: Record<string, any>, username: string, refreshToken?: string): Session {
+  function sessionFrom(result: PoolAuthenticationResult, username: string, refreshToken?: string): Session {
     return {
       username,
       accessToken: String(result.AccessToken),
@@ -146,7 +148,7 @@ export function createUserPoolClient(options: UserPoolClientOptions): UserPoolCl
       ? { username: current.username, refreshToken: current.refreshToken }
       : await restored();
     if (!refresh) throw notAuthenticated();
-    let answer: Record<string, any>;
+    let answer: PoolAnswer;
     try {
       answer = await transport('InitiateAuth', {
         AuthFlow: 'REFRESH_TOKEN_AUTH',
@@ -163,7 +165,7 @@ export function createUserPoolClient(options: UserPoolClientOptions): UserPoolCl
     return current;
   }
 
-  async function signedIn(result: Record<string, any>, keep: boolean): Promise<PoolUser> {
+  async function signedIn(result: PoolAuthenticationResult, keep: boolean): Promise<PoolUser> {
     const token = String(result.AccessToken);
     const user = await getUser(token);
     if (keep) await remember(sessionFrom(result, user.username));

@@ -54,9 +54,33 @@ export interface UserPoolClient {
   signOut(): Promise<void>;
 }
 
+// The fields of the pool's JSON answers that the client reads; any may be missing.
+export interface PoolAuthenticationResult {
+  AccessToken?: string;
+  ExpiresIn?: number;
+  RefreshToken?: string;
+}
+
+export interface PoolAnswer {
+  AuthenticationResult?: PoolAuthenticationResult;
+  ChallengeName?: string;
+  ChallengeParameters?: Record<string, string>;
+  Session?: string;
+  UserSub?: string;
+  UserConfirmed?: boolean;
+  CodeDeliveryDetails?: SignUpResult['codeDeliveryDetails'];
+  Username?: string;
+  UserAttributes?: unknown;
+  // a refusal
+  __type?: string;
+  code?: string;
+  message?: string;
+  Message?: string;
+}
+
 // How a request reaches the pool: the operation name and its JSON body, the
 // pool's JSON answer back. A refusal rejects with the pool's error.
-export type PoolTransport = (operation: string, body: Record<string, unknown>) => Promise<Record<string, any>>;
+export type PoolTransport = (operation: string, body: Record<string, unknown>) => Promise<PoolAnswer>;
 
 export interface UserPoolModule {
   userPool: UserPoolClient;
