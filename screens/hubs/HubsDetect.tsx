@@ -12,14 +12,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Boxes } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { ble } from '../../platform/ble';
 import { createBlufiClient } from '../../platform/blufi';
 import { location } from '../../platform/location';
 import { settings } from '../../platform/settings';
 import { ActionButton, BottomBarButton, FormHeader } from '../../src/components';
-import { getStore, type StoreState } from '../../store';
+import { useAppSelector, type HomeState } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { HubPictures } from './pictures';
 import { ProgressRing } from './ProgressRing';
@@ -113,18 +112,21 @@ function FoundHubRow({
   );
 }
 
+type HomeAndHubs = Partial<Pick<HomeState, 'home' | 'boxes'>>;
+
 class Latest {
-  constructor(public value: StoreState) {}
-  set(value: StoreState): void {
+  constructor(public value: HomeAndHubs) {}
+  set(value: HomeAndHubs): void {
     this.value = value;
   }
 }
 
 export default function HubsDetect({ navigation, route }: ScreenProps<'HubsDetect'>) {
-  const { store } = getStore();
+  const home = useAppSelector((s) => s.home?.home);
+  const boxes = useAppSelector((s) => s.home?.boxes);
   // registration takes the home and its hubs as they are when it starts
-  const [latest] = useState(() => new Latest(store));
-  useEffect(() => latest.set(store), [latest, store]);
+  const [latest] = useState(() => new Latest({ home, boxes }));
+  useEffect(() => latest.set({ home, boxes }), [latest, home, boxes]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(
     () =>
@@ -138,7 +140,7 @@ export default function HubsDetect({ navigation, route }: ScreenProps<'HubsDetec
         apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0,
         pair: route.params?.pair === true,
         hub: route.params?.hub ?? null,
-        store: () => ({ home: latest.value.home?.home, boxes: (latest.value.home?.boxes ?? []) as Boxes[] }),
+        store: () => ({ home: latest.value.home, boxes: latest.value.boxes ?? [] }),
         defaultPosition: settings.defaultProvisioningLocation,
       }),
   );

@@ -6,7 +6,7 @@ import { DataStore } from '../../cloud/datastore';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow } from '../../src/components';
-import { getBoxStatus, getBoxUpdate, getStore } from '../../store';
+import { getBoxStatus, getBoxUpdate, useAppSelector } from '../../store';
 import { Colors } from '../../theme';
 import {
   firmwareStartFailed,
@@ -48,7 +48,6 @@ export async function checkHubFirmware(item: Boxes): Promise<
 
 export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>) {
   const item = (route.params?.item ?? {}) as Boxes;
-  const { store } = getStore();
   const [shown, setShown] = useState<Boxes>(item);
   const [firmwareText, setFirmwareText] = useState(item.FIRMWARE ?? '');
   const [hardwareText, setHardwareText] = useState(item.HARDWARE ?? '');
@@ -58,9 +57,9 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
   const name = useRef(item.NM_CENTRAL ?? '');
   const alive = useRef(true);
   const mac = item.DS_MAC ?? '';
-  const status = getBoxStatus(mac, store.home?.boxStatus);
-  const upgrade = getBoxUpdate(mac, store.home?.boxUpdate);
-  const boxCount: number = store.home?.boxes?.length ?? 0;
+  const status = useAppSelector((s) => getBoxStatus(mac, s.home?.boxStatus));
+  const upgrade = useAppSelector((s) => getBoxUpdate(mac, s.home?.boxUpdate));
+  const boxCount = useAppSelector((s) => s.home?.boxes?.length ?? 0);
 
   useEffect(() => {
     alive.current = true;

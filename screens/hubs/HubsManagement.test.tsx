@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { openTempDataStore, flush, type TempDataStore } from '../../cloud/datastore/testing';
 import { DataStore } from '../../cloud/datastore';
 import { Boxes } from '../../cloud/models';
+import * as HubHost from '../../hub/HubHost';
 import type { HubResult } from '../../hub/types';
 import { currentAlert, clearAlerts, pressAlertButton } from '../../platform/alert';
-import { setBoxStatusAction, setBoxUpdateAction } from '../../store';
+import { setBoxesAction, setBoxStatusAction, setBoxUpdateAction, setColumnAction, setScenesAction } from '../../store';
 import HubsManagement from './HubsManagement';
 import { Harness, storeRef, type HubAnswers } from './testing';
 import { screenProps } from '../../test/app/navigationDouble';
@@ -88,10 +89,7 @@ it('makes the oldest hub master when none is, and lists it first', async () => {
   const stored = await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id));
   expect(stored.find((b) => b.DS_MAC === 'AAAAAAAAAAAA')?.B_MASTER).toBe(true);
   expect(stored.find((b) => b.DS_MAC === 'BBBBBBBBBBBB')?.B_MASTER).toBe(false);
-  expect((storeRef.current!.store.home!.boxes as Boxes[]).map((b) => b.DS_MAC)).toEqual([
-    'AAAAAAAAAAAA',
-    'BBBBBBBBBBBB',
-  ]);
+  expect(storeRef.current!.store.home!.boxes.map((b) => b.DS_MAC)).toEqual(['AAAAAAAAAAAA', 'BBBBBBBBBBBB']);
 });
 
 it('opens discovery from the add row and details from a row', async () => {
@@ -171,4 +169,23 @@ it('covers the screen with the step under way while the set-up runs', async () =
   await act(async () => release(TIMEOUT));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   pressAlertButton(0);
+});
+
+it('draws again for its own hubs only, not for other changes of the store', async () => {
+  await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
+  await show();
+  await screen.findByText('Hub AAAAAAAAAAAA');
+  await act(async () => flush());
+  // the screen asks for the link on every drawing, as a hook must
+  const drawn = jest.spyOn(HubHost, 'useHubLink');
+  await act(async () => {
+    storeRef.current!.dispatch(setColumnAction(3));
+    storeRef.current!.dispatch(setScenesAction([{ id: 'scene-1', NM_CENA: 'Morning' }]));
+    // a hub the screen does not list
+    storeRef.current!.dispatch(setBoxStatusAction('BBBBBBBBBBBB', 'online'));
+  });
+  expect(drawn).not.toHaveBeenCalled();
+  await act(async () => storeRef.current!.dispatch(setBoxesAction([box('AAAAAAAAAAAA', true, '2024-01-01')])));
+  expect(drawn).toHaveBeenCalled();
+  drawn.mockRestore();
 });

@@ -7,7 +7,7 @@ import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, BottomBarButton, FormHeader, LoadingOverlay } from '../../src/components';
-import { getStore, setBoxesAction, type Dispatch } from '../../store';
+import { setBoxesAction, useAppDispatch, useAppSelector, type Dispatch, type StoredRecord } from '../../store';
 import { Colors } from '../../theme';
 import { HubRow } from './HubRow';
 import type { ScreenProps } from '../../navigation';
@@ -35,7 +35,7 @@ const failed = (r: unknown) => !!(r && typeof r === 'object' && (r as { erro?: b
 // the master's MAC, one request at a time; the first failure ends it.
 export async function setupMultibox(
   link: MultiboxLink,
-  boxes: Boxes[],
+  boxes: StoredRecord<Boxes>[],
   onStep: (text: string) => void,
 ): Promise<{ ok: true } | { ok: false; step: string }> {
   const master = boxes.find((b) => b.B_MASTER === true);
@@ -89,11 +89,13 @@ export async function loadHubList(homeId: string, dispatch: Dispatch): Promise<v
   }
 }
 
+const NO_BOXES: StoredRecord<Boxes>[] = [];
+
 export default function HubsManagement({ navigation }: ScreenProps<'HubsManagement'>) {
-  const { store, dispatch } = getStore();
+  const dispatch = useAppDispatch();
   const link = useHubLink();
-  const homeId: string | undefined = store.home?.home?.id;
-  const boxes = (store.home?.boxes ?? []) as Boxes[];
+  const homeId = useAppSelector((s) => s.home?.home?.id);
+  const boxes = useAppSelector((s) => s.home?.boxes) ?? NO_BOXES;
   const [running, setRunning] = useState(false);
   const [stepText, setStepText] = useState('Configuring Multibox...');
 
@@ -138,7 +140,10 @@ export default function HubsManagement({ navigation }: ScreenProps<'HubsManageme
             }}
           />
         }
-        renderItem={({ item }) => <HubRow item={item} onPress={() => navigation.navigate('HubsEdit', { item })} />}
+        renderItem={({ item }) => (
+          // the route is typed for a whole record; a store copy is one read back
+          <HubRow item={item} onPress={() => navigation.navigate('HubsEdit', { item: item as Boxes })} />
+        )}
       />
       {boxes.length > 1 ? (
         <View style={styles.bar}>

@@ -13,6 +13,7 @@ import {
   type Position,
 } from '../../platform/location';
 import { log } from '../../platform/log';
+import type { StoredRecord } from '../../store';
 import { registerHub, type RegistrationContext } from './registration';
 import type { StackNavigation } from '../../navigation';
 
@@ -107,7 +108,7 @@ export interface ProvisioningDeps {
   pair: boolean;
   hub?: Boxes | null;
   // the selected home and its hubs as the store holds them now
-  store(): { home: { id?: string } | null | undefined; boxes: Boxes[] };
+  store(): { home: { id?: string } | null | undefined; boxes: StoredRecord<Boxes>[] };
   defaultPosition: Position;
   timings?: Partial<ProvisioningTimings>;
   probe?: RegistrationContext['probe'];

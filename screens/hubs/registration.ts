@@ -3,6 +3,7 @@
 import { Boxes } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
 import { log } from '../../platform/log';
+import type { StoredRecord } from '../../store';
 import {
   firmwareStartFailed,
   firmwareToOffer,
@@ -70,7 +71,7 @@ export interface RegistrationContext {
   pair: boolean;
   hub?: Boxes | null;
   home: { id?: string } | null | undefined;
-  boxes: Boxes[];
+  boxes: StoredRecord<Boxes>[];
   os: string;
   connectedPeripherals(): Promise<{ id: string; name?: string | null }[]>;
   setStep(step: string): void;
@@ -98,7 +99,7 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
   };
 
   let mac: string | undefined;
-  let known: Boxes | undefined;
+  let known: StoredRecord<Boxes> | undefined;
   if (ctx.pair) {
     mac = ctx.hub?.DS_MAC ?? undefined;
     known = ctx.hub ?? undefined;

@@ -4,19 +4,29 @@ import { useEffect, type ReactNode } from 'react';
 
 import { HubHost, type CreateLink } from '../../hub/HubHost';
 import type { HubResult } from '../../hub/types';
-import { StoreProvider, getStore, setHomeAction, type StoreValue } from '../../store';
+import type { Homes } from '../../cloud/models';
+import {
+  StoreProvider,
+  setHomeAction,
+  useAppDispatch,
+  useAppSelector,
+  type StoredRecord,
+  type StoreValue,
+} from '../../store';
 import type { HubOperations } from '../../hub/port';
 import { scriptedLink } from '../../test/app/hubDoubles';
 
 export const storeRef: { current: StoreValue | null } = { current: null };
 
-function Capture({ home }: { home?: Record<string, unknown> }) {
-  const value = getStore();
+function Capture({ home }: { home?: StoredRecord<Homes> }) {
+  // the whole state, for the tests to read
+  const store = useAppSelector((s) => s);
+  const dispatch = useAppDispatch();
   useEffect(() => {
-    storeRef.current = value;
+    storeRef.current = { store, dispatch };
   });
   useEffect(() => {
-    if (home) value.dispatch(setHomeAction(home));
+    if (home) dispatch(setHomeAction(home));
     // only once: the test dispatches later changes itself
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -49,7 +59,7 @@ export function Harness({
   link,
 }: {
   children: ReactNode;
-  home?: Record<string, unknown>;
+  home?: StoredRecord<Homes>;
   link?: HubAnswers;
 }) {
   useEffect(() => {

@@ -15,8 +15,8 @@ import {
   TextFieldRow,
   type IconEntry,
 } from '../../src/components';
-import { getStore, setAmbientAction } from '../../store';
-import type { Dispatch, Rec } from '../../store';
+import { setAmbientAction, useAppDispatch, useAppSelector } from '../../store';
+import type { StoredRecord } from '../../store';
 import { Spacing, Typography } from '../../theme';
 import { readPlatformInfo } from '../../theme/platformInfo';
 import { shownBackground } from './pictureAddress';
@@ -29,35 +29,40 @@ const NOTCH = readPlatformInfo().notch;
 // eslint-disable-next-line eqeqeq
 const sameRoom = (a: unknown, b: unknown) => a == b;
 
+type Shade = StoredRecord<Devices>;
+const NO_SHADES: Shade[] = [];
+
 // Creates a room or edits one: name, icon, background, its shades, deletion.
-export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'AmbientEdit'> & { dispatch?: Dispatch }) {
-  const { store, dispatch: storeDispatch } = getStore();
-  const send = dispatch ?? storeDispatch;
+export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
+  const send = useAppDispatch();
+  const storedDevices = useAppSelector((s) => s.home?.devices);
+  const home = useAppSelector((s) => s.home?.home);
+  const ambientId = useAppSelector((s) => s.home?.ambient?.id);
   const add = !!route?.params?.add;
-  const [item] = useState<Rec>(() => route?.params?.item ?? {});
-  const roomId: string | undefined = item.id;
+  const [item] = useState<Partial<Rooms>>(() => route?.params?.item ?? {});
+  const roomId = item.id;
   const isMain = item.B_IS_MAIN === true;
 
   const [startName] = useState<string>(() => item.NM_AMBIENTE || 'New Room');
   const name = useRef<string>(startName);
   const [icon, setIcon] = useState<IconEntry>(() => roomIcon(item.NM_ICONE));
   const iconPicked = useRef(false);
-  const [background, setBackground] = useState<unknown>(item.NM_FUNDO);
-  const [shades, setShades] = useState<Rec[]>([]);
-  const remembered = useRef<Map<string, unknown> | null>(null);
+  const [background, setBackground] = useState<string | null | undefined>(item.NM_FUNDO);
+  const [shades, setShades] = useState<Shade[]>([]);
+  const remembered = useRef<Map<string | undefined, string | null | undefined> | null>(null);
   const [busy, setBusy] = useState(false);
 
-  // The latest store, for the steps that finish after an await.
-  const latest = useRef(store);
+  const devices = Array.isArray(storedDevices) ? storedDevices : NO_SHADES;
+  const homeId = home?.id;
+
+  // What the store holds now, for the steps that finish after an await.
+  const latest = useRef({ home, devices, ambientId });
   useEffect(() => {
-    latest.current = store;
-  }, [store]);
+    latest.current = { home, devices, ambientId };
+  }, [home, devices, ambientId]);
 
-  const devices: Rec[] = Array.isArray(store.home?.devices) ? store.home.devices : [];
-  const homeId: string | undefined = store.home?.home?.id;
-
-  const loadShades = (list: Rec[]) => {
-    if (add || isMain || !latest.current.home?.home?.id) return;
+  const loadShades = (list: Shade[]) => {
+    if (add || isMain || !latest.current.home?.id) return;
     setBusy(true);
     log.info('DEVICES:::::::AMBIENT EDIT ' + list.length);
     setShades(list);
@@ -71,8 +76,8 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [devices, homeId]);
 
-  const toggle = async (shade: Rec) => {
-    let target: unknown;
+  const toggle = async (shade: Shade) => {
+    let target: string | null | undefined;
     if (!sameRoom(shade.roomsID, roomId)) {
       target = roomId;
     } else {
@@ -80,14 +85,14 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
       target = sameRoom(r, roomId) ? null : (r ?? null);
     }
     try {
-      const stored = await DataStore.query(Devices, shade.id);
+      const stored = shade.id ? await DataStore.query(Devices, shade.id) : undefined;
       if (!stored) {
         log.warn('AMBIENT EDIT: shade no longer stored', shade.id);
         return;
       }
       const saved = await DataStore.save(
         Devices.copyOf(stored, (d) => {
-          d.roomsID = (target ?? null) as string | null;
+          d.roomsID = target ?? null;
         }),
       );
       if (target === roomId) {
@@ -96,7 +101,7 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
       } else {
         log.info('Voltar ' + remembered.current?.get(shade.id));
       }
-      loadShades(Array.isArray(latest.current.home?.devices) ? latest.current.home.devices : []);
+      loadShades(latest.current.devices);
     } catch (e) {
       log.error('AMBIENT EDIT: shade not saved', e);
     }
@@ -105,7 +110,7 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
   // A name the catalogue lacks stays as stored until the user picks an icon.
   const iconName = () => {
     if (iconPicked.current || !item.NM_ICONE || icon.name === item.NM_ICONE) return icon.name;
-    return item.NM_ICONE as string;
+    return item.NM_ICONE;
   };
 
   // a second OK while the first is saving would store the room twice
@@ -124,11 +129,11 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
   const save = async () => {
     setBusy(true);
     log.info('ANTES:::::::::' + JSON.stringify(item));
-    const fundo = (background ?? null) as string | null;
+    const fundo = background ?? null;
     try {
       if (add) {
-        const home = latest.current.home?.home;
-        if (!home?.id) {
+        const selected = latest.current.home;
+        if (!selected?.id) {
           setBusy(false);
           alert('Veltrum 2.0', 'Select a home before adding a room.');
           return;
@@ -140,7 +145,7 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
             NM_AMBIENTE: name.current,
             NM_FUNDO: fundo,
             NM_ICONE: iconName(),
-            homesID: home.id,
+            homesID: selected.id,
             B_IS_MAIN: false,
           }),
         );
@@ -158,7 +163,7 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
             d.NM_FUNDO = fundo;
           }),
         );
-        if (latest.current.home?.ambient?.id === saved.id) send(setAmbientAction(saved));
+        if (latest.current.ambientId === saved.id) send(setAmbientAction(saved));
         log.info('DEPOIS:::::::::' + JSON.stringify(saved));
       }
     } catch (e) {
@@ -213,12 +218,12 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
           />
           <BackgroundRow
             title="Background:"
-            image={shownBackground(background) as never}
+            image={shownBackground(background)}
             onPress={() =>
               navigation.navigate('AmbientBackground', {
                 imageUri: shownBackground(background),
                 isSelect: true,
-                update: (value: unknown) => {
+                update: (value) => {
                   log.info('Imagem Escolhida: ' + JSON.stringify(value));
                   setBackground(value);
                 },
@@ -232,7 +237,7 @@ export function AmbientEdit({ navigation, route, dispatch }: ScreenProps<'Ambien
             {shades.map((shade, index) => (
               <DeviceCheckRow
                 key={String(shade.id ?? index)}
-                item={shade as never}
+                item={shade}
                 index={index}
                 selected={sameRoom(shade.roomsID, roomId)}
                 onPress={() => void toggle(shade)}

@@ -2,14 +2,15 @@ import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { AddRow, FormHeader, FormRowStyles, Glyph, iconBadge } from '../../src/components';
-import { getStore } from '../../store';
-import type { Rec } from '../../store';
+import type { Rooms } from '../../cloud/models';
+import { useAppSelector } from '../../store';
+import type { StoredRecord } from '../../store';
 import { Colors, Spacing } from '../../theme';
 import { roomIcon } from './roomIcon';
 import type { ScreenProps } from '../../navigation';
 
 // What `AmbientEdit` opens with for a room that does not exist yet.
-export function newRoomTemplate(): Rec {
+export function newRoomTemplate(): Partial<Rooms> {
   return {
     NM_AMBIENTE: 'New Room',
     NM_ICONE: 'ZPReruzErodudo_Home_icon',
@@ -19,7 +20,7 @@ export function newRoomTemplate(): Rec {
 }
 
 export interface RoomRowProps {
-  item: Rec;
+  item: StoredRecord<Rooms>;
   index?: number;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -42,14 +43,16 @@ export function RoomRow({ item, onPress, style }: RoomRowProps) {
   );
 }
 
+const NO_ROOMS: StoredRecord<Rooms>[] = [];
+
 // The home's rooms: to manage them, or (isSelect) to hand one back.
 export function AmbientList({ navigation, route }: ScreenProps<'AmbientList'>) {
-  const { store } = getStore();
+  const stored = useAppSelector((s) => s.home?.rooms);
   const isSelect = !!route?.params?.isSelect;
   const update = route?.params?.update;
-  const rooms: Rec[] = Array.isArray(store.home?.rooms) ? store.home.rooms : [];
+  const rooms = Array.isArray(stored) ? stored : NO_ROOMS;
 
-  const onRoom = (room: Rec) => {
+  const onRoom = (room: StoredRecord<Rooms>) => {
     if (isSelect) {
       update?.(room);
       navigation.goBack();

@@ -9,7 +9,7 @@ import { imageScale } from '../../platform/imagescale';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { LoadingOverlay } from '../../src/components';
-import { getStore } from '../../store';
+import { useAppSelector } from '../../store';
 import { Colors } from '../../theme';
 import { PhotoPickerHeader } from './PhotoPickerHeader';
 import { loadableAddress } from './pictureAddress';
@@ -46,7 +46,6 @@ export function CameraButton({ tipo, onPress, style }: CameraButtonProps) {
 
 // Takes or picks a photo, uploads it at once and hands its address back.
 export function CameraAdd({ navigation, route }: ScreenProps<'CameraAdd'>) {
-  const { store } = getStore();
   const params = route?.params ?? {};
   const photo = params.photo;
   const [cameraSide] = useState<CameraSide>(params.cameraType === 'front' ? 'front' : 'back');
@@ -62,8 +61,8 @@ export function CameraAdd({ navigation, route }: ScreenProps<'CameraAdd'>) {
   const result = useRef<string | null>(null);
   // what the preview goes back to when an upload fails
   const lastGood = useRef<string | null>(preview);
-  // the signed-in user's `id`, when the login carries one
-  const userId = (store.auth?.user as { id?: string } | undefined)?.id;
+  // the signed-in user's `id`, when the restored login carries one (no login type declares it)
+  const userId = useAppSelector((s) => (s.auth?.user as { id?: string } | undefined)?.id);
 
   const handle = async (answer: PickResult) => {
     if (answer.cancelled || answer.photos.length === 0) return;

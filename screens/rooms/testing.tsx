@@ -11,12 +11,13 @@ import { DataStore, SortDirection } from '../../cloud/datastore';
 import { Devices, Homes, Rooms } from '../../cloud/models';
 import { AlertHost } from '../../platform/alert';
 import {
-  getStore,
   setDevicesAction,
   setHomeAction,
   setRoomsAction,
   StoreProvider,
-  withStore,
+  useAppDispatch,
+  useAppSelector,
+  type StoredRecord,
   type StoreValue,
 } from '../../store';
 import { AmbientBackground } from './AmbientBackground';
@@ -41,11 +42,12 @@ function Caller() {
 }
 
 function Engine({ homeId }: { homeId: string | null }) {
-  const value = getStore();
+  // the whole state, for the tests to read
+  const store = useAppSelector((s) => s);
+  const dispatch = useAppDispatch();
   useEffect(() => {
-    current.store = value;
+    current.store = { store, dispatch };
   });
-  const { dispatch } = value;
   useEffect(() => {
     if (!homeId) return;
     const loadDevices = async () =>
@@ -76,15 +78,14 @@ function Engine({ homeId }: { homeId: string | null }) {
   return null;
 }
 
-const wrap = (c: Parameters<ReturnType<typeof withStore>>[0]) => withStore()(c);
 const routes = {
   Caller,
-  AmbientList: wrap(AmbientList as never),
-  AmbientEdit: wrap(AmbientEdit as never),
-  IconSelect: wrap(IconSelect as never),
-  AmbientBackground: wrap(AmbientBackground as never),
-  CameraAdd: wrap(CameraAdd as never),
-  HomesEdit: wrap(HomesEdit as never),
+  AmbientList,
+  AmbientEdit,
+  IconSelect,
+  AmbientBackground,
+  CameraAdd,
+  HomesEdit,
 };
 
 export function renderRooms(homeId: string | null) {
@@ -150,7 +151,7 @@ export async function seedHome() {
   return { home, main, kitchen, bedroom, inKitchen, inBedroom, loose };
 }
 
-export async function selectHome(home: object) {
+export async function selectHome(home: StoredRecord<Homes>) {
   await act(async () => {
     current.store!.dispatch(setHomeAction(home));
   });
