@@ -7,19 +7,31 @@ import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/tes
 import { Scenes, ScenesChannels, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { shortcuts } from '../../platform/shortcuts';
-import type { MemoryShortcuts } from '../../platform/shortcuts/memory';
+import { MemoryShortcuts } from '../../platform/shortcuts/memory';
 import { findIcon } from '../../src/components';
 import { setBoxesAction, setBoxMasterAction, setHomeAction } from '../../store';
 import { newSceneDraft } from './newSceneDraft';
 import { SceneConfig } from './SceneConfig';
-import { fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, TIMEOUT, FULL_MEMORY } from './testHarness';
+import {
+  fakeHub,
+  lastOpened,
+  navRef,
+  openedWith,
+  renderHarness,
+  resetFakeHub,
+  settle,
+  TIMEOUT,
+  FULL_MEMORY,
+} from './testing';
 
 jest.mock('../../platform/shortcuts', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MemoryShortcuts } = require('../../platform/shortcuts/memory');
   return { shortcuts: new MemoryShortcuts() };
 });
-const memory = shortcuts as unknown as MemoryShortcuts;
+// the mock above: the phone's service is not here
+if (!(shortcuts instanceof MemoryShortcuts)) throw new Error('shortcuts are not the in-memory ones');
+const memory: MemoryShortcuts = shortcuts;
 
 let db: TempDataStore;
 beforeEach(async () => {
@@ -90,7 +102,7 @@ describe('SceneConfig', () => {
     await screen.findByTestId('route-IconSelect');
     const seal = findIcon('ZP_App_seal');
     await act(async () => {
-      lastOpened('IconSelect').update(seal);
+      openedWith('IconSelect', 'update').update(seal!);
       navRef.goBack();
     });
     await settle();
@@ -153,7 +165,7 @@ describe('SceneConfig', () => {
     expect(screen.getByText('Sunrise')).toBeTruthy();
     fireEvent.press(screen.getByText('Sunrise'));
     await screen.findByTestId('route-Scheduling');
-    const params = lastOpened('Scheduling');
+    const params = openedWith('Scheduling', 'update');
     expect(params).toMatchObject({ isScene: true, add: false, item: expect.objectContaining({ id: schedule.id }) });
     expect(params.fromList).toBeUndefined();
     await act(async () => {

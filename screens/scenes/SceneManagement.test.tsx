@@ -7,7 +7,7 @@ import { Scenes } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
 import { SceneManagement } from './SceneManagement';
-import { lastOpened, renderHarness, resetFakeHub, settle } from './testHarness';
+import { lastOpened, renderHarness, resetFakeHub, settle } from './testing';
 
 let db: TempDataStore;
 beforeEach(async () => {

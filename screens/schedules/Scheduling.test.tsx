@@ -6,7 +6,17 @@ import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/tes
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
-import { fakeHub, lastOpened, navRef, pick, renderHarness, resetFakeHub, settle, TIMEOUT } from '../scenes/testHarness';
+import {
+  fakeHub,
+  lastOpened,
+  navRef,
+  pick,
+  pickerToAdd,
+  renderHarness,
+  resetFakeHub,
+  settle,
+  TIMEOUT,
+} from '../scenes/testing';
 import { findShadeType, getSceneDescription } from '../shades';
 import { newScheduleDraft } from './newScheduleDraft';
 import { NO_WEEKDAY, Scheduling } from './Scheduling';
@@ -122,7 +132,7 @@ describe('Scheduling', () => {
     };
     let answer: unknown;
     await act(async () => {
-      answer = await lastOpened('DeviceList').update(captured, shade, type);
+      answer = await pickerToAdd().update(captured, shade, type);
       navRef.goBack();
     });
     expect(answer).toBe(true);

@@ -11,12 +11,13 @@ import {
   fakeHub,
   lastOpened,
   navRef,
+  openedWith,
   renderHarness,
   resetFakeHub,
   settle,
   storeNow,
   TIMEOUT,
-} from '../scenes/testHarness';
+} from '../scenes/testing';
 import { findShadeType, getSceneDescription } from '../shades';
 import { ALL_SLOTS_TAKEN, SchedulingList } from './SchedulingList';
 
@@ -75,7 +76,7 @@ describe('SchedulingList', () => {
     expect(sceneList().getByText('Evening')).toBeTruthy();
     fireEvent.press(screen.getByText('New Scene Schedule'));
     await screen.findByTestId('route-Scheduling');
-    const { item, update } = lastOpened('Scheduling');
+    const { item, update } = openedWith('Scheduling', 'item', 'update');
     expect(item.I_POSICAO).toBe(2);
     await act(async () => {
       navRef.goBack();
@@ -112,7 +113,7 @@ describe('SchedulingList', () => {
     await settle();
     fireEvent.press(screen.getByText('New Shade Schedule'));
     await screen.findByTestId('route-Scheduling');
-    expect(lastOpened('Scheduling').item.I_POSICAO).toBe(2);
+    expect(openedWith('Scheduling', 'item').item.I_POSICAO).toBe(2);
   });
 
   it('a tapped row opens its schedule, and what comes back changes that record', async () => {
@@ -120,7 +121,7 @@ describe('SchedulingList', () => {
     await open();
     fireEvent.press(sceneList().getByText('Everyday 7:30 AM'));
     await screen.findByTestId('route-Scheduling');
-    const params = lastOpened('Scheduling');
+    const params = openedWith('Scheduling', 'update');
     expect(params).toMatchObject({
       isScene: true,
       add: false,
