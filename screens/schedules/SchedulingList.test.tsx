@@ -1,11 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert } from '../../platform/alert';
-import { setHomeAction, setHomeSelectionAction, setSchedulingsDevices, setSchedulingsScenes } from '../../store';
+import type { ScreenProps } from '../../navigation';
+import {
+  setBoxStatusAction,
+  setDevicesAction,
+  setHomeAction,
+  setHomeSelectionAction,
+  setSchedulingsDevices,
+  setSchedulingsScenes,
+} from '../../store';
 import {
   dispatchNow,
   fakeHub,
@@ -210,5 +219,28 @@ describe('SchedulingList', () => {
     });
     await settle();
     expect(storeNow().home?.schedulingScenes.map((s) => s.homesID)).toEqual(['home-2']);
+  });
+
+  it('draws again for its own schedules, not for changes of the store it does not read', async () => {
+    const phases: string[] = [];
+    function Measured(props: ScreenProps<'SchedulingList'>) {
+      return (
+        <Profiler id="schedules" onRender={(_id, phase) => phases.push(phase)}>
+          <SchedulingList {...props} />
+        </Profiler>
+      );
+    }
+    await renderHarness({
+      screens: { SchedulingList: Measured },
+      initial: 'SchedulingList',
+      actions: [setHomeAction(home)],
+    });
+    await settle();
+    phases.length = 0;
+    await dispatchNow(setDevicesAction([{ id: 'shade-1', homesID: home.id, NM_DISPOSITIVO: 'Kitchen' }]));
+    await dispatchNow(setBoxStatusAction('AABBCCDDEEFF', 'online'));
+    expect(phases).toEqual([]);
+    await dispatchNow(setSchedulingsScenes([{ id: 'row-1', homesID: home.id, I_POSICAO: 0, I_REPEAT: 0 }]));
+    expect(phases).toContain('update');
   });
 });
