@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Scenes, ScenesChannels, ScenesScheduling } from '../../cloud/models';
+import { Scenes, ScenesChannels, ScenesScheduling, type ScenesFields } from '../../cloud/models';
+import type { RootStackParamList } from '../../navigation';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { shortcuts } from '../../platform/shortcuts';
 import { MemoryShortcuts } from '../../platform/shortcuts/memory';
@@ -49,7 +50,7 @@ const home = { id: 'home-1' };
 const box = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub' };
 const draft = () => newSceneDraft({ scenes: [], box, home }, 0);
 
-async function open(params: object) {
+async function open(params: RootStackParamList['SceneConfig']) {
   await renderHarness({
     screens: { SceneConfig },
     initial: 'SceneConfig',
@@ -59,7 +60,7 @@ async function open(params: object) {
   await settle();
 }
 
-async function storedScene(fields: object = {}) {
+async function storedScene(fields: Partial<ScenesFields> = {}) {
   return DataStore.save(new Scenes({ ...draft(), NM_CENA: 'Evening', I_POSICAO: 7, B_ENVIA_PUSH: true, ...fields }));
 }
 

@@ -72,7 +72,7 @@ async function fixture(commandCount = 0, enabled = true) {
   return { scene, shade, commands };
 }
 
-async function open(scene: object, add = false) {
+async function open(scene: Partial<Scenes>, add = false) {
   await renderHarness({
     screens: { SceneEdit },
     initial: 'SceneEdit',

@@ -144,11 +144,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type HarnessScreens = { [Name in RouteName]?: ComponentType<ScreenProps<Name>> };
 
-export interface HarnessOptions {
+export interface HarnessOptions<Name extends RouteName = RouteName> {
   // screens under test by route name; the other routes are stand-ins
   screens: HarnessScreens;
-  initial: RouteName;
-  params?: object;
+  initial: Name;
+  params?: RootStackParamList[Name];
   // store actions applied before the first screen shows
   actions?: StoreAction[];
   // a route shown beneath the first one, so that going back has somewhere to go
@@ -157,14 +157,14 @@ export interface HarnessOptions {
   createLink?: CreateLink;
 }
 
-export async function renderHarness({
+export async function renderHarness<Name extends RouteName>({
   screens,
   initial,
   params,
   actions = [],
   below = 'Home',
   createLink: linkFactory,
-}: HarnessOptions) {
+}: HarnessOptions<Name>) {
   current = null;
   opened.length = 0;
   const names = new Set<RouteName>([...STUBS, ...(Object.keys(screens) as RouteName[])]);

@@ -5,7 +5,8 @@ import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
-import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
+import type { RootStackParamList } from '../../navigation';
+import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
 import {
   fakeHub,
   lastOpened,
@@ -60,7 +61,7 @@ afterEach(async () => {
 const home = { id: 'home-1' };
 const hub = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub', B_MASTER: true };
 
-async function open(params: object, scenes: object[] = []) {
+async function open(params: RootStackParamList['Scheduling'], scenes: StoredRecord<Scenes>[] = []) {
   await renderHarness({
     screens: { Scheduling },
     initial: 'Scheduling',

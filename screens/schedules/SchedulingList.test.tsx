@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
+import { Devices, DevicesScheduling, Scenes, ScenesScheduling, type ScenesSchedulingFields } from '../../cloud/models';
 import { clearAlerts, currentAlert } from '../../platform/alert';
 import type { ScreenProps } from '../../navigation';
 import {
@@ -50,7 +50,7 @@ async function open() {
 
 const sceneList = () => within(screen.getByTestId('schedule-list-scenes'));
 
-async function sceneSchedule(fields: object) {
+async function sceneSchedule(fields: Partial<ScenesSchedulingFields>) {
   return DataStore.save(
     new ScenesScheduling({ homesID: home.id, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, B_HABILITADO: true, ...fields }),
   );

@@ -22,7 +22,7 @@ import { Scheduling } from '../../screens/schedules/Scheduling';
 import { SchedulingList } from '../../screens/schedules/SchedulingList';
 import { findShadeType } from '../../screens/shades';
 import { DropDownPicker } from '../../src/components';
-import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
+import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
 import { startTestBroker, type TestBroker } from '../node/helpers/broker';
 
 jest.setTimeout(60000);
@@ -105,8 +105,8 @@ const hubOnline = () => storeNow().home?.boxStatus.some(([mac, text]) => mac ===
 async function open(
   screens: HarnessOptions['screens'],
   initial: HarnessOptions['initial'],
-  params: object | undefined,
-  scenes: object[] = [],
+  params: HarnessOptions['params'],
+  scenes: StoredRecord<Scenes>[] = [],
 ) {
   await renderHarness({
     screens,
