@@ -12,16 +12,17 @@ import type { DataRecord, ModelClass } from './datastore/types';
 export async function saveChangedCopy<F extends object>(
   model: ModelClass<F, never>,
   id: string | null | undefined,
-  fields: Partial<F> | Readonly<Record<string, unknown>>,
+  fields: Partial<F>,
 ): Promise<DataRecord<F> | undefined> {
   if (!id) return undefined;
   const stored = await DataStore.query(model, id);
   if (!stored) return undefined;
   return DataStore.save(
-    model.copyOf(stored, (d) => {
-      const draft = d as Record<string, unknown>;
-      for (const [k, v] of Object.entries(fields)) {
-        if (k !== 'id' && !k.startsWith('_') && v !== undefined) draft[k] = v;
+    model.copyOf(stored, (draft) => {
+      // a whole record given also brings its id and sync fields
+      for (const key of Object.keys(fields) as (keyof F & string)[]) {
+        const value = fields[key];
+        if (key !== 'id' && !key.startsWith('_') && value !== undefined) draft[key] = value;
       }
     }),
   );

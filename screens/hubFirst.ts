@@ -10,7 +10,7 @@ import { UNREACHABLE_ERROR } from '../hub/HubLink';
 import { isFailure, type HubFailure, type HubResult } from '../hub/types';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
-import { getStore } from '../store';
+import { useAppSelector } from '../store';
 
 // A request that never left because the link had not started.
 export const NO_LINK = Object.freeze({ erro: true as const, error: 'No link' });
@@ -90,10 +90,10 @@ export function useHubFailureAlert(): (
   mac: string | null | undefined,
   result: HubResult | null | undefined,
 ) => void {
-  const { store } = getStore();
-  const boxes = useRef<HubNames | undefined>(store.home?.boxes);
+  const homeBoxes = useAppSelector((s) => s.home?.boxes);
+  const boxes = useRef<HubNames | undefined>(homeBoxes);
   useEffect(() => {
-    boxes.current = store.home?.boxes;
+    boxes.current = homeBoxes;
   });
   return (title, what, mac, result) => {
     const message = hubFailureMessage(what, hubLabel(boxes.current, mac), result);

@@ -4,22 +4,35 @@ import { Platform } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Scenes, ScenesChannels, ScenesScheduling } from '../../cloud/models';
+import { Scenes, ScenesChannels, ScenesScheduling, type ScenesFields } from '../../cloud/models';
+import type { RootStackParamList } from '../../navigation';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { shortcuts } from '../../platform/shortcuts';
-import type { MemoryShortcuts } from '../../platform/shortcuts/memory';
+import { MemoryShortcuts } from '../../platform/shortcuts/memory';
 import { findIcon } from '../../src/components';
 import { setBoxesAction, setBoxMasterAction, setHomeAction } from '../../store';
 import { newSceneDraft } from './newSceneDraft';
 import { SceneConfig } from './SceneConfig';
-import { fakeHub, lastOpened, navRef, renderHarness, resetFakeHub, settle, TIMEOUT, FULL_MEMORY } from './testHarness';
+import {
+  fakeHub,
+  lastOpened,
+  navRef,
+  openedWith,
+  renderHarness,
+  resetFakeHub,
+  settle,
+  TIMEOUT,
+  FULL_MEMORY,
+} from './testing';
 
 jest.mock('../../platform/shortcuts', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MemoryShortcuts } = require('../../platform/shortcuts/memory');
   return { shortcuts: new MemoryShortcuts() };
 });
-const memory = shortcuts as unknown as MemoryShortcuts;
+// the mock above: the phone's service is not here
+if (!(shortcuts instanceof MemoryShortcuts)) throw new Error('shortcuts are not the in-memory ones');
+const memory: MemoryShortcuts = shortcuts;
 
 let db: TempDataStore;
 beforeEach(async () => {
@@ -37,7 +50,7 @@ const home = { id: 'home-1' };
 const box = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub' };
 const draft = () => newSceneDraft({ scenes: [], box, home }, 0);
 
-async function open(params: object) {
+async function open(params: RootStackParamList['SceneConfig']) {
   await renderHarness({
     screens: { SceneConfig },
     initial: 'SceneConfig',
@@ -47,7 +60,7 @@ async function open(params: object) {
   await settle();
 }
 
-async function storedScene(fields: object = {}) {
+async function storedScene(fields: Partial<ScenesFields> = {}) {
   return DataStore.save(new Scenes({ ...draft(), NM_CENA: 'Evening', I_POSICAO: 7, B_ENVIA_PUSH: true, ...fields }));
 }
 
@@ -90,7 +103,7 @@ describe('SceneConfig', () => {
     await screen.findByTestId('route-IconSelect');
     const seal = findIcon('ZP_App_seal');
     await act(async () => {
-      lastOpened('IconSelect').update(seal);
+      openedWith('IconSelect', 'update').update(seal!);
       navRef.goBack();
     });
     await settle();
@@ -153,7 +166,7 @@ describe('SceneConfig', () => {
     expect(screen.getByText('Sunrise')).toBeTruthy();
     fireEvent.press(screen.getByText('Sunrise'));
     await screen.findByTestId('route-Scheduling');
-    const params = lastOpened('Scheduling');
+    const params = openedWith('Scheduling', 'update');
     expect(params).toMatchObject({ isScene: true, add: false, item: expect.objectContaining({ id: schedule.id }) });
     expect(params.fromList).toBeUndefined();
     await act(async () => {

@@ -9,7 +9,16 @@ import { clearAlerts, currentAlert } from '../../platform/alert';
 import { setHomeAction } from '../../store';
 import { findShadeType } from '../shades';
 import { COMMAND_SLOTS_FULL, delayChoices, SceneEdit } from './SceneEdit';
-import { fakeHub, lastOpened, renderHarness, resetFakeHub, settle, TIMEOUT } from './testHarness';
+import {
+  controlToEdit,
+  fakeHub,
+  lastOpened,
+  pickerToAdd,
+  renderHarness,
+  resetFakeHub,
+  settle,
+  TIMEOUT,
+} from './testing';
 
 let cloudAnswer: ((body: unknown) => unknown) | null = null;
 const fakeFetch: typeof fetch = async (_input, init) => {
@@ -63,7 +72,7 @@ async function fixture(commandCount = 0, enabled = true) {
   return { scene, shade, commands };
 }
 
-async function open(scene: object, add = false) {
+async function open(scene: Partial<Scenes>, add = false) {
   await renderHarness({
     screens: { SceneEdit },
     initial: 'SceneEdit',
@@ -99,7 +108,7 @@ describe('SceneEdit', () => {
     await open(scene);
     fireEvent.press(screen.getByText('New Scene Command'));
     await screen.findByTestId('route-DeviceList');
-    const { add, update } = lastOpened('DeviceList');
+    const { add, update } = pickerToAdd();
     expect(add).toBe(true);
     let answer: unknown;
     await act(async () => {
@@ -134,7 +143,7 @@ describe('SceneEdit', () => {
     fakeHub.sceneSaveCommand.mockImplementation(async () => TIMEOUT);
     let answer: unknown;
     await act(async () => {
-      answer = await lastOpened('DeviceList').update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
+      answer = await pickerToAdd().update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
     });
     expect(answer).toBe(false);
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 3 });
@@ -153,7 +162,7 @@ describe('SceneEdit', () => {
     fireEvent.press(screen.getByText('New Scene Command'));
     await screen.findByTestId('route-DeviceList');
     await act(async () => {
-      await lastOpened('DeviceList').update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
+      await pickerToAdd().update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
     });
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 2 });
   });
@@ -263,7 +272,7 @@ describe('SceneEdit', () => {
     await settle();
     fireEvent.press(screen.getByText('Kitchen'));
     await screen.findByTestId('route-DeviceControl');
-    const params = lastOpened('DeviceControl');
+    const params = controlToEdit();
     expect(params).toMatchObject({
       edit: true,
       item: expect.objectContaining({ id: shade.id }),
@@ -306,7 +315,7 @@ describe('SceneEdit', () => {
     await screen.findByTestId('route-DeviceControl');
     let answer: unknown;
     await act(async () => {
-      answer = await lastOpened('DeviceControl').update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
+      answer = await controlToEdit().update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
     });
     expect(answer).toBe(true);
     expect(currentAlert()?.message).toBe(
@@ -322,7 +331,7 @@ describe('SceneEdit', () => {
     fireEvent.press(screen.getByText('Kitchen'));
     await screen.findByTestId('route-DeviceControl');
     await act(async () => {
-      await lastOpened('DeviceControl').update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
+      await controlToEdit().update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
     });
     expect(fakeHub.sceneSaveCommand).toHaveBeenCalledTimes(1);
     expect(fakeHub.sceneSaveCommandDisable).not.toHaveBeenCalled();
@@ -346,7 +355,7 @@ describe('SceneEdit', () => {
     fireEvent.press(screen.getByText('New Scene Command'));
     await screen.findByTestId('route-DeviceList');
     await act(async () => {
-      await lastOpened('DeviceList').update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
+      await pickerToAdd().update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
     });
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 2 });
   });

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Scenes } from '../../cloud/models';
+import { Scenes, type Boxes } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
-import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
+import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
 import { SceneManagement } from './SceneManagement';
-import { lastOpened, renderHarness, resetFakeHub, settle } from './testHarness';
+import { lastOpened, renderHarness, resetFakeHub, settle } from './testing';
 
 let db: TempDataStore;
 beforeEach(async () => {
@@ -41,7 +41,7 @@ async function storedScenes(numbers: number[]) {
   return list;
 }
 
-async function open(scenes: object[], boxes: object[] = [box]) {
+async function open(scenes: StoredRecord<Scenes>[], boxes: StoredRecord<Boxes>[] = [box]) {
   await renderHarness({
     screens: { SceneManagement },
     initial: 'SceneManagement',

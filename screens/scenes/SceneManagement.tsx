@@ -10,7 +10,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, findIcon, FormHeader, FormRowStyles, Glyph, iconBadge } from '../../src/components';
 import { openRoute, type ScreenProps } from '../../navigation';
-import { getStore } from '../../store';
+import { useAppSelector } from '../../store';
 import { Colors } from '../../theme';
 import { MAX_SCENES, newSceneDraft } from './newSceneDraft';
 import type { SceneRecord } from './sceneActions';
@@ -63,11 +63,14 @@ const sceneOrder = (s: SortBuilder<ScenesFields>) =>
   s.NM_CENA(SortDirection.ASCENDING).POS_ORDER(SortDirection.ASCENDING).I_POSICAO(SortDirection.ASCENDING);
 
 export function SceneManagement({ navigation }: ScreenProps<'SceneManagement'>) {
-  const { store } = getStore();
-  const [scenes, setScenes] = useState<SceneRecord[]>(() => store.home?.scenes ?? []);
+  const storedScenes = useAppSelector((s) => s.home?.scenes);
+  const home = useAppSelector((s) => s.home?.home);
+  const box = useAppSelector((s) => s.home?.box);
+  const boxes = useAppSelector((s) => s.home?.boxes);
+  const [scenes, setScenes] = useState<SceneRecord[]>(() => storedScenes ?? []);
   // the row lifted by a long press; letting go writes nothing
   const [lifted, setLifted] = useState<number | null>(null);
-  const [homeId] = useState<string | undefined>(() => store.home?.home?.id);
+  const [homeId] = useState<string | undefined>(() => home?.id);
 
   useEffect(() => {
     if (!homeId) return undefined;
@@ -85,7 +88,7 @@ export function SceneManagement({ navigation }: ScreenProps<'SceneManagement'>) 
   }, [homeId]);
 
   const addScene = () => {
-    if ((store.home?.boxes ?? []).length === 0) {
+    if ((boxes ?? []).length === 0) {
       alert(null, "You don't have a Hub associated to your account. Please pair your first hub before adding a shade");
       return;
     }
@@ -98,8 +101,8 @@ export function SceneManagement({ navigation }: ScreenProps<'SceneManagement'>) 
       {
         text: 'YES',
         onPress: () => {
-          if (!store.home?.home?.id) return;
-          const draft = newSceneDraft(store.home, scenes.length);
+          if (!home?.id) return;
+          const draft = newSceneDraft({ scenes: storedScenes, box, home }, scenes.length);
           if (draft.I_POSICAO >= MAX_SCENES) {
             alert('Veltrum 2.0', ALL_NUMBERS_TAKEN);
             return;

@@ -13,7 +13,7 @@ import { DeviceList } from '../shade-setup';
 import { DeviceControl } from '../shades/DeviceControl';
 import { Scheduling } from '../schedules/Scheduling';
 import { SceneEdit } from './SceneEdit';
-import { fakeHub, renderHarness, resetFakeHub, settle, TIMEOUT } from './testHarness';
+import { fakeHub, renderHarness, resetFakeHub, settle, TIMEOUT } from './testing';
 
 const offlineFetch: typeof fetch = async () => {
   throw new Error('offline');

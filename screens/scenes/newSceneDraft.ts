@@ -24,10 +24,10 @@ export interface SceneDraft {
   homesID: string | undefined;
 }
 
-// `home` is the home slice; `shownCount` the number of scenes the opening
+// `home` is the home slice or the parts of it read; `shownCount` the number of scenes the opening
 // screen shows (all of the home's in the scene list, the grid's own in the grid).
 export function newSceneDraft(
-  home: Pick<HomeState, 'scenes' | 'box' | 'home'> | undefined,
+  home: Partial<Pick<HomeState, 'scenes' | 'box' | 'home'>> | undefined,
   shownCount: number,
 ): SceneDraft {
   const scenes = [...(home?.scenes ?? [])];

@@ -5,8 +5,19 @@ import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
-import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
-import { fakeHub, lastOpened, navRef, pick, renderHarness, resetFakeHub, settle, TIMEOUT } from '../scenes/testHarness';
+import type { RootStackParamList } from '../../navigation';
+import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
+import {
+  fakeHub,
+  lastOpened,
+  navRef,
+  pick,
+  pickerToAdd,
+  renderHarness,
+  resetFakeHub,
+  settle,
+  TIMEOUT,
+} from '../scenes/testing';
 import { findShadeType, getSceneDescription } from '../shades';
 import { newScheduleDraft } from './newScheduleDraft';
 import { NO_WEEKDAY, Scheduling } from './Scheduling';
@@ -50,7 +61,7 @@ afterEach(async () => {
 const home = { id: 'home-1' };
 const hub = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub', B_MASTER: true };
 
-async function open(params: object, scenes: object[] = []) {
+async function open(params: RootStackParamList['Scheduling'], scenes: StoredRecord<Scenes>[] = []) {
   await renderHarness({
     screens: { Scheduling },
     initial: 'Scheduling',
@@ -122,7 +133,7 @@ describe('Scheduling', () => {
     };
     let answer: unknown;
     await act(async () => {
-      answer = await lastOpened('DeviceList').update(captured, shade, type);
+      answer = await pickerToAdd().update(captured, shade, type);
       navRef.goBack();
     });
     expect(answer).toBe(true);

@@ -13,7 +13,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { BottomBarButton, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
 import type { ScreenProps } from '../../navigation';
-import { getStore } from '../../store';
+import { useAppSelector } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { SCHEDULING_TITLE, useHubFailureAlert } from '../hubFirst';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
@@ -129,7 +129,8 @@ const commandOf = (item: ScheduleRecord): CommandFields => ({
 });
 
 export function Scheduling({ route, navigation }: ScreenProps<'Scheduling'>) {
-  const { store } = getStore();
+  const homeId = useAppSelector((s) => s.home?.home?.id);
+  const scenes = useAppSelector((s) => s.home?.scenes);
   const link = useHubLink();
   const tell = useHubFailureAlert();
   // read once: later changes of the parameters are not followed
@@ -155,7 +156,6 @@ export function Scheduling({ route, navigation }: ScreenProps<'Scheduling'>) {
         (e: unknown) => log.warn('Shade of schedule not read:', String(e)),
       );
     }
-    const homeId = store.home?.home?.id;
     if (fromList && homeId && !item.devicesID) {
       DataStore.query(Scenes, (c) => c.homesID.eq(homeId)).then(
         (list) => live && setSceneOptions(list.map((s) => ({ label: s.NM_CENA ?? '', value: s.id }))),
@@ -241,7 +241,7 @@ export function Scheduling({ route, navigation }: ScreenProps<'Scheduling'>) {
     };
     let save: ScheduleSave;
     if (scenesID) {
-      const scene = (store.home?.scenes ?? []).find((s) => s.id === scenesID);
+      const scene = (scenes ?? []).find((s) => s.id === scenesID);
       if (!scene) return;
       save = { kind: 'scene', record: { ...base, I_CENA_NUMERO: scene.I_POSICAO, scenesID } };
     } else {

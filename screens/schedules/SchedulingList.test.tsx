@@ -1,22 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
+import { Devices, DevicesScheduling, Scenes, ScenesScheduling, type ScenesSchedulingFields } from '../../cloud/models';
 import { clearAlerts, currentAlert } from '../../platform/alert';
-import { setHomeAction, setHomeSelectionAction, setSchedulingsDevices, setSchedulingsScenes } from '../../store';
+import type { ScreenProps } from '../../navigation';
+import {
+  setBoxStatusAction,
+  setDevicesAction,
+  setHomeAction,
+  setHomeSelectionAction,
+  setSchedulingsDevices,
+  setSchedulingsScenes,
+} from '../../store';
 import {
   dispatchNow,
   fakeHub,
   lastOpened,
   navRef,
+  openedWith,
   renderHarness,
   resetFakeHub,
   settle,
   storeNow,
   TIMEOUT,
-} from '../scenes/testHarness';
+} from '../scenes/testing';
 import { findShadeType, getSceneDescription } from '../shades';
 import { ALL_SLOTS_TAKEN, SchedulingList } from './SchedulingList';
 
@@ -40,7 +50,7 @@ async function open() {
 
 const sceneList = () => within(screen.getByTestId('schedule-list-scenes'));
 
-async function sceneSchedule(fields: object) {
+async function sceneSchedule(fields: Partial<ScenesSchedulingFields>) {
   return DataStore.save(
     new ScenesScheduling({ homesID: home.id, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30, B_HABILITADO: true, ...fields }),
   );
@@ -75,7 +85,7 @@ describe('SchedulingList', () => {
     expect(sceneList().getByText('Evening')).toBeTruthy();
     fireEvent.press(screen.getByText('New Scene Schedule'));
     await screen.findByTestId('route-Scheduling');
-    const { item, update } = lastOpened('Scheduling');
+    const { item, update } = openedWith('Scheduling', 'item', 'update');
     expect(item.I_POSICAO).toBe(2);
     await act(async () => {
       navRef.goBack();
@@ -112,7 +122,7 @@ describe('SchedulingList', () => {
     await settle();
     fireEvent.press(screen.getByText('New Shade Schedule'));
     await screen.findByTestId('route-Scheduling');
-    expect(lastOpened('Scheduling').item.I_POSICAO).toBe(2);
+    expect(openedWith('Scheduling', 'item').item.I_POSICAO).toBe(2);
   });
 
   it('a tapped row opens its schedule, and what comes back changes that record', async () => {
@@ -120,7 +130,7 @@ describe('SchedulingList', () => {
     await open();
     fireEvent.press(sceneList().getByText('Everyday 7:30 AM'));
     await screen.findByTestId('route-Scheduling');
-    const params = lastOpened('Scheduling');
+    const params = openedWith('Scheduling', 'update');
     expect(params).toMatchObject({
       isScene: true,
       add: false,
@@ -209,5 +219,28 @@ describe('SchedulingList', () => {
     });
     await settle();
     expect(storeNow().home?.schedulingScenes.map((s) => s.homesID)).toEqual(['home-2']);
+  });
+
+  it('draws again for its own schedules, not for changes of the store it does not read', async () => {
+    const phases: string[] = [];
+    function Measured(props: ScreenProps<'SchedulingList'>) {
+      return (
+        <Profiler id="schedules" onRender={(_id, phase) => phases.push(phase)}>
+          <SchedulingList {...props} />
+        </Profiler>
+      );
+    }
+    await renderHarness({
+      screens: { SchedulingList: Measured },
+      initial: 'SchedulingList',
+      actions: [setHomeAction(home)],
+    });
+    await settle();
+    phases.length = 0;
+    await dispatchNow(setDevicesAction([{ id: 'shade-1', homesID: home.id, NM_DISPOSITIVO: 'Kitchen' }]));
+    await dispatchNow(setBoxStatusAction('AABBCCDDEEFF', 'online'));
+    expect(phases).toEqual([]);
+    await dispatchNow(setSchedulingsScenes([{ id: 'row-1', homesID: home.id, I_POSICAO: 0, I_REPEAT: 0 }]));
+    expect(phases).toContain('update');
   });
 });

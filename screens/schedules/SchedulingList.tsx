@@ -11,7 +11,13 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, FormHeader } from '../../src/components';
 import type { ScheduleTabParamList, ScheduleTabProps, ScreenProps, StackNavigation } from '../../navigation';
-import { getStore, setSchedulingsDevices, setSchedulingsScenes } from '../../store';
+import {
+  setSchedulingsDevices,
+  setSchedulingsScenes,
+  useAppDispatch,
+  useAppSelector,
+  type StoreState,
+} from '../../store';
 import { Colors, Typography } from '../../theme';
 import { newScheduleDraft } from './newScheduleDraft';
 import { storedSchedules, storeSchedule, type ScheduleModel, type ScheduleRecord } from './scheduleActions';
@@ -25,7 +31,8 @@ export const SCHEDULES_UNREAD = "The home's schedules could not be read, so no f
 
 interface ModeInfo {
   model: ScheduleModel;
-  listKey: 'schedulingScenes' | 'schedulingDevices';
+  // the store's list of the tab
+  list: (state: StoreState) => ScheduleRecord[] | undefined;
   Row: typeof ScheduleScenesRow;
   addTitle: string;
   isScene: boolean;
@@ -35,7 +42,7 @@ interface ModeInfo {
 const modes: Record<Mode, ModeInfo> = {
   scenes: {
     model: ScenesScheduling,
-    listKey: 'schedulingScenes',
+    list: (s) => s.home?.schedulingScenes,
     Row: ScheduleScenesRow,
     addTitle: 'New Scene Schedule',
     isScene: true,
@@ -43,7 +50,7 @@ const modes: Record<Mode, ModeInfo> = {
   },
   shades: {
     model: DevicesScheduling,
-    listKey: 'schedulingDevices',
+    list: (s) => s.home?.schedulingDevices,
     Row: ScheduleDevicesRow,
     addTitle: 'New Shade Schedule',
     isScene: false,
@@ -61,7 +68,7 @@ interface ListKind {
 // Reloads and observes one schedule model of a home; ends with the screen or
 // when the home changes.
 function useScheduleLists(homeId: string | undefined) {
-  const { dispatch } = getStore();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     if (!homeId) return undefined;
     const kinds: ListKind[] = [
@@ -99,27 +106,28 @@ function useScheduleLists(homeId: string | undefined) {
 }
 
 function ScheduleTabList({ mode, navigation }: { mode: Mode; navigation: Pick<StackNavigation, 'navigate'> }) {
-  const { store } = getStore();
   const info = modes[mode];
-  const list: ScheduleRecord[] = store.home?.[info.listKey] ?? [];
+  const list = useAppSelector(info.list) ?? [];
+  const home = useAppSelector((s) => s.home?.home);
+  const schedulingAll = useAppSelector((s) => s.home?.schedulingAll);
 
   const writeResult = (row: ScheduleRecord | null) => (record: ScheduleRecord) =>
-    storeSchedule(info.model, row, record, { homeId: store.home?.home?.id, addedLog: info.addedLog });
+    storeSchedule(info.model, row, record, { homeId: home?.id, addedLog: info.addedLog });
 
   // The slot is taken over what the phone stores for the home, so that a tap
   // before the lists have loaded cannot reuse a slot the hub already holds.
   const addSchedule = async () => {
     let stored: ScheduleRecord[];
     try {
-      stored = await storedSchedules(store.home?.home?.id);
+      stored = await storedSchedules(home?.id);
     } catch (e) {
       log.warn('Schedules not read:', String(e));
       alert('Veltrum 2.0', SCHEDULES_UNREAD);
       return;
     }
     const item = newScheduleDraft({
-      home: store.home?.home ?? {},
-      schedulingAll: [...stored, ...(store.home?.schedulingAll ?? [])],
+      home: home ?? {},
+      schedulingAll: [...stored, ...(schedulingAll ?? [])],
     });
     // the slot leaves for the hub as one byte
     if (item.I_POSICAO > MAX_SCHEDULE_SLOT) {
@@ -177,9 +185,9 @@ function ScheduleDevices(props: ScheduleTabProps<'ScheduleDevices'>) {
 const Tabs = createBottomTabNavigator<ScheduleTabParamList>();
 
 export function SchedulingList({ navigation }: ScreenProps<'SchedulingList'>) {
-  const { store } = getStore();
+  const homeId = useAppSelector((s) => s.home?.home?.id);
   const [tab, setTab] = useState<Mode>('scenes');
-  useScheduleLists(store.home?.home?.id);
+  useScheduleLists(homeId);
 
   return (
     <View testID="route-SchedulingList" style={styles.screen}>

@@ -17,12 +17,12 @@ import type { MqttService } from '../../platform/mqtt/types';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { SceneConfig } from '../../screens/scenes/SceneConfig';
 import { SceneEdit } from '../../screens/scenes/SceneEdit';
-import { lastOpened, pick, renderHarness, settle, storeNow } from '../../screens/scenes/testHarness';
+import { pick, pickerToAdd, renderHarness, settle, storeNow, type HarnessOptions } from '../../screens/scenes/testing';
 import { Scheduling } from '../../screens/schedules/Scheduling';
 import { SchedulingList } from '../../screens/schedules/SchedulingList';
 import { findShadeType } from '../../screens/shades';
 import { DropDownPicker } from '../../src/components';
-import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction } from '../../store';
+import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
 import { startTestBroker, type TestBroker } from '../node/helpers/broker';
 
 jest.setTimeout(60000);
@@ -102,7 +102,12 @@ async function until(check: () => boolean, what: string, ms = 15000) {
 // The link has subscribed the hub's topics once the hub's retained alive text is in.
 const hubOnline = () => storeNow().home?.boxStatus.some(([mac, text]) => mac === MAC && text === 'online') ?? false;
 
-async function open(screens: Record<string, any>, initial: string, params: object | undefined, scenes: object[] = []) {
+async function open(
+  screens: HarnessOptions['screens'],
+  initial: HarnessOptions['initial'],
+  params: HarnessOptions['params'],
+  scenes: StoredRecord<Scenes>[] = [],
+) {
   await renderHarness({
     screens,
     initial,
@@ -136,7 +141,7 @@ describe('scene commands over the hub link', () => {
     const type = findShadeType(0)!;
     let answer: unknown;
     await act(async () => {
-      answer = await lastOpened('DeviceList').update(
+      answer = await pickerToAdd().update(
         { tipo: 0, valor: 3, extra: 16, protocol: type.protocol.deviceProtocol },
         shade,
         type,
@@ -158,7 +163,7 @@ describe('scene commands over the hub link', () => {
 
     hub.behaviour.errorByte = 8;
     await act(async () => {
-      answer = await lastOpened('DeviceList').update(
+      answer = await pickerToAdd().update(
         { tipo: 0, valor: 2, extra: 16, protocol: type.protocol.deviceProtocol },
         shade,
         type,

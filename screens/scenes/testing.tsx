@@ -5,14 +5,21 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { useEffect } from 'react';
+import { useContext, useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { HubHost, type CreateLink } from '../../hub/HubHost';
 import type { HubFailure, HubMessage, HubResult } from '../../hub/types';
+import type {
+  DeviceControlParams,
+  DeviceListParams,
+  RootStackParamList,
+  RouteArgs,
+  RouteName,
+  ScreenProps,
+} from '../../navigation';
 import { DropDownPicker } from '../../src/components';
-import { getStore, StoreProvider, withStore, type Dispatch, type StoreAction, type StoreState } from '../../store';
+import { StoreProvider, StoreSourceContext, type StoreAction, type StoreSource, type StoreState } from '../../store';
 import { scriptedLink } from '../../test/app/hubDoubles';
 import { allowNavigatorCallbackParams } from '../../test/console';
 
@@ -59,11 +66,44 @@ export function resetFakeHub(): void {
 const createLink: CreateLink = (store) => scriptedLink(store, fakeHub);
 
 // What stand-in screens were opened with, newest last.
-export const opened: { name: string; params: any }[] = [];
-export const lastOpened = (name: string) => [...opened].reverse().find((o) => o.name === name)?.params;
+export const opened: { name: RouteName; params: unknown }[] = [];
 
-function stub(name: string) {
-  return function Stub({ route }: { route: any }) {
+// The parameters the stand-in of a route was last opened with.
+export function lastOpened<Name extends RouteName>(name: Name): RootStackParamList[Name] | undefined {
+  // a stand-in records the parameters its own route was given
+  return [...opened].reverse().find((o) => o.name === name)?.params as RootStackParamList[Name] | undefined;
+}
+
+type Params<Name extends RouteName> = NonNullable<RootStackParamList[Name]>;
+
+// As `lastOpened`, with `keys` among the parameters; the test fails when they are not.
+export function openedWith<Name extends RouteName, K extends keyof Params<Name>>(
+  name: Name,
+  ...keys: K[]
+): Params<Name> & Required<Pick<Params<Name>, K>> {
+  const params = lastOpened(name);
+  if (params === undefined || params === null) throw new Error(name + ' was not opened');
+  const missing = keys.filter((k) => Reflect.get(params, k) === undefined);
+  if (missing.length) throw new Error(name + ' was opened without ' + missing.join(', '));
+  return params as Params<Name> & Required<Pick<Params<Name>, K>>;
+}
+
+// The shade picker as a new command opened it.
+export function pickerToAdd(): Extract<DeviceListParams, { add: true }> {
+  const params = openedWith('DeviceList');
+  if (!params.add) throw new Error('DeviceList was not opened to add a command');
+  return params;
+}
+
+// The control screen as a stored command opened it.
+export function controlToEdit(): Extract<DeviceControlParams, { edit: true }> {
+  const params = openedWith('DeviceControl');
+  if (!('edit' in params) || !params.edit) throw new Error('DeviceControl was not opened to edit a command');
+  return params;
+}
+
+function stub<Name extends RouteName>(name: Name) {
+  return function Stub({ route }: ScreenProps<Name>) {
     useEffect(() => {
       opened.push({ name, params: route.params });
     }, [route.params]);
@@ -75,13 +115,22 @@ function stub(name: string) {
   };
 }
 
-const STUBS = ['Home', 'DeviceList', 'DeviceControl', 'IconSelect', 'Scheduling', 'SceneEdit', 'SceneConfig'];
+const STUBS = [
+  'Home',
+  'DeviceList',
+  'DeviceControl',
+  'IconSelect',
+  'Scheduling',
+  'SceneEdit',
+  'SceneConfig',
+] as const satisfies readonly RouteName[];
 
-let current: { store: StoreState; dispatch: Dispatch } | null = null;
+let current: StoreSource | null = null;
 function StoreProbe() {
-  const value = getStore();
+  // the provider's instance itself: reading it renders nothing again
+  const source = useContext(StoreSourceContext);
   useEffect(() => {
-    current = value;
+    current = source;
   });
   return null;
 }
@@ -90,33 +139,35 @@ function StoreProbe() {
 // warning about them says nothing to these tests.
 allowNavigatorCallbackParams();
 
-export const navRef = createNavigationContainerRef<any>();
-const Stack = createNativeStackNavigator();
+export const navRef = createNavigationContainerRef<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export interface HarnessOptions {
+export type HarnessScreens = { [Name in RouteName]?: ComponentType<ScreenProps<Name>> };
+
+export interface HarnessOptions<Name extends RouteName = RouteName> {
   // screens under test by route name; the other routes are stand-ins
-  screens: Record<string, ComponentType<any>>;
-  initial: string;
-  params?: object;
+  screens: HarnessScreens;
+  initial: Name;
+  params?: RootStackParamList[Name];
   // store actions applied before the first screen shows
   actions?: StoreAction[];
   // a route shown beneath the first one, so that going back has somewhere to go
-  below?: string;
+  below?: RouteName;
   // the file's hub link, when not the scripted one (the host keeps the first it makes)
   createLink?: CreateLink;
 }
 
-export async function renderHarness({
+export async function renderHarness<Name extends RouteName>({
   screens,
   initial,
   params,
   actions = [],
   below = 'Home',
   createLink: linkFactory,
-}: HarnessOptions) {
+}: HarnessOptions<Name>) {
   current = null;
   opened.length = 0;
-  const names = new Set([...STUBS, ...Object.keys(screens)]);
+  const names = new Set<RouteName>([...STUBS, ...(Object.keys(screens) as RouteName[])]);
   const tree = (
     <StoreProvider>
       <StoreProbe />
@@ -124,7 +175,7 @@ export async function renderHarness({
       <NavigationContainer ref={navRef}>
         <Stack.Navigator initialRouteName={below} screenOptions={{ headerShown: false }}>
           {[...names].map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name] ? withStore()(screens[name]) : stub(name)} />
+            <Stack.Screen key={name} name={name} component={(screens[name] ?? stub(name)) as ComponentType} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -133,21 +184,21 @@ export async function renderHarness({
   render(tree);
   // the persisted home slice must have loaded before the actions apply
   await act(async () => {
-    for (let i = 0; i < 50 && !current?.store.home; i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 50 && !current?.getState().home; i++) await new Promise((r) => setTimeout(r, 5));
   });
   await act(async () => {
     for (const a of actions) current!.dispatch(a);
   });
   if (initial !== below) {
     await act(async () => {
-      navRef.navigate(initial, params);
+      navRef.navigate(...([initial, params] as RouteArgs));
     });
   }
   await screen.findByTestId('route-' + initial);
 }
 
 export function storeNow(): StoreState {
-  return current!.store;
+  return current!.getState();
 }
 
 export async function dispatchNow(action: StoreAction): Promise<void> {
