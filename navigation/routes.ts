@@ -113,14 +113,14 @@ export type RootStackParamList = {
   HubsManagement: undefined;
   UserEdit: { item?: RouteRecord<User> };
   HubsWiFi: { update?: (ssid: string, password: string) => void; updateCancel?: () => void };
-  HubsDetect: { pair?: boolean; hub?: Boxes };
+  HubsDetect: { pair?: boolean; hub?: RouteRecord<Boxes> };
   HubsWiFiDetect: undefined;
   DevicePairHelp: { add?: boolean; item: RouteRecord<Devices>; shade?: ShadeType };
   DeviceUnPairHelp: { item: RouteRecord<Devices>; add?: boolean; shade?: ShadeType };
   SchedulingList: undefined;
   UserEditPassword: undefined;
   DeviceShadeAdd: { isSelect?: boolean; update?: (value: unknown) => void };
-  HubsEdit: { item?: Boxes };
+  HubsEdit: { item?: RouteRecord<Boxes> };
   SmartAssistants: undefined;
   SceneManagement: undefined;
   ContactUs: undefined;

@@ -22,7 +22,7 @@ const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press â
 
 // Brings the stored version texts up to date from the gateway's answer. Only versions
 // that the gateway reported for the hub are stored; a missing one keeps what is stored.
-export async function checkHubFirmware(item: Boxes): Promise<
+export async function checkHubFirmware(item: Partial<Boxes>): Promise<
   | {
       updated: boolean;
       lastFirmware: unknown;
@@ -47,8 +47,8 @@ export async function checkHubFirmware(item: Boxes): Promise<
 }
 
 export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>) {
-  const item = (route.params?.item ?? {}) as Boxes;
-  const [shown, setShown] = useState<Boxes>(item);
+  const item: Partial<Boxes> = route.params?.item ?? {};
+  const [shown, setShown] = useState<Partial<Boxes>>(item);
   const [firmwareText, setFirmwareText] = useState(item.FIRMWARE ?? '');
   const [hardwareText, setHardwareText] = useState(item.HARDWARE ?? '');
   const [updated, setUpdated] = useState(true);

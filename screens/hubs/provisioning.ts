@@ -106,7 +106,7 @@ export interface ProvisioningDeps {
   os: string;
   apiLevel: number;
   pair: boolean;
-  hub?: Boxes | null;
+  hub?: Partial<Boxes> | null;
   // the selected home and its hubs as the store holds them now
   store(): { home: { id?: string } | null | undefined; boxes: StoredRecord<Boxes>[] };
   defaultPosition: Position;

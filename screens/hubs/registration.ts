@@ -69,7 +69,7 @@ export function defaultHubName(boxes: unknown[]): string {
 
 export interface RegistrationContext {
   pair: boolean;
-  hub?: Boxes | null;
+  hub?: Partial<Boxes> | null;
   home: { id?: string } | null | undefined;
   boxes: StoredRecord<Boxes>[];
   os: string;
