@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../navigation';
-import { withStore, type Dispatch } from '../store';
+import { useAppDispatch, type Dispatch } from '../store';
 import { Home } from '../screens/home';
 import {
   ContactUs,
@@ -152,9 +152,16 @@ const screens: { [Name in RouteName]?: StackScreen<Name> } = {
   SchedulingList,
 };
 
+// The store wrapper hands over only `dispatch`: a screen reads what it shows
+// through selectors, so a store change renders no screen that does not read it.
 function routeScreen<Name extends RouteName>(name: Name): RouteScreen<Name> {
-  const screen: StackScreen<Name> = screens[name] ?? placeholderScreen(name);
-  return withStore<ScreenProps<Name>>()(screen);
+  const Screen: StackScreen<Name> = screens[name] ?? placeholderScreen(name);
+  function WithStore(props: ScreenProps<Name>) {
+    const dispatch = useAppDispatch();
+    return <Screen {...props} dispatch={dispatch} />;
+  }
+  WithStore.displayName = `withStore(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return WithStore;
 }
 
 export type CommonScreens = { readonly [Name in RouteName]: RouteScreen<Name> };

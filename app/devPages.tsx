@@ -12,5 +12,5 @@ export function devPageFor(pathname: string): React.ReactElement | null {
 }
 
 export function exposeDevHooks(): void {
-  (globalThis as unknown as { __zorvikDev?: unknown }).__zorvikDev = { DataStore, models };
+  (globalThis as typeof globalThis & { __zorvikDev?: unknown }).__zorvikDev = { DataStore, models };
 }

@@ -1,10 +1,11 @@
 // Keeps the one HubLink of the app alive inside the store provider. The link starts
 // the first time a screen asks for it through `useHubLink`, and lives for the whole run.
-import { useEffect, useSyncExternalStore } from 'react';
+import { use, useContext, useEffect, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { showToast } from '../platform/toast';
-import { getStore } from '../store/context';
+import { StoreContext, StoreSourceContext } from '../store/context';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { Dispatch, StoreState } from '../store/instance';
 import { HubLink, type StoreAccess } from './HubLink';
 import type { HubPort } from './port';
@@ -24,19 +25,19 @@ const defaultCreate: CreateLink = (store) => new HubLink({ store, os: Platform.O
 
 class HubHandle {
   private link: HubLink | null = null;
-  private state: StoreState | null = null;
+  private read: (() => StoreState) | null = null;
   private dispatch: Dispatch | null = null;
   private wanted = false;
   private listeners = new Set<() => void>();
   private create: CreateLink = defaultCreate;
 
   private readonly access: StoreAccess = {
-    getState: () => this.state as StoreState,
+    getState: () => (this.read as () => StoreState)(),
     dispatch: (action) => this.dispatch?.(action),
   };
 
-  attach(state: StoreState, dispatch: Dispatch): void {
-    this.state = state;
+  attach(read: () => StoreState, dispatch: Dispatch): void {
+    this.read = read;
     this.dispatch = dispatch;
     if (this.link) this.link.refresh();
     else if (this.wanted) this.start();
@@ -49,7 +50,7 @@ class HubHandle {
 
   requestStart(): void {
     this.wanted = true;
-    if (this.state) this.start();
+    if (this.read) this.start();
   }
 
   private start(): void {
@@ -69,13 +70,21 @@ class HubHandle {
 
 export const hubHandle = new HubHandle();
 
-// Mounted once by the root, below the store provider.
+// What the link follows of the store: the home slice (its master hub and hubs).
+const selectHome = (s: StoreState) => s.home;
+
+// Mounted once by the root, below the store provider. The link reads the
+// provider's instance, and is refreshed whenever the home slice changes.
 export function HubHost({ createLink }: { createLink?: CreateLink }) {
-  const { store, dispatch } = getStore();
+  const source = useContext(StoreSourceContext);
+  // a test's plain store value has no instance: the link reads that value
+  const plain = source ? null : use(StoreContext);
+  const home = useAppSelector(selectHome);
+  const dispatch = useAppDispatch();
   useEffect(() => {
     if (createLink) hubHandle.setFactory(createLink);
-    hubHandle.attach(store, dispatch);
-  }, [store, dispatch, createLink]);
+    hubHandle.attach(source ? source.getState : () => (plain as NonNullable<typeof plain>).store, dispatch);
+  }, [home, source, plain, dispatch, createLink]);
   return null;
 }
 

@@ -1,5 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
+
+import { MemoryKeyValueStore } from '../../platform/storage/memory';
+import {
+  createStoreInstance,
+  invertMenuAction,
+  setDevicesFilterAction,
+  setScenesAction,
+  StoreSourceContext,
+} from '../../store';
+import { storeLoaded } from '../../test/app/storeLoaded';
 
 import { DevicesTab, EDIT_MODE_MS } from './DevicesTab';
 import { OVERLAY_DELAY_MS } from './useDashboardTab';
@@ -69,5 +79,33 @@ describe('edit mode', () => {
     longPress();
     fireEvent.press(badge()!);
     expect(nav.calls).toEqual([['DeviceEdit', { add: false, item }]]);
+  });
+});
+
+// On this file's fake timers no overlay timer renders the tab in between.
+describe('what the tab reads of the store', () => {
+  it('renders again when its shades change, not when the menu or the scenes do', async () => {
+    const store = createStoreInstance(new MemoryKeyValueStore());
+    const nav = navigationStub('Devices');
+    let commits = 0;
+    render(
+      <StoreSourceContext.Provider value={store}>
+        <Profiler id="tab" onRender={() => void commits++}>
+          <DevicesTab {...nav.props} />
+        </Profiler>
+      </StoreSourceContext.Provider>,
+    );
+    await storeLoaded(() => store.getState().home !== undefined);
+    const item = shade('s1', 0);
+    act(() => store.dispatch(setDevicesFilterAction([item])));
+    expect(screen.getByText('SHADE S1')).toBeTruthy();
+    const settled = commits;
+    act(() => store.dispatch(invertMenuAction()));
+    act(() => store.dispatch(setScenesAction([{ id: 'sc1', NM_CENA: 'Morning', I_POSICAO: 0 }])));
+    expect(store.getState().isOpen).toBe(true);
+    expect(commits).toBe(settled);
+    act(() => store.dispatch(setDevicesFilterAction([])));
+    expect(commits).toBeGreaterThan(settled);
+    expect(screen.queryByText('SHADE S1')).toBeNull();
   });
 });

@@ -7,13 +7,14 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { alert } from '../../platform/alert';
 import { haptics } from '../../platform/haptics';
 import type { HomeTabProps } from '../../navigation';
-import { getStore, type Rec } from '../../store';
+import type { Devices } from '../../cloud/models';
+import { useAppSelector, type StoredRecord, type StoreState } from '../../store';
 import { LoadingDataModal, LoadingModal } from '../../src/components';
 import { RenderCortinaControl } from '../../src/components/list/RenderCortinaControl';
 import { Colors, Typography } from '../../theme';
 import { HomeHeader } from './HomeHeader';
 import { TabBackground } from './TabBackground';
-import { headerSettings, OVERLAY_DELAY_MS, useAfterFirstShow, useBottomMargin } from './useDashboardTab';
+import { OVERLAY_DELAY_MS, useAfterFirstShow, useBottomMargin, useHeaderSettings } from './useDashboardTab';
 import { useShortcutSceneRun } from './shortcutRun';
 
 export const EDIT_MODE_MS = 10000;
@@ -21,9 +22,19 @@ export const EDIT_MODE_MS = 10000;
 export const NO_HUB_FOR_SHADE =
   "You don't have a Hub associated to your account. Please pair your first hub before adding a shade";
 
+type Shade = StoredRecord<Devices>;
+
+const selectDevicesFilter = (s: StoreState) => s.home?.devicesFilter;
+const selectHasHub = (s: StoreState) => Array.isArray(s.home?.boxes) && s.home.boxes.length > 0;
+// the data modal covers the tab while a home without id is being updated
+const selectDataModal = (s: StoreState) => !!s.home?.updatingHome && !s.home?.home?.id;
+const selectBackground = (s: StoreState) => s.home?.backgroundImage;
+const selectLoading = (s: StoreState) => !!s.home?.loading;
+const selectCanEdit = (s: StoreState) => !!s.auth.canEdit;
+
 // The list follows devicesFilter only while it holds a list.
-function useShownList(value: unknown): Rec[] {
-  const [shown, setShown] = useState<Rec[]>(() => (Array.isArray(value) ? value : []));
+function useShownList(value: Shade[] | undefined): Shade[] {
+  const [shown, setShown] = useState<Shade[]>(() => (Array.isArray(value) ? value : []));
   const [seen, setSeen] = useState(value);
   if (seen !== value) {
     setSeen(value);
@@ -33,13 +44,15 @@ function useShownList(value: unknown): Rec[] {
 }
 
 export function DevicesTab({ navigation }: HomeTabProps<'Devices'>) {
-  const { store, dispatch } = getStore();
-  const home = store.home;
-  const canEdit = !!store.auth.canEdit;
-  const shown = useShownList(home?.devicesFilter);
-  const hasHub = Array.isArray(home?.boxes) && home.boxes.length > 0;
+  const canEdit = useAppSelector(selectCanEdit);
+  const devicesFilter = useAppSelector(selectDevicesFilter);
+  const shown = useShownList(devicesFilter);
+  const hasHub = useAppSelector(selectHasHub);
   const overlays = useAfterFirstShow(OVERLAY_DELAY_MS);
-  const dataModal = !!home?.updatingHome && !home?.home?.id;
+  const dataModal = useAppSelector(selectDataModal);
+  const background = useAppSelector(selectBackground);
+  const loading = useAppSelector(selectLoading);
+  const header = useHeaderSettings(() => navigation.navigate('DeviceShadeManagement'));
   const bottom = useBottomMargin();
   // scenes that a voice shortcut triggers run while this tab lives
   useShortcutSceneRun();
@@ -78,10 +91,10 @@ export function DevicesTab({ navigation }: HomeTabProps<'Devices'>) {
 
   return (
     <View style={styles.root} testID="tab-Devices">
-      <TabBackground image={home?.backgroundImage} />
+      <TabBackground image={background} />
       <StatusBar style="dark" />
       {overlays ? <LoadingDataModal visible={dataModal} /> : null}
-      <HomeHeader {...headerSettings(store, dispatch, () => navigation.navigate('DeviceShadeManagement'))} />
+      <HomeHeader {...header} />
       <FlatList
         style={[styles.list, { marginBottom: bottom }]}
         contentContainerStyle={styles.content}
@@ -104,7 +117,7 @@ export function DevicesTab({ navigation }: HomeTabProps<'Devices'>) {
       />
       {overlays && !dataModal ? (
         <LoadingModal
-          loading={!!home?.loading}
+          loading={loading}
           color="white"
           colorBackground="rgba(0,0,0,0.4)"
           text="Wait while loading your home settings"

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
@@ -10,16 +10,17 @@ import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/tes
 import { Boxes, Devices, Homes, Rooms, User } from '../../cloud/models';
 import { HubHost } from '../../hub/HubHost';
 import { MemoryDeviceInfo } from '../../platform/device/memory';
+import type { RootStackParamList, ScreenProps } from '../../navigation';
 import {
-  getStore,
   setAmbientAction,
   setHomeAction,
   setReset,
   setResetAll,
   StoreProvider,
-  withStore,
-  type Rec,
+  useAppDispatch,
+  useAppSelector,
   type StoreAction,
+  type StoreState,
 } from '../../store';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { deleteOwnHomes } from '../settings/homeCascade';
@@ -52,15 +53,19 @@ const engineOptions: EngineOptions = {
   userAttemptPauseMs: 20,
 };
 
-const Stack = createNativeStackNavigator();
-const HomeScreen = withStore()((props: Rec) => (
-  <Home {...(props as React.ComponentProps<typeof Home>)} engineOptions={engineOptions} />
-));
-const probe: { s?: Rec; dispatch?: (a: StoreAction) => void } = {};
+const Stack = createNativeStackNavigator<RootStackParamList>();
+function HomeScreen(props: ScreenProps<'Home'>) {
+  return <Home {...props} dispatch={useAppDispatch()} engineOptions={engineOptions} />;
+}
+const probe: { s?: StoreState; dispatch?: (a: StoreAction) => void } = {};
+const wholeStore = (s: StoreState) => s;
 function Probe() {
-  const { store, dispatch } = getStore();
-  probe.s = store;
-  probe.dispatch = dispatch;
+  const state = useAppSelector(wholeStore);
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    probe.s = state;
+    probe.dispatch = dispatch;
+  }, [state, dispatch]);
   return null;
 }
 function stub(name: string) {
@@ -156,13 +161,15 @@ describe('Home', () => {
   // The content reset and the home transfer end with their actions dispatched in
   // a row, which React renders as one state.
   describe('after a reset or a transfer dispatched in one batch', () => {
-    const names = (list: Rec[] | undefined) => (list ?? []).map((r) => r.NM_AMBIENTE ?? r.NM_HOME ?? r.NM_DISPOSITIVO);
+    type Named = { NM_AMBIENTE?: string | null; NM_HOME?: string | null; NM_DISPOSITIVO?: string | null };
+    const names = (list: Named[] | undefined) =>
+      (list ?? []).map((r) => r.NM_AMBIENTE ?? r.NM_HOME ?? r.NM_DISPOSITIVO);
 
     it('a content reset: the new home, its room and then its hubs and shades load and stay live', async () => {
       await seed();
       await renderApp();
       await screen.findByText('ROLLER', {}, { timeout: 5000 });
-      let created!: { home: Rec; room: Rec };
+      let created!: Awaited<ReturnType<typeof createDefaultHome>>;
       // the screen renders between the reset's awaited steps, as in the app
       await act(async () => probe.dispatch!(setReset(true)));
       await act(async () => {
@@ -187,8 +194,8 @@ describe('Home', () => {
         );
       });
       expect(await screen.findByText('FRESH', {}, { timeout: 5000 })).toBeTruthy();
-      expect(probe.s?.home?.devicesFilter.map((d: Rec) => d.NM_DISPOSITIVO)).toEqual(['Fresh']);
-      expect(probe.s?.home?.boxes.map((b: Rec) => b.DS_MAC)).toEqual(['A1A1A1A1A1A1']);
+      expect(probe.s?.home?.devicesFilter.map((d) => d.NM_DISPOSITIVO)).toEqual(['Fresh']);
+      expect(probe.s?.home?.boxes.map((b) => b.DS_MAC)).toEqual(['A1A1A1A1A1A1']);
     });
 
     it('a transfer of the selected home: the new first home is selected and its rooms and shades load', async () => {
@@ -196,12 +203,12 @@ describe('Home', () => {
       await DataStore.save(new Homes({ userID: 'pool-1', NM_HOME: 'Beach', B_IS_MAIN: false }));
       await renderApp();
       await screen.findByText('ROLLER', {}, { timeout: 5000 });
-      const handedOver = probe.s?.home?.home as Rec;
+      const handedOver = probe.s?.home?.home;
       expect(names(probe.s?.home?.rooms)).toEqual(['HOME', 'Den']);
-      let created!: { home: Rec; room: Rec };
+      let created!: Awaited<ReturnType<typeof createDefaultHome>>;
       await act(async () => probe.dispatch!(setReset(true)));
       await act(async () => {
-        const stored = await DataStore.query(Homes, handedOver.id);
+        const stored = await DataStore.query(Homes, handedOver!.id!);
         await DataStore.save(Homes.copyOf(stored!, (d) => void ((d.userID = 'pool-2'), (d.B_IS_MAIN = false))));
         created = await createDefaultHome('pool-1', false);
         // the own homes reload as their records change, while the reset flag is set

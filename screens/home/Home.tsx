@@ -3,12 +3,19 @@
 // the data engine that fills the store, and it is the first screen to obtain
 // the hub link.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { useEffect, useState } from 'react';
+import React, { use, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHubLink } from '../../hub/HubHost';
-import type { HomeTabParamList, HomeTabProps, ScreenProps } from '../../navigation';
-import { closeMenuAction, getStore, withStore, type Dispatch } from '../../store';
+import type { HomeTabParamList, ScreenProps } from '../../navigation';
+import {
+  closeMenuAction,
+  StoreContext,
+  StoreSourceContext,
+  useAppSelector,
+  type Dispatch,
+  type StoreState,
+} from '../../store';
 import { Typography } from '../../theme';
 import { DevicesTab } from './DevicesTab';
 import { HomeEngine, type EngineOptions } from './homeEngine';
@@ -17,8 +24,6 @@ import { SideDrawer } from './SideDrawer';
 import { SideMenu } from './SideMenu';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
-const ScenesScreen = withStore<HomeTabProps<'Scenes'>>()(ScenesTab);
-const DevicesScreen = withStore<HomeTabProps<'Devices'>>()(DevicesTab);
 
 export interface HomeProps extends ScreenProps<'Home'> {
   dispatch: Dispatch;
@@ -40,20 +45,29 @@ const tabOptions = {
   tabBarStyle: { position: 'absolute' as const, backgroundColor: 'rgba(0,0,0,0.5)', borderTopWidth: 0, elevation: 0 },
 };
 
+const selectMenuOpen = (s: StoreState) => !!s.isOpen;
+
+// The engine sees every change of the store, also actions dispatched in a row
+// that React renders as one state: it follows the provider's instance itself.
+function useEngineFeed(engine: HomeEngine): void {
+  const source = useContext(StoreSourceContext);
+  // a test's plain store value has no instance: the engine reads each value given
+  const plain = source ? null : use(StoreContext);
+  useEffect(() => {
+    if (!source) return undefined;
+    engine.update(source.getState());
+    return source.subscribe(() => engine.update(source.getState()));
+  }, [engine, source]);
+  useEffect(() => {
+    if (plain) engine.update(plain.store);
+  }, [engine, plain]);
+}
+
 export function Home({ navigation, dispatch, engineOptions }: HomeProps) {
-  const { store, subscribe, getState } = getStore();
+  const menuOpen = useAppSelector(selectMenuOpen);
   useHubLink();
   const [engine] = useState(() => new HomeEngine(dispatch, engineOptions));
-  // The engine sees every change of the store, also actions dispatched in a
-  // row that React renders as one state.
-  useEffect(() => {
-    if (!subscribe || !getState) return undefined;
-    engine.update(getState());
-    return subscribe(() => engine.update(getState()));
-  }, [engine, subscribe, getState]);
-  useEffect(() => {
-    if (!subscribe) engine.update(store);
-  }, [engine, store, subscribe]);
+  useEngineFeed(engine);
   useEffect(() => {
     engine.start();
     return () => engine.stop();
@@ -62,19 +76,19 @@ export function Home({ navigation, dispatch, engineOptions }: HomeProps) {
   return (
     <View style={styles.root} testID="route-Home">
       <SideDrawer
-        open={!!store.isOpen}
+        open={menuOpen}
         menu={<SideMenu navigation={navigation} />}
         onClose={() => dispatch(closeMenuAction())}
       >
         <Tab.Navigator initialRouteName="Devices" screenOptions={tabOptions}>
           <Tab.Screen
             name="Scenes"
-            component={ScenesScreen}
+            component={ScenesTab}
             options={{ tabBarLabel: 'SCENES', tabBarButtonTestID: 'tab-button-Scenes' }}
           />
           <Tab.Screen
             name="Devices"
-            component={DevicesScreen}
+            component={DevicesTab}
             options={{ tabBarLabel: 'SHADES', tabBarButtonTestID: 'tab-button-Devices' }}
           />
         </Tab.Navigator>

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { getStore } from '../../store';
+import { useAppSelector, type StoreState } from '../../store';
 import { Colors, Typography } from '../../theme';
 
 export interface HomeHeaderProps {
@@ -27,6 +27,8 @@ export interface HomeHeaderProps {
 }
 
 const TITLE_SIZE = 20;
+
+const selectAmbient = (s: StoreState) => s.home?.ambient;
 
 function roomTitle(ambient: unknown): string | undefined {
   if (!ambient || typeof ambient !== 'object') return undefined;
@@ -43,8 +45,7 @@ export function HomeHeader({
   hideIcon,
   updatingHome,
 }: HomeHeaderProps) {
-  const { store } = getStore();
-  const ambient = store.home?.ambient;
+  const ambient = useAppSelector(selectAmbient);
   // The title follows the selected room; an empty record empties it.
   const [title, setTitle] = useState(() => roomTitle(ambient) ?? 'Home');
   const [seenAmbient, setSeenAmbient] = useState(ambient);

@@ -3,13 +3,14 @@ import React from 'react';
 
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { addTileShown, NO_HUB_FOR_SCENE } from '../../src/components/gridFlat/ScenesGrid';
-import type { Rec } from '../../store';
+import type { Scenes } from '../../cloud/models';
+import type { StoredRecord } from '../../store';
 import { MAX_SCENES } from '../scenes/newSceneDraft';
 import { ScenesTab } from './ScenesTab';
 import { clearSent, navigationStub, quietBroker, sent, shade, stateWith, WithState } from './testing';
 
 const hub = { id: 'b1', DS_MAC: 'AABBCCDDEEFF', B_MASTER: true };
-const scene = (n: number, extra: Rec = {}): Rec => ({
+const scene = (n: number, extra: StoredRecord<Scenes> = {}): StoredRecord<Scenes> => ({
   id: `sc${n}`,
   NM_CENA: `Scene ${n}`,
   I_POSICAO: n,
@@ -84,7 +85,7 @@ describe('the add tile', () => {
     expect(currentAlert()!.buttons.map((b) => b.text)).toEqual(['NO', 'YES']);
     act(() => pressAlertButton(1));
     expect(nav.calls).toHaveLength(1);
-    const [name, params] = nav.calls[0] as [string, { add: boolean; item: Rec }];
+    const [name, params] = nav.calls[0] as [string, { add: boolean; item: StoredRecord<Scenes> }];
     expect(name).toBe('SceneConfig');
     expect(params.add).toBe(true);
     expect(params.item).toMatchObject({

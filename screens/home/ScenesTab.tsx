@@ -7,7 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import { useHubLink } from '../../hub/HubHost';
 import type { HomeTabProps } from '../../navigation';
 import { splash } from '../../platform/splash';
-import { getStore, type Rec } from '../../store';
+import type { Scenes } from '../../cloud/models';
+import { useAppSelector, type StoredRecord, type StoreState } from '../../store';
 import { LoadingDataModal } from '../../src/components';
 import { ScenesGrid } from '../../src/components/gridFlat/ScenesGrid';
 import { Colors } from '../../theme';
@@ -15,46 +16,58 @@ import { NO_LINK, SCENE_RUN_TITLE, useHubFailureAlert } from '../hubFirst';
 import { MAX_SCENES, newSceneDraft } from '../scenes/newSceneDraft';
 import { HomeHeader } from './HomeHeader';
 import { TabBackground } from './TabBackground';
-import { headerSettings, OVERLAY_DELAY_MS, useAfterFirstShow, useBottomMargin } from './useDashboardTab';
+import { OVERLAY_DELAY_MS, useAfterFirstShow, useBottomMargin, useHeaderSettings } from './useDashboardTab';
 
 // The longest the data modal covers the tab.
 export const DATA_MODAL_LIMIT_MS = 60000;
 
 const hideSplash = () => splash.hide();
 
+type Scene = StoredRecord<Scenes>;
+
+const selectMainRoom = (s: StoreState) => !!s.home?.ambient?.B_IS_MAIN;
+const selectScenes = (s: StoreState) => s.home?.scenes;
+const selectScenesFilter = (s: StoreState) => s.home?.scenesFilter;
+const selectBackground = (s: StoreState) => s.home?.backgroundImage;
+const selectUser = (s: StoreState) => s.auth.user;
+const selectLogged = (s: StoreState) => s.auth.isLogged;
+const selectCanEdit = (s: StoreState) => !!s.auth.canEdit;
+
 // The main room shows every scene of the home; another room its filtered list.
-function useShownScenes(home: { ambient?: Rec; scenes?: Rec[]; scenesFilter?: unknown } | undefined): Rec[] {
-  const pick = (): Rec[] => {
-    if (home?.ambient?.B_IS_MAIN) return Array.isArray(home.scenes) ? home.scenes : [];
-    return Array.isArray(home?.scenesFilter) ? (home.scenesFilter as Rec[]) : [];
+// The list is picked again only when the filtered list changes.
+function useShownScenes(): Scene[] {
+  const mainRoom = useAppSelector(selectMainRoom);
+  const scenes = useAppSelector(selectScenes);
+  const scenesFilter = useAppSelector(selectScenesFilter);
+  const pick = (): Scene[] => {
+    if (mainRoom) return Array.isArray(scenes) ? scenes : [];
+    return Array.isArray(scenesFilter) ? scenesFilter : [];
   };
-  const [shown, setShown] = useState<Rec[]>(pick);
-  const [seen, setSeen] = useState(home?.scenesFilter);
-  if (seen !== home?.scenesFilter) {
-    setSeen(home?.scenesFilter);
+  const [shown, setShown] = useState<Scene[]>(pick);
+  const [seen, setSeen] = useState(scenesFilter);
+  if (seen !== scenesFilter) {
+    setSeen(scenesFilter);
     setShown(pick());
   }
   return shown;
 }
 
 export function ScenesTab({ navigation }: HomeTabProps<'Scenes'>) {
-  const { store, dispatch } = getStore();
-  const home = store.home;
-  const shown = useShownScenes(home);
+  const shown = useShownScenes();
   const overlays = useAfterFirstShow(OVERLAY_DELAY_MS, hideSplash);
   const bottom = useBottomMargin();
   const link = useHubLink();
   const tell = useHubFailureAlert();
 
   // A run is not answered: it fails to the user only when it cannot leave.
-  const runScene = (scene: Rec) => {
+  const runScene = (scene: Scene) => {
     const failure = link ? link.sceneSend(scene) : NO_LINK;
     if (failure) tell(SCENE_RUN_TITLE, 'run the scene', scene?.boxesMAC || link?.currentHub, failure);
   };
 
   // Covers the tab until the user's record is known, or for a minute at most.
-  const user = store.auth.user;
-  const isLogged = store.auth.isLogged;
+  const user = useAppSelector(selectUser);
+  const isLogged = useAppSelector(selectLogged);
   const wanted = !!isLogged && !(user?.user && typeof user.user === 'object');
   const [dataModal, setDataModal] = useState(wanted);
   const [seenAuth, setSeenAuth] = useState<[unknown, unknown]>([user, isLogged]);
@@ -66,16 +79,19 @@ export function ScenesTab({ navigation }: HomeTabProps<'Scenes'>) {
     const timer = setTimeout(() => setDataModal(false), DATA_MODAL_LIMIT_MS);
     return () => clearTimeout(timer);
   }, []);
+  const background = useAppSelector(selectBackground);
+  const canEdit = useAppSelector(selectCanEdit);
+  const header = useHeaderSettings(() => navigation.navigate('SceneManagement'));
 
   return (
     <View style={styles.root} testID="tab-Scenes">
-      <TabBackground image={home?.backgroundImage} />
+      <TabBackground image={background} />
       <StatusBar style="dark" />
       {overlays ? <LoadingDataModal visible={dataModal} /> : null}
-      <HomeHeader {...headerSettings(store, dispatch, () => navigation.navigate('SceneManagement'))} />
+      <HomeHeader {...header} />
       <ScenesGrid
         scenes={shown}
-        canEdit={!!store.auth.canEdit}
+        canEdit={canEdit}
         style={{ marginBottom: bottom }}
         navigation={navigation}
         onRun={runScene}

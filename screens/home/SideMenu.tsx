@@ -5,14 +5,29 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensi
 
 import { deviceInfo } from '../../platform/device';
 import type { StackNavigation } from '../../navigation';
-import { closeMenuAction, getStore, setAmbientAction, type Rec } from '../../store';
+import type { Homes, Rooms } from '../../cloud/models';
+import {
+  closeMenuAction,
+  setAmbientAction,
+  useAppDispatch,
+  useAppSelector,
+  type SignedInUser,
+  type StoredRecord,
+  type StoreState,
+  type UserProfile,
+} from '../../store';
 import { DEFAULT_ICON, findIcon, Glyph } from '../../src/components';
 import { Colors, Spacing, Typography } from '../../theme';
 
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+type Room = StoredRecord<Rooms>;
+type Home = StoredRecord<Homes>;
+// a login whose `User` record has been found
+type WithProfile = SignedInUser & { user: UserProfile };
+
+const isObject = (v: unknown): v is object => !!v && typeof v === 'object' && !Array.isArray(v);
 
 // Keeps the last value that passed `accept`.
-function useKept<T>(value: unknown, accept: (v: unknown) => v is T, initial: T): T {
+function useKept<V, T extends V>(value: V, accept: (v: V) => v is T, initial: T): T {
   const [kept, setKept] = useState<T>(() => (accept(value) ? value : initial));
   const [seen, setSeen] = useState(value);
   if (seen !== value) {
@@ -22,17 +37,28 @@ function useKept<T>(value: unknown, accept: (v: unknown) => v is T, initial: T):
   return kept;
 }
 
-const isList = (v: unknown): v is Rec[] => Array.isArray(v);
-const nestedUser = (v: unknown): v is Rec => isRecord(v) && isRecord(v.user);
+const isList = (v: Room[] | undefined): v is Room[] => Array.isArray(v);
+const isHome = (v: Home | undefined): v is Home => isObject(v);
+const nestedUser = (v: SignedInUser | undefined): v is WithProfile => isObject(v) && isObject(v.user);
+
+const selectRooms = (s: StoreState) => s.home?.rooms;
+const selectHome = (s: StoreState) => s.home?.home;
+const selectUser = (s: StoreState): SignedInUser | undefined => s.auth.user;
+const selectRole = (s: StoreState) => s.auth.role;
+const selectAmbientId = (s: StoreState) => s.home?.ambient?.id;
 
 export function SideMenu({ navigation }: { navigation: Pick<StackNavigation, 'navigate'> }) {
-  const { store, dispatch } = getStore();
-  const rooms = useKept<Rec[]>(store.home?.rooms, isList, []);
-  const shownHome = useKept<Rec>(store.home?.home, isRecord, {});
-  const signedIn = useKept<Rec | undefined>(store.auth.user, nestedUser, undefined);
+  const dispatch = useAppDispatch();
+  const rooms = useKept(useAppSelector(selectRooms), isList, []);
+  const shownHome = useKept(useAppSelector(selectHome), isHome, {});
+  const signedIn = useKept<SignedInUser | undefined, WithProfile | undefined>(
+    useAppSelector(selectUser),
+    nestedUser,
+    undefined,
+  );
   const userId = signedIn?.user?.id;
-  const role = store.auth.role;
-  const selectedId = store.home?.ambient?.id;
+  const role = useAppSelector(selectRole);
+  const selectedId = useAppSelector(selectAmbientId);
   const { width } = useWindowDimensions();
   const rowWidth = (width * 2) / 3;
   const homeIcon = findIcon(DEFAULT_ICON);

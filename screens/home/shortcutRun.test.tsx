@@ -12,9 +12,12 @@ let mockNextSeq = 0x40;
 jest.mock('../../platform/random', () => ({ randomBytes: (n: number) => new Uint8Array(n).fill(mockNextSeq++) }));
 
 const MAC = 'A0B1C2D3E4F5';
+// fetch answered with a real Response; the calls are read back as the shortcut made them
+const fetchWith = (answer: () => Promise<Response>) => jest.fn<Promise<Response>, Parameters<typeof fetch>>(answer);
 const jsonReply = (status: number, body: unknown) =>
-  jest.fn(async () => ({ ok: status < 400, status, json: async () => body }));
-const calls = (f: jest.Mock) => f.mock.calls as unknown as [string, RequestInit][];
+  fetchWith(async () => new Response(JSON.stringify(body), { status }));
+const calls = (f: ReturnType<typeof fetchWith>) =>
+  f.mock.calls.map(([input, init]) => [String(input), init ?? {}] as const);
 const flushPromises = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
@@ -31,7 +34,7 @@ afterEach(() => info.mockRestore());
 describe('scene run from a voice shortcut', () => {
   it('posts the MAC and the 27-byte scene-run packet in lower-case hexadecimal to the gateway', async () => {
     const f = jsonReply(200, { statusCode: 200 });
-    runShortcutScene({ activityType: 'x', userInfo: { boxesMAC: MAC, I_POSICAO: 0, NM_CENA: 'Morning' } }, f as never);
+    runShortcutScene({ activityType: 'x', userInfo: { boxesMAC: MAC, I_POSICAO: 0, NM_CENA: 'Morning' } }, f);
     await flushPromises();
     expect(f).toHaveBeenCalledTimes(1);
     const [url, init] = calls(f)[0];
@@ -61,8 +64,8 @@ describe('scene run from a voice shortcut', () => {
     ['NaN as scene number', { boxesMAC: MAC, I_POSICAO: NaN }],
   ])('sends nothing for %s', async (_t, userInfo) => {
     const f = jsonReply(200, {});
-    runShortcutScene({ activityType: 'x', userInfo }, f as never);
-    runShortcutScene({ activityType: 'x', userInfo: null }, f as never);
+    runShortcutScene({ activityType: 'x', userInfo }, f);
+    runShortcutScene({ activityType: 'x', userInfo: null }, f);
     await flushPromises();
     expect(f).not.toHaveBeenCalled();
   });
@@ -70,8 +73,8 @@ describe('scene run from a voice shortcut', () => {
   it('two triggers send two requests, each with its own sequence byte', async () => {
     const f = jsonReply(200, {});
     const scene = { activityType: 'x', userInfo: { boxesMAC: MAC, I_POSICAO: 7 } };
-    runShortcutScene(scene, f as never);
-    runShortcutScene(scene, f as never);
+    runShortcutScene(scene, f);
+    runShortcutScene(scene, f);
     await flushPromises();
     const data = calls(f).map(([, init]) => JSON.parse(String(init.body)).data as string);
     expect(data).toHaveLength(2);
@@ -81,10 +84,13 @@ describe('scene run from a voice shortcut', () => {
 
   it('logs an error status with a JSON body like any reply, and a failure with the same prefix', async () => {
     const scene = { activityType: 'x', userInfo: { boxesMAC: MAC, I_POSICAO: 1 } };
-    runShortcutScene(scene, jsonReply(500, { message: 'hub offline' }) as never);
+    runShortcutScene(scene, jsonReply(500, { message: 'hub offline' }));
     await flushPromises();
     expect(info).toHaveBeenCalledWith('SIRI::::', JSON.stringify({ message: 'hub offline' }));
-    runShortcutScene(scene, jest.fn(async () => Promise.reject(new Error('no network'))) as never);
+    runShortcutScene(
+      scene,
+      fetchWith(async () => Promise.reject(new Error('no network'))),
+    );
     await flushPromises();
     expect(info).toHaveBeenCalledWith('SIRI::::', 'no network');
   });
@@ -92,36 +98,32 @@ describe('scene run from a voice shortcut', () => {
   it('runs only while a login is stored: nothing after log-off has cleared it', async () => {
     const f = jsonReply(200, {});
     const scene = { activityType: 'x', userInfo: { boxesMAC: MAC, I_POSICAO: 5 } };
-    runShortcutScene(scene, f as never);
+    runShortcutScene(scene, f);
     await flushPromises();
     expect(f).toHaveBeenCalledTimes(1);
     // what log-off leaves: the whole key-value store cleared
     await AppStorage.clear();
-    runShortcutScene(scene, f as never);
+    runShortcutScene(scene, f);
     await flushPromises();
     expect(f).toHaveBeenCalledTimes(1);
     // a flag without a stored login does not count either
     await AppStorage.setItem(STORE_KEY_USERLOGGED, true);
-    runShortcutScene(scene, f as never);
+    runShortcutScene(scene, f);
     await flushPromises();
     expect(f).toHaveBeenCalledTimes(1);
     expect(info).toHaveBeenCalledWith('SIRI:::: no login on this phone: the shortcut is not run');
   });
 
   it('fails when the reply is not JSON', async () => {
-    const f = jest.fn(async () => ({
-      ok: true,
-      status: 200,
-      json: async () => Promise.reject(new SyntaxError('Unexpected token')),
-    }));
-    await expect(sendCommandViaCloud(MAC, '00', f as never)).rejects.toThrow('Unexpected token');
+    const f = fetchWith(async () => new Response('<html>', { status: 200 }));
+    await expect(sendCommandViaCloud(MAC, '00', f)).rejects.toMatchObject({ name: 'SyntaxError' });
   });
 
   it('listens while the screen is shown and stops when it closes', async () => {
     const service = new MemoryShortcuts();
     const realFetch = global.fetch;
     const f = jsonReply(200, {});
-    global.fetch = f as never;
+    global.fetch = f;
     function Screen() {
       useShortcutSceneRun(service);
       return <Text>home</Text>;

@@ -10,9 +10,10 @@ import {
   homeDefault,
   StoreContext,
   type Dispatch,
-  type Rec,
+  type StoredRecord,
   type StoreState,
 } from '../../store';
+import type { Devices } from '../../cloud/models';
 import type { HomeTabParamList } from '../../navigation';
 import { MemoryBroker, scriptedLink, type memoryLink } from '../../test/app/hubDoubles';
 import { homeTabProps } from '../../test/app/navigationDouble';
@@ -77,7 +78,7 @@ export function navigationStub<Name extends keyof HomeTabParamList>(tab: Name) {
   return { calls, props, navigation: props.navigation };
 }
 
-export const shade = (id: string, type: number, extra: Rec = {}): Rec => ({
+export const shade = (id: string, type: number, extra: StoredRecord<Devices> = {}): StoredRecord<Devices> => ({
   id,
   NM_DISPOSITIVO: `Shade ${id}`,
   I_TIPO: type,

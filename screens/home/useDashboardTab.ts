@@ -3,7 +3,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { invertMenuAction, type Dispatch, type StoreState } from '../../store';
+import { invertMenuAction, useAppDispatch, useAppSelector, type StoreState } from '../../store';
 import { Spacing } from '../../theme';
 import type { HomeHeaderProps } from './HomeHeader';
 import { TAB_BAR_HEIGHT } from './TabBackground';
@@ -30,16 +30,24 @@ export function useBottomMargin(): number {
   return (insets?.bottom ?? 0) + TAB_BAR_HEIGHT;
 }
 
-export function headerSettings(store: StoreState, dispatch: Dispatch, openRight: () => void): HomeHeaderProps {
-  const updatingHome = !!store.home?.updatingHome;
-  const devices = store.home?.devices;
-  const hasShades = Array.isArray(devices) && devices.length > 0;
+const selectUpdatingHome = (s: StoreState) => !!s.home?.updatingHome;
+const selectCanEdit = (s: StoreState) => !!s.auth.canEdit;
+const selectHasShades = (s: StoreState) => {
+  const devices = s.home?.devices;
+  return Array.isArray(devices) && devices.length > 0;
+};
+
+export function useHeaderSettings(openRight: () => void): HomeHeaderProps {
+  const dispatch = useAppDispatch();
+  const updatingHome = useAppSelector(selectUpdatingHome);
+  const canEdit = useAppSelector(selectCanEdit);
+  const hasShades = useAppSelector(selectHasShades);
   return {
     style: { height: Spacing.headerSizeHome },
     backgroundColor: 'rgba(0,0,0,0.5)',
     bottomLineColor: 'rgba(0,0,0,0)',
     updatingHome,
-    hideIcon: !(updatingHome || (!!store.auth.canEdit && hasShades)),
+    hideIcon: !(updatingHome || (canEdit && hasShades)),
     onPress: () => dispatch(invertMenuAction()),
     onPressRight: () => {
       if (!updatingHome) openRight();

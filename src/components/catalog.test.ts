@@ -24,7 +24,7 @@ describe('findFreePosition', () => {
     expect(list.map((r) => r.I_POSICAO)).toEqual([0, 1, 4]);
   });
 
-  it.each([
+  it.each<[string, { I_POSICAO?: number | null }]>([
     ['missing', {}],
     ['null', { I_POSICAO: null }],
   ])('counts a record whose value is %s as no slot', (_n, blank) => {

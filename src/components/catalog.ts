@@ -127,7 +127,7 @@ export function findRoomBackground<T>(value: T): ImageSourcePropType | null | T 
 
 // The lowest free number of `key` from `start`. Sorts `list` in place: pass a copy
 // of a store list. Records without a value count as `start - 1`, below every slot.
-export function findFreePosition<R extends Record<string, unknown>>(list: R[], key: string, start: number): number {
+export function findFreePosition<R, K extends keyof R>(list: R[], key: K, start: number): number {
   // null would read as 0 through Number() and take slot 0 away from the list
   const value = (r: R) => {
     const raw = r[key];

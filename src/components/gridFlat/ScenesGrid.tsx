@@ -19,7 +19,8 @@ import {
 import { alert } from '../../../platform/alert';
 import { haptics } from '../../../platform/haptics';
 import type { StackNavigation } from '../../../navigation';
-import { getStore, type HomeState, type Rec } from '../../../store';
+import type { Scenes } from '../../../cloud/models';
+import { useAppSelector, type HomeState, type StoredRecord, type StoreState } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { findIcon } from '../catalog';
 import { useWiggle } from '../useWiggle';
@@ -28,16 +29,22 @@ export const NO_HUB_FOR_SCENE =
   "You don't have a Hub associated to your account. Please pair your first hub and shades before adding a scene";
 export const SCENES_FULL = 'This home already has 256 scenes. Delete a scene before adding a new one.';
 
-// The scene record a new tile starts from: `shownCount` is the number of tiles shown.
-export type NewSceneDraft = (home: HomeState | undefined, shownCount: number) => { I_POSICAO: number };
+type Scene = StoredRecord<Scenes>;
+
+// The scene record a new tile starts from, made of the home's scenes, its
+// master hub and its record: `shownCount` is the number of tiles shown.
+export type NewSceneDraft = (
+  home: Pick<HomeState, 'scenes' | 'box' | 'home'>,
+  shownCount: number,
+) => { I_POSICAO: number };
 
 export interface ScenesGridProps {
-  scenes: Rec[];
+  scenes: Scene[];
   canEdit?: boolean;
   style?: StyleProp<ViewStyle>;
   navigation: Pick<StackNavigation, 'navigate'>;
   // Runs a tapped scene on its hub and tells the user when it cannot.
-  onRun: (scene: Rec) => void;
+  onRun: (scene: Scene) => void;
   newSceneDraft: NewSceneDraft;
   // Scene numbers left on a hub: a new scene needs one below this.
   maxScenes: number;
@@ -54,7 +61,7 @@ export function addTileShown(shownCount: number, editing: boolean, maxScenes: nu
   return shownCount === 0 || (editing && shownCount < maxScenes);
 }
 
-type Cell = { kind: 'scene'; scene: Rec } | { kind: 'add' };
+type Cell = { kind: 'scene'; scene: Scene } | { kind: 'add' };
 
 function SceneTile({
   scene,
@@ -64,7 +71,7 @@ function SceneTile({
   onLongPress,
   onEdit,
 }: {
-  scene: Rec;
+  scene: Scene;
   editing: boolean;
   size: { width: number; height: number };
   onPress: () => void;
@@ -98,6 +105,14 @@ function SceneTile({
   );
 }
 
+const selectColumns = (s: StoreState) => s.ui?.columns || 2;
+const selectAmbient = (s: StoreState) => s.home?.ambient;
+const selectHasHub = (s: StoreState) => Array.isArray(s.home?.boxes) && s.home.boxes.length > 0;
+const selectHasShade = (s: StoreState) => Array.isArray(s.home?.devices) && s.home.devices.length > 0;
+const selectHomeScenes = (s: StoreState) => s.home?.scenes;
+const selectBox = (s: StoreState) => s.home?.box;
+const selectHome = (s: StoreState) => s.home?.home;
+
 export function ScenesGrid({
   scenes,
   canEdit = false,
@@ -107,9 +122,10 @@ export function ScenesGrid({
   newSceneDraft,
   maxScenes,
 }: ScenesGridProps) {
-  const { store } = getStore();
-  const home = store.home;
-  const columns = store.ui?.columns || 2;
+  const columns = useAppSelector(selectColumns);
+  const homeScenes = useAppSelector(selectHomeScenes);
+  const box = useAppSelector(selectBox);
+  const homeRecord = useAppSelector(selectHome);
   const { width } = useWindowDimensions();
   const w = cellWidth(width, columns);
   const size = { width: w, height: 0.9 * w };
@@ -117,14 +133,14 @@ export function ScenesGrid({
 
   // Edit mode also ends whenever a room is chosen, the same one included.
   const [editing, setEditing] = useState(false);
-  const ambient = home?.ambient;
+  const ambient = useAppSelector(selectAmbient);
   const [seenAmbient, setSeenAmbient] = useState(ambient);
   if (seenAmbient !== ambient) {
     setSeenAmbient(ambient);
     if (editing) setEditing(false);
   }
 
-  const press = (scene: Rec, long: boolean) => {
+  const press = (scene: Scene, long: boolean) => {
     if (editing) {
       if (canEdit) haptics.trigger('clockTick');
       setEditing(false);
@@ -135,8 +151,8 @@ export function ScenesGrid({
     else onRun(scene);
   };
 
-  const hasHub = Array.isArray(home?.boxes) && home.boxes.length > 0;
-  const hasShade = Array.isArray(home?.devices) && home.devices.length > 0;
+  const hasHub = useAppSelector(selectHasHub);
+  const hasShade = useAppSelector(selectHasShade);
   const addText = !hasHub ? 'GET STARTED' : !hasShade ? 'ADD SHADE' : 'NEW SCENE +';
 
   const addScene = () => {
@@ -157,8 +173,8 @@ export function ScenesGrid({
         text: 'YES',
         onPress: () => {
           setEditing(false);
-          if (!home?.home?.id) return;
-          const draft = newSceneDraft(home, shown.length);
+          if (!homeRecord?.id) return;
+          const draft = newSceneDraft({ scenes: homeScenes ?? [], box: box ?? {}, home: homeRecord }, shown.length);
           // a scene number is one byte on the hub
           if (draft.I_POSICAO >= maxScenes) {
             alert('Veltrum 2.0', SCENES_FULL);

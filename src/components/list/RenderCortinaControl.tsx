@@ -4,14 +4,16 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { Devices } from '../../../cloud/models';
 import { useHubLink } from '../../../hub/HubHost';
+import type { StoredRecord } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { findShadeType } from '../shades/catalogue';
 import type { ShadeType } from '../shades/types';
 import { useWiggle } from '../useWiggle';
 
 export interface RenderCortinaControlProps {
-  item: Record<string, any>;
+  item: StoredRecord<Devices>;
   editing?: boolean;
   openDevice?: () => void;
   onLongPress?: () => void;
