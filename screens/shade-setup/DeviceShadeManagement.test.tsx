@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Devices } from '../../cloud/models';
+import type { ModelInit } from '../../cloud/datastore';
+import { Devices, type DevicesFields } from '../../cloud/models';
 import { clearAlerts, currentAlert } from '../../platform/alert';
 import { setDevicesAction } from '../../store';
-import { openRoute, paramsOf, settle, stackNames, storeRef } from './testRig';
+import { openRoute, paramsOf, settle, stackNames, storeRef } from './testing';
 
 let db: TempDataStore;
 beforeEach(() => {
@@ -20,8 +21,8 @@ afterEach(async () => {
 const home = { id: 'h1' };
 const hub = { id: 'b1', DS_MAC: 'AAAAAAAAAAAA' };
 
-async function saveShade(fields: Record<string, unknown>) {
-  return DataStore.save(new Devices({ homesID: 'h1', I_TIPO: 0, I_NUM_CANAL: 1, ...fields } as never));
+async function saveShade(fields: ModelInit<DevicesFields>) {
+  return DataStore.save(new Devices({ homesID: 'h1', I_TIPO: 0, I_NUM_CANAL: 1, ...fields }));
 }
 
 const names = () => screen.queryAllByText(/^Shade /).map((t) => t.props.children);
