@@ -4,7 +4,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
+import React, { Profiler, useEffect, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import type { Boxes, Devices, Homes, Rooms } from '../../cloud/models';
@@ -151,6 +151,12 @@ function Seeder({ seed, children }: { seed: SeedHome; children: React.ReactNode 
   return ready ? <>{children}</> : null;
 }
 
+// How many times the stack's screens have rendered since it opened.
+export const stackRenders = { count: 0 };
+const countRender = () => {
+  stackRenders.count += 1;
+};
+
 // Opens the stack on the dashboard stand-in, then on `route` above it.
 export async function openRoute<N extends RouteName>(
   route: N,
@@ -159,25 +165,28 @@ export async function openRoute<N extends RouteName>(
   createLink: CreateLink = scriptedLink,
 ) {
   seen.opened = [];
+  stackRenders.count = 0;
   const view = render(
     <StoreProvider>
       <HubHost createLink={createLink} />
       <Seeder seed={seed}>
-        <NavigationContainer ref={navRef}>
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="AmbientList" component={AmbientList} />
-            <Stack.Screen name="DeviceControl" component={DeviceControl} />
-            <Stack.Screen name="DeviceShadeManagement" component={DeviceShadeManagement} />
-            <Stack.Screen name="DeviceShadeAdd" component={DeviceShadeAdd} />
-            <Stack.Screen name="DevicePairHelp" component={DevicePairHelp} />
-            <Stack.Screen name="DeviceUnPairHelp" component={DeviceUnPairHelp} />
-            <Stack.Screen name="DeviceEdit" component={DeviceEdit} />
-            <Stack.Screen name="DeviceList" component={DeviceList} />
-            <Stack.Screen name="DeviceShadeList" component={DeviceShadeList} />
-            <Stack.Screen name="DeviceAdd" component={DeviceAdd} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <Profiler id="stack" onRender={countRender}>
+          <NavigationContainer ref={navRef}>
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="AmbientList" component={AmbientList} />
+              <Stack.Screen name="DeviceControl" component={DeviceControl} />
+              <Stack.Screen name="DeviceShadeManagement" component={DeviceShadeManagement} />
+              <Stack.Screen name="DeviceShadeAdd" component={DeviceShadeAdd} />
+              <Stack.Screen name="DevicePairHelp" component={DevicePairHelp} />
+              <Stack.Screen name="DeviceUnPairHelp" component={DeviceUnPairHelp} />
+              <Stack.Screen name="DeviceEdit" component={DeviceEdit} />
+              <Stack.Screen name="DeviceList" component={DeviceList} />
+              <Stack.Screen name="DeviceShadeList" component={DeviceShadeList} />
+              <Stack.Screen name="DeviceAdd" component={DeviceAdd} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Profiler>
         <AlertHost />
       </Seeder>
     </StoreProvider>,
