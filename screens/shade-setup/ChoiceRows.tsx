@@ -2,11 +2,11 @@
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
+import type { Boxes } from '../../cloud/models';
+import type { StoredRecord } from '../../store';
 import { FormRowStyles, Glyph, iconBadge } from '../../src/components';
 import { Colors, Typography } from '../../theme';
 import type { ShadeTypeChoice, ShadeVariant } from './shadeTypeChoices';
-
-type Rec = Record<string, any>;
 
 export const hubPicture: ImageSourcePropType = require('../../src/assets/images/hubs/Hub-Zorvik-White.png');
 
@@ -37,7 +37,7 @@ function ChoiceRow({
 // A missing version reads as a dash rather than "undefined".
 const version = (v: unknown) => (v === null || v === undefined || v === '' ? '-' : String(v));
 
-export function hubDetails(hub: Rec): string {
+export function hubDetails(hub: StoredRecord<Boxes>): string {
   return (
     'Firmware: ' +
     version(hub.FIRMWARE) +
@@ -50,7 +50,7 @@ export function hubDetails(hub: Rec): string {
 }
 
 export interface HubChoiceRowProps {
-  item: Rec;
+  item: StoredRecord<Boxes>;
   index?: number;
   onPress?: () => void;
   selected: boolean;

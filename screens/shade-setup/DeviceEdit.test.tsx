@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Devices, DevicesScheduling } from '../../cloud/models';
+import type { ModelInit } from '../../cloud/datastore';
+import { Devices, DevicesScheduling, type DevicesFields } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import type { RouteRecord } from '../../navigation';
 import { findShadeType } from '../shades';
 import { channelText } from './channelText';
-import { fakeLink, navRef, openRoute, paramsOf, roomPick, settle, stackNames } from './testRig';
+import { fakeLink, navRef, openRoute, paramsOf, roomPick, settle, stackNames } from './testing';
 
 let db: TempDataStore;
 beforeEach(() => {
@@ -23,7 +25,7 @@ const home = { id: 'h1' };
 const main = { id: 'r1', NM_AMBIENTE: 'Living', B_IS_MAIN: true, NM_ICONE: 'ZP_App_LivingRoom_icon' };
 const office = { id: 'r2', NM_AMBIENTE: 'Office', B_IS_MAIN: false };
 
-async function stored(fields: Record<string, unknown> = {}) {
+async function stored(fields: ModelInit<DevicesFields> = {}) {
   return DataStore.save(
     new Devices({
       NM_DISPOSITIVO: 'Left',
@@ -36,7 +38,7 @@ async function stored(fields: Record<string, unknown> = {}) {
       homesID: 'h1',
       roomsID: 'r2',
       ...fields,
-    } as never),
+    }),
   );
 }
 
@@ -45,7 +47,7 @@ async function tap(text: string) {
   await settle();
 }
 
-async function openEditor(item: Record<string, any>, rooms = [main, office]) {
+async function openEditor(item: RouteRecord<Devices>, rooms = [main, office]) {
   await openRoute('DeviceEdit', { add: false, item: { ...item } }, { home, rooms });
 }
 
@@ -200,7 +202,7 @@ describe('shade editor', () => {
 
   it('DELETE asks with the typed name; YES removes only the shade record', async () => {
     const shade = await stored();
-    await DataStore.save(new DevicesScheduling({ homesID: 'h1', devicesID: shade.id } as never));
+    await DataStore.save(new DevicesScheduling({ homesID: 'h1', devicesID: shade.id }));
     await openEditor(shade);
     fireEvent.changeText(screen.getByLabelText('Name:'), 'New name');
     await tap('DELETE SHADE');

@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { Devices } from '../../cloud/models';
+import { Devices, type Rooms } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { findShadeType, type ShadeType } from '../shades';
-import { getStore } from '../../store';
+import { useAppSelector, type StoredRecord } from '../../store';
 import {
   ActionButton,
   BottomBarButton,
@@ -22,15 +22,14 @@ import { channelText } from './channelText';
 import { toShadesTab, type ScreenProps } from '../../navigation';
 import { resolveRoom } from './resolveRoom';
 
-type Rec = Record<string, any>;
-
 export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
-  const item: Rec = route?.params?.item ?? {};
-  const { store } = getStore();
+  const item = route?.params?.item ?? {};
+  const rooms = useAppSelector((s) => s.home?.rooms);
+  const homeId = useAppSelector((s) => s.home?.home?.id);
   // set once at opening; later store changes do not reach the open editor
   const [name, setName] = useState<string>(() => item.NM_DISPOSITIVO ?? '');
   const [type, setType] = useState<ShadeType | undefined>(() => findShadeType(item.I_TIPO));
-  const [room, setRoom] = useState<Rec | undefined>(() => resolveRoom(item.roomsID, store.home?.rooms ?? []));
+  const [room, setRoom] = useState<StoredRecord<Rooms> | undefined>(() => resolveRoom(item.roomsID, rooms ?? []));
   const [busy, setBusy] = useState(false);
 
   const helpParams = () => ({
@@ -45,10 +44,9 @@ export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
   };
 
   const save = async () => {
-    const homeId = store.home?.home?.id;
     setBusy(true);
     try {
-      const stored = item.id ? await DataStore.query(Devices, item.id as string) : undefined;
+      const stored = item.id ? await DataStore.query(Devices, item.id) : undefined;
       log.info('ANTES:::::::::' + JSON.stringify(stored));
       const missing = !stored
         ? 'This shade is no longer stored.'
@@ -86,7 +84,7 @@ export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
   const remove = async () => {
     setBusy(true);
     try {
-      const stored = item.id ? await DataStore.query(Devices, item.id as string) : undefined;
+      const stored = item.id ? await DataStore.query(Devices, item.id) : undefined;
       if (!stored) {
         log.warn('Edit Shade: nothing deleted, the shade is not stored');
         setBusy(false);
@@ -120,7 +118,7 @@ export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
           title="Room:"
           value={room?.NM_AMBIENTE ?? ''}
           image={roomIcon}
-          onPress={() => navigation.navigate('AmbientList', { isSelect: true, update: (r: Rec) => setRoom(r) })}
+          onPress={() => navigation.navigate('AmbientList', { isSelect: true, update: (r) => setRoom(r) })}
         />
         <DetailRow
           title="Type:"

@@ -1,20 +1,18 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { getStore } from '../../store';
+import type { Devices } from '../../cloud/models';
+import { useAppSelector, type StoredRecord } from '../../store';
 import { DeviceRow, FormHeader } from '../../src/components';
 import type { AddCommandUpdate, ScreenProps } from '../../navigation';
 
-type Rec = Record<string, any>;
-
-const NONE: Rec[] = [];
+const NONE: StoredRecord<Devices>[] = [];
 
 export function DeviceList({ navigation, route }: ScreenProps<'DeviceList'>) {
-  const { store } = getStore();
-  const devices: Rec[] = store.home?.devices ?? NONE;
+  const devices = useAppSelector((s) => s.home?.devices) ?? NONE;
   const params = route?.params;
 
-  const pick = (item: Rec) => {
+  const pick = (item: StoredRecord<Devices>) => {
     if (params?.add) {
       const { update } = params;
       // the control screen captures a command and hands it on through here

@@ -4,7 +4,7 @@ import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices } from '../../cloud/models';
 import { findShadeType } from '../shades';
-import { barButton, fakeLink, navRef, openRoute, paramsOf, settle, stackNames } from './testRig';
+import { barButton, fakeLink, navRef, openRoute, paramsOf, settle, stackNames } from './testing';
 
 let db: TempDataStore;
 beforeEach(() => {

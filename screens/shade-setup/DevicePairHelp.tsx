@@ -47,7 +47,7 @@ export function DevicePairHelp({ navigation, route }: ScreenProps<'DevicePairHel
     if (saving.current) return;
     saving.current = true;
     try {
-      const saved = await DataStore.save(new Devices({ ...item } as never));
+      const saved = await DataStore.save(new Devices({ ...item }));
       toShadesTab(navigation);
       navigation.navigate('DeviceControl', { item: saved });
     } catch (e) {

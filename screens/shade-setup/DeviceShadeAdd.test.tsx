@@ -4,7 +4,7 @@ import { clearAlerts, currentAlert } from '../../platform/alert';
 import { setBoxesAction } from '../../store';
 import { freeChannel, newShadeDraft } from './newShadeDraft';
 import { resolveRoom } from './resolveRoom';
-import { navRef, openRoute, paramsOf, roomPick, seen, settle, stackNames, storeRef } from './testRig';
+import { firstOpened, navRef, openRoute, paramsOf, roomPick, settle, stackNames, storeRef } from './testing';
 
 const home = { id: 'h1', NM_HOME: 'Beach' };
 const hubA = {
@@ -40,7 +40,7 @@ describe('resolveRoom', () => {
     ['an empty reference, no main room: the first', '', [kitchen, { id: 'r3' }], kitchen],
     ['no reference, no rooms', null, [], undefined],
   ])('%s', (_n, ref, rooms, expected) => {
-    expect(resolveRoom(ref as string | undefined, rooms as never)).toBe(expected);
+    expect(resolveRoom(ref, rooms)).toBe(expected);
   });
 });
 
@@ -235,7 +235,7 @@ describe('add-a-shade wizard', () => {
     expect(screen.getByText('Living')).toBeTruthy();
     expect(screen.getByTestId('icon-badge')).toBeTruthy();
     await tap('Living');
-    expect(seen.opened.find((o) => o.name === 'AmbientList')?.params.isSelect).toBe(true);
+    expect(firstOpened('AmbientList')?.isSelect).toBe(true);
     await tap('pick room');
     expect(screen.getByText('Kitchen')).toBeTruthy();
     // an icon name the catalogue does not know draws no picture

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Boxes, Rooms } from '../../cloud/models';
 import { alert } from '../../platform/alert';
-import { getStore } from '../../store';
+import { useAppSelector, type StoredRecord } from '../../store';
 import { BottomBarButton, findIcon, FormHeader, IconRow, TextFieldRow } from '../../src/components';
 import { Colors, Typography } from '../../theme';
 import { HubChoiceRow, ShadeSubOptionRow, ShadeTypeChoiceRow } from './ChoiceRows';
@@ -12,8 +13,6 @@ import { resolveRoom } from './resolveRoom';
 import { hasVariants, shadeTypeChoices, type ShadeTypeChoice, type ShadeVariant } from './shadeTypeChoices';
 import { StepContainer, type StepContainerHandle } from './StepContainer';
 
-type Rec = Record<string, any>;
-
 const HEADERS = [
   { title: 'Select Hub', left: 'Cancel' },
   { title: 'Select Shade Type', left: 'Back' },
@@ -21,10 +20,12 @@ const HEADERS = [
   { title: 'Shade Information', left: 'Back' },
 ];
 
-function defaultRoom(home: Rec): Rec | undefined {
-  const ambient = home.ambient;
+function defaultRoom(
+  ambient: StoredRecord<Rooms> | undefined,
+  rooms: readonly StoredRecord<Rooms>[] | undefined,
+): StoredRecord<Rooms> | undefined {
   if (ambient && ambient.id) return ambient;
-  return resolveRoom(undefined, home.rooms ?? []);
+  return resolveRoom(undefined, rooms ?? []);
 }
 
 function ContinueBar({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
@@ -36,19 +37,22 @@ function ContinueBar({ enabled, onPress }: { enabled: boolean; onPress: () => vo
 }
 
 export function DeviceShadeAdd({ navigation }: ScreenProps<'DeviceShadeAdd'>) {
-  const { store } = getStore();
-  const home: Rec = store.home ?? {};
+  const storeHubs = useAppSelector((s) => s.home?.boxes);
+  const ambient = useAppSelector((s) => s.home?.ambient);
+  const rooms = useAppSelector((s) => s.home?.rooms);
+  const devices = useAppSelector((s) => s.home?.devices);
+  const home = useAppSelector((s) => s.home?.home);
 
   // taken at opening: hubs added meanwhile do not reach the open wizard
-  const [hubs] = useState<Rec[]>(() => home.boxes ?? []);
+  const [hubs] = useState<StoredRecord<Boxes>[]>(() => storeHubs ?? []);
   const [hubStepUsed] = useState(() => hubs.length !== 1);
-  const [hub, setHub] = useState<Rec | undefined>(() => (hubs.length === 1 ? hubs[0] : undefined));
+  const [hub, setHub] = useState<StoredRecord<Boxes> | undefined>(() => (hubs.length === 1 ? hubs[0] : undefined));
   const [choice, setChoice] = useState<ShadeTypeChoice | undefined>();
   const [subOptions, setSubOptions] = useState<readonly ShadeVariant[]>([]);
   const [withVariants, setWithVariants] = useState(false);
   const [typeCode, setTypeCode] = useState<number | undefined>();
   const [name, setName] = useState<string | undefined>();
-  const [room, setRoom] = useState<Rec | undefined>(() => defaultRoom(home));
+  const [room, setRoom] = useState<StoredRecord<Rooms> | undefined>(() => defaultRoom(ambient, rooms));
   const [step, setStep] = useState(0);
   const [onFirst, setOnFirst] = useState(true);
 
@@ -107,17 +111,17 @@ export function DeviceShadeAdd({ navigation }: ScreenProps<'DeviceShadeAdd'>) {
   const pickRoom = () =>
     navigation.navigate('AmbientList', {
       isSelect: true,
-      update: (picked: Rec) => setRoom(picked),
+      update: (picked) => setRoom(picked),
     });
 
   const finish = () => {
     if (!hub || typeCode === undefined) return;
-    const { channel } = freeChannel(home.devices, hub.DS_MAC);
+    const { channel } = freeChannel(devices, hub.DS_MAC);
     if (channel > MAX_CHANNEL) {
       alert('Shade Information', 'This hub has no free channel left. Please choose another hub.');
       return;
     }
-    const item = newShadeDraft({ devices: home.devices, hub, home: home.home ?? {}, room, name, type: typeCode });
+    const item = newShadeDraft({ devices, hub, home: home ?? {}, room, name, type: typeCode });
     navigation.navigate('DevicePairHelp', { add: true, item });
   };
 

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
-import { Devices } from '../../cloud/models';
+import type { ModelInit } from '../../cloud/datastore';
+import { Devices, type DevicesFields } from '../../cloud/models';
 import { clearAlerts, currentAlert } from '../../platform/alert';
-import { setDevicesAction } from '../../store';
-import { openRoute, paramsOf, settle, stackNames, storeRef } from './testRig';
+import { setBoxesAction, setDevicesAction, setScenesAction } from '../../store';
+import { openRoute, paramsOf, settle, stackNames, stackRenders, storeRef } from './testing';
 
 let db: TempDataStore;
 beforeEach(() => {
@@ -20,8 +21,8 @@ afterEach(async () => {
 const home = { id: 'h1' };
 const hub = { id: 'b1', DS_MAC: 'AAAAAAAAAAAA' };
 
-async function saveShade(fields: Record<string, unknown>) {
-  return DataStore.save(new Devices({ homesID: 'h1', I_TIPO: 0, I_NUM_CANAL: 1, ...fields } as never));
+async function saveShade(fields: ModelInit<DevicesFields>) {
+  return DataStore.save(new Devices({ homesID: 'h1', I_TIPO: 0, I_NUM_CANAL: 1, ...fields }));
 }
 
 const names = () => screen.queryAllByText(/^Shade /).map((t) => t.props.children);
@@ -50,6 +51,19 @@ describe('My Shades', () => {
     await act(async () => storeRef.dispatch!(setDevicesAction([{ id: 'n', NM_DISPOSITIVO: 'Shade New', I_TIPO: 12 }])));
     expect(names()).toEqual(['Shade New']);
     expect(screen.getByText('Wood Blinds')).toBeTruthy();
+  });
+
+  it('renders again only for a store change it reads', async () => {
+    await openRoute('DeviceShadeManagement', undefined, { home, boxes: [hub] });
+    await settle();
+    const before = stackRenders.count;
+    await act(async () => storeRef.dispatch!(setScenesAction([{ id: 'c1', NM_CENA: 'Evening' }])));
+    await act(async () => storeRef.dispatch!(setBoxesAction([hub, { id: 'b2', DS_MAC: 'BBBBBBBBBBBB' }])));
+    await settle();
+    expect(stackRenders.count).toBe(before);
+    await act(async () => storeRef.dispatch!(setDevicesAction([{ id: 'n', NM_DISPOSITIVO: 'Shade New', I_TIPO: 12 }])));
+    expect(stackRenders.count).toBeGreaterThan(before);
+    expect(names()).toEqual(['Shade New']);
   });
 
   it('without a selected home makes no query and Add New Shade does nothing', async () => {

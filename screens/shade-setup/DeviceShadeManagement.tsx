@@ -5,22 +5,21 @@ import { DataStore, SortDirection } from '../../cloud/datastore';
 import { Devices } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { getStore } from '../../store';
+import { useAppSelector, type StoredRecord } from '../../store';
 import { AddRow, FormHeader } from '../../src/components';
 import { Colors } from '../../theme';
 import type { ScreenProps } from '../../navigation';
 import { ShadeRow } from './ShadeRow';
 
-type Rec = Record<string, any>;
-
-const NONE: Rec[] = [];
+const NONE: StoredRecord<Devices>[] = [];
 
 export function DeviceShadeManagement({ navigation }: ScreenProps<'DeviceShadeManagement'>) {
-  const { store } = getStore();
-  const storeDevices: Rec[] = store.home?.devices ?? NONE;
-  const [list, setList] = useState<Rec[]>(storeDevices);
+  const storeDevices = useAppSelector((s) => s.home?.devices) ?? NONE;
+  const currentHomeId = useAppSelector((s) => s.home?.home?.id);
+  const hasHubs = useAppSelector((s) => (s.home?.boxes ?? []).length > 0);
+  const [list, setList] = useState<StoredRecord<Devices>[]>(storeDevices);
   // the home as it was at the first display; a later selection is not followed
-  const [homeId] = useState<string | undefined>(() => store.home?.home?.id);
+  const [homeId] = useState<string | undefined>(() => currentHomeId);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -30,7 +29,7 @@ export function DeviceShadeManagement({ navigation }: ScreenProps<'DeviceShadeMa
         sort: (s) => s.NM_DISPOSITIVO(SortDirection.ASCENDING).POS_ORDER(SortDirection.ASCENDING),
       }).then(
         (found) => {
-          if (mounted.current) setList(found as Rec[]);
+          if (mounted.current) setList(found);
         },
         (e) => log.warn('My Shades: query failed', e),
       );
@@ -49,9 +48,8 @@ export function DeviceShadeManagement({ navigation }: ScreenProps<'DeviceShadeMa
   }, [storeDevices]);
 
   const addShade = () => {
-    const home = store.home?.home;
-    if (!home || !home.id) return;
-    if ((store.home?.boxes ?? []).length > 0) {
+    if (!currentHomeId) return;
+    if (hasHubs) {
       navigation.navigate('DeviceShadeAdd', {
         isSelect: false,
         update: (value: unknown) => log.info(JSON.stringify(value)),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { findShadeType } from '../shades';
-import { barButton, fakeLink, openRoute, settle, stackNames } from './testRig';
+import { barButton, fakeLink, openRoute, settle, stackNames } from './testing';
 
 const shade = { id: 'd1', NM_DISPOSITIVO: 'Left', I_TIPO: 0, I_NUM_CANAL: 4, boxesMAC: 'AAAAAAAAAAAA' };
 

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { Devices } from '../../cloud/models';
 import { findShadeType } from '../shades';
+import type { StoredRecord } from '../../store';
 import { FormRowStyles, Glyph, iconBadge } from '../../src/components';
 import { Typography } from '../../theme';
 
-type Rec = Record<string, any>;
-
 export interface ShadeRowProps {
-  item: Rec;
+  item: StoredRecord<Devices>;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
 }

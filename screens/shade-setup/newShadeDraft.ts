@@ -1,8 +1,8 @@
 // The template of a new shade that the pairing help saves once pairing worked.
+import type { Boxes, Devices, Homes, Rooms } from '../../cloud/models';
 import { log } from '../../platform/log';
 import { findFreePosition } from '../../src/components';
-
-type Rec = Record<string, any>;
+import type { StoredRecord } from '../../store';
 
 // Hub packets carry the channel in one byte.
 export const MAX_CHANNEL = 255;
@@ -17,17 +17,18 @@ export interface NewShadeDraft {
   I_NUM_CANAL: number;
   DevicesSchedulings: never[];
   Channels: never[];
-  boxesMAC: string;
-  boxesID: string;
-  homesID: string;
+  // as the chosen hub and home records hold them, which may lack them
+  boxesMAC: string | null | undefined;
+  boxesID: string | undefined;
+  homesID: string | undefined;
   roomsID?: string;
 }
 
 // The lowest free channel of one hub; shades on the home's other hubs do not count.
 export function freeChannel(
-  devices: readonly Rec[] | null | undefined,
+  devices: readonly StoredRecord<Devices>[] | null | undefined,
   hubMac: string | null | undefined,
-): { channel: number; hubShades: Rec[] } {
+): { channel: number; hubShades: StoredRecord<Devices>[] } {
   const hubShades = (devices ?? []).filter((d) => String(d.boxesMAC) === String(hubMac));
   // a copy: the search sorts what it is given
   const channel = findFreePosition([...hubShades], 'I_NUM_CANAL', 1);
@@ -35,10 +36,10 @@ export function freeChannel(
 }
 
 export interface DraftInput {
-  devices: readonly Rec[] | null | undefined;
-  hub: Rec;
-  home: Rec;
-  room?: Rec | null;
+  devices: readonly StoredRecord<Devices>[] | null | undefined;
+  hub: StoredRecord<Boxes>;
+  home: StoredRecord<Homes>;
+  room?: StoredRecord<Rooms> | null;
   name: string | undefined;
   type: number;
 }

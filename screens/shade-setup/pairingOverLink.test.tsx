@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as codec from '../../hub/codec';
 import { MemoryBroker, memoryLink } from '../../test/app/hubDoubles';
 import { findShadeType } from '../shades';
-import { barButton, openRoute, settle } from './testRig';
+import { barButton, openRoute, settle } from './testing';
 
 const MAC = 'AAAAAAAAAAAA';
 

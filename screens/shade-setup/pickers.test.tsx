@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { shadeCatalogue } from '../shades';
-import { capture, openRoute, paramsOf, settle, stackNames } from './testRig';
+import { capture, openRoute, paramsOf, settle, stackNames } from './testing';
 
 const shades = [
   { id: 'd1', NM_DISPOSITIVO: 'Alpha', I_TIPO: 0 },
@@ -38,7 +38,8 @@ describe('shade picker', () => {
     ['nothing leaves the control screen open', undefined, ['Home', 'DeviceList', 'DeviceControl']],
   ])('in capture mode an answer of %s', async (_n, answer, stack) => {
     const update = jest.fn(async () => answer);
-    await openRoute('DeviceList', { update, add: true }, { devices: shades });
+    // an untyped caller may answer nothing
+    await openRoute('DeviceList', { update: update as () => Promise<boolean>, add: true }, { devices: shades });
     await tap('Alpha');
     expect(paramsOf('DeviceControl')).toMatchObject({ add: true, item: shades[0] });
     await tap('SAVE');

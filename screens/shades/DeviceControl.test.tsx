@@ -1,47 +1,43 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { commonScreens } from '../../app/commonScreens';
-import type { RootStackParamList } from '../../navigation';
-import { getStore, setBackgroundImageAction, type Dispatch } from '../../store';
+import type { Devices } from '../../cloud/models';
+import type { RootStackParamList, RouteRecord } from '../../navigation';
+import { setBackgroundImageAction, useAppDispatch, type Dispatch } from '../../store';
 import { findShadeType } from '../../src/components/shades/catalogue';
 import { allowNavigatorCallbackParams } from '../../test/console';
 import type { DeviceControlParams } from './controlTypes';
 import { DELETED_SHADE_TEXT } from './DeviceControl';
-import { fakeLink, renderWithHub } from './control/testSupport';
+import { fakeLink, renderWithHub } from './control/testing';
 
 // The control screen and its shade picker, under a screen of this test's own.
 type TestRoutes = Pick<RootStackParamList, 'DeviceControl' | 'DeviceList'> & { Editor: undefined };
 const Stack = createNativeStackNavigator<TestRoutes>();
 const nav = createNavigationContainerRef<TestRoutes>();
 let dispatch: Dispatch | null = null;
-let replacement: Record<string, unknown> = {};
+let replacement: RouteRecord<Devices> = {};
 
 function Editor() {
-  const store = getStore();
+  const storeDispatch = useAppDispatch();
   useEffect(() => {
-    dispatch = store.dispatch;
-  }, [store.dispatch]);
+    dispatch = storeDispatch;
+  }, [storeDispatch]);
   return <View testID="route-Editor" />;
 }
 
 // Stands for the shade picker: a tap hands back `replacement` and goes back.
-function Picker({
-  route,
-  navigation,
-}: {
-  route: { params?: { update?: (r: object) => void } };
-  navigation: { goBack(): void };
-}) {
+function Picker({ route, navigation }: NativeStackScreenProps<TestRoutes, 'DeviceList'>) {
   return (
     <View testID="route-DeviceList">
       <Pressable
         testID="pick"
         onPress={() => {
-          route.params?.update?.(replacement);
+          const params = route.params;
+          if (!params?.add) params?.update?.(replacement);
           navigation.goBack();
         }}
       />
@@ -54,7 +50,7 @@ async function open(params: DeviceControlParams, { throughPicker = false } = {})
     <NavigationContainer ref={nav}>
       <Stack.Navigator initialRouteName="Editor" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Editor" component={Editor} />
-        <Stack.Screen name="DeviceList" component={Picker as never} />
+        <Stack.Screen name="DeviceList" component={Picker} />
         <Stack.Screen name="DeviceControl" component={commonScreens.DeviceControl} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -5,9 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import type { Devices } from '../../cloud/models';
 import { log } from '../../platform/log';
-import type { ScreenProps } from '../../navigation';
-import { getStore } from '../../store';
+import type { RouteRecord, ScreenProps } from '../../navigation';
+import { useAppSelector } from '../../store';
 import { Colors, Spacing, Typography } from '../../theme';
 import { findShadeType } from '../../src/components/shades/catalogue';
 import type {
@@ -32,8 +33,6 @@ import {
   LiftTiltControlPanel,
 } from './control/SliderPanels';
 
-type Rec = Record<string, any>;
-
 export const DELETED_SHADE_TEXT = ' This shade was deleted, please select a new one to replace this.';
 
 // Panel by the type's `control`.
@@ -50,7 +49,7 @@ export const controlPanels: Readonly<Record<number, ComponentType<ShadeControlPa
 
 export type DeviceControlProps = ScreenProps<'DeviceControl'>;
 
-function startingCommand(item: Rec, sceneDevice: SceneDeviceParam | null | undefined): PendingCommand {
+function startingCommand(item: RouteRecord<Devices>, sceneDevice: SceneDeviceParam | null | undefined): PendingCommand {
   if (!sceneDevice) return {};
   return {
     tipo: item?.I_TIPO,
@@ -92,12 +91,12 @@ export function DeviceControl({ route, navigation }: DeviceControlProps) {
     sceneDevice?: SceneDeviceParam | null;
     update?: AddCommandUpdate | EditCommandUpdate;
   };
-  const { store } = getStore();
+  const storedBackground = useAppSelector((s) => s.home?.backgroundImage ?? null);
   const adding = params.add === true;
   const editing = !adding && params.edit === true;
   const capture = adding || editing;
 
-  const [item, setItem] = useState<Rec>(() => params.item ?? {});
+  const [item, setItem] = useState<RouteRecord<Devices>>(() => params.item ?? {});
   const [shadeType, setShadeType] = useState<ShadeType | undefined>(() => findShadeType(params.item?.I_TIPO));
   const [sceneData, setSceneData] = useState<PendingCommand>(() =>
     startingCommand(params.item ?? {}, params.sceneDevice),
@@ -105,11 +104,11 @@ export function DeviceControl({ route, navigation }: DeviceControlProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // the room's background as it was when the screen opened
-  const [background] = useState<unknown>(() => (capture ? null : (store.home?.backgroundImage ?? null)));
+  const [background] = useState<unknown>(() => (capture ? null : storedBackground));
 
   const setScene = (command: PanelCommand) => setSceneData({ ...command });
 
-  const replaceShade = (record: Rec) => {
+  const replaceShade = (record: RouteRecord<Devices>) => {
     const type = findShadeType(record?.I_TIPO);
     log.info('Shade Edit: ' + JSON.stringify(record) + ' ======> ' + JSON.stringify(type));
     setItem(record ?? {});

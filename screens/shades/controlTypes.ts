@@ -2,9 +2,9 @@
 // route parameters with which the other screens open `DeviceControl`.
 import type { ComponentType } from 'react';
 
+import type { Devices } from '../../cloud/models';
+import type { RouteRecord } from '../../navigation';
 import type { ShadeType } from '../../src/components/shades/types';
-
-type Rec = Record<string, any>;
 
 // The command a panel records in capture mode: code, fourth data byte and the
 // protocol byte of the ShadeProtocol that sent it.
@@ -30,7 +30,7 @@ export interface CapturedCommand {
 // The properties every control panel receives from `DeviceControl`.
 export interface ShadeControlPanelProps {
   shade: ShadeType;
-  item: Rec;
+  item: RouteRecord<Devices>;
   add: boolean;
   setScene: (command: PanelCommand) => void;
   sceneData: PendingCommand;

@@ -12,7 +12,7 @@ import {
   dooya_1w,
 } from '../../../hub/protocols';
 import { BasicControlPanel, SheerControlPanel, TopDownBottomUpControlPanel } from './ButtonPanels';
-import { fakeLink, renderWithHub } from './testSupport';
+import { fakeLink, renderWithHub } from './testing';
 
 type Panel = ComponentType<ShadeControlPanelProps>;
 

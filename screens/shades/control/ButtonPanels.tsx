@@ -9,8 +9,6 @@ import type { ShadeControlPanelProps } from '../controlTypes';
 import { ControlButton, ControlButtonSpace, sameNumber } from './ControlButton';
 import { saveBarHeight } from './layout';
 
-type Rec = Record<string, any>;
-
 export function BasicControlPanel({ shade, item, add, setScene, sceneData }: ShadeControlPanelProps) {
   const link = useHubLink();
   // both fixed from the pending command the panel opened with
@@ -66,7 +64,7 @@ export function BasicControlPanel({ shade, item, add, setScene, sceneData }: Sha
 export interface MotorButtonRowProps {
   title?: string;
   shade: ShadeControlPanelProps['shade'];
-  item: Rec;
+  item: ShadeControlPanelProps['item'];
   add: boolean;
   deviceProtocol: ShadeProtocol;
   sceneData: ShadeControlPanelProps['sceneData'];

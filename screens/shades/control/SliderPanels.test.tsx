@@ -3,7 +3,9 @@ import React, { type ComponentType } from 'react';
 
 import { DataStore } from '../../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../../cloud/datastore/testing';
-import { Devices } from '../../../cloud/models';
+import type { ModelInit } from '../../../cloud/datastore';
+import { Devices, type DevicesFields } from '../../../cloud/models';
+import type { RouteRecord } from '../../../navigation';
 import { findShadeType } from '../../../src/components/shades/catalogue';
 import type { PendingCommand, ShadeControlPanelProps } from '../controlTypes';
 import { dooya_2w } from '../../../hub/protocols';
@@ -15,7 +17,7 @@ import {
   LiftTiltControlPanel,
 } from './SliderPanels';
 import { MODEL_TEXT_MAX, modelTextFromHex } from './useMotorFeedback';
-import { drag, fakeLink, message, position, renderWithHub, textReply, timeout, touch } from './testSupport';
+import { drag, fakeLink, message, position, renderWithHub, textReply, timeout, touch } from './testing';
 
 let db: TempDataStore;
 
@@ -37,14 +39,14 @@ afterEach(() => {
 
 type Panel = ComponentType<ShadeControlPanelProps>;
 
-async function storedShade(fields: Record<string, unknown> = {}) {
+async function storedShade(fields: ModelInit<DevicesFields> = {}) {
   return DataStore.save(new Devices({ NM_DISPOSITIVO: 'Blind', I_TIPO: 12, I_NUM_CANAL: 4, homesID: 'h1', ...fields }));
 }
 
 async function show(
   Panel: Panel,
   type: number,
-  item: Record<string, any>,
+  item: RouteRecord<Devices>,
   add = false,
   sceneData: PendingCommand = {},
 ) {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { DataStore } from '../../../cloud/datastore';
 import { Devices } from '../../../cloud/models';
+import type { RouteRecord } from '../../../navigation';
 import { useHubLink } from '../../../hub/HubHost';
 import type { HubPort } from '../../../hub/port';
 import { isFailure, type MsgDeviceFeedback } from '../../../hub/types';
@@ -12,13 +13,11 @@ import { log } from '../../../platform/log';
 import type { ShadeType } from '../../../src/components/shades/types';
 import { batteryVolts, decodeBattery, decodeBatteryPower, type BatteryKind } from './battery';
 
-type Rec = Record<string, any>;
-
 export const POSITION_POLL_MS = 18000;
 
 export interface MotorFeedbackOptions {
   shade: ShadeType;
-  item: Rec;
+  item: RouteRecord<Devices>;
   add: boolean;
   // a position reply for this shade's channel
   onPosition: (feedback: MsgDeviceFeedback) => void;
@@ -46,7 +45,7 @@ export function modelTextFromHex(hex: string | null | undefined): string {
 }
 
 // Saves the model text on the latest stored copy of the shade.
-async function saveModelText(item: Rec, text: string): Promise<void> {
+async function saveModelText(item: RouteRecord<Devices>, text: string): Promise<void> {
   const stored = item?.id ? await DataStore.query(Devices, String(item.id)) : undefined;
   if (!stored) throw new Error('the shade is no longer stored');
   await DataStore.save(

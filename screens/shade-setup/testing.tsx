@@ -4,25 +4,29 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { Profiler, useEffect, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import type { Boxes, Devices, Homes, Rooms } from '../../cloud/models';
 import { HubHost, type CreateLink } from '../../hub/HubHost';
+import type { RootStackParamList, RouteArgs, RouteName, ScreenProps } from '../../navigation';
 import { AlertHost } from '../../platform/alert';
 import {
-  getStore,
   setAmbientAction,
   setBoxesAction,
   setDevicesAction,
   setHomeSelectionAction,
   setRoomsAction,
   StoreProvider,
-  withStore,
+  useAppDispatch,
+  useAppSelector,
   type Dispatch,
+  type StoredRecord,
 } from '../../store';
 import { scriptedLink as linkWith } from '../../test/app/hubDoubles';
 import { allowNavigatorCallbackParams } from '../../test/console';
 import { shadeCatalogue } from '../shades';
+import type { CapturedCommand } from '../shades/controlTypes';
 import { DeviceAdd } from './DeviceAdd';
 import { DeviceEdit } from './DeviceEdit';
 import { DeviceList } from './DeviceList';
@@ -31,8 +35,6 @@ import { DeviceShadeAdd } from './DeviceShadeAdd';
 import { DeviceShadeList } from './DeviceShadeList';
 import { DeviceShadeManagement } from './DeviceShadeManagement';
 import { DeviceUnPairHelp } from './DeviceUnPairHelp';
-
-type Rec = Record<string, any>;
 
 // What the pairing requests of the app's own link do in these tests.
 export const fakeLink = {
@@ -46,25 +48,32 @@ const scriptedLink: CreateLink = (store) => linkWith(store, fakeLink);
 // routes they open in route parameters, as the app does.
 allowNavigatorCallbackParams();
 
-export const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navRef = createNavigationContainerRef<RootStackParamList>();
 
 export interface Seen {
   // every route opened, by name, with its parameters
-  opened: { name: string; params: any }[];
+  opened: { name: RouteName; params: unknown }[];
 }
 
 export const seen: Seen = { opened: [] };
 
+// the parameters the first stand-in of that name was opened with
+export function firstOpened<N extends StubName>(name: N): RootStackParamList[N] | undefined {
+  return seen.opened.find((o) => o.name === name)?.params as RootStackParamList[N] | undefined;
+}
+
 // what the room list stand-in hands back
-export const roomPick: { room: Rec | null } = { room: null };
+export const roomPick: { room: StoredRecord<Rooms> } = { room: {} };
 // what the control screen stand-in hands back on SAVE
-export const capture: { sceneData: Rec; result: unknown } = {
-  sceneData: { tipo: 1, valor: 2, extra: 0 },
+export const capture: { sceneData: CapturedCommand; result: unknown } = {
+  sceneData: { tipo: 1, valor: 2, extra: 0, protocol: undefined },
   result: undefined,
 };
 
-function stub(name: string, body?: (props: any) => React.ReactNode) {
-  function Stub(props: any) {
+type StubName = 'Home' | 'AmbientList' | 'DeviceControl';
+
+function stub<N extends StubName>(name: N, body?: (props: ScreenProps<N>) => React.ReactNode) {
+  function Stub(props: ScreenProps<N>) {
     const params = props.route?.params;
     useEffect(() => {
       seen.opened.push({ name, params });
@@ -94,8 +103,10 @@ const DeviceControl = stub('DeviceControl', ({ route, navigation }) => (
   <>
     <TouchableOpacity
       onPress={async () => {
-        const type = shadeCatalogue.find((t) => t.type === route.params?.item?.I_TIPO);
-        capture.result = await route.params?.update?.(capture.sceneData, type);
+        const params = route.params;
+        const type = shadeCatalogue.find((t) => t.type === params.item?.I_TIPO);
+        // the shade picker opens it to capture a new command
+        capture.result = 'add' in params && params.add ? await params.update(capture.sceneData, type) : undefined;
         if (capture.result === true) navigation.pop(2);
       }}
     >
@@ -107,40 +118,25 @@ const DeviceControl = stub('DeviceControl', ({ route, navigation }) => (
   </>
 ));
 
-const Stack = createNativeStackNavigator();
-
-const screens: Record<string, ComponentType<any>> = {
-  Home,
-  AmbientList,
-  DeviceControl,
-  DeviceShadeManagement: withStore<any>()(DeviceShadeManagement),
-  DeviceShadeAdd: withStore<any>()(DeviceShadeAdd),
-  DevicePairHelp: withStore<any>()(DevicePairHelp),
-  DeviceUnPairHelp: withStore<any>()(DeviceUnPairHelp),
-  DeviceEdit: withStore<any>()(DeviceEdit),
-  DeviceList: withStore<any>()(DeviceList),
-  DeviceShadeList: withStore<any>()(DeviceShadeList),
-  DeviceAdd: withStore<any>()(DeviceAdd),
-};
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface SeedHome {
-  home?: Rec;
-  boxes?: Rec[];
-  devices?: Rec[];
-  rooms?: Rec[];
-  ambient?: Rec;
+  home?: StoredRecord<Homes>;
+  boxes?: StoredRecord<Boxes>[];
+  devices?: StoredRecord<Devices>[];
+  rooms?: StoredRecord<Rooms>[];
+  ambient?: StoredRecord<Rooms>;
 }
 
-export const storeRef: { dispatch: Dispatch | null; state: any } = { dispatch: null, state: null };
+export const storeRef: { dispatch: Dispatch | null } = { dispatch: null };
 
 function Seeder({ seed, children }: { seed: SeedHome; children: React.ReactNode }) {
-  const { store, dispatch } = getStore();
+  const dispatch = useAppDispatch();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     storeRef.dispatch = dispatch;
-    storeRef.state = store;
-  }, [store, dispatch]);
-  const loaded = !!store.home;
+  }, [dispatch]);
+  const loaded = useAppSelector((s) => !!s.home);
   useEffect(() => {
     if (!loaded || ready) return;
     dispatch(setHomeSelectionAction(seed.home ?? {}));
@@ -155,31 +151,48 @@ function Seeder({ seed, children }: { seed: SeedHome; children: React.ReactNode 
   return ready ? <>{children}</> : null;
 }
 
+// How many times the stack's screens have rendered since it opened.
+export const stackRenders = { count: 0 };
+const countRender = () => {
+  stackRenders.count += 1;
+};
+
 // Opens the stack on the dashboard stand-in, then on `route` above it.
-export async function openRoute(
-  route: string,
-  params: object | undefined,
+export async function openRoute<N extends RouteName>(
+  route: N,
+  params: RootStackParamList[N],
   seed: SeedHome = {},
   createLink: CreateLink = scriptedLink,
 ) {
   seen.opened = [];
+  stackRenders.count = 0;
   const view = render(
     <StoreProvider>
       <HubHost createLink={createLink} />
       <Seeder seed={seed}>
-        <NavigationContainer ref={navRef}>
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <Profiler id="stack" onRender={countRender}>
+          <NavigationContainer ref={navRef}>
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="AmbientList" component={AmbientList} />
+              <Stack.Screen name="DeviceControl" component={DeviceControl} />
+              <Stack.Screen name="DeviceShadeManagement" component={DeviceShadeManagement} />
+              <Stack.Screen name="DeviceShadeAdd" component={DeviceShadeAdd} />
+              <Stack.Screen name="DevicePairHelp" component={DevicePairHelp} />
+              <Stack.Screen name="DeviceUnPairHelp" component={DeviceUnPairHelp} />
+              <Stack.Screen name="DeviceEdit" component={DeviceEdit} />
+              <Stack.Screen name="DeviceList" component={DeviceList} />
+              <Stack.Screen name="DeviceShadeList" component={DeviceShadeList} />
+              <Stack.Screen name="DeviceAdd" component={DeviceAdd} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Profiler>
         <AlertHost />
       </Seeder>
     </StoreProvider>,
   );
   await view.findByTestId('route-Home');
-  await act(async () => navRef.navigate(route, params));
+  await act(async () => navRef.navigate(...([route, params] as RouteArgs<N>)));
   await view.findByTestId(`route-${route}`);
   return view;
 }
@@ -189,9 +202,11 @@ export function currentRoute(): string | undefined {
 }
 
 // the parameters of the topmost route of that name on the stack
-export function paramsOf(name: string): any {
+export function paramsOf<N extends RouteName>(name: N): RootStackParamList[N] {
   const routes = navRef.getRootState()?.routes ?? [];
-  return [...routes].reverse().find((r) => r.name === name)?.params;
+  const found = [...routes].reverse().find((r) => r.name === name);
+  if (!found) throw new Error('no route ' + name + ' on the stack');
+  return found.params as RootStackParamList[N];
 }
 
 export function stackNames(): string[] {

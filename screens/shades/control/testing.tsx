@@ -4,11 +4,14 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
 import { HubHost, type CreateLink } from '../../../hub/HubHost';
-import type { HubFailure, HubMessage, HubResult } from '../../../hub/types';
+import type { HubPort } from '../../../hub/port';
+import type { HubFailure, HubMessage, HubResult, ShadeRecord } from '../../../hub/types';
 import { StoreProvider } from '../../../store';
 import { scriptedLink, type HubScript } from '../../../test/app/hubDoubles';
 
 type Request = 'deviceFeedbackRequest' | 'deviceModelRequest' | 'deviceBatteryRequest';
+
+type SendArgs = Parameters<HubPort['deviceSend']>;
 
 interface Pending {
   args: unknown[];
@@ -17,10 +20,10 @@ interface Pending {
 
 // Requests wait until the test answers them, in the order they were sent.
 export class FakeLink {
-  sent: { code: unknown; item: Record<string, unknown>; protocol: unknown; extra: unknown }[] = [];
+  sent: { code: SendArgs[0]; item: ShadeRecord; protocol: SendArgs[2]; extra: SendArgs[3] }[] = [];
   pending: Record<Request, Pending[]> = { deviceFeedbackRequest: [], deviceModelRequest: [], deviceBatteryRequest: [] };
 
-  deviceSend = jest.fn((code: unknown, item: Record<string, unknown>, protocol: unknown, extra?: unknown) => {
+  deviceSend = jest.fn((code: SendArgs[0], item: ShadeRecord, protocol: SendArgs[2], extra?: SendArgs[3]) => {
     this.sent.push({ code, item, protocol, extra });
   });
   deviceFeedbackRequest = jest.fn((...args: unknown[]) => this.wait('deviceFeedbackRequest', args));
