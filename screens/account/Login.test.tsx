@@ -20,7 +20,7 @@ function type(placeholder: string, text: string) {
 
 describe('Start', () => {
   it('replaces itself with Login and pushes SignUp', async () => {
-    const { navigation } = await renderScreen(Start);
+    const { navigation } = await renderScreen('Start', Start);
     expect(screen.getByTestId('route-Start')).toBeTruthy();
     expect(screen.getByText('Welcome!')).toBeTruthy();
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -33,7 +33,7 @@ describe('Start', () => {
 describe('Login', () => {
   it('signs in, stores the login without tokens and replaces itself with Home', async () => {
     const sub = confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    const { navigation, store } = await renderScreen(Login);
+    const { navigation, store } = await renderScreen('Login', Login);
     type('Email', 'Ana@Example.com');
     type('Password', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -48,7 +48,7 @@ describe('Login', () => {
 
   it('sends the e-mail in lower case with its trailing blank', async () => {
     const spy = jest.spyOn(userPool, 'signIn');
-    await renderScreen(Login);
+    await renderScreen('Login', Login);
     type('Email', 'ANA@example.com ');
     type('Password', 'pw');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -57,7 +57,7 @@ describe('Login', () => {
   });
 
   it('fills the fields from userLogin, the password only when given', async () => {
-    await renderScreen(Login, { userLogin: { email: 'ana@example.com' } });
+    await renderScreen('Login', Login, { userLogin: { email: 'ana@example.com' } });
     expect(screen.getByPlaceholderText('Email').props.defaultValue).toBe('ana@example.com');
     expect(screen.getByPlaceholderText('Password').props.defaultValue).toBe('');
   });
@@ -65,7 +65,7 @@ describe('Login', () => {
   it('shows the pool message for 8 seconds from the latest failure', async () => {
     jest.useFakeTimers();
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    await renderScreen(Login);
+    await renderScreen('Login', Login);
     type('Email', 'ana@example.com');
     type('Password', 'wrong-pass');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -88,7 +88,7 @@ describe('Login', () => {
       password: 'secret-pass1',
       attributes: { email: 'new@example.com', name: 'N' },
     });
-    const { navigation } = await renderScreen(Login);
+    const { navigation } = await renderScreen('Login', Login);
     type('Email', 'new@example.com');
     type('Password', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -107,7 +107,7 @@ describe('Login', () => {
 
   it('answers the new-password challenge with the typed password', async () => {
     const sub = env.pool.createWithTemporaryPassword('temp@example.com', 'Temporary-1');
-    const { navigation, store } = await renderScreen(Login);
+    const { navigation, store } = await renderScreen('Login', Login);
     type('Email', 'temp@example.com');
     type('Password', 'Temporary-1');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -117,7 +117,7 @@ describe('Login', () => {
   });
 
   it('"Forgot password" asks for the e-mail first, then opens the recovery', async () => {
-    await renderScreen(Login);
+    await renderScreen('Login', Login);
     fireEvent.press(screen.getByText('Forgot password'));
     expect(currentAlert()).toMatchObject({
       title: 'Password Recovery',
@@ -130,7 +130,7 @@ describe('Login', () => {
   });
 
   it('after a failure opens the recovery even with an empty e-mail', async () => {
-    await renderScreen(Login);
+    await renderScreen('Login', Login);
     fireEvent.press(screen.getByText('SIGN IN'));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     fireEvent.press(screen.getByText('Forgot password'));
@@ -139,7 +139,7 @@ describe('Login', () => {
   });
 
   it('its links lead to Start and SignUp', async () => {
-    const { navigation } = await renderScreen(Login);
+    const { navigation } = await renderScreen('Login', Login);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.replace).toHaveBeenCalledWith('Start');
     fireEvent.press(screen.getByText("Don't have an account yet? Sign Up"));

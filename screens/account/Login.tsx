@@ -6,14 +6,13 @@ import { log } from '../../platform/log';
 import { userPool, type PoolUser } from '../../platform/userpool';
 import { LogoHeaderBar, PrimaryButton } from '../../src/components';
 import type { ScreenProps } from '../../navigation';
-import type { Dispatch } from '../../store';
+import { useAppDispatch } from '../../store';
 import { PasswordRecoveryModal } from './PasswordRecoveryModal';
 import { BusyOverlay, errorCode, errorText, EyeToggle, FormInput, styles, useErrorLine, useMounted } from './shared';
 import { completeSignIn } from './poolAttributes';
 
-type Props = ScreenProps<'Login'> & { dispatch: Dispatch };
-
-export function Login({ navigation, route, dispatch }: Props) {
+export function Login({ navigation, route }: ScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
   const userLogin = route?.params?.userLogin;
   const [initialEmail] = useState(userLogin?.email ?? '');
   const [initialPassword] = useState(userLogin?.password ?? '');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import type { StackNavigation } from '../../navigation';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { userPool } from '../../platform/userpool';
 import { PasswordRecoveryModal } from './PasswordRecoveryModal';
@@ -15,7 +16,7 @@ afterEach(() => {
 });
 
 // A host that can hide the modal and change the e-mail, as the sign-in screen does.
-function Host(props: { email: string; onConfirm?: () => void; navigation?: any }) {
+function Host(props: { email: string; onConfirm?: () => void; navigation?: StackNavigation }) {
   const [visible, setVisible] = useState(true);
   const [email, setEmail] = useState(props.email);
   return (

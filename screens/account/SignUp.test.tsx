@@ -45,7 +45,7 @@ describe('e-mail test', () => {
 
 describe('SignUp', () => {
   it('creates the account, seeds its records and opens the code screen with signIn', async () => {
-    const { navigation, store } = await renderScreen(SignUp);
+    const { navigation, store } = await renderScreen('SignUp', SignUp);
     fill('Ana', '  Ana@Example.com ', 'secret-pass1');
     fireEvent.press(screen.getByLabelText('User Type'));
     fireEvent.press(screen.getByText('Family Member'));
@@ -80,7 +80,7 @@ describe('SignUp', () => {
   });
 
   it('a sign-up without a role saves a Homeowner', async () => {
-    const { navigation } = await renderScreen(SignUp);
+    const { navigation } = await renderScreen('SignUp', SignUp);
     fill('Bob', 'bob@example.com', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
     await waitFor(() => expect(navigation.push).toHaveBeenCalled());
@@ -91,7 +91,7 @@ describe('SignUp', () => {
   it('refuses an invalid e-mail for 8 seconds without calling the pool', async () => {
     jest.useFakeTimers();
     const spy = jest.spyOn(userPool, 'signUp');
-    await renderScreen(SignUp);
+    await renderScreen('SignUp', SignUp);
     fill('Ana', '', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
     const text = 'The inserted e-mail is not valid. Please correct ir before sign up.';
@@ -103,7 +103,7 @@ describe('SignUp', () => {
   });
 
   it('shows the hint for a short password and still lets the pool answer', async () => {
-    await renderScreen(SignUp);
+    await renderScreen('SignUp', SignUp);
     fill('Ana', 'ana@example.com', '12345');
     expect(screen.getByText('Password must have at least 6 characters.')).toBeTruthy();
     fireEvent.press(screen.getByText('SIGN UP'));
@@ -115,7 +115,7 @@ describe('SignUp', () => {
 
   it('a confirmed e-mail leads to the recover question and the recovery modal', async () => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    await renderScreen(SignUp);
+    await renderScreen('SignUp', SignUp);
     fill('Ana', 'ana@example.com', 'another-pass');
     fireEvent.press(screen.getByText('SIGN UP'));
     await waitFor(() =>
@@ -134,7 +134,7 @@ describe('SignUp', () => {
       password: 'secret-pass1',
       attributes: { email: 'new@example.com', name: 'N' },
     });
-    const { navigation } = await renderScreen(SignUp);
+    const { navigation } = await renderScreen('SignUp', SignUp);
     fill('N', 'new@example.com', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
     await waitFor(() =>
@@ -150,7 +150,7 @@ describe('SignUp', () => {
 
   it('a failed seeding shows the data store message and leaves the user on the form', async () => {
     const spy = jest.spyOn(DataStore, 'save').mockRejectedValue(new Error('disk full'));
-    const { navigation } = await renderScreen(SignUp);
+    const { navigation } = await renderScreen('SignUp', SignUp);
     fill('Ana', 'ana@example.com', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
     await waitFor(() => expect(screen.getByText('disk full')).toBeTruthy());
@@ -161,7 +161,7 @@ describe('SignUp', () => {
 
   it('opens the terms page and leads to Login and Start', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { navigation } = await renderScreen(SignUp);
+    const { navigation } = await renderScreen('SignUp', SignUp);
     fireEvent.press(screen.getByText('terms and conditions'));
     expect(open).toHaveBeenCalledWith(settings.termsOfUseUrl);
     fireEvent.press(screen.getByText('Already have an account? Sign In'));

@@ -8,7 +8,7 @@ import { settings } from '../../platform/settings';
 import { userPool } from '../../platform/userpool';
 import { DropDownPicker, LogoHeaderBar, PrimaryButton, YesNoDialog } from '../../src/components';
 import type { ScreenProps } from '../../navigation';
-import { setSignUpAction, setUserAction, setUserNameAction, type Dispatch } from '../../store';
+import { setSignUpAction, setUserAction, setUserNameAction, useAppDispatch } from '../../store';
 import { createUser } from './createUser';
 import { PasswordRecoveryModal } from './PasswordRecoveryModal';
 import { USER_ROLES, type SignUpForm, type UserRole } from './roles';
@@ -26,11 +26,8 @@ import {
 
 const roleItems = USER_ROLES.map((r) => ({ label: r, value: r }));
 
-interface Props extends ScreenProps<'SignUp'> {
-  dispatch: Dispatch;
-}
-
-export function SignUp({ navigation, dispatch }: Props) {
+export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
+  const dispatch = useAppDispatch();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

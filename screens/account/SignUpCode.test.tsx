@@ -34,7 +34,7 @@ const wrong = () => (code() === '000000' ? '111111' : '000000');
 
 describe('SignUpCode', () => {
   it('confirms the sixth character at once, signs in and replaces itself with Home', async () => {
-    const { navigation, store } = await renderScreen(SignUpCode, { user: form, signIn: true });
+    const { navigation, store } = await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
     expect(screen.getByText('ana@example.com')).toBeTruthy();
     fireEvent.changeText(field(), code());
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home'));
@@ -45,14 +45,14 @@ describe('SignUpCode', () => {
   });
 
   it('without signIn returns to Login with the e-mail and, when known, the password', async () => {
-    const { navigation } = await renderScreen(SignUpCode, { user: { email: form.email }, signIn: false });
+    const { navigation } = await renderScreen('SignUpCode', SignUpCode, { user: { email: form.email }, signIn: false });
     fireEvent.changeText(field(), code());
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Login', { userLogin: { email: form.email } }));
   });
 
   it('refuses a seventh character, accepts the empty text, and CONFIRM needs six', async () => {
     const spy = jest.spyOn(userPool, 'confirmSignUp');
-    await renderScreen(SignUpCode, { user: form, signIn: true });
+    await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
     fireEvent.changeText(field(), '12345');
     fireEvent.press(screen.getByText('CONFIRM'));
     expect(spy).not.toHaveBeenCalled();
@@ -64,7 +64,7 @@ describe('SignUpCode', () => {
   });
 
   it('shows the pool message for a wrong code and keeps the code', async () => {
-    await renderScreen(SignUpCode, { user: form, signIn: true });
+    await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
     fireEvent.changeText(field(), wrong());
     await waitFor(() => expect(screen.getByText('Invalid verification code provided, please try again.')).toBeTruthy());
     expect(field().props.value).toBe(wrong());
@@ -74,7 +74,7 @@ describe('SignUpCode', () => {
 
   it('counts down 30 seconds before a new code may be asked for, then again after a resend', async () => {
     jest.useFakeTimers();
-    await renderScreen(SignUpCode, { user: form, signIn: true });
+    await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
     expect(screen.getByText('Available in 30 seconds')).toBeTruthy();
     fireEvent.press(screen.getByText('Resend a new code'));
     await passSeconds(1);
@@ -90,7 +90,7 @@ describe('SignUpCode', () => {
 
   it("a later message shows its own 8 s: the earlier one's wait does not clear it", async () => {
     jest.useFakeTimers();
-    await renderScreen(SignUpCode, { user: form, signIn: true });
+    await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
     fireEvent.changeText(field(), wrong());
     await settle();
     expect(screen.getByText('Invalid verification code provided, please try again.')).toBeTruthy();
@@ -109,7 +109,7 @@ describe('SignUpCode', () => {
   });
 
   it('its back arrow leads to Start', async () => {
-    const { navigation } = await renderScreen(SignUpCode, { user: form, signIn: true });
+    const { navigation } = await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.replace).toHaveBeenCalledWith('Start');
   });
@@ -117,7 +117,7 @@ describe('SignUpCode', () => {
 
 describe('UserEditPasswordCode', () => {
   it('confirms, signs in, then saves the User, its home and main room', async () => {
-    const { navigation, store } = await renderScreen(UserEditPasswordCode, { user: form });
+    const { navigation, store } = await renderScreen('UserEditPasswordCode', UserEditPasswordCode, { user: form });
     fireEvent.changeText(field(), code());
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home'));
     const user = await DataStore.query(User, sub);
@@ -130,7 +130,7 @@ describe('UserEditPasswordCode', () => {
   });
 
   it('keeps the last character of the code field', async () => {
-    await renderScreen(UserEditPasswordCode, { user: form });
+    await renderScreen('UserEditPasswordCode', UserEditPasswordCode, { user: form });
     fireEvent.changeText(field(), '1');
     fireEvent.changeText(field(), '');
     expect(field().props.value).toBe('1');
@@ -138,7 +138,7 @@ describe('UserEditPasswordCode', () => {
 
   it('a failed save leaves the user signed in on the screen with the message', async () => {
     const spy = jest.spyOn(DataStore, 'save').mockRejectedValue(new Error('disk full'));
-    const { navigation, store } = await renderScreen(UserEditPasswordCode, { user: form });
+    const { navigation, store } = await renderScreen('UserEditPasswordCode', UserEditPasswordCode, { user: form });
     fireEvent.changeText(field(), code());
     await waitFor(() => expect(screen.getByText('disk full')).toBeTruthy());
     expect(store().auth.isLogged).toBe(true);

@@ -6,7 +6,7 @@ import { User } from '../../cloud/models';
 import { log } from '../../platform/log';
 import { userPool } from '../../platform/userpool';
 import { LogoHeaderBar, PrimaryButton } from '../../src/components';
-import { setUserAction, type Dispatch } from '../../store';
+import { setUserAction, useAppDispatch, type Dispatch } from '../../store';
 import { Colors } from '../../theme';
 import { createDefaultHome } from './createDefaultHome';
 import { completeSignIn } from './poolAttributes';
@@ -123,10 +123,9 @@ function CodeScreen({ navigation, user, testID, refuseEmpty, afterConfirm }: Cod
   );
 }
 
-type Props = ScreenProps<'SignUpCode'> & { dispatch: Dispatch };
-
 // Confirms a new account's e-mailed code; right after sign-up it also signs in.
-export function SignUpCode({ navigation, route, dispatch }: Props) {
+export function SignUpCode({ navigation, route }: ScreenProps<'SignUpCode'>) {
+  const dispatch = useAppDispatch();
   const user = route?.params?.user ?? { email: '' };
   const signIn = !!route?.params?.signIn;
   return (
@@ -154,11 +153,8 @@ export function SignUpCode({ navigation, route, dispatch }: Props) {
 
 // The earlier form of the code screen: confirms, signs in, and only then saves
 // the account's first records.
-export function UserEditPasswordCode({
-  navigation,
-  route,
-  dispatch,
-}: ScreenProps<'UserEditPasswordCode'> & { dispatch: Dispatch }) {
+export function UserEditPasswordCode({ navigation, route }: ScreenProps<'UserEditPasswordCode'>) {
+  const dispatch = useAppDispatch();
   const user: Partial<SignUpForm> & { email: string } = route?.params?.user ?? { email: '' };
   return (
     <CodeScreen

@@ -62,7 +62,7 @@ describe('verifyPassword', () => {
 
 describe('UserEdit', () => {
   it('saves the typed fields as a changed copy and goes back', async () => {
-    const { navigation, store } = await renderScreen(UserEdit, { item: record });
+    const { navigation, store } = await renderScreen('UserEdit', UserEdit, { item: record });
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Ana Maria');
     fireEvent.changeText(screen.getByLabelText('Phone:'), '+351 1');
     fireEvent.changeText(screen.getByLabelText('City:'), '');
@@ -80,7 +80,7 @@ describe('UserEdit', () => {
   });
 
   it('takes the photo handed back by the camera screen', async () => {
-    const { navigation } = await renderScreen(UserEdit, { item: record });
+    const { navigation } = await renderScreen('UserEdit', UserEdit, { item: record });
     fireEvent.press(screen.getByText('Photo:'));
     const [route, params] = navigation.navigate.mock.calls[0];
     expect(route).toBe('CameraAdd');
@@ -95,7 +95,7 @@ describe('UserEdit', () => {
     const withPhoto = await DataStore.save(
       User.copyOf(record, (d) => void (d.URL_FOTO = 'https://photos.example.com/old.jpg')),
     );
-    const { navigation } = await renderScreen(UserEdit, { item: withPhoto });
+    const { navigation } = await renderScreen('UserEdit', UserEdit, { item: withPhoto });
     fireEvent.press(screen.getByText('Photo:'));
     act(() => navigation.navigate.mock.calls[0][1].update(null));
     fireEvent.press(screen.getByText('Cancel'));
@@ -107,14 +107,16 @@ describe('UserEdit', () => {
   });
 
   it('opens the e-mail and password screens', async () => {
-    const { navigation } = await renderScreen(UserEdit, { item: record });
+    const { navigation } = await renderScreen('UserEdit', UserEdit, { item: record });
     fireEvent.press(screen.getByText('E-mail:'));
     fireEvent.press(screen.getByText('Change Password:'));
     expect(navigation.navigate.mock.calls.map((c) => c[0])).toEqual(['UserEditEmail', 'UserEditPassword']);
   });
 
   it('a record that cannot be read ends the loading and keeps the screen', async () => {
-    const { navigation } = await renderScreen(UserEdit, { item: { email: 'ana@example.com' } });
+    // what Settings hands on before the User record exists: the pool's attributes
+    const attributes: Record<string, string> = { email: 'ana@example.com' };
+    const { navigation } = await renderScreen('UserEdit', UserEdit, { item: attributes });
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(currentAlert()?.message).toMatch(/could not be saved/));
     expect(screen.queryByTestId('loading-modal')).toBeNull();
@@ -125,7 +127,7 @@ describe('UserEdit', () => {
 describe('UserEditEmail', () => {
   async function open() {
     await signIn();
-    const view = await renderScreen(UserEditEmail);
+    const view = await renderScreen('UserEditEmail', UserEditEmail);
     act(() => view.dispatch(setUserAction(record)));
     await waitFor(() => expect(screen.getByLabelText('Actual\nE-mail:').props.value).toBe('ana@example.com'));
     return view;
@@ -204,7 +206,7 @@ describe('UserEditPassword', () => {
   };
 
   it('shows OK only from 6 characters', async () => {
-    await renderScreen(UserEditPassword);
+    await renderScreen('UserEditPassword', UserEditPassword);
     type('x', '12345');
     expect(screen.queryByText('OK')).toBeNull();
     type('x', '123456');
@@ -214,7 +216,7 @@ describe('UserEditPassword', () => {
   });
 
   it('asks for both passwords', async () => {
-    await renderScreen(UserEditPassword);
+    await renderScreen('UserEditPassword', UserEditPassword);
     type('', 'changed-pass');
     fireEvent.press(screen.getByText('OK'));
     expect(currentAlert()).toMatchObject({ title: 'Password', message: 'Please insert the old and the new password.' });
@@ -223,7 +225,7 @@ describe('UserEditPassword', () => {
   it('"No" calls nothing; "Yes" changes the password and goes to the shades tab', async () => {
     await signIn();
     const spy = jest.spyOn(userPool, 'changePassword');
-    const { navigation } = await renderScreen(UserEditPassword);
+    const { navigation } = await renderScreen('UserEditPassword', UserEditPassword);
     type('secret-pass1', 'changed-pass');
     fireEvent.press(screen.getByText('OK'));
     expect(currentAlert()?.message).toBe('Do you really want to change your password?');
@@ -239,7 +241,7 @@ describe('UserEditPassword', () => {
 
   it('a wrong old password shows the pool message and stays', async () => {
     await signIn();
-    const { navigation } = await renderScreen(UserEditPassword);
+    const { navigation } = await renderScreen('UserEditPassword', UserEditPassword);
     type('wrong-pass', 'changed-pass');
     fireEvent.press(screen.getByText('OK'));
     await act(async () => pressAlertButton(1));
@@ -253,7 +255,7 @@ describe('UserEditPassword', () => {
 describe('ContactUs', () => {
   it('dials the support number and opens the web address', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { navigation } = await renderScreen(ContactUs);
+    const { navigation } = await renderScreen('ContactUs', ContactUs);
     expect(phoneLink('+1 800 555-0100')).toBe('tel:+1800555-0100');
     expect(webLink('www.example.com')).toBe('https://www.example.com');
     expect(webLink('http://localhost:8080/support')).toBe('http://localhost:8080/support');

@@ -7,17 +7,16 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { BackgroundRow, FormHeader, LoadingModal, TextFieldRow, ValueRow } from '../../src/components';
 import { KitPictures } from '../../src/components/pictures';
-import { setUserAction, type Dispatch, type Rec } from '../../store';
+import { setUserAction, useAppDispatch } from '../../store';
 import { Colors } from '../../theme';
 import { loadableAddress } from '../rooms/pictureAddress';
 import { errorText } from './shared';
 import type { ScreenProps } from '../../navigation';
 
-type Props = ScreenProps<'UserEdit'> & { dispatch: Dispatch };
-
 // The profile of the signed-in user's `User` record.
-export function UserEdit({ navigation, route, dispatch }: Props) {
-  const item: Rec = route.params?.item ?? {};
+export function UserEdit({ navigation, route }: ScreenProps<'UserEdit'>) {
+  const dispatch = useAppDispatch();
+  const item = route.params?.item ?? {};
   const [name, setName] = useState<string>(item.NM_USUARIO ?? '');
   const [email] = useState<string>(item.DS_EMAIL ?? '');
   const [photo, setPhoto] = useState<string | null>(item.URL_FOTO ?? null);

@@ -7,7 +7,7 @@ import { alert, prompt } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { userPool, type PoolUser } from '../../platform/userpool';
 import { BottomBarButton, FormHeader, TextFieldRow } from '../../src/components';
-import { getStore, setUserAction, type Dispatch } from '../../store';
+import { setUserAction, useAppDispatch, useAppSelector } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { errorText, isValidEmail, useMounted } from './shared';
 import type { ScreenProps } from '../../navigation';
@@ -17,9 +17,9 @@ import { normalAddress, sameAddress } from '../settings/addresses';
 const TITLE = 'Update account e-mail';
 
 // Changes the account's e-mail: the pool's attribute first, then the `User` record.
-export function UserEditEmail({ navigation, dispatch }: ScreenProps<'UserEditEmail'> & { dispatch: Dispatch }) {
-  const { store } = getStore();
-  const userRecord = store.auth.user?.user;
+export function UserEditEmail({ navigation }: ScreenProps<'UserEditEmail'>) {
+  const dispatch = useAppDispatch();
+  const userRecord = useAppSelector((s) => s.auth.user?.user);
   const [poolUser, setPoolUser] = useState<PoolUser | null>(null);
   const [newEmail, setNewEmail] = useState('');
   const [repeated, setRepeated] = useState('');

@@ -1,7 +1,7 @@
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Homes, Rooms } from '../../cloud/models';
-import { SETAMBIENT, SETHOME } from '../../store';
+import { SETAMBIENT, SETHOME, type StoreAction } from '../../store';
 import { createDefaultHome } from './createDefaultHome';
 
 let db: TempDataStore;
@@ -14,7 +14,7 @@ afterEach(async () => {
 
 describe('createDefaultHome', () => {
   it('saves "My Home" and its main room, dispatching each as it is saved', async () => {
-    const actions: { type: string; payload?: any }[] = [];
+    const actions: StoreAction[] = [];
     const { home, room } = await createDefaultHome('owner-1', true, (a) => actions.push(a));
 
     const [stored] = await DataStore.query(Homes, (c) => c.userID.eq('owner-1'));
@@ -42,9 +42,9 @@ describe('createDefaultHome', () => {
       TB_NIVEL_PERMISSAO_ID: 1020,
       TB_PERFIL_ID: 1020,
     });
-    expect(actions.map((a) => [a.type, a.payload.id])).toEqual([
-      [SETHOME, home.id],
-      [SETAMBIENT, room.id],
+    expect(actions).toMatchObject([
+      { type: SETHOME, payload: { id: home.id } },
+      { type: SETAMBIENT, payload: { id: room.id } },
     ]);
   });
 
@@ -57,7 +57,7 @@ describe('createDefaultHome', () => {
 
   it('passes the data store error on, keeping the home saved before it', async () => {
     const real = DataStore.save.bind(DataStore);
-    const spy = jest.spyOn(DataStore, 'save').mockImplementation(async (rec: any) => {
+    const spy = jest.spyOn(DataStore, 'save').mockImplementation(async (rec) => {
       if (rec instanceof Rooms) throw new Error('disk full');
       return real(rec);
     });

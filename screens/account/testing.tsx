@@ -1,12 +1,13 @@
 // Test helpers of the account screens: a store, a navigation stub, and the
 // pool client over the devcloud stand-in (no HTTP under jest-expo).
 import { act, configure, render } from '@testing-library/react-native';
-import React from 'react';
+import React, { useContext } from 'react';
 
 import { UserPoolStandIn, type CodeNotice } from '../../devcloud/userpool';
 import { clearAlerts } from '../../platform/alert';
 import { createUserPoolClient, setUserPool } from '../../platform/userpool';
-import { getStore, StoreProvider, withStore, type StoreState } from '../../store';
+import type { RootStackParamList, RouteName, ScreenProps } from '../../navigation';
+import { StoreProvider, StoreSourceContext, type StoreAction, type StoreSource, type StoreState } from '../../store';
 import { screenProps } from '../../test/app/navigationDouble';
 import { storeLoaded } from '../../test/app/storeLoaded';
 
@@ -40,24 +41,41 @@ export function confirmedAccount(pool: UserPoolStandIn, email: string, password:
   return answer.UserSub;
 }
 
-export async function renderScreen(Screen: React.ComponentType<any>, params?: object) {
-  const navigation = navStub();
-  const state: { current?: StoreState; dispatch?: (a: any) => void } = {};
-  function Probe() {
-    const { store, dispatch } = getStore();
-    state.current = store;
-    state.dispatch = dispatch;
-    return null;
-  }
-  const Wrapped = withStore<any>()(Screen);
+// Hands on the provider's store instance.
+function Probe({ found }: { found: (source: StoreSource | null) => void }) {
+  found(useContext(StoreSourceContext));
+  return null;
+}
+
+type ParamsOf<Name extends RouteName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name]]
+  : [params: RootStackParamList[Name]];
+
+// The screen of a route, handed that route's navigation double and parameters.
+export async function renderScreen<Name extends RouteName>(
+  name: Name,
+  Screen: React.ComponentType<ScreenProps<Name>>,
+  ...params: ParamsOf<Name>
+) {
+  const props = screenProps(name, ...params);
+  let held: StoreSource | null = null;
   const utils = render(
     <StoreProvider>
-      <Probe />
-      <Wrapped navigation={navigation} route={{ key: 'r', name: 'r', params }} />
+      <Probe found={(s) => (held = s)} />
+      <Screen {...props} />
     </StoreProvider>,
   );
-  await storeLoaded(() => state.current?.home !== undefined);
-  return { ...utils, navigation, store: () => state.current as StoreState, dispatch: (a: any) => state.dispatch?.(a) };
+  const source = (): StoreSource => {
+    if (!held) throw new Error('no store provider');
+    return held;
+  };
+  await storeLoaded(() => source().getState().home !== undefined);
+  return {
+    ...utils,
+    navigation: props.navigation,
+    store: (): StoreState => source().getState(),
+    dispatch: (a: StoreAction) => source().dispatch(a),
+  };
 }
 
 // Fake time, one second at a time, so that each tick's next timer is set.

@@ -13,11 +13,12 @@ import {
   ScenesScheduling,
 } from '../../cloud/models';
 import { findIcon } from '../../src/components';
+import type { RootStackParamList } from '../../navigation';
 import { setUserAction } from '../../store';
 import { deleteQuestion, HomesEdit } from './HomesEdit';
 import { newHomeTemplate } from './HomesList';
 import { allowNavigatorCallbackParams } from '../../test/console';
-import { goBackFrom, renderRoute, shownParams } from './testHarness';
+import { goBackFrom, renderRoute, shownWith } from './testing';
 
 // The editor hands its pickers their `update` callback as a route parameter.
 allowNavigatorCallbackParams();
@@ -32,7 +33,8 @@ afterEach(async () => {
   await db.dispose();
 });
 
-const open = (params: object) => renderRoute('HomesEdit', HomesEdit, params, [setUserAction(me)]);
+const open = (params: RootStackParamList['HomesEdit']) =>
+  renderRoute('HomesEdit', HomesEdit, params, [setUserAction(me)]);
 
 async function press(text: string) {
   await act(async () => {
@@ -80,11 +82,11 @@ describe('HomesEdit, new home', () => {
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Beach');
     fireEvent.press(screen.getByText('Home’s icon:'));
     await screen.findByTestId('route-IconSelect');
-    act(() => shownParams.IconSelect.update(findIcon('ZP_App_Kitchen_icon')));
+    act(() => shownWith('IconSelect').update!(findIcon('ZP_App_Kitchen_icon')!));
     goBackFrom('IconSelect');
     fireEvent.press(screen.getByText('Background:'));
     await screen.findByTestId('route-AmbientBackground');
-    act(() => shownParams.AmbientBackground.update('https://photos.example/p.jpg'));
+    act(() => shownWith('AmbientBackground').update!('https://photos.example/p.jpg'));
     goBackFrom('AmbientBackground');
     await press('OK');
     await waitFor(async () => expect(await DataStore.query(Rooms)).toHaveLength(1));
@@ -135,7 +137,7 @@ describe('HomesEdit, stored home', () => {
     await open({ item: { ...home } });
     fireEvent.press(screen.getByText('Home’s icon:'));
     await screen.findByTestId('route-IconSelect');
-    act(() => shownParams.IconSelect.update(findIcon('ZP_App_Kitchen_icon')));
+    act(() => shownWith('IconSelect').update!(findIcon('ZP_App_Kitchen_icon')!));
     goBackFrom('IconSelect');
     await press('Cancel');
     await screen.findByTestId('route-Home');
@@ -148,7 +150,7 @@ describe('HomesEdit, stored home', () => {
     expect(screen.queryByText('DELETE HOME')).toBeNull();
     await press('Transfer Home');
     await screen.findByTestId('route-HomesTransfer');
-    expect(shownParams.HomesTransfer.item.id).toBe(home.id);
+    expect(shownWith('HomesTransfer').item?.id).toBe(home.id);
   });
 
   it('DELETE HOME asks first: NO keeps everything, YES removes the home with what belongs to it', async () => {
@@ -156,7 +158,7 @@ describe('HomesEdit, stored home', () => {
     const other = await stored({ NM_HOME: 'Flat' });
     const kinds = [Rooms, Boxes, Devices, Scenes, ScenesScheduling, DevicesScheduling, HomesGuest] as const;
     for (const [i, Model] of kinds.entries()) {
-      for (const homesID of [home.id, other.id]) await DataStore.save(new (Model as any)({ homesID, I_POSICAO: i }));
+      for (const homesID of [home.id, other.id]) await DataStore.save(new Model({ homesID, I_POSICAO: i }));
     }
     await open({ item: { ...home } });
     await press('DELETE HOME');
@@ -172,7 +174,7 @@ describe('HomesEdit, stored home', () => {
     await screen.findByTestId('route-Home', {}, { timeout: 5000 });
     expect(await DataStore.query(Homes, home.id)).toBeUndefined();
     for (const Model of kinds) {
-      expect((await DataStore.query(Model as any)).map((r: any) => r.homesID)).toEqual([other.id]);
+      expect((await DataStore.query(Model)).map((r) => r.homesID)).toEqual([other.id]);
     }
     expect(await DataStore.query(Homes, other.id)).toBeDefined();
   });

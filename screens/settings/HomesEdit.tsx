@@ -18,7 +18,7 @@ import {
   YesNoDialog,
   type IconEntry,
 } from '../../src/components';
-import { getStore, type Rec } from '../../store';
+import { useAppSelector } from '../../store';
 import { shownBackground } from '../rooms/pictureAddress';
 import { deleteHomeById } from './homeCascade';
 import type { ScreenProps } from '../../navigation';
@@ -34,18 +34,17 @@ const iconFor = (name?: string | null): IconEntry | undefined =>
   findIcon(name || DEFAULT_ICON) ?? findIcon(DEFAULT_ICON);
 
 export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
-  const { store } = getStore();
-  const item: Rec = route.params?.item ?? {};
+  const item = route.params?.item ?? {};
   const add = route.params?.add === true;
   const [name, setName] = useState<string>(item.NM_HOME || 'New Home');
   const [icon, setIcon] = useState<IconEntry | undefined>(() => iconFor(item.NM_ICONE));
-  const [background, setBackground] = useState<any>(item.NM_FUNDO);
+  const [background, setBackground] = useState(item.NM_FUNDO);
   const [loading, setLoading] = useState(false);
   const [asking, setAsking] = useState(false);
-  const ownId: string | undefined = store.auth.user?.user?.id;
+  const ownId = useAppSelector((s) => s.auth.user?.user?.id);
   // Only the owner changes or deletes a home.
   const ownedStored = async (): Promise<Homes | undefined> => {
-    const stored = item.id ? await DataStore.query(Homes, item.id as string) : undefined;
+    const stored = item.id ? await DataStore.query(Homes, item.id) : undefined;
     if (stored && (!ownId || stored.userID !== ownId)) {
       log.warn('HomesEdit: not a home of the signed-in user', item.id);
       return undefined;
@@ -160,7 +159,7 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
             navigation.navigate('AmbientBackground', {
               imageUri: shownBackground(background),
               isSelect: true,
-              update: (value: any) => {
+              update: (value) => {
                 log.info('BACK::::' + JSON.stringify(value));
                 setBackground(value);
               },

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setHomeAction, setHomesAction, setUserAction } from '../../store';
 import { HomesList } from './HomesList';
-import { renderRoute, shownParams } from './testHarness';
+import { renderRoute, shownParams } from './testing';
 
 const me = { id: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
 const own = { id: 'h1', NM_HOME: 'Lake House', NM_ICONE: 'ZP_App_Kitchen_icon', userID: 'u1' };

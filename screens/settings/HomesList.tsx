@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { Homes } from '../../cloud/models';
 import { log } from '../../platform/log';
 import {
   ActionButton,
@@ -12,15 +13,19 @@ import {
   FormRowStyles,
   Glyph,
 } from '../../src/components';
-import { getStore, setHomeSelectionAction, setLoadingHome, type Rec } from '../../store';
+import { setHomeSelectionAction, setLoadingHome, useAppDispatch, useAppSelector, type StoredRecord } from '../../store';
 import { Colors, Typography } from '../../theme';
 import type { ScreenProps } from '../../navigation';
 
 // The template that "New Home" opens the editor with.
-export const newHomeTemplate = () => ({ NM_HOME: 'New Home', NM_ICONE: DEFAULT_ICON, NM_FUNDO: DEFAULT_BACKGROUND });
+export const newHomeTemplate = (): Partial<Homes> => ({
+  NM_HOME: 'New Home',
+  NM_ICONE: DEFAULT_ICON,
+  NM_FUNDO: DEFAULT_BACKGROUND,
+});
 
 export interface HomeRowProps {
-  item: Rec;
+  item: StoredRecord<Homes>;
   index: number;
   onPress: () => void;
   onSelect: () => void;
@@ -52,17 +57,17 @@ export function HomeRow({ item, onPress, onSelect, selected, homeowner }: HomeRo
 }
 
 export function HomesList({ navigation }: ScreenProps<'HomesList'>) {
-  const { store, dispatch } = getStore();
-  const homesAll = store.home?.homesAll;
-  const homes: Rec[] = homesAll ?? [];
-  const ownId: string | undefined = store.auth.user?.user?.id;
-  const selectedId = store.home?.home?.id;
+  const dispatch = useAppDispatch();
+  const homesAll = useAppSelector((s) => s.home?.homesAll);
+  const homes = homesAll ?? [];
+  const ownId = useAppSelector((s) => s.auth.user?.user?.id);
+  const selectedId = useAppSelector((s) => s.home?.home?.id);
 
   useEffect(() => {
     if (homesAll) log.info('HOMES: ' + JSON.stringify(homesAll));
   }, [homesAll]);
 
-  const select = (item: Rec) => {
+  const select = (item: StoredRecord<Homes>) => {
     dispatch(setHomeSelectionAction(item));
     dispatch(setLoadingHome(true));
     navigation.popTo('Home', { screen: 'Devices' });

@@ -7,7 +7,7 @@ import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/aler
 import { setUserAction } from '../../store';
 import { verifyPassword } from '../account/verifyPassword';
 import { HomesTransfer } from './HomesTransfer';
-import { renderRoute, shownParams } from './testHarness';
+import { renderRoute, shownParams } from './testing';
 
 jest.mock('../account/verifyPassword', () => ({ verifyPassword: jest.fn() }));
 const verify = verifyPassword as jest.MockedFunction<typeof verifyPassword>;

@@ -9,7 +9,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { FormHeader, NoteRow, TextFieldRow, UserCard } from '../../src/components';
 import { loadableAddress } from '../rooms/pictureAddress';
-import { getStore, setHomeAction, setReset, type Rec } from '../../store';
+import { setHomeAction, setReset, useAppDispatch, useAppSelector } from '../../store';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { askPassword } from './passwordPrompt';
@@ -20,9 +20,9 @@ const TITLE = 'Transfer Home';
 const TO_YOURSELF = 'You cannot transfer the ownship to yourself. Find another user.';
 
 export function HomesTransfer({ navigation, route }: ScreenProps<'HomesTransfer'>) {
-  const { store, dispatch } = getStore();
-  const item: Rec = route.params?.item ?? {};
-  const me: Rec | undefined = store.auth.user?.user;
+  const dispatch = useAppDispatch();
+  const item = route.params?.item ?? {};
+  const me = useAppSelector((s) => s.auth.user?.user);
   const [email, setEmail] = useState('');
   const [found, setFound] = useState<User | undefined>(route.params?.usuario);
 
@@ -35,7 +35,7 @@ export function HomesTransfer({ navigation, route }: ScreenProps<'HomesTransfer'
     if (!newOwner?.id || !me?.id || newOwner.id === me.id) return;
     dispatch(setReset(true));
     try {
-      const stored = item.id ? await DataStore.query(Homes, item.id as string) : undefined;
+      const stored = item.id ? await DataStore.query(Homes, item.id) : undefined;
       // Only the owner hands a home over.
       if (!stored || stored.userID !== me.id) {
         log.warn('HomesTransfer: not a home of the signed-in user', item.id);

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Boxes, Homes, HomesGuest, Rooms, Scenes, User } from '../../cloud/models';
+import type { ScreenProps } from '../../navigation';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { settings } from '../../platform/settings';
 import { keyValueStore } from '../../platform/storage';
@@ -11,15 +13,19 @@ import {
   loginAction,
   setBoxesAction,
   setCanEdit,
+  setColumnAction,
+  setDevicesAction,
   setHomeAction,
+  setIP,
   setRole,
+  setScenesAction,
   setUserAction,
   STORE_KEY_HOME,
   type StoreAction,
 } from '../../store';
 import { verifyPassword } from '../account/verifyPassword';
 import { DELETE_OFFLINE, Settings } from './Settings';
-import { renderRoute, shownParams } from './testHarness';
+import { renderRoute, shownParams, shownWith } from './testing';
 
 jest.mock('../account/verifyPassword', () => ({ verifyPassword: jest.fn() }));
 const verify = verifyPassword as jest.MockedFunction<typeof verifyPassword>;
@@ -142,6 +148,30 @@ describe('Settings rows', () => {
     expect(shownRows()).toEqual(['My Homes', 'Contact Us', 'Logoff']);
   });
 
+  it('renders again only when what it shows changes', async () => {
+    const commits = jest.fn();
+    const Measured = (props: ScreenProps<'Settings'>) => (
+      <Profiler id="Settings" onRender={commits}>
+        <Settings {...props} />
+      </Profiler>
+    );
+    const r = await renderRoute('Settings', Measured, undefined, [
+      loginAction({ username: 'u1', attributes: { email: 'ann@example.com' } }),
+      setUserAction(me),
+      setHomeAction(ownHome),
+    ]);
+    const settled = commits.mock.calls.length;
+    r.dispatch(
+      setScenesAction([{ id: 's1', NM_CENA: 'Night' }]),
+      setDevicesAction([{ id: 'd1', NM_DISPOSITIVO: 'Blind' }]),
+      setIP('192.168.0.20'),
+      setColumnAction(3),
+    );
+    expect(commits.mock.calls.length).toBe(settled);
+    r.dispatch(setBoxesAction([{ id: 'b1', DS_MAC: 'AABBCCDDEEFF' }]));
+    expect(commits.mock.calls.length).toBeGreaterThan(settled);
+  });
+
   it.each(['My Shades', 'My Scenes'])(
     '"%s" without a hub shows the no-hub alert; "Pair a Hub" opens the hub list',
     async (row) => {
@@ -179,7 +209,7 @@ describe('Settings rows', () => {
     expect(screen.getByText('ann@example.com')).toBeTruthy();
     await tap('Ann');
     await screen.findByTestId('route-UserEdit');
-    expect(shownParams.UserEdit.item).toMatchObject({ id: 'u1', DS_EMAIL: 'ann@example.com' });
+    expect(shownWith('UserEdit').item).toMatchObject({ id: 'u1', DS_EMAIL: 'ann@example.com' });
   });
 
   it('without a User record the pool attributes stand in; a photo replaces the default avatar', async () => {
@@ -187,7 +217,7 @@ describe('Settings rows', () => {
     expect(screen.getByText('ann@example.com')).toBeTruthy();
     await tap('ann@example.com');
     await screen.findByTestId('route-UserEdit');
-    expect(shownParams.UserEdit.item).toEqual({ email: 'ann@example.com' });
+    expect(shownWith('UserEdit').item).toEqual({ email: 'ann@example.com' });
     r.dispatch(setUserAction({ ...me, URL_FOTO: 'https://photos.example/ann.jpg' }));
     expect(screen.getByTestId('profile-photo', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -300,11 +330,9 @@ describe('Settings account actions', () => {
     const myInvite = await DataStore.save(new HomesGuest({ homesID: shared.id, userID: 'u1' }));
     await keyValueStore.setItem(STORE_KEY_HOME, '"old"');
     const deleted: string[] = [];
-    const realDelete = DataStore.delete;
-    jest.spyOn(DataStore, 'delete').mockImplementation(((target: any, id: any) => {
-      if (target === Homes) deleted.push(id);
-      return (realDelete as any)(target, id);
-    }) as any);
+    const deletions = DataStore.observe(Homes).subscribe((m) => {
+      if (m.opType === 'DELETE') deleted.push(m.element.id);
+    });
     const r = await open([setUserAction(me), setHomeAction(ownHome)]);
     useFakeTimers();
     await tap('Reset Content and Settings');
@@ -345,6 +373,7 @@ describe('Settings account actions', () => {
     expect(r.store().home?.home.id).toBe(homes[0].id);
     expect(r.store().home?.ambient.id).toBe(rooms[0].id);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    deletions.unsubscribe();
   });
 
   it('a failing step stops the reset, clears the flags and says so', async () => {

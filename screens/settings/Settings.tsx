@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { cloudReachable, pushPendingChanges } from '../../cloud/datastore/syncSetup';
-import { HomesGuest, User } from '../../cloud/models';
+import { HomesGuest, User, type Homes, type Rooms } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
@@ -11,14 +11,14 @@ import { userPool } from '../../platform/userpool';
 import { LoadingOverlay } from '../../src/components';
 import {
   AppStorage,
-  getStore,
   logoutAction,
   setAmbientAction,
   setHomeAction,
   setReset,
   setResetAll,
   setUserAction,
-  type Rec,
+  useAppDispatch,
+  useAppSelector,
 } from '../../store';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
@@ -44,12 +44,14 @@ export const DELETE_DONE = 'Your account was deleted.';
 const DELETE_PUSH_MS = 20000;
 
 export function Settings({ navigation }: ScreenProps<'Settings'>) {
-  const { store, dispatch } = getStore();
-  const auth = store.auth;
-  const home: Rec = store.home?.home ?? {};
-  const boxes: Rec[] = store.home?.boxes ?? [];
-  const record: Rec | undefined = auth.user?.user;
-  const profile: Rec | undefined = record ?? auth.user?.attributes;
+  const dispatch = useAppDispatch();
+  const record = useAppSelector((s) => s.auth.user?.user);
+  const attributes = useAppSelector((s) => s.auth.user?.attributes);
+  const profile = record ?? attributes;
+  const role = useAppSelector((s) => s.auth.role);
+  const canEdit = useAppSelector((s) => s.auth.canEdit) === true;
+  const homeOwner = useAppSelector((s) => s.home?.home?.userID);
+  const hasHub = useAppSelector((s) => (s.home?.boxes ?? []).length > 0);
 
   const [ownId, setOwnId] = useState<string | undefined>(record?.id);
   // The management rows wait until the user's right on the selected home is known.
@@ -60,21 +62,19 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   if (record && record.id !== ownId) setOwnId(record.id);
 
   // Owners manage their home; on a shared home the engine's canEdit decides.
-  const homeOwner: string | undefined = home.userID;
-  const canEdit = auth.canEdit === true;
   // Without both ids the last answer stands.
   if (ownId && homeOwner) {
     const next = homeOwner === ownId ? true : canEdit;
     if (next !== canManage) setCanManage(next);
   }
 
-  const installer = auth.role === 'Installer';
-  const profileEmail: string | undefined = profile?.DS_EMAIL;
+  const installer = role === 'Installer';
+  const profileEmail = profile?.DS_EMAIL;
   const mayDeleteAccount = sameAddress(profileEmail, settings.deleteAccountEmail);
 
   const open = (...args: RouteArgs) => navigation.navigate(...args);
   const withHub = (name: 'DeviceShadeManagement' | 'SceneManagement') => {
-    if (boxes.length > 0) {
+    if (hasHub) {
       open(name);
       return;
     }
@@ -117,7 +117,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   const exitInstallerMode = async () => {
     if (!record?.id) return;
     try {
-      const stored = await DataStore.query(User, record.id as string);
+      const stored = await DataStore.query(User, record.id);
       if (!stored) return;
       const saved = await DataStore.save(
         User.copyOf(stored, (d) => {
@@ -156,7 +156,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
       return;
     }
     dispatch(setReset(true));
-    let created: { home: Rec; room: Rec };
+    let created: { home: Homes; room: Rooms };
     try {
       await deleteOwnHomes(ownId);
       await clearHomeCacheKeys();

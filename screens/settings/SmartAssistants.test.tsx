@@ -5,7 +5,7 @@ import { settings } from '../../platform/settings';
 import { links } from '../../platform/links';
 import { log } from '../../platform/log';
 import { SmartAssistants } from './SmartAssistants';
-import { renderRoute } from './testHarness';
+import { renderRoute } from './testing';
 
 afterEach(() => jest.restoreAllMocks());
 

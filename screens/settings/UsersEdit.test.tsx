@@ -4,9 +4,10 @@ import { DataStore } from '../../cloud/datastore';
 import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Homes, HomesGuest, User } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import type { RootStackParamList } from '../../navigation';
 import { setUserAction } from '../../store';
 import { inviteDraft } from './inviteDraft';
-import { renderRoute } from './testHarness';
+import { renderRoute } from './testing';
 import { UsersEdit } from './UsersEdit';
 
 let db: TempDataStore;
@@ -24,7 +25,8 @@ const me = { id: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
 const bobRecord = () =>
   DataStore.save(new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com' }));
 
-const open = (params: object) => renderRoute('UsersEdit', UsersEdit, params, [setUserAction(me)]);
+const open = (params: RootStackParamList['UsersEdit']) =>
+  renderRoute('UsersEdit', UsersEdit, params, [setUserAction(me)]);
 
 async function tap(text: string) {
   await act(async () => {

@@ -18,7 +18,7 @@ import {
   UserCard,
 } from '../../src/components';
 import { loadableAddress } from '../rooms/pictureAddress';
-import { getStore, type Rec } from '../../store';
+import { useAppSelector } from '../../store';
 import { FAMILY_MEMBER, GUEST, INSTALLER, type UserRole } from '../account/roles';
 import type { ScreenProps } from '../../navigation';
 
@@ -41,15 +41,14 @@ const startOfTomorrow = () => {
 const NOT_YOURSELF = 'You cannot be a guest of yourself. Find another a-mail.';
 
 export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
-  const { store } = getStore();
-  const item: Rec = route.params?.item ?? {};
+  const item = route.params?.item ?? {};
   const add = route.params?.add === true;
-  const ownEmail: string | null | undefined = store.auth.user?.user?.DS_EMAIL;
-  const ownId: string | undefined = store.auth.user?.user?.id;
+  const ownEmail = useAppSelector((s) => s.auth.user?.user?.DS_EMAIL);
+  const ownId = useAppSelector((s) => s.auth.user?.user?.id);
 
   // Only the owner of a home shares it.
   const ownsHome = async (): Promise<boolean> => {
-    const homeId = item.homesID as string | undefined;
+    const homeId = item.homesID;
     const home = homeId ? await DataStore.query(Homes, homeId) : undefined;
     const owned = !!home && !!ownId && home.userID === ownId;
     if (!owned) log.warn('UsersEdit: not a home of the signed-in user', homeId);
@@ -123,7 +122,7 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
     let leave = false;
     try {
       if (!add) {
-        const stored = item.id ? await DataStore.query(HomesGuest, item.id as string) : undefined;
+        const stored = item.id ? await DataStore.query(HomesGuest, item.id) : undefined;
         if (stored && (await ownsHome())) {
           const saved = await DataStore.save(
             HomesGuest.copyOf(stored, (d) => {
@@ -178,7 +177,7 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
         text: 'YES',
         onPress: async () => {
           try {
-            const stored = item.id ? await DataStore.query(HomesGuest, item.id as string) : undefined;
+            const stored = item.id ? await DataStore.query(HomesGuest, item.id) : undefined;
             const removed = stored && (await ownsHome()) ? await DataStore.delete(stored) : undefined;
             if (removed) navigation.goBack();
           } catch (e) {

@@ -5,7 +5,7 @@ import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datast
 import { HomesGuest, User } from '../../cloud/models';
 import { setHomeAction } from '../../store';
 import { expiryText, inviteDraft } from './inviteDraft';
-import { renderRoute, shownParams } from './testHarness';
+import { renderRoute, shownParams, shownWith } from './testing';
 import { UsersList } from './UsersList';
 
 let db: TempDataStore;
@@ -94,8 +94,8 @@ describe('UsersList', () => {
     await open();
     fireEvent.press(await screen.findByText('New Invite'));
     await screen.findByTestId('route-UsersEdit');
-    expect(shownParams.UsersEdit.add).toBe(true);
-    expect(shownParams.UsersEdit.item).toMatchObject({
+    expect(shownWith('UsersEdit').add).toBe(true);
+    expect(shownWith('UsersEdit').item).toMatchObject({
       EMAIL: null,
       NOME: null,
       EDIT: false,

@@ -6,7 +6,7 @@ import { DataStore } from '../../cloud/datastore';
 import { HomesGuest, User } from '../../cloud/models';
 import { log } from '../../platform/log';
 import { AddRow, FormHeader, FormRowStyles, LoadingOverlay } from '../../src/components';
-import { getStore } from '../../store';
+import { useAppSelector } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { loadableAddress } from '../rooms/pictureAddress';
 import { expiryText, inviteDraft } from './inviteDraft';
@@ -61,8 +61,7 @@ export function GuestRow({ item, onPress }: GuestRowProps) {
 }
 
 export function UsersList({ navigation }: ScreenProps<'UsersList'>) {
-  const { store } = getStore();
-  const homeId: string | undefined = store.home?.home?.id;
+  const homeId = useAppSelector((s) => s.home?.home?.id);
   const [guests, setGuests] = useState<HomesGuest[]>([]);
   const [busy, setBusy] = useState(false);
 

@@ -1,8 +1,10 @@
 import dayjs from 'dayjs';
 
+import type { HomesGuest } from '../../cloud/models';
+
 // A new invitation: valid for 12 calendar months from now (local calendar; a
 // day the target month lacks rolls over into the next month).
-export function inviteDraft(homeId: string, now: Date = new Date()) {
+export function inviteDraft(homeId: string, now: Date = new Date()): Partial<HomesGuest> {
   return {
     EMAIL: null,
     NOME: null,

@@ -21,7 +21,7 @@ import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/aler
 import { settings } from '../../platform/settings';
 import { createUserPoolClient, setUserPool, userPool } from '../../platform/userpool';
 import { DELETE_DONE, DELETE_UNCONFIRMED, Settings } from '../../screens/settings/Settings';
-import { renderRoute } from '../../screens/settings/testHarness';
+import { renderRoute } from '../../screens/settings/testing';
 import { loginAction, setHomeAction, setUserAction } from '../../store';
 import { nodeFetch } from './nodeFetch';
 
