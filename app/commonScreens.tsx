@@ -1,7 +1,6 @@
-import React, { type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../navigation';
-import { useAppDispatch, type Dispatch } from '../store';
 import { Home } from '../screens/home';
 import {
   ContactUs,
@@ -51,10 +50,9 @@ import { SceneManagement } from '../screens/scenes/SceneManagement';
 import { Scheduling } from '../screens/schedules/Scheduling';
 import { SchedulingList } from '../screens/schedules/SchedulingList';
 
-// A route's screen as the table holds it, and as it is written: handed the
-// route's props by the stack, and `dispatch` by the store wrapper.
+// A route's screen: handed the route's props by the stack, it reads the store
+// through selectors, so a store change renders only the screens that read it.
 type RouteScreen<Name extends RouteName> = ComponentType<ScreenProps<Name>>;
-type StackScreen<Name extends RouteName> = ComponentType<ScreenProps<Name> & { dispatch: Dispatch }>;
 
 const routeNames = [
   'SignUp',
@@ -108,7 +106,7 @@ void everyRouteOrdered;
 export type { RouteName };
 
 // Screens that are built replace their placeholder here.
-const screens: { [Name in RouteName]?: StackScreen<Name> } = {
+const screens: { [Name in RouteName]?: RouteScreen<Name> } = {
   Home,
   HubsManagement,
   HubsEdit,
@@ -152,21 +150,13 @@ const screens: { [Name in RouteName]?: StackScreen<Name> } = {
   SchedulingList,
 };
 
-// The store wrapper hands over only `dispatch`: a screen reads what it shows
-// through selectors, so a store change renders no screen that does not read it.
 function routeScreen<Name extends RouteName>(name: Name): RouteScreen<Name> {
-  const Screen: StackScreen<Name> = screens[name] ?? placeholderScreen(name);
-  function WithStore(props: ScreenProps<Name>) {
-    const dispatch = useAppDispatch();
-    return <Screen {...props} dispatch={dispatch} />;
-  }
-  WithStore.displayName = `withStore(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
-  return WithStore;
+  return screens[name] ?? placeholderScreen(name);
 }
 
 export type CommonScreens = { readonly [Name in RouteName]: RouteScreen<Name> };
 
-// Every route of the stack, in this order, each screen wrapped with the store.
+// Every route of the stack, in this order.
 export const commonScreens: CommonScreens = Object.freeze(
   Object.fromEntries(routeNames.map((name) => [name, routeScreen(name)])) as CommonScreens,
 );

@@ -1,11 +1,4 @@
-import React, {
-  createContext,
-  useContext,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import React, { createContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { defaultStore, PersistedSlice, StoreInstance, type Dispatch, type StoreState } from './instance';
@@ -32,13 +25,8 @@ export interface StoreSource {
 
 export const StoreSourceContext = createContext<StoreSource | null>(null);
 
-// `getStore` and `buildRootStore` are hooks under the names the whole app knows them by.
+// `buildRootStore` is a hook under the name the app knows it by.
 /* eslint-disable react-hooks/rules-of-hooks */
-
-// The pair {store, dispatch} of the nearest provider, or `defaultStore`.
-export function getStore(): StoreValue {
-  return useContext(StoreContext);
-}
 
 function useInstance<T>(make: () => T): T {
   return useState(make)[0];
@@ -88,17 +76,4 @@ export function StoreProvider({ children, kv }: { children: ReactNode; kv?: KeyV
       <StoreContext.Provider value={value}>{children}</StoreContext.Provider>
     </StoreSourceContext.Provider>
   );
-}
-
-// Wraps a screen: its own props (or what `mapping` makes of them) plus `dispatch`.
-export function withStore<P extends object, M extends object = P>(mapping?: (state: StoreState, ownProps: P) => M) {
-  return function wrap(Screen: ComponentType<M & { dispatch: Dispatch }>) {
-    function WithStore(props: P) {
-      const { store, dispatch } = getStore();
-      const mapped = mapping ? mapping(store, props) : (props as unknown as M);
-      return <Screen {...mapped} dispatch={dispatch} />;
-    }
-    WithStore.displayName = `withStore(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
-    return WithStore;
-  };
 }

@@ -4,7 +4,6 @@ export type {
   EmptyRecord,
   Pair,
   PoolLogin,
-  Rec,
   SignedInUser,
   SignUpProfile,
   StoredLogin,
@@ -74,10 +73,8 @@ export {
   StoreContext,
   StoreSourceContext,
   StoreProvider,
-  getStore,
   buildRootStore,
   usePersistedReducer,
-  withStore,
   type StoreSource,
   type StoreValue,
 } from './context';

@@ -11,7 +11,6 @@ import {
   createStoreInstance,
   deepEqual,
   defaultStore,
-  getStore,
   homeDefault,
   loginAction,
   logoutAction,
@@ -24,7 +23,6 @@ import {
   StoreProvider,
   useAppDispatch,
   useAppSelector,
-  withStore,
   type Dispatch,
   type StoreState,
   type StoreAction,
@@ -185,30 +183,31 @@ describe('auth side effects', () => {
   });
 });
 
-describe('provider and wrapper', () => {
+describe('provider', () => {
   it('a reader without a provider sees defaultStore', () => {
     let seen: unknown;
     function Reader() {
-      seen = getStore();
+      seen = useAppSelector((s) => s);
       return null;
     }
     render(<Reader />);
-    expect(seen).toBe(defaultStore);
+    expect(seen).toBe(defaultStore.store);
   });
 
-  it('withStore passes own props plus dispatch, and readers follow changes', async () => {
-    function Screen({ label, dispatch }: { label: string; dispatch: Dispatch }) {
-      const { store } = getStore();
+  it('readers follow the changes they dispatch, once the home slice is loaded', async () => {
+    function Screen({ label }: { label: string }) {
+      const isOpen = useAppSelector((s) => s.isOpen);
+      const loaded = useAppSelector((s) => s.home !== undefined);
+      const dispatch = useAppDispatch();
       return (
         <Text onPress={() => dispatch({ type: 'INVERT' })}>
-          {label}:{String(store.isOpen)}:{store.home ? 'loaded' : 'loading'}
+          {label}:{String(isOpen)}:{loaded ? 'loaded' : 'loading'}
         </Text>
       );
     }
-    const Wrapped = withStore<{ label: string }>()(Screen);
     render(
       <StoreProvider>
-        <Wrapped label="menu" />
+        <Screen label="menu" />
       </StoreProvider>,
     );
     expect(await screen.findByText('menu:false:loaded')).toBeTruthy();

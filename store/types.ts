@@ -4,9 +4,6 @@ import type { User } from '../cloud/models';
 
 export type { StoreAction } from './actions';
 
-// Screens still pass untyped records around; this goes when they move to the typed records.
-export type Rec = Record<string, any>;
-
 // A map kept as [key, value] pairs so that it survives as JSON.
 export type Pair<T> = [string, T];
 

@@ -55,7 +55,7 @@ const engineOptions: EngineOptions = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 function HomeScreen(props: ScreenProps<'Home'>) {
-  return <Home {...props} dispatch={useAppDispatch()} engineOptions={engineOptions} />;
+  return <Home {...props} engineOptions={engineOptions} />;
 }
 const probe: { s?: StoreState; dispatch?: (a: StoreAction) => void } = {};
 const wholeStore = (s: StoreState) => s;

@@ -12,8 +12,8 @@ import {
   closeMenuAction,
   StoreContext,
   StoreSourceContext,
+  useAppDispatch,
   useAppSelector,
-  type Dispatch,
   type StoreState,
 } from '../../store';
 import { Typography } from '../../theme';
@@ -26,7 +26,6 @@ import { SideMenu } from './SideMenu';
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 export interface HomeProps extends ScreenProps<'Home'> {
-  dispatch: Dispatch;
   // tests hand the engine their own services
   engineOptions?: EngineOptions;
 }
@@ -63,7 +62,8 @@ function useEngineFeed(engine: HomeEngine): void {
   }, [engine, plain]);
 }
 
-export function Home({ navigation, dispatch, engineOptions }: HomeProps) {
+export function Home({ navigation, engineOptions }: HomeProps) {
+  const dispatch = useAppDispatch();
   const menuOpen = useAppSelector(selectMenuOpen);
   useHubLink();
   const [engine] = useState(() => new HomeEngine(dispatch, engineOptions));

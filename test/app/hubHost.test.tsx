@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { HubHost, useComm, type CreateLink } from '../../hub/HubHost';
 import type { HubLink } from '../../hub/HubLink';
 import { setBoxMasterAction } from '../../store/home';
-import { StoreProvider, getStore } from '../../store/context';
+import { StoreProvider } from '../../store/context';
+import { useAppDispatch, type Dispatch } from '../../store';
 import { MemoryBroker, memoryLink } from './hubDoubles';
 
 const links: HubLink[] = [];
@@ -16,11 +17,11 @@ const createLink: CreateLink = (store) => {
 };
 
 let seen: unknown[] = [];
-let dispatchRef: ReturnType<typeof getStore>['dispatch'] | null = null;
+let dispatchRef: Dispatch | null = null;
 
 function Caller({ name }: { name: string }) {
   const comm = useComm();
-  const { dispatch } = getStore();
+  const dispatch = useAppDispatch();
   useEffect(() => {
     dispatchRef = dispatch;
   }, [dispatch]);
