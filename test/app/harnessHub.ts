@@ -5,6 +5,7 @@
 import type { CreateLink } from '../../hub/HubHost';
 import type { HubLink } from '../../hub/HubLink';
 import type { HubOperations } from '../../hub/port';
+import type { HubFailure } from '../../hub/types';
 import { MemoryBroker, memoryLink, type HubScript } from './hubDoubles';
 
 type Operation = keyof HubOperations;
@@ -37,6 +38,9 @@ const OPERATIONS = [
 type Unlisted = Exclude<Operation, (typeof OPERATIONS)[number]>;
 const everyOperationListed: [Unlisted] extends [never] ? true : Unlisted = true;
 void everyOperationListed;
+
+// What a request answers when no hub replies in time.
+export const TIMEOUT: HubFailure = Object.freeze({ erro: true, error: 'Timeout', timeout: true });
 
 export interface HubCall {
   name: Operation;

@@ -7,7 +7,7 @@ import { DataStore } from '../../cloud/datastore';
 import { Devices } from '../../cloud/models';
 import type { HubResult } from '../../hub/types';
 import { setBoxStatusAction, setRole } from '../../store';
-import { renderScreen, settle, type HubScript } from './screenHarness';
+import { renderScreen, settle, TIMEOUT, type HubScript } from './screenHarness';
 import { dataStoreEachTest, seedHome, type SeededHome } from './seededHome';
 
 dataStoreEachTest();
@@ -15,7 +15,6 @@ dataStoreEachTest();
 const MAIN = 'AAAAAAAAAAAA';
 const SECOND = 'BBBBBBBBBBBB';
 const REPLY: HubResult = { event: 'onReceivedMultibox', data: [], dataHex: '', msgMultibox: {} };
-const REFUSED: HubResult = { erro: true, error: 'Timeout', timeout: true };
 
 const hub = (mac: string, master: boolean, created: string) => ({
   DS_MAC: mac,
@@ -86,7 +85,7 @@ it.each<[string, HubScript, string[], RegExp]>([
     ['saveMultiboxRole', 'saveMultiboxRole', 'saveMultiboxSaveSlaveToMaster', 'saveMultiboxSaveMasterToSlave'],
     /succeed/,
   ],
-  ['the first role request fails', { saveMultiboxRole: async () => REFUSED }, ['saveMultiboxRole'], /error/],
+  ['the first role request fails', { saveMultiboxRole: async () => TIMEOUT }, ['saveMultiboxRole'], /error/],
 ])('answers the screen through the hub link as scripted: %s', async (_case, script, asked, told) => {
   const seeded = await twoHubs();
   // the master-to-secondary step always answers, so no request waits for a real hub
