@@ -1,25 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import type { ModelInit } from '../../cloud/datastore';
 import { Devices, DevicesScheduling, type DevicesFields } from '../../cloud/models';
-import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import type { RouteRecord } from '../../navigation';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { findShadeType } from '../shades';
 import { channelText } from './channelText';
-import { fakeLink, navRef, openRoute, paramsOf, roomPick, settle, stackNames } from './testing';
+import { openRoute, roomPick, settle } from './testing';
 
-let db: TempDataStore;
-beforeEach(() => {
-  db = openTempDataStore();
-  clearAlerts();
-  fakeLink.deviceProg.mockClear();
-});
-afterEach(async () => {
-  await flush();
-  await db.dispose();
-});
+dataStoreEachTest();
 
 const home = { id: 'h1' };
 const main = { id: 'r1', NM_AMBIENTE: 'Living', B_IS_MAIN: true, NM_ICONE: 'ZP_App_LivingRoom_icon' };
@@ -47,8 +38,8 @@ async function tap(text: string) {
   await settle();
 }
 
-async function openEditor(item: RouteRecord<Devices>, rooms = [main, office]) {
-  await openRoute('DeviceEdit', { add: false, item: { ...item } }, { home, rooms });
+function openEditor(item: RouteRecord<Devices>, rooms = [main, office]) {
+  return openRoute('DeviceEdit', { add: false, item: { ...item } }, { home, rooms });
 }
 
 describe('channel text', () => {
@@ -65,7 +56,7 @@ describe('channel text', () => {
 describe('shade editor', () => {
   it('OK without changes saves the same name, type and room and returns to the shades tab', async () => {
     const shade = await stored();
-    await openEditor(shade);
+    const h = await openEditor(shade);
     expect(screen.getByText('Office')).toBeTruthy();
     expect(screen.getByText('Roller Shades')).toBeTruthy();
     expect(screen.getByLabelText('Number:').props.value).toBe('( 26 - 0X1A )');
@@ -81,8 +72,8 @@ describe('shade editor', () => {
       POS_ORDER: 4,
       FL_BATERIA: 80,
     });
-    expect(stackNames()).toEqual(['Home']);
-    expect(paramsOf('Home')).toMatchObject({ screen: 'Devices' });
+    expect(h.stackNames()).toEqual(['Home']);
+    expect(h.paramsOf('Home')).toMatchObject({ screen: 'Devices' });
   });
 
   it('saves the typed name, a picked type and a picked room, from the stored record', async () => {
@@ -118,11 +109,11 @@ describe('shade editor', () => {
 
   it('a room that is gone shows an empty row and OK writes nothing until a room is picked', async () => {
     const shade = await stored({ roomsID: 'gone' });
-    await openEditor(shade);
+    const h = await openEditor(shade);
     expect(screen.queryByText('Living')).toBeNull();
     await tap('OK');
     await settle();
-    expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceEdit']);
     expect(screen.queryByTestId('loading-modal')).toBeNull();
     expect(currentAlert()).toMatchObject({ title: 'Edit Shade', message: 'Please choose a room for the shade.' });
     await act(async () => pressAlertButton(0));
@@ -131,30 +122,30 @@ describe('shade editor', () => {
     await tap('pick room');
     await tap('OK');
     await settle();
-    expect(stackNames()).toEqual(['Home']);
+    expect(h.stackNames()).toEqual(['Home']);
     expect((await DataStore.query(Devices, shade.id))?.roomsID).toBe('r2');
   });
 
   it('a shade deleted elsewhere is not written again', async () => {
     const shade = await stored();
-    await openEditor(shade);
+    const h = await openEditor(shade);
     await DataStore.delete(Devices, shade.id);
     await tap('OK');
     await settle();
     expect(await DataStore.query(Devices)).toHaveLength(0);
-    expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceEdit']);
     expect(currentAlert()?.message).toBe('This shade is no longer stored.');
   });
 
   it('a failed save keeps the editor open with what was typed', async () => {
     const shade = await stored();
-    await openEditor(shade);
+    const h = await openEditor(shade);
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Typed');
     const save = jest.spyOn(DataStore, 'save').mockRejectedValueOnce(new Error('disk full'));
     await tap('OK');
     await settle();
     save.mockRestore();
-    expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceEdit']);
     expect(screen.queryByTestId('loading-modal')).toBeNull();
     expect((await DataStore.query(Devices, shade.id))?.NM_DISPOSITIVO).toBe('Left');
     await act(async () => pressAlertButton(0));
@@ -165,14 +156,14 @@ describe('shade editor', () => {
 
   it('pairs under a newly picked type with its own channel and hub; Cancel keeps the stored type', async () => {
     const shade = await stored();
-    await openEditor(shade);
+    const h = await openEditor(shade);
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Typed');
     await tap('Roller Shades');
     await tap('Wood Blinds');
     await tap('PAIRING SHADE');
-    const params = paramsOf('DevicePairHelp');
+    const params = h.paramsOf('DevicePairHelp');
     expect(params).toMatchObject({ add: false, shade: findShadeType(12) });
-    expect(params.item).toMatchObject({
+    expect(params?.item).toMatchObject({
       id: shade.id,
       NM_DISPOSITIVO: 'Typed',
       I_TIPO: 12,
@@ -180,10 +171,10 @@ describe('shade editor', () => {
       boxesMAC: 'AAAAAAAAAAAA',
       roomsID: 'r2',
     });
-    await act(async () => navRef.goBack());
+    await h.goBack();
     await tap('UNPAIRING SHADE');
-    expect(paramsOf('DeviceUnPairHelp').item.I_TIPO).toBe(12);
-    await act(async () => navRef.goBack());
+    expect(h.paramsOf('DeviceUnPairHelp')?.item.I_TIPO).toBe(12);
+    await h.goBack();
     await settle();
     await tap('Cancel');
     expect((await DataStore.query(Devices, shade.id))?.I_TIPO).toBe(5);
@@ -191,19 +182,19 @@ describe('shade editor', () => {
 
   it('a type code the catalogue does not know shows an empty type and opens no help', async () => {
     const shade = await stored({ I_TIPO: 9 });
-    await openEditor(shade);
+    const h = await openEditor(shade);
     await tap('PAIRING SHADE');
     await tap('UNPAIRING SHADE');
-    expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceEdit']);
     await tap('OK');
     await settle();
-    expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceEdit']);
   });
 
   it('DELETE asks with the typed name; YES removes only the shade record', async () => {
     const shade = await stored();
     await DataStore.save(new DevicesScheduling({ homesID: 'h1', devicesID: shade.id }));
-    await openEditor(shade);
+    const h = await openEditor(shade);
     fireEvent.changeText(screen.getByLabelText('Name:'), 'New name');
     await tap('DELETE SHADE');
     expect(currentAlert()).toMatchObject({
@@ -218,7 +209,7 @@ describe('shade editor', () => {
     await settle();
     expect(await DataStore.query(Devices)).toHaveLength(0);
     expect(await DataStore.query(DevicesScheduling)).toHaveLength(1);
-    expect(fakeLink.deviceProg).not.toHaveBeenCalled();
-    expect(stackNames()).toEqual(['Home']);
+    expect(h.hub.callsOf('deviceProg')).toEqual([]);
+    expect(h.stackNames()).toEqual(['Home']);
   });
 });

@@ -1,20 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices } from '../../cloud/models';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { findShadeType } from '../shades';
-import { barButton, fakeLink, navRef, openRoute, paramsOf, settle, stackNames } from './testing';
+import { barButton, openRoute, settle } from './testing';
 
-let db: TempDataStore;
-beforeEach(() => {
-  db = openTempDataStore();
-  fakeLink.deviceProg.mockClear();
-});
-afterEach(async () => {
-  await flush();
-  await db.dispose();
-});
+dataStoreEachTest();
 
 const draft = {
   POS_ORDER: 3,
@@ -41,11 +33,11 @@ async function tap(text: string) {
 
 describe('pairing help', () => {
   it('for a new shade: CONFIRM pairs, YES saves one record, then the shades tab and the new control screen', async () => {
-    await openRoute('DevicePairHelp', { add: true, item: draft }, { home: { id: 'h1' } });
+    const h = await openRoute('DevicePairHelp', { add: true, item: draft }, { home: { id: 'h1' } });
     expect(title()).toBe('Paring with Remote');
     expect(screen.getAllByTestId('carousel-picture')).toHaveLength(findShadeType(14)!.pairing.pair.images!.length);
     await tap('CONFIRM');
-    expect(fakeLink.deviceProg).toHaveBeenCalledWith(draft, findShadeType(14)!.protocol, false);
+    expect(h.hub.callsOf('deviceProg')).toEqual([[draft, findShadeType(14)!.protocol, false]]);
     expect(screen.getByText('Did the shade beep 3 times successfully?')).toBeTruthy();
     await tap('YES');
     await settle();
@@ -53,41 +45,39 @@ describe('pairing help', () => {
     expect(stored).toHaveLength(1);
     const { DevicesSchedulings: _s, Channels: _c, ...fields } = draft;
     expect(stored[0]).toMatchObject(fields);
-    expect(stackNames()).toEqual(['Home', 'DeviceControl']);
-    expect(paramsOf('Home')).toMatchObject({ screen: 'Devices' });
-    expect(paramsOf('DeviceControl').item.id).toBe(stored[0].id);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceControl']);
+    expect(h.paramsOf('Home')).toMatchObject({ screen: 'Devices' });
+    expect(h.paramsOf('DeviceControl')?.item.id).toBe(stored[0].id);
   });
 
   it('from the shade editor YES saves nothing and goes back', async () => {
-    await openRoute('DeviceEdit', { add: false, item: { ...draft, id: 'x' } });
-    await act(async () => {
-      navRef.navigate('DevicePairHelp', {
-        add: false,
-        item: { ...draft, id: 'x', I_TIPO: 5 },
-        shade: findShadeType(14),
-      });
+    const h = await openRoute('DeviceEdit', { add: false, item: { ...draft, id: 'x' } });
+    await h.open('DevicePairHelp', {
+      add: false,
+      item: { ...draft, id: 'x', I_TIPO: 5 },
+      shade: findShadeType(14),
     });
     await settle();
     // the type comes from the item, never from `shade`
     expect(screen.getAllByTestId('carousel-picture')).toHaveLength(findShadeType(5)!.pairing.pair.images!.length);
     await tap('CONFIRM');
-    expect(fakeLink.deviceProg.mock.calls[0][1]).toBe(findShadeType(5)!.protocol);
+    expect(h.hub.callsOf('deviceProg')[0][1]).toBe(findShadeType(5)!.protocol);
     await tap('YES');
     expect(await DataStore.query(Devices)).toHaveLength(0);
-    expect(stackNames()).toEqual(['Home', 'DeviceEdit']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceEdit']);
   });
 
   it('switches between remote and motor instructions; NO returns to the same mode', async () => {
-    await openRoute('DevicePairHelp', { add: true, item: { ...draft, I_TIPO: 10 } });
+    const h = await openRoute('DevicePairHelp', { add: true, item: { ...draft, I_TIPO: 10 } });
     await tap('I don’t have a remote');
     expect(title()).toBe('Paring without Remote');
     expect(screen.getByTestId('single-picture')).toBeTruthy();
     await tap('CONFIRM');
-    expect(fakeLink.deviceProg).toHaveBeenLastCalledWith(
+    expect(h.hub.callsOf('deviceProg').at(-1)).toEqual([
       expect.objectContaining({ I_TIPO: 10 }),
       findShadeType(10)!.protocol,
       true,
-    );
+    ]);
     await tap('NO');
     expect(title()).toBe('Paring without Remote');
     expect(screen.getByText('I have a remote')).toBeTruthy();
@@ -97,20 +87,20 @@ describe('pairing help', () => {
   });
 
   it('Back after CONFIRM saves nothing', async () => {
-    await openRoute('DevicePairHelp', { add: true, item: draft });
+    const h = await openRoute('DevicePairHelp', { add: true, item: draft });
     await tap('CONFIRM');
     await tap('Back');
-    expect(stackNames()).toEqual(['Home']);
+    expect(h.stackNames()).toEqual(['Home']);
     expect(await DataStore.query(Devices)).toHaveLength(0);
-    expect(fakeLink.deviceProg).toHaveBeenCalledTimes(1);
+    expect(h.hub.callsOf('deviceProg')).toHaveLength(1);
   });
 
   it('a failed save stays on the confirmation with nothing saved', async () => {
     const save = jest.spyOn(DataStore, 'save').mockRejectedValueOnce(new Error('disk full'));
-    await openRoute('DevicePairHelp', { add: true, item: draft });
+    const h = await openRoute('DevicePairHelp', { add: true, item: draft });
     await tap('CONFIRM');
     await tap('YES');
-    expect(stackNames()).toEqual(['Home', 'DevicePairHelp']);
+    expect(h.stackNames()).toEqual(['Home', 'DevicePairHelp']);
     expect(barButton('YES')).toBeTruthy();
     save.mockRestore();
     expect(await DataStore.query(Devices)).toHaveLength(0);

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { clearAlerts, currentAlert } from '../../platform/alert';
+import { currentAlert } from '../../platform/alert';
 import { setBoxesAction } from '../../store';
 import { freeChannel, newShadeDraft } from './newShadeDraft';
 import { resolveRoom } from './resolveRoom';
-import { firstOpened, navRef, openRoute, paramsOf, roomPick, settle, stackNames, storeRef } from './testing';
+import { openRoute, roomPick, settle, type SetupHarness } from './testing';
 
 const home = { id: 'h1', NM_HOME: 'Beach' };
 const hubA = {
@@ -27,9 +27,7 @@ async function tap(text: string) {
   await settle();
 }
 
-const pairParams = () => paramsOf('DevicePairHelp');
-
-beforeEach(() => clearAlerts());
+const pairParams = (h: SetupHarness) => h.paramsOf('DevicePairHelp')!;
 
 describe('resolveRoom', () => {
   it.each([
@@ -88,7 +86,7 @@ describe('channel of a new shade', () => {
 
 describe('add-a-shade wizard', () => {
   it('with one hub opens on the shade types with that hub chosen; Back leaves', async () => {
-    await openRoute('DeviceShadeAdd', { isSelect: false }, { home, boxes: [hubA], rooms: [main] });
+    const h = await openRoute('DeviceShadeAdd', { isSelect: false }, { home, boxes: [hubA], rooms: [main] });
     await settle();
     expect(title()).toBe('Select Shade Type');
     expect(screen.getByText('Back')).toBeTruthy();
@@ -96,8 +94,8 @@ describe('add-a-shade wizard', () => {
     await tap('CONTINUE');
     expect(title()).toBe('Shade Information');
     await tap('CONTINUE');
-    const item = pairParams().item;
-    expect(pairParams().add).toBe(true);
+    const item = pairParams(h).item;
+    expect(pairParams(h).add).toBe(true);
     expect(item).toMatchObject({
       I_TIPO: 0,
       NM_DISPOSITIVO: 'Cellular Shades',
@@ -105,28 +103,28 @@ describe('add-a-shade wizard', () => {
       I_NUM_CANAL: 1,
       roomsID: 'r1',
     });
-    expect(stackNames()).toEqual(['Home', 'DeviceShadeAdd', 'DevicePairHelp']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceShadeAdd', 'DevicePairHelp']);
   });
 
   it('Back from the pairing help finds the last step as it was', async () => {
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [main] });
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [main] });
     await settle();
     await tap('Solar Shades');
     await tap('CONTINUE');
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Porch');
     await tap('CONTINUE');
-    await act(async () => navRef.goBack());
+    await h.goBack();
     await settle();
     expect(title()).toBe('Shade Information');
     await tap('CONTINUE');
-    expect(paramsOf('DevicePairHelp').item).toMatchObject({ NM_DISPOSITIVO: 'Porch', I_TIPO: 8 });
+    expect(pairParams(h).item).toMatchObject({ NM_DISPOSITIVO: 'Porch', I_TIPO: 8 });
   });
 
   it('Back on the shade types with one hub leaves the wizard', async () => {
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA] });
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA] });
     await settle();
     await tap('Back');
-    expect(stackNames()).toEqual(['Home']);
+    expect(h.stackNames()).toEqual(['Home']);
   });
 
   it('with two hubs asks for a hub first; a tap checks it and enables CONTINUE', async () => {
@@ -157,10 +155,8 @@ describe('add-a-shade wizard', () => {
   });
 
   it('hubs added while open do not appear', async () => {
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA, hubB] });
-    await act(async () =>
-      storeRef.dispatch!(setBoxesAction([hubA, hubB, { id: 'b3', DS_MAC: 'C', NM_CENTRAL: 'Hub C' }])),
-    );
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA, hubB] });
+    await h.dispatch(setBoxesAction([hubA, hubB, { id: 'b3', DS_MAC: 'C', NM_CENTRAL: 'Hub C' }]));
     await settle();
     expect(screen.queryByText('Hub C')).toBeNull();
   });
@@ -170,7 +166,7 @@ describe('add-a-shade wizard', () => {
     ['Woven Wood Shades', 'When did you purchase your shades?', 'prior 9/21/2020', 10],
     ['Drapes', 'Please select your opening direction?', 'Left', 14],
   ])('%s goes through its variants; Back on the last step returns to them', async (type, heading, variant, code) => {
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [main] });
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [main] });
     await settle();
     await tap(type);
     await tap('CONTINUE');
@@ -186,7 +182,7 @@ describe('add-a-shade wizard', () => {
     await tap('CONTINUE');
     await tap('CONTINUE');
     // the default name is the entry's, not the variant's
-    expect(pairParams().item).toMatchObject({ I_TIPO: code, NM_DISPOSITIVO: type });
+    expect(pairParams(h).item).toMatchObject({ I_TIPO: code, NM_DISPOSITIVO: type });
   });
 
   it('back from the variants and CONTINUE again shows them unchecked', async () => {
@@ -212,7 +208,7 @@ describe('add-a-shade wizard', () => {
   });
 
   it('a new choice of type replaces a typed name; a name typed after it stays', async () => {
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [main] });
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [main] });
     await settle();
     await tap('Solar Shades');
     await tap('CONTINUE');
@@ -223,25 +219,25 @@ describe('add-a-shade wizard', () => {
     expect(screen.getByLabelText('Name:').props.defaultValue).toBe('Roller Shades');
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Bedroom left');
     await tap('CONTINUE');
-    expect(pairParams().item).toMatchObject({ NM_DISPOSITIVO: 'Bedroom left', I_TIPO: 5 });
+    expect(pairParams(h).item).toMatchObject({ NM_DISPOSITIVO: 'Bedroom left', I_TIPO: 5 });
   });
 
   it('takes the selected room, else the main room, and a picked room replaces it', async () => {
     roomPick.room = kitchen;
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [kitchen, main] });
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [kitchen, main] });
     await settle();
     await tap('Wood Blinds');
     await tap('CONTINUE');
     expect(screen.getByText('Living')).toBeTruthy();
     expect(screen.getByTestId('icon-badge')).toBeTruthy();
     await tap('Living');
-    expect(firstOpened('AmbientList')?.isSelect).toBe(true);
+    expect(h.lastOpened('AmbientList')?.isSelect).toBe(true);
     await tap('pick room');
     expect(screen.getByText('Kitchen')).toBeTruthy();
     // an icon name the catalogue does not know draws no picture
     expect(screen.queryByTestId('icon-badge')).toBeNull();
     await tap('CONTINUE');
-    expect(pairParams().item.roomsID).toBe('r2');
+    expect(pairParams(h).item.roomsID).toBe('r2');
   });
 
   it('prefers the store selected room', async () => {
@@ -253,12 +249,12 @@ describe('add-a-shade wizard', () => {
   });
 
   it('in a home without rooms the template has no room', async () => {
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [] });
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [] });
     await settle();
     await tap('Wood Blinds');
     await tap('CONTINUE');
     await tap('CONTINUE');
-    expect(pairParams().item).not.toHaveProperty('roomsID');
+    expect(pairParams(h).item).not.toHaveProperty('roomsID');
   });
 
   it('counts every shade of the home for the order and the chosen hub for the channel', async () => {
@@ -269,24 +265,24 @@ describe('add-a-shade wizard', () => {
       { id: 'd4', boxesMAC: hubB.DS_MAC, I_NUM_CANAL: 2 },
       { id: 'd5', boxesMAC: hubA.DS_MAC, I_NUM_CANAL: 4 },
     ];
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA, hubB], devices });
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA, hubB], devices });
     await settle();
     await tap('Hub A');
     await tap('CONTINUE');
     await tap('Roller Shades');
     await tap('CONTINUE');
     await tap('CONTINUE');
-    expect(pairParams().item).toMatchObject({ POS_ORDER: 6, I_NUM_CANAL: 3, boxesID: 'b1' });
+    expect(pairParams(h).item).toMatchObject({ POS_ORDER: 6, I_NUM_CANAL: 3, boxesID: 'b1' });
   });
 
   it('a hub whose every channel is taken opens no pairing and says so', async () => {
     const devices = Array.from({ length: 255 }, (_, i) => ({ id: 'd' + i, boxesMAC: hubA.DS_MAC, I_NUM_CANAL: i + 1 }));
-    await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], devices });
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], devices });
     await settle();
     await tap('Roller Shades');
     await tap('CONTINUE');
     await tap('CONTINUE');
     expect(currentAlert()?.message).toMatch(/no free channel/);
-    expect(stackNames()).toEqual(['Home', 'DeviceShadeAdd']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceShadeAdd']);
   });
 });

@@ -1,22 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import type { ModelInit } from '../../cloud/datastore';
 import { Devices, type DevicesFields } from '../../cloud/models';
-import { clearAlerts, currentAlert } from '../../platform/alert';
+import { currentAlert } from '../../platform/alert';
 import { setBoxesAction, setDevicesAction, setScenesAction } from '../../store';
-import { openRoute, paramsOf, settle, stackNames, stackRenders, storeRef } from './testing';
+import { dataStoreEachTest } from '../../test/app/seededHome';
+import { openRoute, settle, stackRenders } from './testing';
 
-let db: TempDataStore;
-beforeEach(() => {
-  db = openTempDataStore();
-  clearAlerts();
-});
-afterEach(async () => {
-  await flush();
-  await db.dispose();
-});
+dataStoreEachTest();
 
 const home = { id: 'h1' };
 const hub = { id: 'b1', DS_MAC: 'AAAAAAAAAAAA' };
@@ -46,29 +38,29 @@ describe('My Shades', () => {
 
   it('follows the store list once it changes', async () => {
     await saveShade({ NM_DISPOSITIVO: 'Shade A', POS_ORDER: 1 });
-    await openRoute('DeviceShadeManagement', undefined, { home });
+    const h = await openRoute('DeviceShadeManagement', undefined, { home });
     await settle();
-    await act(async () => storeRef.dispatch!(setDevicesAction([{ id: 'n', NM_DISPOSITIVO: 'Shade New', I_TIPO: 12 }])));
+    await h.dispatch(setDevicesAction([{ id: 'n', NM_DISPOSITIVO: 'Shade New', I_TIPO: 12 }]));
     expect(names()).toEqual(['Shade New']);
     expect(screen.getByText('Wood Blinds')).toBeTruthy();
   });
 
   it('renders again only for a store change it reads', async () => {
-    await openRoute('DeviceShadeManagement', undefined, { home, boxes: [hub] });
+    const h = await openRoute('DeviceShadeManagement', undefined, { home, boxes: [hub] });
     await settle();
     const before = stackRenders.count;
-    await act(async () => storeRef.dispatch!(setScenesAction([{ id: 'c1', NM_CENA: 'Evening' }])));
-    await act(async () => storeRef.dispatch!(setBoxesAction([hub, { id: 'b2', DS_MAC: 'BBBBBBBBBBBB' }])));
+    await h.dispatch(setScenesAction([{ id: 'c1', NM_CENA: 'Evening' }]));
+    await h.dispatch(setBoxesAction([hub, { id: 'b2', DS_MAC: 'BBBBBBBBBBBB' }]));
     await settle();
     expect(stackRenders.count).toBe(before);
-    await act(async () => storeRef.dispatch!(setDevicesAction([{ id: 'n', NM_DISPOSITIVO: 'Shade New', I_TIPO: 12 }])));
+    await h.dispatch(setDevicesAction([{ id: 'n', NM_DISPOSITIVO: 'Shade New', I_TIPO: 12 }]));
     expect(stackRenders.count).toBeGreaterThan(before);
     expect(names()).toEqual(['Shade New']);
   });
 
   it('without a selected home makes no query and Add New Shade does nothing', async () => {
     const query = jest.spyOn(DataStore, 'query');
-    await openRoute('DeviceShadeManagement', undefined, {
+    const h = await openRoute('DeviceShadeManagement', undefined, {
       home: {},
       devices: [{ id: 's', NM_DISPOSITIVO: 'Shade S', I_TIPO: 99 }],
     });
@@ -80,34 +72,34 @@ describe('My Shades', () => {
     fireEvent.press(screen.getByText('Add New Shade'));
     await settle();
     expect(currentAlert()).toBeUndefined();
-    expect(stackNames()).toEqual(['Home', 'DeviceShadeManagement']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceShadeManagement']);
   });
 
   it('in a home without hubs Add New Shade explains and opens nothing', async () => {
-    await openRoute('DeviceShadeManagement', undefined, { home, boxes: [] });
+    const h = await openRoute('DeviceShadeManagement', undefined, { home, boxes: [] });
     fireEvent.press(screen.getByText('Add New Shade'));
     await settle();
     expect(currentAlert()).toMatchObject({
       title: '',
       message: "You don't have a Hub associated to your account. Please pair your first hub before adding a shade",
     });
-    expect(stackNames()).toEqual(['Home', 'DeviceShadeManagement']);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceShadeManagement']);
   });
 
   it('with a hub opens the wizard; a row opens the editor', async () => {
     const saved = await saveShade({ NM_DISPOSITIVO: 'Shade A', POS_ORDER: 1 });
-    await openRoute('DeviceShadeManagement', undefined, { home, boxes: [hub] });
+    const h = await openRoute('DeviceShadeManagement', undefined, { home, boxes: [hub] });
     await settle();
     fireEvent.press(screen.getByText('Add New Shade'));
     await settle();
-    expect(stackNames()).toEqual(['Home', 'DeviceShadeManagement', 'DeviceShadeAdd']);
-    expect(paramsOf('DeviceShadeAdd').isSelect).toBe(false);
+    expect(h.stackNames()).toEqual(['Home', 'DeviceShadeManagement', 'DeviceShadeAdd']);
+    expect(h.paramsOf('DeviceShadeAdd')?.isSelect).toBe(false);
     await settle();
     fireEvent.press(screen.getByText('Back'));
     await settle();
     fireEvent.press(screen.getByText('Shade A'));
     await settle();
-    expect(stackNames()).toEqual(['Home', 'DeviceShadeManagement', 'DeviceEdit']);
-    expect(paramsOf('DeviceEdit')).toMatchObject({ add: false, item: { id: saved.id } });
+    expect(h.stackNames()).toEqual(['Home', 'DeviceShadeManagement', 'DeviceEdit']);
+    expect(h.paramsOf('DeviceEdit')).toMatchObject({ add: false, item: { id: saved.id } });
   });
 });

@@ -2,16 +2,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as codec from '../../hub/codec';
-import { MemoryBroker, memoryLink } from '../../test/app/hubDoubles';
+import type { RootStackParamList } from '../../navigation';
 import { findShadeType } from '../shades';
 import { barButton, openRoute, settle } from './testing';
 
 const MAC = 'AAAAAAAAAAAA';
 
-const broker = new MemoryBroker();
-const published = broker.published;
-
-const createLink = (store: Parameters<typeof memoryLink>[0]) => memoryLink(store, broker);
+// the link's own pairing requests, on the memory broker
+const open = async <N extends 'DevicePairHelp' | 'DeviceUnPairHelp'>(route: N, params: RootStackParamList[N]) =>
+  (await openRoute(route, params, {}, {})).hub.broker.published;
 
 const shade = (I_TIPO: number) => ({ id: 'd1', NM_DISPOSITIVO: 'Left', I_TIPO, I_NUM_CANAL: 7, boxesMAC: MAC });
 
@@ -24,13 +23,9 @@ const until = async (check: () => boolean) => {
   }
 };
 
-beforeEach(() => {
-  published.length = 0;
-});
-
 describe('pairing over the hub link', () => {
   it('a Woven Wood shade bought before 9/21/2020 without remote gets three commands', async () => {
-    await openRoute('DevicePairHelp', { add: false, item: shade(10) }, {}, createLink);
+    const published = await open('DevicePairHelp', { add: false, item: shade(10) });
     fireEvent.press(screen.getByText('I don’t have a remote'));
     await settle();
     fireEvent.press(barButton('CONFIRM'));
@@ -43,7 +38,7 @@ describe('pairing over the hub link', () => {
     ['with remote', false],
     ['without remote', true],
   ])('a Cellular shade %s gets one pairing packet on its channel', async (_n, noRemote) => {
-    await openRoute('DevicePairHelp', { add: false, item: shade(0) }, {}, createLink);
+    const published = await open('DevicePairHelp', { add: false, item: shade(0) });
     if (noRemote) {
       fireEvent.press(screen.getByText('I don’t have a remote'));
       await settle();
@@ -60,7 +55,7 @@ describe('pairing over the hub link', () => {
   });
 
   it('Wood Blinds unpair with the unpair packet, and the overlay goes when it has ended', async () => {
-    await openRoute('DeviceUnPairHelp', { add: false, item: shade(12) }, {}, createLink);
+    const published = await open('DeviceUnPairHelp', { add: false, item: shade(12) });
     fireEvent.press(barButton('UNPAIR'));
     await settle();
     expect(screen.getByTestId('unpair-busy')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { shadeCatalogue } from '../shades';
-import { capture, openRoute, paramsOf, settle, stackNames } from './testing';
+import { capture, openRoute, settle } from './testing';
 
 const shades = [
   { id: 'd1', NM_DISPOSITIVO: 'Alpha', I_TIPO: 0 },
@@ -16,20 +16,20 @@ async function tap(text: string) {
 describe('shade picker', () => {
   it('a home without shades: empty list, Cancel never calls update', async () => {
     const update = jest.fn();
-    await openRoute('DeviceList', { update, edit: true }, { devices: [] });
+    const h = await openRoute('DeviceList', { update, edit: true }, { devices: [] });
     expect(screen.getByTestId('form-header-title').props.children).toBe('Select Shade');
     expect(screen.queryAllByTestId('shade-type-slot')).toHaveLength(0);
     await tap('Cancel');
-    expect(stackNames()).toEqual(['Home']);
+    expect(h.stackNames()).toEqual(['Home']);
     expect(update).not.toHaveBeenCalled();
   });
 
   it('from the control screen hands the shade back at once and returns one screen', async () => {
     const update = jest.fn(() => false);
-    await openRoute('DeviceList', { update, edit: true }, { devices: shades });
+    const h = await openRoute('DeviceList', { update, edit: true }, { devices: shades });
     await tap('Beta');
     expect(update).toHaveBeenCalledWith(shades[1]);
-    expect(stackNames()).toEqual(['Home']);
+    expect(h.stackNames()).toEqual(['Home']);
   });
 
   it.each([
@@ -39,37 +39,43 @@ describe('shade picker', () => {
   ])('in capture mode an answer of %s', async (_n, answer, stack) => {
     const update = jest.fn(async () => answer);
     // an untyped caller may answer nothing
-    await openRoute('DeviceList', { update: update as () => Promise<boolean>, add: true }, { devices: shades });
+    const h = await openRoute(
+      'DeviceList',
+      { update: update as () => Promise<boolean>, add: true },
+      { devices: shades },
+    );
     await tap('Alpha');
-    expect(paramsOf('DeviceControl')).toMatchObject({ add: true, item: shades[0] });
+    expect(h.paramsOf('DeviceControl')).toMatchObject({ add: true, item: shades[0] });
     await tap('SAVE');
     await settle();
     expect(update).toHaveBeenCalledWith(capture.sceneData, shades[0], shadeCatalogue[0]);
     expect(capture.result).toBe(answer);
-    expect(stackNames()).toEqual(stack);
+    expect(h.stackNames()).toEqual(stack);
   });
 
   it('back from the control screen lets another shade be picked', async () => {
     const update = jest.fn(async () => true);
-    await openRoute('DeviceList', { update, add: true }, { devices: shades });
+    const h = await openRoute('DeviceList', { update, add: true }, { devices: shades });
     await tap('Alpha');
     await tap('control back');
     await tap('Beta');
-    expect(paramsOf('DeviceControl').item).toBe(shades[1]);
+    // the store's own record, handed on as it is
+    expect(h.paramsOf('DeviceControl')?.item).toBe(h.store().home.devices[1]);
+    expect(h.store().home.devices[1]).toEqual(shades[1]);
   });
 });
 
 describe('shade-type picker', () => {
   it('lists the fifteen types and hands back exactly the one tapped', async () => {
     const update = jest.fn();
-    await openRoute('DeviceShadeList', { isSelect: true, update });
+    const h = await openRoute('DeviceShadeList', { isSelect: true, update });
     expect(screen.getAllByText('Drapes')).toHaveLength(3);
     expect(screen.getAllByText('Roman Shades')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByText('Center')));
     await settle();
     expect(update).toHaveBeenCalledTimes(1);
     expect(update.mock.calls[0][0]).toBe(shadeCatalogue.find((t) => t.type === 15));
-    expect(stackNames()).toEqual(['Home']);
+    expect(h.stackNames()).toEqual(['Home']);
   });
 
   it('tells the two Woven Wood rows apart by their second line', async () => {
@@ -90,7 +96,7 @@ describe('shade-type picker', () => {
 
 describe('New Shade mock-up', () => {
   it('shows the model list and both captions only go back', async () => {
-    await openRoute('DeviceAdd', undefined);
+    const h = await openRoute('DeviceAdd', undefined);
     expect(screen.getByTestId('form-header-title').props.children).toBe('New Shade');
     expect(screen.getByLabelText('Name:').props.defaultValue).toBe('Type a Name');
     expect(screen.getByText('Room’s icon:')).toBeTruthy();
@@ -99,9 +105,10 @@ describe('New Shade mock-up', () => {
       expect(screen.getByText(caption)).toBeTruthy();
     }
     await tap('OK');
-    expect(stackNames()).toEqual(['Home']);
-    await openRoute('DeviceAdd', undefined);
+    expect(h.stackNames()).toEqual(['Home']);
+    h.view.unmount();
+    const again = await openRoute('DeviceAdd', undefined);
     await tap('Cancel');
-    expect(stackNames()).toEqual(['Home']);
+    expect(again.stackNames()).toEqual(['Home']);
   });
 });

@@ -1,66 +1,41 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import React from 'react';
+import { Pressable } from 'react-native';
 
 import { commonScreens } from '../../app/commonScreens';
 import type { Devices } from '../../cloud/models';
-import type { RootStackParamList, RouteRecord } from '../../navigation';
-import { setBackgroundImageAction, useAppDispatch, type Dispatch } from '../../store';
+import type { RouteRecord } from '../../navigation';
+import { setBackgroundImageAction } from '../../store';
 import { findShadeType } from '../../src/components/shades/catalogue';
+import { standIn } from '../../test/app/screenHarness';
 import { allowNavigatorCallbackParams } from '../../test/console';
 import type { DeviceControlParams } from './controlTypes';
 import { DELETED_SHADE_TEXT } from './DeviceControl';
-import { fakeLink, renderWithHub } from './control/testing';
+import { showControl } from './control/testing';
 
-// The control screen and its shade picker, under a screen of this test's own.
-type TestRoutes = Pick<RootStackParamList, 'DeviceControl' | 'DeviceList'> & { Editor: undefined };
-const Stack = createNativeStackNavigator<TestRoutes>();
-const nav = createNavigationContainerRef<TestRoutes>();
-let dispatch: Dispatch | null = null;
+// The control screen and its shade picker, above the dashboard stand-in.
 let replacement: RouteRecord<Devices> = {};
 
-function Editor() {
-  const storeDispatch = useAppDispatch();
-  useEffect(() => {
-    dispatch = storeDispatch;
-  }, [storeDispatch]);
-  return <View testID="route-Editor" />;
-}
-
 // Stands for the shade picker: a tap hands back `replacement` and goes back.
-function Picker({ route, navigation }: NativeStackScreenProps<TestRoutes, 'DeviceList'>) {
-  return (
-    <View testID="route-DeviceList">
-      <Pressable
-        testID="pick"
-        onPress={() => {
-          const params = route.params;
-          if (!params?.add) params?.update?.(replacement);
-          navigation.goBack();
-        }}
-      />
-    </View>
-  );
-}
+const Picker = standIn('DeviceList', ({ route, navigation }) => (
+  <Pressable
+    testID="pick"
+    onPress={() => {
+      const params = route.params;
+      if (!params?.add) params?.update?.(replacement);
+      navigation.goBack();
+    }}
+  />
+));
 
 async function open(params: DeviceControlParams, { throughPicker = false } = {}) {
-  renderWithHub(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName="Editor" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Editor" component={Editor} />
-        <Stack.Screen name="DeviceList" component={Picker} />
-        <Stack.Screen name="DeviceControl" component={commonScreens.DeviceControl} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  if (throughPicker) await act(async () => nav.navigate('DeviceList', {}));
-  await act(async () => nav.navigate('DeviceControl', params));
+  const screens = { DeviceControl: commonScreens.DeviceControl, DeviceList: Picker };
+  if (!throughPicker) return showControl({ screens, initial: 'DeviceControl', params });
+  const h = await showControl({ screens, initial: 'DeviceList', params: {} });
+  await h.open('DeviceControl', params);
+  return h;
 }
 
-const current = () => nav.getCurrentRoute()?.name;
 const save = () => screen.getByTestId('control-save');
 const saveEnabled = () => save().props.accessibilityState?.disabled === false;
 
@@ -73,7 +48,6 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  fakeLink.reset();
   replacement = {};
 });
 
@@ -84,26 +58,26 @@ const roller = { id: 'd1', NM_DISPOSITIVO: 'Kitchen roller', I_TIPO: 5, I_NUM_CA
 
 describe('live mode', () => {
   it('shows the shade with its panel, no SAVE, no replace icon, over the room background', async () => {
-    await open({ item: roller });
+    const h = await open({ item: roller });
     expect(screen.getByTestId('control-title')).toHaveTextContent('Kitchen roller');
     expect(screen.getByTestId('panel-basic')).toBeTruthy();
     expect(screen.queryByTestId('control-save')).toBeNull();
     expect(screen.queryByTestId('control-edit')).toBeNull();
     fireEvent.press(screen.getByTestId('button-up'));
-    expect(fakeLink.deviceSend).toHaveBeenCalledTimes(1);
+    expect(h.hub.callsOf('deviceSend')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('control-back'));
-    expect(current()).toBe('Editor');
+    expect(h.currentRoute()).toBe('Home');
   });
 
   it('keeps the background the store held when it opened', async () => {
-    await open({ item: roller });
+    const h = await open({ item: roller });
     expect(screen.queryByTestId('control-background')).toBeNull();
-    await act(async () => nav.goBack());
-    await act(async () => dispatch!(setBackgroundImageAction('https://photos.example/room.jpg')));
-    await act(async () => nav.navigate('DeviceControl', { item: roller }));
+    await h.goBack();
+    await h.dispatch(setBackgroundImageAction('https://photos.example/room.jpg'));
+    await h.open('DeviceControl', { item: roller });
     const background = screen.getByTestId('control-background');
     expect(JSON.stringify(background.props)).toContain('https://photos.example/room.jpg');
-    await act(async () => dispatch!(setBackgroundImageAction(null)));
+    await h.dispatch(setBackgroundImageAction(null));
     expect(screen.getByTestId('control-background')).toBeTruthy();
   });
 
@@ -132,7 +106,7 @@ describe('live mode', () => {
 describe('new command', () => {
   it('SAVE stays disabled until a command is tapped, then hands it back and goes back past the picker', async () => {
     const update = jest.fn().mockResolvedValue(true);
-    await open({ item: roller, add: true, update }, { throughPicker: true });
+    const h = await open({ item: roller, add: true, update }, { throughPicker: true });
     expect(screen.queryByTestId('control-edit')).toBeNull();
     expect(saveEnabled()).toBe(false);
     fireEvent.press(save());
@@ -142,13 +116,13 @@ describe('new command', () => {
     expect(saveEnabled()).toBe(true);
     await act(async () => fireEvent.press(save()));
     expect(update).toHaveBeenCalledWith({ tipo: 5, valor: 3, extra: undefined, protocol: 3 }, findShadeType(5));
-    expect(current()).toBe('Editor');
+    expect(h.currentRoute()).toBe('Home');
   });
 
   it('shows the busy overlay while the caller works, and stays on a false answer', async () => {
     const answer = deferred<boolean>();
     const update = jest.fn(() => answer.promise);
-    await open({ item: roller, add: true, update }, { throughPicker: true });
+    const h = await open({ item: roller, add: true, update }, { throughPicker: true });
     fireEvent.press(screen.getByTestId('button-up'));
     fireEvent.press(save());
     expect(screen.getByTestId('control-busy')).toBeTruthy();
@@ -157,17 +131,17 @@ describe('new command', () => {
     expect(update).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(false));
     expect(screen.queryByTestId('control-busy')).toBeNull();
-    expect(current()).toBe('DeviceControl');
+    expect(h.currentRoute()).toBe('DeviceControl');
     expect(saveEnabled()).toBe(true);
   });
 
   it('a caller that fails leaves the screen as it was', async () => {
     const update = jest.fn().mockRejectedValue(new Error('no hub'));
-    await open({ item: roller, add: true, update }, { throughPicker: true });
+    const h = await open({ item: roller, add: true, update }, { throughPicker: true });
     fireEvent.press(screen.getByTestId('button-up'));
     await act(async () => fireEvent.press(save()));
     expect(screen.queryByTestId('control-busy')).toBeNull();
-    expect(current()).toBe('DeviceControl');
+    expect(h.currentRoute()).toBe('DeviceControl');
   });
 });
 
@@ -176,18 +150,18 @@ describe('changing a command', () => {
 
   it('SAVE is enabled at once and hands back the stored command with the shade type', async () => {
     const update = jest.fn().mockResolvedValue(true);
-    await open({ item: roller, edit: true, sceneDevice: stored, update });
+    const h = await open({ item: roller, edit: true, sceneDevice: stored, update });
     expect(screen.getByTestId('control-edit')).toBeTruthy();
     expect(screen.getByTestId('button-stop')).toBeSelected();
     expect(saveEnabled()).toBe(true);
     await act(async () => fireEvent.press(save()));
     expect(update).toHaveBeenCalledWith(findShadeType(5), roller, { tipo: 5, valor: 4, extra: 16, protocol: 3 });
-    expect(current()).toBe('Editor');
+    expect(h.currentRoute()).toBe('Home');
   });
 
   it('a deleted shade can be replaced; SAVE waits for a new command and hands back the new shade', async () => {
     const update = jest.fn().mockResolvedValue(true);
-    await open({ item: {}, edit: true, sceneDevice: stored, update });
+    const h = await open({ item: {}, edit: true, sceneDevice: stored, update });
     expect(screen.getByTestId('control-title')).toHaveTextContent('');
     expect(screen.getByTestId('control-deleted')).toBeTruthy();
     expect(screen.queryByTestId('control-save')).toBeNull();
@@ -195,9 +169,9 @@ describe('changing a command', () => {
     const blind = { id: 'd2', NM_DISPOSITIVO: 'Den drapes', I_TIPO: 15, I_NUM_CANAL: 6 };
     replacement = blind;
     fireEvent.press(screen.getByTestId('control-edit'));
-    expect(current()).toBe('DeviceList');
+    expect(h.currentRoute()).toBe('DeviceList');
     await act(async () => fireEvent.press(screen.getByTestId('pick')));
-    expect(current()).toBe('DeviceControl');
+    expect(h.currentRoute()).toBe('DeviceControl');
     expect(screen.getByTestId('control-title')).toHaveTextContent('Den drapes');
     expect(screen.getByTestId('panel-drapery-center')).toBeTruthy();
     expect(saveEnabled()).toBe(false);
@@ -206,12 +180,12 @@ describe('changing a command', () => {
     expect(saveEnabled()).toBe(true);
     await act(async () => fireEvent.press(save()));
     expect(update).toHaveBeenCalledWith(findShadeType(15), blind, { tipo: 15, valor: 3, extra: 16, protocol: 1 });
-    expect(fakeLink.deviceSend).toHaveBeenCalledWith(3, blind, findShadeType(15)!.protocol);
+    expect(h.hub.callsOf('deviceSend')).toContainEqual([3, blind, findShadeType(15)!.protocol]);
   });
 
   it('a replacement of the same panel kind keeps the basic panel and its light, with SAVE disabled', async () => {
     const update = jest.fn().mockResolvedValue(true);
-    await open({ item: roller, edit: true, sceneDevice: stored, update });
+    const h = await open({ item: roller, edit: true, sceneDevice: stored, update });
     replacement = { id: 'd3', NM_DISPOSITIVO: 'Solar', I_TIPO: 8, I_NUM_CANAL: 1 };
     fireEvent.press(screen.getByTestId('control-edit'));
     await act(async () => fireEvent.press(screen.getByTestId('pick')));
@@ -219,7 +193,7 @@ describe('changing a command', () => {
     expect(screen.getByTestId('button-stop')).toBeSelected();
     expect(saveEnabled()).toBe(false);
     fireEvent.press(screen.getByTestId('button-up'));
-    expect(fakeLink.deviceSend).toHaveBeenLastCalledWith(2, replacement, findShadeType(8)!.protocol);
+    expect(h.hub.callsOf('deviceSend').at(-1)).toEqual([2, replacement, findShadeType(8)!.protocol]);
     expect(saveEnabled()).toBe(true);
   });
 

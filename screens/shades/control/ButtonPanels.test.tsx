@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useState, type ComponentType } from 'react';
 
 import { findShadeType } from '../../../src/components/shades/catalogue';
@@ -12,13 +12,9 @@ import {
   dooya_1w,
 } from '../../../hub/protocols';
 import { BasicControlPanel, SheerControlPanel, TopDownBottomUpControlPanel } from './ButtonPanels';
-import { fakeLink, renderWithHub } from './testing';
+import { showPanel } from './testing';
 
 type Panel = ComponentType<ShadeControlPanelProps>;
-
-beforeEach(() => {
-  fakeLink.reset();
-});
 
 // Holds the pending command as the control screen does.
 async function show(Panel: Panel, type: number, add: boolean, initial: PendingCommand = {}) {
@@ -39,9 +35,8 @@ async function show(Panel: Panel, type: number, add: boolean, initial: PendingCo
       />
     );
   }
-  renderWithHub(<Host />);
-  await act(async () => {});
-  return { recorded, item };
+  const h = await showPanel(item, <Host />);
+  return { recorded, item, commands: () => h.hub.callsOf('deviceSend') };
 }
 
 const lit = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
@@ -53,10 +48,10 @@ const litButtons = () =>
 
 describe('BasicControlPanel', () => {
   it('live mode: every press moves the shade with the main protocol and nothing lights', async () => {
-    const { recorded, item } = await show(BasicControlPanel, 5, false);
+    const { recorded, item, commands } = await show(BasicControlPanel, 5, false);
     for (const id of ['button-up', 'button-stop', 'button-down', 'button-favorite'])
       fireEvent.press(screen.getByTestId(id));
-    expect(fakeLink.deviceSend.mock.calls).toEqual([
+    expect(commands()).toEqual([
       [2, item, bofu_1w],
       [4, item, bofu_1w],
       [3, item, bofu_1w],
@@ -89,17 +84,17 @@ describe('BasicControlPanel', () => {
     [10, 7, dooya_1w, []],
     [0, 2, bofu_1w, ['button-up']],
   ])('a long press of Up on type %p sends and records %p', async (type, code, protocol, lights) => {
-    const { recorded, item } = await show(BasicControlPanel, type, true);
+    const { recorded, item, commands } = await show(BasicControlPanel, type, true);
     fireEvent(screen.getByTestId('button-up'), 'longPress');
-    expect(fakeLink.deviceSend.mock.calls).toEqual([[code, item, protocol]]);
+    expect(commands()).toEqual([[code, item, protocol]]);
     expect(recorded.map((r) => r.valor)).toEqual([code]);
     expect(litButtons()).toEqual(lights);
   });
 
   it('a long press of Down on type 10 sends 8', async () => {
-    await show(BasicControlPanel, 10, false);
+    const { commands } = await show(BasicControlPanel, 10, false);
     fireEvent(screen.getByTestId('button-down'), 'longPress');
-    expect(fakeLink.deviceSend.mock.calls.map((c) => c[0])).toEqual([8]);
+    expect(commands().map((c) => c[0])).toEqual([8]);
   });
 });
 
@@ -110,9 +105,9 @@ describe('TopDownBottomUpControlPanel', () => {
     ['bottom-stop', bofu_1w_TDBU_Bottom, { valor: 4, extra: 16, protocol: 4 }],
     ['button-favorite', bofu_1w_TDBU, { valor: 11, extra: 24, protocol: 3 }],
   ])('%s sends with its rail and records its rail bytes', async (id, protocol, command) => {
-    const { recorded, item } = await show(TopDownBottomUpControlPanel, 3, true);
+    const { recorded, item, commands } = await show(TopDownBottomUpControlPanel, 3, true);
     fireEvent.press(screen.getByTestId(id));
-    expect(fakeLink.deviceSend.mock.calls).toEqual([[command.valor, item, protocol]]);
+    expect(commands()).toEqual([[command.valor, item, protocol]]);
     expect(recorded).toEqual([command]);
     expect(litButtons()).toEqual([id]);
   });
@@ -134,15 +129,15 @@ describe('TopDownBottomUpControlPanel', () => {
 
 describe('SheerControlPanel', () => {
   it('the Tilt row has no Stop and drives the tilt motor', async () => {
-    const { recorded, item } = await show(SheerControlPanel, 4, true);
+    const { recorded, item, commands } = await show(SheerControlPanel, 4, true);
     expect(screen.queryByTestId('tilt-stop')).toBeNull();
     expect(screen.getByTestId('lift-stop')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tilt-up'));
-    expect(fakeLink.deviceSend.mock.calls).toEqual([[2, item, bofu_1w_Tilt]]);
+    expect(commands()).toEqual([[2, item, bofu_1w_Tilt]]);
     expect(recorded).toEqual([{ valor: 2, extra: 17, protocol: 3 }]);
     expect(litButtons()).toEqual(['tilt-up']);
     fireEvent.press(screen.getByTestId('lift-up'));
-    expect(fakeLink.deviceSend.mock.calls[1]).toEqual([2, item, bofu_1w]);
+    expect(commands()[1]).toEqual([2, item, bofu_1w]);
     expect(litButtons()).toEqual(['lift-up']);
     expect(screen.getByText('Lift')).toBeTruthy();
     expect(screen.getByText('Tilt')).toBeTruthy();

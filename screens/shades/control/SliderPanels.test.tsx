@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 
 import { DataStore } from '../../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../../cloud/datastore/testing';
 import type { ModelInit } from '../../../cloud/datastore';
 import { Devices, type DevicesFields } from '../../../cloud/models';
 import type { RouteRecord } from '../../../navigation';
 import { findShadeType } from '../../../src/components/shades/catalogue';
+import { dataStoreEachTest } from '../../../test/app/seededHome';
 import type { PendingCommand, ShadeControlPanelProps } from '../controlTypes';
 import { dooya_2w } from '../../../hub/protocols';
 import {
@@ -17,25 +17,13 @@ import {
   LiftTiltControlPanel,
 } from './SliderPanels';
 import { MODEL_TEXT_MAX, modelTextFromHex } from './useMotorFeedback';
-import { drag, fakeLink, message, position, renderWithHub, textReply, timeout, touch } from './testing';
-
-let db: TempDataStore;
-
-beforeAll(() => {
-  db = openTempDataStore();
-});
-
-afterAll(async () => {
-  await db.dispose();
-});
-
-beforeEach(() => {
-  fakeLink.reset();
-});
+import { drag, message, position, showPanel, textReply, TIMEOUT, touch } from './testing';
 
 afterEach(() => {
   jest.useRealTimers();
 });
+
+dataStoreEachTest();
 
 type Panel = ComponentType<ShadeControlPanelProps>;
 
@@ -51,12 +39,11 @@ async function show(
   sceneData: PendingCommand = {},
 ) {
   const setScene = jest.fn();
-  const view = renderWithHub(
+  const h = await showPanel(
+    item,
     <Panel shade={findShadeType(type)!} item={item} add={add} setScene={setScene} sceneData={sceneData} />,
   );
-  // lets the host start the link and the panel see it
-  await act(async () => {});
-  return { setScene, view };
+  return { ...h, setScene };
 }
 
 const knobTop = () => screen.getByTestId('tilt-knob');
@@ -78,52 +65,52 @@ describe('opening sequence in live mode', () => {
   it('asks for the model once, saves it, then the battery and the position, then polls', async () => {
     jest.useFakeTimers();
     const shade = await storedShade();
-    await show(LiftTiltControlPanel, 12, shade);
+    const h = await show(LiftTiltControlPanel, 12, shade);
     expect(screen.getByTestId('battery-plug')).toBeTruthy();
-    expect(fakeLink.deviceModelRequest).toHaveBeenCalledWith(shade, dooya_2w);
-    expect(fakeLink.deviceBatteryRequest).not.toHaveBeenCalled();
+    expect(h.hub.callsOf('deviceModelRequest')).toEqual([[shade, dooya_2w]]);
+    expect(h.hub.callsOf('deviceBatteryRequest')).toEqual([]);
 
-    await fakeLink.answer('deviceModelRequest', textReply('WM25-D'));
+    await h.answer('deviceModelRequest', textReply('WM25-D'));
     expect((await DataStore.query(Devices, shade.id))?.DS_DESCRIPTION).toBe('WM25-D');
     // kind 1 known: a full battery until the reply says otherwise
     expect(screen.getByTestId('battery-charge')).toHaveStyle({ width: 36 });
-    expect(fakeLink.deviceBatteryRequest).toHaveBeenCalledTimes(1);
-    expect(fakeLink.deviceFeedbackRequest).not.toHaveBeenCalled();
+    expect(h.hub.callsOf('deviceBatteryRequest')).toHaveLength(1);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toEqual([]);
 
-    await fakeLink.answer('deviceBatteryRequest', message({ data: [1, 4, 11, 0] }));
+    await h.answer('deviceBatteryRequest', message({ data: [1, 4, 11, 0] }));
     expect(screen.getByTestId('battery-charge')).toHaveStyle({ width: 27 });
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(1);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(1);
 
     act(() => jest.advanceTimersByTime(17999));
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(1);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(2);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(2);
     act(() => jest.advanceTimersByTime(18000));
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(3);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(3);
   });
 
   it('stores the model text cleaned of what is not printable', async () => {
     const shade = await storedShade();
-    await show(LiftTiltControlPanel, 12, shade);
-    await fakeLink.answer('deviceModelRequest', textReply('\u0007WM25-D\u0000\u0000\r\n'));
+    const h = await show(LiftTiltControlPanel, 12, shade);
+    await h.answer('deviceModelRequest', textReply('\u0007WM25-D\u0000\u0000\r\n'));
     expect((await DataStore.query(Devices, shade.id))?.DS_DESCRIPTION).toBe('WM25-D');
-    expect(fakeLink.deviceBatteryRequest).toHaveBeenCalledTimes(1);
+    expect(h.hub.callsOf('deviceBatteryRequest')).toHaveLength(1);
   });
 
   it('skips the model request when the shade has its model text', async () => {
     const shade = await storedShade({ DS_DESCRIPTION: 'WM25-d' });
-    await show(LiftTiltControlPanel, 12, shade);
-    expect(fakeLink.deviceModelRequest).not.toHaveBeenCalled();
-    expect(fakeLink.deviceBatteryRequest).toHaveBeenCalledTimes(1);
+    const h = await show(LiftTiltControlPanel, 12, shade);
+    expect(h.hub.callsOf('deviceModelRequest')).toEqual([]);
+    expect(h.hub.callsOf('deviceBatteryRequest')).toHaveLength(1);
   });
 
   it('a model text with "A" keeps the plug and asks for the position at once', async () => {
     const shade = await storedShade();
-    await show(LiftControlPanel, 7, shade);
-    await fakeLink.answer('deviceModelRequest', textReply('AC-D'));
+    const h = await show(LiftControlPanel, 7, shade);
+    await h.answer('deviceModelRequest', textReply('AC-D'));
     expect(screen.getByTestId('battery-plug')).toBeTruthy();
-    expect(fakeLink.deviceBatteryRequest).not.toHaveBeenCalled();
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(1);
+    expect(h.hub.callsOf('deviceBatteryRequest')).toEqual([]);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(1);
   });
 
   it.each([
@@ -132,11 +119,11 @@ describe('opening sequence in live mode', () => {
   ] as const)('a time-out of %s goes on with the position and the poll', async (_name, kind, fields) => {
     jest.useFakeTimers();
     const shade = await storedShade(fields);
-    await show(LiftTiltControlPanel, 12, shade);
-    await fakeLink.answer(kind, timeout);
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(1);
+    const h = await show(LiftTiltControlPanel, 12, shade);
+    await h.answer(kind, TIMEOUT);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(18000));
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(2);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(2);
     if (kind === 'deviceModelRequest')
       expect((await DataStore.query(Devices, shade.id))?.DS_DESCRIPTION ?? null).toBeNull();
     else expect(screen.getByTestId('battery-charge')).toHaveStyle({ width: 36 });
@@ -144,30 +131,30 @@ describe('opening sequence in live mode', () => {
 
   it('when the model cannot be saved, it asks nothing more and does not poll', async () => {
     jest.useFakeTimers();
-    await show(LiftTiltControlPanel, 12, { id: 'not-stored', I_TIPO: 12, I_NUM_CANAL: 4 });
-    await fakeLink.answer('deviceModelRequest', textReply('D'));
+    const h = await show(LiftTiltControlPanel, 12, { id: 'not-stored', I_TIPO: 12, I_NUM_CANAL: 4 });
+    await h.answer('deviceModelRequest', textReply('D'));
     act(() => jest.advanceTimersByTime(40000));
-    expect(fakeLink.deviceBatteryRequest).not.toHaveBeenCalled();
-    expect(fakeLink.deviceFeedbackRequest).not.toHaveBeenCalled();
+    expect(h.hub.callsOf('deviceBatteryRequest')).toEqual([]);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toEqual([]);
   });
 
   it('a panel left while the model request waits starts nothing when the reply comes', async () => {
     jest.useFakeTimers();
     const shade = await storedShade();
-    const { view } = await show(LiftTiltControlPanel, 12, shade);
-    view.unmount();
-    await fakeLink.answer('deviceModelRequest', textReply('D'));
+    const h = await show(LiftTiltControlPanel, 12, shade);
+    h.view.unmount();
+    await h.answer('deviceModelRequest', textReply('D'));
     act(() => jest.advanceTimersByTime(40000));
-    expect(fakeLink.deviceBatteryRequest).not.toHaveBeenCalled();
-    expect(fakeLink.deviceFeedbackRequest).not.toHaveBeenCalled();
+    expect(h.hub.callsOf('deviceBatteryRequest')).toEqual([]);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toEqual([]);
   });
 
   it('capture mode sends no request and never polls', async () => {
     jest.useFakeTimers();
-    await show(LiftTiltControlPanel, 12, { I_TIPO: 12, I_NUM_CANAL: 4 }, true);
+    const h = await show(LiftTiltControlPanel, 12, { I_TIPO: 12, I_NUM_CANAL: 4 }, true);
     act(() => jest.advanceTimersByTime(40000));
-    expect(fakeLink.deviceModelRequest).not.toHaveBeenCalled();
-    expect(fakeLink.deviceFeedbackRequest).not.toHaveBeenCalled();
+    expect(h.hub.callsOf('deviceModelRequest')).toEqual([]);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toEqual([]);
     expect(screen.queryByTestId('battery-plug')).toBeNull();
     expect(screen.getByTestId('lift-text')).toHaveTextContent('100%');
   });
@@ -176,13 +163,12 @@ describe('opening sequence in live mode', () => {
 describe('position replies', () => {
   async function opened(Panel: Panel = LiftTiltControlPanel, type = 12) {
     const shade = await storedShade({ DS_DESCRIPTION: 'A', I_TIPO: type });
-    await show(Panel, type, shade);
-    return shade;
+    return show(Panel, type, shade);
   }
 
   it('a reply for another channel moves nothing', async () => {
-    await opened();
-    await fakeLink.answer('deviceFeedbackRequest', position(3, 20, 90));
+    const h = await opened();
+    await h.answer('deviceFeedbackRequest', position(3, 20, 90));
     expect(fill()).toHaveStyle({ height: 220 });
     expect(knobTop()).toHaveStyle({ top: 220 });
     expect(degrees()).toHaveTextContent('180°');
@@ -195,30 +181,30 @@ describe('position replies', () => {
     [0, 0, '-180°'],
     [100, 122, '18°'],
   ])('tilt angle %p puts the knob at %p showing %p', async (angle, top, text) => {
-    await opened();
-    await fakeLink.answer('deviceFeedbackRequest', position(4, 30, angle));
+    const h = await opened();
+    await h.answer('deviceFeedbackRequest', position(4, 30, angle));
     expect(knobTop()).toHaveStyle({ top });
     expect(degrees()).toHaveTextContent(text);
   });
 
   it('a reported lift released untouched sends the same percentage again', async () => {
-    await opened();
-    await fakeLink.answer('deviceFeedbackRequest', position(4, 50, 90));
+    const h = await opened();
+    await h.answer('deviceFeedbackRequest', position(4, 50, 90));
     drag(fill());
-    expect(fakeLink.sent.at(-1)).toMatchObject({ code: 9, extra: 50 });
+    expect(h.sent().at(-1)).toMatchObject({ code: 9, extra: 50 });
   });
 
   it('a reply that comes while a finger is on the fill moves it, and the drag goes on from there', async () => {
-    await opened();
+    const h = await opened();
     const finger = touch(fill());
     finger.move(0, -21);
     expect(fill()).toHaveStyle({ height: 198.5 });
-    await fakeLink.answer('deviceFeedbackRequest', position(4, 20, 0));
+    await h.answer('deviceFeedbackRequest', position(4, 20, 0));
     expect(fill()).toHaveStyle({ height: 48 });
     finger.move(0, 42);
     expect(fill()).toHaveStyle({ height: 91 });
     finger.release();
-    expect(fakeLink.sent).toEqual([expect.objectContaining({ code: 9, extra: 40 })]);
+    expect(h.sent()).toEqual([expect.objectContaining({ code: 9, extra: 40 })]);
   });
 
   it.each([
@@ -228,11 +214,11 @@ describe('position replies', () => {
   ])(
     '%s drapery: lift 50 gives width %p and sends 50 when released untouched',
     async (_name, Panel, type, id, width) => {
-      await opened(Panel, type);
-      await fakeLink.answer('deviceFeedbackRequest', position(4, 50));
+      const h = await opened(Panel, type);
+      await h.answer('deviceFeedbackRequest', position(4, 50));
       expect(screen.getByTestId(id)).toHaveStyle({ width });
       drag(screen.getByTestId(id));
-      expect(fakeLink.sent.at(-1)).toMatchObject({ code: 9, extra: 50 });
+      expect(h.sent().at(-1)).toMatchObject({ code: 9, extra: 50 });
     },
   );
 });
@@ -244,13 +230,13 @@ describe('dragging', () => {
     [[[0, 300]], 100],
     [[[0, -300]], 0],
   ])('the lift fill dragged by %j sends code 9 with %p', async (moves, pct) => {
-    await live();
+    const h = await live();
     drag(fill(), ...(moves as [number, number][]));
-    expect(fakeLink.sent).toEqual([expect.objectContaining({ code: 9, extra: pct })]);
+    expect(h.sent()).toEqual([expect.objectContaining({ code: 9, extra: pct })]);
   });
 
   it('a finger moving 210 points down moves the fill 215, never beyond 220', async () => {
-    await live();
+    const h = await live();
     drag(fill(), [0, -300]);
     expect(fill()).toHaveStyle({ height: 5 });
     const finger = touch(screen.getByTestId('lift-knob'));
@@ -260,9 +246,9 @@ describe('dragging', () => {
     expect(fill()).toHaveStyle({ height: 220 });
     finger.move(0, 50);
     expect(fill()).toHaveStyle({ height: 220 });
-    expect(fakeLink.sent).toHaveLength(1);
+    expect(h.sent()).toHaveLength(1);
     finger.release();
-    expect(fakeLink.sent.at(-1)).toMatchObject({ code: 9, extra: 100 });
+    expect(h.sent().at(-1)).toMatchObject({ code: 9, extra: 100 });
   });
 
   it.each([
@@ -270,40 +256,40 @@ describe('dragging', () => {
     [-300, 0, '-180°'],
     [-110, 90, '0°'],
   ])('the tilt knob moved %p from the bottom sends code 10 with %p and shows %p', async (dy, angle, text) => {
-    await live();
+    const h = await live();
     // 220 points of finger move the knob 219
     drag(knobTop(), [0, (dy * 220) / 219]);
-    expect(fakeLink.sent.at(-1)).toMatchObject({ code: 10, extra: angle });
+    expect(h.sent().at(-1)).toMatchObject({ code: 10, extra: angle });
     expect(degrees()).toHaveTextContent(text);
   });
 
   it('a touch stops the poll, a touch taken away leaves it stopped, a release arms it again', async () => {
     jest.useFakeTimers();
-    await live();
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(1);
+    const h = await live();
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(1);
     const finger = touch(fill());
     finger.move(0, -10);
     finger.takenAway();
     act(() => jest.advanceTimersByTime(40000));
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(1);
-    expect(fakeLink.sent).toHaveLength(0);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(1);
+    expect(h.sent()).toHaveLength(0);
     drag(fill(), [0, 5]);
     act(() => jest.advanceTimersByTime(18000));
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(2);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(2);
   });
 
   it('many drags leave one poll, 18000 ms after the last release', async () => {
     jest.useFakeTimers();
-    await live();
+    const h = await live();
     for (let i = 0; i < 5; i++) {
       drag(fill(), [0, 10]);
       act(() => jest.advanceTimersByTime(10000));
     }
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(1);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(8000));
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(2);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(2);
     act(() => jest.advanceTimersByTime(18000));
-    expect(fakeLink.deviceFeedbackRequest).toHaveBeenCalledTimes(3);
+    expect(h.hub.callsOf('deviceFeedbackRequest')).toHaveLength(3);
   });
 
   it('centre drapery: either knob moved 30 points inwards widens both drapes by 30', async () => {
@@ -338,27 +324,27 @@ describe('capture mode', () => {
   });
 
   it('Stop goes to the shade and becomes the pending command with the opening extra', async () => {
-    const { setScene } = await show(LiftTiltControlPanel, 12, item, true, { valor: 9, extra: 40, protocol: 1 });
+    const h = await show(LiftTiltControlPanel, 12, item, true, { valor: 9, extra: 40, protocol: 1 });
     expect(screen.getByTestId('lift-text')).toHaveStyle({ color: '#009ABE' });
     fireEvent.press(screen.getByTestId('button-stop'));
-    expect(fakeLink.sent.at(-1)).toMatchObject({ code: 4, extra: undefined });
-    expect(setScene).toHaveBeenLastCalledWith({ valor: 4, extra: 40, protocol: 1 });
+    expect(h.sent().at(-1)).toMatchObject({ code: 4, extra: undefined });
+    expect(h.setScene).toHaveBeenLastCalledWith({ valor: 4, extra: 40, protocol: 1 });
     expect(screen.getByTestId('button-stop')).toBeSelected();
     expect(screen.getByTestId('lift-text')).not.toHaveStyle({ color: '#009ABE' });
   });
 
   it('a release records the lift, and a tilt release the tilt', async () => {
-    const { setScene } = await show(LiftTiltControlPanel, 12, item, true);
+    const h = await show(LiftTiltControlPanel, 12, item, true);
     drag(fill(), [0, -300]);
-    expect(setScene).toHaveBeenLastCalledWith({ valor: 9, extra: 0, protocol: 1 });
+    expect(h.setScene).toHaveBeenLastCalledWith({ valor: 9, extra: 0, protocol: 1 });
     expect(screen.getByTestId('lift-text')).toHaveTextContent('0%');
     drag(knobTop(), [0, -110]);
-    expect(setScene).toHaveBeenLastCalledWith({ valor: 10, extra: 90, protocol: 1 });
+    expect(h.setScene).toHaveBeenLastCalledWith({ valor: 10, extra: 90, protocol: 1 });
     expect(degrees()).toHaveStyle({ color: '#009ABE' });
   });
 
   it('Up and Down move the picture to the ends', async () => {
-    await show(LiftTiltControlPanel, 12, item, true, { valor: 10, extra: 90 });
+    const h = await show(LiftTiltControlPanel, 12, item, true, { valor: 10, extra: 90 });
     fireEvent.press(screen.getByTestId('button-up'));
     expect(fill()).toHaveStyle({ height: 5 });
     expect(knobTop()).toHaveStyle({ top: 0 });
@@ -367,6 +353,6 @@ describe('capture mode', () => {
     expect(fill()).toHaveStyle({ height: 220 });
     expect(knobTop()).toHaveStyle({ top: 220 });
     expect(degrees()).toHaveTextContent('180°');
-    expect(fakeLink.sent.map((s) => s.code)).toEqual([2, 3]);
+    expect(h.sent().map((s) => s.code)).toEqual([2, 3]);
   });
 });

@@ -1,66 +1,87 @@
-// Test support for the control screen and its panels: the app's hub link whose
-// shade requests the test answers, and touches that drive the sliders.
-import { act, fireEvent, render } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
+// Test support for the control screen and its panels on the shared screen
+// harness: the shade requests wait until the test answers them, the commands go
+// nowhere and are read back from the link, and touches drive the sliders.
+import { act, fireEvent } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import { HubHost, type CreateLink } from '../../../hub/HubHost';
-import type { HubPort } from '../../../hub/port';
-import type { HubFailure, HubMessage, HubResult, ShadeRecord } from '../../../hub/types';
-import { StoreProvider } from '../../../store';
-import { scriptedLink, type HubScript } from '../../../test/app/hubDoubles';
+import type { Devices } from '../../../cloud/models';
+import type { HubOperations } from '../../../hub/port';
+import type { HubMessage, HubResult } from '../../../hub/types';
+import type { RouteName, RouteRecord } from '../../../navigation';
+import {
+  renderScreen,
+  standIn,
+  type Harness,
+  type HarnessHub,
+  type HarnessOptions,
+  type HubScript,
+} from '../../../test/app/screenHarness';
+
+export { TIMEOUT } from '../../../test/app/screenHarness';
 
 type Request = 'deviceFeedbackRequest' | 'deviceModelRequest' | 'deviceBatteryRequest';
 
-type SendArgs = Parameters<HubPort['deviceSend']>;
+type SendArgs = Parameters<HubOperations['deviceSend']>;
 
-interface Pending {
-  args: unknown[];
-  resolve: (result: HubResult) => void;
+export interface Sent {
+  code: SendArgs[0];
+  item: SendArgs[1];
+  protocol: SendArgs[2];
+  extra: SendArgs[3];
 }
 
-// Requests wait until the test answers them, in the order they were sent.
-export class FakeLink {
-  sent: { code: SendArgs[0]; item: ShadeRecord; protocol: SendArgs[2]; extra: SendArgs[3] }[] = [];
-  pending: Record<Request, Pending[]> = { deviceFeedbackRequest: [], deviceModelRequest: [], deviceBatteryRequest: [] };
+export interface ControlHarness extends Harness {
+  hub: HarnessHub;
+  // the shade commands the screen sent, oldest first
+  sent(): Sent[];
+  // answers the oldest waiting request of that kind
+  answer(kind: Request, result: HubResult): Promise<void>;
+}
 
-  deviceSend = jest.fn((code: SendArgs[0], item: ShadeRecord, protocol: SendArgs[2], extra?: SendArgs[3]) => {
-    this.sent.push({ code, item, protocol, extra });
-  });
-  deviceFeedbackRequest = jest.fn((...args: unknown[]) => this.wait('deviceFeedbackRequest', args));
-  deviceModelRequest = jest.fn((...args: unknown[]) => this.wait('deviceModelRequest', args));
-  deviceBatteryRequest = jest.fn((...args: unknown[]) => this.wait('deviceBatteryRequest', args));
-
-  // The app's own link's shade commands and requests, taken over from here.
-  readonly script: HubScript = {
-    deviceSend: (...a) =>
-      a.length > 3 ? this.deviceSend(a[0], a[1] ?? {}, a[2], a[3]) : this.deviceSend(a[0], a[1] ?? {}, a[2]),
-    deviceFeedbackRequest: (...a) => this.deviceFeedbackRequest(...a),
-    deviceModelRequest: (...a) => this.deviceModelRequest(...a),
-    deviceBatteryRequest: (...a) => this.deviceBatteryRequest(...a),
+// No hub answers by itself: each request waits for the test, in the order sent.
+function waitingHub() {
+  const pending: Record<Request, ((result: HubResult) => void)[]> = {
+    deviceFeedbackRequest: [],
+    deviceModelRequest: [],
+    deviceBatteryRequest: [],
   };
-
-  private wait(kind: Request, args: unknown[]): Promise<HubResult> {
-    return new Promise((resolve) => this.pending[kind].push({ args, resolve }));
-  }
-
-  reset(): void {
-    this.sent = [];
-    this.pending = { deviceFeedbackRequest: [], deviceModelRequest: [], deviceBatteryRequest: [] };
-    for (const f of [this.deviceSend, this.deviceFeedbackRequest, this.deviceModelRequest, this.deviceBatteryRequest])
-      f.mockClear();
-  }
-
-  // Answers the oldest waiting request of that kind.
-  async answer(kind: Request, result: HubResult): Promise<void> {
-    const next = this.pending[kind].shift();
+  const wait = (kind: Request) => new Promise<HubResult>((resolve) => pending[kind].push(resolve));
+  const script: HubScript = {
+    deviceSend: () => undefined,
+    deviceFeedbackRequest: () => wait('deviceFeedbackRequest'),
+    deviceModelRequest: () => wait('deviceModelRequest'),
+    deviceBatteryRequest: () => wait('deviceBatteryRequest'),
+  };
+  const answer = async (kind: Request, result: HubResult) => {
+    const next = pending[kind].shift();
     if (!next) throw new Error(`no ${kind} is waiting`);
-    await act(async () => {
-      next.resolve(result);
-    });
-  }
+    await act(async () => next(result));
+  };
+  return { script, answer };
 }
 
-export const timeout: HubFailure = { erro: true, error: 'Timeout', timeout: true };
+// The routes of a test over the link's shade requests held for the test.
+export async function showControl<Initial extends RouteName>(
+  options: Omit<HarnessOptions<Initial>, 'hub' | 'createLink'>,
+): Promise<ControlHarness> {
+  const { script, answer } = waitingHub();
+  const h = await renderScreen({ ...options, hub: script });
+  const hub = h.hub;
+  if (!hub) throw new Error('the harness has no hub link');
+  const sent = () =>
+    hub.callsOf('deviceSend').map(([code, item, protocol, extra]) => ({ code, item, protocol, extra }));
+  return { ...h, hub, sent, answer };
+}
+
+// A bare panel of the control screen, on that screen's route.
+export function showPanel(item: RouteRecord<Devices>, panel: ReactElement): Promise<ControlHarness> {
+  return showControl({
+    screens: { DeviceControl: standIn('DeviceControl', () => panel) },
+    initial: 'DeviceControl',
+    params: { item },
+    below: null,
+  });
+}
 
 export function message(fields: Partial<HubMessage>): HubMessage {
   const data = fields.data ?? [];
@@ -82,19 +103,6 @@ export function position(channel: number, liftPercentage: number, tiltAngle = 0)
 
 export function textReply(text: string): HubMessage {
   return message({ type: 18, data: [...Buffer.from(text, 'utf8')] });
-}
-
-// The one link of the test file: the host keeps the first link it makes.
-export const fakeLink = new FakeLink();
-const createLink: CreateLink = (store) => scriptedLink(store, fakeLink.script);
-
-export function renderWithHub(ui: ReactElement) {
-  return render(
-    <StoreProvider>
-      <HubHost createLink={createLink} />
-      {ui}
-    </StoreProvider>,
-  );
 }
 
 let clock = 1;
