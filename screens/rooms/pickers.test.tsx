@@ -1,17 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Homes, Rooms } from '../../cloud/models';
 import type { MemoryImagePicker } from '../../platform/imagepicker/memory';
 import type { MemoryImageScale } from '../../platform/imagescale/memory';
 import { findRoomBackground, IconCatalog, RoomBackgrounds } from '../../src/components';
-import { restoreUserAction, setUserAction } from '../../store';
-import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { restoreUserAction, setHomeAction, setUserAction } from '../../store';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
+import { settle, type Harness } from '../../test/app/screenHarness';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { UPLOAD_FAILED } from './CameraAdd';
 import { iconCells } from './IconSelect';
-import { current, currentRoute, open, renderRooms, seedHome, selectHome } from './testing';
+import { renderRooms, seedRooms } from './testing';
 
 jest.mock('../../platform/imagepicker', () => {
   const { MemoryImagePicker: Picker } = jest.requireActual('../../platform/imagepicker/memory');
@@ -27,42 +27,31 @@ const picker: MemoryImagePicker = require('../../platform/imagepicker').imagePic
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const scale: MemoryImageScale = require('../../platform/imagescale').imageScale;
 
-let db: TempDataStore;
-let fetchMock: jest.Mock;
+type Fetch = typeof fetch;
+let fetchMock: jest.Mock<ReturnType<Fetch>, Parameters<Fetch>>;
 const realFetch = global.fetch;
 
-const uploaded = (url: string) => ({
-  ok: true,
-  status: 200,
-  json: async () => ({ statusCode: 200, body: { file: 'f.jpg', url } }),
-});
+const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+const uploaded = (url: string) => reply(200, { statusCode: 200, body: { file: 'f.jpg', url } });
+// what the app sent with its upload
+const sentBody = () => JSON.parse(String(fetchMock.mock.calls[0][1]?.body));
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  db = openTempDataStore();
+dataStoreEachTest();
+
+beforeEach(() => {
   picker.reset();
-  clearAlerts();
   scale.calls.length = 0;
   scale.failWith = null;
-  fetchMock = jest.fn(async () => uploaded('https://photos.test/one.jpg'));
-  global.fetch = fetchMock as never;
+  fetchMock = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>(async () => uploaded('https://photos.test/one.jpg'));
+  global.fetch = fetchMock;
 });
 
-afterEach(async () => {
+afterEach(() => {
   global.fetch = realFetch;
-  await db.dispose();
 });
 
-const settle = () =>
-  act(async () => {
-    await flush();
-    await flush();
-  });
-
-async function start() {
-  renderRooms(null);
-  await waitFor(() => expect(current.store?.store.home).toBeDefined());
-}
+// No home selected: the pickers need none.
+const start = () => renderRooms(null);
 
 // expo-image takes one source or a list of them
 const shownUri = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0]?.uri;
@@ -78,19 +67,19 @@ describe('IconSelect', () => {
   });
 
   it('hands back the whole tapped entry, then goes back; the back arrow hands back nothing', async () => {
-    await start();
+    const h = await start();
     const update = jest.fn();
-    await open('IconSelect', { update, isSelect: true });
+    await h.open('IconSelect', { update, isSelect: true });
     expect(screen.getByText('Icons')).toBeTruthy();
     expect(screen.queryByTestId('picker-header-plus')).toBeNull();
     fireEvent.press(screen.getByTestId('picker-header-back'));
     await settle();
     expect(update).not.toHaveBeenCalled();
 
-    await open('IconSelect', { update, isSelect: true });
+    await h.open('IconSelect', { update, isSelect: true });
     fireEvent.press(screen.getByTestId('icon-ZP_App_Kitchen_icon'));
     await settle();
-    expect(currentRoute()).toBe('Caller');
+    expect(h.currentRoute()).toBe('Home');
     const entry = update.mock.calls[0][0];
     expect(Object.keys(entry).sort()).toEqual(['file', 'image', 'name', 'type']);
     expect(entry.name).toBe('ZP_App_Kitchen_icon');
@@ -103,26 +92,26 @@ describe('AmbientBackground', () => {
     ['ZP_mobile_room_blue', null],
     ['ZP_mobile_room_07_hrz', null],
   ])('tapping %s hands back %p and goes back', async (name, value) => {
-    await start();
+    const h = await start();
     const update = jest.fn();
-    await open('AmbientBackground', { update, imageUri: null, isSelect: true });
+    await h.open('AmbientBackground', { update, imageUri: null, isSelect: true });
     fireEvent.press(screen.getByTestId(`background-${name}`));
     await settle();
     expect(update).toHaveBeenCalledWith(value);
-    expect(currentRoute()).toBe('Caller');
+    expect(h.currentRoute()).toBe('Home');
   });
 
   it('the current background and the back arrow go back without a call', async () => {
-    await start();
+    const h = await start();
     const update = jest.fn();
-    await open('AmbientBackground', { update, imageUri: null });
+    await h.open('AmbientBackground', { update, imageUri: null });
     fireEvent.press(screen.getByTestId('background-current'));
     await settle();
-    await open('AmbientBackground', { update, imageUri: null });
+    await h.open('AmbientBackground', { update, imageUri: null });
     fireEvent.press(screen.getByTestId('picker-header-back'));
     await settle();
     expect(update).not.toHaveBeenCalled();
-    expect(currentRoute()).toBe('Caller');
+    expect(h.currentRoute()).toBe('Home');
   });
 
   it.each([
@@ -130,8 +119,8 @@ describe('AmbientBackground', () => {
     ['a preset picture', findRoomBackground('ZP_mobile_room_01_hrz'), 'asset'],
     ['nothing', null, 'plain'],
   ])('shows %s at the top', async (_t, imageUri, kind) => {
-    await start();
-    await open('AmbientBackground', { update: jest.fn(), imageUri });
+    const h = await start();
+    await h.open('AmbientBackground', { update: jest.fn(), imageUri });
     expect(screen.getByTestId(`background-current-picture-${kind}`)).toBeTruthy();
     expect(RoomBackgrounds).toHaveLength(8);
   });
@@ -139,19 +128,18 @@ describe('AmbientBackground', () => {
 
 describe('CameraAdd', () => {
   it('uploads a taken photo at once and OK goes back first, then hands back its address', async () => {
-    await start();
+    const h = await start();
     const order: string[] = [];
-    const update = jest.fn(() => order.push('update:' + currentRoute()));
-    await open('CameraAdd', { update });
+    const update = jest.fn(() => order.push('update:' + h.currentRoute()));
+    await h.open('CameraAdd', { update });
     picker.queue(photo('file:///cache/abc.jpg'));
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
     expect(picker.calls).toEqual([{ source: 'camera', options: { cameraSide: 'back' } }]);
     expect(scale.calls[0].options).toMatchObject({ maxWidth: 800, maxHeight: 800, quality: 0.5 });
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('http://localhost:8080/upload/default');
-    const body = JSON.parse(String(init.body));
+    expect(fetchMock.mock.calls[0][0]).toBe('http://localhost:8080/upload/default');
+    const body = sentBody();
     expect(Object.keys(body)).toEqual(['base64', 'id', 'fileName']);
     expect(body.id).toBe('obrisa_zp');
     expect(body.fileName).toMatch(/^[0-9a-f-]{36}\.jpg$/);
@@ -160,13 +148,13 @@ describe('CameraAdd', () => {
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(update).toHaveBeenCalledWith('https://photos.test/one.jpg');
-    expect(order).toEqual(['update:Caller']);
+    expect(order).toEqual(['update:Home']);
   });
 
   it('OK without a new photo hands back null (the caller keeps its picture) although a photo is shown', async () => {
-    await start();
+    const h = await start();
     const update = jest.fn();
-    await open('CameraAdd', { update, photo: 'https://photos.test/old.jpg' });
+    await h.open('CameraAdd', { update, photo: 'https://photos.test/old.jpg' });
     expect(shownUri('camera-preview')).toBe('https://photos.test/old.jpg');
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -174,13 +162,13 @@ describe('CameraAdd', () => {
   });
 
   it('a second photo whose upload fails is told; the preview and OK keep the first', async () => {
-    await start();
+    const h = await start();
     const update = jest.fn();
-    await open('CameraAdd', { update });
+    await h.open('CameraAdd', { update });
     picker.queue(photo('file:///a.jpg'), photo('file:///b.jpg'));
     fireEvent.press(screen.getByTestId('camera-button-midia'));
     await settle();
-    fetchMock.mockImplementationOnce(async () => ({ ok: false, status: 500, json: async () => ({}) }));
+    fetchMock.mockImplementationOnce(async () => reply(500, {}));
     fireEvent.press(screen.getByTestId('camera-button-midia'));
     await settle();
     expect(currentAlert()).toMatchObject({ title: 'Camera', message: UPLOAD_FAILED });
@@ -192,10 +180,10 @@ describe('CameraAdd', () => {
   });
 
   it('a reply without body is a failed upload: told, and OK hands back null; a cancelled picker changes nothing', async () => {
-    await start();
+    const h = await start();
     const update = jest.fn();
-    await open('CameraAdd', { update, cameraType: 'front', photo: 'https://photos.test/old.jpg' });
-    fetchMock.mockImplementationOnce(async () => ({ ok: true, status: 200, json: async () => ({ statusCode: 200 }) }));
+    await h.open('CameraAdd', { update, cameraType: 'front', photo: 'https://photos.test/old.jpg' });
+    fetchMock.mockImplementationOnce(async () => reply(200, { statusCode: 200 }));
     picker.queue(photo('file:///a.jpg'), { cancelled: true });
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
@@ -213,14 +201,14 @@ describe('CameraAdd', () => {
   });
 
   it('files the photo under the signed-in user id; a photo that cannot be scaled is not uploaded and is told', async () => {
-    await start();
-    await act(async () => current.store!.dispatch(restoreUserAction({ username: 'pool-1', id: 'user-9' })));
+    const h = await start();
+    await h.dispatch(restoreUserAction({ username: 'pool-1', id: 'user-9' }));
     const update = jest.fn();
-    await open('CameraAdd', { update });
+    await h.open('CameraAdd', { update });
     picker.queue(photo('file:///a.jpg'), photo('file:///b.heic'));
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
-    expect(JSON.parse(String((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].body)).id).toBe('user-9');
+    expect(sentBody().id).toBe('user-9');
     scale.failWith = new Error('unreadable photo');
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
@@ -235,23 +223,21 @@ describe('CameraAdd', () => {
   });
 
   it('the back arrow hands back nothing', async () => {
-    await start();
+    const h = await start();
     const update = jest.fn();
-    await open('CameraAdd', { update });
+    await h.open('CameraAdd', { update });
     fireEvent.press(screen.getByTestId('picker-header-back'));
     await settle();
     expect(update).not.toHaveBeenCalled();
-    expect(currentRoute()).toBe('Caller');
+    expect(h.currentRoute()).toBe('Home');
   });
 });
 
 describe('room editor with the pickers', () => {
   it('a new icon, a preset and then an uploaded photo reach the stored room', async () => {
-    const seed = await seedHome();
-    renderRooms(seed.home.id);
-    await waitFor(() => expect(current.store?.store.home).toBeDefined());
-    await selectHome(seed.home);
-    await open('AmbientEdit', { add: false, item: seed.kitchen });
+    const seed = await seedRooms();
+    const h = await renderRooms(seed.home.id, [setHomeAction(seed.home)]);
+    await h.open('AmbientEdit', { add: false, item: seed.kitchen });
     expect(screen.getByTestId('background-preview-asset')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Room’s icon:'));
@@ -263,21 +249,21 @@ describe('room editor with the pickers', () => {
     await settle();
     fireEvent.press(screen.getByTestId('background-ZP_mobile_room_07_hrz'));
     await settle();
-    expect(currentRoute()).toBe('AmbientEdit');
+    expect(h.currentRoute()).toBe('AmbientEdit');
     expect(screen.getByTestId('background-preview-plain')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Background:'));
     await settle();
     fireEvent.press(screen.getByTestId('picker-header-plus'));
     await settle();
-    expect(currentRoute()).toBe('CameraAdd');
+    expect(h.currentRoute()).toBe('CameraAdd');
     picker.queue(photo('file:///room.png'));
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
     fireEvent.press(screen.getByText('OK'));
     await settle();
     // straight back to the editor, past the background picker
-    expect(currentRoute()).toBe('AmbientEdit');
+    expect(h.currentRoute()).toBe('AmbientEdit');
     expect(shownUri('background-preview-address')).toBe('https://photos.test/one.jpg');
 
     fireEvent.press(screen.getByText('OK'));
@@ -289,14 +275,14 @@ describe('room editor with the pickers', () => {
   });
   // Opens the camera from the editor's background row and leaves it by OK,
   // with a photo whose upload fails, or with none.
-  async function cameraFromEditor(withFailedPhoto: boolean) {
+  async function cameraFromEditor(h: Harness, withFailedPhoto: boolean) {
     fireEvent.press(screen.getByText('Background:'));
     await settle();
     fireEvent.press(screen.getByTestId('picker-header-plus'));
     await settle();
-    expect(currentRoute()).toBe('CameraAdd');
+    expect(h.currentRoute()).toBe('CameraAdd');
     if (withFailedPhoto) {
-      fetchMock.mockImplementationOnce(async () => ({ ok: false, status: 503, json: async () => ({}) }));
+      fetchMock.mockImplementationOnce(async () => reply(503, {}));
       picker.queue(photo('file:///failed.jpg'));
       fireEvent.press(screen.getByTestId('camera-button-camera'));
       await settle();
@@ -311,17 +297,15 @@ describe('room editor with the pickers', () => {
     ['OK without a new photo', false],
     ['a photo whose upload fails', true],
   ])("%s keeps the room's photo, on screen and when stored", async (_name, withFailedPhoto) => {
-    const seed = await seedHome();
+    const seed = await seedRooms();
     const kitchen = await DataStore.save(
       Rooms.copyOf(seed.kitchen, (d) => void (d.NM_FUNDO = 'https://photos.test/old.jpg')),
     );
-    renderRooms(seed.home.id);
-    await waitFor(() => expect(current.store?.store.home).toBeDefined());
-    await selectHome(seed.home);
-    await open('AmbientEdit', { add: false, item: kitchen });
+    const h = await renderRooms(seed.home.id, [setHomeAction(seed.home)]);
+    await h.open('AmbientEdit', { add: false, item: kitchen });
     expect(shownUri('background-preview-address')).toBe('https://photos.test/old.jpg');
-    await cameraFromEditor(withFailedPhoto);
-    expect(currentRoute()).toBe('AmbientEdit');
+    await cameraFromEditor(h, withFailedPhoto);
+    expect(h.currentRoute()).toBe('AmbientEdit');
     expect(shownUri('background-preview-address')).toBe('https://photos.test/old.jpg');
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -329,17 +313,16 @@ describe('room editor with the pickers', () => {
   });
 
   it("the home editor keeps the home's photo after a failed upload", async () => {
-    const seed = await seedHome();
+    const seed = await seedRooms();
     const home = await DataStore.save(
       Homes.copyOf(seed.home, (d) => void (d.NM_FUNDO = 'https://photos.test/home.jpg')),
     );
-    renderRooms(seed.home.id);
-    await waitFor(() => expect(current.store?.store.home).toBeDefined());
-    await act(async () => current.store!.dispatch(setUserAction({ id: 'u1', userID: 'u1' })));
-    await open('HomesEdit', { item: home });
+    const h = await renderRooms(seed.home.id);
+    await h.dispatch(setUserAction({ id: 'u1', userID: 'u1' }));
+    await h.open('HomesEdit', { item: home });
     expect(shownUri('background-preview-address')).toBe('https://photos.test/home.jpg');
-    await cameraFromEditor(true);
-    expect(currentRoute()).toBe('HomesEdit');
+    await cameraFromEditor(h, true);
+    expect(h.currentRoute()).toBe('HomesEdit');
     expect(shownUri('background-preview-address')).toBe('https://photos.test/home.jpg');
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -347,16 +330,14 @@ describe('room editor with the pickers', () => {
   });
 
   it('an address the app may not load shows the plain colour in the editor and the picker', async () => {
-    const seed = await seedHome();
+    const seed = await seedRooms();
     const kitchen = await DataStore.save(
       Rooms.copyOf(seed.kitchen, (d) => void (d.NM_FUNDO = 'http://tracker.test/pixel.gif')),
     );
-    renderRooms(seed.home.id);
-    await waitFor(() => expect(current.store?.store.home).toBeDefined());
-    await selectHome(seed.home);
-    await open('AmbientEdit', { add: false, item: kitchen });
+    const h = await renderRooms(seed.home.id, [setHomeAction(seed.home)]);
+    await h.open('AmbientEdit', { add: false, item: kitchen });
     expect(screen.getByTestId('background-preview-plain')).toBeTruthy();
-    await open('AmbientBackground', { update: jest.fn(), imageUri: 'http://tracker.test/pixel.gif' });
+    await h.open('AmbientBackground', { update: jest.fn(), imageUri: 'http://tracker.test/pixel.gif' });
     expect(screen.getByTestId('background-current-picture-plain')).toBeTruthy();
   });
 });

@@ -1,46 +1,31 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, Rooms } from '../../cloud/models';
-import { setAmbientAction } from '../../store';
+import { setAmbientAction, setHomeAction } from '../../store';
+import { settle } from '../../test/app/screenHarness';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { newRoomTemplate } from './AmbientList';
-import { current, currentRoute, open, renderRooms, seedHome, selectHome } from './testing';
+import { renderRooms, seedRooms } from './testing';
 
-let db: TempDataStore;
+dataStoreEachTest();
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  db = openTempDataStore();
-});
-
-afterEach(async () => {
-  await db.dispose();
-});
-
+// The seeded home selected, its rooms and shades in the store.
 async function start() {
-  const seed = await seedHome();
-  renderRooms(seed.home.id);
-  await waitFor(() => expect(current.store?.store.home).toBeDefined());
-  await selectHome(seed.home);
-  await waitFor(() => expect(current.store!.store.home!.rooms).toHaveLength(3));
-  await waitFor(() => expect(current.store!.store.home!.devices).toHaveLength(3));
-  return seed;
+  const seed = await seedRooms();
+  const h = await renderRooms(seed.home.id, [setHomeAction(seed.home)]);
+  await waitFor(() => expect(h.store().home.rooms).toHaveLength(3));
+  await waitFor(() => expect(h.store().home.devices).toHaveLength(3));
+  return { seed, h };
 }
 
 const stored = (model: typeof Rooms, id: string) => DataStore.query(model, id);
 const storedShade = (id: string) => DataStore.query(Devices, id);
-const settle = () =>
-  act(async () => {
-    await flush();
-    await flush();
-  });
 
 describe('AmbientList', () => {
   it('lists "New Room" and every room of the store in its order; a row opens the editor', async () => {
-    const seed = await start();
-    await open('AmbientList', { update: null, isSelect: false });
+    const { seed, h } = await start();
+    await h.open('AmbientList', { update: null, isSelect: false });
     expect(screen.getByText('My Rooms')).toBeTruthy();
     expect(screen.getByText('New Room')).toBeTruthy();
     const names = screen.getAllByText(/^(HOME|Kitchen|Bedroom)$/).map((n) => n.props.children);
@@ -49,38 +34,38 @@ describe('AmbientList', () => {
     expect(screen.getAllByTestId('room-icon-ZPReruzErodudo_Home_icon')).toHaveLength(2);
     fireEvent.press(screen.getByText('Kitchen'));
     await settle();
-    expect(currentRoute()).toBe('AmbientEdit');
+    expect(h.currentRoute()).toBe('AmbientEdit');
     expect(screen.getByLabelText('Name:').props.defaultValue).toBe('Kitchen');
     expect(seed.kitchen.id).toBeTruthy();
   });
 
   it('in select mode hands back the whole room (the main room too) and has no "New Room"', async () => {
-    const seed = await start();
+    const { seed, h } = await start();
     const update = jest.fn();
-    await open('AmbientList', { update, isSelect: true });
+    await h.open('AmbientList', { update, isSelect: true });
     expect(screen.queryByText('New Room')).toBeNull();
     fireEvent.press(screen.getByText('HOME'));
     await settle();
     expect(update).toHaveBeenCalledTimes(1);
     expect(update.mock.calls[0][0]).toMatchObject({ id: seed.main.id, NM_AMBIENTE: 'HOME', B_IS_MAIN: true });
-    expect(currentRoute()).toBe('Caller');
+    expect(h.currentRoute()).toBe('Home');
   });
 
   it('"Back" in select mode hands back nothing', async () => {
-    await start();
+    const { h } = await start();
     const update = jest.fn();
-    await open('AmbientList', { update, isSelect: true });
+    await h.open('AmbientList', { update, isSelect: true });
     fireEvent.press(screen.getByText('Back'));
     await settle();
     expect(update).not.toHaveBeenCalled();
-    expect(currentRoute()).toBe('Caller');
+    expect(h.currentRoute()).toBe('Home');
   });
 });
 
 describe('AmbientEdit', () => {
   it('creates a new room in the selected home with the template and the typed name', async () => {
-    const seed = await start();
-    await open('AmbientList', { isSelect: false });
+    const { seed, h } = await start();
+    await h.open('AmbientList', { isSelect: false });
     fireEvent.press(screen.getByText('New Room'));
     await settle();
     expect(screen.getByText('Items in the room')).toBeTruthy();
@@ -90,7 +75,7 @@ describe('AmbientEdit', () => {
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Office');
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(currentRoute()).toBe('AmbientList');
+    expect(h.currentRoute()).toBe('AmbientList');
     const rooms = await DataStore.query(Rooms, (c) => c.NM_AMBIENTE.eq('Office'));
     expect(rooms).toHaveLength(1);
     expect(rooms[0]).toMatchObject({
@@ -104,8 +89,8 @@ describe('AmbientEdit', () => {
   });
 
   it('a second OK while the first is saving stores one room', async () => {
-    await start();
-    await open('AmbientEdit', { add: true, item: newRoomTemplate() });
+    const { h } = await start();
+    await h.open('AmbientEdit', { add: true, item: newRoomTemplate() });
     fireEvent.press(screen.getByText('OK'));
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -113,17 +98,17 @@ describe('AmbientEdit', () => {
   });
 
   it('DELETE ROOM in add mode deletes nothing and stays open', async () => {
-    await start();
-    await open('AmbientEdit', { add: true, item: newRoomTemplate() });
+    const { h } = await start();
+    await h.open('AmbientEdit', { add: true, item: newRoomTemplate() });
     fireEvent.press(screen.getByText('DELETE ROOM'));
     await settle();
-    expect(currentRoute()).toBe('AmbientEdit');
+    expect(h.currentRoute()).toBe('AmbientEdit');
     expect(await DataStore.query(Rooms)).toHaveLength(3);
   });
 
   it('the main room shows no shades and no DELETE ROOM, and OK still stores its fields', async () => {
-    const seed = await start();
-    await open('AmbientEdit', { add: false, item: seed.main });
+    const { seed, h } = await start();
+    await h.open('AmbientEdit', { add: false, item: seed.main });
     expect(screen.queryByText('Items in the room')).toBeNull();
     expect(screen.queryByText('DELETE ROOM')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Everywhere');
@@ -133,8 +118,8 @@ describe('AmbientEdit', () => {
   });
 
   it('an empty name is stored empty, and an empty icon name is stored as the house', async () => {
-    const seed = await start();
-    await open('AmbientEdit', { add: false, item: seed.bedroom });
+    const { seed, h } = await start();
+    await h.open('AmbientEdit', { add: false, item: seed.bedroom });
     fireEvent.changeText(screen.getByLabelText('Name:'), '');
     fireEvent.press(screen.getByText('OK'));
     await settle();
@@ -145,28 +130,28 @@ describe('AmbientEdit', () => {
   });
 
   it('an icon name the catalogue lacks shows the house but is kept until another icon is picked', async () => {
-    const seed = await start();
+    const { seed, h } = await start();
     const odd = await DataStore.save(Rooms.copyOf(seed.bedroom, (d) => void (d.NM_ICONE = 'Old_icon')));
-    await open('AmbientEdit', { add: false, item: odd });
+    await h.open('AmbientEdit', { add: false, item: odd });
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect((await stored(Rooms, odd.id))?.NM_ICONE).toBe('Old_icon');
   });
 
   it('saving the selected room dispatches it as the selection; another room dispatches nothing', async () => {
-    const seed = await start();
-    await act(async () => current.store!.dispatch(setAmbientAction(seed.kitchen)));
-    await open('AmbientEdit', { add: false, item: seed.bedroom });
+    const { seed, h } = await start();
+    await h.dispatch(setAmbientAction(seed.kitchen));
+    await h.open('AmbientEdit', { add: false, item: seed.bedroom });
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Guest room');
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(current.store!.store.home!.ambient).toMatchObject({ id: seed.kitchen.id, NM_AMBIENTE: 'Kitchen' });
+    expect(h.store().home.ambient).toMatchObject({ id: seed.kitchen.id, NM_AMBIENTE: 'Kitchen' });
 
-    await open('AmbientEdit', { add: false, item: seed.kitchen });
+    await h.open('AmbientEdit', { add: false, item: seed.kitchen });
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Big kitchen');
     fireEvent.press(screen.getByText('OK'));
     await settle();
-    expect(current.store!.store.home!.ambient).toMatchObject({ id: seed.kitchen.id, NM_AMBIENTE: 'Big kitchen' });
+    expect(h.store().home.ambient).toMatchObject({ id: seed.kitchen.id, NM_AMBIENTE: 'Big kitchen' });
   });
 
   it.each([
@@ -174,17 +159,17 @@ describe('AmbientEdit', () => {
     ['a shade of another room comes in, then goes back to that room', 'inBedroom', 'kitchen', 'bedroom'],
     ['a shade without a room comes in, then goes back to no room', 'loose', 'kitchen', null],
   ] as const)('%s', async (_t, shadeKey, first, second) => {
-    const seed = await start();
+    const { seed, h } = await start();
     const shade = seed[shadeKey];
     const roomOf = (key: 'kitchen' | 'bedroom' | null) => (key ? seed[key].id : null);
-    await open('AmbientEdit', { add: false, item: seed.kitchen });
+    await h.open('AmbientEdit', { add: false, item: seed.kitchen });
     expect(screen.getByText(shade.NM_DISPOSITIVO!)).toBeTruthy();
 
     fireEvent.press(screen.getByText(shade.NM_DISPOSITIVO!));
     await settle();
     await waitFor(async () => expect((await storedShade(shade.id))?.roomsID ?? null).toBe(roomOf(first)));
     await waitFor(() =>
-      expect(current.store!.store.home!.devices.find((d) => d.id === shade.id)?.roomsID ?? null).toBe(roomOf(first)),
+      expect(h.store().home.devices.find((d) => d.id === shade.id)?.roomsID ?? null).toBe(roomOf(first)),
     );
 
     fireEvent.press(screen.getByText(shade.NM_DISPOSITIVO!));
@@ -193,36 +178,36 @@ describe('AmbientEdit', () => {
   });
 
   it('Cancel keeps shade changes and stores none of the room fields', async () => {
-    const seed = await start();
-    await open('AmbientEdit', { add: false, item: seed.kitchen });
+    const { seed, h } = await start();
+    await h.open('AmbientEdit', { add: false, item: seed.kitchen });
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Not saved');
     fireEvent.press(screen.getByText('C Loose shade'));
     await settle();
     fireEvent.press(screen.getByText('Cancel'));
     await settle();
-    expect(currentRoute()).toBe('Caller');
+    expect(h.currentRoute()).toBe('Home');
     expect((await stored(Rooms, seed.kitchen.id))?.NM_AMBIENTE).toBe('Kitchen');
     expect((await storedShade(seed.loose.id))?.roomsID).toBe(seed.kitchen.id);
   });
 
   it('DELETE ROOM deletes the room only; its shades keep their room id', async () => {
-    const seed = await start();
-    await open('AmbientEdit', { add: false, item: seed.kitchen });
+    const { seed, h } = await start();
+    await h.open('AmbientEdit', { add: false, item: seed.kitchen });
     fireEvent.press(screen.getByText('DELETE ROOM'));
     await settle();
-    expect(currentRoute()).toBe('Caller');
+    expect(h.currentRoute()).toBe('Home');
     expect(await stored(Rooms, seed.kitchen.id)).toBeUndefined();
     expect((await storedShade(seed.inKitchen.id))?.roomsID).toBe(seed.kitchen.id);
   });
 
   it('OK on a room that is no longer stored says so and clears the busy cover', async () => {
-    const seed = await start();
-    await open('AmbientEdit', { add: false, item: seed.bedroom });
+    const { seed, h } = await start();
+    await h.open('AmbientEdit', { add: false, item: seed.bedroom });
     await act(async () => void (await DataStore.delete(seed.bedroom)));
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(screen.getByText('This room no longer exists.')).toBeTruthy();
-    expect(currentRoute()).toBe('AmbientEdit');
+    expect(h.currentRoute()).toBe('AmbientEdit');
     expect(screen.queryByTestId('loading-modal')).toBeNull();
   });
 });

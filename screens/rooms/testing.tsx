@@ -1,53 +1,24 @@
-// Test harness of the room screens: the real store, a small stack holding
-// the room routes, and a stand-in for the Home data engine's shade and room
-// reloads (each data-store change reloads the list into the store).
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+// The room screens on the shared screen harness, over a stand-in for the Home
+// data engine's shade and room reloads (each data-store change reloads the list
+// into the store). The Home route is where the tests start and where the room
+// screens go back to.
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
 
 import { DataStore, SortDirection } from '../../cloud/datastore';
-import { Devices, Homes, Rooms } from '../../cloud/models';
-import { AlertHost } from '../../platform/alert';
-import {
-  setDevicesAction,
-  setHomeAction,
-  setRoomsAction,
-  StoreProvider,
-  useAppDispatch,
-  useAppSelector,
-  type StoredRecord,
-  type StoreValue,
-} from '../../store';
+import { Devices, Rooms } from '../../cloud/models';
+import { setDevicesAction, setRoomsAction, useAppDispatch, type StoreAction } from '../../store';
+import { allowNavigatorCallbackParams } from '../../test/console';
+import { renderScreen, standIn, type Harness, type RouteScreens } from '../../test/app/screenHarness';
+import { seedHome } from '../../test/app/seededHome';
+import { HomesEdit } from '../settings/HomesEdit';
 import { AmbientBackground } from './AmbientBackground';
 import { AmbientEdit } from './AmbientEdit';
 import { AmbientList } from './AmbientList';
 import { CameraAdd } from './CameraAdd';
-import { HomesEdit } from '../settings/HomesEdit';
-import { allowNavigatorCallbackParams } from '../../test/console';
 import { IconSelect } from './IconSelect';
 
-export const nav = createNavigationContainerRef<Record<string, object | undefined>>();
-export const current: { store: StoreValue | null } = { store: null };
-
-const Stack = createNativeStackNavigator();
-
-function Caller() {
-  return (
-    <View testID="route-Caller">
-      <Text>Caller</Text>
-    </View>
-  );
-}
-
 function Engine({ homeId }: { homeId: string | null }) {
-  // the whole state, for the tests to read
-  const store = useAppSelector((s) => s);
   const dispatch = useAppDispatch();
-  useEffect(() => {
-    current.store = { store, dispatch };
-  });
   useEffect(() => {
     if (!homeId) return;
     const loadDevices = async () =>
@@ -78,83 +49,43 @@ function Engine({ homeId }: { homeId: string | null }) {
   return null;
 }
 
-const routes = {
-  Caller,
+const screens = {
   AmbientList,
   AmbientEdit,
   IconSelect,
   AmbientBackground,
   CameraAdd,
   HomesEdit,
-};
+} satisfies RouteScreens;
 
-export function renderRooms(homeId: string | null) {
-  const view = render(
-    <StoreProvider>
-      <Engine homeId={homeId} />
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName="Caller" screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.entries(routes).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component as never} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <AlertHost />
-    </StoreProvider>,
-  );
-  return view;
-}
-
-export async function open(name: string, params?: object) {
-  await act(async () => {
-    nav.navigate(name, params);
+// Home alone on the stack, following the rooms and shades of `homeId`; the tests open the room screens from it.
+export function renderRooms(homeId: string | null, actions: readonly StoreAction[] = []): Promise<Harness> {
+  return renderScreen({
+    screens: { ...screens, Home: standIn('Home', () => <Engine homeId={homeId} />) },
+    initial: 'Home',
+    below: null,
+    actions,
+    hub: false,
   });
-}
-
-export function currentRoute(): string | undefined {
-  return nav.getCurrentRoute()?.name;
 }
 
 // A home with its main room, two more rooms and three shades.
-export async function seedHome() {
-  const home = await DataStore.save(new Homes({ NM_HOME: 'My Home', userID: 'u1', B_IS_MAIN: true }));
-  const main = await DataStore.save(
-    new Rooms({
-      NM_AMBIENTE: 'HOME',
-      B_IS_MAIN: true,
-      homesID: home.id,
-      NM_ICONE: 'ZPReruzErodudo_Home_icon',
-      NM_FUNDO: 'ZP_mobile_room_blue',
-    }),
-  );
-  const kitchen = await DataStore.save(
-    new Rooms({
-      NM_AMBIENTE: 'Kitchen',
-      B_IS_MAIN: false,
-      homesID: home.id,
-      NM_ICONE: 'ZP_App_Kitchen_icon',
-      NM_FUNDO: 'ZP_mobile_room_02_hrz',
-    }),
-  );
-  const bedroom = await DataStore.save(
-    new Rooms({ NM_AMBIENTE: 'Bedroom', B_IS_MAIN: false, homesID: home.id, NM_ICONE: '' }),
-  );
-  const inKitchen = await DataStore.save(
-    new Devices({ NM_DISPOSITIVO: 'A Kitchen shade', I_TIPO: 0, homesID: home.id, roomsID: kitchen.id }),
-  );
-  const inBedroom = await DataStore.save(
-    new Devices({ NM_DISPOSITIVO: 'B Bedroom shade', I_TIPO: 1, homesID: home.id, roomsID: bedroom.id }),
-  );
-  const loose = await DataStore.save(
-    new Devices({ NM_DISPOSITIVO: 'C Loose shade', I_TIPO: 2, homesID: home.id, roomsID: null }),
-  );
-  return { home, main, kitchen, bedroom, inKitchen, inBedroom, loose };
-}
-
-export async function selectHome(home: StoredRecord<Homes>) {
-  await act(async () => {
-    current.store!.dispatch(setHomeAction(home));
+export async function seedRooms() {
+  const { home, rooms, shades } = await seedHome({
+    rooms: [
+      { NM_AMBIENTE: 'HOME', B_IS_MAIN: true, NM_ICONE: 'ZPReruzErodudo_Home_icon', NM_FUNDO: 'ZP_mobile_room_blue' },
+      { NM_AMBIENTE: 'Kitchen', B_IS_MAIN: false, NM_ICONE: 'ZP_App_Kitchen_icon', NM_FUNDO: 'ZP_mobile_room_02_hrz' },
+      { NM_AMBIENTE: 'Bedroom', B_IS_MAIN: false, NM_ICONE: '' },
+    ],
+    shades: [
+      { NM_DISPOSITIVO: 'A Kitchen shade', I_TIPO: 0, room: 'Kitchen' },
+      { NM_DISPOSITIVO: 'B Bedroom shade', I_TIPO: 1, room: 'Bedroom' },
+      { NM_DISPOSITIVO: 'C Loose shade', I_TIPO: 2, roomsID: null },
+    ],
   });
+  const [main, kitchen, bedroom] = rooms;
+  const [inKitchen, inBedroom, loose] = shades;
+  return { home, main, kitchen, bedroom, inKitchen, inBedroom, loose };
 }
 
 // Callers hand pickers their `update` callback as a route parameter, as the app does.

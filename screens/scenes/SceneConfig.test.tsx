@@ -1,29 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Scenes, ScenesChannels, ScenesScheduling, type ScenesFields } from '../../cloud/models';
 import type { RootStackParamList } from '../../navigation';
-import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { shortcuts } from '../../platform/shortcuts';
 import { MemoryShortcuts } from '../../platform/shortcuts/memory';
 import { findIcon } from '../../src/components';
 import { setBoxesAction, setBoxMasterAction, setHomeAction } from '../../store';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { newSceneDraft } from './newSceneDraft';
 import { SceneConfig } from './SceneConfig';
-import {
-  fakeHub,
-  lastOpened,
-  navRef,
-  openedWith,
-  renderHarness,
-  resetFakeHub,
-  settle,
-  TIMEOUT,
-  FULL_MEMORY,
-} from './testing';
+import { fakeHub, FULL_MEMORY, openedWith, renderScenes, resetFakeHub, settle, TIMEOUT } from './testing';
 
 jest.mock('../../platform/shortcuts', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,16 +23,10 @@ jest.mock('../../platform/shortcuts', () => {
 if (!(shortcuts instanceof MemoryShortcuts)) throw new Error('shortcuts are not the in-memory ones');
 const memory: MemoryShortcuts = shortcuts;
 
-let db: TempDataStore;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  clearAlerts();
+dataStoreEachTest();
+beforeEach(() => {
   resetFakeHub();
   memory.reset();
-  db = openTempDataStore();
-});
-afterEach(async () => {
-  await db.dispose();
 });
 
 const home = { id: 'home-1' };
@@ -51,13 +34,14 @@ const box = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub' };
 const draft = () => newSceneDraft({ scenes: [], box, home }, 0);
 
 async function open(params: RootStackParamList['SceneConfig']) {
-  await renderHarness({
+  const h = await renderScenes({
     screens: { SceneConfig },
     initial: 'SceneConfig',
     params,
     actions: [setHomeAction(home), setBoxesAction([box]), setBoxMasterAction(box)],
   });
   await settle();
+  return h;
 }
 
 async function storedScene(fields: Partial<ScenesFields> = {}) {
@@ -66,7 +50,7 @@ async function storedScene(fields: Partial<ScenesFields> = {}) {
 
 describe('SceneConfig', () => {
   it('saves a new scene once: Save, back from its commands, then OK changes the same record', async () => {
-    await open({ add: true, item: draft() });
+    const h = await open({ add: true, item: draft() });
     expect(screen.getByText('Cancel')).toBeTruthy();
     expect(screen.queryByText('DELETE SCENE')).toBeNull();
     expect(screen.queryByTestId('add-shortcut-button')).toBeNull();
@@ -80,9 +64,9 @@ describe('SceneConfig', () => {
       I_POSICAO: 0,
       homesID: 'home-1',
     });
-    expect(lastOpened('SceneEdit')).toEqual({ add: true, item: expect.objectContaining({ id: first.id }) });
+    expect(h.lastOpened('SceneEdit')).toEqual({ add: true, item: expect.objectContaining({ id: first.id }) });
 
-    await act(async () => navRef.goBack());
+    await h.goBack();
     await settle();
     expect(screen.getByText('Back')).toBeTruthy();
     expect(screen.getByText('DELETE SCENE')).toBeTruthy();
@@ -97,19 +81,19 @@ describe('SceneConfig', () => {
 
   it('OK on a stored scene writes only name and icon, then goes to the scenes tab', async () => {
     const scene = await storedScene();
-    await open({ item: { ...scene, I_POSICAO: 99, B_ENVIA_PUSH: false } });
+    const h = await open({ item: { ...scene, I_POSICAO: 99, B_ENVIA_PUSH: false } });
     fireEvent.changeText(screen.getByLabelText('Name:'), '');
     fireEvent.press(screen.getByText('Scene Icon:'));
     await screen.findByTestId('route-IconSelect');
     const seal = findIcon('ZP_App_seal');
     await act(async () => {
-      openedWith('IconSelect', 'update').update(seal!);
-      navRef.goBack();
+      openedWith(h, 'IconSelect', 'update').update(seal!);
+      h.navigation.goBack();
     });
     await settle();
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect(lastOpened('Home')).toEqual({ screen: 'Scenes' });
+    expect(h.lastOpened('Home')).toEqual({ screen: 'Scenes' });
     const stored = await DataStore.query(Scenes, scene.id);
     expect(stored).toMatchObject({ NM_CENA: '', NM_ICONE: 'ZP_App_seal', I_POSICAO: 7, B_ENVIA_PUSH: true });
   });
@@ -161,12 +145,12 @@ describe('SceneConfig', () => {
     const schedule = await DataStore.save(
       new ScenesScheduling({ scenesID: scene.id, homesID: 'home-1', I_REPEAT: 4, I_POSICAO: 3, B_HABILITADO: false }),
     );
-    await open({ item: scene });
+    const h = await open({ item: scene });
     expect(screen.getByText('Schedules')).toBeTruthy();
     expect(screen.getByText('Sunrise')).toBeTruthy();
     fireEvent.press(screen.getByText('Sunrise'));
     await screen.findByTestId('route-Scheduling');
-    const params = openedWith('Scheduling', 'update');
+    const params = openedWith(h, 'Scheduling', 'update');
     expect(params).toMatchObject({ isScene: true, add: false, item: expect.objectContaining({ id: schedule.id }) });
     expect(params.fromList).toBeUndefined();
     await act(async () => {

@@ -1,24 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { configureGraphql } from '../../cloud/graphql';
 import { Devices, Scenes, ScenesChannels } from '../../cloud/models';
-import { clearAlerts, currentAlert } from '../../platform/alert';
+import { currentAlert } from '../../platform/alert';
 import { setHomeAction } from '../../store';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { findShadeType } from '../shades';
 import { COMMAND_SLOTS_FULL, delayChoices, SceneEdit } from './SceneEdit';
-import {
-  controlToEdit,
-  fakeHub,
-  lastOpened,
-  pickerToAdd,
-  renderHarness,
-  resetFakeHub,
-  settle,
-  TIMEOUT,
-} from './testing';
+import { controlToEdit, fakeHub, pickerToAdd, renderScenes, resetFakeHub, settle, TIMEOUT } from './testing';
 
 let cloudAnswer: ((body: unknown) => unknown) | null = null;
 const fakeFetch: typeof fetch = async (_input, init) => {
@@ -27,17 +17,11 @@ const fakeFetch: typeof fetch = async (_input, init) => {
   return new Response(JSON.stringify({ data }), { status: 200 });
 };
 
-let db: TempDataStore;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  clearAlerts();
+dataStoreEachTest();
+beforeEach(() => {
   resetFakeHub();
   cloudAnswer = null;
   configureGraphql({ fetch: fakeFetch, endpoint: 'http://cloud.invalid/graphql', apiKey: 'k' });
-  db = openTempDataStore();
-});
-afterEach(async () => {
-  await db.dispose();
 });
 
 const home = { id: 'home-1' };
@@ -73,42 +57,43 @@ async function fixture(commandCount = 0, enabled = true) {
 }
 
 async function open(scene: Partial<Scenes>, add = false) {
-  await renderHarness({
+  const h = await renderScenes({
     screens: { SceneEdit },
     initial: 'SceneEdit',
     params: { add, item: scene },
     actions: [setHomeAction(home)],
   });
   await settle();
+  return h;
 }
 
 describe('SceneEdit', () => {
   it('a scene without commands shows only the add row; Details opens its settings', async () => {
     const { scene } = await fixture();
-    await open(scene);
+    const h = await open(scene);
     expect(screen.getByText('Evening')).toBeTruthy();
     expect(screen.getByText('New Scene Command')).toBeTruthy();
     expect(screen.queryByTestId('scene-command-text')).toBeNull();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
     fireEvent.press(screen.getByText('Details'));
     await screen.findByTestId('route-SceneConfig');
-    expect(lastOpened('SceneConfig')).toEqual({ item: expect.objectContaining({ id: scene.id }) });
+    expect(h.lastOpened('SceneConfig')).toEqual({ item: expect.objectContaining({ id: scene.id }) });
   });
 
   it('"Save" after creating the scene goes to the scenes tab', async () => {
     const { scene } = await fixture();
-    await open(scene, true);
+    const h = await open(scene, true);
     fireEvent.press(screen.getByText('Save'));
     await screen.findByTestId('route-Home');
-    expect(lastOpened('Home')).toEqual({ screen: 'Scenes' });
+    expect(h.lastOpened('Home')).toEqual({ screen: 'Scenes' });
   });
 
   it('adds the first command on slot 0 with 1 s, switched on, to the hub and then the data store', async () => {
     const { scene, shade } = await fixture();
-    await open(scene);
+    const h = await open(scene);
     fireEvent.press(screen.getByText('New Scene Command'));
     await screen.findByTestId('route-DeviceList');
-    const { add, update } = pickerToAdd();
+    const { add, update } = pickerToAdd(h);
     expect(add).toBe(true);
     let answer: unknown;
     await act(async () => {
@@ -136,14 +121,14 @@ describe('SceneEdit', () => {
 
   it('with three commands shown the next takes slot 3; an add the hub misses writes nothing', async () => {
     const { scene, shade } = await fixture(3);
-    await open(scene);
+    const h = await open(scene);
     expect(screen.getAllByTestId('scene-command-text')).toHaveLength(3);
     fireEvent.press(screen.getByText('New Scene Command'));
     await screen.findByTestId('route-DeviceList');
     fakeHub.sceneSaveCommand.mockImplementation(async () => TIMEOUT);
     let answer: unknown;
     await act(async () => {
-      answer = await pickerToAdd().update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
+      answer = await pickerToAdd(h).update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
     });
     expect(answer).toBe(false);
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 3 });
@@ -157,12 +142,12 @@ describe('SceneEdit', () => {
   it('steps past a slot stored on the phone that the cloud list lacks', async () => {
     const { scene, shade, commands } = await fixture(2);
     cloudAnswer = () => ({ getScenes: { id: scene.id, ScenesChannels: { items: [commands[0]] } } });
-    await open(scene);
+    const h = await open(scene);
     expect(screen.getAllByTestId('scene-command-text')).toHaveLength(1);
     fireEvent.press(screen.getByText('New Scene Command'));
     await screen.findByTestId('route-DeviceList');
     await act(async () => {
-      await pickerToAdd().update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
+      await pickerToAdd(h).update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
     });
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 2 });
   });
@@ -268,11 +253,11 @@ describe('SceneEdit', () => {
     const other = await DataStore.save(
       new Devices({ homesID: home.id, NM_DISPOSITIVO: 'Den', I_TIPO: 0, I_NUM_CANAL: 9 }),
     );
-    await open(scene);
+    const h = await open(scene);
     await settle();
     fireEvent.press(screen.getByText('Kitchen'));
     await screen.findByTestId('route-DeviceControl');
-    const params = controlToEdit();
+    const params = controlToEdit(h);
     expect(params).toMatchObject({
       edit: true,
       item: expect.objectContaining({ id: shade.id }),
@@ -309,13 +294,13 @@ describe('SceneEdit', () => {
   it('a switched-off command that the hub saves but does not switch off again is told, and its record says on', async () => {
     fakeHub.sceneSaveCommandDisable.mockImplementation(async () => TIMEOUT);
     const { scene, commands, shade } = await fixture(1, false);
-    await open(scene);
+    const h = await open(scene);
     await settle();
     fireEvent.press(screen.getByText('Kitchen'));
     await screen.findByTestId('route-DeviceControl');
     let answer: unknown;
     await act(async () => {
-      answer = await controlToEdit().update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
+      answer = await controlToEdit(h).update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
     });
     expect(answer).toBe(true);
     expect(currentAlert()?.message).toBe(
@@ -326,12 +311,12 @@ describe('SceneEdit', () => {
 
   it('an edited command that was on sends no switch-off', async () => {
     const { scene, shade } = await fixture(1, true);
-    await open(scene);
+    const h = await open(scene);
     await settle();
     fireEvent.press(screen.getByText('Kitchen'));
     await screen.findByTestId('route-DeviceControl');
     await act(async () => {
-      await controlToEdit().update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
+      await controlToEdit(h).update(basic, shade, { tipo: 0, valor: 3, extra: 0, protocol: 1 });
     });
     expect(fakeHub.sceneSaveCommand).toHaveBeenCalledTimes(1);
     expect(fakeHub.sceneSaveCommandDisable).not.toHaveBeenCalled();
@@ -351,11 +336,11 @@ describe('SceneEdit', () => {
         }),
       );
     }
-    await open(scene);
+    const h = await open(scene);
     fireEvent.press(screen.getByText('New Scene Command'));
     await screen.findByTestId('route-DeviceList');
     await act(async () => {
-      await pickerToAdd().update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
+      await pickerToAdd(h).update({ tipo: 0, valor: 3, extra: 0, protocol: 1 }, shade, basic);
     });
     expect(fakeHub.sceneSaveCommand.mock.calls[0][0]).toMatchObject({ I_POSICAO: 2 });
   });
@@ -374,10 +359,10 @@ describe('SceneEdit', () => {
         }),
       );
     }
-    await open(scene);
+    const h = await open(scene);
     fireEvent.press(screen.getByText('New Scene Command'));
     await settle();
     expect(currentAlert()).toMatchObject({ title: 'Scene Command', message: COMMAND_SLOTS_FULL });
-    expect(lastOpened('DeviceList')).toBeUndefined();
+    expect(h.lastOpened('DeviceList')).toBeUndefined();
   });
 });

@@ -1,24 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Scenes, type Boxes } from '../../cloud/models';
-import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
 import { SceneManagement } from './SceneManagement';
-import { lastOpened, renderHarness, resetFakeHub, settle } from './testing';
+import { dataStoreEachTest } from '../../test/app/seededHome';
+import { renderScenes, resetFakeHub, settle } from './testing';
 
-let db: TempDataStore;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  clearAlerts();
-  resetFakeHub();
-  db = openTempDataStore();
-});
-afterEach(async () => {
-  await db.dispose();
-});
+dataStoreEachTest();
+beforeEach(() => resetFakeHub());
 
 const home = { id: 'home-1' };
 const box = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF' };
@@ -42,7 +33,7 @@ async function storedScenes(numbers: number[]) {
 }
 
 async function open(scenes: StoredRecord<Scenes>[], boxes: StoredRecord<Boxes>[] = [box]) {
-  await renderHarness({
+  return renderScenes({
     screens: { SceneManagement },
     initial: 'SceneManagement',
     actions: [setHomeAction(home), setBoxesAction(boxes), setBoxMasterAction(boxes[0] ?? {}), setScenesAction(scenes)],
@@ -52,13 +43,13 @@ async function open(scenes: StoredRecord<Scenes>[], boxes: StoredRecord<Boxes>[]
 describe('SceneManagement', () => {
   it('asks, then opens a new scene on the first free number with the next order', async () => {
     const scenes = await storedScenes([0, 1, 3]);
-    await open(scenes);
+    const h = await open(scenes);
     expect(screen.getByText('My Scenes')).toBeTruthy();
     fireEvent.press(screen.getByText('Add New Scene'));
     expect(currentAlert()).toMatchObject({ title: 'New Scene', message: 'Create a New Scene?' });
     await act(async () => pressAlertButton(1));
     await screen.findByTestId('route-SceneConfig');
-    expect(lastOpened('SceneConfig')).toEqual({
+    expect(h.lastOpened('SceneConfig')).toEqual({
       add: true,
       item: expect.objectContaining({
         I_POSICAO: 2,
@@ -72,22 +63,22 @@ describe('SceneManagement', () => {
   });
 
   it('"NO" opens nothing', async () => {
-    await open([]);
+    const h = await open([]);
     fireEvent.press(screen.getByText('Add New Scene'));
     await act(async () => pressAlertButton(0));
     expect(screen.getByTestId('route-SceneManagement')).toBeTruthy();
-    expect(lastOpened('SceneConfig')).toBeUndefined();
+    expect(h.lastOpened('SceneConfig')).toBeUndefined();
   });
 
   it('without a hub tells the user to pair one and opens nothing', async () => {
-    await open([], []);
+    const h = await open([], []);
     fireEvent.press(screen.getByText('Add New Scene'));
     expect(currentAlert()).toMatchObject({
       title: '',
       message: "You don't have a Hub associated to your account. Please pair your first hub before adding a shade",
     });
     await act(async () => pressAlertButton(0));
-    expect(lastOpened('SceneConfig')).toBeUndefined();
+    expect(h.lastOpened('SceneConfig')).toBeUndefined();
   });
 
   it('refuses a new scene once all 256 numbers are taken', async () => {
@@ -99,7 +90,7 @@ describe('SceneManagement', () => {
 
   it("follows the data store and opens a scene's commands from its row", async () => {
     const scenes = await storedScenes([0]);
-    await open(scenes);
+    const h = await open(scenes);
     await act(async () => {
       await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'A first', I_POSICAO: 5 }));
     });
@@ -109,18 +100,18 @@ describe('SceneManagement', () => {
     expect(screen.getByText('A first')).toBeTruthy();
     fireEvent.press(screen.getByText('Scene 0'));
     await screen.findByTestId('route-SceneEdit');
-    expect(lastOpened('SceneEdit')).toEqual({ add: false, item: expect.objectContaining({ id: scenes[0].id }) });
+    expect(h.lastOpened('SceneEdit')).toEqual({ add: false, item: expect.objectContaining({ id: scenes[0].id }) });
   });
 
   it('shows a star for an icon the catalogue lacks, and a long press writes nothing', async () => {
     const scenes = [{ id: 'x', NM_CENA: 'Odd', NM_ICONE: 'nothing-like-it', I_POSICAO: 0 }];
-    await open(scenes);
+    const h = await open(scenes);
     expect(screen.getByTestId('scene-star')).toBeTruthy();
     const row = screen.getByTestId('scene-list-row');
     fireEvent(row, 'longPress');
     expect(screen.getByTestId('scene-drag-mark')).toBeTruthy();
     fireEvent.press(row);
-    expect(lastOpened('SceneEdit')).toBeUndefined();
+    expect(h.lastOpened('SceneEdit')).toBeUndefined();
     fireEvent(row, 'pressOut');
     expect(screen.queryByTestId('scene-drag-mark')).toBeNull();
     expect(await DataStore.query(Scenes)).toEqual([]);

@@ -1,34 +1,27 @@
 // The scene command editor and the schedule editor with the real shade
 // control screen in between.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { configureGraphql } from '../../cloud/graphql';
 import { Devices, Scenes, ScenesChannels } from '../../cloud/models';
-import { clearAlerts, currentAlert } from '../../platform/alert';
+import { currentAlert } from '../../platform/alert';
 import { setDevicesAction, setHomeAction } from '../../store';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { DeviceList } from '../shade-setup';
 import { DeviceControl } from '../shades/DeviceControl';
 import { Scheduling } from '../schedules/Scheduling';
 import { SceneEdit } from './SceneEdit';
-import { fakeHub, renderHarness, resetFakeHub, settle, TIMEOUT } from './testing';
+import { fakeHub, renderScenes, resetFakeHub, settle, TIMEOUT } from './testing';
 
 const offlineFetch: typeof fetch = async () => {
   throw new Error('offline');
 };
 
-let db: TempDataStore;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  clearAlerts();
+dataStoreEachTest();
+beforeEach(() => {
   resetFakeHub();
   configureGraphql({ fetch: offlineFetch });
-  db = openTempDataStore();
-});
-afterEach(async () => {
-  await db.dispose();
 });
 
 const home = { id: 'home-1' };
@@ -58,7 +51,7 @@ async function shadeAndScene() {
 describe('capture through the shade control screen', () => {
   it('a stored command saved unchanged goes to the hub and back to the scene editor', async () => {
     const { scene, command } = await shadeAndScene();
-    await renderHarness({
+    await renderScenes({
       screens: { SceneEdit, DeviceControl },
       initial: 'SceneEdit',
       params: { item: scene },
@@ -81,7 +74,7 @@ describe('capture through the shade control screen', () => {
 
   it("a new command picked through the shade list lands at the end of the scene's list", async () => {
     const { scene, shade } = await shadeAndScene();
-    await renderHarness({
+    await renderScenes({
       screens: { SceneEdit, DeviceList, DeviceControl },
       initial: 'SceneEdit',
       params: { item: scene },
@@ -106,7 +99,7 @@ describe('capture through the shade control screen', () => {
   it('a change the hub does not take keeps the control screen open', async () => {
     fakeHub.sceneSaveCommand.mockImplementation(async () => TIMEOUT);
     const { scene } = await shadeAndScene();
-    await renderHarness({
+    await renderScenes({
       screens: { SceneEdit, DeviceControl },
       initial: 'SceneEdit',
       params: { item: scene },
@@ -137,7 +130,7 @@ describe('capture through the shade control screen', () => {
       I_DEVICE_PROTOCOL: 1,
       I_DEVICE_CHANNEL: 3,
     };
-    await renderHarness({
+    await renderScenes({
       screens: { Scheduling, DeviceControl },
       initial: 'Scheduling',
       params: { isScene: false, add: false, fromList: true, item, update: jest.fn() },

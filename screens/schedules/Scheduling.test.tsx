@@ -1,23 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../cloud/models';
-import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import type { RootStackParamList } from '../../navigation';
 import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
-import {
-  fakeHub,
-  lastOpened,
-  navRef,
-  pick,
-  pickerToAdd,
-  renderHarness,
-  resetFakeHub,
-  settle,
-  TIMEOUT,
-} from '../scenes/testing';
+import { dataStoreEachTest } from '../../test/app/seededHome';
+import { fakeHub, pick, pickerToAdd, renderScenes, resetFakeHub, settle, TIMEOUT } from '../scenes/testing';
 import { findShadeType, getSceneDescription } from '../shades';
 import { newScheduleDraft } from './newScheduleDraft';
 import { NO_WEEKDAY, Scheduling } from './Scheduling';
@@ -47,28 +36,21 @@ beforeAll(() => {
 });
 afterAll(() => jest.useRealTimers());
 
-let db: TempDataStore;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  clearAlerts();
-  resetFakeHub();
-  db = openTempDataStore();
-});
-afterEach(async () => {
-  await db.dispose();
-});
+dataStoreEachTest();
+beforeEach(() => resetFakeHub());
 
 const home = { id: 'home-1' };
 const hub = { id: 'box-1', DS_MAC: 'AABBCCDDEEFF', NM_CENTRAL: 'Hall Hub', B_MASTER: true };
 
 async function open(params: RootStackParamList['Scheduling'], scenes: StoredRecord<Scenes>[] = []) {
-  await renderHarness({
+  const h = await renderScenes({
     screens: { Scheduling },
     initial: 'Scheduling',
     params,
     actions: [setHomeAction(home), setScenesAction(scenes), setBoxesAction([hub]), setBoxMasterAction(hub)],
   });
   await settle();
+  return h;
 }
 
 async function sceneFixture() {
@@ -114,7 +96,7 @@ describe('Scheduling', () => {
     );
     const type = findShadeType(2)!;
     const update = jest.fn();
-    await open({
+    const h = await open({
       isScene: false,
       add: true,
       fromList: true,
@@ -133,8 +115,8 @@ describe('Scheduling', () => {
     };
     let answer: unknown;
     await act(async () => {
-      answer = await pickerToAdd().update(captured, shade, type);
-      navRef.goBack();
+      answer = await pickerToAdd(h).update(captured, shade, type);
+      h.navigation.goBack();
     });
     expect(answer).toBe(true);
     expect(screen.getByTestId('command-row-value').props.children).toBe(
@@ -170,11 +152,11 @@ describe('Scheduling', () => {
       I_DEVICE_EXTRA: 0,
       I_DEVICE_PROTOCOL: 1,
     };
-    await open({ isScene: false, add: false, fromList: true, item, update: jest.fn() });
+    const h = await open({ isScene: false, add: false, fromList: true, item, update: jest.fn() });
     await settle();
     fireEvent.press(screen.getByText('Command:'));
     await screen.findByTestId('route-DeviceControl');
-    expect(lastOpened('DeviceControl')).toMatchObject({
+    expect(h.lastOpened('DeviceControl')).toMatchObject({
       edit: true,
       item: expect.objectContaining({ id: shade.id }),
       sceneDevice: { tipo: 0, I_VALOR: 2, I_EXTRA: 0, I_PROTOCOL: 1 },

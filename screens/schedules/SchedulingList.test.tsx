@@ -1,11 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Devices, DevicesScheduling, Scenes, ScenesScheduling, type ScenesSchedulingFields } from '../../cloud/models';
-import { clearAlerts, currentAlert } from '../../platform/alert';
+import { currentAlert } from '../../platform/alert';
 import type { ScreenProps } from '../../navigation';
 import {
   setBoxStatusAction,
@@ -15,37 +13,24 @@ import {
   setSchedulingsDevices,
   setSchedulingsScenes,
 } from '../../store';
-import {
-  dispatchNow,
-  fakeHub,
-  lastOpened,
-  navRef,
-  openedWith,
-  renderHarness,
-  resetFakeHub,
-  settle,
-  storeNow,
-  TIMEOUT,
-} from '../scenes/testing';
+import { dataStoreEachTest } from '../../test/app/seededHome';
+import { fakeHub, openedWith, renderScenes, resetFakeHub, settle, TIMEOUT } from '../scenes/testing';
 import { findShadeType, getSceneDescription } from '../shades';
 import { ALL_SLOTS_TAKEN, SchedulingList } from './SchedulingList';
 
-let db: TempDataStore;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  clearAlerts();
-  resetFakeHub();
-  db = openTempDataStore();
-});
-afterEach(async () => {
-  await db.dispose();
-});
+dataStoreEachTest();
+beforeEach(() => resetFakeHub());
 
 const home = { id: 'home-1' };
 
 async function open() {
-  await renderHarness({ screens: { SchedulingList }, initial: 'SchedulingList', actions: [setHomeAction(home)] });
+  const h = await renderScenes({
+    screens: { SchedulingList },
+    initial: 'SchedulingList',
+    actions: [setHomeAction(home)],
+  });
   await settle();
+  return h;
 }
 
 const sceneList = () => within(screen.getByTestId('schedule-list-scenes'));
@@ -58,13 +43,13 @@ async function sceneSchedule(fields: Partial<ScenesSchedulingFields>) {
 
 describe('SchedulingList', () => {
   it('a home without schedules shows only the add rows, and the first new schedule takes slot 0', async () => {
-    await open();
+    const h = await open();
     expect(screen.getByText('Scene Schedules')).toBeTruthy();
     expect(screen.getByText('New Scene Schedule')).toBeTruthy();
     expect(screen.queryAllByTestId('schedule-row-text')).toHaveLength(0);
     fireEvent.press(screen.getByText('New Scene Schedule'));
     await screen.findByTestId('route-Scheduling');
-    expect(lastOpened('Scheduling')).toMatchObject({
+    expect(h.lastOpened('Scheduling')).toMatchObject({
       isScene: true,
       add: true,
       fromList: true,
@@ -76,19 +61,20 @@ describe('SchedulingList', () => {
     const scene = await DataStore.save(new Scenes({ homesID: home.id, NM_CENA: 'Evening', I_POSICAO: 2 }));
     await sceneSchedule({ I_POSICAO: 0, scenesID: scene.id });
     await DataStore.save(new DevicesScheduling({ homesID: home.id, I_POSICAO: 1, I_REPEAT: 3, I_MINUTO: 5 }));
-    await open();
+    const h = await open();
     expect(
-      storeNow()
-        .home?.schedulingAll.map((s) => s.I_POSICAO)
+      h
+        .store()
+        .home.schedulingAll.map((s) => s.I_POSICAO)
         .sort(),
     ).toEqual([0, 1]);
     expect(sceneList().getByText('Evening')).toBeTruthy();
     fireEvent.press(screen.getByText('New Scene Schedule'));
     await screen.findByTestId('route-Scheduling');
-    const { item, update } = openedWith('Scheduling', 'item', 'update');
+    const { item, update } = openedWith(h, 'Scheduling', 'item', 'update');
     expect(item.I_POSICAO).toBe(2);
     await act(async () => {
-      navRef.goBack();
+      h.navigation.goBack();
       await update({ ...item, I_REPEAT: 4, scenesID: scene.id, I_CENA_NUMERO: 2 });
     });
     await settle();
@@ -101,36 +87,36 @@ describe('SchedulingList', () => {
   });
 
   it('refuses a new schedule once all 256 hub slots are taken', async () => {
-    await open();
+    const h = await open();
     const all = Array.from({ length: 256 }, (_, i) => ({ id: 'd' + i, I_POSICAO: i }));
-    await dispatchNow(setSchedulingsDevices(all));
+    await h.dispatch(setSchedulingsDevices(all));
     fireEvent.press(screen.getByText('New Scene Schedule'));
     await settle();
     expect(currentAlert()?.message).toBe(ALL_SLOTS_TAKEN);
-    expect(lastOpened('Scheduling')).toBeUndefined();
+    expect(h.lastOpened('Scheduling')).toBeUndefined();
   });
 
   it('a tap before the lists have loaded takes the slot past what the phone stores', async () => {
     await sceneSchedule({ I_POSICAO: 0 });
     await DataStore.save(new DevicesScheduling({ homesID: home.id, I_POSICAO: 1, I_REPEAT: 3, I_MINUTO: 5 }));
     await DataStore.save(new DevicesScheduling({ homesID: 'home-2', I_POSICAO: 2, I_REPEAT: 3, I_MINUTO: 5 }));
-    await open();
+    const h = await open();
     // the store's lists as another home left them, before this home's first load
-    await dispatchNow(setSchedulingsDevices([]));
-    await dispatchNow(setSchedulingsScenes([]));
+    await h.dispatch(setSchedulingsDevices([]));
+    await h.dispatch(setSchedulingsScenes([]));
     fireEvent.press(screen.getByText('SHADES'));
     await settle();
     fireEvent.press(screen.getByText('New Shade Schedule'));
     await screen.findByTestId('route-Scheduling');
-    expect(openedWith('Scheduling', 'item').item.I_POSICAO).toBe(2);
+    expect(openedWith(h, 'Scheduling', 'item').item.I_POSICAO).toBe(2);
   });
 
   it('a tapped row opens its schedule, and what comes back changes that record', async () => {
     const row = await sceneSchedule({ I_POSICAO: 3 });
-    await open();
+    const h = await open();
     fireEvent.press(sceneList().getByText('Everyday 7:30 AM'));
     await screen.findByTestId('route-Scheduling');
-    const params = openedWith('Scheduling', 'update');
+    const params = openedWith(h, 'Scheduling', 'update');
     expect(params).toMatchObject({
       isScene: true,
       add: false,
@@ -138,7 +124,7 @@ describe('SchedulingList', () => {
       item: expect.objectContaining({ id: row.id }),
     });
     await act(async () => {
-      navRef.goBack();
+      h.navigation.goBack();
       await params.update({ ...params.item, I_REPEAT: 3, I_MINUTO: 5 });
     });
     await settle();
@@ -161,17 +147,17 @@ describe('SchedulingList', () => {
         I_DEVICE_PROTOCOL: 1,
       }),
     );
-    await open();
+    const h = await open();
     fireEvent.press(screen.getByText('SHADES'));
     await settle();
     expect(screen.getByText('Shades Schedules')).toBeTruthy();
     const shades = within(screen.getByTestId('schedule-list-shades'));
     expect(shades.getByText('Den - ' + getSceneDescription(findShadeType(2), 3, 0, 1))).toBeTruthy();
     expect(shades.getByText(' Sunset')).toBeTruthy();
-    await act(async () => navRef.goBack());
+    await h.goBack();
     await settle();
     expect(screen.queryByTestId('route-SchedulingList')).toBeNull();
-    await act(async () => navRef.navigate('SchedulingList'));
+    await h.open('SchedulingList');
     expect(await screen.findByText('Scene Schedules')).toBeTruthy();
   });
 
@@ -209,16 +195,16 @@ describe('SchedulingList', () => {
   it('follows another selected home and no longer the old one', async () => {
     await sceneSchedule({ I_POSICAO: 0 });
     await DataStore.save(new ScenesScheduling({ homesID: 'home-2', I_POSICAO: 9, I_REPEAT: 3, I_MINUTO: 9 }));
-    await open();
+    const h = await open();
     expect(sceneList().getAllByTestId('schedule-row-text')).toHaveLength(1);
-    await dispatchNow(setHomeSelectionAction({ id: 'home-2' }));
+    await h.dispatch(setHomeSelectionAction({ id: 'home-2' }));
     await settle();
     expect(sceneList().getByText('Every Hour On 9 minutes')).toBeTruthy();
     await act(async () => {
       await sceneSchedule({ I_POSICAO: 1 });
     });
     await settle();
-    expect(storeNow().home?.schedulingScenes.map((s) => s.homesID)).toEqual(['home-2']);
+    expect(h.store().home.schedulingScenes.map((s) => s.homesID)).toEqual(['home-2']);
   });
 
   it('draws again for its own schedules, not for changes of the store it does not read', async () => {
@@ -230,17 +216,17 @@ describe('SchedulingList', () => {
         </Profiler>
       );
     }
-    await renderHarness({
+    const h = await renderScenes({
       screens: { SchedulingList: Measured },
       initial: 'SchedulingList',
       actions: [setHomeAction(home)],
     });
     await settle();
     phases.length = 0;
-    await dispatchNow(setDevicesAction([{ id: 'shade-1', homesID: home.id, NM_DISPOSITIVO: 'Kitchen' }]));
-    await dispatchNow(setBoxStatusAction('AABBCCDDEEFF', 'online'));
+    await h.dispatch(setDevicesAction([{ id: 'shade-1', homesID: home.id, NM_DISPOSITIVO: 'Kitchen' }]));
+    await h.dispatch(setBoxStatusAction('AABBCCDDEEFF', 'online'));
     expect(phases).toEqual([]);
-    await dispatchNow(setSchedulingsScenes([{ id: 'row-1', homesID: home.id, I_POSICAO: 0, I_REPEAT: 0 }]));
+    await h.dispatch(setSchedulingsScenes([{ id: 'row-1', homesID: home.id, I_POSICAO: 0, I_REPEAT: 0 }]));
     expect(phases).toContain('update');
   });
 });

@@ -1,29 +1,30 @@
 // The scene and schedule screens through the app's own hub link, a real broker
 // and a simulated hub: what reaches the hub and the data store, and what the
 // user is told when the hub refuses or stays silent.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { configureGraphql } from '../../cloud/graphql';
 import { Devices, Scenes, ScenesChannels, ScenesScheduling } from '../../cloud/models';
 import { startSimHub, type SimHub } from '../../devcloud/hubs';
 import type { CreateLink } from '../../hub/HubHost';
 import { HubLink } from '../../hub/HubLink';
-import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { MemoryAppState } from '../../platform/appstate/memory';
+import type { RootStackParamList, RouteName } from '../../navigation';
 import type { MqttService } from '../../platform/mqtt/types';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { SceneConfig } from '../../screens/scenes/SceneConfig';
 import { SceneEdit } from '../../screens/scenes/SceneEdit';
-import { pick, pickerToAdd, renderHarness, settle, storeNow, type HarnessOptions } from '../../screens/scenes/testing';
+import { pick, pickerToAdd, renderScenes, settle, type Harness } from '../../screens/scenes/testing';
 import { Scheduling } from '../../screens/schedules/Scheduling';
 import { SchedulingList } from '../../screens/schedules/SchedulingList';
 import { findShadeType } from '../../screens/shades';
 import { DropDownPicker } from '../../src/components';
 import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
 import { startTestBroker, type TestBroker } from '../node/helpers/broker';
+import type { RouteScreens } from './screenHarness';
+import { dataStoreEachTest } from './seededHome';
 
 jest.setTimeout(60000);
 
@@ -42,7 +43,6 @@ const hubRecord = { id: 'box-1', homesID: home.id, DS_MAC: MAC, NM_CENTRAL: 'Hal
 let broker: TestBroker;
 let hub: SimHub;
 let link: HubLink | undefined;
-let db: TempDataStore;
 
 const createLink: CreateLink = (store) => {
   link = new HubLink({
@@ -72,22 +72,20 @@ afterAll(async () => {
   await broker?.close();
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  clearAlerts();
+dataStoreEachTest();
+
+beforeEach(() => {
   // the cloud is out of reach: scene commands come from the phone's data store
   configureGraphql({
     fetch: async () => Promise.reject(new Error('offline')),
     endpoint: 'http://cloud.invalid/graphql',
     apiKey: 'k',
   });
-  db = openTempDataStore();
   Object.assign(hub.behaviour, { silent: false, errorByte: 0, delayMs: 0 });
 });
 
 afterEach(async () => {
   await act(async () => new Promise((r) => setTimeout(r, 80)));
-  await db.dispose();
 });
 
 // Real time: replies cross the broker.
@@ -100,23 +98,24 @@ async function until(check: () => boolean, what: string, ms = 15000) {
 }
 
 // The link has subscribed the hub's topics once the hub's retained alive text is in.
-const hubOnline = () => storeNow().home?.boxStatus.some(([mac, text]) => mac === MAC && text === 'online') ?? false;
+const hubOnline = (h: Harness) => h.store().home.boxStatus.some(([mac, text]) => mac === MAC && text === 'online');
 
-async function open(
-  screens: HarnessOptions['screens'],
-  initial: HarnessOptions['initial'],
-  params: HarnessOptions['params'],
+async function open<Initial extends RouteName>(
+  screens: RouteScreens,
+  initial: Initial,
+  params: RootStackParamList[Initial],
   scenes: StoredRecord<Scenes>[] = [],
 ) {
-  await renderHarness({
+  const h = await renderScenes({
     screens,
     initial,
     params,
     createLink,
     actions: [setHomeAction(home), setBoxesAction([hubRecord]), setBoxMasterAction(hubRecord), setScenesAction(scenes)],
   });
-  await until(() => !!link?.isBrokerConnected && hubOnline(), 'the hub link');
+  await until(() => !!link?.isBrokerConnected && hubOnline(h), 'the hub link');
   await settle();
+  return h;
 }
 
 async function fixture() {
@@ -135,13 +134,13 @@ const received = (type: number, subtype: number) =>
 describe('scene commands over the hub link', () => {
   it('a new command is stored on the hub, then in the data store; a refusal is told and writes nothing', async () => {
     const { scene, shade } = await fixture();
-    await open({ SceneEdit }, 'SceneEdit', { add: false, item: scene });
+    const h = await open({ SceneEdit }, 'SceneEdit', { add: false, item: scene });
     fireEvent.press(screen.getByText('New Scene Command'));
     await screen.findByTestId('route-DeviceList');
     const type = findShadeType(0)!;
     let answer: unknown;
     await act(async () => {
-      answer = await pickerToAdd().update(
+      answer = await pickerToAdd(h).update(
         { tipo: 0, valor: 3, extra: 16, protocol: type.protocol.deviceProtocol },
         shade,
         type,
@@ -163,7 +162,7 @@ describe('scene commands over the hub link', () => {
 
     hub.behaviour.errorByte = 8;
     await act(async () => {
-      answer = await pickerToAdd().update(
+      answer = await pickerToAdd(h).update(
         { tipo: 0, valor: 2, extra: 16, protocol: type.protocol.deviceProtocol },
         shade,
         type,
