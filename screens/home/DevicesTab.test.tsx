@@ -1,45 +1,34 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import Feather from '@expo/vector-icons/Feather';
-import React from 'react';
 
-import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
+import { setDevicesFilterAction, setUpdatingHome, type HomeState } from '../../store';
+import { settle } from '../../test/app/screenHarness';
 import { findShadeType } from '../shades';
-import { DevicesTab, NO_HUB_FOR_SHADE } from './DevicesTab';
-import { clearSent, navigationStub, sent, shade, stateWith, WithState } from './testing';
+import { NO_HUB_FOR_SHADE } from './DevicesTab';
+import { moves, shade, showDashboard, type SignedIn } from './testing';
 
 const hub = { id: 'b1', DS_MAC: 'AABBCCDDEEFF', B_MASTER: true };
 
-function renderTab(home: Parameters<typeof stateWith>[0], auth: Parameters<typeof stateWith>[1] = { canEdit: true }) {
-  const nav = navigationStub('Devices');
-  const dispatch = jest.fn();
-  const ui = (h = home, a = auth) => (
-    <WithState state={stateWith(h, a)} dispatch={dispatch}>
-      <DevicesTab {...nav.props} />
-    </WithState>
-  );
-  const r = render(ui());
-  return { nav, dispatch, rerender: (h: typeof home, a = auth) => r.rerender(ui(h, a)) };
-}
-
-beforeEach(() => {
-  clearSent();
-  clearAlerts();
-});
+const renderTab = (home: Partial<HomeState>, auth: SignedIn = { canEdit: true }) =>
+  showDashboard('Devices', { home, auth });
 
 describe('the empty list', () => {
-  it('offers ADD SHADE in a home with a hub, which opens the shade list', () => {
-    const { nav } = renderTab({ boxes: [hub], devicesFilter: [] }, { canEdit: false });
+  it('offers ADD SHADE in a home with a hub, which opens the shade list', async () => {
+    const h = await renderTab({ boxes: [hub], devicesFilter: [] }, { canEdit: false });
     fireEvent.press(screen.getByText('ADD SHADE'));
-    expect(nav.calls).toEqual([['DeviceShadeManagement', undefined]]);
+    await settle();
+    expect(moves(h)).toEqual([['DeviceShadeManagement', undefined]]);
   });
 
-  it('says GET STARTED without a hub, and its alert leads to the hub list', () => {
-    const { nav } = renderTab({ boxes: [], devicesFilter: [] });
+  it('says GET STARTED without a hub, and its alert leads to the hub list', async () => {
+    const h = await renderTab({ boxes: [], devicesFilter: [] });
     fireEvent.press(screen.getByText('GET STARTED'));
     expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0', message: NO_HUB_FOR_SHADE });
     expect(currentAlert()!.buttons.map((b) => b.text)).toEqual(['Pair a Hub', 'Cancel']);
-    pressAlertButton(0);
-    expect(nav.calls).toEqual([['HubsManagement', undefined]]);
+    act(() => pressAlertButton(0));
+    await settle();
+    expect(moves(h)).toEqual([['HubsManagement', undefined]]);
   });
 });
 
@@ -61,27 +50,27 @@ describe('the shade card', () => {
     ['a long press on Stop', 4, 0, 'stop', true],
     ['Favourite of a roller shade', 11, 5, 'favorite', false],
     ['Favourite of a wood blind', 6, 12, 'favorite', false],
-  ])("%s sends code %p with the type's protocol", (_name, code, type, button, long) => {
+  ])("%s sends code %p with the type's protocol", async (_name, code, type, button, long) => {
     const item = shade('s1', type);
-    renderTab({ boxes: [hub], devices: [item], devicesFilter: [item] });
+    const h = await renderTab({ boxes: [hub], devices: [item], devicesFilter: [item] });
     const target = screen.getByTestId(`shade-${button}-s1`);
     if (long) fireEvent(target, 'longPress');
     else fireEvent.press(target);
-    expect(sent.deviceSend).toEqual([[code, item, findShadeType(type)!.protocol]]);
+    expect(h.hub!.callsOf('deviceSend')).toEqual([[code, item, findShadeType(type)!.protocol]]);
   });
 
-  it('a shade of a type the catalogue lacks shows its name without a picture and sends nothing', () => {
+  it('a shade of a type the catalogue lacks shows its name without a picture and sends nothing', async () => {
     const item = shade('s9', 9);
-    renderTab({ devicesFilter: [item] });
+    const h = await renderTab({ devicesFilter: [item] });
     expect(screen.getByText('SHADE S9')).toBeTruthy();
     expect(screen.queryByTestId('shade-picture-s9')).toBeNull();
     for (const b of ['up', 'stop', 'down', 'favorite']) fireEvent.press(screen.getByTestId(`shade-${b}-s9`));
-    expect(sent.deviceSend).toEqual([]);
+    expect(h.hub!.callsOf('deviceSend')).toEqual([]);
   });
 
-  it('a drapery shows chevrons pointing apart on Up and together on Down', () => {
+  it('a drapery shows chevrons pointing apart on Up and together on Down', async () => {
     const item = shade('d', 13);
-    renderTab({ devicesFilter: [item] });
+    await renderTab({ devicesFilter: [item] });
     const glyphs = (id: string): string[] =>
       screen
         .UNSAFE_getAllByType(Feather)
@@ -91,18 +80,19 @@ describe('the shade card', () => {
     expect(glyphs('shade-down-d').slice(0, 2)).toEqual(['chevron-right', 'chevron-left']);
   });
 
-  it('opens the control screen from its picture or name', () => {
+  it('opens the control screen from its picture or name', async () => {
     const item = shade('s1', 0);
-    const { nav } = renderTab({ devicesFilter: [item] });
+    const h = await renderTab({ devicesFilter: [item] });
     fireEvent.press(screen.getByTestId('shade-open-s1'));
-    expect(nav.calls).toEqual([['DeviceControl', { item }]]);
+    await settle();
+    expect(moves(h)).toEqual([['DeviceControl', { item }]]);
   });
 });
 
 describe('edit mode without the edit right', () => {
-  it('never starts', () => {
+  it('never starts', async () => {
     const item = shade('s1', 0);
-    renderTab({ devices: [item], devicesFilter: [item] }, { canEdit: false });
+    await renderTab({ devices: [item], devicesFilter: [item] }, { canEdit: false });
     fireEvent(screen.getByTestId('shade-open-s1'), 'longPress');
     expect(screen.queryByTestId('shade-edit-s1')).toBeNull();
   });
@@ -114,34 +104,37 @@ describe('the header', () => {
     ['a user without the edit right', false, false, [shade('s1', 0)], false],
     ['a user with the edit right but no shade', false, true, [], false],
     ['anyone while updating', true, false, [], true],
-  ])('%s: right button shown %p', (_n, shown, canEdit, devices, updatingHome) => {
-    renderTab({ devices, devicesFilter: devices, updatingHome }, { canEdit });
+  ])('%s: right button shown %p', async (_n, shown, canEdit, devices, updatingHome) => {
+    await renderTab({ devices, devicesFilter: devices, updatingHome }, { canEdit });
     expect(!!screen.queryByTestId('home-header-right')).toBe(shown);
   });
 
-  it('opens My Shades from the cog, and nothing while updating', () => {
+  it('opens My Shades from the cog, and nothing while updating', async () => {
     const item = shade('s1', 0);
-    const { nav, rerender } = renderTab({ devices: [item], devicesFilter: [item], updatingHome: true });
+    const h = await renderTab({ devices: [item], devicesFilter: [item], updatingHome: true });
     expect(screen.getByTestId('home-header-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-header-right'));
-    expect(nav.calls).toEqual([]);
-    rerender({ devices: [item], devicesFilter: [item], updatingHome: false });
+    await settle();
+    expect(moves(h)).toEqual([]);
+    await h.dispatch(setUpdatingHome(false));
     fireEvent.press(screen.getByTestId('home-header-right'));
-    expect(nav.calls).toEqual([['DeviceShadeManagement', undefined]]);
+    await settle();
+    expect(moves(h)).toEqual([['DeviceShadeManagement', undefined]]);
   });
 
-  it('toggles the side menu from the menu button', () => {
-    const { dispatch } = renderTab({});
+  it('toggles the side menu from the menu button', async () => {
+    const h = await renderTab({});
     fireEvent.press(screen.getByTestId('home-header-menu'));
-    expect(dispatch).toHaveBeenCalledWith({ type: 'INVERT' });
+    expect(h.dispatched).toContainEqual({ type: 'INVERT' });
+    expect(h.store().isOpen).toBe(true);
   });
 });
 
 describe('the list', () => {
-  it('keeps its list when devicesFilter is not a list', () => {
+  it('keeps its list when devicesFilter is not a list', async () => {
     const item = shade('s1', 0);
-    const { rerender } = renderTab({ devicesFilter: [item] });
-    rerender({ devicesFilter: undefined as never });
+    const h = await renderTab({ devicesFilter: [item] });
+    await h.dispatch(setDevicesFilterAction(undefined as never));
     expect(screen.getByText('SHADE S1')).toBeTruthy();
   });
 });

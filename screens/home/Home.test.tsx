@@ -1,47 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Boxes, Devices, Homes, Rooms, User } from '../../cloud/models';
-import { HubHost } from '../../hub/HubHost';
 import { MemoryDeviceInfo } from '../../platform/device/memory';
-import type { RootStackParamList, ScreenProps } from '../../navigation';
-import {
-  setAmbientAction,
-  setHomeAction,
-  setReset,
-  setResetAll,
-  StoreProvider,
-  useAppDispatch,
-  useAppSelector,
-  type StoreAction,
-  type StoreState,
-} from '../../store';
+import type { ScreenProps } from '../../navigation';
+import { setAmbientAction, setHomeAction, setReset, setResetAll } from '../../store';
+import { renderScreen } from '../../test/app/screenHarness';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { createDefaultHome } from '../account/createDefaultHome';
 import { deleteOwnHomes } from '../settings/homeCascade';
 import { Home } from './Home';
 import type { EngineOptions } from './homeEngine';
-import { createQuietLink } from './testing';
-import { MemoryKeyValueStore } from '../../platform/storage/memory';
-import { storeLoaded } from '../../test/app/storeLoaded';
 
-let db: TempDataStore;
+dataStoreEachTest();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  db = openTempDataStore();
 });
-
-afterEach(async () => {
-  await db.dispose();
-});
-
-const memoryKv = () => new MemoryKeyValueStore();
 
 const engineOptions: EngineOptions = {
   deviceInfo: new MemoryDeviceInfo('tablet'),
@@ -53,26 +30,8 @@ const engineOptions: EngineOptions = {
   userAttemptPauseMs: 20,
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 function HomeScreen(props: ScreenProps<'Home'>) {
   return <Home {...props} engineOptions={engineOptions} />;
-}
-const probe: { s?: StoreState; dispatch?: (a: StoreAction) => void } = {};
-const wholeStore = (s: StoreState) => s;
-function Probe() {
-  const state = useAppSelector(wholeStore);
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    probe.s = state;
-    probe.dispatch = dispatch;
-  }, [state, dispatch]);
-  return null;
-}
-function stub(name: string) {
-  function Stub() {
-    return <Text testID={`route-${name}`}>{name}</Text>;
-  }
-  return Stub;
 }
 
 async function seed() {
@@ -87,31 +46,23 @@ async function seed() {
   return { den };
 }
 
+// The dashboard as the app opens it, the login stored on the phone for its engine to restore.
 async function renderApp() {
   await AsyncStorage.setItem('userLogged', 'true');
   await AsyncStorage.setItem('userObrisa', JSON.stringify({ username: 'pool-1' }));
-  const ref = createNavigationContainerRef();
-  render(
-    <StoreProvider kv={memoryKv()}>
-      <HubHost createLink={createQuietLink} />
-      <Probe />
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Settings" component={stub('Settings')} />
-          <Stack.Screen name="DeviceControl" component={stub('DeviceControl')} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StoreProvider>,
-  );
-  await storeLoaded(() => probe.s?.home !== undefined);
-  return ref;
+  return renderScreen({
+    screens: { Home: HomeScreen },
+    standIns: ['Settings', 'DeviceControl'],
+    initial: 'Home',
+    below: null,
+    hub: { deviceSend: () => undefined },
+  });
 }
 
 describe('Home', () => {
   it('loads the home, shows all its shades, and the side menu filters them by room', async () => {
     const { den } = await seed();
-    await renderApp();
+    const h = await renderApp();
     expect(screen.getByTestId('route-Home')).toBeTruthy();
     expect(await screen.findByText('ROLLER', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('BLIND')).toBeTruthy();
@@ -119,7 +70,7 @@ describe('Home', () => {
     fireEvent.press(screen.getAllByTestId('home-header-menu')[0]);
     await screen.findByTestId('drawer-open');
     fireEvent.press(screen.getByTestId(`side-menu-room-${den.id}`));
-    expect(probe.s?.isOpen).toBe(false);
+    expect(h.store().isOpen).toBe(false);
     await waitFor(() => expect(screen.queryByText('ROLLER')).toBeNull(), { timeout: 5000 });
     expect(screen.getByText('BLIND')).toBeTruthy();
   });
@@ -144,18 +95,16 @@ describe('Home', () => {
 
   it('opens the tab that its parameter names', async () => {
     await seed();
-    const ref = await renderApp();
+    const h = await renderApp();
     await screen.findByText('ROLLER', {}, { timeout: 5000 });
     const tab = () => {
-      const home = ref.getRootState()?.routes[0]?.state as { index?: number; routes: { name: string }[] } | undefined;
+      const home = h.navigation.getRootState()?.routes[0]?.state;
       return home ? home.routes[home.index ?? 0]?.name : undefined;
     };
-    const go = (screenName: string) =>
-      (ref.navigate as (name: string, params: object) => void)('Home', { screen: screenName });
     expect(tab()).toBe('Devices');
-    act(() => go('Scenes'));
+    await h.open('Home', { screen: 'Scenes' });
     expect(tab()).toBe('Scenes');
-    act(() => go('Devices'));
+    await h.open('Home', { screen: 'Devices' });
     expect(tab()).toBe('Devices');
   });
   // The content reset and the home transfer end with their actions dispatched in
@@ -167,24 +116,19 @@ describe('Home', () => {
 
     it('a content reset: the new home, its room and then its hubs and shades load and stay live', async () => {
       await seed();
-      await renderApp();
+      const h = await renderApp();
       await screen.findByText('ROLLER', {}, { timeout: 5000 });
       let created!: Awaited<ReturnType<typeof createDefaultHome>>;
       // the screen renders between the reset's awaited steps, as in the app
-      await act(async () => probe.dispatch!(setReset(true)));
+      await h.dispatch(setReset(true));
       await act(async () => {
         await deleteOwnHomes('pool-1');
         created = await createDefaultHome('pool-1', false);
       });
-      await act(async () => {
-        probe.dispatch!(setReset(false));
-        probe.dispatch!(setResetAll());
-        probe.dispatch!(setHomeAction(created.home));
-        probe.dispatch!(setAmbientAction(created.room));
-      });
-      await waitFor(() => expect(names(probe.s?.home?.rooms)).toEqual(['HOME']), { timeout: 5000 });
-      expect(probe.s?.home?.home?.id).toBe(created.home.id);
-      await waitFor(() => expect(names(probe.s?.home?.homesAll)).toEqual(['My Home']));
+      await h.dispatch(setReset(false), setResetAll(), setHomeAction(created.home), setAmbientAction(created.room));
+      await waitFor(() => expect(names(h.store().home.rooms)).toEqual(['HOME']), { timeout: 5000 });
+      expect(h.store().home.home?.id).toBe(created.home.id);
+      await waitFor(() => expect(names(h.store().home.homesAll)).toEqual(['My Home']));
       expect(screen.queryByText('ROLLER')).toBeNull();
       // the new home's observations run: a hub and a shade saved now show
       await act(async () => {
@@ -194,19 +138,19 @@ describe('Home', () => {
         );
       });
       expect(await screen.findByText('FRESH', {}, { timeout: 5000 })).toBeTruthy();
-      expect(probe.s?.home?.devicesFilter.map((d) => d.NM_DISPOSITIVO)).toEqual(['Fresh']);
-      expect(probe.s?.home?.boxes.map((b) => b.DS_MAC)).toEqual(['A1A1A1A1A1A1']);
+      expect(h.store().home.devicesFilter.map((d) => d.NM_DISPOSITIVO)).toEqual(['Fresh']);
+      expect(h.store().home.boxes.map((b) => b.DS_MAC)).toEqual(['A1A1A1A1A1A1']);
     });
 
     it('a transfer of the selected home: the new first home is selected and its rooms and shades load', async () => {
       await seed();
       await DataStore.save(new Homes({ userID: 'pool-1', NM_HOME: 'Beach', B_IS_MAIN: false }));
-      await renderApp();
+      const h = await renderApp();
       await screen.findByText('ROLLER', {}, { timeout: 5000 });
-      const handedOver = probe.s?.home?.home;
-      expect(names(probe.s?.home?.rooms)).toEqual(['HOME', 'Den']);
+      const handedOver = h.store().home.home;
+      expect(names(h.store().home.rooms)).toEqual(['HOME', 'Den']);
       let created!: Awaited<ReturnType<typeof createDefaultHome>>;
-      await act(async () => probe.dispatch!(setReset(true)));
+      await h.dispatch(setReset(true));
       await act(async () => {
         const stored = await DataStore.query(Homes, handedOver!.id!);
         await DataStore.save(Homes.copyOf(stored!, (d) => void ((d.userID = 'pool-2'), (d.B_IS_MAIN = false))));
@@ -214,14 +158,11 @@ describe('Home', () => {
         // the own homes reload as their records change, while the reset flag is set
         await new Promise((r) => setTimeout(r, 100));
       });
-      await act(async () => {
-        probe.dispatch!(setReset(false));
-        probe.dispatch!(setHomeAction(created.home));
-      });
-      await waitFor(() => expect(names(probe.s?.home?.rooms)).toEqual(['HOME']), { timeout: 5000 });
-      expect(probe.s?.home?.home?.id).toBe(created.home.id);
-      expect(probe.s?.home?.ambient?.homesID).toBe(created.home.id);
-      expect(names(probe.s?.home?.homes).sort()).toEqual(['Beach', 'My Home']);
+      await h.dispatch(setReset(false), setHomeAction(created.home));
+      await waitFor(() => expect(names(h.store().home.rooms)).toEqual(['HOME']), { timeout: 5000 });
+      expect(h.store().home.home?.id).toBe(created.home.id);
+      expect(h.store().home.ambient?.homesID).toBe(created.home.id);
+      expect(names(h.store().home.homes).sort()).toEqual(['Beach', 'My Home']);
       await waitFor(() => expect(screen.queryByText('BLIND')).toBeNull());
       await act(async () => {
         await DataStore.save(

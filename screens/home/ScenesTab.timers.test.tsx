@@ -1,45 +1,37 @@
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen } from '@testing-library/react-native';
 
-import { ScenesTab, DATA_MODAL_LIMIT_MS } from './ScenesTab';
-import { navigationStub, stateWith, WithState } from './testing';
+import { setUserAction } from '../../store';
+import { DATA_MODAL_LIMIT_MS } from './ScenesTab';
+import { showDashboard, type SignedIn } from './testing';
 
 // the whole file runs on fake timers, also the library's cleanup after each test
 jest.useFakeTimers();
 
-function renderTab(auth: Parameters<typeof stateWith>[1]) {
-  const nav = navigationStub('Scenes');
-  const ui = (a: typeof auth) => (
-    <WithState state={stateWith({}, a)}>
-      <ScenesTab {...nav.props} />
-    </WithState>
-  );
-  const r = render(ui(auth));
-  return (a: typeof auth) => r.rerender(ui(a));
-}
+const renderTab = (auth: SignedIn) => showDashboard('Scenes', { auth });
 
 const waitText = 'Wait while loading your data';
 
 describe('the data modal of the scenes tab', () => {
-  it('shows after 1500 ms until the user record is known', () => {
-    const rerender = renderTab({ isLogged: true, user: { username: 'pool-1' } });
+  it('shows after 1500 ms until the user record is known', async () => {
+    const h = await renderTab({ isLogged: true, user: { username: 'pool-1' } });
     expect(screen.queryByText(waitText)).toBeNull();
     act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByText(waitText)).toBeTruthy();
-    rerender({ isLogged: true, user: { username: 'pool-1', user: { id: 'u1' } } });
+    await h.dispatch(setUserAction({ id: 'u1' }));
+    expect(h.store().auth.user).toEqual({ username: 'pool-1', user: { id: 'u1' } });
     expect(screen.queryByText(waitText)).toBeNull();
   });
 
-  it('hides at the latest a minute after the tab first shows', () => {
-    renderTab({ isLogged: true, user: { username: 'pool-1' } });
+  it('hides at the latest a minute after the tab first shows', async () => {
+    await renderTab({ isLogged: true, user: { username: 'pool-1' } });
     act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByText(waitText)).toBeTruthy();
     act(() => jest.advanceTimersByTime(DATA_MODAL_LIMIT_MS - 1500));
     expect(screen.queryByText(waitText)).toBeNull();
   });
 
-  it('never shows while nobody is signed in', () => {
-    renderTab({ isLogged: false, user: {} });
+  it('never shows while nobody is signed in', async () => {
+    await renderTab({ isLogged: false, user: {} });
     act(() => jest.advanceTimersByTime(1500));
     expect(screen.queryByText(waitText)).toBeNull();
   });

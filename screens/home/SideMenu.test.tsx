@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { SideMenu } from './SideMenu';
-import { navigationStub, stateWith, WithState } from './testing';
+import type { HomeState } from '../../store';
+import { settle } from '../../test/app/screenHarness';
+import { moves, showDashboard, type SignedIn } from './testing';
 
 // a platform that gives no version
 jest.mock('../../platform/device', () => ({ deviceInfo: { appVersion: () => null, deviceKind: async () => 'phone' } }));
@@ -14,20 +14,11 @@ const rooms = [
   { id: 'r3', NM_AMBIENTE: 'Attic', NM_ICONE: 'not-in-catalogue' },
 ];
 
-function renderMenu(home: Parameters<typeof stateWith>[0], auth: Parameters<typeof stateWith>[1] = { user }) {
-  const nav = navigationStub('Devices');
-  const dispatch = jest.fn();
-  render(
-    <WithState state={stateWith(home, auth)} dispatch={dispatch}>
-      <SideMenu navigation={nav.navigation} />
-    </WithState>,
-  );
-  return { nav, dispatch };
-}
+const renderMenu = (home: Partial<HomeState>, auth: SignedIn = { user }) => showDashboard('SideMenu', { home, auth });
 
 describe('SideMenu', () => {
-  it('shows an own home without a role line, its rooms and the version', () => {
-    renderMenu({ home: { id: 'h1', NM_HOME: 'My Home', userID: 'u1' }, rooms, ambient: rooms[1] });
+  it('shows an own home without a role line, its rooms and the version', async () => {
+    await renderMenu({ home: { id: 'h1', NM_HOME: 'My Home', userID: 'u1' }, rooms, ambient: rooms[1] });
     expect(screen.getByText('My Home')).toBeTruthy();
     expect(screen.queryByTestId('side-menu-role')).toBeNull();
     expect(screen.getByText('HOME')).toBeTruthy();
@@ -36,8 +27,8 @@ describe('SideMenu', () => {
     expect(screen.getByText('0.0.0')).toBeTruthy();
   });
 
-  it('tints the selected room in the app colour and leaves out a picture the catalogue lacks', () => {
-    renderMenu({ home: { id: 'h1', userID: 'u1' }, rooms, ambient: rooms[1] });
+  it('tints the selected room in the app colour and leaves out a picture the catalogue lacks', async () => {
+    await renderMenu({ home: { id: 'h1', userID: 'u1' }, rooms, ambient: rooms[1] });
     const tint = (id: string) => {
       const style = screen.getByTestId(`side-menu-room-icon-${id}`).props.style;
       return (Array.isArray(style) ? Object.assign({}, ...style) : style).tintColor;
@@ -48,29 +39,27 @@ describe('SideMenu', () => {
     expect(screen.getByText('ATTIC')).toBeTruthy();
   });
 
-  it.each(['Guest', 'Family Member', 'Installer'])('shows "%s Mode" under another user\'s home', (role) => {
-    renderMenu({ home: { id: 'h2', NM_HOME: 'Their Home', userID: 'u9' }, rooms: [] }, { user, role });
+  it.each(['Guest', 'Family Member', 'Installer'])('shows "%s Mode" under another user\'s home', async (role) => {
+    await renderMenu({ home: { id: 'h2', NM_HOME: 'Their Home', userID: 'u9' }, rooms: [] }, { user, role });
     expect(screen.getByText(`${role} Mode`)).toBeTruthy();
   });
 
-  it('a room row selects the room and closes the menu; the same room again does the same', () => {
-    const { dispatch } = renderMenu({ home: { id: 'h1', userID: 'u1' }, rooms, ambient: rooms[1] });
+  it('a room row selects the room and closes the menu; the same room again does the same', async () => {
+    const h = await renderMenu({ home: { id: 'h1', userID: 'u1' }, rooms, ambient: rooms[1] });
     fireEvent.press(screen.getByTestId('side-menu-room-r2'));
-    expect(dispatch.mock.calls.map((c) => c[0])).toEqual([
-      { type: 'SETAMBIENT', payload: rooms[1] },
-      { type: 'CLOSE' },
-    ]);
+    expect(h.dispatched).toEqual([{ type: 'SETAMBIENT', payload: rooms[1] }, { type: 'CLOSE' }]);
   });
 
-  it('the settings row closes the menu and opens the settings', () => {
-    const { dispatch, nav } = renderMenu({ home: { id: 'h1', userID: 'u1' }, rooms: [] });
+  it('the settings row closes the menu and opens the settings', async () => {
+    const h = await renderMenu({ home: { id: 'h1', userID: 'u1' }, rooms: [] });
     fireEvent.press(screen.getByTestId('side-menu-settings'));
-    expect(dispatch).toHaveBeenCalledWith({ type: 'CLOSE' });
-    expect(nav.calls).toEqual([['Settings', undefined]]);
+    expect(h.dispatched).toContainEqual({ type: 'CLOSE' });
+    await settle();
+    expect(moves(h)).toEqual([['Settings', undefined]]);
   });
 
-  it('a home without rooms shows the header and the settings row only', () => {
-    renderMenu({ home: { id: 'h1', NM_HOME: 'Empty', userID: 'u1' }, rooms: [] });
+  it('a home without rooms shows the header and the settings row only', async () => {
+    await renderMenu({ home: { id: 'h1', NM_HOME: 'Empty', userID: 'u1' }, rooms: [] });
     expect(screen.queryAllByTestId(/^side-menu-room-/)).toEqual([]);
     expect(screen.getByText('Empty')).toBeTruthy();
     expect(screen.getByText('SETTINGS')).toBeTruthy();

@@ -1,43 +1,32 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Boxes } from '../../cloud/models';
 import { SimBleCentral } from '../../devcloud/blePeripheral';
-import { clearAlerts, currentAlert } from '../../platform/alert';
+import { currentAlert } from '../../platform/alert';
 import { ble } from '../../platform/ble';
 import { location, MemoryLocation } from '../../platform/location';
-import HubsDetect from './HubsDetect';
+import type { RootStackParamList } from '../../navigation';
+import { allowNavigatorCallbackParams } from '../../test/console';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { BLUETOOTH_OFF } from './provisioning';
-import type { ScreenProps } from '../../navigation';
-import { screenProps } from '../../test/app/navigationDouble';
-import { storeLoaded } from '../../test/app/storeLoaded';
-import { Harness, storeRef } from './testing';
+import { showHubSearch } from './testing';
+
+// the Wi-Fi form is opened with the callbacks that hand its texts back
+allowNavigatorCallbackParams();
+dataStoreEachTest();
 
 let radio: SimBleCentral;
-let db: TempDataStore;
 beforeEach(() => {
-  db = openTempDataStore();
   radio = new SimBleCentral();
   ble.use(radio);
   location.use(new MemoryLocation());
-  clearAlerts();
 });
-afterEach(async () => {
+afterEach(() => {
   radio.close();
   jest.restoreAllMocks();
-  await db.dispose();
 });
 
-async function show(params: ScreenProps<'HubsDetect'>['route']['params'] = { pair: false }) {
-  const { navigation: nav, route } = screenProps('HubsDetect', params);
-  render(
-    <Harness home={{ id: 'home-1' }}>
-      <HubsDetect navigation={nav} route={route} />
-    </Harness>,
-  );
-  await storeLoaded(() => storeRef.current?.store.home !== undefined);
-  return nav;
-}
+const show = (params: RootStackParamList['HubsDetect'] = { pair: false }) => showHubSearch({ id: 'home-1' }, params);
 
 it('shows the instructions and tells the user when Bluetooth is off', async () => {
   radio.adapterState = 'off';
@@ -58,7 +47,7 @@ it('titles a change of network "Change Network"', async () => {
 it('searches, lists the hub, connects and opens the Wi-Fi form; cancelling the form disconnects', async () => {
   jest.spyOn(Math, 'random').mockReturnValue(0.999);
   const hub = radio.add({ id: 'AA:BB:CC:DD:EE:01', name: 'z&ppA0B1C2D3E4F5', rssi: -51 });
-  const nav = await show();
+  const h = await show();
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   fireEvent.press(screen.getAllByText('CONFIRM').at(-1)!);
   expect(await screen.findByText('Searching for Hubs')).toBeTruthy();
@@ -67,10 +56,13 @@ it('searches, lists the hub, connects and opens the Wi-Fi form; cancelling the f
   expect(screen.getByText('A0B1C2D3E4F5')).toBeTruthy();
   expect(screen.getByText('RSSID: -51')).toBeTruthy();
   fireEvent.press(screen.getByText('PAIR TO NETWORK'));
-  await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('HubsWiFi', expect.anything()), { timeout: 8000 });
-  expect(screen.getByText('SETUP WIFI')).toBeTruthy();
-  const params = nav.navigate.mock.calls[0][1];
-  await act(async () => params.updateCancel());
-  await waitFor(() => expect(screen.getByText('PAIR TO NETWORK')).toBeTruthy());
+  await waitFor(() => expect(h.currentRoute()).toBe('HubsWiFi'), { timeout: 8000 });
+  expect(h.lastOpened('HubsWiFi')).toEqual(expect.anything());
+  // the search stays beneath the form, hidden
+  const beneath = { includeHiddenElements: true };
+  expect(screen.getByText('SETUP WIFI', beneath)).toBeTruthy();
+  const form = h.lastOpened('HubsWiFi');
+  await act(async () => form?.updateCancel?.());
+  await waitFor(() => expect(screen.getByText('PAIR TO NETWORK', beneath)).toBeTruthy());
   expect(hub.connected).toBe(false);
 });

@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Boxes } from '../../cloud/models';
 import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
 import { startDevServer, type DevServer } from '../../devcloud/http';
-import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settings } from '../../platform/settings';
 import { setBoxesAction } from '../../store';
-import HubsEdit from './HubsEdit';
 import { nodeFetch } from '../../test/app/nodeFetch';
-import { Harness, storeRef } from './testing';
-import { screenProps } from '../../test/app/navigationDouble';
+import { settle } from '../../test/app/screenHarness';
+import { dataStoreEachTest } from '../../test/app/seededHome';
+import { showHubDetails } from './testing';
 
-let db: TempDataStore;
+dataStoreEachTest();
+
 let server: DevServer;
 let gateway: FirmwareGateway;
 const realFetch = global.fetch;
@@ -29,17 +29,11 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  db = openTempDataStore();
-  clearAlerts();
   gateway.hubs.clear();
   gateway.starts.length = 0;
   gateway.requests.length = 0;
   gateway.refuseStarts = null;
 });
-afterEach(async () => {
-  await db.dispose();
-});
-
 const HOME = { id: 'home-1' };
 const MAC = 'A0B1C2D3E4F5';
 
@@ -58,15 +52,14 @@ async function saveHub(more: Partial<Boxes> = {}) {
   );
 }
 
-async function show(item: Boxes, nav = screenProps('HubsEdit', { item }).navigation) {
-  render(
-    <Harness home={HOME}>
-      <HubsEdit navigation={nav} route={screenProps('HubsEdit', { item }).route} />
-    </Harness>,
-  );
+async function show(item: Boxes) {
+  const h = await showHubDetails(HOME, item);
   await screen.findByTestId('route-HubsEdit');
-  return nav;
+  return h;
 }
+
+// The details closed: the stack is back on the route beneath them.
+const closed = (h: Awaited<ReturnType<typeof show>>) => h.currentRoute() === 'Home';
 
 const field = (label: string) =>
   screen.getByLabelText(label).props.value ?? screen.getByLabelText(label).props.defaultValue;
@@ -151,43 +144,45 @@ it.each([
 
 it('saves the typed name and goes back', async () => {
   const hub = await saveHub();
-  const nav = await show(hub);
+  const h = await show(hub);
   fireEvent.changeText(screen.getByLabelText('Name:'), 'Living room hub');
   fireEvent.press(screen.getByText('Save'));
-  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  await waitFor(() => expect(closed(h)).toBe(true));
   expect((await DataStore.query(Boxes, hub.id))?.NM_CENTRAL).toBe('Living room hub');
 });
 
 it('deletes after two confirmations, only with more than one hub in the home', async () => {
   const hub = await saveHub();
-  const nav = await show(hub);
+  const h = await show(hub);
   expect(screen.queryByText('DELETE HUB')).toBeNull();
-  await act(async () => storeRef.current!.dispatch(setBoxesAction([hub, new Boxes({ DS_MAC: 'B' })])));
+  await h.dispatch(setBoxesAction([hub, new Boxes({ DS_MAC: 'B' })]));
   fireEvent.press(screen.getByText('DELETE HUB'));
   expect(currentAlert()).toMatchObject({
     title: 'Hub Details',
     message: 'Are you sure, that want to DELETE the Hub "Hub 1  Main"?',
   });
-  pressAlertButton(1);
+  act(() => pressAlertButton(1));
   expect(currentAlert()).toMatchObject({ message: 'Are you sure? This process can NOT be UNDONE.' });
   await act(async () => pressAlertButton(1));
-  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  await waitFor(() => expect(closed(h)).toBe(true));
   expect(await DataStore.query(Boxes, hub.id)).toBeUndefined();
 });
 
 it('opens discovery with pair true for CHANGE NETWORK', async () => {
   const hub = await saveHub();
-  const nav = await show(hub);
+  const h = await show(hub);
   fireEvent.press(screen.getByText('CHANGE NETWORK'));
-  expect(nav.navigate).toHaveBeenCalledWith('HubsDetect', { pair: true, hub });
+  await settle();
+  expect(h.currentRoute()).toBe('HubsDetect');
+  expect(h.lastOpened('HubsDetect')).toEqual({ pair: true, hub });
 });
 
 it('tells the user when the hub is gone at Save, and leaves no spinner', async () => {
   const hub = await saveHub();
-  const nav = await show(hub);
+  const h = await show(hub);
   await DataStore.delete(hub);
   fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Hub Details' }));
-  expect(nav.goBack).not.toHaveBeenCalled();
+  expect(h.currentRoute()).toBe('HubsEdit');
   expect(screen.queryByTestId('loading-modal')).toBeNull();
 });

@@ -1,24 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openTempDataStore, flush, type TempDataStore } from '../../cloud/datastore/testing';
 import { DataStore } from '../../cloud/datastore';
+import { flush } from '../../cloud/datastore/testing';
 import { Boxes } from '../../cloud/models';
 import * as HubHost from '../../hub/HubHost';
 import type { HubResult } from '../../hub/types';
-import { currentAlert, clearAlerts, pressAlertButton } from '../../platform/alert';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { setBoxesAction, setBoxStatusAction, setBoxUpdateAction, setColumnAction, setScenesAction } from '../../store';
-import HubsManagement from './HubsManagement';
-import { Harness, storeRef, type HubAnswers } from './testing';
-import { screenProps } from '../../test/app/navigationDouble';
+import { settle, TIMEOUT, type Harness, type HubScript } from '../../test/app/screenHarness';
+import { dataStoreEachTest } from '../../test/app/seededHome';
+import { showHubList } from './testing';
 
-let db: TempDataStore;
-beforeEach(() => {
-  db = openTempDataStore();
-  clearAlerts();
-});
-afterEach(async () => {
-  await db.dispose();
-});
+dataStoreEachTest();
 
 const HOME = { id: 'home-1', NM_HOME: 'Home' };
 
@@ -35,48 +28,37 @@ function box(mac: string, master: boolean, created: string, more: Partial<Boxes>
   });
 }
 
-type Call = [string, ...unknown[]];
 const REPLY: HubResult = { event: 'onReceivedMultibox', data: [], dataHex: '', msgMultibox: {} };
-const TIMEOUT: HubResult = { erro: true, error: 'Timeout', timeout: true };
 
-// What the hubs answer to the app's own link, each request recorded.
-function fakeLink(fail?: (call: Call, n: number) => boolean) {
-  const calls: Call[] = [];
-  const answer = (call: Call) => {
-    calls.push(call);
-    return Promise.resolve(fail?.(call, calls.length) ? TIMEOUT : REPLY);
-  };
-  const link: HubAnswers = {
-    saveMultiboxRole: (mac, role) => answer(['role', mac, role]),
-    saveMultiboxSaveSlaveToMaster: (m, s) => answer(['toMaster', m, s]),
-    saveMultiboxSaveMasterToSlave: (m, s) => answer(['toSlave', m, s]),
-  };
-  return { calls, link };
+// What the hubs answer to the multibox requests: each a reply, but the n-th of them, counted over all three.
+function answers(failAt?: number): HubScript {
+  let n = 0;
+  const answer = async () => (++n === failAt ? TIMEOUT : REPLY);
+  return { saveMultiboxRole: answer, saveMultiboxSaveSlaveToMaster: answer, saveMultiboxSaveMasterToSlave: answer };
 }
 
-async function show(link = fakeLink().link, nav = screenProps('HubsManagement').navigation) {
-  render(
-    <Harness home={HOME} link={link}>
-      <HubsManagement navigation={nav} route={screenProps('HubsManagement').route} />
-    </Harness>,
-  );
+// The requests the screen made, each with what it sent.
+const requests = (h: Harness) => h.hub!.calls.map((c) => [c.name, ...c.args]);
+
+async function show(hub: HubScript = answers()) {
+  const h = await showHubList(HOME, hub);
   await screen.findByTestId('route-HubsManagement');
-  return nav;
+  return h;
 }
 
 it('lists one hub as Main, without the multibox bar, and shows offline until a status arrives', async () => {
   await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
-  await show();
+  const h = await show();
   expect(await screen.findByText('Hub AAAAAAAAAAAA')).toBeTruthy();
   expect(screen.getByText('Zorvik&Pellam Hub (2.0.0)')).toBeTruthy();
   expect(screen.getByText('AAAAAAAAAAAA - OFFLINE')).toBeTruthy();
   expect(screen.getByText('Firmware: 3.0.0 (Main)')).toBeTruthy();
   expect(screen.queryByText('SETUP MULTIBOX')).toBeNull();
   expect(screen.queryByText(/Updating Firmware/)).toBeNull();
-  await act(async () => {
-    storeRef.current!.dispatch(setBoxStatusAction('AAAAAAAAAAAA', 'online'));
-    storeRef.current!.dispatch(setBoxUpdateAction('AAAAAAAAAAAA', { update: { status: 'downloading' } }));
-  });
+  await h.dispatch(
+    setBoxStatusAction('AAAAAAAAAAAA', 'online'),
+    setBoxUpdateAction('AAAAAAAAAAAA', { update: { status: 'downloading' } }),
+  );
   expect(screen.getByText('AAAAAAAAAAAA - ONLINE')).toBeTruthy();
   expect(screen.getByText('Updating Firmware: DOWNLOADING')).toBeTruthy();
 });
@@ -84,41 +66,43 @@ it('lists one hub as Main, without the multibox bar, and shows offline until a s
 it('makes the oldest hub master when none is, and lists it first', async () => {
   await DataStore.save(box('BBBBBBBBBBBB', false, '2024-02-01T00:00:00.000Z'));
   await DataStore.save(box('AAAAAAAAAAAA', false, '2024-01-01T00:00:00.000Z'));
-  await show();
+  const h = await show();
   await waitFor(() => expect(screen.getByText('Firmware: 3.0.0 (Main)')).toBeTruthy());
   const stored = await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id));
   expect(stored.find((b) => b.DS_MAC === 'AAAAAAAAAAAA')?.B_MASTER).toBe(true);
   expect(stored.find((b) => b.DS_MAC === 'BBBBBBBBBBBB')?.B_MASTER).toBe(false);
-  expect(storeRef.current!.store.home!.boxes.map((b) => b.DS_MAC)).toEqual(['AAAAAAAAAAAA', 'BBBBBBBBBBBB']);
+  expect(h.store().home.boxes.map((b) => b.DS_MAC)).toEqual(['AAAAAAAAAAAA', 'BBBBBBBBBBBB']);
 });
 
 it('opens discovery from the add row and details from a row', async () => {
   await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
-  const nav = await show();
+  const h = await show();
   await screen.findByText('Hub AAAAAAAAAAAA');
   fireEvent.press(screen.getByText('Add New Hub'));
-  expect(nav.navigate).toHaveBeenCalledWith('HubsDetect', { pair: false });
+  await settle();
+  expect(h.currentRoute()).toBe('HubsDetect');
+  expect(h.lastOpened('HubsDetect')).toEqual({ pair: false });
+  await h.goBack();
   fireEvent.press(screen.getByText('HUB DETAILS'));
-  expect(nav.navigate).toHaveBeenLastCalledWith('HubsEdit', {
-    item: expect.objectContaining({ DS_MAC: 'AAAAAAAAAAAA' }),
-  });
+  await settle();
+  expect(h.currentRoute()).toBe('HubsEdit');
+  expect(h.lastOpened('HubsEdit')).toEqual({ item: expect.objectContaining({ DS_MAC: 'AAAAAAAAAAAA' }) });
 });
 
 it('sends roles, then each MAC the other way, and reports success', async () => {
   await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
   await DataStore.save(box('BBBBBBBBBBBB', false, '2024-02-01T00:00:00.000Z'));
-  const { link, calls } = fakeLink();
-  await show(link);
+  const h = await show();
   fireEvent.press(await screen.findByText('SETUP MULTIBOX'));
   await waitFor(() => expect(currentAlert()).toBeTruthy());
-  expect(calls).toEqual([
-    ['role', 'AAAAAAAAAAAA', 0],
-    ['role', 'BBBBBBBBBBBB', 1],
-    ['toMaster', 'AAAAAAAAAAAA', 'BBBBBBBBBBBB'],
-    ['toSlave', 'AAAAAAAAAAAA', 'BBBBBBBBBBBB'],
+  expect(requests(h)).toEqual([
+    ['saveMultiboxRole', 'AAAAAAAAAAAA', 0],
+    ['saveMultiboxRole', 'BBBBBBBBBBBB', 1],
+    ['saveMultiboxSaveSlaveToMaster', 'AAAAAAAAAAAA', 'BBBBBBBBBBBB'],
+    ['saveMultiboxSaveMasterToSlave', 'AAAAAAAAAAAA', 'BBBBBBBBBBBB'],
   ]);
   expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0', message: 'Multibox configuration succeed!' });
-  pressAlertButton(0);
+  act(() => pressAlertButton(0));
 });
 
 it.each([
@@ -128,12 +112,11 @@ it.each([
   await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
   await DataStore.save(box('BBBBBBBBBBBB', false, '2024-02-01T00:00:00.000Z'));
   await DataStore.save(box('CCCCCCCCCCCC', false, '2024-03-01T00:00:00.000Z'));
-  const { link, calls } = fakeLink((_c, n) => n === failAt);
-  await show(link);
+  const h = await show(answers(failAt));
   await waitFor(() => expect(screen.getAllByText('HUB DETAILS')).toHaveLength(3));
   fireEvent.press(screen.getByText('SETUP MULTIBOX'));
   await waitFor(() => expect(currentAlert()).toBeTruthy());
-  expect(calls).toHaveLength(sent);
+  expect(requests(h)).toHaveLength(sent);
   expect(currentAlert()!.message).toBe(
     'There was an error on multibox configuration! Error when ' +
       stepText +
@@ -143,49 +126,41 @@ it.each([
 });
 
 it('does nothing from the add row while the home has no id', async () => {
-  const nav = screenProps('HubsManagement').navigation;
-  render(
-    <Harness home={{ NM_HOME: 'x' }} link={fakeLink().link}>
-      <HubsManagement navigation={nav} route={screenProps('HubsManagement').route} />
-    </Harness>,
-  );
+  const h = await showHubList({ NM_HOME: 'x' }, answers());
   fireEvent.press(await screen.findByText('Add New Hub'));
-  expect(nav.navigate).not.toHaveBeenCalled();
+  await settle();
+  expect(h.currentRoute()).toBe('HubsManagement');
+  expect(h.opened.map((o) => o.name)).toEqual(['Home', 'HubsManagement']);
 });
 
 it('covers the screen with the step under way while the set-up runs', async () => {
   await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
   await DataStore.save(box('BBBBBBBBBBBB', false, '2024-02-01T00:00:00.000Z'));
   let release: (v: HubResult) => void = () => undefined;
-  const link: HubAnswers = {
-    saveMultiboxRole: () => new Promise((r) => (release = r)),
-    saveMultiboxSaveSlaveToMaster: async () => REPLY,
-    saveMultiboxSaveMasterToSlave: async () => REPLY,
-  };
-  await show(link);
+  await show({ ...answers(), saveMultiboxRole: () => new Promise((r) => (release = r)) });
   fireEvent.press(await screen.findByText('SETUP MULTIBOX'));
   expect(await screen.findByText('Sending Hub Roles...')).toBeTruthy();
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   await act(async () => release(TIMEOUT));
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-  pressAlertButton(0);
+  act(() => pressAlertButton(0));
 });
 
 it('draws again for its own hubs only, not for other changes of the store', async () => {
   await DataStore.save(box('AAAAAAAAAAAA', true, '2024-01-01T00:00:00.000Z'));
-  await show();
+  const h = await show();
   await screen.findByText('Hub AAAAAAAAAAAA');
   await act(async () => flush());
   // the screen asks for the link on every drawing, as a hook must
   const drawn = jest.spyOn(HubHost, 'useHubLink');
-  await act(async () => {
-    storeRef.current!.dispatch(setColumnAction(3));
-    storeRef.current!.dispatch(setScenesAction([{ id: 'scene-1', NM_CENA: 'Morning' }]));
+  await h.dispatch(
+    setColumnAction(3),
+    setScenesAction([{ id: 'scene-1', NM_CENA: 'Morning' }]),
     // a hub the screen does not list
-    storeRef.current!.dispatch(setBoxStatusAction('BBBBBBBBBBBB', 'online'));
-  });
+    setBoxStatusAction('BBBBBBBBBBBB', 'online'),
+  );
   expect(drawn).not.toHaveBeenCalled();
-  await act(async () => storeRef.current!.dispatch(setBoxesAction([box('AAAAAAAAAAAA', true, '2024-01-01')])));
+  await h.dispatch(setBoxesAction([box('AAAAAAAAAAAA', true, '2024-01-01')]));
   expect(drawn).toHaveBeenCalled();
   drawn.mockRestore();
 });

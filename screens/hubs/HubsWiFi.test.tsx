@@ -1,9 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { location, LOCATION_RATIONALE, MemoryLocation, readPhoneSsid } from '../../platform/location';
-import HubsWiFi from './HubsWiFi';
-import { screenProps } from '../../test/app/navigationDouble';
+import type { RouteName } from '../../navigation';
+import type { Harness } from '../../test/app/screenHarness';
+import { allowNavigatorCallbackParams } from '../../test/console';
+import { showWiFiForm } from './testing';
+
+// the form is opened with the callbacks that hand its texts back
+allowNavigatorCallbackParams();
 
 let phone: MemoryLocation;
 beforeEach(() => {
@@ -12,29 +17,32 @@ beforeEach(() => {
   clearAlerts();
 });
 
-function show() {
-  const update = jest.fn();
-  const updateCancel = jest.fn();
-  const { navigation: nav, route } = screenProps('HubsWiFi', { update, updateCancel });
-  render(<HubsWiFi navigation={nav} route={route} />);
-  return { nav, update, updateCancel };
+// The form over the search; each callback notes the route shown when it was called.
+async function show() {
+  const shown: { h: Harness | null } = { h: null };
+  const routeNow = (): RouteName | undefined => shown.h?.currentRoute();
+  const update = jest.fn((_ssid: string, _password: string) => routeNow());
+  const updateCancel = jest.fn(() => routeNow());
+  shown.h = await showWiFiForm({ update, updateCancel });
+  return { h: shown.h, update, updateCancel };
 }
 
 it('pre-fills the SSID of the phone and hands both texts back after going back', async () => {
   phone.position = { latitude: 1, longitude: 2 };
   phone.ssid = 'HomeNet';
-  const { nav, update } = show();
+  const { h, update } = await show();
   await waitFor(() => expect(screen.getByLabelText('SSID:').props.defaultValue).toBe('HomeNet'));
   expect(screen.getByLabelText('Password:').props.secureTextEntry).toBe(true);
   fireEvent.changeText(screen.getByLabelText('Password:'), 'secret-pass');
   fireEvent.press(screen.getByText('Save'));
-  expect(nav.goBack).toHaveBeenCalled();
+  expect(h.currentRoute()).toBe('HubsDetect');
   expect(update).toHaveBeenCalledWith('HomeNet', 'secret-pass');
-  expect(nav.goBack.mock.invocationCallOrder[0]).toBeLessThan(update.mock.invocationCallOrder[0]);
+  // the form had gone back before it handed the texts on
+  expect(update.mock.results[0]?.value).toBe('HubsDetect');
 });
 
 it('without a position fix both fields start empty, and Save hands back empty texts', async () => {
-  const { update } = show();
+  const { update } = await show();
   await waitFor(() => expect(phone.fixes).toHaveLength(1));
   fireEvent.press(screen.getByText('Save'));
   expect(update).toHaveBeenCalledWith('', '');
@@ -43,7 +51,7 @@ it('without a position fix both fields start empty, and Save hands back empty te
 it('leaves the SSID field empty when no name can be read', async () => {
   phone.position = { latitude: 1, longitude: 2 };
   phone.ssid = new Error('not connected');
-  const { update } = show();
+  const { update } = await show();
   await waitFor(() => expect(phone.fixes).toHaveLength(1));
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   expect(screen.getByLabelText('SSID:').props.defaultValue).toBe('');
@@ -51,10 +59,10 @@ it('leaves the SSID field empty when no name can be read', async () => {
   expect(update).toHaveBeenCalledWith('', '');
 });
 
-it('Cancel goes back and calls updateCancel', () => {
-  const { nav, update, updateCancel } = show();
+it('Cancel goes back and calls updateCancel', async () => {
+  const { h, update, updateCancel } = await show();
   fireEvent.press(screen.getByText('Cancel'));
-  expect(nav.goBack).toHaveBeenCalled();
+  expect(h.currentRoute()).toBe('HubsDetect');
   expect(updateCancel).toHaveBeenCalled();
   expect(update).not.toHaveBeenCalled();
 });

@@ -1,19 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import HubsWiFiDetect from './HubsWiFiDetect';
 import { ProgressRing } from './ProgressRing';
-import { screenProps } from '../../test/app/navigationDouble';
+import { showWiFiList } from './testing';
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-it('plays the search for at least 4500 ms, then lists the samples; a tap goes back', () => {
+it('plays the search for at least 4500 ms, then lists the samples; a tap goes back', async () => {
   jest.useFakeTimers();
   jest.spyOn(Math, 'random').mockReturnValue(0.999999);
-  const { navigation: nav, route } = screenProps('HubsWiFiDetect');
-  render(<HubsWiFiDetect navigation={nav} route={route} />);
+  const h = await showWiFiList();
   expect(screen.getByText('0%')).toBeTruthy();
   expect(screen.getByText('Searching')).toBeTruthy();
   act(() => jest.advanceTimersByTime(4499));
@@ -22,7 +20,8 @@ it('plays the search for at least 4500 ms, then lists the samples; a tap goes ba
   expect(screen.getByText('TPLINK_2G')).toBeTruthy();
   expect(screen.getByText('90 dB')).toBeTruthy();
   fireEvent.press(screen.getByText('TP2G'));
-  expect(nav.goBack).toHaveBeenCalledTimes(1);
+  // back once: the route beneath is all that is left, and a second would go unhandled
+  expect(h.stackNames()).toEqual(['Home']);
 });
 
 it('shows whole percentages', () => {

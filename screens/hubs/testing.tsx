@@ -1,75 +1,35 @@
-// Test helpers of the hub screens: a store with a selected home, a navigation stub
-// and the app's own hub link, whose hub requests the current test answers.
-import { useEffect, type ReactNode } from 'react';
+// Test helpers of the hub screens: one of them on the shared screen harness, with
+// a home selected and the other hub routes standing in for where it leads.
+import type { Boxes, Homes } from '../../cloud/models';
+import type { RootStackParamList } from '../../navigation';
+import { setHomeAction, type StoredRecord } from '../../store';
+import { renderScreen, type HubScript } from '../../test/app/screenHarness';
+import HubsDetect from './HubsDetect';
+import HubsEdit from './HubsEdit';
+import HubsManagement from './HubsManagement';
+import HubsWiFi from './HubsWiFi';
+import HubsWiFiDetect from './HubsWiFiDetect';
 
-import { HubHost, type CreateLink } from '../../hub/HubHost';
-import type { HubResult } from '../../hub/types';
-import type { Homes } from '../../cloud/models';
-import {
-  StoreProvider,
-  setHomeAction,
-  useAppDispatch,
-  useAppSelector,
-  type StoredRecord,
-  type StoreValue,
-} from '../../store';
-import type { HubOperations } from '../../hub/port';
-import { scriptedLink } from '../../test/app/hubDoubles';
+const HUB_ROUTES = ['HubsManagement', 'HubsDetect', 'HubsEdit', 'HubsWiFi'] as const;
 
-export const storeRef: { current: StoreValue | null } = { current: null };
+// The selected home, as the dashboard hands it on before a hub screen opens.
+const selecting = (home: StoredRecord<Homes>) => ({ standIns: HUB_ROUTES, actions: [setHomeAction(home)] });
 
-function Capture({ home }: { home?: StoredRecord<Homes> }) {
-  // the whole state, for the tests to read
-  const store = useAppSelector((s) => s);
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    storeRef.current = { store, dispatch };
-  });
-  useEffect(() => {
-    if (home) dispatch(setHomeAction(home));
-    // only once: the test dispatches later changes itself
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return null;
-}
+// The hub list, its multibox requests answered as the test scripts them.
+export const showHubList = (home: StoredRecord<Homes>, hub: HubScript = {}) =>
+  renderScreen({ screens: { HubsManagement }, initial: 'HubsManagement', hub, ...selecting(home) });
 
-// The requests of the hub screens, as the current test answers them.
-export type HubAnswers = Pick<
-  HubOperations,
-  'saveMultiboxRole' | 'saveMultiboxSaveSlaveToMaster' | 'saveMultiboxSaveMasterToSlave'
->;
+// A hub's details; they ask nothing of the hub link.
+export const showHubDetails = (home: StoredRecord<Homes>, item: StoredRecord<Boxes>) =>
+  renderScreen({ screens: { HubsEdit }, initial: 'HubsEdit', params: { item }, hub: false, ...selecting(home) });
 
-const TIMEOUT: HubResult = { erro: true, error: 'Timeout', timeout: true };
-const current: { answers: HubAnswers | null } = { answers: null };
+// The search for a new hub over Bluetooth.
+export const showHubSearch = (home: StoredRecord<Homes>, params: RootStackParamList['HubsDetect']) =>
+  renderScreen({ screens: { HubsDetect }, initial: 'HubsDetect', params, hub: false, ...selecting(home) });
 
-// The host starts one link per test file: the app's own link on a memory broker,
-// its requests handed to the current test's answers.
-const createLink: CreateLink = (store) =>
-  scriptedLink(store, {
-    saveMultiboxRole: (mac, role) => current.answers?.saveMultiboxRole(mac, role) ?? Promise.resolve(TIMEOUT),
-    saveMultiboxSaveSlaveToMaster: (master, secondary) =>
-      current.answers?.saveMultiboxSaveSlaveToMaster(master, secondary) ?? Promise.resolve(TIMEOUT),
-    saveMultiboxSaveMasterToSlave: (master, secondary) =>
-      current.answers?.saveMultiboxSaveMasterToSlave(master, secondary) ?? Promise.resolve(TIMEOUT),
-  });
+// The Wi-Fi form, opened over the search with its callbacks.
+export const showWiFiForm = (params: RootStackParamList['HubsWiFi']) =>
+  renderScreen({ screens: { HubsWiFi }, initial: 'HubsWiFi', params, below: 'HubsDetect', hub: false });
 
-export function Harness({
-  children,
-  home,
-  link,
-}: {
-  children: ReactNode;
-  home?: StoredRecord<Homes>;
-  link?: HubAnswers;
-}) {
-  useEffect(() => {
-    if (link) current.answers = link;
-  }, [link]);
-  return (
-    <StoreProvider>
-      {link ? <HubHost createLink={createLink} /> : null}
-      <Capture home={home} />
-      {children}
-    </StoreProvider>
-  );
-}
+// The list of Wi-Fi networks around the hub.
+export const showWiFiList = () => renderScreen({ screens: { HubsWiFiDetect }, initial: 'HubsWiFiDetect', hub: false });
