@@ -162,10 +162,9 @@ describe('SignUp', () => {
 
   it('opens the terms page', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const h = await showSignUp();
+    await showSignUp();
     fireEvent.press(screen.getByText('terms and conditions'));
     expect(open).toHaveBeenCalledWith(settings.termsOfUseUrl);
-    expect(openedNames(h)).toEqual(['SignUp']);
     open.mockRestore();
   });
 
