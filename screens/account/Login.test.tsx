@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { userPool } from '../../platform/userpool';
+import { settle } from '../../test/app/screenHarness';
 import { Login } from './Login';
 import { Start } from './Start';
-import { confirmedAccount, passSeconds, renderScreen, settle, usePoolStandIn } from './testing';
+import { confirmedAccount, openedNames, passSeconds, showAccount, usePoolStandIn } from './testing';
 
 let env: ReturnType<typeof usePoolStandIn>;
 beforeEach(() => {
@@ -18,26 +19,33 @@ function type(placeholder: string, text: string) {
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
 
+// The sign-in screens open with nothing beneath, as after a logoff.
+const showLogin = (params?: { userLogin?: { email?: string; password?: string } }) =>
+  showAccount({ screens: { Login }, initial: 'Login', params, below: null });
+
 describe('Start', () => {
-  it('replaces itself with Login and pushes SignUp', async () => {
-    const { navigation } = await renderScreen('Start', Start);
+  it.each([
+    ['SIGN IN', 'replaces itself with Login', ['Login']],
+    ['SIGN UP', 'pushes SignUp', ['Start', 'SignUp']],
+  ])('%s %s', async (button, _what, stack) => {
+    const h = await showAccount({ screens: { Start }, initial: 'Start', below: null });
     expect(screen.getByTestId('route-Start')).toBeTruthy();
     expect(screen.getByText('Welcome!')).toBeTruthy();
-    fireEvent.press(screen.getByText('SIGN IN'));
-    expect(navigation.replace).toHaveBeenCalledWith('Login');
-    fireEvent.press(screen.getByText('SIGN UP'));
-    expect(navigation.push).toHaveBeenCalledWith('SignUp', undefined);
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(h.stackNames()).toEqual(stack);
+    expect(h.opened.at(-1)).toEqual({ name: stack.at(-1), params: undefined });
   });
 });
 
 describe('Login', () => {
   it('signs in, stores the login without tokens and replaces itself with Home', async () => {
     const sub = confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    const { navigation, store } = await renderScreen('Login', Login);
+    const { stackNames, store } = await showLogin();
     type('Email', 'Ana@Example.com');
     type('Password', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN IN'));
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home'));
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
     const user = store().auth.user;
     expect(store().auth.isLogged).toBe(true);
     expect(user.username).toBe(sub);
@@ -48,7 +56,7 @@ describe('Login', () => {
 
   it('sends the e-mail in lower case with its trailing blank', async () => {
     const spy = jest.spyOn(userPool, 'signIn');
-    await renderScreen('Login', Login);
+    await showLogin();
     type('Email', 'ANA@example.com ');
     type('Password', 'pw');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -57,7 +65,7 @@ describe('Login', () => {
   });
 
   it('fills the fields from userLogin, the password only when given', async () => {
-    await renderScreen('Login', Login, { userLogin: { email: 'ana@example.com' } });
+    await showLogin({ userLogin: { email: 'ana@example.com' } });
     expect(screen.getByPlaceholderText('Email').props.defaultValue).toBe('ana@example.com');
     expect(screen.getByPlaceholderText('Password').props.defaultValue).toBe('');
   });
@@ -65,7 +73,7 @@ describe('Login', () => {
   it('shows the pool message for 8 seconds from the latest failure', async () => {
     jest.useFakeTimers();
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    await renderScreen('Login', Login);
+    await showLogin();
     type('Email', 'ana@example.com');
     type('Password', 'wrong-pass');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -88,7 +96,7 @@ describe('Login', () => {
       password: 'secret-pass1',
       attributes: { email: 'new@example.com', name: 'N' },
     });
-    const { navigation } = await renderScreen('Login', Login);
+    const { stackNames, paramsOf } = await showLogin();
     type('Email', 'new@example.com');
     type('Password', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -96,41 +104,40 @@ describe('Login', () => {
     expect(currentAlert()?.title).toBe('Veltrum 2.0');
     expect(screen.getByText('User is not confirmed.')).toBeTruthy();
     await act(async () => pressAlertButton(0));
-    await waitFor(() =>
-      expect(navigation.push).toHaveBeenCalledWith('SignUpCode', {
-        user: { email: 'new@example.com', password: 'secret-pass1' },
-        signIn: false,
-      }),
-    );
+    await waitFor(() => expect(stackNames()).toEqual(['Login', 'SignUpCode']));
+    expect(paramsOf('SignUpCode')).toEqual({
+      user: { email: 'new@example.com', password: 'secret-pass1' },
+      signIn: false,
+    });
     expect(env.codes.filter((c) => c.email === 'new@example.com')).toHaveLength(2);
   });
 
   it('answers the new-password challenge with the typed password', async () => {
     const sub = env.pool.createWithTemporaryPassword('temp@example.com', 'Temporary-1');
-    const { navigation, store } = await renderScreen('Login', Login);
+    const { stackNames, store } = await showLogin();
     type('Email', 'temp@example.com');
     type('Password', 'Temporary-1');
     fireEvent.press(screen.getByText('SIGN IN'));
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home'));
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
     expect(store().auth.user.username).toBe(sub);
     expect(env.pool.status('temp@example.com')).toBe('CONFIRMED');
   });
 
   it('"Forgot password" asks for the e-mail first, then opens the recovery', async () => {
-    await renderScreen('Login', Login);
+    await showLogin();
     fireEvent.press(screen.getByText('Forgot password'));
     expect(currentAlert()).toMatchObject({
       title: 'Password Recovery',
       message: 'First insert your e-mail to recover the password.',
     });
-    pressAlertButton(0);
+    act(() => pressAlertButton(0));
     type('Email', 'ana@example.com');
     fireEvent.press(screen.getByText('Forgot password'));
     expect(screen.getByText('Send a recovery code to ana@example.com.')).toBeTruthy();
   });
 
   it('after a failure opens the recovery even with an empty e-mail', async () => {
-    await renderScreen('Login', Login);
+    await showLogin();
     fireEvent.press(screen.getByText('SIGN IN'));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     fireEvent.press(screen.getByText('Forgot password'));
@@ -138,11 +145,14 @@ describe('Login', () => {
     expect(screen.getByText('Send a recovery code to .')).toBeTruthy();
   });
 
-  it('its links lead to Start and SignUp', async () => {
-    const { navigation } = await renderScreen('Login', Login);
-    fireEvent.press(screen.getByLabelText('Back'));
-    expect(navigation.replace).toHaveBeenCalledWith('Start');
-    fireEvent.press(screen.getByText("Don't have an account yet? Sign Up"));
-    expect(navigation.replace).toHaveBeenCalledWith('SignUp');
+  it.each([
+    ['its back arrow', 'Start', () => screen.getByLabelText('Back')],
+    ['its sign-up link', 'SignUp', () => screen.getByText("Don't have an account yet? Sign Up")],
+  ])('%s replaces it with %s', async (_link, route, link) => {
+    const h = await showLogin();
+    fireEvent.press(link());
+    await settle();
+    expect(h.stackNames()).toEqual([route]);
+    expect(openedNames(h)).toEqual(['Login', route]);
   });
 });

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import type { StackNavigation } from '../../navigation';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { userPool } from '../../platform/userpool';
+import { settle, standIn } from '../../test/app/screenHarness';
 import { PasswordRecoveryModal } from './PasswordRecoveryModal';
-import { confirmedAccount, navStub, passSeconds, settle, usePoolStandIn } from './testing';
+import { confirmedAccount, passSeconds, showAccount, usePoolStandIn } from './testing';
 
 let env: ReturnType<typeof usePoolStandIn>;
 beforeEach(() => {
@@ -16,7 +17,7 @@ afterEach(() => {
 });
 
 // A host that can hide the modal and change the e-mail, as the sign-in screen does.
-function Host(props: { email: string; onConfirm?: () => void; navigation?: StackNavigation }) {
+function Host(props: { email: string; onConfirm?: () => void; navigation: StackNavigation }) {
   const [visible, setVisible] = useState(true);
   const [email, setEmail] = useState(props.email);
   return (
@@ -26,7 +27,7 @@ function Host(props: { email: string; onConfirm?: () => void; navigation?: Stack
         email={email}
         senha=""
         solicitar={false}
-        navigation={props.navigation ?? navStub()}
+        navigation={props.navigation}
         onClose={() => setVisible(false)}
         onConfirm={props.onConfirm}
       />
@@ -40,6 +41,16 @@ function HostControls(p: { show: () => void; hide: () => void; setEmail: (e: str
   return null;
 }
 
+// The host on the sign-in route, which it is part of in the app.
+const showHost = (email: string, onConfirm?: () => void) =>
+  showAccount({
+    screens: {
+      Login: standIn('Login', ({ navigation }) => <Host email={email} onConfirm={onConfirm} navigation={navigation} />),
+    },
+    initial: 'Login',
+    below: null,
+  });
+
 function fillCodeStep(code: string, password: string, repeat: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Verification Code'), code);
   fireEvent.changeText(screen.getByPlaceholderText('New Password'), password);
@@ -52,7 +63,7 @@ describe('PasswordRecoveryModal', () => {
   it('requests a code, then sets the new password', async () => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
     const onConfirm = jest.fn();
-    render(<Host email="ana@example.com" onConfirm={onConfirm} />);
+    await showHost('ana@example.com', onConfirm);
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
     const code = env.pool.lastCode('ana@example.com', 'recovery')!;
@@ -71,7 +82,7 @@ describe('PasswordRecoveryModal', () => {
     ['a full form', '123456', 'abcdef', 'abcdef', false],
   ])('Confirm with %s: disabled %s', async (_l, code, pw, repeat, disabled) => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    render(<Host email="ana@example.com" />);
+    await showHost('ana@example.com');
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
     fillCodeStep(code, pw, repeat);
@@ -81,7 +92,7 @@ describe('PasswordRecoveryModal', () => {
   it('keeps its step across hiding and follows the host e-mail', async () => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
     confirmedAccount(env.pool, 'bob@example.com', 'secret-pass1');
-    render(<Host email="ana@example.com" />);
+    await showHost('ana@example.com');
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
     act(() => controls.hide!());
@@ -98,22 +109,20 @@ describe('PasswordRecoveryModal', () => {
       password: 'secret-pass1',
       attributes: { email: 'new@example.com', name: 'N' },
     });
-    const navigation = navStub();
-    render(<Host email="new@example.com" navigation={navigation} />);
+    const { stackNames, paramsOf } = await showHost('new@example.com');
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(currentAlert()?.message).toBe('You must verify your account before proceeding'));
     expect(screen.getByText(/Cannot reset password/)).toBeTruthy();
     await act(async () => pressAlertButton(0));
-    await waitFor(() =>
-      expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com' }, signIn: false }),
-    );
+    await waitFor(() => expect(stackNames()).toEqual(['Login', 'SignUpCode']));
+    expect(paramsOf('SignUpCode')).toEqual({ user: { email: 'new@example.com' }, signIn: false });
     expect(screen.queryByText('Request Recovery Code')).toBeNull();
   });
 
   it('locks the resend link for 60 s after the step changes, even when the host is older', async () => {
     jest.useFakeTimers();
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    render(<Host email="ana@example.com" />);
+    await showHost('ana@example.com');
     await passSeconds(70);
     fireEvent.press(screen.getByText('Request Code'));
     await settle();
@@ -128,7 +137,7 @@ describe('PasswordRecoveryModal', () => {
 
   it('hidden and shown again, the fields show what was typed', async () => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    render(<Host email="ana@example.com" />);
+    await showHost('ana@example.com');
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
     fillCodeStep('123456', 'typed-pass', 'typed-pass');
@@ -143,7 +152,7 @@ describe('PasswordRecoveryModal', () => {
 
   it('each message shows its own 8 s: an older timer never clears a newer message', async () => {
     jest.useFakeTimers();
-    render(<Host email="nobody@example.com" />);
+    await showHost('nobody@example.com');
     // the pool answers an unknown address as a known one, so both refusals are made here
     const spy = jest
       .spyOn(userPool, 'forgotPassword')

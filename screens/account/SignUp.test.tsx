@@ -2,26 +2,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Homes, Rooms, User } from '../../cloud/models';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settings } from '../../platform/settings';
 import { userPool } from '../../platform/userpool';
 import { AppStorage } from '../../store';
+import { settle } from '../../test/app/screenHarness';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { isValidEmail } from './shared';
 import { SignUp } from './SignUp';
-import { confirmedAccount, passSeconds, renderScreen, usePoolStandIn } from './testing';
+import { confirmedAccount, openedNames, passSeconds, showAccount, usePoolStandIn } from './testing';
 
+dataStoreEachTest();
 let env: ReturnType<typeof usePoolStandIn>;
-let db: TempDataStore;
 beforeEach(() => {
   env = usePoolStandIn();
-  db = openTempDataStore();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await db.dispose();
 });
+
+const showSignUp = () => showAccount({ screens: { SignUp }, initial: 'SignUp', below: null });
 
 function fill(name: string, email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
@@ -45,14 +46,15 @@ describe('e-mail test', () => {
 
 describe('SignUp', () => {
   it('creates the account, seeds its records and opens the code screen with signIn', async () => {
-    const { navigation, store } = await renderScreen('SignUp', SignUp);
+    const { currentRoute, stackNames, paramsOf, store } = await showSignUp();
     fill('Ana', '  Ana@Example.com ', 'secret-pass1');
     fireEvent.press(screen.getByLabelText('User Type'));
     fireEvent.press(screen.getByText('Family Member'));
     fireEvent.press(screen.getByText('SIGN UP'));
-    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
+    await waitFor(() => expect(currentRoute()).toBe('SignUpCode'));
     const form = { name: 'Ana', email: 'ana@example.com', password: 'secret-pass1', role: 'Family Member' };
-    expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: form, signIn: true });
+    expect(stackNames()).toEqual(['SignUp', 'SignUpCode']);
+    expect(paramsOf('SignUpCode')).toEqual({ user: form, signIn: true });
 
     const sub = (await DataStore.query(User)).map((u) => u.id);
     expect(sub).toHaveLength(1);
@@ -80,10 +82,10 @@ describe('SignUp', () => {
   });
 
   it('a sign-up without a role saves a Homeowner', async () => {
-    const { navigation } = await renderScreen('SignUp', SignUp);
+    const { currentRoute } = await showSignUp();
     fill('Bob', 'bob@example.com', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
-    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
+    await waitFor(() => expect(currentRoute()).toBe('SignUpCode'));
     const [user] = await DataStore.query(User);
     expect(user.TYPE).toBe('Homeowner');
   });
@@ -91,7 +93,7 @@ describe('SignUp', () => {
   it('refuses an invalid e-mail for 8 seconds without calling the pool', async () => {
     jest.useFakeTimers();
     const spy = jest.spyOn(userPool, 'signUp');
-    await renderScreen('SignUp', SignUp);
+    await showSignUp();
     fill('Ana', '', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
     const text = 'The inserted e-mail is not valid. Please correct ir before sign up.';
@@ -103,7 +105,7 @@ describe('SignUp', () => {
   });
 
   it('shows the hint for a short password and still lets the pool answer', async () => {
-    await renderScreen('SignUp', SignUp);
+    await showSignUp();
     fill('Ana', 'ana@example.com', '12345');
     expect(screen.getByText('Password must have at least 6 characters.')).toBeTruthy();
     fireEvent.press(screen.getByText('SIGN UP'));
@@ -115,7 +117,7 @@ describe('SignUp', () => {
 
   it('a confirmed e-mail leads to the recover question and the recovery modal', async () => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
-    await renderScreen('SignUp', SignUp);
+    await showSignUp();
     fill('Ana', 'ana@example.com', 'another-pass');
     fireEvent.press(screen.getByText('SIGN UP'));
     await waitFor(() =>
@@ -134,7 +136,7 @@ describe('SignUp', () => {
       password: 'secret-pass1',
       attributes: { email: 'new@example.com', name: 'N' },
     });
-    const { navigation } = await renderScreen('SignUp', SignUp);
+    const { stackNames, paramsOf } = await showSignUp();
     fill('N', 'new@example.com', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
     await waitFor(() =>
@@ -143,31 +145,37 @@ describe('SignUp', () => {
       ),
     );
     await act(async () => pressAlertButton(0));
-    await waitFor(() =>
-      expect(navigation.push).toHaveBeenCalledWith('SignUpCode', { user: { email: 'new@example.com' }, signIn: false }),
-    );
+    await waitFor(() => expect(stackNames()).toEqual(['SignUp', 'SignUpCode']));
+    expect(paramsOf('SignUpCode')).toEqual({ user: { email: 'new@example.com' }, signIn: false });
   });
 
   it('a failed seeding shows the data store message and leaves the user on the form', async () => {
     const spy = jest.spyOn(DataStore, 'save').mockRejectedValue(new Error('disk full'));
-    const { navigation } = await renderScreen('SignUp', SignUp);
+    const h = await showSignUp();
     fill('Ana', 'ana@example.com', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN UP'));
     await waitFor(() => expect(screen.getByText('disk full')).toBeTruthy());
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(openedNames(h)).toEqual(['SignUp']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     spy.mockRestore();
   });
 
-  it('opens the terms page and leads to Login and Start', async () => {
+  it('opens the terms page', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { navigation } = await renderScreen('SignUp', SignUp);
+    await showSignUp();
     fireEvent.press(screen.getByText('terms and conditions'));
     expect(open).toHaveBeenCalledWith(settings.termsOfUseUrl);
-    fireEvent.press(screen.getByText('Already have an account? Sign In'));
-    expect(navigation.replace).toHaveBeenCalledWith('Login');
-    fireEvent.press(screen.getByLabelText('Back'));
-    expect(navigation.replace).toHaveBeenCalledWith('Start');
     open.mockRestore();
+  });
+
+  it.each([
+    ['its sign-in link', 'Login', () => screen.getByText('Already have an account? Sign In')],
+    ['its back arrow', 'Start', () => screen.getByLabelText('Back')],
+  ])('%s replaces it with %s', async (_link, route, link) => {
+    const h = await showSignUp();
+    fireEvent.press(link());
+    await settle();
+    expect(h.stackNames()).toEqual([route]);
+    expect(openedNames(h)).toEqual(['SignUp', route]);
   });
 });

@@ -1,20 +1,22 @@
+import type { NavigationAction } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Homes, Rooms, User } from '../../cloud/models';
+import type { RootStackParamList } from '../../navigation';
 import { userPool } from '../../platform/userpool';
+import { settle } from '../../test/app/screenHarness';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { SignUpCode, UserEditPasswordCode } from './SignUpCode';
-import { passSeconds, renderScreen, settle, usePoolStandIn } from './testing';
+import { held, openedNames, passSeconds, showAccount, usePoolStandIn } from './testing';
 
+dataStoreEachTest();
 let env: ReturnType<typeof usePoolStandIn>;
-let db: TempDataStore;
 let sub: string;
 const form = { name: 'Ana', email: 'ana@example.com', password: 'secret-pass1', role: 'Installer' as const };
 
 beforeEach(async () => {
   env = usePoolStandIn();
-  db = openTempDataStore();
   sub = (
     await userPool.signUp({
       username: form.email,
@@ -23,10 +25,20 @@ beforeEach(async () => {
     })
   ).userSub;
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await db.dispose();
 });
+
+// The code screens open with nothing beneath: they replace themselves.
+const showCode = (params: RootStackParamList['SignUpCode']) =>
+  showAccount({ screens: { SignUpCode }, initial: 'SignUpCode', params, below: null });
+const showEditCode = () =>
+  showAccount({
+    screens: { UserEditPasswordCode },
+    initial: 'UserEditPasswordCode',
+    params: { user: form },
+    below: null,
+  });
 
 const field = () => screen.getByTestId('code-field');
 const code = () => env.pool.lastCode(form.email)!;
@@ -34,10 +46,18 @@ const wrong = () => (code() === '000000' ? '111111' : '000000');
 
 describe('SignUpCode', () => {
   it('confirms the sixth character at once, signs in and replaces itself with Home', async () => {
-    const { navigation, store } = await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
+    // held on the stack, to read the message it shows as it goes
+    const leaving: NavigationAction[] = [];
+    const { store } = await showAccount({
+      screens: { SignUpCode: held(SignUpCode, leaving) },
+      initial: 'SignUpCode',
+      params: { user: form, signIn: true },
+      below: null,
+    });
     expect(screen.getByText('ana@example.com')).toBeTruthy();
     fireEvent.changeText(field(), code());
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home'));
+    await waitFor(() => expect(leaving).toMatchObject([{ type: 'REPLACE', payload: { name: 'Home' } }]));
+    expect(leaving[0].payload).toEqual({ name: 'Home', params: undefined });
     expect(screen.getByText('Code validated with success!')).toBeTruthy();
     expect(store().auth.isLogged).toBe(true);
     expect(store().auth.user.username).toBe(sub);
@@ -45,14 +65,15 @@ describe('SignUpCode', () => {
   });
 
   it('without signIn returns to Login with the e-mail and, when known, the password', async () => {
-    const { navigation } = await renderScreen('SignUpCode', SignUpCode, { user: { email: form.email }, signIn: false });
+    const { stackNames, paramsOf } = await showCode({ user: { email: form.email }, signIn: false });
     fireEvent.changeText(field(), code());
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Login', { userLogin: { email: form.email } }));
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(paramsOf('Login')).toEqual({ userLogin: { email: form.email } });
   });
 
   it('refuses a seventh character, accepts the empty text, and CONFIRM needs six', async () => {
     const spy = jest.spyOn(userPool, 'confirmSignUp');
-    await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
+    await showCode({ user: form, signIn: true });
     fireEvent.changeText(field(), '12345');
     fireEvent.press(screen.getByText('CONFIRM'));
     expect(spy).not.toHaveBeenCalled();
@@ -64,7 +85,7 @@ describe('SignUpCode', () => {
   });
 
   it('shows the pool message for a wrong code and keeps the code', async () => {
-    await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
+    await showCode({ user: form, signIn: true });
     fireEvent.changeText(field(), wrong());
     await waitFor(() => expect(screen.getByText('Invalid verification code provided, please try again.')).toBeTruthy());
     expect(field().props.value).toBe(wrong());
@@ -74,7 +95,7 @@ describe('SignUpCode', () => {
 
   it('counts down 30 seconds before a new code may be asked for, then again after a resend', async () => {
     jest.useFakeTimers();
-    await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
+    await showCode({ user: form, signIn: true });
     expect(screen.getByText('Available in 30 seconds')).toBeTruthy();
     fireEvent.press(screen.getByText('Resend a new code'));
     await passSeconds(1);
@@ -90,7 +111,7 @@ describe('SignUpCode', () => {
 
   it("a later message shows its own 8 s: the earlier one's wait does not clear it", async () => {
     jest.useFakeTimers();
-    await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
+    await showCode({ user: form, signIn: true });
     fireEvent.changeText(field(), wrong());
     await settle();
     expect(screen.getByText('Invalid verification code provided, please try again.')).toBeTruthy();
@@ -109,17 +130,19 @@ describe('SignUpCode', () => {
   });
 
   it('its back arrow leads to Start', async () => {
-    const { navigation } = await renderScreen('SignUpCode', SignUpCode, { user: form, signIn: true });
+    const h = await showCode({ user: form, signIn: true });
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(navigation.replace).toHaveBeenCalledWith('Start');
+    await settle();
+    expect(h.stackNames()).toEqual(['Start']);
+    expect(h.opened.at(-1)).toEqual({ name: 'Start', params: undefined });
   });
 });
 
 describe('UserEditPasswordCode', () => {
   it('confirms, signs in, then saves the User, its home and main room', async () => {
-    const { navigation, store } = await renderScreen('UserEditPasswordCode', UserEditPasswordCode, { user: form });
+    const { stackNames, store } = await showEditCode();
     fireEvent.changeText(field(), code());
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Home'));
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
     const user = await DataStore.query(User, sub);
     expect(user).toMatchObject({ id: sub, userID: sub, NM_USUARIO: 'Ana', DS_EMAIL: form.email, TYPE: 'Installer' });
     const [home] = await DataStore.query(Homes, (c) => c.userID.eq(sub));
@@ -130,7 +153,7 @@ describe('UserEditPasswordCode', () => {
   });
 
   it('keeps the last character of the code field', async () => {
-    await renderScreen('UserEditPasswordCode', UserEditPasswordCode, { user: form });
+    await showEditCode();
     fireEvent.changeText(field(), '1');
     fireEvent.changeText(field(), '');
     expect(field().props.value).toBe('1');
@@ -138,11 +161,11 @@ describe('UserEditPasswordCode', () => {
 
   it('a failed save leaves the user signed in on the screen with the message', async () => {
     const spy = jest.spyOn(DataStore, 'save').mockRejectedValue(new Error('disk full'));
-    const { navigation, store } = await renderScreen('UserEditPasswordCode', UserEditPasswordCode, { user: form });
+    const h = await showEditCode();
     fireEvent.changeText(field(), code());
     await waitFor(() => expect(screen.getByText('disk full')).toBeTruthy());
-    expect(store().auth.isLogged).toBe(true);
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(h.store().auth.isLogged).toBe(true);
+    expect(openedNames(h)).toEqual(['UserEditPasswordCode']);
     spy.mockRestore();
   });
 });

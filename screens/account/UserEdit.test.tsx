@@ -2,27 +2,32 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { DataStore } from '../../cloud/datastore';
-import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { User } from '../../cloud/models';
+import type { RootStackParamList } from '../../navigation';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settings } from '../../platform/settings';
 import { userPool } from '../../platform/userpool';
 import { setUserAction } from '../../store';
+import { allowNavigatorCallbackParams } from '../../test/console';
+import { settle, type Harness } from '../../test/app/screenHarness';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { ContactUs, phoneLink, webLink } from './ContactUs';
-import { confirmedAccount, renderScreen, usePoolStandIn } from './testing';
+import { confirmedAccount, openedNames, showAccount, usePoolStandIn } from './testing';
 import { UserEdit } from './UserEdit';
 import { UserEditEmail } from './UserEditEmail';
 import { UserEditPassword } from './UserEditPassword';
 import { verifyPassword } from './verifyPassword';
 
+// The profile hands the camera screen its `update` callback as a route parameter.
+allowNavigatorCallbackParams();
+
+dataStoreEachTest();
 let env: ReturnType<typeof usePoolStandIn>;
-let db: TempDataStore;
 let sub: string;
 let record: User;
 
 beforeEach(async () => {
   env = usePoolStandIn();
-  db = openTempDataStore();
   sub = confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
   record = await DataStore.save(
     new User({
@@ -36,10 +41,6 @@ beforeEach(async () => {
     }),
   );
 });
-afterEach(async () => {
-  await db.dispose();
-});
-
 const signIn = () => userPool.signIn('ana@example.com', 'secret-pass1');
 
 describe('verifyPassword', () => {
@@ -61,13 +62,23 @@ describe('verifyPassword', () => {
 });
 
 describe('UserEdit', () => {
+  const showEdit = (params: RootStackParamList['UserEdit']) =>
+    showAccount({ screens: { UserEdit }, initial: 'UserEdit', params });
+  // what the camera screen does with its picture, or none
+  async function handBack(h: Harness, url: string | null) {
+    const update = h.lastOpened('CameraAdd')?.update;
+    if (!update) throw new Error('the camera screen was opened without its update');
+    act(() => update(url));
+    await h.goBack();
+  }
+
   it('saves the typed fields as a changed copy and goes back', async () => {
-    const { navigation, store } = await renderScreen('UserEdit', UserEdit, { item: record });
+    const { stackNames, store } = await showEdit({ item: record });
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Ana Maria');
     fireEvent.changeText(screen.getByLabelText('Phone:'), '+351 1');
     fireEvent.changeText(screen.getByLabelText('City:'), '');
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
     const saved = await DataStore.query(User, sub);
     expect(saved).toMatchObject({
       NM_USUARIO: 'Ana Maria',
@@ -80,55 +91,62 @@ describe('UserEdit', () => {
   });
 
   it('takes the photo handed back by the camera screen', async () => {
-    const { navigation } = await renderScreen('UserEdit', UserEdit, { item: record });
+    const h = await showEdit({ item: record });
     fireEvent.press(screen.getByText('Photo:'));
-    const [route, params] = navigation.navigate.mock.calls[0];
-    expect(route).toBe('CameraAdd');
-    expect(params).toMatchObject({ cameraType: 'front', photo: null });
-    act(() => params.update('https://photos.example.com/ana.jpg'));
+    await settle();
+    expect(h.currentRoute()).toBe('CameraAdd');
+    expect(h.lastOpened('CameraAdd')).toMatchObject({ cameraType: 'front', photo: null });
+    await handBack(h, 'https://photos.example.com/ana.jpg');
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await waitFor(() => expect(h.stackNames()).toEqual(['Home']));
     expect((await DataStore.query(User, sub))?.URL_FOTO).toBe('https://photos.example.com/ana.jpg');
   });
 
-  it('a camera visit left with OK but no picture keeps the photo; Cancel saves nothing', async () => {
+  it.each([
+    ['OK', 'keeps the photo'],
+    ['Cancel', 'saves nothing'],
+  ])('a camera visit left with no picture, then %s: goes back once and %s', async (button) => {
     const withPhoto = await DataStore.save(
       User.copyOf(record, (d) => void (d.URL_FOTO = 'https://photos.example.com/old.jpg')),
     );
-    const { navigation } = await renderScreen('UserEdit', UserEdit, { item: withPhoto });
+    const h = await showEdit({ item: withPhoto });
     fireEvent.press(screen.getByText('Photo:'));
-    act(() => navigation.navigate.mock.calls[0][1].update(null));
-    fireEvent.press(screen.getByText('Cancel'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect((await DataStore.query(User, sub))?.URL_FOTO).toBe('https://photos.example.com/old.jpg');
-    fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(2));
+    await settle();
+    await handBack(h, null);
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(h.stackNames()).toEqual(['Home']));
+    expect(openedNames(h)).toEqual(['Home', 'UserEdit', 'CameraAdd']);
     expect((await DataStore.query(User, sub))?.URL_FOTO).toBe('https://photos.example.com/old.jpg');
   });
 
   it('opens the e-mail and password screens', async () => {
-    const { navigation } = await renderScreen('UserEdit', UserEdit, { item: record });
+    const h = await showEdit({ item: record });
     fireEvent.press(screen.getByText('E-mail:'));
+    await settle();
+    expect(h.currentRoute()).toBe('UserEditEmail');
+    await h.goBack();
     fireEvent.press(screen.getByText('Change Password:'));
-    expect(navigation.navigate.mock.calls.map((c) => c[0])).toEqual(['UserEditEmail', 'UserEditPassword']);
+    await settle();
+    expect(h.currentRoute()).toBe('UserEditPassword');
+    expect(openedNames(h)).toEqual(['Home', 'UserEdit', 'UserEditEmail', 'UserEditPassword']);
   });
 
   it('a record that cannot be read ends the loading and keeps the screen', async () => {
     // what Settings hands on before the User record exists: the pool's attributes
     const attributes: Record<string, string> = { email: 'ana@example.com' };
-    const { navigation } = await renderScreen('UserEdit', UserEdit, { item: attributes });
+    const h = await showEdit({ item: attributes });
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(currentAlert()?.message).toMatch(/could not be saved/));
     expect(screen.queryByTestId('loading-modal')).toBeNull();
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(h.stackNames()).toEqual(['Home', 'UserEdit']);
   });
 });
 
 describe('UserEditEmail', () => {
   async function open() {
     await signIn();
-    const view = await renderScreen('UserEditEmail', UserEditEmail);
-    act(() => view.dispatch(setUserAction(record)));
+    const view = await showAccount({ screens: { UserEditEmail }, initial: 'UserEditEmail' });
+    await view.dispatch(setUserAction(record));
     await waitFor(() => expect(screen.getByLabelText('Actual\nE-mail:').props.value).toBe('ana@example.com'));
     return view;
   }
@@ -151,17 +169,17 @@ describe('UserEditEmail', () => {
   });
 
   it('after YES and the right password changes the pool e-mail and DS_EMAIL in lower case', async () => {
-    const { navigation, store } = await open();
+    const { stackNames, store } = await open();
     typeBoth('Ana.New@Example.com', 'Ana.New@Example.com');
     fireEvent.press(screen.getByText('UPDATE'));
     expect(currentAlert()).toMatchObject({ title: 'Update account e-mail', options: { cancelable: false } });
-    pressAlertButton(1);
+    act(() => pressAlertButton(1));
     expect(currentAlert()).toMatchObject({
       title: 'Update you account e-mail',
       message: 'Type your password to proceed.',
     });
     await act(async () => pressAlertButton(1, 'secret-pass1'));
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
     expect((await DataStore.query(User, sub))?.DS_EMAIL).toBe('ana.new@example.com');
     expect(store().auth.user.user?.DS_EMAIL).toBe('ana.new@example.com');
     await expect(userPool.currentAuthenticatedUser()).resolves.toMatchObject({
@@ -170,10 +188,10 @@ describe('UserEditEmail', () => {
   });
 
   it('a wrong password changes nothing', async () => {
-    const { navigation } = await open();
+    const h = await open();
     typeBoth('ana.new@example.com', 'ana.new@example.com');
     fireEvent.press(screen.getByText('UPDATE'));
-    pressAlertButton(1);
+    act(() => pressAlertButton(1));
     await act(async () => pressAlertButton(1, ''));
     await waitFor(() =>
       expect(currentAlert()).toMatchObject({
@@ -182,31 +200,32 @@ describe('UserEditEmail', () => {
       }),
     );
     expect((await DataStore.query(User, sub))?.DS_EMAIL).toBe('ana@example.com');
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(openedNames(h)).toEqual(['Home', 'UserEditEmail']);
   });
 
   it('an address the pool refuses shows nothing and writes nothing', async () => {
     confirmedAccount(env.pool, 'bob@example.com', 'secret-pass1', 'Bob');
-    const { navigation } = await open();
+    const h = await open();
     typeBoth('bob@example.com', 'bob@example.com');
     fireEvent.press(screen.getByText('UPDATE'));
-    pressAlertButton(1);
+    act(() => pressAlertButton(1));
     await act(async () => pressAlertButton(1, 'secret-pass1'));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(currentAlert()).toBeUndefined();
     expect((await DataStore.query(User, sub))?.DS_EMAIL).toBe('ana@example.com');
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(openedNames(h)).toEqual(['Home', 'UserEditEmail']);
   });
 });
 
 describe('UserEditPassword', () => {
+  const showPassword = () => showAccount({ screens: { UserEditPassword }, initial: 'UserEditPassword' });
   const type = (oldPw: string, newPw: string) => {
     fireEvent.changeText(screen.getByLabelText('Old Password:'), oldPw);
     fireEvent.changeText(screen.getByLabelText('New Password:'), newPw);
   };
 
   it('shows OK only from 6 characters', async () => {
-    await renderScreen('UserEditPassword', UserEditPassword);
+    await showPassword();
     type('x', '12345');
     expect(screen.queryByText('OK')).toBeNull();
     type('x', '123456');
@@ -216,7 +235,7 @@ describe('UserEditPassword', () => {
   });
 
   it('asks for both passwords', async () => {
-    await renderScreen('UserEditPassword', UserEditPassword);
+    await showPassword();
     type('', 'changed-pass');
     fireEvent.press(screen.getByText('OK'));
     expect(currentAlert()).toMatchObject({ title: 'Password', message: 'Please insert the old and the new password.' });
@@ -225,15 +244,16 @@ describe('UserEditPassword', () => {
   it('"No" calls nothing; "Yes" changes the password and goes to the shades tab', async () => {
     await signIn();
     const spy = jest.spyOn(userPool, 'changePassword');
-    const { navigation } = await renderScreen('UserEditPassword', UserEditPassword);
+    const h = await showPassword();
     type('secret-pass1', 'changed-pass');
     fireEvent.press(screen.getByText('OK'));
     expect(currentAlert()?.message).toBe('Do you really want to change your password?');
-    pressAlertButton(0);
+    act(() => pressAlertButton(0));
     expect(spy).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('OK'));
     await act(async () => pressAlertButton(1));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', { screen: 'Devices' }));
+    await waitFor(() => expect(h.currentRoute()).toBe('Home'));
+    expect(h.opened.at(-1)).toEqual({ name: 'Home', params: { screen: 'Devices' } });
     expect(currentAlert()).toMatchObject({ title: 'Password', message: 'Password changed with success!' });
     await expect(userPool.signIn('ana@example.com', 'changed-pass')).resolves.toBeTruthy();
     spy.mockRestore();
@@ -241,21 +261,21 @@ describe('UserEditPassword', () => {
 
   it('a wrong old password shows the pool message and stays', async () => {
     await signIn();
-    const { navigation } = await renderScreen('UserEditPassword', UserEditPassword);
+    const h = await showPassword();
     type('wrong-pass', 'changed-pass');
     fireEvent.press(screen.getByText('OK'));
     await act(async () => pressAlertButton(1));
     await waitFor(() =>
       expect(currentAlert()).toMatchObject({ title: 'Password', message: 'Incorrect username or password.' }),
     );
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(openedNames(h)).toEqual(['Home', 'UserEditPassword']);
   });
 });
 
 describe('ContactUs', () => {
   it('dials the support number and opens the web address', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { navigation } = await renderScreen('ContactUs', ContactUs);
+    const { stackNames } = await showAccount({ screens: { ContactUs }, initial: 'ContactUs' });
     expect(phoneLink('+1 800 555-0100')).toBe('tel:+1800555-0100');
     expect(webLink('www.example.com')).toBe('https://www.example.com');
     expect(webLink('http://localhost:8080/support')).toBe('http://localhost:8080/support');
@@ -263,7 +283,8 @@ describe('ContactUs', () => {
     fireEvent.press(screen.getByText(settings.supportWebAddress));
     expect(open.mock.calls).toEqual([[phoneLink(settings.supportPhoneNumber)], [webLink(settings.supportWebAddress)]]);
     fireEvent.press(screen.getByText('Close'));
-    expect(navigation.goBack).toHaveBeenCalled();
+    await settle();
+    expect(stackNames()).toEqual(['Home']);
     open.mockRestore();
   });
 });

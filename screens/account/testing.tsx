@@ -1,23 +1,18 @@
-// Test helpers of the account screens: a store, a navigation stub, and the
-// pool client over the devcloud stand-in (no HTTP under jest-expo).
-import { act, configure, render } from '@testing-library/react-native';
-import React, { useContext } from 'react';
+// Test helpers of the account screens on the shared screen harness: the pool
+// client over the devcloud stand-in (no HTTP under jest-expo), stand-ins for
+// where these screens lead, and fake time a second at a time.
+import type { NavigationAction } from '@react-navigation/native';
+import { act, configure } from '@testing-library/react-native';
+import React, { useEffect, type ComponentType } from 'react';
 
 import { UserPoolStandIn, type CodeNotice } from '../../devcloud/userpool';
+import type { RouteName, ScreenProps } from '../../navigation';
 import { clearAlerts } from '../../platform/alert';
 import { createUserPoolClient, setUserPool } from '../../platform/userpool';
-import type { RootStackParamList, RouteName, ScreenProps } from '../../navigation';
-import { StoreProvider, StoreSourceContext, type StoreAction, type StoreSource, type StoreState } from '../../store';
-import { screenProps } from '../../test/app/navigationDouble';
-import { storeLoaded } from '../../test/app/storeLoaded';
+import { renderScreen, type Harness, type HarnessOptions } from '../../test/app/screenHarness';
 
 // A busy machine can take more than the default second to render an answer.
 configure({ asyncUtilTimeout: 10000 });
-
-// Every account screen reads the same of the stack; the sign-in route stands for them.
-export function navStub() {
-  return screenProps('Login').navigation;
-}
 
 export function usePoolStandIn(): { pool: UserPoolStandIn; codes: CodeNotice[] } {
   const codes: CodeNotice[] = [];
@@ -41,50 +36,48 @@ export function confirmedAccount(pool: UserPoolStandIn, email: string, password:
   return answer.UserSub;
 }
 
-// Hands on the provider's store instance.
-function Probe({ found }: { found: (source: StoreSource | null) => void }) {
-  found(useContext(StoreSourceContext));
-  return null;
+// Where the account screens lead.
+const LEADS_TO = [
+  'Home',
+  'Start',
+  'Login',
+  'SignUp',
+  'SignUpCode',
+  'CameraAdd',
+  'UserEditEmail',
+  'UserEditPassword',
+] as const satisfies readonly RouteName[];
+
+// No account screen talks to a hub.
+export function showAccount<Initial extends RouteName>(options: HarnessOptions<Initial>): Promise<Harness> {
+  return renderScreen({ standIns: LEADS_TO, hub: false, ...options });
 }
 
-type ParamsOf<Name extends RouteName> = undefined extends RootStackParamList[Name]
-  ? [params?: RootStackParamList[Name]]
-  : [params: RootStackParamList[Name]];
+// The names of the routes shown so far, oldest first.
+export const openedNames = (h: Harness): RouteName[] => h.opened.map((o) => o.name);
 
-// The screen of a route, handed that route's navigation double and parameters.
-export async function renderScreen<Name extends RouteName>(
-  name: Name,
-  Screen: React.ComponentType<ScreenProps<Name>>,
-  ...params: ParamsOf<Name>
-) {
-  const props = screenProps(name, ...params);
-  let held: StoreSource | null = null;
-  const utils = render(
-    <StoreProvider>
-      <Probe found={(s) => (held = s)} />
-      <Screen {...props} />
-    </StoreProvider>,
-  );
-  const source = (): StoreSource => {
-    if (!held) throw new Error('no store provider');
-    return held;
-  };
-  await storeLoaded(() => source().getState().home !== undefined);
-  return {
-    ...utils,
-    navigation: props.navigation,
-    store: (): StoreState => source().getState(),
-    dispatch: (a: StoreAction) => source().dispatch(a),
-  };
+// A screen that the stack may not take away, with the actions that tried: for
+// reading what the screen shows as it leaves.
+export function held<Name extends RouteName>(
+  Screen: ComponentType<ScreenProps<Name>>,
+  tried: NavigationAction[],
+): ComponentType<ScreenProps<Name>> {
+  function Held(props: ScreenProps<Name>) {
+    const { navigation } = props;
+    useEffect(
+      () =>
+        navigation.addListener('beforeRemove', (e) => {
+          e.preventDefault();
+          tried.push(e.data.action);
+        }),
+      [navigation],
+    );
+    return <Screen {...props} />;
+  }
+  return Held;
 }
 
 // Fake time, one second at a time, so that each tick's next timer is set.
 export async function passSeconds(n: number): Promise<void> {
   for (let i = 0; i < n; i++) await act(async () => void jest.advanceTimersByTime(1000));
-}
-
-// Lets the pool stand-in's answers (promise chains, no timers) arrive without
-// moving a fake clock, as waitFor would.
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await act(async () => void (await Promise.resolve()));
 }

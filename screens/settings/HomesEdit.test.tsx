@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { flush } from '../../cloud/datastore/testing';
 import {
   Boxes,
   Devices,
@@ -17,24 +17,18 @@ import type { RootStackParamList } from '../../navigation';
 import { setUserAction } from '../../store';
 import { deleteQuestion, HomesEdit } from './HomesEdit';
 import { newHomeTemplate } from './HomesList';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { allowNavigatorCallbackParams } from '../../test/console';
-import { goBackFrom, renderRoute, shownWith } from './testing';
+import { openedWith, showSettings } from './testing';
 
 // The editor hands its pickers their `update` callback as a route parameter.
 allowNavigatorCallbackParams();
 
 const me = { id: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
-let db: TempDataStore;
-
-beforeEach(() => {
-  db = openTempDataStore();
-});
-afterEach(async () => {
-  await db.dispose();
-});
+dataStoreEachTest();
 
 const open = (params: RootStackParamList['HomesEdit']) =>
-  renderRoute('HomesEdit', HomesEdit, params, [setUserAction(me)]);
+  showSettings({ screens: { HomesEdit }, initial: 'HomesEdit', params, actions: [setUserAction(me)] });
 
 async function press(text: string) {
   await act(async () => {
@@ -78,16 +72,16 @@ describe('HomesEdit, new home', () => {
   });
 
   it('takes the name, the picked icon and the picked background', async () => {
-    await open({ add: true, item: newHomeTemplate() });
+    const h = await open({ add: true, item: newHomeTemplate() });
     fireEvent.changeText(screen.getByLabelText('Name:'), 'Beach');
     fireEvent.press(screen.getByText('Home’s icon:'));
     await screen.findByTestId('route-IconSelect');
-    act(() => shownWith('IconSelect').update!(findIcon('ZP_App_Kitchen_icon')!));
-    goBackFrom('IconSelect');
+    act(() => openedWith(h, 'IconSelect').update!(findIcon('ZP_App_Kitchen_icon')!));
+    await h.goBack();
     fireEvent.press(screen.getByText('Background:'));
     await screen.findByTestId('route-AmbientBackground');
-    act(() => shownWith('AmbientBackground').update!('https://photos.example/p.jpg'));
-    goBackFrom('AmbientBackground');
+    act(() => openedWith(h, 'AmbientBackground').update!('https://photos.example/p.jpg'));
+    await h.goBack();
     await press('OK');
     await waitFor(async () => expect(await DataStore.query(Rooms)).toHaveLength(1));
     const [home] = await DataStore.query(Homes);
@@ -134,11 +128,11 @@ describe('HomesEdit, stored home', () => {
 
   it('Cancel after picking an icon writes nothing', async () => {
     const home = await stored({});
-    await open({ item: { ...home } });
+    const h = await open({ item: { ...home } });
     fireEvent.press(screen.getByText('Home’s icon:'));
     await screen.findByTestId('route-IconSelect');
-    act(() => shownWith('IconSelect').update!(findIcon('ZP_App_Kitchen_icon')!));
-    goBackFrom('IconSelect');
+    act(() => openedWith(h, 'IconSelect').update!(findIcon('ZP_App_Kitchen_icon')!));
+    await h.goBack();
     await press('Cancel');
     await screen.findByTestId('route-Home');
     expect((await DataStore.query(Homes, home.id))?.NM_ICONE).toBe('ZP_App_Den_icon');
@@ -146,11 +140,11 @@ describe('HomesEdit, stored home', () => {
 
   it('the main home offers the transfer but no deletion', async () => {
     const home = await stored({ B_IS_MAIN: true });
-    await open({ item: { ...home } });
+    const h = await open({ item: { ...home } });
     expect(screen.queryByText('DELETE HOME')).toBeNull();
     await press('Transfer Home');
     await screen.findByTestId('route-HomesTransfer');
-    expect(shownWith('HomesTransfer').item?.id).toBe(home.id);
+    expect(openedWith(h, 'HomesTransfer').item?.id).toBe(home.id);
   });
 
   it('DELETE HOME asks first: NO keeps everything, YES removes the home with what belongs to it', async () => {

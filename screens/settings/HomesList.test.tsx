@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setHomeAction, setHomesAction, setUserAction } from '../../store';
 import { HomesList } from './HomesList';
-import { renderRoute, shownParams } from './testing';
+import { showSettings } from './testing';
 
 const me = { id: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
 const own = { id: 'h1', NM_HOME: 'Lake House', NM_ICONE: 'ZP_App_Kitchen_icon', userID: 'u1' };
@@ -10,7 +10,7 @@ const ownMain = { id: 'h0', NM_HOME: 'My Home', userID: 'u1', B_IS_MAIN: true };
 const shared = { id: 'h9', NM_HOME: 'Friends Flat', NM_ICONE: 'no-such-icon', userID: 'u7' };
 
 const open = (setup = [setUserAction(me), setHomesAction([ownMain, own, shared]), setHomeAction(ownMain)]) =>
-  renderRoute('HomesList', HomesList, undefined, setup);
+  showSettings({ screens: { HomesList }, initial: 'HomesList', actions: setup });
 
 describe('HomesList', () => {
   it('lists the homes with "New Home" first and SELECT on every home but the selected one', async () => {
@@ -33,19 +33,19 @@ describe('HomesList', () => {
   });
 
   it('opens an own home in the editor; a shared home opens nothing', async () => {
-    await open();
+    const h = await open();
     fireEvent.press(screen.getByText('Friends Flat'));
     expect(screen.queryByTestId('route-HomesEdit')).toBeNull();
     fireEvent.press(screen.getByText('Lake House'));
     expect(await screen.findByTestId('route-HomesEdit')).toBeTruthy();
-    expect(shownParams.HomesEdit).toEqual({ item: own });
+    expect(h.lastOpened('HomesEdit')).toEqual({ item: own });
   });
 
   it('"New Home" opens the editor with the template', async () => {
-    await open();
+    const h = await open();
     fireEvent.press(screen.getByText('New Home'));
     await screen.findByTestId('route-HomesEdit');
-    expect(shownParams.HomesEdit).toEqual({
+    expect(h.lastOpened('HomesEdit')).toEqual({
       add: true,
       item: { NM_HOME: 'New Home', NM_ICONE: 'ZPReruzErodudo_Home_icon', NM_FUNDO: 'ZP_mobile_room_blue' },
     });
@@ -55,7 +55,7 @@ describe('HomesList', () => {
     const r = await open();
     fireEvent.press(within(screen.getByTestId('home-row-h9')).getByText('SELECT'));
     expect(await screen.findByTestId('route-Home')).toBeTruthy();
-    expect(shownParams.Home).toEqual({ screen: 'Devices' });
+    expect(r.lastOpened('Home')).toEqual({ screen: 'Devices' });
     expect(r.store().home?.home).toEqual(shared);
     expect(r.store().home?.loading).toBe(true);
   });
@@ -70,7 +70,7 @@ describe('HomesList', () => {
   it('follows later changes of the homes', async () => {
     const r = await open([setUserAction(me)]);
     expect(screen.queryByTestId('home-row-h1')).toBeNull();
-    r.dispatch(setHomesAction([{ ...own, NM_HOME: 'Renamed' }]));
+    await r.dispatch(setHomesAction([{ ...own, NM_HOME: 'Renamed' }]));
     expect(await screen.findByText('Renamed')).toBeTruthy();
   });
 });

@@ -1,29 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { flush } from '../../cloud/datastore/testing';
 import { Homes, HomesGuest, Rooms, User } from '../../cloud/models';
+import type { RootStackParamList } from '../../navigation';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import { setUserAction } from '../../store';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { HomesTransfer } from './HomesTransfer';
-import { renderRoute, shownParams } from './testing';
+import { showSettings } from './testing';
 
 jest.mock('../account/verifyPassword', () => ({ verifyPassword: jest.fn() }));
 const verify = verifyPassword as jest.MockedFunction<typeof verifyPassword>;
 
-let db: TempDataStore;
+dataStoreEachTest();
 beforeEach(() => {
-  db = openTempDataStore();
   verify.mockReset();
 });
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
   clearAlerts();
-  await db.dispose();
 });
 
 const me = { id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
+
+const showTransfer = (params: RootStackParamList['HomesTransfer']) =>
+  showSettings({ screens: { HomesTransfer }, initial: 'HomesTransfer', params, actions: [setUserAction(me)] });
 
 async function setup() {
   const home = await DataStore.save(
@@ -32,7 +35,7 @@ async function setup() {
   await DataStore.save(new Rooms({ NM_AMBIENTE: 'HOME', homesID: home.id }));
   await DataStore.save(new HomesGuest({ homesID: home.id, userID: 'u5' }));
   await DataStore.save(new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com' }));
-  const r = await renderRoute('HomesTransfer', HomesTransfer, { item: { ...home } }, [setUserAction(me)]);
+  const r = await showTransfer({ item: { ...home } });
   return { home, r };
 }
 
@@ -104,7 +107,7 @@ describe('HomesTransfer', () => {
     expect(currentAlert()).toMatchObject({ title: 'Transfer Home', message: 'Type your password to proceed.' });
     await press(0, 'secret');
     expect(await screen.findByTestId('route-Home')).toBeTruthy();
-    expect(shownParams.Home).toEqual({ screen: 'Devices' });
+    expect(r.lastOpened('Home')).toEqual({ screen: 'Devices' });
     expect(verify).toHaveBeenCalledWith('secret');
     expect(await DataStore.query(Homes, home.id)).toMatchObject({
       userID: 'u2',
@@ -152,7 +155,7 @@ describe('HomesTransfer', () => {
     const bob = await DataStore.save(
       new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com' }),
     );
-    await renderRoute('HomesTransfer', HomesTransfer, { item: { ...home }, usuario: bob }, [setUserAction(me)]);
+    await showTransfer({ item: { ...home }, usuario: bob });
     expect(screen.getByText('User Found')).toBeTruthy();
     await tap('Transfer');
     expect(currentAlert()?.title).toBe('Transfer Home');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { flush } from '../../cloud/datastore/testing';
 import { Boxes, Homes, HomesGuest, Rooms, Scenes, User } from '../../cloud/models';
 import type { ScreenProps } from '../../navigation';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
@@ -23,36 +23,37 @@ import {
   STORE_KEY_HOME,
   type StoreAction,
 } from '../../store';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { DELETE_OFFLINE, Settings } from './Settings';
-import { renderRoute, shownParams, shownWith } from './testing';
+import { openedWith, showSettings } from './testing';
 
 jest.mock('../account/verifyPassword', () => ({ verifyPassword: jest.fn() }));
 const verify = verifyPassword as jest.MockedFunction<typeof verifyPassword>;
 
-let db: TempDataStore;
 beforeEach(() => {
-  db = openTempDataStore();
   verify.mockReset();
   jest.spyOn(userPool, 'signOut').mockResolvedValue();
 });
-afterEach(async () => {
+afterEach(() => {
   fakeTimers = false;
   jest.useRealTimers();
   jest.restoreAllMocks();
   clearAlerts();
-  await db.dispose();
 });
+// after the hook above, so that the data store closes on real timers
+dataStoreEachTest();
 
 const me = { id: 'u1', userID: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com', TYPE: 'Homeowner' };
 const ownHome = { id: 'h1', NM_HOME: 'Lake', userID: 'u1' };
 const sharedHome = { id: 'h9', NM_HOME: 'Friends', userID: 'u7' };
 
 const open = (setup: StoreAction[]) =>
-  renderRoute('Settings', Settings, undefined, [
-    loginAction({ username: 'u1', attributes: { email: 'ann@example.com' } }),
-    ...setup,
-  ]);
+  showSettings({
+    screens: { Settings },
+    initial: 'Settings',
+    actions: [loginAction({ username: 'u1', attributes: { email: 'ann@example.com' } }), ...setup],
+  });
 
 const ALL_ROWS = [
   'Users',
@@ -144,7 +145,7 @@ describe('Settings rows', () => {
   it('follows a change of the selected home at once', async () => {
     const r = await open([setUserAction(me), setHomeAction(ownHome), setCanEdit(false)]);
     expect(screen.getByText('Users')).toBeTruthy();
-    r.dispatch(setHomeAction(sharedHome));
+    await r.dispatch(setHomeAction(sharedHome));
     expect(shownRows()).toEqual(['My Homes', 'Contact Us', 'Logoff']);
   });
 
@@ -155,20 +156,24 @@ describe('Settings rows', () => {
         <Settings {...props} />
       </Profiler>
     );
-    const r = await renderRoute('Settings', Measured, undefined, [
-      loginAction({ username: 'u1', attributes: { email: 'ann@example.com' } }),
-      setUserAction(me),
-      setHomeAction(ownHome),
-    ]);
+    const r = await showSettings({
+      screens: { Settings: Measured },
+      initial: 'Settings',
+      actions: [
+        loginAction({ username: 'u1', attributes: { email: 'ann@example.com' } }),
+        setUserAction(me),
+        setHomeAction(ownHome),
+      ],
+    });
     const settled = commits.mock.calls.length;
-    r.dispatch(
+    await r.dispatch(
       setScenesAction([{ id: 's1', NM_CENA: 'Night' }]),
       setDevicesAction([{ id: 'd1', NM_DISPOSITIVO: 'Blind' }]),
       setIP('192.168.0.20'),
       setColumnAction(3),
     );
     expect(commits.mock.calls.length).toBe(settled);
-    r.dispatch(setBoxesAction([{ id: 'b1', DS_MAC: 'AABBCCDDEEFF' }]));
+    await r.dispatch(setBoxesAction([{ id: 'b1', DS_MAC: 'AABBCCDDEEFF' }]));
     expect(commits.mock.calls.length).toBeGreaterThan(settled);
   });
 
@@ -197,19 +202,19 @@ describe('Settings rows', () => {
   });
 
   it('"My Rooms" opens the room list mode', async () => {
-    await open([setUserAction(me), setHomeAction(ownHome)]);
+    const r = await open([setUserAction(me), setHomeAction(ownHome)]);
     await tap('My Rooms');
     await screen.findByTestId('route-AmbientList');
-    expect(shownParams.AmbientList).toEqual({ update: null, isSelect: false });
+    expect(r.lastOpened('AmbientList')).toEqual({ update: null, isSelect: false });
   });
 
   it('the profile header shows the default avatar without a photo and opens UserEdit with the record', async () => {
-    await open([setUserAction(me), setHomeAction(ownHome)]);
+    const r = await open([setUserAction(me), setHomeAction(ownHome)]);
     expect(screen.getByTestId('profile-avatar-default')).toBeTruthy();
     expect(screen.getByText('ann@example.com')).toBeTruthy();
     await tap('Ann');
     await screen.findByTestId('route-UserEdit');
-    expect(shownWith('UserEdit').item).toMatchObject({ id: 'u1', DS_EMAIL: 'ann@example.com' });
+    expect(openedWith(r, 'UserEdit').item).toMatchObject({ id: 'u1', DS_EMAIL: 'ann@example.com' });
   });
 
   it('without a User record the pool attributes stand in; a photo replaces the default avatar', async () => {
@@ -217,8 +222,8 @@ describe('Settings rows', () => {
     expect(screen.getByText('ann@example.com')).toBeTruthy();
     await tap('ann@example.com');
     await screen.findByTestId('route-UserEdit');
-    expect(shownWith('UserEdit').item).toEqual({ email: 'ann@example.com' });
-    r.dispatch(setUserAction({ ...me, URL_FOTO: 'https://photos.example/ann.jpg' }));
+    expect(openedWith(r, 'UserEdit').item).toEqual({ email: 'ann@example.com' });
+    await r.dispatch(setUserAction({ ...me, URL_FOTO: 'https://photos.example/ann.jpg' }));
     expect(screen.getByTestId('profile-photo', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -355,7 +360,7 @@ describe('Settings account actions', () => {
     }
     expect(deleted).toEqual([m.id, a.id, b.id]);
     expect(await screen.findByTestId('route-Home')).toBeTruthy();
-    expect(shownParams.Home).toEqual({ screen: 'Devices' });
+    expect(r.lastOpened('Home')).toEqual({ screen: 'Devices' });
 
     const homes = await DataStore.query(Homes, (c) => c.userID.eq('u1'));
     expect(homes).toHaveLength(1);

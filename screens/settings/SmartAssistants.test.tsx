@@ -5,9 +5,11 @@ import { settings } from '../../platform/settings';
 import { links } from '../../platform/links';
 import { log } from '../../platform/log';
 import { SmartAssistants } from './SmartAssistants';
-import { renderRoute } from './testing';
+import { showSettings } from './testing';
 
 afterEach(() => jest.restoreAllMocks());
+
+const showAssistants = () => showSettings({ screens: { SmartAssistants }, initial: 'SmartAssistants' });
 
 describe('SmartAssistants', () => {
   it.each([
@@ -20,7 +22,7 @@ describe('SmartAssistants', () => {
       opened.push(u);
       return true;
     });
-    await renderRoute('SmartAssistants', SmartAssistants);
+    await showAssistants();
     fireEvent.press(screen.getByText(title));
     expect(opened).toEqual([url]);
   });
@@ -31,7 +33,7 @@ describe('SmartAssistants', () => {
   ])('when the opener %s: an error in the log, no message, the page stays', async (_how, answer) => {
     jest.spyOn(links, 'openURL').mockImplementation(answer);
     const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
-    await renderRoute('SmartAssistants', SmartAssistants);
+    await showAssistants();
     await act(async () => {
       fireEvent.press(screen.getByText('Google Home'));
     });
@@ -41,7 +43,7 @@ describe('SmartAssistants', () => {
   });
 
   it('Back returns to the screen beneath', async () => {
-    await renderRoute('SmartAssistants', SmartAssistants);
+    await showAssistants();
     fireEvent.press(screen.getByText('Back'));
     expect(await screen.findByTestId('route-Home')).toBeTruthy();
   });

@@ -1,24 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { flush } from '../../cloud/datastore/testing';
 import { Homes, HomesGuest, User } from '../../cloud/models';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
 import type { RootStackParamList } from '../../navigation';
 import { setUserAction } from '../../store';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { inviteDraft } from './inviteDraft';
-import { renderRoute } from './testing';
+import { showSettings } from './testing';
 import { UsersEdit } from './UsersEdit';
 
-let db: TempDataStore;
+dataStoreEachTest();
 let h1: string;
 beforeEach(async () => {
-  db = openTempDataStore();
   h1 = (await DataStore.save(new Homes({ NM_HOME: 'Lake', userID: 'u1' }))).id;
 });
-afterEach(async () => {
+afterEach(() => {
   clearAlerts();
-  await db.dispose();
 });
 
 const me = { id: 'u1', NM_USUARIO: 'Ann', DS_EMAIL: 'ann@example.com' };
@@ -26,7 +25,7 @@ const bobRecord = () =>
   DataStore.save(new User({ id: 'u2', userID: 'u2', NM_USUARIO: 'Bob', DS_EMAIL: 'bob@example.com' }));
 
 const open = (params: RootStackParamList['UsersEdit']) =>
-  renderRoute('UsersEdit', UsersEdit, params, [setUserAction(me)]);
+  showSettings({ screens: { UsersEdit }, initial: 'UsersEdit', params, actions: [setUserAction(me)] });
 
 async function tap(text: string) {
   await act(async () => {

@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
-import { flush, openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
+import { flush } from '../../cloud/datastore/testing';
 import { HomesGuest, User } from '../../cloud/models';
 import { setHomeAction } from '../../store';
+import { dataStoreEachTest } from '../../test/app/seededHome';
 import { expiryText, inviteDraft } from './inviteDraft';
-import { renderRoute, shownParams, shownWith } from './testing';
+import { openedWith, showSettings } from './testing';
 import { UsersList } from './UsersList';
 
-let db: TempDataStore;
-beforeEach(() => {
-  db = openTempDataStore();
-});
-afterEach(async () => {
-  await db.dispose();
-});
+dataStoreEachTest();
 
 const home = { id: 'h1', NM_HOME: 'Lake', userID: 'u1' };
-const open = () => renderRoute('UsersList', UsersList, undefined, [setHomeAction(home)]);
+const open = () => showSettings({ screens: { UsersList }, initial: 'UsersList', actions: [setHomeAction(home)] });
 const invite = (fields: object) =>
   DataStore.save(new HomesGuest({ EMAIL: 'bob@example.com', NOME: 'Bob', homesID: 'h1', ...fields }));
 
@@ -84,18 +79,18 @@ describe('UsersList', () => {
 
   it('a row opens the editor with its record', async () => {
     const g = await invite({});
-    await open();
+    const h = await open();
     fireEvent.press(await screen.findByTestId(`guest-row-${g.id}`));
     await screen.findByTestId('route-UsersEdit');
-    expect(shownParams.UsersEdit).toMatchObject({ add: false, item: { id: g.id } });
+    expect(h.lastOpened('UsersEdit')).toMatchObject({ add: false, item: { id: g.id } });
   });
 
   it('"New Invite" opens the editor with the draft of the selected home', async () => {
-    await open();
+    const h = await open();
     fireEvent.press(await screen.findByText('New Invite'));
     await screen.findByTestId('route-UsersEdit');
-    expect(shownWith('UsersEdit').add).toBe(true);
-    expect(shownWith('UsersEdit').item).toMatchObject({
+    expect(openedWith(h, 'UsersEdit').add).toBe(true);
+    expect(openedWith(h, 'UsersEdit').item).toMatchObject({
       EMAIL: null,
       NOME: null,
       EDIT: false,

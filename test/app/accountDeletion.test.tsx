@@ -21,7 +21,7 @@ import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/aler
 import { settings } from '../../platform/settings';
 import { createUserPoolClient, setUserPool, userPool } from '../../platform/userpool';
 import { DELETE_DONE, DELETE_UNCONFIRMED, Settings } from '../../screens/settings/Settings';
-import { renderRoute } from '../../screens/settings/testing';
+import { showSettings } from '../../screens/settings/testing';
 import { loginAction, setHomeAction, setUserAction } from '../../store';
 import { nodeFetch } from './nodeFetch';
 
@@ -111,11 +111,11 @@ async function account() {
   const invitation = await DataStore.save(new HomesGuest({ homesID: friend.id, userID: me.id, TYPE: 'Guest' }));
   expect(await pushPendingChanges(10_000)).toBe(true);
   expect((await cloudGet(queries.getUser, { id: me.id })).getUser).toMatchObject({ DS_EMAIL: EMAIL });
-  const r = await renderRoute('Settings', Settings, undefined, [
-    loginAction({ username: userSub, attributes: { email: EMAIL } }),
-    setUserAction(me),
-    setHomeAction(home),
-  ]);
+  const r = await showSettings({
+    screens: { Settings },
+    initial: 'Settings',
+    actions: [loginAction({ username: userSub, attributes: { email: EMAIL } }), setUserAction(me), setHomeAction(home)],
+  });
   return { me, home, room, friend, invitation, r };
 }
 
