@@ -27,20 +27,3 @@ export function memoryLink(
     ...options,
   });
 }
-
-// The app's hub link on the memory broker, the operations of the script answered
-// by the test. The script's functions are spied in, so a test can still look at
-// or replace them on the link.
-export function scriptedLink(store: StoreAccess, script: HubScript, broker?: MemoryBroker): HubLink {
-  const link = memoryLink(store, broker);
-  for (const name of Object.keys(script) as (keyof HubOperations)[]) answer(link, name, script);
-  return link;
-}
-
-// The script is typed where it is written; the spy is one for any of the operations.
-function answer(link: HubLink, name: keyof HubOperations, script: HubScript): void {
-  const by = script[name];
-  if (!by) return;
-  const spy: jest.SpyInstance = jest.spyOn(link, name);
-  spy.mockImplementation(by);
-}

@@ -105,9 +105,8 @@ describe('lookupHome', () => {
     const lines: unknown[][] = [];
     jest.spyOn(log, 'info').mockImplementation((...args: unknown[]) => void lines.push(args));
     slowDataStore();
-    const home = (await lookupHome(homeId)) as unknown as Record<string, any>;
-    expect(home).toMatchObject({ id: homeId, NM_HOME: 'Shared' });
-    expect(home.SSIDS.items).toHaveLength(1);
+    const home = await lookupHome(homeId);
+    expect(home).toMatchObject({ id: homeId, NM_HOME: 'Shared', SSIDS: { items: [expect.anything()] } });
     const text = JSON.stringify(lines);
     expect(text).toContain('getHomeAPI');
     expect(text).toContain('[HOME] QUERY HOME GUEST::: ');
