@@ -3,7 +3,7 @@
 import { setBoxStatusAction, setBoxUpdateAction } from '../store/home';
 import type { StoreState } from '../store/instance';
 import { setMessageReceived } from '../store/slices';
-import type { StoreAction } from '../store/types';
+import type { StoreAction } from '../store/actions';
 import type { HubTopicRecord, HubTransport, TransportEvents } from './transport';
 import type { HubMessage, HubUpgradeNotice } from './types';
 

@@ -2,7 +2,7 @@ import React, { createContext, useState, useSyncExternalStore, type ReactNode } 
 
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { defaultStore, PersistedSlice, StoreInstance, type Dispatch, type StoreState } from './instance';
-import type { StoreAction } from './types';
+import type { StoreAction } from './actions';
 
 export interface StoreValue {
   store: StoreState;

@@ -23,7 +23,7 @@ import {
   type UiSlice,
   type UiState,
 } from './slices';
-import type { StoreAction } from './types';
+import type { StoreAction } from './actions';
 
 export interface StoreState {
   auth: AuthState;

@@ -2,8 +2,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { User } from '../cloud/models';
 
-export type { StoreAction } from './actions';
-
 // A map kept as [key, value] pairs so that it survives as JSON.
 export type Pair<T> = [string, T];
 
