@@ -57,11 +57,11 @@ export async function hubThenStore<T>(link: HubPort | null, steps: HubFirstSteps
 
 // Why a request failed, in a few words.
 export function failureReason(result: HubResult | null | undefined): string {
-  const failure = (result ?? {}) as { error?: string; timeout?: boolean; message?: unknown };
-  if (failure.error === NO_LINK.error) return 'the connection to the hubs has not started';
-  if (failure.error === UNREACHABLE_ERROR) return 'neither the Wi-Fi nor the broker reaches it';
-  if (failure.timeout || failure.error === 'Timeout') return 'it did not answer in time';
-  if (failure.message && failure.error) return 'it answered ' + failure.error;
+  if (!isFailure(result)) return 'the request could not be sent';
+  if (result.error === NO_LINK.error) return 'the connection to the hubs has not started';
+  if (result.error === UNREACHABLE_ERROR) return 'neither the Wi-Fi nor the broker reaches it';
+  if (result.timeout || result.error === 'Timeout') return 'it did not answer in time';
+  if (result.message && result.error) return 'it answered ' + result.error;
   return 'the request could not be sent';
 }
 

@@ -4,10 +4,10 @@ import type { UserRole } from '../../store';
 
 export type { UserRole } from '../../store';
 
-export const HOMEOWNER: UserRole = 'Homeowner';
-export const GUEST: UserRole = 'Guest';
-export const FAMILY_MEMBER: UserRole = 'Family Member';
-export const INSTALLER: UserRole = 'Installer';
+export const HOMEOWNER = 'Homeowner' satisfies UserRole;
+export const GUEST = 'Guest' satisfies UserRole;
+export const FAMILY_MEMBER = 'Family Member' satisfies UserRole;
+export const INSTALLER = 'Installer' satisfies UserRole;
 
 // In the order the sign-up picker offers them.
 export const USER_ROLES: readonly UserRole[] = [HOMEOWNER, GUEST, FAMILY_MEMBER, INSTALLER];

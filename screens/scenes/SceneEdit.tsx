@@ -27,7 +27,6 @@ import {
   type ShadeRecord,
 } from './sceneActions';
 
-export { MAX_COMMAND_SLOT } from './sceneActions';
 export const COMMAND_SLOTS_FULL = 'All 256 command slots of this scene are taken.';
 export const NOT_STORED = 'The hub took the scene command, but this phone could not store it. Please press SAVE again.';
 

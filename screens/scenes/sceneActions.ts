@@ -10,8 +10,8 @@ import { log } from '../../platform/log';
 import { hubThenStore, type HubFirst } from '../hubFirst';
 import { findShadeType, type ShadeType } from '../shades';
 
-// What the shade control screen reports of a captured command.
-// as the control screen captures it: a field it has no value for is null
+// A captured command as the shade control screen reports it: a field it has
+// no value for is null.
 export interface SceneData {
   tipo?: number | null;
   valor?: number | null;

@@ -25,9 +25,9 @@ import type { ScreenProps } from '../../navigation';
 type InviteRole = Exclude<UserRole, 'Homeowner'>;
 
 const roleItems: { label: InviteRole; value: InviteRole }[] = [
-  { label: 'Guest', value: GUEST as InviteRole },
-  { label: 'Family Member', value: FAMILY_MEMBER as InviteRole },
-  { label: 'Installer', value: INSTALLER as InviteRole },
+  { label: 'Guest', value: GUEST },
+  { label: 'Family Member', value: FAMILY_MEMBER },
+  { label: 'Installer', value: INSTALLER },
 ];
 
 // Whether an invitation of a role may edit the home.

@@ -7,7 +7,7 @@ import { useHubLink } from '../../hub/HubHost';
 import { log } from '../../platform/log';
 import { findShadeType } from '../shades';
 import { FormHeader } from '../../src/components';
-import { toShadesTab, type ScreenProps } from '../../navigation';
+import { toShadesTab, type RootStackParamList, type ScreenProps } from '../../navigation';
 import {
   MotorConfirmationPane,
   MotorInstructionsPane,
@@ -17,7 +17,7 @@ import {
 } from './PairingStepPane';
 
 export function DevicePairHelp({ navigation, route }: ScreenProps<'DevicePairHelp'>) {
-  const params = route?.params ?? ({} as ScreenProps<'DevicePairHelp'>['route']['params']);
+  const params: Partial<RootStackParamList['DevicePairHelp']> = route?.params ?? {};
   const item = params.item ?? {};
   const link = useHubLink();
   const [step, setStep] = useState(0);

@@ -4,12 +4,11 @@ import { Pressable } from 'react-native';
 
 import { commonScreens } from '../../app/commonScreens';
 import type { Devices } from '../../cloud/models';
-import type { RouteRecord } from '../../navigation';
+import type { DeviceControlParams, RouteRecord } from '../../navigation';
 import { setBackgroundImageAction } from '../../store';
 import { findShadeType } from '../../src/components/shades/catalogue';
 import { standIn } from '../../test/app/screenHarness';
 import { allowNavigatorCallbackParams } from '../../test/console';
-import type { DeviceControlParams } from './controlTypes';
 import { DELETED_SHADE_TEXT } from './DeviceControl';
 import { showControl } from './control/testing';
 

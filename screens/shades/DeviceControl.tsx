@@ -7,20 +7,18 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type Image
 
 import type { Devices } from '../../cloud/models';
 import { log } from '../../platform/log';
-import type { RouteRecord, ScreenProps } from '../../navigation';
+import type {
+  AddCommandUpdate,
+  DeviceControlParams,
+  EditCommandUpdate,
+  RouteRecord,
+  SceneDeviceParam,
+  ScreenProps,
+} from '../../navigation';
 import { useAppSelector } from '../../store';
 import { Colors, Spacing, Typography } from '../../theme';
 import { findShadeType } from '../../src/components/shades/catalogue';
-import type {
-  AddCommandUpdate,
-  CapturedCommand,
-  DeviceControlParams,
-  EditCommandUpdate,
-  PanelCommand,
-  PendingCommand,
-  SceneDeviceParam,
-  ShadeControlPanelProps,
-} from './controlTypes';
+import type { CapturedCommand, PanelCommand, PendingCommand, ShadeControlPanelProps } from './controlTypes';
 import type { ShadeType } from '../../src/components/shades/types';
 import { BasicControlPanel, SheerControlPanel, TopDownBottomUpControlPanel } from './control/ButtonPanels';
 import { ControlHeader } from './control/ControlHeader';

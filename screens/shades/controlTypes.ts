@@ -1,5 +1,4 @@
-// What the shade control screen and its control panels hand each other, and the
-// route parameters with which the other screens open `DeviceControl`.
+// What the shade control screen and its control panels hand each other.
 import type { ComponentType } from 'react';
 
 import type { Devices } from '../../cloud/models';
@@ -39,6 +38,3 @@ export interface ShadeControlPanelProps {
 // A control panel: given the contract above, it talks to the hub itself and
 // reports to the screen only through `setScene`.
 export type ShadeControlPanel = ComponentType<ShadeControlPanelProps>;
-
-// The route parameters with which the other screens open `DeviceControl`.
-export type { AddCommandUpdate, DeviceControlParams, EditCommandUpdate, SceneDeviceParam } from '../../navigation';
