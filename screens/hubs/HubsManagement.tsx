@@ -140,10 +140,7 @@ export default function HubsManagement({ navigation }: ScreenProps<'HubsManageme
             }}
           />
         }
-        renderItem={({ item }) => (
-          // the route is typed for a whole record; a store copy is one read back
-          <HubRow item={item} onPress={() => navigation.navigate('HubsEdit', { item })} />
-        )}
+        renderItem={({ item }) => <HubRow item={item} onPress={() => navigation.navigate('HubsEdit', { item })} />}
       />
       {boxes.length > 1 ? (
         <View style={styles.bar}>

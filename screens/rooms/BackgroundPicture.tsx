@@ -1,6 +1,6 @@
 import { Image as CachedImage } from 'expo-image';
 import { Image, View } from 'react-native';
-import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 import { Colors } from '../../theme';
 import { loadablePicture } from './pictureAddress';
@@ -13,7 +13,7 @@ export function BackgroundPicture({
   testID,
 }: {
   image: unknown;
-  style?: StyleProp<ViewStyle>;
+  style?: StyleProp<ImageStyle>;
   testID?: string;
 }) {
   const image = loadablePicture(given);
@@ -24,19 +24,12 @@ export function BackgroundPicture({
         source={{ uri: image }}
         cachePolicy="disk"
         contentFit="cover"
-        style={style as never}
+        style={style}
       />
     );
   }
   if (image && typeof image !== 'string') {
-    return (
-      <Image
-        testID={`${testID}-asset`}
-        source={image as ImageSourcePropType}
-        resizeMode="cover"
-        style={style as never}
-      />
-    );
+    return <Image testID={`${testID}-asset`} source={image as ImageSourcePropType} resizeMode="cover" style={style} />;
   }
   return <View testID={`${testID}-plain`} style={[style, { backgroundColor: Colors.basePrimaria }]} />;
 }

@@ -3,7 +3,7 @@
 // and typed readings of the store.
 import type { Observable, Subscription } from '../../../cloud/datastore';
 import type { Devices, Homes, HomesGuest, Rooms, Scenes, ScenesChannels, User } from '../../../cloud/models';
-import type { StoreAction, StoreState } from '../../../store';
+import type { StoreAction, StoredRecord, StoreState } from '../../../store';
 
 export interface EngineCloud {
   // the user's `User` records: the local store raced against the cloud
@@ -50,7 +50,8 @@ export interface EngineFacts {
   sentShades: { filterId: string | null | undefined; shades: Devices[] } | undefined;
   // scenes
   homeScenes: Scenes[] | undefined;
-  sceneCommands: ScenesChannels[][] | undefined;
+  // from the cloud, or the store's copies while offline
+  sceneCommands: StoredRecord<ScenesChannels>[][] | undefined;
   sentScenes: Scenes[] | undefined | typeof RESEND;
 }
 
@@ -123,12 +124,13 @@ export function homeIdOf(facts: EngineFacts): string | undefined {
 
 // ---- the store, read as the engine needs it
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-function recordOf<T>(value: unknown): Selection<T> | undefined {
-  return isRecord(value) ? (value as Selection<T>) : undefined;
+// a persisted store may hold something else where a record belongs
+function recordOf<T extends object>(value: T | null | undefined): T | undefined {
+  return isRecord(value) ? value : undefined;
 }
 
 export function storedLoginOf(login: unknown): StoredLogin | undefined {
@@ -142,17 +144,16 @@ export function storedLoginOf(login: unknown): StoredLogin | undefined {
 
 export const hasUserRecord = (state: StoreState | null): boolean => isRecord(state?.auth?.user?.user);
 
-export const shownHome = (state: StoreState | null): Selection<Homes> | undefined => recordOf<Homes>(state?.home?.home);
+export const shownHome = (state: StoreState | null): Selection<Homes> | undefined => recordOf(state?.home?.home);
 
-export const shownRoom = (state: StoreState | null): Selection<Rooms> | undefined =>
-  recordOf<Rooms>(state?.home?.ambient);
+export const shownRoom = (state: StoreState | null): Selection<Rooms> | undefined => recordOf(state?.home?.ambient);
 
-export function storedInvitations(state: StoreState | null): HomesGuest[] | undefined {
-  const invites: unknown = state?.home?.homesInvites;
-  return Array.isArray(invites) ? (invites as HomesGuest[]) : undefined;
+export function storedInvitations(state: StoreState | null): StoredRecord<HomesGuest>[] | undefined {
+  const invites = state?.home?.homesInvites;
+  return Array.isArray(invites) ? invites : undefined;
 }
 
-export function storedSceneCommands(state: StoreState | null): ScenesChannels[][] | undefined {
-  const kept: unknown = state?.home?.scenesChannels;
-  return Array.isArray(kept) ? (kept as ScenesChannels[][]) : undefined;
+export function storedSceneCommands(state: StoreState | null): StoredRecord<ScenesChannels>[][] | undefined {
+  const kept = state?.home?.scenesChannels;
+  return Array.isArray(kept) ? kept : undefined;
 }

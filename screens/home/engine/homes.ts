@@ -14,6 +14,7 @@ import {
   setLoadingHome,
   setRole,
   type StoreAction,
+  type StoredRecord,
 } from '../../../store';
 import { hasUserRecord, homeIdOf, shownHome, storedInvitations, type EngineContext, type Selection } from './context';
 import type { Step } from './runner';
@@ -65,7 +66,7 @@ export function roleChanges(
   home: Selection<Homes>,
   uid: string | undefined,
   user: User | undefined,
-  invites: readonly HomesGuest[] | undefined,
+  invites: readonly StoredRecord<HomesGuest>[] | undefined,
 ): StoreAction[] {
   if (!home?.id || !uid || !user) return [];
   const changes: StoreAction[] = [setRole(user.TYPE ?? DEFAULT_ROLE)];

@@ -2,7 +2,13 @@
 import { DataStore, SortDirection } from '../../../cloud/datastore';
 import { Scenes, type ScenesChannels } from '../../../cloud/models';
 import { log } from '../../../platform/log';
-import { deepEqual, setScenesAction, setScenesChannelsAction, setScenesFilterAction } from '../../../store';
+import {
+  deepEqual,
+  setScenesAction,
+  setScenesChannelsAction,
+  setScenesFilterAction,
+  type StoredRecord,
+} from '../../../store';
 import { homeIdOf, RESEND, storedSceneCommands, type EngineContext } from './context';
 import type { Step } from './runner';
 
@@ -11,7 +17,7 @@ import type { Step } from './runner';
 // The scenes with at least one command on one of the given shades, in scene order.
 export function scenesOfShades(
   scenes: readonly Scenes[] | undefined,
-  commands: readonly (readonly ScenesChannels[])[],
+  commands: readonly (readonly StoredRecord<ScenesChannels>[])[],
   shadeIds: readonly string[],
 ): Scenes[] {
   const ids = new Set<unknown>(shadeIds);
@@ -26,7 +32,7 @@ export function scenesOfShades(
 // The scenes of a room that is not the main one: none without shades or commands.
 export function roomScenes(
   scenes: readonly Scenes[] | undefined,
-  commands: readonly (readonly ScenesChannels[])[],
+  commands: readonly (readonly StoredRecord<ScenesChannels>[])[],
   shadeIds: readonly string[],
 ): Scenes[] {
   if (shadeIds.length === 0 || commands.length === 0) return [];
