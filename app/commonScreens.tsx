@@ -103,8 +103,6 @@ type Unordered = Exclude<RouteName, (typeof routeNames)[number]>;
 const everyRouteOrdered: [Unordered] extends [never] ? true : Unordered = true;
 void everyRouteOrdered;
 
-export type { RouteName };
-
 // Screens that are built replace their placeholder here.
 const screens: { [Name in RouteName]?: RouteScreen<Name> } = {
   Home,

@@ -31,12 +31,9 @@ import {
   type ShadeScheduleRecord,
 } from './types';
 
-export { UNREACHABLE_ERROR, unreachable } from './operations/core';
-export { HUB_PORT, TOPIC_PREFIX, broadcastAddress } from './transport';
-export type { AlertFn, SendFailure } from './transport';
+export { UNREACHABLE_ERROR } from './operations/core';
+export type { SendFailure } from './transport';
 export type { StoreAccess } from './bridge';
-export type { UnpairType } from './operations/shades';
-export type { HubPort } from './port';
 export { isFailure };
 
 export type ToastFn = ToastService['showToast'];

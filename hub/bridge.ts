@@ -1,9 +1,7 @@
 // Between the link and the store: the link follows the selected home (its current
 // hub and the hubs it subscribes to), and what the hubs say goes into the store.
-import { setBoxStatusAction, setBoxUpdateAction } from '../store/home';
+import { setBoxStatusAction, setBoxUpdateAction, setMessageReceived, type StoreAction } from '../store/actions';
 import type { StoreState } from '../store/instance';
-import { setMessageReceived } from '../store/slices';
-import type { StoreAction } from '../store/actions';
 import type { HubTopicRecord, HubTransport, TransportEvents } from './transport';
 import type { HubMessage, HubUpgradeNotice } from './types';
 

@@ -15,27 +15,6 @@ import {
 import { STORE_KEY_AMBIENT, STORE_KEY_DEVICES, STORE_KEY_HOME, STORE_KEY_ROOMS, STORE_KEY_SCENES } from './home';
 import type { PoolLogin, SignedInUser, StoredLogin, UserProfile, UserProfileInput } from './types';
 
-export {
-  LOGIN,
-  LOGOUT,
-  RESTOREUSER,
-  SETCANEDIT,
-  SETRESET,
-  SETROLE,
-  SETUSER,
-  SETUSERNAME,
-  SETUSERSIGNUP,
-  loginAction,
-  logoutAction,
-  restoreUserAction,
-  setCanEdit,
-  setReset,
-  setRole,
-  setSignUpAction,
-  setUserAction,
-  setUserNameAction,
-} from './actions';
-
 export type UserRole = 'Homeowner' | 'Guest' | 'Family Member' | 'Installer';
 
 export interface AuthState {

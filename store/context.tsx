@@ -7,10 +7,6 @@ import type { StoreAction } from './actions';
 export interface StoreValue {
   store: StoreState;
   dispatch: Dispatch;
-  // the provider's instance: every change as it happens, also those that React
-  // renders together as one (the dashboard's data engine follows each of them)
-  subscribe?: (listener: () => void) => () => void;
-  getState?: () => StoreState;
 }
 
 export const StoreContext = createContext<StoreValue>(defaultStore);
@@ -69,7 +65,7 @@ export function usePersistedReducer<S>(
 
 export function StoreProvider({ children, kv }: { children: ReactNode; kv?: KeyValueStore }) {
   const { store, dispatch, subscribe, getState } = buildRootStore(kv);
-  const value = React.useMemo(() => ({ store, dispatch, subscribe, getState }), [store, dispatch, subscribe, getState]);
+  const value = React.useMemo(() => ({ store, dispatch }), [store, dispatch]);
   const source = React.useMemo(() => ({ subscribe, getState, dispatch }), [subscribe, getState, dispatch]);
   return (
     <StoreSourceContext.Provider value={source}>

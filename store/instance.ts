@@ -1,14 +1,7 @@
 import { keyValueStore as defaultKeyValueStore, type KeyValueStore } from '../platform/storage';
+import { PERSISTDATA } from './actions';
 import { authDefault, authEffects, authReducer, type AuthSlice, type AuthState } from './auth';
-import {
-  homeDefault,
-  homeEffects,
-  homeReducer,
-  PERSISTDATA,
-  STORE_KEY_PERSIST,
-  type HomeSlice,
-  type HomeState,
-} from './home';
+import { homeDefault, homeEffects, homeReducer, STORE_KEY_PERSIST, type HomeSlice, type HomeState } from './home';
 import {
   commDefault,
   commReducer,

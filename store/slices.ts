@@ -12,23 +12,6 @@ import {
 import type { HubMessage } from './hubMessage';
 import type { EmptyRecord } from './types';
 
-export {
-  CLOSEMENU,
-  INVERTMENU,
-  OPENMENU,
-  SETCOLUMN,
-  SETIP,
-  SETMSGRECEIVED,
-  SETMSGSENT,
-  closeMenuAction,
-  invertMenuAction,
-  openMenuAction,
-  setColumnAction,
-  setIP,
-  setMessageReceived,
-  setMessageSent,
-} from './actions';
-
 export interface MenuState {
   isOpen: boolean;
   // no action selects a menu item: it stays empty

@@ -93,7 +93,7 @@ export type IncomingVerdict = 'drop' | 'hold' | 'apply';
 // last changed before the phone's last pull of its model began: had the record
 // still lived then, that pull would have brought it. So it is an old copy of
 // a record deleted before that pull (a full pull brings no tombstones).
-export function staleUnknown(copy: Fields, lastSync: number, known: boolean): boolean {
+function staleUnknown(copy: Fields, lastSync: number, known: boolean): boolean {
   if (copy._deleted === true || typeof copy._lastChangedAt !== 'number') return false;
   return copy._lastChangedAt < lastSync && !known;
 }

@@ -14,7 +14,7 @@ import { type AttemptState, type Fields, answerVerdict, wholeRecord } from './me
 const MAX_REFUSALS = 3;
 
 // The changes of one record that go out together.
-export interface Run {
+interface Run {
   model: string;
   id: string;
   seqs: number[];
@@ -43,7 +43,7 @@ const inputOf = (a: Attempt): Fields =>
 // A record's waiting changes as one run: a deletion makes every change
 // before it moot; otherwise creations and changes merge, later fields over
 // earlier ones, as long as the request stays within what the cloud takes.
-export function planRun(
+function planRun(
   docs: SyncDocuments,
   maxRequestBytes: number,
   model: string,
