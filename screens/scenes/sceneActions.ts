@@ -2,26 +2,21 @@
 // views: a scene's settings, its deletion and its commands. Every change of a
 // command and a deletion go to the scene's hub first (see hubThenStore).
 import { DataStore } from '../../cloud/datastore';
-import { Scenes, ScenesChannels, type Devices } from '../../cloud/models';
+import { Scenes, ScenesChannels } from '../../cloud/models';
 import { saveChangedCopy } from '../../cloud/records';
 import type { HubPort } from '../../hub/port';
-import { isFailure, type HubFailure, type HubResult } from '../../hub/types';
+import { isFailure, type HubFailure, type HubResult, type SceneRecord, type ShadeRecord } from '../../hub/types';
 import { log } from '../../platform/log';
 import { hubThenStore, type HubFirst } from '../hubFirst';
 import { findShadeType, type ShadeType } from '../shades';
+import type { CapturedCommand } from '../shades/controlTypes';
 
 // A captured command as the shade control screen reports it: a field it has
 // no value for is null.
-export interface SceneData {
-  tipo?: number | null;
-  valor?: number | null;
-  extra?: number | null;
-  protocol?: number | null;
-}
+export type SceneData = Partial<CapturedCommand>;
 
-// A scene as the screens hold it: a stored record, or a new one without an id.
-export type SceneRecord = Partial<Scenes>;
-export type ShadeRecord = Partial<Devices>;
+// A scene or shade as the screens hold it: a stored record, or a new one without an id.
+export type { SceneRecord, ShadeRecord };
 type Protocol = ShadeType['protocol'] | undefined;
 type Answered = (result: HubResult) => void;
 

@@ -17,6 +17,7 @@ import { useAppSelector } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { SCHEDULING_TITLE, useHubFailureAlert } from '../hubFirst';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
+import type { CapturedCommand } from '../shades/controlTypes';
 import { deleteSchedule, saveSchedule, type ScheduleRecord, type ScheduleSave } from './scheduleActions';
 import {
   byteDiaDaSemana,
@@ -54,12 +55,7 @@ interface CommandFields {
 }
 
 // as the control screen captures it: a field it has no value for is null
-interface SceneData {
-  tipo?: number | null;
-  valor?: number | null;
-  extra?: number | null;
-  protocol?: number | null;
-}
+type SceneData = Partial<CapturedCommand>;
 
 export interface DayToggleButtonProps {
   title: string;
