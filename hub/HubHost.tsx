@@ -1,11 +1,11 @@
 // Keeps the one HubLink of the app alive inside the store provider. The link starts
 // the first time a screen asks for it through `useHubLink`, and lives for the whole run.
-import { use, useContext, useEffect, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { showToast } from '../platform/toast';
-import { StoreContext, StoreSourceContext } from '../store/context';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { StoreSourceContext } from '../store/context';
+import { useAppSelector } from '../store/hooks';
 import type { Dispatch, StoreState } from '../store/instance';
 import { HubLink, type StoreAccess } from './HubLink';
 import type { HubPort } from './port';
@@ -77,14 +77,11 @@ const selectHome = (s: StoreState) => s.home;
 // provider's instance, and is refreshed whenever the home slice changes.
 export function HubHost({ createLink }: { createLink?: CreateLink }) {
   const source = useContext(StoreSourceContext);
-  // a test's plain store value has no instance: the link reads that value
-  const plain = source ? null : use(StoreContext);
   const home = useAppSelector(selectHome);
-  const dispatch = useAppDispatch();
   useEffect(() => {
     if (createLink) hubHandle.setFactory(createLink);
-    hubHandle.attach(source ? source.getState : () => (plain as NonNullable<typeof plain>).store, dispatch);
-  }, [home, source, plain, dispatch, createLink]);
+    hubHandle.attach(source.getState, source.dispatch);
+  }, [home, source, createLink]);
   return null;
 }
 

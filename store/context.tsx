@@ -4,22 +4,22 @@ import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { defaultStore, PersistedSlice, StoreInstance, type Dispatch, type StoreState } from './instance';
 import type { StoreAction } from './actions';
 
-export interface StoreValue {
-  store: StoreState;
-  dispatch: Dispatch;
-}
-
-export const StoreContext = createContext<StoreValue>(defaultStore);
-
-// The provider's instance itself. Unlike `StoreContext` its value never changes,
-// so a reader through `useAppSelector` renders only when its own selection does.
+// The provider's store instance. The context's value never changes, so a reader
+// through `useAppSelector` renders only when its own selection does.
 export interface StoreSource {
   subscribe: (listener: () => void) => () => void;
   getState: () => StoreState;
   dispatch: Dispatch;
 }
 
-export const StoreSourceContext = createContext<StoreSource | null>(null);
+// Without a provider: the default state, which never changes.
+const noProvider: StoreSource = {
+  subscribe: () => () => undefined,
+  getState: () => defaultStore.store,
+  dispatch: defaultStore.dispatch,
+};
+
+export const StoreSourceContext = createContext<StoreSource>(noProvider);
 
 // `buildRootStore` is a hook under the name the app knows it by.
 /* eslint-disable react-hooks/rules-of-hooks */
@@ -63,13 +63,13 @@ export function usePersistedReducer<S>(
   return { state, dispatch: slice.dispatch };
 }
 
+// The provider holds the instance without reading its state, so a store change
+// renders only the readers whose selection changed, never the provider's tree.
 export function StoreProvider({ children, kv }: { children: ReactNode; kv?: KeyValueStore }) {
-  const { store, dispatch, subscribe, getState } = buildRootStore(kv);
-  const value = React.useMemo(() => ({ store, dispatch }), [store, dispatch]);
-  const source = React.useMemo(() => ({ subscribe, getState, dispatch }), [subscribe, getState, dispatch]);
-  return (
-    <StoreSourceContext.Provider value={source}>
-      <StoreContext.Provider value={value}>{children}</StoreContext.Provider>
-    </StoreSourceContext.Provider>
+  const instance = useInstance(() => new StoreInstance(kv));
+  const source = React.useMemo(
+    () => ({ subscribe: instance.subscribe, getState: instance.getState, dispatch: instance.dispatch }),
+    [instance],
   );
+  return <StoreSourceContext.Provider value={source}>{children}</StoreSourceContext.Provider>;
 }

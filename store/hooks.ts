@@ -1,9 +1,7 @@
-import { use, useContext, useRef, useSyncExternalStore } from 'react';
+import { useContext, useRef, useSyncExternalStore } from 'react';
 
-import { StoreContext, StoreSourceContext } from './context';
+import { StoreSourceContext } from './context';
 import type { Dispatch, StoreState } from './instance';
-
-const noSubscription = () => () => undefined;
 
 interface Memo<T> {
   state: StoreState;
@@ -15,14 +13,11 @@ interface Memo<T> {
 // only when that part changes: `isEqual` (Object.is unless given) compares the
 // new selection with the last, and an equal one is answered as the last itself,
 // so a selector that builds a new list of the same records changes nothing.
-// Under a plain `StoreContext` value (a test's fixed state) it reads that state.
 export function useAppSelector<T>(selector: (state: StoreState) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
   const source = useContext(StoreSourceContext);
-  // only without a provider instance: the plain value changes with every state
-  const plain = source ? null : use(StoreContext);
   const memo = useRef<Memo<T> | null>(null);
   const getSelection = (): T => {
-    const state = source ? source.getState() : (plain as NonNullable<typeof plain>).store;
+    const state = source.getState();
     const last = memo.current;
     if (last && last.state === state && last.selector === selector) return last.selection;
     const next = selector(state);
@@ -30,11 +25,9 @@ export function useAppSelector<T>(selector: (state: StoreState) => T, isEqual: (
     memo.current = { state, selector, selection };
     return selection;
   };
-  return useSyncExternalStore(source?.subscribe ?? noSubscription, getSelection, getSelection);
+  return useSyncExternalStore(source.subscribe, getSelection, getSelection);
 }
 
 export function useAppDispatch(): Dispatch {
-  const source = useContext(StoreSourceContext);
-  const plain = source ? null : use(StoreContext);
-  return source ? source.dispatch : (plain as NonNullable<typeof plain>).dispatch;
+  return useContext(StoreSourceContext).dispatch;
 }

@@ -69,13 +69,5 @@ export {
   type StoreState,
   type Dispatch,
 } from './instance';
-export {
-  StoreContext,
-  StoreSourceContext,
-  StoreProvider,
-  buildRootStore,
-  usePersistedReducer,
-  type StoreSource,
-  type StoreValue,
-} from './context';
+export { StoreSourceContext, StoreProvider, buildRootStore, usePersistedReducer, type StoreSource } from './context';
 export { useAppSelector, useAppDispatch } from './hooks';

@@ -19,7 +19,6 @@ import {
   setSchedulingsDevices,
   setSchedulingsScenes,
   setUserAction,
-  StoreContext,
   StoreProvider,
   useAppDispatch,
   useAppSelector,
@@ -268,22 +267,5 @@ describe('selectors', () => {
     expect(seen).toHaveLength(renders);
     await dispatch(setDevicesAction([{ id: 'd2', roomsID: 'r1' }]));
     expect(seen[seen.length - 1]).toEqual([{ id: 'd2', roomsID: 'r1' }]);
-  });
-
-  it('read a plain provider value without an instance', () => {
-    const state: StoreState = { ...defaultStore.store, isOpen: true };
-    const dispatch = jest.fn();
-    let got: Dispatch | undefined;
-    function Reader() {
-      got = useAppDispatch();
-      return <Text>{String(useAppSelector((s) => s.isOpen))}</Text>;
-    }
-    render(
-      <StoreContext.Provider value={{ store: state, dispatch }}>
-        <Reader />
-      </StoreContext.Provider>,
-    );
-    expect(screen.getByText('true')).toBeTruthy();
-    expect(got).toBe(dispatch);
   });
 });

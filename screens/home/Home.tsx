@@ -3,19 +3,12 @@
 // the data engine that fills the store, and it is the first screen to obtain
 // the hub link.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { use, useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHubLink } from '../../hub/HubHost';
 import type { HomeTabParamList, ScreenProps } from '../../navigation';
-import {
-  closeMenuAction,
-  StoreContext,
-  StoreSourceContext,
-  useAppDispatch,
-  useAppSelector,
-  type StoreState,
-} from '../../store';
+import { closeMenuAction, StoreSourceContext, useAppDispatch, useAppSelector, type StoreState } from '../../store';
 import { Typography } from '../../theme';
 import { DevicesTab } from './DevicesTab';
 import { HomeEngine, type EngineOptions } from './homeEngine';
@@ -50,16 +43,10 @@ const selectMenuOpen = (s: StoreState) => !!s.isOpen;
 // that React renders as one state: it follows the provider's instance itself.
 function useEngineFeed(engine: HomeEngine): void {
   const source = useContext(StoreSourceContext);
-  // a test's plain store value has no instance: the engine reads each value given
-  const plain = source ? null : use(StoreContext);
   useEffect(() => {
-    if (!source) return undefined;
     engine.update(source.getState());
     return source.subscribe(() => engine.update(source.getState()));
   }, [engine, source]);
-  useEffect(() => {
-    if (plain) engine.update(plain.store);
-  }, [engine, plain]);
 }
 
 export function Home({ navigation, engineOptions }: HomeProps) {

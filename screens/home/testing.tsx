@@ -78,16 +78,15 @@ function tabAlone(part: keyof HomeTabParamList): ReactNode {
 // The store as the part shown sees it, its dispatches noted on the way.
 function Noting({ into, children }: { into: StoreAction[]; children: ReactNode }) {
   const source = useContext(StoreSourceContext);
-  const noting = useMemo<StoreSource | null>(
-    () =>
-      source && {
-        subscribe: source.subscribe,
-        getState: source.getState,
-        dispatch: (action) => {
-          into.push(action);
-          source.dispatch(action);
-        },
+  const noting = useMemo<StoreSource>(
+    () => ({
+      subscribe: source.subscribe,
+      getState: source.getState,
+      dispatch: (action) => {
+        into.push(action);
+        source.dispatch(action);
       },
+    }),
     [source, into],
   );
   return <StoreSourceContext.Provider value={noting}>{children}</StoreSourceContext.Provider>;
