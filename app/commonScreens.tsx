@@ -38,7 +38,6 @@ import {
   DeviceShadeManagement,
   DeviceUnPairHelp,
 } from '../screens/shade-setup';
-import { placeholderScreen } from './placeholder';
 import HubsDetect from '../screens/hubs/HubsDetect';
 import HubsEdit from '../screens/hubs/HubsEdit';
 import HubsManagement from '../screens/hubs/HubsManagement';
@@ -103,8 +102,8 @@ type Unordered = Exclude<RouteName, (typeof routeNames)[number]>;
 const everyRouteOrdered: [Unordered] extends [never] ? true : Unordered = true;
 void everyRouteOrdered;
 
-// Screens that are built replace their placeholder here.
-const screens: { [Name in RouteName]?: RouteScreen<Name> } = {
+// The screen of every route: a route without one fails the type check.
+const screens: { [Name in RouteName]: RouteScreen<Name> } = {
   Home,
   HubsManagement,
   HubsEdit,
@@ -148,13 +147,9 @@ const screens: { [Name in RouteName]?: RouteScreen<Name> } = {
   SchedulingList,
 };
 
-function routeScreen<Name extends RouteName>(name: Name): RouteScreen<Name> {
-  return screens[name] ?? placeholderScreen(name);
-}
-
 export type CommonScreens = { readonly [Name in RouteName]: RouteScreen<Name> };
 
 // Every route of the stack, in this order.
 export const commonScreens: CommonScreens = Object.freeze(
-  Object.fromEntries(routeNames.map((name) => [name, routeScreen(name)])) as CommonScreens,
+  Object.fromEntries(routeNames.map((name) => [name, screens[name]])) as CommonScreens,
 );
