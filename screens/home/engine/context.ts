@@ -1,9 +1,11 @@
 // What every concern of the engine shares: the facts that the steps learn and
 // hand on to the next ones, the services they use, the observations they keep,
 // and typed readings of the store.
-import type { Observable, Subscription } from '../../../cloud/datastore';
+import { DataStore, type Observable, type Subscription } from '../../../cloud/datastore';
+import type { ModelClass } from '../../../cloud/datastore/types';
 import type { Devices, Homes, HomesGuest, Rooms, Scenes, ScenesChannels, User } from '../../../cloud/models';
 import type { StoreAction, StoredRecord, StoreState } from '../../../store';
+import type { Step } from './runner';
 
 export interface EngineCloud {
   // the user's `User` records: the local store raced against the cloud
@@ -156,4 +158,36 @@ export function storedInvitations(state: StoreState | null): StoredRecord<HomesG
 export function storedSceneCommands(state: StoreState | null): StoredRecord<ScenesChannels>[][] | undefined {
   const kept = state?.home?.scenesChannels;
   return Array.isArray(kept) ? kept : undefined;
+}
+
+// A step that keeps one model's records of the selected home in the store: it
+// loads them, and loads them again on every change, for as long as the home is selected.
+export function homeRecordsStep<F extends { homesID?: string | null }>(
+  ctx: EngineContext,
+  options: {
+    name: string;
+    key: ObservationKey;
+    model: ModelClass<F>;
+    load: (ctx: EngineContext) => Promise<void>;
+    // true: follows the home also while a reset runs; otherwise the observation ends then
+    duringReset?: boolean;
+  },
+): Step {
+  const { key, model, load } = options;
+  return {
+    name: options.name,
+    trigger: () => homeIdOf(ctx.facts),
+    run: () => {
+      ctx.observations.end(key);
+      const id = homeIdOf(ctx.facts);
+      if (!id) return;
+      void load(ctx);
+      ctx.observations.follow(
+        key,
+        DataStore.observe(model, (c) => c.homesID.eq(id)),
+        () => void load(ctx),
+      );
+    },
+    ...(options.duringReset ? { duringReset: true } : { whileReset: () => ctx.observations.end(key) }),
+  };
 }

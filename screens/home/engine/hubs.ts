@@ -3,7 +3,7 @@ import { DataStore, SortDirection } from '../../../cloud/datastore';
 import { Boxes } from '../../../cloud/models';
 import { log } from '../../../platform/log';
 import { setBoxesAction, setBoxMasterAction } from '../../../store';
-import { homeIdOf, type EngineContext } from './context';
+import { homeRecordsStep, homeIdOf, type EngineContext } from './context';
 import type { Step } from './runner';
 
 // The hubs come sorted master first; a home without hubs has the empty record.
@@ -12,22 +12,14 @@ export function masterHub(boxes: readonly Boxes[]): Boxes | Record<string, never
 }
 
 // The hubs of the selected home, and their observation; also while a reset runs.
-export const hubsStep = (ctx: EngineContext): Step => ({
-  name: 'hubs of the selected home',
-  trigger: () => homeIdOf(ctx.facts),
-  run: () => {
-    ctx.observations.end('boxes');
-    const id = homeIdOf(ctx.facts);
-    if (!id) return;
-    void loadBoxes(ctx);
-    ctx.observations.follow(
-      'boxes',
-      DataStore.observe(Boxes, (c) => c.homesID.eq(id)),
-      () => void loadBoxes(ctx),
-    );
-  },
-  duringReset: true,
-});
+export const hubsStep = (ctx: EngineContext): Step =>
+  homeRecordsStep(ctx, {
+    name: 'hubs of the selected home',
+    key: 'boxes',
+    model: Boxes,
+    load: loadBoxes,
+    duringReset: true,
+  });
 
 async function loadBoxes(ctx: EngineContext): Promise<void> {
   const homeId = homeIdOf(ctx.facts);

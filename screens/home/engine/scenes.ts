@@ -9,7 +9,7 @@ import {
   setScenesFilterAction,
   type StoredRecord,
 } from '../../../store';
-import { homeIdOf, RESEND, storedSceneCommands, type EngineContext } from './context';
+import { homeRecordsStep, homeIdOf, RESEND, storedSceneCommands, type EngineContext } from './context';
 import type { Step } from './runner';
 
 // ---- decisions
@@ -64,22 +64,8 @@ export const roomScenesStep = (ctx: EngineContext): Step => ({
 });
 
 // The scenes of the selected home, and their observation.
-export const scenesStep = (ctx: EngineContext): Step => ({
-  name: 'scenes of the selected home',
-  trigger: () => homeIdOf(ctx.facts),
-  run: () => {
-    ctx.observations.end('scenes');
-    const id = homeIdOf(ctx.facts);
-    if (!id) return;
-    void loadScenes(ctx);
-    ctx.observations.follow(
-      'scenes',
-      DataStore.observe(Scenes, (c) => c.homesID.eq(id)),
-      () => void loadScenes(ctx),
-    );
-  },
-  whileReset: () => ctx.observations.end('scenes'),
-});
+export const scenesStep = (ctx: EngineContext): Step =>
+  homeRecordsStep(ctx, { name: 'scenes of the selected home', key: 'scenes', model: Scenes, load: loadScenes });
 
 // ---- loaders
 

@@ -3,7 +3,7 @@ import { DataStore, SortDirection } from '../../../cloud/datastore';
 import { Devices, type Rooms } from '../../../cloud/models';
 import { log } from '../../../platform/log';
 import { deepEqual, setDevicesAction, setDevicesFilterAction } from '../../../store';
-import { homeIdOf, type EngineContext, type Selection } from './context';
+import { homeRecordsStep, homeIdOf, type EngineContext, type Selection } from './context';
 import type { Step } from './runner';
 
 // ---- decisions
@@ -21,22 +21,8 @@ export function roomShadeIdsOf(room: Selection<Rooms>, roomShades: readonly Devi
 // ---- steps
 
 // The shades of the selected home, and their observation.
-export const shadesStep = (ctx: EngineContext): Step => ({
-  name: 'shades of the selected home',
-  trigger: () => homeIdOf(ctx.facts),
-  run: () => {
-    ctx.observations.end('devices');
-    const id = homeIdOf(ctx.facts);
-    if (!id) return;
-    void loadDevices(ctx);
-    ctx.observations.follow(
-      'devices',
-      DataStore.observe(Devices, (c) => c.homesID.eq(id)),
-      () => void loadDevices(ctx),
-    );
-  },
-  whileReset: () => ctx.observations.end('devices'),
-});
+export const shadesStep = (ctx: EngineContext): Step =>
+  homeRecordsStep(ctx, { name: 'shades of the selected home', key: 'devices', model: Devices, load: loadDevices });
 
 // The shades of the room shown.
 export const roomShadesStep = (ctx: EngineContext): Step => ({
