@@ -15,7 +15,7 @@ import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { udp } from '../platform/udp';
 import type { UdpService } from '../platform/udp/types';
 import { dooya_2w } from '../hub/protocols';
-import { setBoxesAction, setBoxMasterAction } from '../store/home';
+import { setBoxesAction, setBoxMasterAction } from '../store/actions';
 import { createStoreInstance } from '../store/instance';
 import { MemoryKeyValueStore } from '../platform/storage/memory';
 

@@ -22,7 +22,7 @@ import { MemoryAppState } from '../platform/appstate/memory';
 import { setQuiet } from '../platform/log';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { dooya_2w } from '../hub/protocols';
-import { setBoxesAction, setBoxMasterAction } from '../store/home';
+import { setBoxesAction, setBoxMasterAction } from '../store/actions';
 import { createStoreInstance } from '../store/instance';
 import { startStallProxy } from '../test/node/helpers/stallProxy';
 import { MemoryKeyValueStore } from '../platform/storage/memory';

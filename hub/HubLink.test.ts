@@ -3,7 +3,7 @@ import type { MqttService } from '../platform/mqtt/types';
 import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
-import { setBoxMasterAction } from '../store/home';
+import { setBoxMasterAction } from '../store/actions';
 import { createStoreInstance } from '../store/instance';
 import { HubLink } from './HubLink';
 import { MemoryKeyValueStore } from '../platform/storage/memory';

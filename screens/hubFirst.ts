@@ -35,12 +35,14 @@ export type HubFirst<T> =
   // the hub holds the change, the phone does not
   | { status: 'notStored'; error: unknown };
 
+// Told of the hub's answer, before anything is stored.
+export type HubAnswered = (result: HubResult) => void;
+
 export interface HubFirstSteps<T> {
   hub: (link: HubPort) => Promise<HubResult>;
   // the hub the request goes to, as the failure alert names it
   to: (link: HubPort | null) => string | null | undefined;
-  // the hub's answer, before anything is stored
-  answered?: (result: HubResult) => void;
+  answered?: HubAnswered;
   store: () => Promise<T>;
 }
 

@@ -41,8 +41,6 @@ import {
 } from './actions';
 import type { BackgroundImage, EmptyRecord, Pair, StoredRecord, UpgradeNotice } from './types';
 
-export { setBoxesAction, setBoxMasterAction } from './actions';
-
 export interface HomeState {
   home: StoredRecord<Homes>;
   homes: StoredRecord<Homes>[];

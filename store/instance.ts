@@ -1,5 +1,5 @@
 import { keyValueStore as defaultKeyValueStore, type KeyValueStore } from '../platform/storage';
-import { PERSISTDATA } from './actions';
+import { PERSISTDATA, type StoreAction } from './actions';
 import { authDefault, authEffects, authReducer, type AuthSlice, type AuthState } from './auth';
 import { homeDefault, homeEffects, homeReducer, STORE_KEY_PERSIST, type HomeSlice, type HomeState } from './home';
 import {
@@ -16,7 +16,6 @@ import {
   type UiSlice,
   type UiState,
 } from './slices';
-import type { StoreAction } from './actions';
 
 export interface StoreState {
   auth: AuthState;

@@ -5,9 +5,9 @@ import { DataStore } from '../../cloud/datastore';
 import { Scenes, ScenesChannels } from '../../cloud/models';
 import { saveChangedCopy } from '../../cloud/records';
 import type { HubPort } from '../../hub/port';
-import { isFailure, type HubFailure, type HubResult, type SceneRecord, type ShadeRecord } from '../../hub/types';
+import { isFailure, type HubFailure, type SceneRecord, type ShadeRecord } from '../../hub/types';
 import { log } from '../../platform/log';
-import { hubThenStore, type HubFirst } from '../hubFirst';
+import { hubThenStore, type HubAnswered, type HubFirst } from '../hubFirst';
 import { findShadeType, type ShadeType } from '../shades';
 import type { CapturedCommand } from '../shades/controlTypes';
 
@@ -18,7 +18,6 @@ export type SceneData = Partial<CapturedCommand>;
 // A scene or shade as the screens hold it: a stored record, or a new one without an id.
 export type { SceneRecord, ShadeRecord };
 type Protocol = ShadeType['protocol'] | undefined;
-type Answered = (result: HubResult) => void;
 
 // Command slots are one byte on the hub.
 export const MAX_COMMAND_SLOT = 255;
@@ -64,7 +63,7 @@ export async function setCommandDelay(
   scene: SceneRecord,
   command: ScenesChannels,
   delay: number,
-  answered?: Answered,
+  answered?: HubAnswered,
 ): Promise<HubFirst<unknown>> {
   const outcome = await hubThenStore(link, {
     hub: (l) => l.sceneSaveCommandDelay({ ...command, FL_DELAY: delay }, scene),
@@ -82,7 +81,7 @@ export async function switchCommand(
   scene: SceneRecord,
   command: ScenesChannels,
   input: { on: boolean; protocol: Protocol; shade: ShadeRecord },
-  answered?: Answered,
+  answered?: HubAnswered,
 ): Promise<HubFirst<unknown>> {
   const outcome = await hubThenStore(link, {
     hub: (l) => l.sceneSaveCommandDisable(command, scene, input.protocol, input.on, input.shade),

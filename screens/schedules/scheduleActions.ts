@@ -14,9 +14,8 @@ import {
 } from '../../cloud/models';
 import { saveChangedCopy } from '../../cloud/records';
 import type { HubPort } from '../../hub/port';
-import type { HubResult } from '../../hub/types';
 import { log } from '../../platform/log';
-import { hubThenStore, type HubFirst } from '../hubFirst';
+import { hubThenStore, type HubAnswered, type HubFirst } from '../hubFirst';
 import type { ShadeType } from '../shades';
 
 // A schedule of either kind as the screens hold it: a stored record, or a new
@@ -27,8 +26,6 @@ export type ScheduleRecord = Partial<DataRecord<ScenesSchedulingFields & Devices
 type HomeScheduleFields = ScheduleFields & { homesID?: string | null };
 export type ScheduleModel = ModelClass<HomeScheduleFields>;
 
-type Answered = (result: HubResult) => void;
-
 // Enabled or disabled on the home's current hub, whichever hub keeps the
 // schedule; `stored` is the changed record, none when the phone has none.
 export async function setScheduleEnabled(
@@ -36,7 +33,7 @@ export async function setScheduleEnabled(
   model: ScheduleModel,
   schedule: ScheduleRecord,
   enabled: boolean,
-  answered?: Answered,
+  answered?: HubAnswered,
 ): Promise<HubFirst<unknown>> {
   const outcome = await hubThenStore(link, {
     hub: (l) => l.schedulingEnable(schedule, enabled),
@@ -62,7 +59,7 @@ export type ScheduleSave =
 export async function saveSchedule(
   link: HubPort | null,
   save: ScheduleSave,
-  input: { before: ScheduleRecord; update?: (record: ScheduleRecord) => unknown; answered?: Answered },
+  input: { before: ScheduleRecord; update?: (record: ScheduleRecord) => unknown; answered?: HubAnswered },
 ): Promise<HubFirst<void>> {
   const { record } = save;
   log.info('ANTES::::::::: ' + JSON.stringify(input.before));
@@ -90,7 +87,7 @@ export async function deleteSchedule(
   link: HubPort | null,
   model: ScheduleModel,
   schedule: ScheduleRecord,
-  answered?: Answered,
+  answered?: HubAnswered,
 ): Promise<HubFirst<unknown>> {
   log.info('ANTES::::::::: ' + JSON.stringify(schedule));
   const outcome = await hubThenStore(link, {

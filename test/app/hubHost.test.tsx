@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { HubHost, useComm, type CreateLink } from '../../hub/HubHost';
 import type { HubLink } from '../../hub/HubLink';
-import { setBoxMasterAction } from '../../store/home';
+import { setBoxMasterAction } from '../../store/actions';
 import { StoreProvider } from '../../store/context';
 import { useAppDispatch, type Dispatch } from '../../store';
 import { MemoryBroker, memoryLink } from './hubDoubles';

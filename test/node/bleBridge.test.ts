@@ -17,7 +17,7 @@ import { MemoryLocation } from '../../platform/location';
 import { settings } from '../../platform/settings';
 import { HubProvisioning } from '../../screens/hubs/provisioning';
 import { dooya_2w } from '../../hub/protocols';
-import { setBoxesAction, setBoxMasterAction } from '../../store/home';
+import { setBoxesAction, setBoxMasterAction } from '../../store/actions';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { makeLink, makeStore, until } from './helpers/rig';
 

@@ -7,7 +7,7 @@ import type { HubLink, SendFailure } from '../../hub/HubLink';
 import type { HubMessage, HubResult } from '../../hub/types';
 import { log } from '../../platform/log';
 import { bofu_1w, dooya_2w } from '../../hub/protocols';
-import { setBoxesAction, setBoxMasterAction } from '../../store/home';
+import { setBoxesAction, setBoxMasterAction } from '../../store/actions';
 import type { StoreInstance } from '../../store/instance';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { startStallProxy, type StallProxy } from './helpers/stallProxy';

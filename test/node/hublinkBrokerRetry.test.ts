@@ -5,7 +5,7 @@ import { log } from '../../platform/log';
 import { mqttService } from '../../platform/mqtt';
 import type { MqttService } from '../../platform/mqtt/types';
 import { dooya_2w } from '../../hub/protocols';
-import { setBoxesAction, setBoxMasterAction } from '../../store/home';
+import { setBoxesAction, setBoxMasterAction } from '../../store/actions';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { makeLink, makeStore, until } from './helpers/rig';
 

@@ -14,7 +14,7 @@ import type { TcpService } from '../../platform/tcp/types';
 import type { UdpService, UdpSocket } from '../../platform/udp/types';
 import { triggerScan } from '../../screens/hubs/lanProbe';
 import { dooya_2w } from '../../hub/protocols';
-import { setBoxesAction, setBoxMasterAction } from '../../store/home';
+import { setBoxesAction, setBoxMasterAction } from '../../store/actions';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { createFakeNative, type FakeNative } from './helpers/fakeNative';
 import { freeUdpPort, LOOPBACK_WIFI, makeLink, makeStore, until } from './helpers/rig';
