@@ -70,18 +70,21 @@ class HubHandle {
 
 export const hubHandle = new HubHandle();
 
-// What the link follows of the store: the home slice (its master hub and hubs).
-const selectHome = (s: StoreState) => s.home;
+// What the link follows of the store: the selected home's master hub and hubs.
+const selectMasterHub = (s: StoreState) => s.home?.box;
+const selectHubs = (s: StoreState) => s.home?.boxes;
 
 // Mounted once by the root, below the store provider. The link reads the
-// provider's instance, and is refreshed whenever the home slice changes.
+// provider's instance, and is refreshed when the master hub or the hubs change
+// (not for every hub status the home slice takes in).
 export function HubHost({ createLink }: { createLink?: CreateLink }) {
   const source = useContext(StoreSourceContext);
-  const home = useAppSelector(selectHome);
+  const masterHub = useAppSelector(selectMasterHub);
+  const hubs = useAppSelector(selectHubs);
   useEffect(() => {
     if (createLink) hubHandle.setFactory(createLink);
     hubHandle.attach(source.getState, source.dispatch);
-  }, [home, source, createLink]);
+  }, [masterHub, hubs, source, createLink]);
   return null;
 }
 

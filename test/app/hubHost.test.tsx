@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { HubHost, useComm, type CreateLink } from '../../hub/HubHost';
 import type { HubLink } from '../../hub/HubLink';
-import { setBoxMasterAction } from '../../store/actions';
+import { setBoxesAction, setBoxMasterAction, setBoxStatusAction } from '../../store/actions';
 import { StoreProvider } from '../../store/context';
 import { useAppDispatch, type Dispatch } from '../../store';
 import { MemoryBroker, memoryLink } from './hubDoubles';
@@ -47,4 +47,19 @@ it('starts one link on first use, hands it to every caller and follows the store
   expect(last[1]).toBe(links[0]);
   await act(async () => dispatchRef!(setBoxMasterAction({ DS_MAC: 'ABCDEF012345' })));
   expect(links[0].currentHub).toBe('ABCDEF012345');
+});
+
+it('refreshes the link for a change of the hubs, not for a hub status', async () => {
+  render(
+    <StoreProvider>
+      <HubHost createLink={createLink} />
+      <Caller name="c" />
+    </StoreProvider>,
+  );
+  await screen.findByText('c:ready');
+  const refresh = jest.spyOn(links[0], 'refresh');
+  await act(async () => dispatchRef!(setBoxStatusAction('ABCDEF012345', 'ONLINE')));
+  expect(refresh).not.toHaveBeenCalled();
+  await act(async () => dispatchRef!(setBoxesAction([{ DS_MAC: 'ABCDEF012345' }])));
+  expect(refresh).toHaveBeenCalled();
 });
