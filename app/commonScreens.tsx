@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../navigation';
+import { withStore, type Dispatch } from '../store';
 import { Home } from '../screens/home';
 import {
   ContactUs,
@@ -52,6 +53,8 @@ import { SchedulingList } from '../screens/schedules/SchedulingList';
 // A route's screen: handed the route's props by the stack, it reads the store
 // through selectors, so a store change renders only the screens that read it.
 type RouteScreen<Name extends RouteName> = ComponentType<ScreenProps<Name>>;
+// As written: the store wrapper also hands it `dispatch`.
+type StackScreen<Name extends RouteName> = ComponentType<ScreenProps<Name> & { dispatch: Dispatch }>;
 
 const routeNames = [
   'SignUp',
@@ -103,7 +106,7 @@ const everyRouteOrdered: [Unordered] extends [never] ? true : Unordered = true;
 void everyRouteOrdered;
 
 // The screen of every route: a route without one fails the type check.
-const screens: { [Name in RouteName]: RouteScreen<Name> } = {
+const screens: { [Name in RouteName]: StackScreen<Name> } = {
   Home,
   HubsManagement,
   HubsEdit,
@@ -149,7 +152,11 @@ const screens: { [Name in RouteName]: RouteScreen<Name> } = {
 
 export type CommonScreens = { readonly [Name in RouteName]: RouteScreen<Name> };
 
-// Every route of the stack, in this order.
+function wrapped<Name extends RouteName>(name: Name): RouteScreen<Name> {
+  return withStore<ScreenProps<Name>>()(screens[name]);
+}
+
+// Every route of the stack, in this order, each screen wrapped with the store.
 export const commonScreens: CommonScreens = Object.freeze(
-  Object.fromEntries(routeNames.map((name) => [name, screens[name]])) as CommonScreens,
+  Object.fromEntries(routeNames.map((name) => [name, wrapped(name)])) as CommonScreens,
 );

@@ -1,4 +1,11 @@
-import React, { createContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { defaultStore, PersistedSlice, StoreInstance, type Dispatch, type StoreState } from './instance';
@@ -21,8 +28,23 @@ const noProvider: StoreSource = {
 
 export const StoreSourceContext = createContext<StoreSource>(noProvider);
 
-// `buildRootStore` is a hook under the name the app knows it by.
+// The pair {store, dispatch} of the nearest provider: a new pair after every
+// change of any slice; `defaultStore` outside any provider.
+export interface StoreValue {
+  store: StoreState;
+  dispatch: Dispatch;
+}
+
+export const StoreContext = createContext<StoreValue>(defaultStore);
+
+// `getStore` and `buildRootStore` are hooks under the names the app knows them by.
 /* eslint-disable react-hooks/rules-of-hooks */
+
+// The current pair; its reader renders again after every change of any slice.
+// Screens read through `useAppSelector`, which renders only for what they select.
+export function getStore(): StoreValue {
+  return useContext(StoreContext);
+}
 
 function useInstance<T>(make: () => T): T {
   return useState(make)[0];
@@ -63,13 +85,32 @@ export function usePersistedReducer<S>(
   return { state, dispatch: slice.dispatch };
 }
 
-// The provider holds the instance without reading its state, so a store change
-// renders only the readers whose selection changed, never the provider's tree.
+// Builds one instance and hands it out twice: as the unchanging source that
+// selectors read, and as the pair of `StoreContext`, new after every change.
+// Only readers of the pair render for every change.
 export function StoreProvider({ children, kv }: { children: ReactNode; kv?: KeyValueStore }) {
-  const instance = useInstance(() => new StoreInstance(kv));
-  const source = React.useMemo(
-    () => ({ subscribe: instance.subscribe, getState: instance.getState, dispatch: instance.dispatch }),
-    [instance],
+  const { store, dispatch, subscribe, getState } = buildRootStore(kv);
+  const source = React.useMemo(() => ({ subscribe, getState, dispatch }), [subscribe, getState, dispatch]);
+  const value = React.useMemo(() => ({ store, dispatch }), [store, dispatch]);
+  return (
+    <StoreSourceContext.Provider value={source}>
+      <StoreContext.Provider value={value}>{children}</StoreContext.Provider>
+    </StoreSourceContext.Provider>
   );
-  return <StoreSourceContext.Provider value={source}>{children}</StoreSourceContext.Provider>;
+}
+
+// Wraps a screen: the properties that `mapping` makes of the current state and the
+// screen's own (a copy of its own unless given), plus `dispatch`. The wrapper does
+// not follow the store: the screen selects what it reads.
+export function withStore<P extends object>(
+  mapping: (state: StoreState, ownProps: P) => P = (_state, ownProps) => ({ ...ownProps }),
+) {
+  return function wrap(Screen: ComponentType<P & { dispatch: Dispatch }>) {
+    function WithStore(props: P) {
+      const source = useContext(StoreSourceContext);
+      return <Screen {...mapping(source.getState(), props)} dispatch={source.dispatch} />;
+    }
+    WithStore.displayName = `withStore(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+    return WithStore;
+  };
 }

@@ -69,5 +69,15 @@ export {
   type StoreState,
   type Dispatch,
 } from './instance';
-export { StoreSourceContext, StoreProvider, buildRootStore, usePersistedReducer, type StoreSource } from './context';
+export {
+  StoreContext,
+  StoreSourceContext,
+  StoreProvider,
+  buildRootStore,
+  getStore,
+  usePersistedReducer,
+  withStore,
+  type StoreSource,
+  type StoreValue,
+} from './context';
 export { useAppSelector, useAppDispatch } from './hooks';

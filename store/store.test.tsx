@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -11,6 +11,7 @@ import {
   createStoreInstance,
   deepEqual,
   defaultStore,
+  getStore,
   homeDefault,
   loginAction,
   logoutAction,
@@ -22,9 +23,11 @@ import {
   StoreProvider,
   useAppDispatch,
   useAppSelector,
+  withStore,
   type Dispatch,
   type StoreState,
   type StoreAction,
+  type StoreValue,
 } from '.';
 
 function memoryKv(initial: Record<string, string> = {}) {
@@ -191,6 +194,47 @@ describe('provider', () => {
     }
     render(<Reader />);
     expect(seen).toBe(defaultStore.store);
+  });
+
+  it('getStore gives the pair of the nearest provider, defaultStore without one, a new pair after each change', async () => {
+    const seen: StoreValue[] = [];
+    function Reader() {
+      seen.push(getStore());
+      return null;
+    }
+    render(<Reader />);
+    expect(seen[0]).toBe(defaultStore);
+    seen.length = 0;
+    render(
+      <StoreProvider>
+        <Reader />
+      </StoreProvider>,
+    );
+    await waitFor(() => expect(seen.at(-1)?.store.home).toBeDefined());
+    const before = seen.at(-1)!;
+    await act(async () => before.dispatch({ type: 'INVERT' }));
+    expect(seen.at(-1)).not.toBe(before);
+    expect(seen.at(-1)?.store.isOpen).toBe(true);
+  });
+
+  it('withStore hands a screen its own props plus dispatch', async () => {
+    function Screen({ label, dispatch }: { label: string; dispatch: Dispatch }) {
+      const isOpen = useAppSelector((s) => s.isOpen);
+      return (
+        <Text onPress={() => dispatch({ type: 'INVERT' })}>
+          {label}:{String(isOpen)}
+        </Text>
+      );
+    }
+    const Wrapped = withStore<{ label: string }>()(Screen);
+    expect(Wrapped.displayName).toBe('withStore(Screen)');
+    render(
+      <StoreProvider>
+        <Wrapped label="menu" />
+      </StoreProvider>,
+    );
+    await act(async () => screen.getByText('menu:false').props.onPress());
+    expect(screen.getByText('menu:true')).toBeTruthy();
   });
 
   it('readers follow the changes they dispatch, once the home slice is loaded', async () => {

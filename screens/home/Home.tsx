@@ -7,8 +7,15 @@ import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHubLink } from '../../hub/HubHost';
-import type { HomeTabParamList, ScreenProps } from '../../navigation';
-import { closeMenuAction, StoreSourceContext, useAppDispatch, useAppSelector, type StoreState } from '../../store';
+import type { HomeTabParamList, HomeTabProps, ScreenProps } from '../../navigation';
+import {
+  closeMenuAction,
+  StoreSourceContext,
+  useAppDispatch,
+  useAppSelector,
+  withStore,
+  type StoreState,
+} from '../../store';
 import { Typography } from '../../theme';
 import { DevicesTab } from './DevicesTab';
 import { HomeEngine, type EngineOptions } from './homeEngine';
@@ -17,6 +24,8 @@ import { SideDrawer } from './SideDrawer';
 import { SideMenu } from './SideMenu';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+const ScenesScreen = withStore<HomeTabProps<'Scenes'>>()(ScenesTab);
+const DevicesScreen = withStore<HomeTabProps<'Devices'>>()(DevicesTab);
 
 export interface HomeProps extends ScreenProps<'Home'> {
   // tests hand the engine their own services
@@ -70,12 +79,12 @@ export function Home({ navigation, engineOptions }: HomeProps) {
         <Tab.Navigator initialRouteName="Devices" screenOptions={tabOptions}>
           <Tab.Screen
             name="Scenes"
-            component={ScenesTab}
+            component={ScenesScreen}
             options={{ tabBarLabel: 'SCENES', tabBarButtonTestID: 'tab-button-Scenes' }}
           />
           <Tab.Screen
             name="Devices"
-            component={DevicesTab}
+            component={DevicesScreen}
             options={{ tabBarLabel: 'SHADES', tabBarButtonTestID: 'tab-button-Devices' }}
           />
         </Tab.Navigator>
