@@ -12,7 +12,7 @@ import { Colors, Typography } from '../../theme';
 import { errorText, isValidEmail, useMounted } from './shared';
 import type { ScreenProps } from '../../navigation';
 import { verifyPassword } from './verifyPassword';
-import { normalAddress, sameAddress } from '../settings/addresses';
+import { normalAddress, sameAddress } from './addresses';
 
 const TITLE = 'Update account e-mail';
 

@@ -9,6 +9,7 @@ import { restoreUserAction, setHomeAction, setUserAction } from '../../store';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settle, type Harness } from '../../test/app/screenHarness';
 import { dataStoreEachTest } from '../../test/app/seededHome';
+import { HomesEdit } from '../settings/HomesEdit';
 import { UPLOAD_FAILED } from './CameraAdd';
 import { iconCells } from './IconSelect';
 import { renderRooms, seedRooms } from './testing';
@@ -317,7 +318,7 @@ describe('room editor with the pickers', () => {
     const home = await DataStore.save(
       Homes.copyOf(seed.home, (d) => void (d.NM_FUNDO = 'https://photos.test/home.jpg')),
     );
-    const h = await renderRooms(seed.home.id);
+    const h = await renderRooms(seed.home.id, [], { HomesEdit });
     await h.dispatch(setUserAction({ id: 'u1', userID: 'u1' }));
     await h.open('HomesEdit', { item: home });
     expect(shownUri('background-preview-address')).toBe('https://photos.test/home.jpg');

@@ -10,7 +10,6 @@ import { setDevicesAction, setRoomsAction, useAppDispatch, type StoreAction } fr
 import { allowNavigatorCallbackParams } from '../../test/console';
 import { renderScreen, standIn, type Harness, type RouteScreens } from '../../test/app/screenHarness';
 import { seedHome } from '../../test/app/seededHome';
-import { HomesEdit } from '../settings/HomesEdit';
 import { AmbientBackground } from './AmbientBackground';
 import { AmbientEdit } from './AmbientEdit';
 import { AmbientList } from './AmbientList';
@@ -55,13 +54,17 @@ const screens = {
   IconSelect,
   AmbientBackground,
   CameraAdd,
-  HomesEdit,
 } satisfies RouteScreens;
 
-// Home alone on the stack, following the rooms and shades of `homeId`; the tests open the room screens from it.
-export function renderRooms(homeId: string | null, actions: readonly StoreAction[] = []): Promise<Harness> {
+// Home alone on the stack, following the rooms and shades of `homeId`; the tests open the room screens from it,
+// and the screens of other areas that a test hands in.
+export function renderRooms(
+  homeId: string | null,
+  actions: readonly StoreAction[] = [],
+  others: RouteScreens = {},
+): Promise<Harness> {
   return renderScreen({
-    screens: { ...screens, Home: standIn('Home', () => <Engine homeId={homeId} />) },
+    screens: { ...screens, ...others, Home: standIn('Home', () => <Engine homeId={homeId} />) },
     initial: 'Home',
     below: null,
     actions,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { findUserByEmail } from '../../cloud/findUserByEmail';
-import { normalAddress, sameAddress } from './addresses';
+import { normalAddress, sameAddress } from '../account/addresses';
 import { Homes, type User } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';

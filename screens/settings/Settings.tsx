@@ -23,7 +23,7 @@ import {
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { loadableAddress } from '../rooms/pictureAddress';
-import { sameAddress } from './addresses';
+import { sameAddress } from '../account/addresses';
 import { clearHomeCacheKeys, deleteOwnHomes } from './homeCascade';
 import { askPassword } from './passwordPrompt';
 import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
