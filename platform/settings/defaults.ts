@@ -29,7 +29,6 @@ export const defaultSettings: Settings = {
     googleHome: 'http://localhost:8080/assistants/google-home',
     googleAssistant: 'http://localhost:8080/assistants/google-assistant',
   },
-  deleteAccountEmail: 'delete-me@example.com',
   signUpProbePassword: '000',
   defaultProvisioningLocation: { latitude: 0, longitude: 0 },
   shortcutActivityPrefix: 'com.zorvik.shades',

@@ -31,7 +31,6 @@ export interface Settings {
   supportPhoneNumber: string;
   supportWebAddress: string;
   assistantLinks: { alexa: string; googleHome: string; googleAssistant: string };
-  deleteAccountEmail: string;
   signUpProbePassword: string;
   defaultProvisioningLocation: { latitude: number; longitude: number };
   shortcutActivityPrefix: string;

@@ -6,7 +6,6 @@ import { flush } from '../../cloud/datastore/testing';
 import { Boxes, Homes, HomesGuest, Rooms, Scenes, User } from '../../cloud/models';
 import type { ScreenProps } from '../../navigation';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
-import { settings } from '../../platform/settings';
 import { keyValueStore } from '../../platform/storage';
 import { userPool } from '../../platform/userpool';
 import {
@@ -25,7 +24,7 @@ import {
 } from '../../store';
 import { dataStoreEachTest } from '../../test/app/seededHome';
 import { verifyPassword } from '../account/verifyPassword';
-import { DELETE_OFFLINE, Settings } from './Settings';
+import { DELETE_NOT_LOADED, DELETE_OFFLINE, Settings } from './Settings';
 import { openedWith, showSettings } from './testing';
 
 jest.mock('../account/verifyPassword', () => ({ verifyPassword: jest.fn() }));
@@ -109,44 +108,51 @@ describe('Settings rows', () => {
     [
       'the owner of the selected home',
       [setUserAction(me), setHomeAction(ownHome)],
-      ['Users', ...manage, 'Reset Content and Settings'],
+      ['Users', ...manage, 'Reset Content and Settings', 'Delete Account'],
     ],
     [
       'a guest on a shared home',
       [setUserAction(me), setHomeAction(sharedHome), setRole('Guest'), setCanEdit(false)],
-      ['My Homes', 'Contact Us', 'Logoff'],
+      ['My Homes', 'Contact Us', 'Logoff', 'Delete Account'],
     ],
     [
       'an installer on a shared home',
       [setUserAction(me), setHomeAction(sharedHome), setRole('Installer'), setCanEdit(true)],
-      [...manage, 'Exit Installer Mode', 'Reset Content and Settings'],
+      [...manage, 'Exit Installer Mode', 'Reset Content and Settings', 'Delete Account'],
     ],
     [
       'an installer by their own record on their own home',
       [setUserAction({ ...me, TYPE: 'Installer' }), setHomeAction(ownHome), setRole('Installer')],
-      [...manage, 'Exit Installer Mode', 'Reset Content and Settings'],
+      [...manage, 'Exit Installer Mode', 'Reset Content and Settings', 'Delete Account'],
     ],
-    ['no selected home yet', [setUserAction(me), setCanEdit(false)], ['My Homes', 'Contact Us', 'Logoff']],
-    ['a guest with no home selected and no user record yet', [setRole('Guest')], ['My Homes', 'Contact Us', 'Logoff']],
+    [
+      'no selected home yet',
+      [setUserAction(me), setCanEdit(false)],
+      ['My Homes', 'Contact Us', 'Logoff', 'Delete Account'],
+    ],
+    [
+      'a guest with no home selected and no user record yet',
+      [setRole('Guest')],
+      ['My Homes', 'Contact Us', 'Logoff', 'Delete Account'],
+    ],
   ])('%s', async (_who, setup, rows) => {
     await open(setup);
     expect(shownRows()).toEqual(rows);
   });
 
-  it.each([
-    ['the configured address', settings.deleteAccountEmail, true],
-    ['the address in other letter case, with a blank after it', settings.deleteAccountEmail.toUpperCase() + ' ', true],
-    ['another address', 'x' + settings.deleteAccountEmail, false],
-  ])('"Delete Account" for %s: %s', async (_what, email, shown) => {
-    await open([setUserAction({ ...me, DS_EMAIL: email }), setHomeAction(ownHome)]);
-    expect(!!screen.queryByText('Delete Account')).toBe(shown);
+  it.each<[string, StoreAction[]]>([
+    ['an ordinary address', [setUserAction(me), setHomeAction(ownHome)]],
+    ['a record without an address', [setUserAction({ ...me, DS_EMAIL: null }), setHomeAction(ownHome)]],
+  ])('"Delete Account" shows to every account: %s', async (_what, setup) => {
+    await open(setup);
+    expect(screen.getByText('Delete Account')).toBeTruthy();
   });
 
   it('follows a change of the selected home at once', async () => {
     const r = await open([setUserAction(me), setHomeAction(ownHome), setCanEdit(false)]);
     expect(screen.getByText('Users')).toBeTruthy();
     await r.dispatch(setHomeAction(sharedHome));
-    expect(shownRows()).toEqual(['My Homes', 'Contact Us', 'Logoff']);
+    expect(shownRows()).toEqual(['My Homes', 'Contact Us', 'Logoff', 'Delete Account']);
   });
 
   it('renders again only when what it shows changes', async () => {
@@ -316,7 +322,7 @@ describe('Settings account actions', () => {
   ])('%s with a wrong password says so under "%s" and changes nothing', async (row, title) => {
     verify.mockResolvedValue(false);
     const home = await seedOwnHome('AA', { NM_HOME: 'Lake', B_IS_MAIN: true });
-    await open([setUserAction({ ...me, DS_EMAIL: settings.deleteAccountEmail }), setHomeAction(ownHome)]);
+    await open([setUserAction(me), setHomeAction(ownHome)]);
     await tap(row);
     await press(1);
     await press(0, 'wrong');
@@ -397,10 +403,10 @@ describe('Settings account actions', () => {
   // The whole deletion, with the cloud and the pool, is test/app/accountDeletion.test.tsx.
   it('deleting the account while the cloud cannot be reached says so and deletes nothing', async () => {
     verify.mockResolvedValue(true);
-    const user = await DataStore.save(new User({ id: 'u1', userID: 'u1', DS_EMAIL: settings.deleteAccountEmail }));
+    const user = await DataStore.save(new User({ id: 'u1', userID: 'u1', DS_EMAIL: me.DS_EMAIL }));
     const home = await seedOwnHome('AA', { NM_HOME: 'Lake', B_IS_MAIN: true });
     const deleteUser = jest.spyOn(userPool, 'deleteUser').mockResolvedValue();
-    const r = await open([setUserAction({ ...me, DS_EMAIL: settings.deleteAccountEmail }), setHomeAction(ownHome)]);
+    const r = await open([setUserAction(me), setHomeAction(ownHome)]);
     await tap('Delete Account');
     await press(1);
     await press(0, 'secret');
@@ -412,5 +418,18 @@ describe('Settings account actions', () => {
     expect(r.store().auth.reset).toBeFalsy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByTestId('route-Settings')).toBeTruthy();
+  });
+
+  it('deleting an account whose record has not reached the phone yet says so and deletes nothing', async () => {
+    verify.mockResolvedValue(true);
+    const deleteUser = jest.spyOn(userPool, 'deleteUser').mockResolvedValue();
+    const r = await open([setHomeAction(ownHome)]);
+    await tap('Delete Account');
+    await press(1);
+    await press(0, 'secret');
+    expect(currentAlert()).toMatchObject({ title: 'Delete User Account', message: DELETE_NOT_LOADED });
+    expect(deleteUser).not.toHaveBeenCalled();
+    expect(r.store().auth.isLogged).toBe(true);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

@@ -6,7 +6,6 @@ import { cloudReachable, pushPendingChanges } from '../../cloud/datastore/syncSe
 import { HomesGuest, User, type Homes, type Rooms } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { settings } from '../../platform/settings';
 import { userPool } from '../../platform/userpool';
 import { LoadingOverlay } from '../../src/components';
 import {
@@ -23,7 +22,6 @@ import {
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { loadableAddress } from '../rooms/pictureAddress';
-import { sameAddress } from '../account/addresses';
 import { clearHomeCacheKeys, deleteOwnHomes } from './homeCascade';
 import { askPassword } from './passwordPrompt';
 import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
@@ -40,6 +38,8 @@ export const DELETE_UNCONFIRMED =
 export const DELETE_POOL_FAILED =
   'Your data was erased, but the account itself could not be deleted. Please try again.';
 export const DELETE_DONE = 'Your account was deleted.';
+export const DELETE_NOT_LOADED =
+  'Your account is still being loaded on this phone, so nothing was deleted. Please try again in a moment.';
 // how long the deletion waits for the cloud to confirm every change
 const DELETE_PUSH_MS = 20000;
 
@@ -69,8 +69,6 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   }
 
   const installer = role === 'Installer';
-  const profileEmail = profile?.DS_EMAIL;
-  const mayDeleteAccount = sameAddress(profileEmail, settings.deleteAccountEmail);
 
   const open = (...args: RouteArgs) => navigation.navigate(...args);
   const withHub = (name: 'DeviceShadeManagement' | 'SceneManagement') => {
@@ -174,8 +172,6 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   };
 
   const deleteAccount = async (password: string) => {
-    // Only the account named in the build may delete itself.
-    if (!mayDeleteAccount) return;
     setBusy(true);
     const ok = await verifyPassword(password);
     if (!ok) {
@@ -184,8 +180,9 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
       return;
     }
     if (!ownId) {
-      // no User record to own homes: nothing to erase
+      // the records it must erase are not known yet: deleting the pool account now would leave them behind
       log.warn('Delete User Account: no User record of the signed-in user');
+      alert(DELETE_TITLE, DELETE_NOT_LOADED);
       setBusy(false);
       return;
     }
@@ -303,7 +300,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
         ) : null}
         <View style={styles.group}>
           {canManage ? <SettingsRow title="Reset Content and Settings" onPress={askReset} /> : null}
-          {mayDeleteAccount ? <SettingsRow title="Delete Account" onPress={askDelete} /> : null}
+          <SettingsRow title="Delete Account" onPress={askDelete} />
         </View>
       </ScrollView>
       {busy ? <LoadingOverlay /> : null}

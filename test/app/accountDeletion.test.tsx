@@ -18,7 +18,6 @@ import { Homes, HomesGuest, Rooms, User } from '../../cloud/models';
 import { startGraphqlApi, type RunningGraphqlApi } from '../../devcloud/graphql/server';
 import { UserPoolStandIn } from '../../devcloud/userpool';
 import { clearAlerts, currentAlert, pressAlertButton } from '../../platform/alert';
-import { settings } from '../../platform/settings';
 import { createUserPoolClient, setUserPool, userPool } from '../../platform/userpool';
 import { DELETE_DONE, DELETE_UNCONFIRMED, Settings } from '../../screens/settings/Settings';
 import { showSettings } from '../../screens/settings/testing';
@@ -28,7 +27,8 @@ import { nodeFetch } from './nodeFetch';
 jest.setTimeout(60_000);
 
 const API_KEY = 'da2-accountdeletionaccountdel00';
-const EMAIL = settings.deleteAccountEmail;
+// an ordinary account: every account may delete itself
+const EMAIL = 'rita.ordinary@example.com';
 const PASSWORD = 'secret-pass1';
 
 let dir: string;
