@@ -32,7 +32,8 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
 const gc = () => (globalThis as { gc?: () => void }).gc?.();
 
 function signInTimes(): void {
-  const pool = new UserPoolStandIn();
+  // the times matter where unknown users are answered like known ones
+  const pool = new UserPoolStandIn({ preventUserExistenceErrors: true });
   pool.call('SignUp', {
     Username: 'ana@example.com',
     Password: 'secret-pass1',

@@ -4,9 +4,15 @@
 // Accounts live in memory. Codes that the pool would e-mail go to `onCode`
 // (`npm start` prints them); tokens and passwords are never logged.
 // Like the real pool it guards its codes and passwords: a code is spent after a
-// few wrong tries and only so many are sent an hour, wrong passwords slow down
-// the next try from the same client for the same address, and an unknown user
-// is answered like a known one, in kind and in time.
+// few wrong tries and only so many are sent an hour, and wrong passwords slow
+// down the next try from the same client for the same address.
+// An unknown user is answered as the app's client of the pool is set up: with
+// UserNotFoundException (the client's PreventUserExistenceErrors is LEGACY),
+// so that password recovery knows whether a code went out. Sign-up reports a
+// taken address whatever that setting, and its probe an unconfirmed account,
+// so hiding unknown users elsewhere would hide nothing. With
+// `preventUserExistenceErrors` the stand-in answers as a client set to ENABLED:
+// an unknown user like a known one, in kind and in time.
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
@@ -36,6 +42,7 @@ const MAX_TRACKED = 10_000;
 const SPENT_MESSAGE = 'Too many wrong codes: this code can no longer be used. Please request a new code.';
 const EXPIRED_MESSAGE = 'Invalid code provided, please request a code again.';
 const MISMATCH_MESSAGE = 'Invalid verification code provided, please try again.';
+const NOT_FOUND_MESSAGE = 'Username/client id combination not found.';
 
 export class PoolRefusal extends Error {
   constructor(
@@ -76,6 +83,8 @@ export interface CodeNotice {
 export interface UserPoolStandInOptions {
   onCode?: (notice: CodeNotice) => void;
   now?: () => number;
+  // the app client's PreventUserExistenceErrors: true is ENABLED, false (the default) LEGACY
+  preventUserExistenceErrors?: boolean;
 }
 
 interface Failures {
@@ -141,10 +150,17 @@ export class UserPoolStandIn {
   private failures = new Map<string, Failures>();
   private readonly onCode: (notice: CodeNotice) => void;
   private readonly now: () => number;
+  private readonly hideUnknownUsers: boolean;
 
   constructor(options: UserPoolStandInOptions = {}) {
     this.onCode = options.onCode ?? (() => undefined);
     this.now = options.now ?? Date.now;
+    this.hideUnknownUsers = options.preventUserExistenceErrors === true;
+  }
+
+  // The answer to a request for a user the pool does not know, unless unknown users are hidden.
+  private unknownUser(message = NOT_FOUND_MESSAGE): void {
+    if (!this.hideUnknownUsers) throw new PoolRefusal('UserNotFoundException', message);
   }
 
   // The latest code sent to an e-mail (tests read it in place of the inbox).
@@ -364,6 +380,7 @@ export class UserPoolStandIn {
         const given = text(body, 'ConfirmationCode');
         const a = this.find(username);
         if (!a) {
+          this.unknownUser();
           this.takeCode(this.phantom('sign-up', username, false), given, () => this.spendPhantom('sign-up', username));
           return {};
         }
@@ -379,6 +396,7 @@ export class UserPoolStandIn {
         const username = text(body, 'Username');
         const a = this.find(username);
         if (!a) {
+          this.unknownUser();
           this.phantom('sign-up', username, true);
           return { CodeDeliveryDetails: this.delivery(username) };
         }
@@ -408,6 +426,7 @@ export class UserPoolStandIn {
         if (a?.status === 'UNCONFIRMED') throw new PoolRefusal('UserNotConfirmedException', 'User is not confirmed.');
         if (!this.passwordMatches(a, password) || !a) {
           this.failed(pace);
+          if (!a) this.unknownUser('User does not exist.');
           throw new PoolRefusal('NotAuthorizedException', 'Incorrect username or password.');
         }
         this.failures.delete(pace);
@@ -445,6 +464,7 @@ export class UserPoolStandIn {
         const username = text(body, 'Username');
         const a = this.find(username);
         if (!a) {
+          this.unknownUser();
           this.phantom('recovery', username, true);
           return { CodeDeliveryDetails: this.delivery(username) };
         }
@@ -463,6 +483,7 @@ export class UserPoolStandIn {
         const given = text(body, 'ConfirmationCode');
         const a = this.find(username);
         if (!a) {
+          this.unknownUser();
           this.takeCode(this.phantom('recovery', username, false), given, () =>
             this.spendPhantom('recovery', username),
           );

@@ -5,7 +5,7 @@ import type { StackNavigation } from '../../navigation';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { userPool } from '../../platform/userpool';
 import { settle, standIn } from '../../test/app/screenHarness';
-import { PasswordRecoveryModal } from './PasswordRecoveryModal';
+import { NO_ADDRESS, notAnAddress, PasswordRecoveryModal, unknownAddress } from './PasswordRecoveryModal';
 import { confirmedAccount, passSeconds, showAccount, usePoolStandIn } from './testing';
 
 let env: ReturnType<typeof usePoolStandIn>;
@@ -63,9 +63,14 @@ describe('PasswordRecoveryModal', () => {
   it('requests a code, then sets the new password', async () => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
     const onConfirm = jest.fn();
-    await showHost('ana@example.com', onConfirm);
+    // as typed on the sign-in screen: capitals and a blank after it
+    await showHost('Ana@Example.com ', onConfirm);
+    expect(screen.getByText('Send a recovery code to ana@example.com.')).toBeTruthy();
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
+    expect(
+      screen.getByText('A Verification Code was sent to ana@example.com. Check your email and enter the code below.'),
+    ).toBeTruthy();
     const code = env.pool.lastCode('ana@example.com', 'recovery')!;
     fillCodeStep(code, 'recovered-1', 'recovered-1');
     expect(screen.getByTestId('code-check')).toBeTruthy();
@@ -76,31 +81,84 @@ describe('PasswordRecoveryModal', () => {
   });
 
   it.each([
-    ['a 5-character code', '12345', 'abcdef', 'abcdef', true],
-    ['passwords that differ', '123456', 'abcdef', 'abcdeg', true],
-    ['a 5-character password', '123456', 'abcde', 'abcde', true],
-    ['a full form', '123456', 'abcdef', 'abcdef', false],
-  ])('Confirm with %s: disabled %s', async (_l, code, pw, repeat, disabled) => {
+    ['a 5-character code', '12345', 'abcdefgh', 'abcdefgh', true, false],
+    ['passwords that differ', '123456', 'abcdefgh', 'abcdefgi', true, false],
+    ["a password one short of the pool's 8 characters", '123456', 'abcdefg', 'abcdefg', true, true],
+    ['a full form', '123456', 'abcdefgh', 'abcdefgh', false, false],
+  ])('Confirm with %s: disabled %s, hint %s', async (_l, code, pw, repeat, disabled, hint) => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
     await showHost('ana@example.com');
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
     fillCodeStep(code, pw, repeat);
     expect(!!confirmDisabled()).toBe(disabled);
+    expect(!!screen.queryByText('Password must have at least 8 characters.')).toBe(hint);
   });
 
-  it('keeps its step across hiding and follows the host e-mail', async () => {
+  it.each([
+    ['an empty field', '', NO_ADDRESS],
+    ['a text that is no address', 'not-an-email', notAnAddress('not-an-email')],
+    ['an address without a domain ending', 'ana@example', notAnAddress('ana@example')],
+  ])('%s is refused with a message, and the pool is not asked', async (_l, email, message) => {
+    const spy = jest.spyOn(userPool, 'forgotPassword');
+    await showHost(email);
+    fireEvent.press(screen.getByText('Request Code'));
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Verification Code')).toBeNull();
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('an address the pool does not know is told so, and a corrected one starts again', async () => {
+    confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
+    await showHost('ana@exmple.com');
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() => expect(screen.getByText(unknownAddress('ana@exmple.com'))).toBeTruthy());
+    expect(screen.queryByText('Verification Code')).toBeNull();
+    expect(env.codes.filter((c) => c.kind === 'recovery')).toEqual([]);
+    // corrected on the sign-in screen beneath
+    act(() => controls.hide!());
+    act(() => controls.setEmail!('ana@example.com'));
+    act(() => controls.show!());
+    expect(screen.getByText('Send a recovery code to ana@example.com.')).toBeTruthy();
+    expect(screen.queryByText(unknownAddress('ana@exmple.com'))).toBeNull();
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() =>
+      expect(
+        screen.getByText('A Verification Code was sent to ana@example.com. Check your email and enter the code below.'),
+      ).toBeTruthy(),
+    );
+    expect(env.codes.filter((c) => c.kind === 'recovery').map((c) => c.email)).toEqual(['ana@example.com']);
+  });
+
+  it('after a code was sent, another address goes back to the request; the new code and password go with it', async () => {
     confirmedAccount(env.pool, 'ana@example.com', 'secret-pass1');
     confirmedAccount(env.pool, 'bob@example.com', 'secret-pass1');
-    await showHost('ana@example.com');
+    const onConfirm = jest.fn();
+    await showHost('ana@example.com', onConfirm);
     fireEvent.press(screen.getByText('Request Code'));
     await waitFor(() => expect(screen.getByText('Verification Code')).toBeTruthy());
+    fillCodeStep(env.pool.lastCode('ana@example.com', 'recovery')!, 'recovered-1', 'recovered-1');
     act(() => controls.hide!());
     act(() => controls.setEmail!('bob@example.com'));
     act(() => controls.show!());
-    expect(
-      screen.getByText('A Verification Code was sent to bob@example.com. Check your email and enter the code below.'),
-    ).toBeTruthy();
+    // no claim of a code that was never sent to this address
+    expect(screen.queryByText(/A Verification Code was sent/)).toBeNull();
+    expect(screen.getByText('Send a recovery code to bob@example.com.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() =>
+      expect(
+        screen.getByText('A Verification Code was sent to bob@example.com. Check your email and enter the code below.'),
+      ).toBeTruthy(),
+    );
+    // the code typed for the other address is gone
+    expect(screen.getByPlaceholderText('Verification Code').props.value).toBe('');
+    fillCodeStep(env.pool.lastCode('bob@example.com', 'recovery')!, 'recovered-1', 'recovered-1');
+    fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    await expect(userPool.signIn('bob@example.com', 'recovered-1')).resolves.toBeTruthy();
+    await expect(userPool.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
   });
 
   it('an unconfirmed account is offered the sign-up code and the code screen', async () => {
@@ -152,8 +210,8 @@ describe('PasswordRecoveryModal', () => {
 
   it('each message shows its own 8 s: an older timer never clears a newer message', async () => {
     jest.useFakeTimers();
-    await showHost('nobody@example.com');
-    // the pool answers an unknown address as a known one, so both refusals are made here
+    await showHost('ana@example.com');
+    // two refusals of the pool's own, a few seconds apart
     const spy = jest
       .spyOn(userPool, 'forgotPassword')
       .mockRejectedValueOnce(Object.assign(new Error('First'), { code: 'LimitExceededException' }))

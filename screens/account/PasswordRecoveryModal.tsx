@@ -5,7 +5,21 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { userPool } from '../../platform/userpool';
 import { ArrowButton, LogoHeaderBar, TitleBlock } from '../../src/components';
-import { CheckMark, errorCode, errorText, EyeToggle, FormInput, styles, useCountdown, useTimedMessage } from './shared';
+import { normalAddress } from './addresses';
+import {
+  CheckMark,
+  errorCode,
+  errorText,
+  EyeToggle,
+  FormInput,
+  isValidEmail,
+  PASSWORD_HINT,
+  PASSWORD_MIN_LENGTH,
+  passwordTooShort,
+  styles,
+  useCountdown,
+  useTimedMessage,
+} from './shared';
 import type { StackNavigation } from '../../navigation';
 
 export interface PasswordRecoveryModalProps {
@@ -19,11 +33,17 @@ export interface PasswordRecoveryModalProps {
 }
 
 const RESEND_SECONDS = 60;
-const MIN_PASSWORD = 6;
+
+export const NO_ADDRESS = 'Go back and insert your e-mail to recover the password.';
+export const notAnAddress = (email: string) =>
+  `"${email}" is not an e-mail address. Go back, correct it and request the code again.`;
+export const unknownAddress = (email: string) =>
+  `No account uses the e-mail ${email}. Go back, check the address and request the code again.`;
 
 // Two steps: ask the pool for a recovery code, then send it with a new password.
 // Its state lives as long as the host screen, across hiding and showing, and the
-// fields always show that state.
+// fields always show that state. The code step belongs to the address the pool
+// sent the code to: another address starts again at the request.
 export function PasswordRecoveryModal({
   visible,
   email,
@@ -33,39 +53,67 @@ export function PasswordRecoveryModal({
   onConfirm,
   navigation,
 }: PasswordRecoveryModalProps) {
-  const [codeSent, setCodeSent] = useState(!!solicitar);
+  const address = normalAddress(email);
+  // the address the pool sent a code to, once it has
+  const [sentTo, setSentTo] = useState<string | null>(solicitar ? address : null);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState(senha ?? '');
   const [repeat, setRepeat] = useState('');
   const [masked, setMasked] = useState(true);
   const [countdown, startCountdown] = useCountdown(0);
-  const [message, showMessage] = useTimedMessage();
+  const [timedMessage, showTimedMessage] = useTimedMessage();
+  // the address a message was about: a corrected address shows none
+  const [messageFor, setMessageFor] = useState<string | null>(null);
+  const message = messageFor === address ? timedMessage : null;
+  const showMessage = (text: string) => {
+    setMessageFor(address);
+    showTimedMessage(text);
+  };
+  const codeSent = sentTo !== null && sentTo === address;
 
   useEffect(() => startCountdown(RESEND_SECONDS), [codeSent, startCountdown]);
 
-  const passwordsOk = newPassword !== '' && newPassword === repeat && newPassword.length >= MIN_PASSWORD;
+  // A corrected address starts again: the code typed was for the other one.
+  const [shownAddress, setShownAddress] = useState(address);
+  if (address !== shownAddress) {
+    setShownAddress(address);
+    setSentTo(null);
+    setCode('');
+  }
+
+  const passwordsOk = newPassword !== '' && newPassword === repeat && newPassword.length >= PASSWORD_MIN_LENGTH;
   const codeOk = code.length === 6;
 
-  const sendVerificationCode = async () => {
+  const sendVerificationCode = async (to: string) => {
     try {
-      await userPool.resendSignUp(email);
+      await userPool.resendSignUp(to);
     } catch (e) {
       log.info('error resending code: ', errorCode(e) ?? '', errorText(e));
       return;
     }
-    navigation.push('SignUpCode', { user: { email }, signIn: false });
+    navigation.push('SignUpCode', { user: { email: to }, signIn: false });
     onClose?.();
   };
 
   const requestCode = async () => {
+    const to = address;
+    if (to === '') {
+      showMessage(NO_ADDRESS);
+      return;
+    }
+    if (!isValidEmail(to)) {
+      showMessage(notAnAddress(to));
+      return;
+    }
     try {
-      await userPool.forgotPassword(email);
-      setCodeSent(true);
+      await userPool.forgotPassword(to);
+      setSentTo(to);
     } catch (e) {
-      showMessage(errorText(e));
-      if (errorCode(e) === 'InvalidParameterException') {
+      const refusal = errorCode(e);
+      showMessage(refusal === 'UserNotFoundException' ? unknownAddress(to) : errorText(e));
+      if (refusal === 'InvalidParameterException') {
         alert('Veltrum 2.0', 'You must verify your account before proceeding', [
-          { text: 'Send Verification Code', onPress: () => void sendVerificationCode() },
+          { text: 'Send Verification Code', onPress: () => void sendVerificationCode(to) },
           { text: 'Cancel', style: 'cancel' },
         ]);
       }
@@ -73,8 +121,9 @@ export function PasswordRecoveryModal({
   };
 
   const confirm = async () => {
+    if (sentTo === null) return;
     try {
-      await userPool.forgotPasswordSubmit(email, code, newPassword);
+      await userPool.forgotPasswordSubmit(sentTo, code, newPassword);
       onConfirm?.();
     } catch (e) {
       showMessage(errorText(e));
@@ -90,7 +139,7 @@ export function PasswordRecoveryModal({
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {!codeSent ? (
             <>
-              <TitleBlock texto="Request Recovery Code" ajuda={'Send a recovery code to ' + email + '.'} />
+              <TitleBlock texto="Request Recovery Code" ajuda={'Send a recovery code to ' + address + '.'} />
               <ArrowButton titulo="Request Code" onPress={() => void requestCode()} />
               {message ? <Text style={styles.error}>{message}</Text> : null}
             </>
@@ -98,7 +147,7 @@ export function PasswordRecoveryModal({
             <>
               <TitleBlock
                 texto="Verification Code"
-                ajuda={'A Verification Code was sent to ' + email + '. Check your email and enter the code below.'}
+                ajuda={'A Verification Code was sent to ' + sentTo + '. Check your email and enter the code below.'}
               />
               <FormInput
                 placeholder="Verification Code"
@@ -129,9 +178,7 @@ export function PasswordRecoveryModal({
                 left={<EyeToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
                 right={passwordsOk ? <CheckMark testID="repeat-password-check" /> : null}
               />
-              {newPassword.length > 0 && newPassword.length < MIN_PASSWORD ? (
-                <Text style={styles.hint}>Password must have at least 6 characters.</Text>
-              ) : null}
+              {passwordTooShort(newPassword) ? <Text style={styles.hint}>{PASSWORD_HINT}</Text> : null}
               {message ? (
                 <Text style={styles.error}>{message}</Text>
               ) : (

@@ -104,10 +104,12 @@ describe('SignUp', () => {
     spy.mockRestore();
   });
 
-  it('shows the hint for a short password and still lets the pool answer', async () => {
+  it("gives the pool's rule for a short password and still lets the pool answer", async () => {
     await showSignUp();
-    fill('Ana', 'ana@example.com', '12345');
-    expect(screen.getByText('Password must have at least 6 characters.')).toBeTruthy();
+    fill('Ana', 'ana@example.com', '12345678');
+    expect(screen.queryByText(/Password must have/)).toBeNull();
+    fill('Ana', 'ana@example.com', '1234567');
+    expect(screen.getByText('Password must have at least 8 characters.')).toBeTruthy();
     fireEvent.press(screen.getByText('SIGN UP'));
     await waitFor(() =>
       expect(screen.getByText('Password did not conform with policy: Password not long enough')).toBeTruthy(),

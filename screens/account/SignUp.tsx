@@ -19,6 +19,8 @@ import {
   EyeToggle,
   FormInput,
   isValidEmail,
+  PASSWORD_HINT,
+  passwordTooShort,
   styles,
   useErrorLine,
   useMounted,
@@ -131,9 +133,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             onChangeText={setPassword}
             left={<EyeToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
           />
-          {password.length > 0 && password.length < 6 ? (
-            <Text style={styles.hint}>Password must have at least 6 characters.</Text>
-          ) : null}
+          {passwordTooShort(password) ? <Text style={styles.hint}>{PASSWORD_HINT}</Text> : null}
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="User Type"

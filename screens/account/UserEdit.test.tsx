@@ -224,13 +224,14 @@ describe('UserEditPassword', () => {
     fireEvent.changeText(screen.getByLabelText('New Password:'), newPw);
   };
 
-  it('shows OK only from 6 characters', async () => {
+  it("shows OK only from the pool's 8 characters, which its help line names", async () => {
     await showPassword();
-    type('x', '12345');
+    expect(screen.getByText('Password must have\nat least 8 characters')).toBeTruthy();
+    type('x', '1234567');
     expect(screen.queryByText('OK')).toBeNull();
-    type('x', '123456');
+    type('x', '12345678');
     expect(screen.getByText('OK')).toBeTruthy();
-    type('x', '12345');
+    type('x', '1234567');
     expect(screen.queryByText('OK')).toBeNull();
   });
 

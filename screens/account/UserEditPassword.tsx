@@ -6,7 +6,7 @@ import { userPool } from '../../platform/userpool';
 import { FormHeader } from '../../src/components';
 import { Colors } from '../../theme';
 import { PasswordFieldRow } from './PasswordFieldRow';
-import { errorText } from './shared';
+import { errorText, PASSWORD_MIN_LENGTH } from './shared';
 import type { ScreenProps } from '../../navigation';
 
 const TITLE = 'Password';
@@ -50,13 +50,13 @@ export function UserEditPassword({ navigation }: ScreenProps<'UserEditPassword'>
         title="Change Password"
         onCancel={() => navigation.goBack()}
         onOk={ok}
-        hideOk={newPassword.length < 6}
+        hideOk={newPassword.length < PASSWORD_MIN_LENGTH}
       />
       <PasswordFieldRow title="Old Password:" password update={setOldPassword} />
       <PasswordFieldRow
         title="New Password:"
         password
-        helper={'Password must have\nat least 6 characters'}
+        helper={`Password must have\nat least ${PASSWORD_MIN_LENGTH} characters`}
         update={setNewPassword}
       />
     </View>

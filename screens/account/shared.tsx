@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
 
+import { CloudConfig } from '../../cloud/CloudConfig';
 import type { PoolUser } from '../../platform/userpool';
 import { LoadingOverlay } from '../../src/components';
 import { Colors, Typography } from '../../theme';
@@ -13,6 +14,14 @@ export const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w\w+)+$/;
 export function isValidEmail(email: string): boolean {
   return EMAIL_PATTERN.test(email);
 }
+
+// The user pool's own rule for a password, which every hint and check here follows.
+export const PASSWORD_MIN_LENGTH = CloudConfig.aws_cognito_password_protection_settings.passwordPolicyMinLength;
+export const PASSWORD_HINT = `Password must have at least ${PASSWORD_MIN_LENGTH} characters.`;
+
+// Long enough for the pool; an empty password shows no hint.
+export const passwordTooShort = (password: string): boolean =>
+  password.length > 0 && password.length < PASSWORD_MIN_LENGTH;
 
 export const ERROR_SECONDS = 8;
 export const MESSAGE_MS = 8000;

@@ -142,7 +142,7 @@ it('deletes the records in the cloud and the pool account, then says done on Sta
   expect(await inCloud(queries.getHomes, 'getHomes', friend.id)).toBe(true);
   // the deleted user cannot sign in any more
   expect(pool.status(EMAIL)).toBeUndefined();
-  await expect(userPool.signIn(EMAIL, PASSWORD)).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+  await expect(userPool.signIn(EMAIL, PASSWORD)).rejects.toMatchObject({ code: 'UserNotFoundException' });
 });
 
 it('a cloud that drops out before it confirms keeps the account; a second try completes it', async () => {

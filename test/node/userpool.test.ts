@@ -105,6 +105,13 @@ beforeEach(async () => {
   server = await startDevServer({ handlers: [userPoolHandler(pool)] });
 });
 
+// The pool as an app client set to hide unknown users (PreventUserExistenceErrors ENABLED).
+async function hidingUnknownUsers() {
+  await server.close();
+  pool = new UserPoolStandIn({ onCode: (n) => codes.push(n), preventUserExistenceErrors: true });
+  server = await startDevServer({ handlers: [userPoolHandler(pool)] });
+}
+
 afterEach(async () => {
   await server.close();
 });
@@ -501,7 +508,7 @@ describe('deleteUser', () => {
     // the account's other sessions end with it
     await expect(other.currentAuthenticatedUser()).rejects.toMatchObject({ code: 'NotAuthorizedException' });
     await expect(client().signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({
-      code: 'NotAuthorizedException',
+      code: 'UserNotFoundException',
     });
     // another account is untouched
     await expect(bob.currentAuthenticatedUser()).resolves.toMatchObject({
@@ -616,7 +623,39 @@ describe('attributes the user may not set', () => {
   });
 });
 
-describe('an unknown user is answered like a known one', () => {
+describe('an unknown user, as the app client is set up, is told so and sent nothing', () => {
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a recovery request', 'ForgotPassword', {}, 'Username/client id combination not found.'],
+    [
+      'a recovery code',
+      'ConfirmForgotPassword',
+      { ConfirmationCode: '123456', Password: 'recovered-1' },
+      'Username/client id combination not found.',
+    ],
+    ['a new sign-up code', 'ResendConfirmationCode', {}, 'Username/client id combination not found.'],
+    ['a sign-up code', 'ConfirmSignUp', { ConfirmationCode: '123456' }, 'Username/client id combination not found.'],
+  ])('%s', async (_label, operation, body, message) => {
+    await confirmedAccount(client(), 'ana@example.com');
+    codes = [];
+    const r = await raw(operation, { Username: 'nobody@example.com', ...body });
+    expect(r).toEqual({ status: 400, body: { __type: 'UserNotFoundException', message } });
+    expect(codes).toEqual([]);
+  });
+
+  it("a sign-in, through the app's client", async () => {
+    await expect(client().signIn('nobody@example.com', 'secret-pass1')).rejects.toMatchObject({
+      code: 'UserNotFoundException',
+      message: 'User does not exist.',
+    });
+    await expect(client().forgotPassword('nobody@example.com')).rejects.toMatchObject({
+      code: 'UserNotFoundException',
+    });
+  });
+});
+
+describe('an unknown user is answered like a known one by a client that hides unknown users', () => {
+  beforeEach(hidingUnknownUsers);
+
   it.each<[string, (email: string) => Promise<{ status: number; body: Record<string, any> }>]>([
     [
       'sign-in with a wrong password',
@@ -719,6 +758,7 @@ describe('wrong passwords slow the next try down, from that client for that addr
   });
 
   it('slows unknown addresses down just the same', async () => {
+    await hidingUnknownUsers();
     const from = '127.0.0.4';
     const answers: string[] = [];
     for (let i = 0; i <= FREE_FAILURES + 1; i++)
