@@ -131,6 +131,33 @@ describe('UserEdit', () => {
     expect(openedNames(h)).toEqual(['Home', 'UserEdit', 'UserEditEmail', 'UserEditPassword']);
   });
 
+  it('shows the e-mail as it now is on return from a change, keeps what was typed, and saves over the new e-mail', async () => {
+    await signIn();
+    const h = await showAccount({
+      screens: { UserEdit, UserEditEmail },
+      initial: 'UserEdit',
+      params: { item: record },
+      actions: [setUserAction(record)],
+    });
+    fireEvent.changeText(screen.getByLabelText('Name:'), 'Ana Maria');
+    fireEvent.press(screen.getByText('E-mail:'));
+    await waitFor(() => expect(screen.getByLabelText('Actual\nE-mail:').props.value).toBe('ana@example.com'));
+    fireEvent.changeText(screen.getByLabelText('New\nE-mail:'), 'ana.new@example.com');
+    fireEvent.changeText(screen.getByLabelText('Repeat\nE-mail:'), 'ana.new@example.com');
+    fireEvent.press(screen.getByText('UPDATE'));
+    act(() => pressAlertButton(1));
+    await act(async () => pressAlertButton(1, 'secret-pass1'));
+    await waitFor(() => expect(h.currentRoute()).toBe('UserEdit'));
+    expect(screen.getByText('ana.new@example.com')).toBeTruthy();
+    expect(screen.queryByText('ana@example.com')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(h.stackNames()).toEqual(['Home']));
+    expect(await DataStore.query(User, sub)).toMatchObject({
+      NM_USUARIO: 'Ana Maria',
+      DS_EMAIL: 'ana.new@example.com',
+    });
+  });
+
   it('a record that cannot be read ends the loading and keeps the screen', async () => {
     // what Settings hands on before the User record exists: the pool's attributes
     const attributes: Record<string, string> = { email: 'ana@example.com' };

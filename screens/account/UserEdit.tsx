@@ -7,7 +7,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { BackgroundRow, FormHeader, LoadingModal, TextFieldRow, ValueRow } from '../../src/components';
 import { KitPictures } from '../../src/components/pictures';
-import { setUserAction, useAppDispatch } from '../../store';
+import { setUserAction, useAppDispatch, useAppSelector } from '../../store';
 import { Colors } from '../../theme';
 import { loadableAddress } from '../rooms/pictureAddress';
 import { errorText } from './shared';
@@ -18,7 +18,12 @@ export function UserEdit({ navigation, route }: ScreenProps<'UserEdit'>) {
   const dispatch = useAppDispatch();
   const item = route.params?.item ?? {};
   const [name, setName] = useState<string>(item.NM_USUARIO ?? '');
-  const [email] = useState<string>(item.DS_EMAIL ?? '');
+  // the e-mail as it now is: a change made on the e-mail screen shows on return
+  const storedEmail = useAppSelector((s) => {
+    const record = s.auth.user?.user;
+    return record && record.id === item.id ? record.DS_EMAIL : undefined;
+  });
+  const email = storedEmail ?? item.DS_EMAIL ?? '';
   const [photo, setPhoto] = useState<string | null>(item.URL_FOTO ?? null);
   const [preview, setPreview] = useState<string | ImageSourcePropType | null>(
     loadableAddress(item.URL_FOTO) || KitPictures.avatarNoImage,
