@@ -4,6 +4,7 @@ import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { userPool } from '../../platform/userpool';
 import { settle } from '../../test/app/screenHarness';
 import { Login } from './Login';
+import { SignUpCode } from './SignUpCode';
 import { Start } from './Start';
 import { confirmedAccount, openedNames, passSeconds, showAccount, usePoolStandIn } from './testing';
 
@@ -90,13 +91,17 @@ describe('Login', () => {
     expect(screen.queryByText('Incorrect username or password.')).toBeNull();
   });
 
-  it('offers the verification code for an unconfirmed account and opens the code screen', async () => {
-    await userPool.signUp({
+  it('offers the verification code for an unconfirmed account, and the confirmed code signs in as after a sign-up', async () => {
+    const { userSub } = await userPool.signUp({
       username: 'new@example.com',
       password: 'secret-pass1',
       attributes: { email: 'new@example.com', name: 'N' },
     });
-    const { stackNames, paramsOf } = await showLogin();
+    const { stackNames, paramsOf, store } = await showAccount({
+      screens: { Login, SignUpCode },
+      initial: 'Login',
+      below: null,
+    });
     type('Email', 'new@example.com');
     type('Password', 'secret-pass1');
     fireEvent.press(screen.getByText('SIGN IN'));
@@ -107,9 +112,15 @@ describe('Login', () => {
     await waitFor(() => expect(stackNames()).toEqual(['Login', 'SignUpCode']));
     expect(paramsOf('SignUpCode')).toEqual({
       user: { email: 'new@example.com', password: 'secret-pass1' },
-      signIn: false,
+      signIn: true,
     });
-    expect(env.codes.filter((c) => c.email === 'new@example.com')).toHaveLength(2);
+    const codes = env.codes.filter((c) => c.email === 'new@example.com');
+    expect(codes).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('code-field'), codes[1].code);
+    // signed in on the dashboard, with no second sign-in asked for
+    await waitFor(() => expect(stackNames()).toEqual(['Login', 'Home']));
+    expect(store().auth).toMatchObject({ isLogged: true, user: { username: userSub } });
+    expect(env.pool.status('new@example.com')).toBe('CONFIRMED');
   });
 
   it('answers the new-password challenge with the typed password', async () => {

@@ -38,7 +38,8 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       log.info('error resending code: ', errorCode(e) ?? '', errorText(e));
       return;
     }
-    navigation.push('SignUpCode', { user: { email: typedEmail, password: typedPassword }, signIn: false });
+    // the password is known: the confirmed account signs in, as after a sign-up
+    navigation.push('SignUpCode', { user: { email: typedEmail, password: typedPassword }, signIn: true });
   };
 
   const fail = (e: unknown, typedEmail: string, typedPassword: string) => {
