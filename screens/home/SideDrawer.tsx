@@ -1,11 +1,14 @@
 // A side drawer on React Native's Animated: the menu lies at the left and the
 // content slides aside to show it. It opens and closes with `open`, and by
-// its own gestures (a swipe, a tap on the content while open), which it
-// reports through onOpen and onClose.
+// its own gestures (a swipe from the left edge, a swipe on the open menu or on
+// the content beside it, a tap on the content while open), which it reports
+// through onOpen and onClose.
 import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
   Platform,
   StyleSheet,
   TouchableWithoutFeedback,
@@ -64,19 +67,16 @@ export function SideDrawer({ open, menu, children, onOpen, onClose }: SideDrawer
   };
 
   const [pan] = useState(() => new PanStart());
-  const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (e, g) => {
-      if (Math.abs(g.dx) < 12 || Math.abs(g.dx) < Math.abs(g.dy) * 2) return false;
-      if (shown) return g.dx < 0;
-      return g.dx > 0 && e.nativeEvent.pageX - g.dx <= EDGE;
-    },
+  // A drag across the window moves the drawer with the finger; let go past half
+  // way, it settles open or closed.
+  const dragHandlers = {
     onPanResponderGrant: () => {
       pan.begin(shown ? 1 : 0);
     },
-    onPanResponderMove: (_e, g) => {
+    onPanResponderMove: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
       offset.setValue(pan.at(g.dx / menuWidth));
     },
-    onPanResponderRelease: (_e, g) => {
+    onPanResponderRelease: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
       const at = pan.at(g.dx / menuWidth);
       const toOpen = at > 0.5;
       Animated.timing(offset, {
@@ -93,13 +93,34 @@ export function SideDrawer({ open, menu, children, onOpen, onClose }: SideDrawer
         useNativeDriver: nativeDriver,
       }).start();
     },
+  };
+  const across = (g: PanResponderGestureState) => Math.abs(g.dx) >= 12 && Math.abs(g.dx) >= Math.abs(g.dy) * 2;
+  // on the content: open from the left edge, close while open
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (e, g) => {
+      if (!across(g)) return false;
+      if (shown) return g.dx < 0;
+      return g.dx > 0 && e.nativeEvent.pageX - g.dx <= EDGE;
+    },
+    ...dragHandlers,
+  });
+  // on the open menu itself: a swipe to the left closes it, before its rows or
+  // its list can take the move
+  const menuResponder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => shown && across(g) && g.dx < 0,
+    ...dragHandlers,
   });
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, menuWidth] });
 
   return (
     <View style={styles.root} testID={shown ? 'drawer-open' : 'drawer-closed'}>
-      <View style={[styles.menu, { width: menuWidth }]} pointerEvents={shown ? 'auto' : 'none'}>
+      <View
+        style={[styles.menu, { width: menuWidth }]}
+        pointerEvents={shown ? 'auto' : 'none'}
+        testID="drawer-menu"
+        {...menuResponder.panHandlers}
+      >
         {menu}
       </View>
       <Animated.View style={[styles.content, { transform: [{ translateX }] }]} {...responder.panHandlers}>
