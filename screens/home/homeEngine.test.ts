@@ -6,6 +6,7 @@ import { Boxes, Devices, Homes, HomesGuest, Rooms, Scenes, ScenesChannels, User 
 import { MemoryDeviceInfo } from '../../platform/device/memory';
 import { createStoreInstance, logoutAction, setAmbientAction, setReset, type StoreInstance } from '../../store';
 import { findRoomBackground } from '../../src/components';
+import { deleteHomeById } from '../settings/homeCascade';
 import { HomeEngine, isValidInvitation, type EngineCloud } from './homeEngine';
 import { MemoryKeyValueStore } from '../../platform/storage/memory';
 
@@ -40,12 +41,14 @@ interface RigOptions {
   cloud?: Partial<EngineCloud>;
   attempts?: number;
   kv?: ReturnType<typeof memoryKv>;
+  // the login as an earlier run left it on the phone, in place of a fresh one
+  keepLogin?: boolean;
 }
 
 async function rig(options: RigOptions = {}) {
   const username = options.username ?? 'pool-1';
   await AsyncStorage.setItem('userLogged', 'true');
-  await AsyncStorage.setItem('userObrisa', JSON.stringify({ username }));
+  if (!options.keepLogin) await AsyncStorage.setItem('userObrisa', JSON.stringify({ username }));
   const kv = options.kv ?? memoryKv();
   const store: StoreInstance = createStoreInstance(kv);
   await store.home.ready;
@@ -56,11 +59,14 @@ async function rig(options: RigOptions = {}) {
     queryScenesChannels: async (id) => commands[id] ?? [],
     ...options.cloud,
   };
+  // what the engine told the user
+  const told: string[] = [];
   const engine = new HomeEngine(store.dispatch, {
     deviceInfo: new MemoryDeviceInfo('phone'),
     cloud,
     userAttemptPauseMs: 20,
     userAttempts: options.attempts ?? 5,
+    tell: (_title, message) => told.push(message),
   });
   engines.push(engine);
   store.subscribe(() => engine.update(store.getState()));
@@ -78,7 +84,7 @@ async function rig(options: RigOptions = {}) {
       last = now;
     }
   };
-  return { store, engine, home, auth, idle, kv };
+  return { store, engine, home, auth, idle, kv, told };
 }
 
 async function seedUser(type = 'Homeowner', userID = 'pool-1') {
@@ -424,6 +430,106 @@ describe('shared homes', () => {
     await until(() => home().home.id === own.home.id);
     await idle();
     expect(names(home().homes, 'NM_HOME')).toEqual(['My Home']);
+  });
+});
+
+describe('a shared home as its owner changes it', () => {
+  async function seedShared(type: string, guestType = 'Homeowner') {
+    const owner = await seedUser('Homeowner', 'pool-owner');
+    const guest = await seedUser(guestType, 'pool-1');
+    const own = await seedHome(guest.id, 'My Home', true);
+    const theirs = await seedHome(owner.id, 'Their Home', true);
+    const invitation = await DataStore.save(
+      new HomesGuest({ userID: guest.id, homesID: theirs.home.id, TYPE: type, DATAEXPIRE: null }),
+    );
+    return { owner, guest, own, theirs, invitation };
+  }
+
+  // The guest views the shared home; a "Guest" by its own record is given it at once.
+  async function viewing(s: Awaited<ReturnType<typeof seedShared>>) {
+    const r = await rig();
+    await until(() => r.home().homesAll.some((h) => h.id === s.theirs.home.id), 'the shared home');
+    await r.idle();
+    if (r.home().home.id !== s.theirs.home.id) r.store.dispatch({ type: 'SETHOMESELECTION', payload: s.theirs.home });
+    await until(() => r.home().ambient?.id === s.theirs.room.id, "the shared home's room");
+    await r.idle();
+    return r;
+  }
+
+  it.each([
+    ['Family Member', false],
+    ['Installer', true],
+  ])('a guest made %s gets the new role and edit right live', async (type, canEdit) => {
+    const s = await seedShared('Guest');
+    const { auth, idle } = await viewing(s);
+    expect(auth()).toMatchObject({ role: 'Guest', canEdit: false });
+    await DataStore.save(
+      HomesGuest.copyOf(s.invitation, (d) => {
+        d.TYPE = type;
+        d.EDIT = canEdit;
+      }),
+    );
+    await until(() => auth().role === type, 'the new role');
+    await idle();
+    expect(auth().canEdit).toBe(canEdit);
+  });
+
+  it.each<[string, 'Homeowner' | 'Guest', 'shared' | 'second', boolean]>([
+    ['the shared home, the login stored with its record', 'Homeowner', 'shared', true],
+    ['the shared home, a login without its record', 'Homeowner', 'shared', false],
+    ['the shared home of a user who signed up as a guest', 'Guest', 'shared', true],
+    ['a second own home', 'Homeowner', 'second', true],
+  ])('the chosen home stays chosen across a reload: %s', async (_label, guestType, which, withRecord) => {
+    const s = await seedShared('Family Member', guestType);
+    const second = await seedHome(s.guest.id, 'Beach house');
+    const first = await rig();
+    const chosen = which === 'shared' ? s.theirs : second;
+    await until(() => first.home().homesAll.some((h) => h.id === chosen.home.id), 'the homes');
+    await first.idle();
+    if (first.home().home.id !== chosen.home.id)
+      first.store.dispatch({ type: 'SETHOMESELECTION', payload: chosen.home });
+    await until(() => first.home().ambient?.id === chosen.room.id, "the chosen home's room");
+    await first.idle();
+    first.engine.stop();
+    if (!withRecord) await AsyncStorage.setItem('userObrisa', JSON.stringify({ username: 'pool-1' }));
+    // the app again, on the phone's stored home slice and login
+    const again = await rig({ kv: first.kv, keepLogin: true });
+    await until(() => !!again.auth().user?.user && !again.home().updatingHome, 'the user record');
+    await again.idle();
+    await again.idle();
+    expect(again.home().home.id).toBe(chosen.home.id);
+    expect(again.home().ambient.id).toBe(chosen.room.id);
+    expect(again.told).toEqual([]);
+  });
+
+  it.each<[string, 'Homeowner' | 'Guest', (s: Awaited<ReturnType<typeof seedShared>>) => Promise<void>]>([
+    ['deletes the home with its records', 'Homeowner', (s) => deleteHomeById(s.theirs.home.id)],
+    ['deletes the home, for a user who signed up as a guest', 'Guest', (s) => deleteHomeById(s.theirs.home.id)],
+    ['deletes only the home record', 'Homeowner', async (s) => void (await DataStore.delete(s.theirs.home))],
+    ['withdraws the invitation', 'Homeowner', async (s) => void (await DataStore.delete(s.invitation))],
+  ])(
+    'the owner %s: the guest is told it is no longer shared and moved to their own home',
+    async (_l, guestType, take) => {
+      const s = await seedShared('Guest', guestType);
+      const { home, idle, told, auth } = await viewing(s);
+      await take(s);
+      await until(() => home().home.id === s.own.home.id, 'the own home');
+      await idle();
+      expect(told).toEqual(['The home "Their Home" is no longer shared with you.']);
+      expect(home().ambient.id).toBe(s.own.room.id);
+      expect(names(home().homesAll, 'NM_HOME')).toEqual(['My Home']);
+      expect(auth().canEdit).toBe(true);
+    },
+  );
+
+  it('a shared home that is only renamed is not taken away', async () => {
+    const s = await seedShared('Guest');
+    const { home, idle, told } = await viewing(s);
+    await DataStore.save(Homes.copyOf(s.theirs.home, (d) => void (d.NM_HOME = 'Their Flat')));
+    await until(() => home().home.NM_HOME === 'Their Flat' || names(home().homesAll, 'NM_HOME').includes('Their Flat'));
+    await idle();
+    expect(home().home.id).toBe(s.theirs.home.id);
+    expect(told).toEqual([]);
   });
 });
 

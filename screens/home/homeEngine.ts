@@ -13,6 +13,7 @@ import {
 } from '../../cloud/queries';
 import { deviceInfo as platformDeviceInfo } from '../../platform/device';
 import type { DeviceInfoService } from '../../platform/device/types';
+import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { setColumnAction, setUpdatingHome, type Dispatch, type StoreAction, type StoreState } from '../../store';
 import { initialFacts, Observations, type EngineCloud, type EngineContext } from './engine/context';
@@ -35,6 +36,8 @@ export interface EngineOptions {
   userAttemptPauseMs?: number;
   userAttempts?: number;
   now?: () => number;
+  // how the engine tells the user (a shared home taken away); the app's alert unless given
+  tell?: (title: string, message: string) => void;
 }
 
 const defaultCloud: EngineCloud = {
@@ -93,6 +96,9 @@ export class HomeEngine {
       put: (action) => this.put(action),
       changed: () => this.changed(),
       updating: (on) => this.put(setUpdatingHome(on)),
+      tell: (title, message) => {
+        if (this.live) (options.tell ?? alert)(title, message);
+      },
       beginRun: (name) => this.beginRun(name),
       isStopped: () => this.stopped,
       wait: (ms) => this.wait(ms),

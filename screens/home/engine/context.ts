@@ -40,6 +40,8 @@ export interface EngineFacts {
   selectedHome: Selection<Homes>;
   // the homes that the user's valid invitations name, found or not yet
   invitedHomeIds: Set<string>;
+  // shared homes deleted while this engine ran: no longer shared, whatever an invitation says
+  goneHomeIds: Set<string>;
   // rooms
   selectedRoom: Selection<Rooms> | undefined;
   // null: the main room, which shows every shade
@@ -66,6 +68,7 @@ export function initialFacts(): EngineFacts {
     userApplied: false,
     selectedHome: {},
     invitedHomeIds: new Set(),
+    goneHomeIds: new Set(),
     selectedRoom: undefined,
     roomFilterId: undefined,
     homeShades: undefined,
@@ -113,6 +116,8 @@ export interface EngineContext {
   // a fact changed: the steps look at their triggers again
   changed(): void;
   updating(on: boolean): void;
+  // tells the user something that happened without their doing
+  tell(title: string, message: string): void;
   // a newer run of a loader makes the results of older runs stale
   beginRun(name: string): () => boolean;
   isStopped(): boolean;

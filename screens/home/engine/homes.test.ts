@@ -1,6 +1,6 @@
 import { Homes, HomesGuest, User } from '../../../cloud/models';
 import { setCanEdit, setRole } from '../../../store';
-import { isUnsharedHome, ownHomeToSelect, roleChanges, sharedHomeToSelect } from './homes';
+import { isUnsharedHome, noLongerShared, ownHomeToSelect, roleChanges, sharedHomeToSelect } from './homes';
 
 const uid = 'pool-1';
 const main = new Homes({ userID: uid, NM_HOME: 'Main', B_IS_MAIN: true });
@@ -28,12 +28,22 @@ describe('the own home to select after the homes load', () => {
 
 describe('a selected home that is no longer shared', () => {
   it.each([
-    ['a shared home with its invitation', theirs, [invitation(theirs, 'Guest')], false],
-    ['a shared home without one', theirs, [invitation(other, 'Guest')], true],
-    ['an own home', main, [], false],
-    ['no selection', {}, [], false],
-  ])('%s: %p', (_what, selection, valid, unshared) => {
-    expect(isUnsharedHome(selection, uid, valid)).toBe(unshared);
+    ['a shared home with its invitation', theirs, [invitation(theirs, 'Guest')], [], false],
+    ['a shared home without one', theirs, [invitation(other, 'Guest')], [], true],
+    ['a deleted shared home, its invitation still there', theirs, [invitation(theirs, 'Guest')], [theirs.id], true],
+    ['an own home', main, [], [main.id], false],
+    ['no selection', {}, [], [], false],
+  ])('%s: %p', (_what, selection, valid, deleted, unshared) => {
+    expect(isUnsharedHome(selection, uid, valid, new Set(deleted))).toBe(unshared);
+  });
+});
+
+describe('the notice of a home no longer shared', () => {
+  it.each([
+    ['names the home', { NM_HOME: ' Their Flat ' }, 'The home "Their Flat" is no longer shared with you.'],
+    ['without a name', { NM_HOME: null }, 'The home you were viewing is no longer shared with you.'],
+  ])('%s', (_what, home, text) => {
+    expect(noLongerShared(home)).toBe(text);
   });
 });
 

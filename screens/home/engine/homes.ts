@@ -49,9 +49,25 @@ export function ownHomeToSelect(
   return selection.userID === uid ? homes[0] : undefined;
 }
 
-// A selected home of someone else that no valid invitation shares any more.
-export function isUnsharedHome(selection: Selection<Homes>, uid: string, valid: readonly HomesGuest[]): boolean {
-  return !!selection?.id && selection.userID !== uid && !valid.some((i) => i.homesID === selection.id);
+// A selected home of someone else that no valid invitation shares any more,
+// or that was deleted.
+export function isUnsharedHome(
+  selection: Selection<Homes>,
+  uid: string,
+  valid: readonly HomesGuest[],
+  gone: ReadonlySet<string> = new Set(),
+): boolean {
+  if (!selection?.id || selection.userID === uid) return false;
+  return gone.has(selection.id) || !valid.some((i) => i.homesID === selection.id);
+}
+
+export const NO_LONGER_SHARED_TITLE = 'Veltrum 2.0';
+
+export function noLongerShared(home: Selection<Homes>): string {
+  const name = typeof home.NM_HOME === 'string' ? home.NM_HOME.trim() : '';
+  return name
+    ? `The home "${name}" is no longer shared with you.`
+    : 'The home you were viewing is no longer shared with you.';
 }
 
 // A guest's selection stays when its shared homes still hold it.
@@ -93,7 +109,7 @@ export const homesStep = (ctx: EngineContext): Step => ({
     observations.end('invites');
     observations.end('sharedHomes');
     if (!uid) return;
-    if (facts.userRecord?.TYPE === GUEST) void loadGuestHomes(ctx, uid);
+    if (facts.userRecord?.TYPE === GUEST) void loadGuestHomes(ctx, uid, facts.selectedHome);
     else void loadHomes(ctx, facts.selectedHome);
     observations.follow(
       'homes',
@@ -109,7 +125,9 @@ export const homesStep = (ctx: EngineContext): Step => ({
     );
     observations.follow('sharedHomes', DataStore.observe(Homes), (m) => {
       const home = m.element;
-      if (home?.userID !== uid && facts.invitedHomeIds.has(home?.id)) reloadShared(ctx, uid);
+      if (home?.userID === uid || !facts.invitedHomeIds.has(home?.id)) return;
+      if (m.opType === 'DELETE') facts.goneHomeIds.add(home.id);
+      reloadShared(ctx, uid);
     });
   },
 });
@@ -117,7 +135,8 @@ export const homesStep = (ctx: EngineContext): Step => ({
 // Role and edit right for the selected home; also while a reset runs.
 export const roleStep = (ctx: EngineContext): Step => ({
   name: 'role on the selected home',
-  trigger: () => [homeIdOf(ctx.facts), ctx.facts.userId, ctx.state()?.home?.homesAll],
+  // the invitations too: a role changed by the owner shows at once
+  trigger: () => [homeIdOf(ctx.facts), ctx.facts.userId, ctx.state()?.home?.homesAll, storedInvitations(ctx.state())],
   run: () => {
     const { facts } = ctx;
     const invites = storedInvitations(ctx.state());
@@ -129,7 +148,8 @@ export const roleStep = (ctx: EngineContext): Step => ({
 // A home that another screen selected.
 export const shownHomeStep = (ctx: EngineContext): Step => ({
   name: 'home selected elsewhere',
-  trigger: () => ctx.state()?.home?.home,
+  // also once the user's record is known: a home chosen before a reload is taken then
+  trigger: () => [ctx.state()?.home?.home, hasUserRecord(ctx.state())],
   run: () => {
     const { facts } = ctx;
     const home = shownHome(ctx.state());
@@ -162,6 +182,12 @@ function selectHome(ctx: EngineContext, home: Homes | undefined): void {
   ctx.changed();
 }
 
+// The selected shared home is no longer shared: the user is told, and moved to `next`.
+function leaveUnsharedHome(ctx: EngineContext, next: Homes | undefined): void {
+  ctx.tell(NO_LONGER_SHARED_TITLE, noLongerShared(ctx.facts.selectedHome));
+  selectHome(ctx, next);
+}
+
 async function loadHomes(ctx: EngineContext, selection: Selection<Homes> | undefined): Promise<void> {
   const uid = ctx.facts.userId;
   if (!uid) return;
@@ -190,9 +216,12 @@ async function validInvitations(ctx: EngineContext, uid: string): Promise<HomesG
   return valid;
 }
 
-// The home an invitation names; an invitation always names one, passed on as stored.
-const lookupInvitedHome = (ctx: EngineContext, invitation: HomesGuest) =>
-  ctx.cloud.lookupHome(invitation.homesID as string);
+// The home an invitation names; an invitation always names one, passed on as
+// stored. A home deleted meanwhile is none.
+const lookupInvitedHome = async (ctx: EngineContext, invitation: HomesGuest) =>
+  ctx.facts.goneHomeIds.has(invitation.homesID as string)
+    ? undefined
+    : ctx.cloud.lookupHome(invitation.homesID as string);
 
 // An invitation or a shared home changed: the lists follow, the selection stays where it may.
 function reloadShared(ctx: EngineContext, uid: string): void {
@@ -222,7 +251,9 @@ async function loadHomeInvites(
     }
     // exactly the homes of valid invitations stay shared
     ctx.put(setHomesGuestListAction(shared));
-    if (isUnsharedHome(ctx.facts.selectedHome, uid, valid)) selectHome(ctx, ownHomes[0]);
+    if (isUnsharedHome(ctx.facts.selectedHome, uid, valid, ctx.facts.goneHomeIds)) {
+      leaveUnsharedHome(ctx, ownHomes[0] ?? shared[0]);
+    }
   } finally {
     ctx.updating(false);
   }
@@ -235,7 +266,9 @@ export async function loadGuestHomes(ctx: EngineContext, uid: string, keep?: Sel
   try {
     const valid = await validInvitations(ctx, uid);
     if (!current()) return;
+    const unshared = isUnsharedHome(ctx.facts.selectedHome, uid, valid, ctx.facts.goneHomeIds);
     if (valid.length === 0) {
+      if (unshared) ctx.tell(NO_LONGER_SHARED_TITLE, noLongerShared(ctx.facts.selectedHome));
       void loadHomes(ctx, undefined);
       return;
     }
@@ -246,7 +279,9 @@ export async function loadGuestHomes(ctx: EngineContext, uid: string, keep?: Sel
       if (!current()) return;
       if (home) list.push(home);
     }
-    selectHome(ctx, sharedHomeToSelect(keep, list));
+    const next = sharedHomeToSelect(unshared ? undefined : keep, list);
+    if (unshared) leaveUnsharedHome(ctx, next);
+    else selectHome(ctx, next);
     // the shared homes are the home list itself: none listed twice
     ctx.put(setHomesGuestListAction([]));
     ctx.put(setHomesAction(list));

@@ -72,7 +72,7 @@ function applyUserRecord(ctx: EngineContext, record: User): void {
   ctx.observations.end('user');
   facts.userApplied = true;
   facts.userId = record.id;
-  if (record.TYPE === GUEST) void loadGuestHomes(ctx, record.id);
+  if (record.TYPE === GUEST) void loadGuestHomes(ctx, record.id, facts.selectedHome);
   ctx.changed();
 }
 
