@@ -137,7 +137,8 @@ export function SideDrawer({ open, menu, children, onOpen, onClose }: SideDrawer
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
-  menu: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  // a drag on the menu is a swipe, never a text selection (in the browser)
+  menu: { position: 'absolute', top: 0, bottom: 0, left: 0, userSelect: 'none' },
   content: { flex: 1 },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.05)' },
 });

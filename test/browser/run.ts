@@ -8,12 +8,14 @@ import { join } from 'node:path';
 import { staticHandler } from '../../devcloud/http';
 import { exportWebBuild } from '../../devcloud/webBuild';
 import { accountChecks } from './account.check';
+import { accountPathChecks } from './accountPaths.check';
 import { dashboardChecks } from './dashboard.check';
 import { devBuildChecks, noRadioChecks } from './devbuild.check';
 import { startTestDevcloud } from './devcloud';
 import { runChecks, shotsDir } from './harness';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
+import { sharingChecks } from './sharing.check';
 import { startupChecks } from './startup.check';
 import { syncChecks } from './sync.check';
 
@@ -33,6 +35,8 @@ async function main(): Promise<number> {
     const r1 = await runChecks(release.server.url, [
       ...startupChecks,
       ...accountChecks(release.userPool),
+      ...accountPathChecks(release.userPool),
+      ...sharingChecks(release.userPool),
       ...navigationChecks(release.userPool),
       ...dashboardChecks(release.userPool),
       ...journeyChecks(release),
