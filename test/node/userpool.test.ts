@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import { CloudConfig } from '../../cloud/CloudConfig';
 import { type DevServer, startDevServer } from '../../devcloud/http';
 import {
   CODE_TRIES,
@@ -166,6 +167,17 @@ describe('user pool client against the devcloud stand-in', () => {
     const c = client();
     await confirmedAccount(c);
     await expect(c.signUp(params)).rejects.toMatchObject({ code, message: expect.any(String) });
+  });
+
+  it("keeps the password rule that the app's configuration names, for any kind of character", async () => {
+    const min = CloudConfig.aws_cognito_password_protection_settings.passwordPolicyMinLength;
+    const c = client();
+    const signUp = (email: string, password: string) =>
+      c.signUp({ username: email, password, attributes: { email, name: 'P' } });
+    await expect(signUp('seven@example.com', 'a'.repeat(min - 1))).rejects.toMatchObject({
+      code: 'InvalidPasswordException',
+    });
+    await expect(signUp('eight@example.com', 'a'.repeat(min))).resolves.toMatchObject({ userConfirmed: false });
   });
 
   it('tells an unconfirmed account from a confirmed one with any password (the sign-up probe)', async () => {
