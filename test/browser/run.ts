@@ -12,6 +12,7 @@ import { dashboardChecks } from './dashboard.check';
 import { devBuildChecks, noRadioChecks } from './devbuild.check';
 import { startTestDevcloud } from './devcloud';
 import { runChecks, shotsDir } from './harness';
+import { HUBSETUP_HUBS, hubSetupChecks } from './hubsetup.check';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
 import { startupChecks } from './startup.check';
@@ -22,7 +23,7 @@ async function main(): Promise<number> {
   const release = await startTestDevcloud(dir, 'release', {
     hubs: {
       online: ['A0B1C2D3E4F5'],
-      waiting: [JOURNEY_HUB],
+      waiting: [JOURNEY_HUB, ...HUBSETUP_HUBS],
       networks: { [JOURNEY_WIFI.ssid]: JOURNEY_WIFI.password },
     },
   });
@@ -36,6 +37,7 @@ async function main(): Promise<number> {
       ...navigationChecks(release.userPool),
       ...dashboardChecks(release.userPool),
       ...journeyChecks(release),
+      ...hubSetupChecks(release),
     ]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
     const passed = r1.passed + r2.passed;
