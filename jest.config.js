@@ -28,7 +28,9 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup/console.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // the phone's own builds of these libraries, run over fake native modules
-      transformIgnorePatterns: ['/node_modules/(?!(mqtt/dist|react-native-udp/src|react-native-tcp-socket/src)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(mqtt/dist|react-native-udp/src|react-native-tcp-socket/src|react-native-ble-plx/src)/)',
+      ],
     },
   ],
 };

@@ -6,9 +6,13 @@
 // is as strict as a hub: sequence numbers in order from 0 on every connection, frame
 // checksums, the announced length of the key-exchange parameters, the security mode
 // before any credential and credentials only encrypted, no write longer than the
-// connection's MTU allows. What it refuses it answers with BluFi's error report.
+// connection's MTU allows. Its key is made and hashed as Espressif's example does with
+// mbedtls: a private value as long as the prime, the public value padded to the
+// prime's length, the shared secret hashed without its leading zero bytes. What it
+// refuses it answers with BluFi's error report, sent neither encrypted nor
+// checksummed; a network it cannot join it reports with the reason the chip gives.
 import { Buffer } from 'node:buffer';
-import { createCipheriv, createDecipheriv, createDiffieHellman, createHash, type DiffieHellman } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createDiffieHellman, createHash, randomBytes } from 'node:crypto';
 
 import { BleEmitter, type BleCentral, type GattCharacteristic } from '../platform/ble';
 
@@ -39,10 +43,31 @@ export const BLUFI_ERROR = {
   sequence: 0x00,
   checksum: 0x01,
   decrypt: 0x02,
+  encrypt: 0x03,
+  initSecurity: 0x04,
+  dhMalloc: 0x05,
   dhParam: 0x06,
   readParam: 0x07,
   makePublic: 0x08,
+  dataFormat: 0x09,
+  calcMd5: 0x0a,
+  wifiScanFail: 0x0b,
+  msgState: 0x0c,
 } as const;
+
+// why a station's connection ended, as the chip says it
+export const WIFI_REASON = {
+  fourWayHandshakeTimeout: 15,
+  noApFound: 201,
+  authFail: 202,
+  noApFoundInAuthmodeThreshold: 211,
+  none: 255,
+} as const;
+const NO_RSSI = -128;
+
+// what the example's station keeps: names below 32 bytes, passwords below 64
+const SSID_ROOM = 32;
+const PASSWORD_ROOM = 64;
 
 // security mode: low four bits for data frames
 const SEC_CHECK = 0x01;
@@ -75,6 +100,27 @@ function aes(key: Buffer, seq: number, input: Buffer, decrypt: boolean): Buffer 
   return Buffer.concat([c.update(input), c.final()]);
 }
 
+const toBigInt = (b: Buffer) => BigInt('0x' + (b.toString('hex') || '0'));
+
+// A random private value of `bytes` bytes below the prime, as mbedtls draws it.
+function privateValue(prime: bigint, bytes: number): Buffer {
+  for (;;) {
+    const x = randomBytes(bytes);
+    const v = toBigInt(x);
+    if (v > BigInt(1) && v < prime - BigInt(1)) return x;
+  }
+}
+
+function padded(b: Buffer, length: number): Buffer {
+  return b.length >= length ? b : Buffer.concat([Buffer.alloc(length - b.length), b]);
+}
+
+export function withoutLeadingZeros(b: Buffer): Buffer {
+  let at = 0;
+  while (at < b.length && b[at] === 0) at++;
+  return b.subarray(at);
+}
+
 export interface SimPeripheralOptions {
   id: string;
   name: string | null;
@@ -87,6 +133,17 @@ export interface SimPeripheralOptions {
   keyFragment?: number;
   // station state reported whatever the credentials (0 = connected)
   forceStationState?: number;
+  // the reason a failed report gives, whatever the credentials
+  forceEndReason?: number;
+  // the access point's signal, reported with a failure
+  networkRssi?: number;
+  // an error report the hub's own state causes, in place of going on: on the key
+  // exchange's parameters, on the SSID, or on the request to connect
+  failWith?: { at: 'negotiation' | 'credentials' | 'connect'; code: number };
+  // the hub's private value (as many bytes as the prime), in place of a random one
+  privateKey?: Buffer;
+  // notifications cannot be started
+  refuseNotifications?: boolean;
   // the report's SSID instead of the one given
   reportSsid?: string;
   // the report is sent twice
@@ -129,6 +186,8 @@ export class SimPeripheral {
   private recvSeq = 0;
   private sendSeq = 0;
   private secMode = 0;
+  // set by a password, even an empty one: only a secured network will do
+  private securedOnly = false;
   private key: Buffer | null = null;
   private paramLength: number | null = null;
   private aggregate: Aggregate | null = null;
@@ -161,6 +220,8 @@ export class SimPeripheral {
     this.key = null;
     this.paramLength = null;
     this.aggregate = null;
+    this.credentials = {};
+    this.securedOnly = false;
   }
 
   disconnect(): void {
@@ -218,7 +279,7 @@ export class SimPeripheral {
       const a = this.aggregate;
       if (a.type !== type || a.bytes.length + body.length - 2 > a.total) {
         this.aggregate = null;
-        return this.refuse('fragments overrun their announced length');
+        return this.refuse('fragments overrun their announced length', BLUFI_ERROR.dataFormat);
       }
       a.bytes.push(...body.subarray(2));
       return;
@@ -228,7 +289,7 @@ export class SimPeripheral {
       const a = this.aggregate;
       this.aggregate = null;
       if (a.type !== type || a.bytes.length + message.length > a.total)
-        return this.refuse('fragments overrun their announced length');
+        return this.refuse('fragments overrun their announced length', BLUFI_ERROR.dataFormat);
       message = [...a.bytes, ...message];
     }
     this.take(type, fc, message);
@@ -248,9 +309,17 @@ export class SimPeripheral {
         if ((this.secMode & (SEC_CHECK | SEC_ENC)) !== (SEC_CHECK | SEC_ENC))
           return this.refuse('credential before the security mode');
         if (!(fc & ENC) || !(fc & CHECK)) return this.refuse('credential in the clear');
+        const failure = this.options.failWith;
+        if (type === T_STA_SSID && failure?.at === 'credentials') return this.refuse('told to fail', failure.code);
+        // what the example's station configuration holds, with its terminating zero
+        if (message.length >= (type === T_STA_SSID ? SSID_ROOM : PASSWORD_ROOM))
+          return this.refuse((type === T_STA_SSID ? 'SSID' : 'password') + ' too long', BLUFI_ERROR.dataFormat);
         const text = Buffer.from(message).toString('utf8');
         if (type === T_STA_SSID) this.credentials.ssid = text;
-        else this.credentials.password = text;
+        else {
+          this.credentials.password = text;
+          this.securedOnly = true;
+        }
         return;
       }
       case T_CONNECT_AP:
@@ -261,6 +330,7 @@ export class SimPeripheral {
   }
 
   private negotiate(message: number[]): void {
+    const failure = this.options.failWith;
     if (message[0] === 0x00) {
       if (message.length < 3) return this.refuse('no parameter length', BLUFI_ERROR.dhParam);
       this.paramLength = (message[1] << 8) | message[2];
@@ -270,6 +340,7 @@ export class SimPeripheral {
     if (this.paramLength === null) return this.refuse('parameters before their length', BLUFI_ERROR.dhParam);
     if (message.length < this.paramLength + 1)
       return this.refuse('parameters shorter than announced', BLUFI_ERROR.dhParam);
+    if (failure?.at === 'negotiation') return this.refuse('told to fail', failure.code);
     const params = Buffer.from(message.slice(1, 1 + this.paramLength));
     let at = 0;
     const next = () => {
@@ -291,21 +362,26 @@ export class SimPeripheral {
     } catch (e) {
       return this.refuse('parameters: ' + (e as Error).message, BLUFI_ERROR.readParam);
     }
-    let dh: DiffieHellman;
+    const prime = toBigInt(p);
+    const peer = toBigInt(phone);
+    // mbedtls takes a peer value from 2 to p - 2 only
+    if (peer < BigInt(2) || peer > prime - BigInt(2))
+      return this.refuse('key: public value out of range', BLUFI_ERROR.readParam);
+    let own: Buffer;
     let secret: Buffer;
     try {
-      dh = createDiffieHellman(p, g);
+      const dh = createDiffieHellman(p, g);
+      // a private value as long as the prime, below it
+      dh.setPrivateKey(this.options.privateKey ?? privateValue(prime, p.length));
       dh.generateKeys();
-      const one = BigInt(1);
-      const x = BigInt('0x' + (phone.toString('hex') || '0'));
-      if (x <= one || x >= BigInt('0x' + p.toString('hex')) - one) throw new Error('public value out of range');
-      secret = dh.computeSecret(phone);
+      own = padded(dh.getPublicKey(), p.length);
+      // Node pads the secret to the prime's length; mbedtls writes it at its own size
+      secret = withoutLeadingZeros(dh.computeSecret(phone));
     } catch (e) {
       return this.refuse('key: ' + (e as Error).message, BLUFI_ERROR.makePublic);
     }
     if (this.options.silent) return;
     this.key = createHash('md5').update(secret).digest();
-    const own = dh.getPublicKey();
     const answer = () => this.send(T_NEG, own, this.options.keyFragment);
     if (this.options.answerDelayMs) this.later(answer, this.options.answerDelayMs);
     else answer();
@@ -313,6 +389,8 @@ export class SimPeripheral {
 
   private join(): void {
     const { ssid = '', password } = this.credentials;
+    const failure = this.options.failWith;
+    if (failure?.at === 'connect') return this.refuse('told to fail', failure.code);
     if (this.options.dropAfterCredentials) {
       this.later(() => void this.radio.disconnect(this.id), 5);
       return;
@@ -321,23 +399,37 @@ export class SimPeripheral {
       this.later(() => this.flood(this.options.floodReportBytes!), 20);
       return;
     }
-    const known = this.options.networks ?? {};
-    const ok = Object.prototype.hasOwnProperty.call(known, ssid) && known[ssid] === password;
-    const state = this.options.forceStationState ?? (ok ? 0 : 1);
+    const reason = this.options.forceEndReason ?? this.joinFailure(ssid, password);
+    const state = this.options.forceStationState ?? (reason === undefined ? 0 : 1);
+    let report: Buffer;
     if (state === 0) {
       this.joined = { ssid };
       this.options.onJoin?.({ ssid });
+      const shown = Buffer.from(this.options.reportSsid ?? ssid, 'utf8');
+      // operating mode station, connected, no soft-AP clients, the BSSID, the SSID
+      report = Buffer.concat([
+        Buffer.from([0x01, state, 0x00, 0x01, 6, 0x24, 0x0a, 0xc4, 0x11, 0x22, 0x33, 0x02, shown.length]),
+        shown,
+      ]);
+    } else {
+      // as the example records a connection that ended: why, and the signal then
+      const rssi = reason === WIFI_REASON.noApFound ? NO_RSSI : (this.options.networkRssi ?? -58);
+      report = Buffer.from([0x01, state, 0x00, 0x15, 1, reason ?? WIFI_REASON.none, 0x16, 1, rssi & 0xff]);
     }
-    const shown = Buffer.from(this.options.reportSsid ?? ssid, 'utf8');
-    // operating mode station, station state, no soft-AP clients, the BSSID, the SSID
-    const report = Buffer.concat([
-      Buffer.from([0x01, state, 0x00, 0x01, 6, 0x24, 0x0a, 0xc4, 0x11, 0x22, 0x33, 0x02, shown.length]),
-      shown,
-    ]);
     this.later(() => {
       this.send(T_REPORT, report);
       if (this.options.reportTwice) this.send(T_REPORT, report);
     }, 20);
+  }
+
+  // Why the station cannot join this network with this password; nothing when it can.
+  private joinFailure(ssid: string, password: string | undefined): number | undefined {
+    const known = this.options.networks ?? {};
+    if (!Object.prototype.hasOwnProperty.call(known, ssid)) return WIFI_REASON.noApFound;
+    const wanted = known[ssid];
+    // an open network is passed over once the station asks for a secured one
+    if (wanted === '') return this.securedOnly ? WIFI_REASON.noApFoundInAuthmodeThreshold : undefined;
+    return password === wanted ? undefined : WIFI_REASON.fourWayHandshakeTimeout;
   }
 
   // ---- what the hub notifies ----
@@ -357,7 +449,9 @@ export class SimPeripheral {
 
   // A message in frames that each fit one notification (MTU − 3 bytes).
   private send(type: number, message: Buffer, maxContent?: number): void {
-    const fc = type & 1 ? this.dataFrameControl() : TO_PHONE;
+    // the key exchange and error reports go plain, whatever the security mode
+    const plain = type === T_NEG || type === T_ERROR;
+    const fc = type & 1 && !plain ? this.dataFrameControl() : TO_PHONE;
     const room = Math.min(255, this.mtu - 3 - 4 - (fc & CHECK ? 2 : 0));
     // a message longer than one frame (or than `maxContent`) goes in fragments
     const single = Math.min(room, maxContent ?? room);
@@ -484,6 +578,7 @@ export class SimBleCentral implements BleCentral {
     const p = this.hub(id);
     if (!p.connected || service !== BLUFI_SERVICE || characteristic !== BLUFI_NOTIFY)
       throw new Error('no such characteristic');
+    if (p.options.refuseNotifications) throw new Error('notifications could not be started');
     p.notifying = true;
   }
 

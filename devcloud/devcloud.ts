@@ -94,6 +94,24 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     });
     fleet = f;
     closers.push(() => f.close());
+    // a hub told to update says so, restarts and comes back with the latest firmware
+    const updating = new Set<ReturnType<typeof setTimeout>>();
+    const later = (ms: number, work: () => void) => {
+      const t = setTimeout(() => (updating.delete(t), work()), ms);
+      updating.add(t);
+    };
+    closers.push(() => updating.forEach(clearTimeout));
+    firmware.onStart = (mac) => {
+      const hub = f.online.get(mac);
+      const known = firmware.hubs.get(mac);
+      if (!hub || !known) return;
+      void hub.publishUpgrade({ update: { status: 'started' } }).catch(() => undefined);
+      later(1500, () => {
+        void hub.publishAlive('offline').catch(() => undefined);
+        firmware.hubs.set(mac, { ...known, firmware: firmware.latest.version });
+        later(1500, () => void hub.publishAlive('online').catch(() => undefined));
+      });
+    };
     const radio = createBleBridge({ openSession: () => f.openRadio() });
     closers.push(() => radio.close());
     upgrades.push(radio.handleUpgrade);

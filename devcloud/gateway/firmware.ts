@@ -27,6 +27,8 @@ export interface FirmwareGateway {
   refuseStarts: number | null;
   // checks answer without the hub's versions (and say it is not up to date)
   hideVersions: boolean;
+  // told of every firmware start it took, as a hub is told to update
+  onStart?: (mac: string) => void;
 }
 
 const sameVersion = (a: FirmwareRecord['version'], b: FirmwareRecord['version']) =>
@@ -93,6 +95,7 @@ export function createFirmwareGateway(opts: { prefix?: string; latest?: Firmware
         }
         if (gateway.refuseStarts !== null) return json(res, gateway.refuseStarts, { message: 'update not started' });
         gateway.starts.push(text);
+        gateway.onStart?.(body.macAddress);
         return json(res, 200, { started: true, macAddress: body.macAddress, id: body.id });
       }
       return false;

@@ -27,6 +27,7 @@ function plxCentral(): BleCentral {
   // loaded only when a screen first needs Bluetooth
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const plx = require('react-native-ble-plx') as typeof import('react-native-ble-plx');
+  const { BleErrorCode } = plx;
   let manager: BleManager | null = null;
   const events = new BleEmitter();
   const connected = new Map<string, { name?: string | null; mtu: number; sub: Subscription }>();
@@ -34,10 +35,12 @@ function plxCentral(): BleCentral {
   let scanTimer: ReturnType<typeof setTimeout> | undefined;
   let stateSub: Subscription | null = null;
   const m = () => (manager ??= new plx.BleManager());
+  // Also before every new scan: the library adds a listener of its own for each scan
+  // and drops it only here.
   const stopScan = () => {
     if (scanTimer) clearTimeout(scanTimer);
     scanTimer = undefined;
-    m()
+    return m()
       .stopDeviceScan()
       .catch(() => undefined);
   };
@@ -47,8 +50,8 @@ function plxCentral(): BleCentral {
     connected.delete(id);
     for (const [key, sub] of monitors) {
       if (!key.startsWith(id + '|')) continue;
-      sub.remove();
       monitors.delete(key);
+      sub.remove();
     }
   };
 
@@ -68,7 +71,7 @@ function plxCentral(): BleCentral {
       if (Platform.OS === 'android') await m().enable();
     },
     async scan(seconds, { allowDuplicates }) {
-      if (scanTimer) clearTimeout(scanTimer);
+      await stopScan();
       let failed = false;
       await m().startDeviceScan(null, { allowDuplicates }, (error, device) => {
         if (error) {
@@ -76,7 +79,7 @@ function plxCentral(): BleCentral {
           if (failed) return;
           failed = true;
           log.warn('BLE scan: ' + error.message);
-          stopScan();
+          void stopScan();
           events.emit('scanError', error.message);
           return;
         }
@@ -85,7 +88,7 @@ function plxCentral(): BleCentral {
       });
       if (failed) return;
       scanTimer = setTimeout(() => {
-        stopScan();
+        void stopScan();
         events.emit('stopScan');
       }, seconds * 1000);
     },
@@ -136,14 +139,25 @@ function plxCentral(): BleCentral {
     },
     async startNotification(id, service, characteristic) {
       const key = id + '|' + service + '|' + characteristic;
-      monitors.get(key)?.remove();
-      monitors.set(
-        key,
-        m().monitorCharacteristicForDevice(id, service, characteristic, (error, c) => {
-          if (error || !c) return;
-          events.emit('value', { id, service, characteristic, value: fromBase64(c.value) });
-        }),
-      );
+      const earlier = monitors.get(key);
+      monitors.delete(key);
+      earlier?.remove();
+      // The library has no answer for a subscription made: a failure to make it, or its
+      // end, comes later through the same callback as the values.
+      const sub = m().monitorCharacteristicForDevice(id, service, characteristic, (error, c) => {
+        if (error) {
+          if (monitors.get(key) !== sub) return;
+          monitors.delete(key);
+          // cancelled by us, or ended with the link (the disconnection says so)
+          if (error.errorCode === BleErrorCode.OperationCancelled) return;
+          if (error.errorCode === BleErrorCode.DeviceDisconnected) return;
+          log.warn('BLE notifications: ' + error.message);
+          events.emit('notifyError', { id, service, characteristic, message: error.message });
+          return;
+        }
+        if (c) events.emit('value', { id, service, characteristic, value: fromBase64(c.value) });
+      });
+      monitors.set(key, sub);
     },
     async write(id, service, characteristic, data, maxByteSize) {
       for (let at = 0; at < data.length || at === 0; at += maxByteSize) {

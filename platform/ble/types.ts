@@ -33,6 +33,15 @@ export interface BleEvents {
   value: (value: CharacteristicValue) => void;
   // a scan that started and then failed (not allowed, Bluetooth or location off ...)
   scanError: (message: string) => void;
+  // notifications that were asked for and then could not be started or broke off
+  notifyError: (failure: NotifyFailure) => void;
+}
+
+export interface NotifyFailure {
+  id: string;
+  service: string;
+  characteristic: string;
+  message: string;
 }
 
 export type BleEventName = keyof BleEvents;
@@ -53,6 +62,8 @@ export interface BleCentral {
   disconnect(id: string): Promise<void>;
   connectedPeripherals(): Promise<ConnectedPeripheral[]>;
   retrieveServices(id: string): Promise<GattCharacteristic[]>;
+  // Rejects when the request cannot be made; where the platform answers later, a
+  // failure comes as a "notifyError" event.
   startNotification(id: string, service: string, characteristic: string): Promise<void>;
   // with response, in pieces of at most maxByteSize bytes
   write(id: string, service: string, characteristic: string, data: number[], maxByteSize: number): Promise<void>;

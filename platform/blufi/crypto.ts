@@ -24,6 +24,13 @@ export function bigIntToBytes(n: bigint, length: number): number[] {
   return out;
 }
 
+// Big-endian, without leading zero bytes, as mbedtls writes a number of its own size.
+export function minimalBytes(n: bigint): number[] {
+  const out: number[] = [];
+  for (let v = n; v > BigInt(0); v >>= BigInt(8)) out.unshift(Number(v & BigInt(0xff)));
+  return out;
+}
+
 export function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
   let result = BigInt(1);
   let b = base % mod;

@@ -18,6 +18,7 @@ export const NEGOTIATION = typeByte(TYPE_DATA, 0x00); // 0x01
 export const STA_SSID = typeByte(TYPE_DATA, 0x02); // 0x09
 export const STA_PASSWORD = typeByte(TYPE_DATA, 0x03); // 0x0d
 export const WIFI_REPORT = typeByte(TYPE_DATA, 0x0f); // 0x3d
+export const ERROR_REPORT = typeByte(TYPE_DATA, 0x12); // 0x49
 // control frames
 export const SET_SECURITY = typeByte(TYPE_CTRL, 0x01); // 0x04
 export const SET_OPMODE = typeByte(TYPE_CTRL, 0x02); // 0x08
@@ -28,7 +29,38 @@ export const NEG_TOTAL_LENGTH = 0x00;
 export const NEG_ALL_DATA = 0x01;
 
 // report TLV kinds
+export const REPORT_BSSID = 0x01;
 export const REPORT_SSID = 0x02;
+export const REPORT_MAX_RETRY = 0x14;
+export const REPORT_END_REASON = 0x15;
+export const REPORT_RSSI = 0x16;
+
+// the station's state in a Wi-Fi report
+export const STATION_CONNECTED = 0x00;
+export const STATION_FAILED = 0x01;
+export const STATION_CONNECTING = 0x02;
+export const STATION_NO_IP = 0x03;
+
+// the one data byte of a hub's error report
+export const HUB_ERROR = {
+  sequence: 0x00,
+  checksum: 0x01,
+  decrypt: 0x02,
+  encrypt: 0x03,
+  initSecurity: 0x04,
+  dhMemory: 0x05,
+  dhParam: 0x06,
+  readParam: 0x07,
+  makePublic: 0x08,
+  dataFormat: 0x09,
+  md5: 0x0a,
+  wifiScan: 0x0b,
+  messageState: 0x0c,
+} as const;
+
+// A hub takes an SSID of at most 32 bytes and a passphrase of at most 64.
+export const MAX_SSID_BYTES = 32;
+export const MAX_PASSWORD_BYTES = 64;
 
 const HEADER_BYTES = 4;
 const CHECKSUM_BYTES = 2;

@@ -1,8 +1,10 @@
 // BluFi frames as the protocol describes them, checked against bytes written out by
-// hand and against Node's own crypto playing the hub.
+// hand and against Node's own crypto playing the hub, which hashes the shared secret
+// as mbedtls writes it (no leading zero bytes).
 import { createCipheriv, createDecipheriv, createDiffieHellman, createHash } from 'node:crypto';
 
-import { hubChecksum } from '../../devcloud/blePeripheral';
+import { hubChecksum, withoutLeadingZeros } from '../../devcloud/blePeripheral';
+import { leadingZeroKeys, randomGiving, type LeadingZeroKeys } from '../../test/node/helpers/blufiKeys';
 import { BlufiSession } from './client';
 import { DH_PRIME_HEX } from './crypto';
 import { frames, openFrame, writeLimit } from './frames';
@@ -72,8 +74,8 @@ describe('frame layout', () => {
 });
 
 describe('the exchange with Node playing the hub', () => {
-  async function agreed(mtu = 185) {
-    const session = new BlufiSession(random);
+  async function agreed(mtu = 185, keys?: LeadingZeroKeys) {
+    const session = new BlufiSession(keys ? randomGiving(keys.phonePrivate) : random);
     await session.reset(1, 2);
     session.setFrameLimit(writeLimit(mtu));
     const { publicKey } = await session.makeKeyPair();
@@ -101,11 +103,48 @@ describe('the exchange with Node playing the hub', () => {
     expect(p.toString('hex').toUpperCase()).toBe(DH_PRIME_HEX);
     const phonePublic = Buffer.from(params.slice(136, 264));
     const hub = createDiffieHellman(p, Buffer.from([2]));
+    if (keys) hub.setPrivateKey(keys.hubPrivate);
     hub.generateKeys();
-    const key = createHash('md5').update(hub.computeSecret(phonePublic)).digest();
+    const secret = withoutLeadingZeros(hub.computeSecret(phonePublic));
+    if (keys) expect(secret).toEqual(keys.secret);
+    const key = createHash('md5').update(secret).digest();
     await session.computeSharedKey([0x01, 0x04, 0x00, 128, ...hub.getPublicKey()]);
     return { session, key };
   }
+
+  // what the hub reads of the credential frames with its key
+  function hubReads(out: number[][], key: Buffer) {
+    const texts: Record<number, number[]> = {};
+    for (const f of out.slice(2, -1)) {
+      const [type, fc, seq, len] = f;
+      const decipher = createDecipheriv('aes-128-cfb', key, ivOf(seq));
+      const plain = [...Buffer.concat([decipher.update(Buffer.from(f.slice(4, 4 + len))), decipher.final()])];
+      expect(f.slice(4 + len)).toEqual(checksumBytes(seq, plain));
+      (texts[type] ??= []).push(...(fc & 0x10 ? plain.slice(2) : plain));
+    }
+    return texts;
+  }
+
+  it('agrees on the key when the shared secret begins with a zero byte', async () => {
+    const keys = leadingZeroKeys();
+    expect(keys.secret.length).toBe(127);
+    const { session, key } = await agreed(185, keys);
+    const texts = hubReads(await session.credentialFrames('HomeNet', 'correct horse'), key);
+    expect(Buffer.from(texts[0x09]).toString('utf8')).toBe('HomeNet');
+    expect(Buffer.from(texts[0x0d]).toString('utf8')).toBe('correct horse');
+  });
+
+  it('sends no password frame for an open network, and builds nothing a hub cannot take', async () => {
+    const { session, key } = await agreed();
+    const open = await session.credentialFrames('Cafe', '');
+    expect(open.map((f) => f[0])).toEqual([0x04, 0x08, 0x09, 0x0c]);
+    expect(Buffer.from(hubReads(open, key)[0x09]).toString('utf8')).toBe('Cafe');
+    await expect(session.credentialFrames('', 'correct horse')).rejects.toThrow(/SSID/);
+    await expect(session.credentialFrames('€'.repeat(11), 'correct horse')).rejects.toThrow(/SSID/);
+    await expect(session.credentialFrames('HomeNet', 'x'.repeat(65))).rejects.toThrow(/password/);
+    // 32 bytes of name and 64 of password are what the protocol allows
+    await expect(session.credentialFrames('n'.repeat(32), 'p'.repeat(64))).resolves.toHaveLength(5);
+  });
 
   it('sends the credentials only after the security mode, encrypted and checksummed, for the hub to read', async () => {
     const { session, key } = await agreed(23);
@@ -139,6 +178,10 @@ describe('the exchange with Node playing the hub', () => {
     const frame = [0x3d, 0x07, seq, report.length, ...sealed, ...checksumBytes(seq, report)];
     const opened = session.openFrame(frame)!;
     expect(opened).toMatchObject({ type: 0x3d, payload: report, more: false, checksumOk: true });
-    expect(session.ssidFromReport([0x3d, 0x04, 0, report.length, ...opened.payload])).toBe('HomeNet');
+    expect(session.readReport([0x3d, 0x04, 0, report.length, ...opened.payload])).toMatchObject({
+      opmode: 1,
+      stationState: 0,
+      ssid: 'HomeNet',
+    });
   });
 });

@@ -5,6 +5,8 @@ import { SimBleCentral } from '../../devcloud/blePeripheral';
 import { currentAlert } from '../../platform/alert';
 import { ble } from '../../platform/ble';
 import { location, MemoryLocation } from '../../platform/location';
+import { DataStore } from '../../cloud/datastore';
+import { setHomesAction } from '../../store';
 import type { RootStackParamList } from '../../navigation';
 import { allowNavigatorCallbackParams } from '../../test/console';
 import { dataStoreEachTest } from '../../test/app/seededHome';
@@ -65,4 +67,30 @@ it('searches, lists the hub, connects and opens the Wi-Fi form; cancelling the f
   await act(async () => form?.updateCancel?.());
   await waitFor(() => expect(screen.getByText('PAIR TO NETWORK', beneath)).toBeTruthy());
   expect(hub.connected).toBe(false);
+});
+
+it("shows a hub that the user's homes record as such, not as new", async () => {
+  jest.spyOn(Math, 'random').mockReturnValue(0.999);
+  const home = { id: 'home-1', NM_HOME: 'My Home' };
+  const second = { id: 'home-2', NM_HOME: 'Second Home' };
+  await DataStore.save(new Boxes({ homesID: home.id, DS_MAC: 'A0B1C2D3E4F5', NM_CENTRAL: 'Hall hub' }));
+  await DataStore.save(new Boxes({ homesID: second.id, DS_MAC: 'A0B1C2D3E4F6', NM_CENTRAL: 'Loft hub' }));
+  radio.add({ id: 'AA:BB:CC:DD:EE:01', name: 'z&ppA0B1C2D3E4F5' });
+  const elsewhere = radio.add({ id: 'AA:BB:CC:DD:EE:02', name: 'z&ppA0B1C2D3E4F6' });
+  radio.add({ id: 'AA:BB:CC:DD:EE:03', name: 'z&ppA0B1C2D3E4F7' });
+  const h = await showHubSearch(home, { pair: false });
+  await h.dispatch(setHomesAction([home, second]));
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  fireEvent.press(screen.getAllByText('CONFIRM').at(-1)!);
+  expect(await screen.findByText('Already in this home: Hall hub', undefined, { timeout: 8000 })).toBeTruthy();
+  expect(await screen.findByText('In your home "Second Home": Loft hub')).toBeTruthy();
+  expect(screen.getByText('New Z&P Hub Detected: z&ppA0B1C2D3E4F7')).toBeTruthy();
+  expect(screen.getByText('CHANGE NETWORK')).toBeTruthy();
+  expect(screen.getAllByText('PAIR TO NETWORK')).toHaveLength(1);
+  fireEvent.press(screen.getByText('IN ANOTHER HOME'));
+  expect(currentAlert()).toMatchObject({
+    title: 'My Hubs',
+    message: expect.stringMatching(/^This hub is already in your home "Second Home"/),
+  });
+  expect(elsewhere.connected).toBe(false);
 });

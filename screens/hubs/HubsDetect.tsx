@@ -93,16 +93,17 @@ function FoundHubRow({
   enabled: boolean;
   onPress: () => void;
 }) {
+  const elsewhere = !!hub.recorded && !hub.recorded.here;
   return (
     <View style={styles.row} testID={`found-hub-${hub.id}`}>
       <Image source={HubPictures.white} style={styles.rowPicture} resizeMode="contain" />
       <View style={styles.fill}>
-        <Text style={styles.rowTitle}>{'New Z&P Hub Detected: ' + hub.name}</Text>
+        <Text style={styles.rowTitle}>{rowTitle(hub)}</Text>
         <Text style={styles.rowLine}>{hub.name.replace('z&pp', '')}</Text>
         <Text style={styles.rowLine}>{'RSSID: ' + hub.rssi}</Text>
         <ActionButton
           title={caption}
-          style={enabled ? styles.rowButton : styles.rowButtonOff}
+          style={enabled && !elsewhere ? styles.rowButton : styles.rowButtonOff}
           onPress={() => {
             if (enabled) onPress();
           }}
@@ -112,7 +113,22 @@ function FoundHubRow({
   );
 }
 
-type HomeAndHubs = Partial<Pick<HomeState, 'home' | 'boxes'>>;
+// A hub that one of the user's homes records is shown as such, not as new.
+function rowTitle(hub: FoundHub): string {
+  const r = hub.recorded;
+  if (!r) return 'New Z&P Hub Detected: ' + hub.name;
+  if (r.here) return 'Already in this home: ' + r.hubName;
+  return 'In your home "' + r.homeName + '": ' + r.hubName;
+}
+
+// The row's button: the attempt's step on the hub picked, else what a tap does.
+function rowCaption(hub: FoundHub, selected: boolean, step: string): string {
+  if (selected) return step;
+  if (!hub.recorded) return 'PAIR TO NETWORK';
+  return hub.recorded.here ? 'CHANGE NETWORK' : 'IN ANOTHER HOME';
+}
+
+type HomeAndHubs = Partial<Pick<HomeState, 'home' | 'boxes' | 'homesAll'>>;
 
 class Latest {
   constructor(public value: HomeAndHubs) {}
@@ -124,9 +140,10 @@ class Latest {
 export default function HubsDetect({ navigation, route }: ScreenProps<'HubsDetect'>) {
   const home = useAppSelector((s) => s.home?.home);
   const boxes = useAppSelector((s) => s.home?.boxes);
+  const homesAll = useAppSelector((s) => s.home?.homesAll);
   // registration takes the home and its hubs as they are when it starts
-  const [latest] = useState(() => new Latest({ home, boxes }));
-  useEffect(() => latest.set({ home, boxes }), [latest, home, boxes]);
+  const [latest] = useState(() => new Latest({ home, boxes, homesAll }));
+  useEffect(() => latest.set({ home, boxes, homesAll }), [latest, home, boxes, homesAll]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(
     () =>
@@ -140,7 +157,11 @@ export default function HubsDetect({ navigation, route }: ScreenProps<'HubsDetec
         apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0,
         pair: route.params?.pair === true,
         hub: route.params?.hub ?? null,
-        store: () => ({ home: latest.value.home, boxes: latest.value.boxes ?? [] }),
+        store: () => ({
+          home: latest.value.home,
+          boxes: latest.value.boxes ?? [],
+          homes: latest.value.homesAll ?? [],
+        }),
         defaultPosition: settings.defaultProvisioningLocation,
       }),
   );
@@ -172,7 +193,7 @@ export default function HubsDetect({ navigation, route }: ScreenProps<'HubsDetec
           renderItem={({ item }) => (
             <FoundHubRow
               hub={item}
-              caption={a.selectedHub?.id === item.id ? a.step : 'PAIR TO NETWORK'}
+              caption={rowCaption(item, a.selectedHub?.id === item.id, a.step)}
               enabled={a.rowsEnabled}
               onPress={() => controller.rowAction(item)}
             />

@@ -6,10 +6,11 @@ import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gate
 import { startDevServer, type DevServer } from '../../devcloud/http';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settings } from '../../platform/settings';
-import { setBoxesAction } from '../../store';
+import { setBoxesAction, setBoxStatusAction, setBoxUpdateAction } from '../../store';
 import { nodeFetch } from '../../test/app/nodeFetch';
 import { settle } from '../../test/app/screenHarness';
 import { dataStoreEachTest } from '../../test/app/seededHome';
+import { updateFinishedText, updateNotCompletedText, updateStartedText } from './HubsEdit';
 import { showHubDetails } from './testing';
 
 dataStoreEachTest();
@@ -90,6 +91,56 @@ it('offers an update when the gateway has a newer firmware and starts it with it
   });
   await act(async () => pressAlertButton(1));
   await waitFor(() => expect(gateway.starts).toEqual(['{"macAddress":"A0B1C2D3E4F5","id":7}']));
+});
+
+describe('a firmware update started here', () => {
+  async function start() {
+    const hub = await saveHub();
+    gateway.hubs.set(MAC, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+    const h = await show(hub);
+    await h.dispatch(setBoxStatusAction(MAC, 'online'));
+    fireEvent.press(await screen.findByText('UPDATE FIRMWARE'));
+    await act(async () => pressAlertButton(1));
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({ title: 'Firmware Update', message: updateStartedText('Hub 1  Main') }),
+    );
+    expect(field('Firmware Update:')).toBe('STARTED');
+    await act(async () => pressAlertButton(0));
+    // the hub tells of its upgrade, then restarts to install it
+    await h.dispatch(setBoxUpdateAction(MAC, { update: { status: 'downloading' } }));
+    await h.dispatch(setBoxStatusAction(MAC, 'offline'));
+    expect(field('Firmware Updating:')).toBe('DOWNLOADING');
+    expect(field('Firmware Update:')).toBe('STARTED');
+    return h;
+  }
+
+  it('shows that it started and, once the hub is back with the new firmware, that it finished', async () => {
+    const h = await start();
+    gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+    await h.dispatch(setBoxStatusAction(MAC, 'online'));
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({
+        title: 'Firmware Update',
+        message: updateFinishedText('Hub 1  Main', '3.1.0'),
+      }),
+    );
+    expect(field('Firmware Update:')).toBe('FINISHED');
+    expect(field('Firmware:')).toBe('3.1.0');
+    expect(screen.getByText('FIRMWARE IS UPDATED')).toBeTruthy();
+  });
+
+  it('says so when the hub comes back still on its old firmware', async () => {
+    const h = await start();
+    await h.dispatch(setBoxStatusAction(MAC, 'online'));
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({
+        title: 'Firmware Update',
+        message: updateNotCompletedText('Hub 1  Main', '3.0.0'),
+      }),
+    );
+    expect(field('Firmware Update:')).toBe('DID NOT COMPLETE');
+    expect(screen.getByText('UPDATE FIRMWARE')).toBeTruthy();
+  });
 });
 
 it('tells the user, naming the hub, when the update could not be started', async () => {

@@ -20,6 +20,20 @@ import type { ScreenProps } from '../../navigation';
 
 const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
 
+// A firmware update started here, until the gateway tells how it ended.
+type UpdateRun = 'STARTING...' | 'STARTED' | 'FINISHED' | 'DID NOT COMPLETE';
+
+export const updateStartedText = (hub: string) =>
+  'The hub "' + hub + '" has started its firmware update. It restarts when it is done, which can take a few minutes.';
+export const updateFinishedText = (hub: string, version: string) =>
+  'The hub "' + hub + '" has finished its firmware update: it now runs ' + version + '.';
+export const updateNotCompletedText = (hub: string, version: string) =>
+  'The hub "' +
+  hub +
+  '" restarted but still runs ' +
+  version +
+  ': the firmware update did not complete. Please try again.';
+
 // Brings the stored version texts up to date from the gateway's answer. Only versions
 // that the gateway reported for the hub are stored; a missing one keeps what is stored.
 export async function checkHubFirmware(item: Partial<Boxes>): Promise<
@@ -54,6 +68,15 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
   const [updated, setUpdated] = useState(true);
   const [lastFirmware, setLastFirmware] = useState<{ id?: unknown } | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  const [run, setRunState] = useState<UpdateRun | null>(null);
+  // the same, for answers that come back after it changed
+  const runNow = useRef<UpdateRun | null>(null);
+  const setRun = (next: UpdateRun | null) => {
+    runNow.current = next;
+    setRunState(next);
+  };
+  // the hub went offline since its update started: it restarts to install it
+  const restarting = useRef(false);
   const name = useRef(item.NM_CENTRAL ?? '');
   const alive = useRef(true);
   const mac = item.DS_MAC ?? '';
@@ -93,6 +116,37 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [item.id]);
 
+  const hubName = () => shown.NM_CENTRAL || item.NM_CENTRAL || mac;
+
+  // While an update runs, every word of the hub (its upgrade notice, offline, online
+  // again) asks the gateway what it now runs; that answer tells how the update ended.
+  useEffect(() => {
+    if (run !== 'STARTED') return;
+    if (String(status).toLowerCase() === 'offline') {
+      restarting.current = true;
+      return;
+    }
+    // only an answer asked for after the restart tells that the update did not take
+    const cameBack = restarting.current;
+    void checkHubFirmware(item).then((r) => {
+      if (!r || !alive.current || runNow.current !== 'STARTED') return;
+      if (r.firmwareText !== undefined) setFirmwareText(r.firmwareText);
+      if (r.hardwareText !== undefined) setHardwareText(r.hardwareText);
+      setUpdated(r.updated);
+      setLastFirmware(r.lastFirmware as { id?: unknown } | undefined);
+      const version = r.firmwareText ?? firmwareText;
+      if (r.updated) {
+        setRun('FINISHED');
+        alert('Firmware Update', updateFinishedText(hubName(), version));
+      } else if (cameBack) {
+        setRun('DID NOT COMPLETE');
+        alert('Firmware Update', updateNotCompletedText(hubName(), version));
+      }
+    });
+    // runs again for each word of the hub while the update runs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [run, status, upgrade]);
+
   const save = async () => {
     setSaving(true);
     try {
@@ -115,16 +169,24 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
   };
 
   const pressFirmware = () => {
-    if (updated === true || !lastFirmware) return;
+    if (updated === true || !lastFirmware || run === 'STARTING...' || run === 'STARTED') return;
     alert('Veltrum 2.0', UPDATE_TEXT, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Update',
-        onPress: () =>
+        onPress: () => {
+          setRun('STARTING...');
+          restarting.current = false;
           void updateFirmare(mac, lastFirmware.id).then((r) => {
-            if (!r.started)
-              alert('Firmware Update', firmwareStartFailed(shown.NM_CENTRAL || item.NM_CENTRAL || mac, r.reason));
-          }),
+            if (!r.started) {
+              if (alive.current) setRun(null);
+              alert('Firmware Update', firmwareStartFailed(hubName(), r.reason));
+              return;
+            }
+            if (alive.current) setRun('STARTED');
+            alert('Firmware Update', updateStartedText(hubName()));
+          });
+        },
       },
     ]);
   };
@@ -171,6 +233,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
         <TextFieldRow title="Hardware:" value={hardwareText} singleLine notEditable />
         <TextFieldRow title="Firmware:" value={firmwareText} singleLine notEditable />
         <TextFieldRow title="Cloud Status:" value={String(status).toUpperCase()} singleLine notEditable />
+        {run ? <TextFieldRow title="Firmware Update:" value={run} singleLine notEditable /> : null}
         {upgrade !== undefined && upgrade !== null ? (
           <TextFieldRow title="Firmware Updating:" value={String(upgrade).toUpperCase()} singleLine notEditable />
         ) : null}

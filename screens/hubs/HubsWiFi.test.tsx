@@ -6,6 +6,7 @@ import type { RouteName } from '../../navigation';
 import type { Harness } from '../../test/app/screenHarness';
 import { allowNavigatorCallbackParams } from '../../test/console';
 import { showWiFiForm } from './testing';
+import { credentialProblem } from './setupMessages';
 
 // the form is opened with the callbacks that hand its texts back
 allowNavigatorCallbackParams();
@@ -41,22 +42,71 @@ it('pre-fills the SSID of the phone and hands both texts back after going back',
   expect(update.mock.results[0]?.value).toBe('HubsDetect');
 });
 
-it('without a position fix both fields start empty, and Save hands back empty texts', async () => {
-  const { update } = await show();
+it('without a position fix both fields start empty, and Save asks for a network name', async () => {
+  const { h, update } = await show();
   await waitFor(() => expect(phone.fixes).toHaveLength(1));
   fireEvent.press(screen.getByText('Save'));
-  expect(update).toHaveBeenCalledWith('', '');
+  expect(currentAlert()).toMatchObject({
+    title: 'WiFi Settings',
+    message: 'Please enter the name (SSID) of the Wi-Fi network.',
+  });
+  expect(update).not.toHaveBeenCalled();
+  expect(h.currentRoute()).toBe('HubsWiFi');
 });
 
-it('leaves the SSID field empty when no name can be read', async () => {
+it('leaves the SSID field empty when no name can be read; a typed name of an open network goes', async () => {
   phone.position = { latitude: 1, longitude: 2 };
   phone.ssid = new Error('not connected');
   const { update } = await show();
   await waitFor(() => expect(phone.fixes).toHaveLength(1));
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   expect(screen.getByLabelText('SSID:').props.defaultValue).toBe('');
+  fireEvent.changeText(screen.getByLabelText('SSID:'), 'Cafe');
   fireEvent.press(screen.getByText('Save'));
-  expect(update).toHaveBeenCalledWith('', '');
+  expect(update).toHaveBeenCalledWith('Cafe', '');
+  expect(currentAlert()).toBeUndefined();
+});
+
+// what a hub takes: an SSID of 1 to 32 bytes, a passphrase of 8 to 63 characters of
+// at most 63 bytes, or no password for an open network
+it.each([
+  [
+    'an SSID of 33 bytes in 11 characters',
+    '€'.repeat(11),
+    'correct horse',
+    /^The network name is too long: .* this one has 33/,
+  ],
+  [
+    'a password of 7 characters',
+    'HomeNet',
+    'x'.repeat(7),
+    /^A Wi-Fi password has 8 to 63 characters; this one has 7\./,
+  ],
+  [
+    'a password of 64 characters',
+    'HomeNet',
+    'x'.repeat(64),
+    /^A Wi-Fi password has 8 to 63 characters; this one has 64\./,
+  ],
+  ['a password of 32 characters in 64 bytes', 'HomeNet', 'é'.repeat(32), /^The password is too long for the hub/],
+])('refuses %s with a message, and hands nothing back', async (_label, ssid, password, said) => {
+  const { h, update } = await show();
+  fireEvent.changeText(screen.getByLabelText('SSID:'), ssid);
+  fireEvent.changeText(screen.getByLabelText('Password:'), password);
+  fireEvent.press(screen.getByText('Save'));
+  expect(currentAlert()?.title).toBe('WiFi Settings');
+  expect(currentAlert()?.message).toMatch(said);
+  expect(update).not.toHaveBeenCalled();
+  expect(h.currentRoute()).toBe('HubsWiFi');
+});
+
+it.each([
+  ['an SSID of 32 bytes', '€'.repeat(10) + 'ab', 'correct horse'],
+  ['a password of 8 characters', 'HomeNet', 'x'.repeat(8)],
+  ['a password of 63 characters', 'HomeNet', 'x'.repeat(63)],
+  ['no password, for an open network', 'Cafe', ''],
+])('takes %s', (_label, ssid, password) => {
+  expect(credentialProblem(ssid, password)).toBeNull();
 });
 
 it('Cancel goes back and calls updateCancel', async () => {

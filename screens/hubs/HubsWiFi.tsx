@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { alert } from '../../platform/alert';
 import { readPhoneSsid } from '../../platform/location';
 import { FormHeader, TextFieldRow } from '../../src/components';
+import { credentialProblem } from './setupMessages';
 import type { ScreenProps } from '../../navigation';
 
 export default function HubsWiFi({ navigation, route }: ScreenProps<'HubsWiFi'>) {
@@ -35,6 +37,12 @@ export default function HubsWiFi({ navigation, route }: ScreenProps<'HubsWiFi'>)
           params.updateCancel?.();
         }}
         onOk={() => {
+          // what no hub can take is refused here, before anything reaches the hub
+          const problem = credentialProblem(ssid, password.current);
+          if (problem) {
+            alert('WiFi Settings', problem);
+            return;
+          }
           navigation.goBack();
           params.update?.(ssid, password.current);
         }}

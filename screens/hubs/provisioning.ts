@@ -1,8 +1,15 @@
 // One provisioning screen's search, attempt and BluFi exchange, apart from its drawing.
-import type { Boxes } from '../../cloud/models';
+import type { Boxes, Homes } from '../../cloud/models';
 import type { AlertService } from '../../platform/alert';
-import type { BleCentral, CharacteristicValue } from '../../platform/ble';
-import type { BlufiClient } from '../../platform/blufi';
+import type { BleCentral, CharacteristicValue, NotifyFailure } from '../../platform/ble';
+import {
+  ERROR_REPORT,
+  STATION_CONNECTED,
+  STATION_CONNECTING,
+  WIFI_REPORT,
+  type BlufiClient,
+  type WifiReport,
+} from '../../platform/blufi';
 import { DEFAULT_MTU, FC_FROM_HUB, writeLimit } from '../../platform/blufi/frames';
 import {
   BLUETOOTH_CONNECT,
@@ -14,14 +21,26 @@ import {
 } from '../../platform/location';
 import { log } from '../../platform/log';
 import type { StoredRecord } from '../../store';
-import { registerHub, type RegistrationContext } from './registration';
+import {
+  findRecordedHub,
+  inAnotherHomeText,
+  macFromName,
+  registerHub,
+  type RecordedHub,
+  type RegistrationContext,
+} from './registration';
+import { credentialProblem, hubRefusalText, NOTIFICATIONS_FAILED, WIFI_ERROR, wifiFailureText } from './setupMessages';
 import type { StackNavigation } from '../../navigation';
+
+export { WIFI_ERROR } from './setupMessages';
 
 export interface FoundHub {
   id: string;
   name: string;
   rssi: number;
   connected: boolean;
+  // the hub is already recorded in one of the user's homes
+  recorded?: RecordedHub;
 }
 
 export type ProvisioningStep =
@@ -51,10 +70,9 @@ export interface ProvisioningAttempt {
   successPeripheral: string | null;
   // the largest write the connection takes (its MTU − 3)
   writeLimit: number;
+  // the network the hub was given, for what its report says of it
+  sentSsid: string | null;
 }
-
-export const WIFI_ERROR =
-  'Error connecting to selected WiFi. Please check the password, the signal strenght or the distance between the hub and the access point.';
 export const BLUETOOTH_OFF =
   'Your Bluetooth Radio is not turned on or not available to discovery the Hub. Please check this information to proceed with pairing.';
 export const PERMISSIONS_REFUSED =
@@ -107,8 +125,14 @@ export interface ProvisioningDeps {
   apiLevel: number;
   pair: boolean;
   hub?: Partial<Boxes> | null;
-  // the selected home and its hubs as the store holds them now
-  store(): { home: { id?: string } | null | undefined; boxes: StoredRecord<Boxes>[] };
+  // the selected home, its hubs and all the user's homes as the store holds them now
+  store(): {
+    home: StoredRecord<Homes> | null | undefined;
+    boxes: StoredRecord<Boxes>[];
+    homes?: StoredRecord<Homes>[];
+  };
+  // which of the user's homes records the hub of this MAC, if any
+  findRecorded?: typeof findRecordedHub;
   defaultPosition: Position;
   timings?: Partial<ProvisioningTimings>;
   probe?: RegistrationContext['probe'];
@@ -130,6 +154,7 @@ const idleAttempt = (): ProvisioningAttempt => ({
   successSsid: null,
   successPeripheral: null,
   writeLimit: writeLimit(DEFAULT_MTU),
+  sentSsid: null,
 });
 
 const propertyNames = (p: string[] | Record<string, string>) => (Array.isArray(p) ? p : Object.values(p));
@@ -161,6 +186,8 @@ export class HubProvisioning {
   // leftover connections closed before an attempt: their disconnection is expected
   private closing = new Set<string>();
   private notifyCharacteristic: string | null = null;
+  // what the user's homes record of each advertised hub: by peripheral id and name
+  private recorded = new Map<string, RecordedHub | null>();
 
   constructor(private readonly deps: ProvisioningDeps) {
     this.t = { ...defaultTimings, ...deps.timings };
@@ -212,6 +239,7 @@ export class HubProvisioning {
       central.on('stopScan', () => this.onScanEnd()),
       central.on('scanError', (message) => this.onScanFailed(message)),
       central.on('disconnect', (id) => this.onDisconnect(id)),
+      central.on('notifyError', (f: NotifyFailure) => this.onNotificationsFailed(f.id, f.message)),
       central.on('state', (state) => {
         this.adapterState = state;
         this.changed();
@@ -354,10 +382,33 @@ export class HubProvisioning {
     if (!name.startsWith(prefix)) return;
     this.attempt.hubFound = true;
     const entry: FoundHub = { id, name, rssi, connected: false };
+    const recorded = this.recorded.get(id + '|' + name);
+    if (recorded) entry.recorded = recorded;
     const at = this.foundHubs.findIndex((h) => h.id === id);
     if (at >= 0) this.foundHubs = this.foundHubs.map((h, i) => (i === at ? entry : h));
     else this.foundHubs = [...this.foundHubs, entry];
+    if (recorded === undefined) this.lookUp(id, name);
     this.changed();
+  }
+
+  // Once per advertised hub: whether one of the user's homes records it already. Only
+  // a MAC that the name (or on Android the address) gives can be looked up here.
+  private lookUp(id: string, name: string): void {
+    const key = id + '|' + name;
+    this.recorded.set(key, null);
+    if (this.deps.pair) return;
+    const mac = macFromName(name, id, this.deps.os);
+    if (!mac) return;
+    const { home, homes } = this.deps.store();
+    (this.deps.findRecorded ?? findRecordedHub)(mac, homes ?? [], home)
+      .then((found) => {
+        if (!found || !this.open) return;
+        this.recorded.set(key, found);
+        const entry = this.entry(id);
+        if (entry?.name === name) this.setEntry(id, { recorded: found });
+        this.changed();
+      })
+      .catch((e) => log.warn('Hub records not read: ' + String(e)));
   }
 
   private onScanEnd(): void {
@@ -405,6 +456,7 @@ export class HubProvisioning {
     a.step = 'PAIR TO NETWORK';
     a.keyBuffer = [];
     a.reportBuffer = [];
+    a.sentSsid = null;
     if (a.setupLimit) clearTimeout(a.setupLimit);
     a.setupLimit = null;
     this.connecting = null;
@@ -419,6 +471,10 @@ export class HubProvisioning {
   rowAction(hub: FoundHub): void {
     if (!this.attempt.rowsEnabled) return;
     const current = this.entry(hub.id) ?? hub;
+    if (current.recorded && !current.recorded.here) {
+      this.deps.alert('My Hubs', inAnotherHomeText(current.recorded, this.deps.store().home));
+      return;
+    }
     if (current.connected) {
       this.deps.central.disconnect(current.id).catch(() => undefined);
       this.resetAttempt();
@@ -495,7 +551,7 @@ export class HubProvisioning {
         const characteristic = c.characteristic.toUpperCase();
         central
           .startNotification(id, service, characteristic)
-          .catch((e) => log.warn('Notifications failed: ' + String(e)));
+          .catch((e) => this.onNotificationsFailed(id, String((e as Error)?.message ?? e)));
         this.notifyCharacteristic = characteristic;
         this.notifyOff = central.on('value', (v: CharacteristicValue) => {
           if (v.characteristic.toUpperCase() === this.notifyCharacteristic) this.handleHubFrame(v.value, v.id);
@@ -568,10 +624,11 @@ export class HubProvisioning {
     const a = this.attempt;
     if (!a.selectedHub || peripheralId !== a.selectedHub.id) return;
     const type = bytes[0];
-    if (type !== 0x3d && type !== 0x01) return;
+    if (type === ERROR_REPORT) return this.onHubError(bytes);
+    if (type !== WIFI_REPORT && type !== 0x01) return;
     const opened = this.deps.blufi.openFrame(bytes);
-    const buffer = type === 0x3d ? a.reportBuffer : a.keyBuffer;
-    if (type === 0x3d) this.setStep('RECEIVING WIFI INFO');
+    const buffer = type === WIFI_REPORT ? a.reportBuffer : a.keyBuffer;
+    if (type === WIFI_REPORT) this.setStep('RECEIVING WIFI INFO');
     if (!opened || !opened.checksumOk || !(opened.fc & FC_FROM_HUB)) {
       // unreadable, damaged or not the hub's own: its message is lost
       log.warn(
@@ -588,14 +645,14 @@ export class HubProvisioning {
     if (opened.more) return;
     const rebuilt = rebuiltFrame(type, buffer);
     buffer.length = 0;
-    if (type === 0x3d) {
-      let ssid = '';
+    if (type === WIFI_REPORT) {
+      let report: WifiReport = { opmode: rebuilt[4], stationState: rebuilt[5], softApConnections: 0, ssid: '' };
       try {
-        ssid = this.deps.blufi.ssidFromReport(rebuilt);
+        report = this.deps.blufi.readReport(rebuilt);
       } catch (e) {
         log.warn('Report not read: ' + String(e));
       }
-      this.onWifiReport(rebuilt[5], ssid, peripheralId);
+      this.onWifiReport(report, peripheralId);
     } else {
       this.deps.blufi.computeSharedKey(rebuilt).catch((e) => log.warn('Shared key: ' + String(e)));
       this.onKeyReceived();
@@ -611,9 +668,43 @@ export class HubProvisioning {
     a.reportBuffer = [];
     if (a.wifiWatchdog) clearTimeout(a.wifiWatchdog);
     a.wifiWatchdog = null;
-    if (type === 0x3d) this.deps.alert(null, WIFI_ERROR);
+    if (type === WIFI_REPORT) this.deps.alert(null, WIFI_ERROR);
     void this.disconnectAllHubs();
     this.resetAttempt();
+  }
+
+  // The attempt ends at once, with what went wrong.
+  private failAttempt(message: string): void {
+    const a = this.attempt;
+    if (a.wifiWatchdog) clearTimeout(a.wifiWatchdog);
+    a.wifiWatchdog = null;
+    log.info('Hub set-up failed: ' + message);
+    this.deps.alert(null, message);
+    this.resetAttempt();
+    void this.disconnectAllHubs();
+  }
+
+  // A step of the attempt is under way with the hub (not idle, not yet recording it).
+  private get underWay(): boolean {
+    const a = this.attempt;
+    return !!a.selectedHub && !a.reportHandled && a.step !== 'PAIR TO NETWORK' && a.step !== 'SAVING HUB TO DATABASE';
+  }
+
+  // The hub's error report: it dropped what it refused, so the attempt cannot go on.
+  private onHubError(bytes: number[]): void {
+    if (!this.underWay) return;
+    const opened = this.deps.blufi.openFrame(bytes);
+    const code = opened?.checksumOk ? opened.payload[0] : undefined;
+    const step = this.attempt.step;
+    const phase = step === 'CONNECTING TO WIFI' || step === 'RECEIVING WIFI INFO' ? 'credentials' : 'keys';
+    log.warn('The hub reported error ' + String(code) + ' at ' + step);
+    this.failAttempt(hubRefusalText(code, phase));
+  }
+
+  private onNotificationsFailed(id: string, reason: string): void {
+    log.warn('Notifications failed: ' + reason);
+    if (this.attempt.selectedHub?.id !== id || !this.underWay) return;
+    this.failAttempt(NOTIFICATIONS_FAILED);
   }
 
   private onKeyReceived(): void {
@@ -632,6 +723,13 @@ export class HubProvisioning {
 
   async sendCredentials(ssid: string, password: string): Promise<void> {
     const a = this.attempt;
+    // the form refuses these; nothing a hub cannot take is sent
+    const problem = credentialProblem(ssid, password);
+    if (problem) {
+      this.failAttempt(problem);
+      return;
+    }
+    a.sentSsid = ssid;
     a.rowsEnabled = false;
     this.setStep('CONNECTING TO WIFI');
     if (a.wifiWatchdog) clearTimeout(a.wifiWatchdog);
@@ -651,18 +749,20 @@ export class HubProvisioning {
     void this.sendFrames();
   }
 
-  private onWifiReport(state: number | undefined, ssid: string, peripheralId: string): void {
+  private onWifiReport(report: WifiReport, peripheralId: string): void {
     const a = this.attempt;
-    if (a.wifiWatchdog) clearTimeout(a.wifiWatchdog);
-    a.wifiWatchdog = null;
-    if (state !== 0) {
-      this.resetAttempt();
-      void this.disconnectAllHubs();
+    // still trying: the watchdog goes on
+    if (report.stationState === STATION_CONNECTING) return;
+    if (report.stationState !== STATION_CONNECTED) {
+      if (a.reportHandled) return;
+      this.failAttempt(wifiFailureText(report, a.sentSsid ?? report.ssid) ?? WIFI_ERROR);
       return;
     }
+    if (a.wifiWatchdog) clearTimeout(a.wifiWatchdog);
+    a.wifiWatchdog = null;
     if (a.reportHandled) return;
     a.reportHandled = true;
-    a.successSsid = ssid;
+    a.successSsid = report.ssid;
     a.successPeripheral = peripheralId;
     setTimeout(() => {
       const s = a.successSsid;
@@ -675,12 +775,14 @@ export class HubProvisioning {
   }
 
   private registrationContext(): RegistrationContext {
-    const { home, boxes } = this.deps.store();
+    const { home, boxes, homes } = this.deps.store();
     return {
       pair: this.deps.pair,
       hub: this.deps.hub,
       home,
       boxes,
+      homes: homes ?? [],
+      findRecorded: this.deps.findRecorded,
       os: this.deps.os,
       connectedPeripherals: () => this.deps.central.connectedPeripherals(),
       setStep: (s) => this.setStep(s as ProvisioningStep),

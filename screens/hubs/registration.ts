@@ -1,6 +1,8 @@
 // Records a hub that has just joined the Wi-Fi: finds its MAC, then creates its
-// record in the selected home or gives the known record the new network name.
-import { Boxes } from '../../cloud/models';
+// record in the selected home or gives the known record the new network name. A hub
+// that another of the user's homes records is not recorded again: one hub keeps one
+// numbering of scenes and schedules, so two homes on it would overwrite each other.
+import { Boxes, type Homes } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
 import { log } from '../../platform/log';
 import type { StoredRecord } from '../../store';
@@ -63,6 +65,75 @@ export async function resolveHubMac(
   return rest || undefined;
 }
 
+// The MAC an advertised name gives without asking the hub: on Android with the
+// peripheral's address, elsewhere only a name that carries all twelve digits.
+export function macFromName(name: string, peripheralId: string, os: string): string | undefined {
+  const mac =
+    os === 'android' ? macFromAdvertisement(name, peripheralId) : name.replace('z&pp', '').replace('z&pt', '');
+  return isHubMac(mac) ? mac : undefined;
+}
+
+// A hub already recorded in one of the user's homes.
+export interface RecordedHub {
+  record: StoredRecord<Boxes>;
+  homeId: string;
+  homeName: string;
+  hubName: string;
+  // in the selected home
+  here: boolean;
+}
+
+const nameOf = (home: StoredRecord<Homes> | null | undefined) => home?.NM_HOME || 'without a name';
+
+// The record of this MAC in the selected home, else in another of the user's homes.
+export async function findRecordedHub(
+  mac: string,
+  homes: StoredRecord<Homes>[],
+  selected: StoredRecord<Homes> | null | undefined,
+): Promise<RecordedHub | undefined> {
+  const ours = new Map<string, StoredRecord<Homes>>();
+  for (const h of homes) if (h?.id) ours.set(h.id, h);
+  if (selected?.id) ours.set(selected.id, selected);
+  const records = (await DataStore.query(Boxes, (c) => c.DS_MAC.eq(mac))).filter(
+    (b) => !!b.homesID && ours.has(b.homesID),
+  );
+  const record = records.find((b) => b.homesID === selected?.id) ?? records[0];
+  if (!record?.homesID) return undefined;
+  const home = ours.get(record.homesID);
+  return {
+    record,
+    homeId: record.homesID,
+    homeName: nameOf(home),
+    hubName: record.NM_CENTRAL || mac,
+    here: record.homesID === selected?.id,
+  };
+}
+
+export const inAnotherHomeText = (r: RecordedHub, selected: StoredRecord<Homes> | null | undefined) =>
+  'This hub is already in your home "' +
+  r.homeName +
+  '" as "' +
+  r.hubName +
+  '", so it cannot be added to "' +
+  nameOf(selected) +
+  '". To give it another network, select "' +
+  r.homeName +
+  '" and open it under My Hubs; to move it here, delete it there first.';
+
+export const notAddedText = (r: RecordedHub, selected: StoredRecord<Homes> | null | undefined, ssid: string) =>
+  'The hub has joined "' +
+  ssid +
+  '", but it is already in your home "' +
+  r.homeName +
+  '" as "' +
+  r.hubName +
+  '", so it was not added to "' +
+  nameOf(selected) +
+  '".';
+
+export const alreadyHereText = (hubName: string, ssid: string) =>
+  'The hub "' + hubName + '" is already in this home. Its Wi-Fi network is now "' + ssid + '".';
+
 export function defaultHubName(boxes: unknown[]): string {
   return 'Hub ' + (boxes.length + 1) + '  ' + (boxes.length === 0 ? 'Main' : 'Secondary');
 }
@@ -70,8 +141,11 @@ export function defaultHubName(boxes: unknown[]): string {
 export interface RegistrationContext {
   pair: boolean;
   hub?: Partial<Boxes> | null;
-  home: { id?: string } | null | undefined;
+  home: StoredRecord<Homes> | null | undefined;
   boxes: StoredRecord<Boxes>[];
+  // all the user's homes, own and shared
+  homes?: StoredRecord<Homes>[];
+  findRecorded?: typeof findRecordedHub;
   os: string;
   connectedPeripherals(): Promise<{ id: string; name?: string | null }[]>;
   setStep(step: string): void;
@@ -115,14 +189,40 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
     return;
   }
 
+  if (!known && !ctx.pair) {
+    let recorded: RecordedHub | undefined;
+    try {
+      recorded = await (ctx.findRecorded ?? findRecordedHub)(mac, ctx.homes ?? [], ctx.home);
+    } catch (e) {
+      log.warn('Hub records not read: ' + String(e));
+    }
+    if (recorded?.here) known = recorded.record;
+    else if (recorded) {
+      ctx.alert('My Hubs', notAddedText(recorded, ctx.home, ssid));
+      finish();
+      return;
+    }
+  }
+
   if (known) {
+    let saved = false;
     try {
       const stored = known.id ? await DataStore.query(Boxes, known.id) : undefined;
-      if (stored) await DataStore.save(Boxes.copyOf(stored, (d) => void (d.DS_SSID_WIFI = ssid)));
-      else log.warn('Hub record ' + known.id + ' is gone: the new network was not saved');
+      if (stored) {
+        await DataStore.save(Boxes.copyOf(stored, (d) => void (d.DS_SSID_WIFI = ssid)));
+        saved = true;
+      } else log.warn('Hub record ' + known.id + ' is gone: the new network was not saved');
     } catch (e) {
       log.warn('Hub network not saved: ' + String(e));
     }
+    // asked to change this hub's network, the user knows it is here
+    if (!ctx.pair)
+      ctx.alert(
+        'My Hubs',
+        saved
+          ? alreadyHereText(known.NM_CENTRAL || mac, ssid)
+          : 'The hub is already in this home, but its new network could not be saved. Please try again.',
+      );
     finish();
     return;
   }

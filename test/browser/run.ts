@@ -13,6 +13,7 @@ import { dashboardChecks } from './dashboard.check';
 import { devBuildChecks, noRadioChecks } from './devbuild.check';
 import { startTestDevcloud } from './devcloud';
 import { runChecks, shotsDir } from './harness';
+import { HUBSETUP_HUBS, hubSetupChecks } from './hubsetup.check';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
 import { sharingChecks } from './sharing.check';
@@ -24,7 +25,7 @@ async function main(): Promise<number> {
   const release = await startTestDevcloud(dir, 'release', {
     hubs: {
       online: ['A0B1C2D3E4F5'],
-      waiting: [JOURNEY_HUB],
+      waiting: [JOURNEY_HUB, ...HUBSETUP_HUBS],
       networks: { [JOURNEY_WIFI.ssid]: JOURNEY_WIFI.password },
     },
   });
@@ -40,6 +41,7 @@ async function main(): Promise<number> {
       ...navigationChecks(release.userPool),
       ...dashboardChecks(release.userPool),
       ...journeyChecks(release),
+      ...hubSetupChecks(release),
     ]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
     const passed = r1.passed + r2.passed;

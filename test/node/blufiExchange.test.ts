@@ -16,9 +16,9 @@ function recordingClient() {
     computeSharedKey: async (f) => void seen.shared.push(f),
     credentialFrames: async () => [[9, 0, 0, 0]],
     openFrame: (bytes) => openFrame(bytes),
-    ssidFromReport: (f) => {
+    readReport: (f) => {
       seen.reports.push(f);
-      return 'HomeNet';
+      return { opmode: f[4], stationState: f[5], softApConnections: 0, ssid: 'HomeNet' };
     },
   };
   return { client, seen };

@@ -3,12 +3,12 @@
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Boxes } from '../../cloud/models';
-import { SimBleCentral, type SimPeripheralOptions } from '../../devcloud/blePeripheral';
+import { BLUFI_ERROR, SimBleCentral, type SimPeripheralOptions } from '../../devcloud/blePeripheral';
 import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
 import { startDevServer, type DevServer } from '../../devcloud/http';
 import { startHubLocalApi, type HubLocalApi } from '../../devcloud/hubs/localApi';
 import type { AlertButton } from '../../platform/alert';
-import { createBlufiClient, type BlufiClient } from '../../platform/blufi';
+import { BlufiSession, createBlufiClient, type BlufiClient } from '../../platform/blufi';
 import { MemoryLocation } from '../../platform/location';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { settings } from '../../platform/settings';
@@ -19,8 +19,12 @@ import {
   WIFI_ERROR,
   type ProvisioningDeps,
 } from '../../screens/hubs/provisioning';
+import { alreadyHereText } from '../../screens/hubs/registration';
+import { hubRefusalText, NOTIFICATIONS_FAILED, wifiFailureText } from '../../screens/hubs/setupMessages';
+import { leadingZeroKeys, randomGiving } from './helpers/blufiKeys';
 
-const HOME = { id: 'home-1' };
+const HOME = { id: 'home-1', NM_HOME: 'My Home' };
+const SECOND = { id: 'home-2', NM_HOME: 'Second Home' };
 const MAC = 'A0B1C2D3E4F5';
 
 let db: TempDataStore;
@@ -82,7 +86,7 @@ function setup(more: Partial<ProvisioningDeps> = {}, boxes: Boxes[] = [], locati
     os: 'android',
     apiLevel: 33,
     pair: false,
-    store: () => ({ home: HOME, boxes }),
+    store: () => ({ home: HOME, boxes, homes: [HOME, SECOND] }),
     defaultPosition: { latitude: 1, longitude: 2 },
     timings: {
       scanSeconds: 0.3,
@@ -206,11 +210,11 @@ it('reads a second report of the same attempt afresh', async () => {
     computeSharedKey: (f) => real.computeSharedKey(f),
     credentialFrames: (a, b) => real.credentialFrames(a, b),
     openFrame: (b) => real.openFrame(b),
-    ssidFromReport: (f) => {
-      const ssid = real.ssidFromReport(f);
-      read.push(ssid);
+    readReport: (f) => {
+      const report = real.readReport(f);
+      read.push(report.ssid);
       frames.push(f);
-      return ssid;
+      return report;
     },
   };
   const { p, nav } = setup({ blufi });
@@ -320,6 +324,58 @@ it('only changes the network of a hub the home already has', async () => {
   expect(gateway.requests.filter((r) => r.path.endsWith(MAC))).toHaveLength(0);
 });
 
+describe("a hub that one of the user's homes records", () => {
+  it('in this home: listed as such, its network changed and the user told so', async () => {
+    radio.add(hubOptions());
+    // recorded here, though the store's list of the home's hubs does not hold it yet
+    const known = await DataStore.save(
+      new Boxes({ homesID: HOME.id, DS_MAC: MAC, DS_SSID_WIFI: 'OldNet', NM_CENTRAL: 'Hall hub', B_MASTER: true }),
+    );
+    const { p, nav, alerts } = setup();
+    await until(() => p.adapterState === 'on', 'adapter state');
+    p.startHubSearch();
+    await until(() => p.progress === 1 && !!p.foundHubs[0]?.recorded, 'the list');
+    expect(p.foundHubs[0].recorded).toMatchObject({ here: true, hubName: 'Hall hub', homeName: 'My Home' });
+    p.rowAction(p.foundHubs[0]);
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+    expect(alerts).toEqual([{ title: 'My Hubs', message: alreadyHereText('Hall hub', 'HomeNet'), buttons: undefined }]);
+    const all = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
+    expect(all.map((b) => [b.id, b.DS_SSID_WIFI])).toEqual([[known.id, 'HomeNet']]);
+  });
+
+  it('in another home: listed as such, and a tap says which home instead of connecting', async () => {
+    const hub = radio.add(hubOptions());
+    await DataStore.save(new Boxes({ homesID: SECOND.id, DS_MAC: MAC, NM_CENTRAL: 'Loft hub', B_MASTER: true }));
+    const { p, alerts } = setup();
+    await until(() => p.adapterState === 'on', 'adapter state');
+    p.startHubSearch();
+    await until(() => p.progress === 1 && !!p.foundHubs[0]?.recorded, 'the list');
+    expect(p.foundHubs[0].recorded).toMatchObject({ here: false, homeName: 'Second Home', hubName: 'Loft hub' });
+    p.rowAction(p.foundHubs[0]);
+    expect(alerts).toEqual([
+      {
+        title: 'My Hubs',
+        message:
+          'This hub is already in your home "Second Home" as "Loft hub", so it cannot be added to "My Home". To give it another network, select "Second Home" and open it under My Hubs; to move it here, delete it there first.',
+        buttons: undefined,
+      },
+    ]);
+    expect(hub.connected).toBe(false);
+    expect(p.attempt.step).toBe('PAIR TO NETWORK');
+  });
+
+  it("a hub recorded in a home that is not the user's counts as new", async () => {
+    radio.add(hubOptions());
+    await DataStore.save(new Boxes({ homesID: 'someone-elses', DS_MAC: MAC, B_MASTER: true }));
+    const { p, nav } = setup();
+    await searchAndPick(p);
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+    expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toHaveLength(1);
+  });
+});
+
 it('with pair true lists only the hub that carries its MAC and updates that record', async () => {
   radio.add(hubOptions({ id: 'AA:BB:CC:DD:EE:01', name: 'z&pp' + MAC }));
   radio.add(hubOptions({ id: 'AA:BB:CC:DD:EE:02', name: 'z&ppE4F5' }));
@@ -335,16 +391,145 @@ it('with pair true lists only the hub that carries its MAC and updates that reco
   expect((await DataStore.query(Boxes, hubRecord.id))?.DS_SSID_WIFI).toBe('HomeNet');
 });
 
-it('a wrong password returns the attempt to idle without a message and disconnects the hub', async () => {
+// Limits no attempt below reaches: an attempt that ends, ends on what the hub said.
+const patient = {
+  scanSeconds: 0.3,
+  searchDelayMs: 5,
+  ringDelayMs: 5,
+  ringTickMs: 5,
+  connectDelayMs: 10,
+  writePauseMs: 5,
+  watchdogMs: 120000,
+  setupLimitMs: 120000,
+  firmwareDelayMs: 10,
+};
+
+it.each([
+  [
+    'a wrong password',
+    'HomeNet',
+    'wrong password',
+    'The hub could not join "HomeNet": the network did not accept the password. Please check the network\'s password and try again.',
+  ],
+  [
+    'a network out of reach',
+    'Neighbours',
+    'correct horse',
+    'The hub could not find "Neighbours". Please check the network\'s name, that it is a 2.4 GHz network, and that the hub is within reach of the access point.',
+  ],
+])('%s ends the attempt at once, saying what to do, and disconnects the hub', async (_label, ssid, password, said) => {
   const hub = radio.add(hubOptions());
+  const { p, nav, alerts } = setup({ timings: patient });
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update(ssid, password);
+  await until(() => alerts.length > 0, 'the message');
+  expect(alerts).toEqual([{ title: null, message: said, buttons: undefined }]);
+  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+  expect(p.attempt).toMatchObject({ rowsEnabled: true, wifiWatchdog: null });
+  expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
+});
+
+it('adds a hub on an open network, given no password', async () => {
+  const hub = radio.add(hubOptions({ networks: { Cafe: '' } }));
   const { p, nav, alerts } = setup();
   await searchAndPick(p);
-  (await credentialsForm(nav)).update('HomeNet', 'wrong');
-  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
-  expect(p.attempt.rowsEnabled).toBe(true);
-  await new Promise((r) => setTimeout(r, 1700));
+  (await credentialsForm(nav)).update('Cafe', '');
+  await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  expect(hub.joined).toEqual({ ssid: 'Cafe' });
   expect(alerts).toEqual([]);
-  expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
+});
+
+it('adds a hub whose shared secret with the phone begins with a zero byte', async () => {
+  const keys = leadingZeroKeys();
+  const hub = radio.add(hubOptions({ privateKey: keys.hubPrivate }));
+  const { p, nav, alerts } = setup({ blufi: new BlufiSession(randomGiving(keys.phonePrivate)), timings: patient });
+  await searchAndPick(p);
+  (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+  await until(() => nav.goBack.mock.calls.length > 0 || alerts.length > 0, 'the end of the attempt', 15000);
+  expect(alerts).toEqual([]);
+  expect(hub.errors).toEqual([]);
+  expect(hub.joined).toEqual({ ssid: 'HomeNet' });
+});
+
+describe("the hub's error reports end the attempt at once, in the app's words", () => {
+  const keyExchange = [
+    BLUFI_ERROR.initSecurity,
+    BLUFI_ERROR.dhMalloc,
+    BLUFI_ERROR.dhParam,
+    BLUFI_ERROR.readParam,
+    BLUFI_ERROR.makePublic,
+    BLUFI_ERROR.calcMd5,
+  ];
+  const credentials = [
+    BLUFI_ERROR.sequence,
+    BLUFI_ERROR.checksum,
+    BLUFI_ERROR.decrypt,
+    BLUFI_ERROR.dataFormat,
+    BLUFI_ERROR.encrypt,
+    BLUFI_ERROR.wifiScanFail,
+    BLUFI_ERROR.msgState,
+  ];
+  // the name and password frames, or the request to connect that follows them
+  const atCredentials = new Set<number>([BLUFI_ERROR.sequence, BLUFI_ERROR.checksum, BLUFI_ERROR.decrypt]);
+  type At = 'negotiation' | 'credentials' | 'connect';
+  const cases: [At, number][] = [
+    ...keyExchange.map((code): [At, number] => ['negotiation', code]),
+    ...credentials.map((code): [At, number] => [atCredentials.has(code) ? 'credentials' : 'connect', code]),
+  ];
+  it.each(cases)('at the %s: error %i', async (at, code) => {
+    const hub = radio.add(hubOptions({ failWith: { at, code } }));
+    const { p, nav, alerts } = setup({ timings: patient });
+    await searchAndPick(p);
+    if (at !== 'negotiation') (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => alerts.length > 0, 'the message');
+    const said = hubRefusalText(code, at === 'negotiation' ? 'keys' : 'credentials');
+    expect(alerts).toEqual([{ title: null, message: said, buttons: undefined }]);
+    await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+    expect(hub.joined).toBeNull();
+    if (at === 'negotiation') expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a name of 32 bytes, which the hub refuses, is told as such', async () => {
+    const hub = radio.add(hubOptions());
+    const { p, nav, alerts } = setup({ timings: patient });
+    await searchAndPick(p);
+    (await credentialsForm(nav)).update('n'.repeat(32), 'correct horse');
+    await until(() => alerts.length > 0, 'the message');
+    expect(alerts[0].message).toBe(hubRefusalText(BLUFI_ERROR.dataFormat, 'credentials'));
+    expect(hub.errors).toEqual([BLUFI_ERROR.dataFormat]);
+  });
+});
+
+it('sends nothing a hub cannot take, and says why', async () => {
+  const hub = radio.add(hubOptions());
+  const { p, nav, alerts } = setup({ timings: patient });
+  await searchAndPick(p);
+  const form = await credentialsForm(nav);
+  const before = hub.written.length;
+  form.update('HomeNet', 'short');
+  await until(() => alerts.length > 0, 'the message');
+  expect(alerts[0].message).toMatch(/^A Wi-Fi password has 8 to 63 characters/);
+  await until(() => !hub.connected, 'the hub to be let go');
+  expect(hub.written.length).toBe(before);
+});
+
+it('a notification subscription the hub refuses ends the attempt at once', async () => {
+  const hub = radio.add(hubOptions({ refuseNotifications: true }));
+  const { p, alerts } = setup({ timings: patient });
+  await searchAndPick(p);
+  await until(() => alerts.length > 0, 'the message');
+  expect(alerts).toEqual([{ title: null, message: NOTIFICATIONS_FAILED, buttons: undefined }]);
+  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+  expect(p.attempt.setupLimit).toBeNull();
+});
+
+it('reads the reasons of a failed report as the messages say them', () => {
+  expect(wifiFailureText({ stationState: 1, endReason: 202 }, 'X')).toMatch(/did not accept the password/);
+  expect(wifiFailureText({ stationState: 1, endReason: 201 }, 'X')).toMatch(/could not find "X"/);
+  expect(wifiFailureText({ stationState: 1, endReason: 211 }, 'X')).toMatch(/secured as it expects/);
+  expect(wifiFailureText({ stationState: 3 }, 'X')).toMatch(/no network address/);
+  expect(wifiFailureText({ stationState: 1, endReason: 255 }, 'X')).toBe(WIFI_ERROR);
+  expect(wifiFailureText({ stationState: 2 }, 'X')).toBeNull();
 });
 
 it('a hub that drops the link after the credentials brings the watchdog alert', async () => {
@@ -468,6 +653,34 @@ describe('on iOS', () => {
     await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
     expect(api.upgrades).toBe(1);
     expect((await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id)))[0]).toMatchObject({ DS_MAC: MAC });
+  });
+
+  it("finds on the Wi-Fi that a hub is in another of the user's homes, and does not record it again", async () => {
+    radio.add(hubOptions({ id: 'B5E7-opaque', name: 'z&ppE4F5' }));
+    await DataStore.save(new Boxes({ homesID: SECOND.id, DS_MAC: MAC, NM_CENTRAL: 'Loft hub', B_MASTER: true }));
+    const netInfo = new MemoryNetInfo({
+      type: 'wifi',
+      isConnected: true,
+      details: { ipAddress: '127.0.0.20', subnet: '255.255.255.0' },
+    });
+    const { p, nav, alerts } = setup({
+      os: 'ios',
+      probe: { port: String(api.port), netInfo, firstWaitMs: 1, secondWaitMs: 1 },
+    });
+    await searchAndPick(p, 'B5E7-opaque');
+    // the name carries four digits only: the list cannot know the hub yet
+    expect(p.foundHubs[0].recorded).toBeUndefined();
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+    expect(alerts).toEqual([
+      {
+        title: 'My Hubs',
+        message:
+          'The hub has joined "HomeNet", but it is already in your home "Second Home" as "Loft hub", so it was not added to "My Home".',
+        buttons: undefined,
+      },
+    ]);
+    expect(await DataStore.query(Boxes, (c) => c.homesID.eq(HOME.id))).toEqual([]);
   });
 
   it('shows the My Hubs alert when the probe finds no hub', async () => {

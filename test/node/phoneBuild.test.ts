@@ -1,6 +1,6 @@
 // What a phone build is made of, checked offline in temporary folders: the native
 // projects that `expo prebuild` makes from the app's config (permission texts,
-// entitlements, Android permissions), and the Android and iOS bundles that
+// entitlements, the privacy manifest, Android permissions), and the Android and iOS bundles that
 // `expo export` makes (nothing of Node, the devcloud or the tests in them).
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +11,52 @@ jest.setTimeout(600_000);
 
 const root = path.resolve(__dirname, '../..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+
+// The required-reason API declarations of a privacy manifest: category -> reasons.
+function accessedApis(xml: string): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  const list = xml.match(
+    /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*(<key>|<\/dict>\s*<\/plist>)/,
+  );
+  for (const entry of list?.[1].matchAll(/<dict>([\s\S]*?)<\/dict>/g) ?? []) {
+    const type = entry[1].match(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>/)?.[1];
+    const reasons = entry[1].match(/<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1];
+    if (type)
+      out.set(
+        type,
+        [...(reasons ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]),
+      );
+  }
+  return out;
+}
+
+// The privacy manifests that the app's native libraries ship: every package the app
+// depends on, directly or through another, that has one.
+function libraryManifests(): { name: string; file: string }[] {
+  const found: { name: string; file: string }[] = [];
+  const seen = new Set<string>();
+  const queue = Object.keys(JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies);
+  const walk = (name: string, dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (e.name === 'node_modules' || e.name.startsWith('.')) continue;
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(name, p);
+      else if (e.name === 'PrivacyInfo.xcprivacy') found.push({ name, file: p });
+    }
+  };
+  while (queue.length) {
+    const name = queue.shift()!;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const dir = path.join(root, 'node_modules', name);
+    if (!fs.existsSync(path.join(dir, 'package.json'))) continue;
+    const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+    queue.push(...Object.keys(pkg.dependencies ?? {}));
+    for (const native of ['ios', 'React', 'ReactCommon', 'third-party-podspecs'])
+      if (fs.existsSync(path.join(dir, native))) walk(name, path.join(dir, native));
+  }
+  return found;
+}
 
 function expo(args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -41,6 +87,7 @@ describe('expo prebuild of the phone projects', () => {
   let infoPlist: string;
   let entitlements: string;
   let manifest: string;
+  let privacyInfo: string;
 
   beforeAll(async () => {
     // the config and what it loads; prebuild writes ios/ and android/ beside them
@@ -55,6 +102,7 @@ describe('expo prebuild of the phone projects', () => {
       .find((d) => fs.existsSync(path.join(dir, 'ios', d, 'Info.plist')))!;
     infoPlist = fs.readFileSync(path.join(dir, 'ios', iosApp, 'Info.plist'), 'utf8');
     entitlements = fs.readFileSync(path.join(dir, 'ios', iosApp, `${iosApp}.entitlements`), 'utf8');
+    privacyInfo = fs.readFileSync(path.join(dir, 'ios', iosApp, 'PrivacyInfo.xcprivacy'), 'utf8');
     manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -90,6 +138,32 @@ describe('expo prebuild of the phone projects', () => {
       expect(entitlements).toMatch(new RegExp(`<key>${key.replace(/\./g, '\\.')}</key>\\s*<true/>`));
     },
   );
+
+  it('iOS declares the required-reason APIs with the reasons Apple lists, and no tracking', () => {
+    expect(Object.fromEntries(accessedApis(privacyInfo))).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+    });
+    expect(privacyInfo).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(privacyInfo).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+  });
+
+  it("iOS declares every required-reason API that the app's native libraries say they use", () => {
+    const declared = accessedApis(privacyInfo);
+    const libraries = libraryManifests();
+    // React Native's own, AsyncStorage's and Expo's at least
+    expect(libraries.map((l) => l.name)).toEqual(
+      expect.arrayContaining(['react-native', '@react-native-async-storage/async-storage', 'expo-file-system']),
+    );
+    const missing = libraries.flatMap((l) =>
+      [...accessedApis(fs.readFileSync(l.file, 'utf8')).keys()]
+        .filter((category) => !declared.has(category))
+        .map((category) => `${l.name}: ${category}`),
+    );
+    expect(missing).toEqual([]);
+  });
 
   it('Android has the permissions the app uses, and not those it never uses', () => {
     const granted = new Set(
