@@ -62,6 +62,8 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
   const remembered = useRef<Map<string | undefined, string | null | undefined> | null>(null);
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
+  // the deletion question, kept while the dialog closes
+  const [question, setQuestion] = useState('');
 
   const devices = Array.isArray(storedDevices) ? storedDevices : NO_SHADES;
   const homeId = home?.id;
@@ -194,7 +196,9 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
 
   // Asked first; a room never saved has nothing to delete.
   const askDelete = () => {
-    if (roomId) setAsking(true);
+    if (!roomId) return;
+    setQuestion(deleteRoomQuestion(name.current.trim() || startName, mainRoomName));
+    setAsking(true);
   };
 
   const onDelete = async () => {
@@ -265,7 +269,7 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
       )}
       <YesNoDialog
         visible={asking}
-        dialog={deleteRoomQuestion(name.current.trim() || startName, mainRoomName)}
+        dialog={question}
         onYes={() => void onDelete()}
         onClose={() => setAsking(false)}
       />
