@@ -14,6 +14,7 @@ import { startTestDevcloud } from './devcloud';
 import { runChecks, shotsDir } from './harness';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
+import { HOMES_HUBS, homesChecks } from './homes.check';
 import { startupChecks } from './startup.check';
 import { syncChecks } from './sync.check';
 
@@ -21,7 +22,7 @@ async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'browser-tests-'));
   const release = await startTestDevcloud(dir, 'release', {
     hubs: {
-      online: ['A0B1C2D3E4F5'],
+      online: ['A0B1C2D3E4F5', ...HOMES_HUBS],
       waiting: [JOURNEY_HUB],
       networks: { [JOURNEY_WIFI.ssid]: JOURNEY_WIFI.password },
     },
@@ -36,6 +37,7 @@ async function main(): Promise<number> {
       ...navigationChecks(release.userPool),
       ...dashboardChecks(release.userPool),
       ...journeyChecks(release),
+      ...homesChecks(release),
     ]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
     const passed = r1.passed + r2.passed;
