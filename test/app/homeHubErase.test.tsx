@@ -20,17 +20,13 @@ import {
   User,
 } from '../../cloud/models';
 import { startSimHub, type SimHub } from '../../devcloud/hubs';
-import type { CreateLink } from '../../hub/HubHost';
-import { HubLink } from '../../hub/HubLink';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
-import { MemoryAppState } from '../../platform/appstate/memory';
 import { MemoryDeviceInfo } from '../../platform/device/memory';
-import type { MqttService } from '../../platform/mqtt/types';
-import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { HomeEngine } from '../../screens/home/homeEngine';
 import { HomesEdit } from '../../screens/settings/HomesEdit';
 import { StoreSourceContext } from '../../store';
 import { startTestBroker, type TestBroker } from '../node/helpers/broker';
+import { brokerLink } from './brokerLink';
 import { renderScreen, standIn, type Harness } from './screenHarness';
 import { dataStoreEachTest } from './seededHome';
 
@@ -40,28 +36,15 @@ jest.setTimeout(60000);
 // simulated hubs take its Node build here, as in the devcloud.
 jest.mock('mqtt', () => jest.requireActual('mqtt/index'));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { mqttService } = require('../../platform/mqtt/index.ts') as { mqttService: MqttService };
-
 const HOME_HUB = 'A1A1A1A1A1A1';
 const BEACH_HUB = 'B2B2B2B2B2B2';
 
 let broker: TestBroker;
 let homeHub: SimHub;
 let beachHub: SimHub;
-let link: HubLink | undefined;
 
-const createLink: CreateLink = (store) => {
-  link = new HubLink({
-    store,
-    udp: { createSocket: () => null },
-    mqtt: mqttService,
-    netInfo: new MemoryNetInfo(),
-    appState: new MemoryAppState(),
-    broker: { host: 'localhost', port: broker.tlsPort, ca: broker.cert, reconnectPeriod: 200 },
-  });
-  return link;
-};
+const links = brokerLink(() => broker);
+const createLink = links.createLink;
 
 beforeAll(async () => {
   broker = await startTestBroker();
@@ -71,7 +54,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await link?.dispose();
+  await links.link?.dispose();
   await homeHub?.close();
   await beachHub?.close();
   await broker?.close();
@@ -178,7 +161,10 @@ async function openBeach(): Promise<{ h: Harness; home: Homes; beach: Homes }> {
     params: { item: { ...beach } },
     createLink,
   });
-  await until(() => h.store().home.home?.id === home.id && link?.currentHub === HOME_HUB, 'the main home on the link');
+  await until(
+    () => h.store().home.home?.id === home.id && links.link?.currentHub === HOME_HUB,
+    'the main home on the link',
+  );
   return { h, home, beach };
 }
 
