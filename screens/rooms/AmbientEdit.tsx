@@ -267,12 +267,7 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
           <BottomBarButton title="DELETE ROOM" styleText={styles.deleteText} onPress={askDelete} />
         </View>
       )}
-      <YesNoDialog
-        visible={asking}
-        dialog={question}
-        onYes={() => void onDelete()}
-        onClose={() => setAsking(false)}
-      />
+      <YesNoDialog visible={asking} dialog={question} onYes={() => void onDelete()} onClose={() => setAsking(false)} />
       <LoadingModal loading={busy} colorBackground="rgba(0,0,0,0.2)" />
     </View>
   );

@@ -84,15 +84,7 @@ export function initialFacts(): EngineFacts {
 }
 
 export type ObservationKey =
-  | 'user'
-  | 'homes'
-  | 'invites'
-  | 'sharedHomes'
-  | 'rooms'
-  | 'boxes'
-  | 'devices'
-  | 'scenes'
-  | 'sceneCommands';
+  'user' | 'homes' | 'invites' | 'sharedHomes' | 'rooms' | 'boxes' | 'devices' | 'scenes' | 'sceneCommands';
 
 // The engine's data-store observations, one per key: following a key again ends what it followed.
 export class Observations {
