@@ -46,3 +46,38 @@ export function useRecordById<F>(model: ModelClass<F, never>, id: string | null 
   }, [model, id]);
   return id && loaded?.id === id ? loaded.rec : null;
 }
+
+// The longest name of each kind that its screens show whole on a phone: the
+// homes list and side menu, the room header and rows, the scene tile (in
+// capitals, two to a row), the shade card, the hub row, the profile card.
+export const NAME_LIMITS = Object.freeze({
+  home: 30,
+  room: 24,
+  scene: 24,
+  shade: 30,
+  hub: 30,
+  profile: 40,
+});
+
+export type NameKind = keyof typeof NAME_LIMITS;
+
+const NAME_OF: Record<NameKind, string> = {
+  home: 'the home',
+  room: 'the room',
+  scene: 'the scene',
+  shade: 'the shade',
+  hub: 'the hub',
+  profile: 'yourself',
+};
+
+export type NameCheck = { ok: true; name: string } | { ok: false; message: string };
+
+// A typed name as it is stored: without blanks around it, not empty, and
+// within its kind's bound (counted as the text field counts, in UTF-16 units).
+export function checkName(kind: NameKind, typed: string | null | undefined): NameCheck {
+  const name = (typed ?? '').trim();
+  if (name === '') return { ok: false, message: 'Please give ' + NAME_OF[kind] + ' a name.' };
+  const limit = NAME_LIMITS[kind];
+  if (name.length > limit) return { ok: false, message: 'A name can have at most ' + limit + ' characters.' };
+  return { ok: true, name };
+}

@@ -15,12 +15,29 @@ function options(o: PickOptions): ImagePicker.ImagePickerOptions {
   };
 }
 
+// A picture has a size; the browser's picker gives 0 x 0 for an image file it cannot decode.
+const isPicture = (a: ImagePicker.ImagePickerAsset) =>
+  a.type !== 'video' &&
+  a.type !== 'pairedVideo' &&
+  (!a.mimeType || a.mimeType.startsWith('image/')) &&
+  !(a.width === 0 && a.height === 0);
+
 function toResult(r: ImagePicker.ImagePickerResult): PickResult {
   if (r.canceled) return { cancelled: true };
-  const photos = (r.assets ?? [])
-    .filter((a) => typeof a?.uri === 'string' && a.uri !== '')
-    .map((a) => ({ uri: a.uri, width: a.width, height: a.height }));
-  return { cancelled: false, photos };
+  const assets = (r.assets ?? []).filter((a) => typeof a?.uri === 'string' && a.uri !== '');
+  const photos = assets.filter(isPicture).map((a) => ({ uri: a.uri, width: a.width, height: a.height }));
+  return photos.length === 0 && assets.length > 0
+    ? { cancelled: false, photos, notPicture: true }
+    : { cancelled: false, photos };
+}
+
+// The browser's picker refuses a chosen file that is neither image nor video.
+function refused(e: unknown): PickResult {
+  if (e instanceof Error && /unsupported file type/i.test(e.message)) {
+    log.info('[ImagePicker] not a picture: ' + e.message);
+    return { cancelled: false, photos: [], notPicture: true };
+  }
+  throw e;
 }
 
 export const expoImagePicker = {
@@ -30,9 +47,9 @@ export const expoImagePicker = {
       log.warn('[ImagePicker] camera permission refused');
       return { cancelled: true };
     }
-    return toResult(await ImagePicker.launchCameraAsync(options(o)));
+    return ImagePicker.launchCameraAsync(options(o)).then(toResult, refused);
   },
   async pickFromLibrary(o: PickOptions): Promise<PickResult> {
-    return toResult(await ImagePicker.launchImageLibraryAsync(options(o)));
+    return ImagePicker.launchImageLibraryAsync(options(o)).then(toResult, refused);
   },
 } satisfies ImagePickerService;

@@ -13,8 +13,10 @@ export interface PickedPhoto {
   height?: number;
 }
 
-// `photos` is empty when the picker gave nothing usable.
-export type PickResult = { cancelled: true } | { cancelled: false; photos: PickedPhoto[] };
+// `photos` is empty when the picker gave nothing usable; `notPicture` is set
+// when what the user chose is no picture (a document, a video, a file that no
+// image decoder reads).
+export type PickResult = { cancelled: true } | { cancelled: false; photos: PickedPhoto[]; notPicture?: boolean };
 
 export interface ImagePickerService {
   takePhoto(options: PickOptions): Promise<PickResult>;

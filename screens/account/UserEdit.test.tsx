@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 
 import { DataStore } from '../../cloud/datastore';
 import { User } from '../../cloud/models';
+import { NAME_LIMITS } from '../../cloud/records';
 import type { RootStackParamList } from '../../navigation';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settings } from '../../platform/settings';
@@ -158,10 +159,24 @@ describe('UserEdit', () => {
     });
   });
 
+  it('a name is saved without the blanks around it; a name of blanks is refused with a message', async () => {
+    await showEdit({ item: record });
+    expect(screen.getByLabelText('Name:').props.maxLength).toBe(NAME_LIMITS.profile);
+    fireEvent.changeText(screen.getByLabelText('Name:'), '   ');
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(currentAlert()?.message).toBe('Please give yourself a name.'));
+    expect((await DataStore.query(User, record.id))?.NM_USUARIO).toBe(record.NM_USUARIO);
+    await act(async () => pressAlertButton(0));
+    fireEvent.changeText(screen.getByLabelText('Name:'), '  Ana Maria  ');
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(async () => expect((await DataStore.query(User, record.id))?.NM_USUARIO).toBe('Ana Maria'));
+  });
+
   it('a record that cannot be read ends the loading and keeps the screen', async () => {
     // what Settings hands on before the User record exists: the pool's attributes
     const attributes: Record<string, string> = { email: 'ana@example.com' };
     const h = await showEdit({ item: attributes });
+    fireEvent.changeText(screen.getByLabelText('Name:'), 'Ana');
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(currentAlert()?.message).toMatch(/could not be saved/));
     expect(screen.queryByTestId('loading-modal')).toBeNull();

@@ -3,6 +3,7 @@ import { ScrollView, View, type ImageSourcePropType } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { User } from '../../cloud/models';
+import { checkName, NAME_LIMITS } from '../../cloud/records';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { BackgroundRow, FormHeader, LoadingModal, TextFieldRow, ValueRow } from '../../src/components';
@@ -36,13 +37,18 @@ export function UserEdit({ navigation, route }: ScreenProps<'UserEdit'>) {
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
+    const checked = checkName('profile', name);
+    if (!checked.ok) {
+      alert('Veltrum 2.0', checked.message);
+      return;
+    }
     setSaving(true);
     try {
       const stored = item.id ? await DataStore.query(User, String(item.id)) : undefined;
       if (!stored) throw new Error('The profile could not be found.');
       const saved = await DataStore.save(
         User.copyOf(stored, (d) => {
-          d.NM_USUARIO = name;
+          d.NM_USUARIO = checked.name;
           d.URL_FOTO = photo;
           d.DS_PHONE = phone;
           d.DS_ADDRESS = address;
@@ -78,7 +84,7 @@ export function UserEdit({ navigation, route }: ScreenProps<'UserEdit'>) {
     <View testID="route-UserEdit" style={{ flex: 1, backgroundColor: Colors.branco }}>
       <FormHeader onCancel={() => navigation.goBack()} onOk={() => void save()} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <TextFieldRow title="Name:" value={name} singleLine update={setName} />
+        <TextFieldRow title="Name:" value={name} singleLine maxLength={NAME_LIMITS.profile} update={setName} />
         <ValueRow title="E-mail:" value={email} onPress={() => navigation.navigate('UserEditEmail')} />
         <BackgroundRow title="Photo:" value="" image={preview} onPress={openCamera} />
         <TextFieldRow title="Phone:" value={phone} placeholder="Phone Number" update={setPhone} />

@@ -295,6 +295,73 @@ describe('a homeowner', () => {
   });
 });
 
+describe("a new scene in a room's scenes", () => {
+  // A home with a Living Room holding three shades, the Living Room shown.
+  async function livingRoom(cloud: Partial<EngineCloud>) {
+    const user = await seedUser();
+    const { home } = await seedHome(user.id, 'My Home', true);
+    const living = await DataStore.save(new Rooms({ homesID: home.id, NM_AMBIENTE: 'Living Room' }));
+    const shades = [];
+    for (const [i, name] of ['Left', 'Middle', 'Right'].entries()) {
+      shades.push(
+        await DataStore.save(
+          new Devices({ homesID: home.id, roomsID: living.id, NM_DISPOSITIVO: name, I_TIPO: 5, I_NUM_CANAL: i + 1 }),
+        ),
+      );
+    }
+    const r = await rig({ cloud });
+    await until(() => r.home().devices.length === 3, 'the shades');
+    r.store.dispatch(setAmbientAction(living));
+    await until(() => r.home().devicesFilter.length === 3, 'the Living Room shades');
+    await r.idle();
+    expect(r.home().scenesFilter).toEqual([]);
+    return { ...r, home: r.home, homeId: home.id, shades };
+  }
+
+  // What the scene screens write: the scene first, then its commands one by one.
+  async function makeScene(homeId: string, shades: readonly Devices[], at: () => { scenes: { id?: string }[] }) {
+    const scene = await DataStore.save(new Scenes({ homesID: homeId, NM_CENA: 'Evening', I_POSICAO: 0 }));
+    await until(() => at().scenes.some((s) => s.id === scene.id), 'the new scene in the home');
+    for (const [slot, shade] of shades.entries()) {
+      await DataStore.save(new ScenesChannels({ scenesID: scene.id, deviceID: shade.id, I_POSICAO: slot }));
+    }
+    return scene;
+  }
+
+  it.each([
+    [
+      'a cloud that holds every command saved',
+      (id: string) => DataStore.query(ScenesChannels, (c) => c.scenesID.eq(id)),
+    ],
+    ['a cloud that has not yet heard of the commands', async () => []],
+  ])('shows in its room at once, with %s', async (_what, queryScenesChannels) => {
+    const r = await livingRoom({ queryScenesChannels });
+    const scene = await makeScene(r.homeId, r.shades, r.home);
+    await until(() => names(r.home().scenesFilter, 'id').includes(scene.id), 'the scene in the Living Room');
+    await r.idle();
+    expect(names(r.home().scenesFilter, 'NM_CENA')).toEqual(['Evening']);
+    expect(
+      r
+        .home()
+        .scenesChannels.flat()
+        .map((c) => c.deviceID),
+    ).toEqual(r.shades.map((s) => s.id));
+  });
+
+  it('leaves the room once its last command there is gone, and a command of another home changes nothing', async () => {
+    const r = await livingRoom({ queryScenesChannels: async () => [] });
+    const scene = await makeScene(r.homeId, r.shades.slice(0, 1), r.home);
+    await until(() => names(r.home().scenesFilter, 'id').includes(scene.id), 'the scene in the Living Room');
+    const before = r.home().scenesChannels;
+    await DataStore.save(new ScenesChannels({ scenesID: 'scene-of-another-home', deviceID: r.shades[1].id }));
+    await r.idle();
+    expect(r.home().scenesChannels).toBe(before);
+    const [command] = await DataStore.query(ScenesChannels, (c) => c.scenesID.eq(scene.id));
+    await DataStore.delete(command);
+    await until(() => r.home().scenesFilter?.length === 0, 'the scene gone from the Living Room');
+  });
+});
+
 describe('the search for the user record', () => {
   it('tries again until the record arrives in the local database', async () => {
     const { home, auth, idle } = await rig({ attempts: 50 });

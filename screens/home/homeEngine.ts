@@ -21,7 +21,7 @@ import { homesStep, roleStep, shownHomeStep } from './engine/homes';
 import { hubsStep } from './engine/hubs';
 import { roomsStep, roomViewStep, shownRoomStep } from './engine/rooms';
 import { StepRunner, type Step } from './engine/runner';
-import { roomScenesStep, scenesStep } from './engine/scenes';
+import { roomScenesStep, sceneCommandsStep, scenesStep } from './engine/scenes';
 import { roomShadeIdsStep, roomShadesStep, shadesStep } from './engine/shades';
 import { restoreLogin, storedUserStep, userSearchStep } from './engine/user';
 
@@ -63,6 +63,7 @@ function engineSteps(ctx: EngineContext): Step[] {
     roomShadeIdsStep(ctx),
     roomScenesStep(ctx),
     scenesStep(ctx),
+    sceneCommandsStep(ctx),
   ];
 }
 

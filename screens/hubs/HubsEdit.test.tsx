@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
+import { NAME_LIMITS } from '../../cloud/records';
 import { Boxes } from '../../cloud/models';
 import { createFirmwareGateway, type FirmwareGateway } from '../../devcloud/gateway/firmware';
 import { startDevServer, type DevServer } from '../../devcloud/http';
@@ -200,6 +201,26 @@ it('saves the typed name and goes back', async () => {
   fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(closed(h)).toBe(true));
   expect((await DataStore.query(Boxes, hub.id))?.NM_CENTRAL).toBe('Living room hub');
+});
+
+it('a hub name is saved without the blanks around it; one beyond its bound is refused with a message', async () => {
+  const hub = await saveHub();
+  const h = await show(hub);
+  expect(screen.getByLabelText('Name:').props.maxLength).toBe(NAME_LIMITS.hub);
+  fireEvent.changeText(screen.getByLabelText('Name:'), 'x'.repeat(NAME_LIMITS.hub + 1));
+  fireEvent.press(screen.getByText('Save'));
+  await waitFor(() =>
+    expect(currentAlert()).toMatchObject({
+      title: 'Hub Details',
+      message: `A name can have at most ${NAME_LIMITS.hub} characters.`,
+    }),
+  );
+  expect((await DataStore.query(Boxes, hub.id))?.NM_CENTRAL).toBe(hub.NM_CENTRAL);
+  await act(async () => pressAlertButton(0));
+  fireEvent.changeText(screen.getByLabelText('Name:'), ' Hall hub ');
+  fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(closed(h)).toBe(true));
+  expect((await DataStore.query(Boxes, hub.id))?.NM_CENTRAL).toBe('Hall hub');
 });
 
 it('deletes after two confirmations, only with more than one hub in the home', async () => {

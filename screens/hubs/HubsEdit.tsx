@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Boxes } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
+import { checkName, NAME_LIMITS } from '../../cloud/records';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow } from '../../src/components';
@@ -148,6 +149,11 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
   }, [run, status, upgrade]);
 
   const save = async () => {
+    const checked = checkName('hub', name.current);
+    if (!checked.ok) {
+      alert('Hub Details', checked.message);
+      return;
+    }
     setSaving(true);
     try {
       log.info('ANTES:::::::::' + JSON.stringify(item));
@@ -157,7 +163,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
         alert('Hub Details', 'This hub no longer exists and its name could not be saved.');
         return;
       }
-      const saved = await DataStore.save(Boxes.copyOf(stored, (d) => void (d.NM_CENTRAL = name.current)));
+      const saved = await DataStore.save(Boxes.copyOf(stored, (d) => void (d.NM_CENTRAL = checked.name)));
       log.info('DEPOIS:::::::::' + JSON.stringify(saved));
       setSaving(false);
       navigation.goBack();
@@ -227,7 +233,13 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
         onOk={() => void save()}
       />
       <ScrollView>
-        <TextFieldRow title="Name:" value={item.NM_CENTRAL ?? ''} singleLine update={(t) => (name.current = t)} />
+        <TextFieldRow
+          title="Name:"
+          value={item.NM_CENTRAL ?? ''}
+          singleLine
+          maxLength={NAME_LIMITS.hub}
+          update={(t) => (name.current = t)}
+        />
         <TextFieldRow title="Mac:" value={shown.DS_MAC ?? ''} singleLine notEditable />
         <TextFieldRow title="WiFi:" value={shown.DS_SSID_WIFI ?? ''} singleLine notEditable />
         <TextFieldRow title="Hardware:" value={hardwareText} singleLine notEditable />

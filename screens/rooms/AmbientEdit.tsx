@@ -5,21 +5,22 @@ import { Devices, Rooms } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { checkName, NAME_LIMITS } from '../../cloud/records';
 import {
-  BackgroundRow,
   BottomBarButton,
   DeviceCheckRow,
   FormHeader,
-  IconRow,
   LoadingModal,
   TextFieldRow,
+  YesNoDialog,
   type IconEntry,
 } from '../../src/components';
 import { setAmbientAction, useAppDispatch, useAppSelector } from '../../store';
 import type { StoredRecord } from '../../store';
 import { Spacing, Typography } from '../../theme';
 import { readPlatformInfo } from '../../theme/platformInfo';
-import { shownBackground } from './pictureAddress';
+import { deleteRoom } from './deleteRoom';
+import { LookRows } from './LookRows';
 import { roomIcon } from './roomIcon';
 import type { ScreenProps } from '../../navigation';
 
@@ -32,10 +33,19 @@ const sameRoom = (a: unknown, b: unknown) => a == b;
 type Shade = StoredRecord<Devices>;
 const NO_SHADES: Shade[] = [];
 
+export const DELETE_FAILED = 'The room could not be deleted. Please try again.';
+
+export const deleteRoomQuestion = (name: unknown, mainRoom: unknown) =>
+  'Are you sure that you want to DELETE the room "' +
+  String(name ?? '') +
+  '"?' +
+  (mainRoom ? ' Its shades move to "' + String(mainRoom) + '".' : '');
+
 // Creates a room or edits one: name, icon, background, its shades, deletion.
 export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
   const send = useAppDispatch();
   const storedDevices = useAppSelector((s) => s.home?.devices);
+  const mainRoomName = useAppSelector((s) => s.home?.rooms?.find((r) => r?.B_IS_MAIN === true)?.NM_AMBIENTE);
   const home = useAppSelector((s) => s.home?.home);
   const ambientId = useAppSelector((s) => s.home?.ambient?.id);
   const add = !!route?.params?.add;
@@ -51,6 +61,9 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
   const [shades, setShades] = useState<Shade[]>([]);
   const remembered = useRef<Map<string | undefined, string | null | undefined> | null>(null);
   const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
+  // the deletion question, kept while the dialog closes
+  const [question, setQuestion] = useState('');
 
   const devices = Array.isArray(storedDevices) ? storedDevices : NO_SHADES;
   const homeId = home?.id;
@@ -127,6 +140,11 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
   };
 
   const save = async () => {
+    const checked = checkName('room', name.current);
+    if (!checked.ok) {
+      alert('Veltrum 2.0', checked.message);
+      return;
+    }
     setBusy(true);
     log.info('ANTES:::::::::' + JSON.stringify(item));
     const fundo = background ?? null;
@@ -142,7 +160,7 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
           new Rooms({
             B_HABILITADO: true,
             B_MONITORADO: true,
-            NM_AMBIENTE: name.current,
+            NM_AMBIENTE: checked.name,
             NM_FUNDO: fundo,
             NM_ICONE: iconName(),
             homesID: selected.id,
@@ -158,7 +176,7 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
         }
         const saved = await DataStore.save(
           Rooms.copyOf(stored, (d) => {
-            d.NM_AMBIENTE = name.current;
+            d.NM_AMBIENTE = checked.name;
             d.NM_ICONE = iconName();
             d.NM_FUNDO = fundo;
           }),
@@ -176,18 +194,31 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
     navigation.goBack();
   };
 
+  // Asked first; a room never saved has nothing to delete.
+  const askDelete = () => {
+    if (!roomId) return;
+    setQuestion(deleteRoomQuestion(name.current.trim() || startName, mainRoomName));
+    setAsking(true);
+  };
+
   const onDelete = async () => {
+    setAsking(false);
+    if (!roomId) return;
+    setBusy(true);
     log.info('ANTES:::::::::' + JSON.stringify(item));
     try {
-      const stored = roomId ? await DataStore.query(Rooms, roomId) : undefined;
-      // a room that was never saved has nothing to delete
-      if (!stored) return;
-      const result = await DataStore.delete(stored);
-      log.info('DEPOIS:::::::::' + JSON.stringify(result));
-      navigation.goBack();
+      const result = await deleteRoom(roomId);
+      log.info('DEPOIS:::::::::' + JSON.stringify(result?.deleted));
+      // the dashboard shows no room that is gone
+      if (result?.movedTo && latest.current.ambientId === roomId) send(setAmbientAction(result.movedTo));
     } catch (e) {
       log.error('AMBIENT EDIT: room not deleted', e);
+      setBusy(false);
+      alert('Veltrum 2.0', DELETE_FAILED);
+      return;
     }
+    setBusy(false);
+    navigation.goBack();
   };
 
   return (
@@ -198,37 +229,22 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
           <TextFieldRow
             title="Name:"
             value={startName}
+            maxLength={NAME_LIMITS.room}
             update={(text) => {
               name.current = text;
             }}
           />
-          <IconRow
-            title="Room’s icon:"
-            value=""
-            image={icon.image}
-            onPress={() =>
-              navigation.navigate('IconSelect', {
-                isSelect: true,
-                update: (entry: IconEntry) => {
-                  iconPicked.current = true;
-                  setIcon(entry);
-                },
-              })
-            }
-          />
-          <BackgroundRow
-            title="Background:"
-            image={shownBackground(background)}
-            onPress={() =>
-              navigation.navigate('AmbientBackground', {
-                imageUri: shownBackground(background),
-                isSelect: true,
-                update: (value) => {
-                  log.info('Imagem Escolhida: ' + JSON.stringify(value));
-                  setBackground(value);
-                },
-              })
-            }
+          <LookRows
+            navigation={navigation}
+            iconTitle="Room’s icon:"
+            iconImage={icon.image}
+            onIcon={(entry) => {
+              iconPicked.current = true;
+              setIcon(entry);
+            }}
+            background={background}
+            onBackground={setBackground}
+            backgroundLog="Imagem Escolhida: "
           />
         </View>
         {isMain ? null : (
@@ -248,9 +264,10 @@ export function AmbientEdit({ navigation, route }: ScreenProps<'AmbientEdit'>) {
       </ScrollView>
       {isMain ? null : (
         <View style={[styles.bottomBar, { height: NOTCH ? 80 : 49 }]}>
-          <BottomBarButton title="DELETE ROOM" styleText={styles.deleteText} onPress={() => void onDelete()} />
+          <BottomBarButton title="DELETE ROOM" styleText={styles.deleteText} onPress={askDelete} />
         </View>
       )}
+      <YesNoDialog visible={asking} dialog={question} onYes={() => void onDelete()} onClose={() => setAsking(false)} />
       <LoadingModal loading={busy} colorBackground="rgba(0,0,0,0.2)" />
     </View>
   );

@@ -5,7 +5,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { imagePicker, type CameraSide, type PickResult } from '../../platform/imagepicker';
-import { imageScale } from '../../platform/imagescale';
+import { imageScale, type ScaledImage } from '../../platform/imagescale';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { LoadingOverlay } from '../../src/components';
@@ -19,6 +19,7 @@ import { uploadImage } from './uploadImage';
 // `update` gets the address of the photo uploaded last on this visit, or null
 // when OK is pressed without one: the caller then keeps the picture it has.
 export const UPLOAD_FAILED = 'The photo could not be uploaded, so the picture stays as it was. Please try again.';
+export const NOT_A_PICTURE = 'The file you chose is not a picture, so the picture stays as it was. Choose a photo.';
 
 // Photos go up at most 800 x 800 at JPEG quality 0.5.
 const MAX_SIZE = 800;
@@ -65,30 +66,37 @@ export function CameraAdd({ navigation, route }: ScreenProps<'CameraAdd'>) {
   const userId = useAppSelector((s) => (s.auth?.user as { id?: string } | undefined)?.id);
 
   const handle = async (answer: PickResult) => {
-    if (answer.cancelled || answer.photos.length === 0) return;
+    if (answer.cancelled) return;
+    if (answer.photos.length === 0) {
+      if (answer.notPicture) alert('Camera', NOT_A_PICTURE);
+      return;
+    }
     const first = answer.photos[0];
     setBusy(true);
+    let scaled: ScaledImage;
     try {
-      // the photo as it goes up: scaled down and encoded as JPEG
-      const scaled = await imageScale.scaleDown(first.uri, {
+      // the photo as it goes up: scaled down and encoded as JPEG; what no image decoder reads is no picture
+      scaled = await imageScale.scaleDown(first.uri, {
         maxWidth: MAX_SIZE,
         maxHeight: MAX_SIZE,
         quality: QUALITY,
         width: first.width,
         height: first.height,
       });
-      log.info(scaled.uri);
-      setPreview(scaled.uri);
-      const reply = await uploadImage(scaled.uri, userId, scaled.base64);
-      log.info('Imagem: ' + reply?.file + ' ' + reply?.url);
-      if (typeof reply?.url === 'string' && reply.url !== '') {
-        result.current = reply.url;
-        lastGood.current = scaled.uri;
-      } else failed();
     } catch (e) {
-      log.error('Photo not prepared for upload', e);
-      failed();
+      log.warn('Photo not read as a picture', e);
+      setBusy(false);
+      alert('Camera', NOT_A_PICTURE);
+      return;
     }
+    log.info(scaled.uri);
+    setPreview(scaled.uri);
+    const reply = await uploadImage(scaled.uri, userId, scaled.base64);
+    log.info('Imagem: ' + reply?.file + ' ' + reply?.url);
+    if (typeof reply?.url === 'string' && reply.url !== '') {
+      result.current = reply.url;
+      lastGood.current = scaled.uri;
+    } else failed();
     setBusy(false);
   };
 

@@ -10,7 +10,7 @@ import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settle, type Harness } from '../../test/app/screenHarness';
 import { dataStoreEachTest } from '../../test/app/seededHome';
 import { HomesEdit } from '../settings/HomesEdit';
-import { UPLOAD_FAILED } from './CameraAdd';
+import { NOT_A_PICTURE, UPLOAD_FAILED } from './CameraAdd';
 import { iconCells } from './IconSelect';
 import { renderRooms, seedRooms } from './testing';
 
@@ -201,7 +201,7 @@ describe('CameraAdd', () => {
     expect(update).toHaveBeenCalledWith(null);
   });
 
-  it('files the photo under the signed-in user id; a photo that cannot be scaled is not uploaded and is told', async () => {
+  it('files the photo under the signed-in user id; a file no decoder reads is told as no picture and not uploaded', async () => {
     const h = await start();
     await h.dispatch(restoreUserAction({ username: 'pool-1', id: 'user-9' }));
     const update = jest.fn();
@@ -214,13 +214,35 @@ describe('CameraAdd', () => {
     fireEvent.press(screen.getByTestId('camera-button-camera'));
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(currentAlert()?.message).toBe(UPLOAD_FAILED);
+    expect(currentAlert()).toMatchObject({ title: 'Camera', message: NOT_A_PICTURE });
     expect(shownUri('camera-preview')).toBe('file:///a.jpg');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await act(async () => pressAlertButton(0));
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(update).toHaveBeenCalledWith('https://photos.test/one.jpg');
+  });
+
+  it('a chosen file that is no picture is told as such: nothing is uploaded and the picture stays', async () => {
+    const h = await start();
+    const update = jest.fn();
+    await h.open('CameraAdd', { update, photo: 'https://photos.test/old.jpg' });
+    picker.queue({ cancelled: false, photos: [], notPicture: true }, { cancelled: false, photos: [] });
+    fireEvent.press(screen.getByTestId('camera-button-midia'));
+    await settle();
+    expect(currentAlert()).toMatchObject({ title: 'Camera', message: NOT_A_PICTURE });
+    expect(currentAlert()?.message).not.toMatch(/try again/i);
+    await act(async () => pressAlertButton(0));
+    // an answer with nothing in it says nothing
+    fireEvent.press(screen.getByTestId('camera-button-midia'));
+    await settle();
+    expect(currentAlert()).toBeUndefined();
+    expect(scale.calls).toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(shownUri('camera-preview')).toBe('https://photos.test/old.jpg');
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(update).toHaveBeenCalledWith(null);
   });
 
   it('the back arrow hands back nothing', async () => {

@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { Devices, Rooms } from '../../cloud/models';
+import { NAME_LIMITS } from '../../cloud/records';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { setAmbientAction, setHomeAction } from '../../store';
 import { settle } from '../../test/app/screenHarness';
 import { dataStoreEachTest } from '../../test/app/seededHome';
+import { DELETE_FAILED, deleteRoomQuestion } from './AmbientEdit';
 import { newRoomTemplate } from './AmbientList';
 import { renderRooms, seedRooms } from './testing';
 
@@ -117,16 +120,41 @@ describe('AmbientEdit', () => {
     expect((await stored(Rooms, seed.main.id))?.NM_AMBIENTE).toBe('Everywhere');
   });
 
-  it('an empty name is stored empty, and an empty icon name is stored as the house', async () => {
+  it('a name is stored without the blanks around it, and an empty icon name is stored as the house', async () => {
     const { seed, h } = await start();
     await h.open('AmbientEdit', { add: false, item: seed.bedroom });
-    fireEvent.changeText(screen.getByLabelText('Name:'), '');
+    expect(screen.getByLabelText('Name:').props.maxLength).toBe(NAME_LIMITS.room);
+    fireEvent.changeText(screen.getByLabelText('Name:'), '  Guest room  ');
     fireEvent.press(screen.getByText('OK'));
     await settle();
+    expect(h.currentRoute()).toBe('Home');
     expect(await stored(Rooms, seed.bedroom.id)).toMatchObject({
-      NM_AMBIENTE: '',
+      NM_AMBIENTE: 'Guest room',
       NM_ICONE: 'ZPReruzErodudo_Home_icon',
     });
+  });
+
+  it.each([
+    ['empty', '', 'Please give the room a name.'],
+    ['only blanks', '   ', 'Please give the room a name.'],
+    ['too long', 'x'.repeat(NAME_LIMITS.room + 1), `A name can have at most ${NAME_LIMITS.room} characters.`],
+  ])('a name that is %s is refused with a message; nothing is stored', async (_what, typed, message) => {
+    const { seed, h } = await start();
+    await h.open('AmbientEdit', { add: false, item: seed.bedroom });
+    fireEvent.changeText(screen.getByLabelText('Name:'), typed);
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0', message });
+    expect(h.currentRoute()).toBe('AmbientEdit');
+    expect((await stored(Rooms, seed.bedroom.id))?.NM_AMBIENTE).toBe('Bedroom');
+    await act(async () => pressAlertButton(0));
+    // a new room is refused the same way
+    await h.open('AmbientEdit', { add: true, item: newRoomTemplate() });
+    fireEvent.changeText(screen.getByLabelText('Name:'), typed);
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(currentAlert()?.message).toBe(message);
+    expect(await DataStore.query(Rooms)).toHaveLength(3);
   });
 
   it('an icon name the catalogue lacks shows the house but is kept until another icon is picked', async () => {
@@ -190,14 +218,47 @@ describe('AmbientEdit', () => {
     expect((await storedShade(seed.loose.id))?.roomsID).toBe(seed.kitchen.id);
   });
 
-  it('DELETE ROOM deletes the room only; its shades keep their room id', async () => {
+  it('DELETE ROOM asks first; NO keeps the room, YES moves its shades to the main room and deletes it', async () => {
+    const { seed, h } = await start();
+    await h.dispatch(setAmbientAction(seed.kitchen));
+    await h.open('AmbientEdit', { add: false, item: seed.kitchen });
+    fireEvent.press(screen.getByText('DELETE ROOM'));
+    await settle();
+    const dialog = () => screen.getByTestId('yes-no-dialog');
+    expect(within(dialog()).getByText(deleteRoomQuestion('Kitchen', 'HOME'))).toBeTruthy();
+    fireEvent.press(within(dialog()).getByText('NO'));
+    await settle();
+    expect(h.currentRoute()).toBe('AmbientEdit');
+    expect(await stored(Rooms, seed.kitchen.id)).toBeDefined();
+
+    fireEvent.press(screen.getByText('DELETE ROOM'));
+    await settle();
+    fireEvent.press(within(dialog()).getByText('YES'));
+    await settle();
+    expect(h.currentRoute()).toBe('Home');
+    expect(await stored(Rooms, seed.kitchen.id)).toBeUndefined();
+    expect((await storedShade(seed.inKitchen.id))?.roomsID).toBe(seed.main.id);
+    // shades of other rooms, and without one, stay where they were
+    expect((await storedShade(seed.inBedroom.id))?.roomsID).toBe(seed.bedroom.id);
+    expect((await storedShade(seed.loose.id))?.roomsID ?? null).toBeNull();
+    // no record, and not the dashboard, names the room that is gone
+    expect(h.store().home.ambient).toMatchObject({ id: seed.main.id });
+    await waitFor(() => expect(h.store().home.devices.some((d) => d.roomsID === seed.kitchen.id)).toBe(false));
+  });
+
+  it('a room deletion that fails says so and leaves the editor', async () => {
     const { seed, h } = await start();
     await h.open('AmbientEdit', { add: false, item: seed.kitchen });
     fireEvent.press(screen.getByText('DELETE ROOM'));
     await settle();
-    expect(h.currentRoute()).toBe('Home');
-    expect(await stored(Rooms, seed.kitchen.id)).toBeUndefined();
-    expect((await storedShade(seed.inKitchen.id))?.roomsID).toBe(seed.kitchen.id);
+    const spy = jest.spyOn(DataStore, 'delete').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(within(screen.getByTestId('yes-no-dialog')).getByText('YES'));
+    await settle();
+    spy.mockRestore();
+    expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0', message: DELETE_FAILED });
+    expect(h.currentRoute()).toBe('AmbientEdit');
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+    expect(await stored(Rooms, seed.kitchen.id)).toBeDefined();
   });
 
   it('OK on a room that is no longer stored says so and clears the busy cover', async () => {

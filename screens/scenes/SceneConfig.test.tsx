@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { Scenes, ScenesChannels, ScenesScheduling, type ScenesFields } from '../../cloud/models';
+import { NAME_LIMITS } from '../../cloud/records';
 import type { RootStackParamList } from '../../navigation';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { shortcuts } from '../../platform/shortcuts';
@@ -82,7 +83,7 @@ describe('SceneConfig', () => {
   it('OK on a stored scene writes only name and icon, then goes to the scenes tab', async () => {
     const scene = await storedScene();
     const h = await open({ item: { ...scene, I_POSICAO: 99, B_ENVIA_PUSH: false } });
-    fireEvent.changeText(screen.getByLabelText('Name:'), '');
+    fireEvent.changeText(screen.getByLabelText('Name:'), '  Dawn ');
     fireEvent.press(screen.getByText('Scene Icon:'));
     await screen.findByTestId('route-IconSelect');
     const seal = findIcon('ZP_App_seal');
@@ -95,7 +96,22 @@ describe('SceneConfig', () => {
     await screen.findByTestId('route-Home');
     expect(h.lastOpened('Home')).toEqual({ screen: 'Scenes' });
     const stored = await DataStore.query(Scenes, scene.id);
-    expect(stored).toMatchObject({ NM_CENA: '', NM_ICONE: 'ZP_App_seal', I_POSICAO: 7, B_ENVIA_PUSH: true });
+    expect(stored).toMatchObject({ NM_CENA: 'Dawn', NM_ICONE: 'ZP_App_seal', I_POSICAO: 7, B_ENVIA_PUSH: true });
+  });
+
+  it.each([
+    ['', 'Please give the scene a name.'],
+    ['x'.repeat(NAME_LIMITS.scene + 1), `A name can have at most ${NAME_LIMITS.scene} characters.`],
+  ])('a name %p is refused with a message and nothing is written', async (typed, message) => {
+    const scene = await storedScene();
+    await open({ item: { ...scene } });
+    expect(screen.getByLabelText('Name:').props.maxLength).toBe(NAME_LIMITS.scene);
+    fireEvent.changeText(screen.getByLabelText('Name:'), typed);
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0', message });
+    expect(screen.getByTestId('route-SceneConfig')).toBeTruthy();
+    expect((await DataStore.query(Scenes, scene.id))?.NM_CENA).toBe(scene.NM_CENA);
   });
 
   it('keeps a stored icon that the catalogue lacks', async () => {

@@ -6,7 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { ScenesScheduling } from '../../cloud/models';
-import { saveChangedCopy } from '../../cloud/records';
+import { checkName, NAME_LIMITS, saveChangedCopy } from '../../cloud/records';
 import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -67,9 +67,14 @@ export function SceneConfig({ route, navigation }: ScreenProps<'SceneConfig'>) {
 
   const saveScene = async () => {
     if (busy) return;
+    const checked = checkName('scene', name);
+    if (!checked.ok) {
+      alert('Veltrum 2.0', checked.message);
+      return;
+    }
     setBusy(true);
     try {
-      const saved = await saveSceneSettings(scene, { NM_CENA: name, NM_ICONE: iconName() }, newMode);
+      const saved = await saveSceneSettings(scene, { NM_CENA: checked.name, NM_ICONE: iconName() }, newMode);
       if (newMode) {
         openRoute(navigation, 'SceneEdit', { add: true, item: saved });
         if (saved) setScene(saved);
@@ -137,7 +142,7 @@ export function SceneConfig({ route, navigation }: ScreenProps<'SceneConfig'>) {
         onOk={saveScene}
       />
       <ScrollView style={styles.screen}>
-        <TextFieldRow title="Name:" value={params.item?.NM_CENA ?? ''} update={setName} />
+        <TextFieldRow title="Name:" value={params.item?.NM_CENA ?? ''} maxLength={NAME_LIMITS.scene} update={setName} />
         <IconRow
           title="Scene Icon:"
           value=""

@@ -14,7 +14,7 @@ import { log } from '../../platform/log';
 import { AddRow, DropDownPicker, FormHeader, FormRowStyles, LoadingModal } from '../../src/components';
 import { openRoute, type ScreenProps } from '../../navigation';
 import { Colors, Typography } from '../../theme';
-import { SCENE_COMMAND_TITLE, useHubFailureAlert } from '../hubFirst';
+import { SCENE_COMMAND_TITLE, useHubFailureAlert, type HubFirst } from '../hubFirst';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
 import {
   addSceneCommand,
@@ -162,6 +162,21 @@ export function SceneEdit({ route, navigation }: ScreenProps<'SceneEdit'>) {
     return () => sub.unsubscribe();
   }, [sceneId, load]);
 
+  // What the shade control screen hears of a captured command: true once hub
+  // and phone hold it; otherwise the user is told why and the screen stays.
+  const saved = (outcome: HubFirst<unknown>): boolean => {
+    if (outcome.status === 'hubFailed') {
+      tell(SCENE_COMMAND_TITLE, 'save the scene command', outcome.hub, outcome.failure);
+      return false;
+    }
+    if (outcome.status === 'notStored') {
+      alert(SCENE_COMMAND_TITLE, NOT_STORED);
+      return false;
+    }
+    void load();
+    return true;
+  };
+
   const newCommand = async () => {
     if ((await freeCommandSlot(shown.current, sceneId)) === undefined) {
       alert(SCENE_COMMAND_TITLE, COMMAND_SLOTS_FULL);
@@ -173,17 +188,7 @@ export function SceneEdit({ route, navigation }: ScreenProps<'SceneEdit'>) {
         alert(SCENE_COMMAND_TITLE, COMMAND_SLOTS_FULL);
         return false;
       }
-      const outcome = await addSceneCommand(link, scene, { sceneId, slot, sceneData, device });
-      if (outcome.status === 'hubFailed') {
-        tell(SCENE_COMMAND_TITLE, 'save the scene command', outcome.hub, outcome.failure);
-        return false;
-      }
-      if (outcome.status === 'notStored') {
-        alert(SCENE_COMMAND_TITLE, NOT_STORED);
-        return false;
-      }
-      void load();
-      return true;
+      return saved(await addSceneCommand(link, scene, { sceneId, slot, sceneData, device }));
     };
     navigation.navigate('DeviceList', { add: true, update: addCommand });
   };
@@ -196,16 +201,7 @@ export function SceneEdit({ route, navigation }: ScreenProps<'SceneEdit'>) {
         sceneData,
         stillOn: (failure, hub) => tell(SCENE_COMMAND_TITLE, 'keep the changed command switched off', hub, failure),
       });
-      if (outcome.status === 'hubFailed') {
-        tell(SCENE_COMMAND_TITLE, 'save the scene command', outcome.hub, outcome.failure);
-        return false;
-      }
-      if (outcome.status === 'notStored') {
-        alert(SCENE_COMMAND_TITLE, NOT_STORED);
-        return false;
-      }
-      void load();
-      return true;
+      return saved(outcome);
     };
     navigation.navigate('DeviceControl', { edit: true, item: shade, sceneDevice: command, update: editCaptured });
   };

@@ -272,7 +272,7 @@ describe('Scheduling', () => {
     });
   });
 
-  it('"Every Week" selects every day and shows the time it sets; a tap on Sun greys it and makes the mask 126', async () => {
+  it('"Every Week" selects every day and shows the time it sets; a tap on Sun greys it and makes the mask 254', async () => {
     const scene = await sceneFixture();
     const item = { id: 'y', scenesID: scene.id, I_POSICAO: 0, I_REPEAT: 1, I_HORA: 7, I_MINUTO: 30 };
     await open({ isScene: true, add: false, item, update: jest.fn() }, [scene]);
@@ -287,10 +287,14 @@ describe('Scheduling', () => {
     expect(within(bar).getAllByRole('button')[0].props.accessibilityState.selected).toBe(false);
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_DIA_SEMANA: 126, I_HORA: 9, I_MINUTO: 41 });
+    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({
+      I_DIA_SEMANA: 128 + 126,
+      I_HORA: 9,
+      I_MINUTO: 41,
+    });
   });
 
-  it('a second tap on a day selects it again; a bit beyond the seven days is not sent', async () => {
+  it('a stored mask with bit 128 shows its days; a second tap on a day selects it again and the bit is sent', async () => {
     const scene = await sceneFixture();
     const item = {
       id: 'y',
@@ -303,12 +307,17 @@ describe('Scheduling', () => {
     };
     await open({ isScene: true, add: false, item, update: jest.fn() }, [scene]);
     const bar = screen.getByTestId('weekday-bar');
+    const selected = () =>
+      within(bar)
+        .getAllByRole('button')
+        .map((d) => d.props.accessibilityState.selected);
+    expect(selected()).toEqual([true, true, true, true, true, true, true]);
     fireEvent.press(within(bar).getByText('Sun'));
     fireEvent.press(within(bar).getByText('Sun'));
-    expect(within(bar).getAllByRole('button')[0].props.accessibilityState.selected).toBe(true);
+    expect(selected()[0]).toBe(true);
     fireEvent.press(screen.getByText('OK'));
     await screen.findByTestId('route-Home');
-    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_DIA_SEMANA: 127 });
+    expect(fakeHub.schedulingSceneSave.mock.calls[0][0]).toMatchObject({ I_DIA_SEMANA: 128 + 127 });
   });
 
   it('a weekly schedule without a day is not saved: OK says so and sends nothing', async () => {

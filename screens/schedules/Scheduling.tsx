@@ -222,8 +222,7 @@ export function Scheduling({ route, navigation }: ScreenProps<'Scheduling'>) {
   const save = async () => {
     if (waiting) return;
     if (fromList && !scenesID && !command.devicesID) return;
-    const days = weekdayBits(time.I_DIA_SEMANA);
-    if (time.I_REPEAT === RepeatKind.EveryWeek && days === 0) {
+    if (time.I_REPEAT === RepeatKind.EveryWeek && weekdayBits(time.I_DIA_SEMANA) === 0) {
       alert(SCHEDULING_TITLE, NO_WEEKDAY);
       return;
     }
@@ -232,7 +231,6 @@ export function Scheduling({ route, navigation }: ScreenProps<'Scheduling'>) {
       B_HABILITADO: true,
       B_WAKE_ME_UP: true,
       ...time,
-      I_DIA_SEMANA: days,
       I_POSICAO: item.I_POSICAO,
     };
     let save: ScheduleSave;

@@ -7,6 +7,8 @@ import {
   RepeatKind,
   toggleDia,
   WEEKDAYS_ALL,
+  WEEKDAYS_TOGGLED,
+  weekdayBits,
 } from './scheduleTime';
 
 const newYearsEve = new Date(2026, 11, 31, 23, 59);
@@ -48,17 +50,25 @@ describe('weekday mask', () => {
     expect(isSetDia(mask, bit)).toBe(set);
   });
 
-  it('toggling Sunday off from every day gives 126, and on again 127: no bit beyond the seven days', () => {
+  it('a toggle flips one day and sets the toggled bit: Sunday off from every day gives 254, on again 255', () => {
     const off = toggleDia(WEEKDAYS_ALL, byteDiaDaSemana.dom);
-    expect(off).toBe(126);
-    expect(toggleDia(off, byteDiaDaSemana.dom)).toBe(127);
+    expect(off).toBe(WEEKDAYS_TOGGLED + 126);
+    expect(toggleDia(off, byteDiaDaSemana.dom)).toBe(255);
   });
 
-  it('toggling every day off gives 0; a stored mask with bit 128 loses it at the first toggle', () => {
+  it('every day toggled off leaves 128, which names no day; a stored mask keeps its bit 128', () => {
     const mask = Object.values(byteDiaDaSemana).reduce((m, bit) => toggleDia(m, bit), WEEKDAYS_ALL);
-    expect(mask).toBe(0);
+    expect(mask).toBe(WEEKDAYS_TOGGLED);
+    expect(weekdayBits(mask)).toBe(0);
     expect(getDiasDaSemana(mask)).toBe('');
-    expect(toggleDia(128 + 127, byteDiaDaSemana.seg)).toBe(63);
+    expect(toggleDia(128 + 127, byteDiaDaSemana.seg)).toBe(128 + 63);
+    expect(toggleDia(128 + 1, byteDiaDaSemana.sab)).toBe(128 + 1 + 2);
+  });
+
+  it('a mask with bit 128 reads its days as any other', () => {
+    const mask = 128 + 64 + 4;
+    expect(Object.values(byteDiaDaSemana).filter((bit) => isSetDia(mask, bit))).toEqual([64, 4]);
+    expect(weekdayBits(mask)).toBe(68);
   });
 
   it.each([

@@ -6,8 +6,11 @@ import { SCHEDULE_ANY, SCHEDULE_SUNRISE, SCHEDULE_SUNSET } from '../../hub/codec
 
 export { SCHEDULE_ANY, SCHEDULE_SUNRISE, SCHEDULE_SUNSET };
 
-// All seven day bits; the hub defines no other bit of the mask.
+// All seven day bits: the mask of "Every Week" before any day is toggled.
 export const WEEKDAYS_ALL = 127;
+// The mask's high bit, set by every toggle of a day by hand; it stands for no
+// day. Hubs and stored records carry it, so it is kept, stored and sent.
+export const WEEKDAYS_TOGGLED = 128;
 
 export interface ScheduleTime {
   I_REPEAT: number;
@@ -106,12 +109,14 @@ export function isSetDia(mask: number | null | undefined, bit: number): boolean 
   return (Number(mask) & bit) === bit;
 }
 
-// Flips one day. A bit outside the seven days (older records set 128) is dropped.
+// Flips one day and marks the mask as chosen by hand: 127 with Sunday
+// toggled off gives 254, every day off gives 128.
 export function toggleDia(mask: number | null | undefined, bit: number): number {
-  return (Number(mask) & WEEKDAYS_ALL) ^ (bit & WEEKDAYS_ALL);
+  const m = Number(mask) || 0;
+  return WEEKDAYS_TOGGLED | ((m & bit) === bit ? m - bit : m + bit);
 }
 
-// The days of a mask, without any bit the hub does not define.
+// The day bits of a mask, without the toggled bit.
 export function weekdayBits(mask: unknown): number {
   return Number(mask) & WEEKDAYS_ALL;
 }

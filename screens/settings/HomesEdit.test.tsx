@@ -10,8 +10,11 @@ import {
   HomesGuest,
   Rooms,
   Scenes,
+  ScenesChannels,
   ScenesScheduling,
 } from '../../cloud/models';
+import { NAME_LIMITS } from '../../cloud/records';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { findIcon } from '../../src/components';
 import type { RootStackParamList } from '../../navigation';
 import { setUserAction } from '../../store';
@@ -126,6 +129,26 @@ describe('HomesEdit, stored home', () => {
     expect((await DataStore.query(Homes, home.id))?.NM_HOME).toBe('New Home');
   });
 
+  it('a name is stored without the blanks around it; an empty or too long one is refused with a message', async () => {
+    const home = await stored({});
+    await open({ item: { ...home } });
+    expect(screen.getByLabelText('Name:').props.maxLength).toBe(NAME_LIMITS.home);
+    for (const [typed, message] of [
+      ['   ', 'Please give the home a name.'],
+      ['x'.repeat(NAME_LIMITS.home + 1), `A name can have at most ${NAME_LIMITS.home} characters.`],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText('Name:'), typed);
+      await press('OK');
+      expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0', message });
+      await act(async () => pressAlertButton(0));
+      expect((await DataStore.query(Homes, home.id))?.NM_HOME).toBe('Lake');
+    }
+    fireEvent.changeText(screen.getByLabelText('Name:'), '  Lake House ');
+    await press('OK');
+    await screen.findByTestId('route-Home');
+    expect((await DataStore.query(Homes, home.id))?.NM_HOME).toBe('Lake House');
+  });
+
   it('Cancel after picking an icon writes nothing', async () => {
     const home = await stored({});
     const h = await open({ item: { ...home } });
@@ -154,6 +177,11 @@ describe('HomesEdit, stored home', () => {
     for (const [i, Model] of kinds.entries()) {
       for (const homesID of [home.id, other.id]) await DataStore.save(new Model({ homesID, I_POSICAO: i }));
     }
+    // a scene's commands belong to the home through their scene
+    for (const scene of await DataStore.query(Scenes)) {
+      await DataStore.save(new ScenesChannels({ scenesID: scene.id, I_POSICAO: 0 }));
+    }
+    const otherScene = (await DataStore.query(Scenes, (c) => c.homesID.eq(other.id)))[0];
     await open({ item: { ...home } });
     await press('DELETE HOME');
     expect(screen.getByText(deleteQuestion('Cabin'))).toBeTruthy();
@@ -170,6 +198,7 @@ describe('HomesEdit, stored home', () => {
     for (const Model of kinds) {
       expect((await DataStore.query(Model)).map((r) => r.homesID)).toEqual([other.id]);
     }
+    expect((await DataStore.query(ScenesChannels)).map((c) => c.scenesID)).toEqual([otherScene.id]);
     expect(await DataStore.query(Homes, other.id)).toBeDefined();
   });
 

@@ -3,15 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { Homes, Rooms } from '../../cloud/models';
+import { checkName, NAME_LIMITS } from '../../cloud/records';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import {
-  BackgroundRow,
   BottomBarButton,
   DEFAULT_ICON,
   findIcon,
   FormHeader,
-  IconRow,
   LoadingModal,
   TextFieldRow,
   ValueRow,
@@ -19,14 +18,15 @@ import {
   type IconEntry,
 } from '../../src/components';
 import { useAppSelector } from '../../store';
-import { shownBackground } from '../rooms/pictureAddress';
+import { LookRows } from '../rooms/LookRows';
 import { deleteHomeById } from './homeCascade';
+import { eraseHomesFirst, useHomeHubErase } from './homeHubs';
 import type { ScreenProps } from '../../navigation';
 
 export const deleteQuestion = (name: unknown) =>
   'Are you sure that you want to DELETE the home "' +
   String(name ?? '') +
-  '" with its rooms, hubs, shades, scenes, schedules and invitations?';
+  '" with its rooms, hubs, shades, scenes, schedules and invitations? Its scenes and schedules are erased from its hubs first.';
 export const DELETE_FAILED = 'The home could not be deleted completely. Please try again.';
 
 // A stored name that no longer names an icon falls back to the home icon.
@@ -42,6 +42,7 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
   const [loading, setLoading] = useState(false);
   const [asking, setAsking] = useState(false);
   const ownId = useAppSelector((s) => s.auth.user?.user?.id);
+  const eraseFromHubs = useHomeHubErase();
   // Only the owner changes or deletes a home.
   const ownedStored = async (): Promise<Homes | undefined> => {
     const stored = item.id ? await DataStore.query(Homes, item.id) : undefined;
@@ -53,6 +54,11 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
   };
 
   const save = async () => {
+    const checked = checkName('home', name);
+    if (!checked.ok) {
+      alert('Veltrum 2.0', checked.message);
+      return;
+    }
     setLoading(true);
     log.info('ANTES:::::::::' + JSON.stringify(item));
     let done = false;
@@ -70,7 +76,7 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
             CD_LONGITUDE: 0,
             NM_ENDERECO: '',
             NM_FUNDO: background,
-            NM_HOME: name,
+            NM_HOME: checked.name,
             NM_ICONE: icon?.name ?? DEFAULT_ICON,
             userID: ownId,
             Boxes: [],
@@ -99,7 +105,7 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
         if (stored) {
           const saved = await DataStore.save(
             Homes.copyOf(stored, (d) => {
-              d.NM_HOME = name;
+              d.NM_HOME = checked.name;
               d.NM_ICONE = icon?.name ?? DEFAULT_ICON;
               d.NM_FUNDO = background;
             }),
@@ -117,8 +123,8 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
     if (done) navigation.goBack();
   };
 
-  // Asked first; then everything that belongs to the home goes with it, in the
-  // order of the content reset.
+  // Asked first; the home's scenes and schedules leave its hubs, then everything
+  // that belongs to the home goes with it, in the order of the content reset.
   const remove = async () => {
     setAsking(false);
     setLoading(true);
@@ -127,9 +133,11 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
     try {
       const stored = await ownedStored();
       if (stored) {
-        await deleteHomeById(stored.id);
-        log.info('DEPOIS:::::::::' + JSON.stringify(stored));
-        done = true;
+        if (await eraseHomesFirst([stored], eraseFromHubs, 'Veltrum 2.0', setLoading)) {
+          await deleteHomeById(stored.id);
+          log.info('DEPOIS:::::::::' + JSON.stringify(stored));
+          done = true;
+        }
       }
     } catch (e) {
       log.error('HomesEdit: deleting the home failed', e);
@@ -143,28 +151,15 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
     <View testID="route-HomesEdit" style={styles.root}>
       <FormHeader onCancel={() => navigation.goBack()} onOk={() => void save()} />
       <ScrollView style={styles.root}>
-        <TextFieldRow title="Name:" value={item.NM_HOME ?? ''} update={setName} />
-        <IconRow
-          title="Home’s icon:"
-          value=""
-          image={icon?.image}
-          onPress={() =>
-            navigation.navigate('IconSelect', { isSelect: true, update: (entry: IconEntry) => setIcon(entry) })
-          }
-        />
-        <BackgroundRow
-          title="Background:"
-          image={shownBackground(background)}
-          onPress={() =>
-            navigation.navigate('AmbientBackground', {
-              imageUri: shownBackground(background),
-              isSelect: true,
-              update: (value) => {
-                log.info('BACK::::' + JSON.stringify(value));
-                setBackground(value);
-              },
-            })
-          }
+        <TextFieldRow title="Name:" value={item.NM_HOME ?? ''} maxLength={NAME_LIMITS.home} update={setName} />
+        <LookRows
+          navigation={navigation}
+          iconTitle="Home’s icon:"
+          iconImage={icon?.image}
+          onIcon={setIcon}
+          background={background}
+          onBackground={setBackground}
+          backgroundLog="BACK::::"
         />
         {add ? null : (
           <ValueRow title="Transfer Home" value="" onPress={() => navigation.navigate('HomesTransfer', { item })} />

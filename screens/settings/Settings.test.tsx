@@ -352,6 +352,17 @@ describe('Settings account actions', () => {
       pressAlertButton(0, 'secret');
       await jest.advanceTimersByTimeAsync(0);
     });
+    // no hub link here: each home's hub is named, and the reset goes on only when told to
+    expect(currentAlert()?.title).toBe('Reset Content and Settings');
+    expect(currentAlert()?.message).toContain(
+      'The hub "MM" did not erase the scenes and schedules of "Zed": the connection to the hubs has not started.',
+    );
+    expect(currentAlert()?.message).toContain('Delete anyway?');
+    expect(deleted).toEqual([]);
+    await act(async () => {
+      pressAlertButton(1);
+      await jest.advanceTimersByTimeAsync(0);
+    });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(r.store().auth.reset).toBe(true);
     expect(deleted).toEqual([m.id]);

@@ -22,7 +22,8 @@ import {
 import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { loadableAddress } from '../rooms/pictureAddress';
-import { clearHomeCacheKeys, deleteOwnHomes } from './homeCascade';
+import { clearHomeCacheKeys, deleteOwnHomes, ownHomesInErasingOrder } from './homeCascade';
+import { eraseHomesFirst, useHomeHubErase } from './homeHubs';
 import { askPassword } from './passwordPrompt';
 import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
 import type { RouteArgs, ScreenProps } from '../../navigation';
@@ -57,6 +58,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   // The management rows wait until the user's right on the selected home is known.
   const [canManage, setCanManage] = useState(false);
   const [busy, setBusy] = useState(false);
+  const eraseFromHubs = useHomeHubErase();
 
   // Taken whenever the signed-in user holds a User record.
   if (record && record.id !== ownId) setOwnId(record.id);
@@ -131,6 +133,17 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
     }
   };
 
+  // The own homes' scenes and schedules leave their hubs before any record goes;
+  // false when the user keeps the homes because a hub did not take it.
+  const ownHomesOffHubs = async (title: string, id: string): Promise<boolean> => {
+    try {
+      return await eraseHomesFirst(await ownHomesInErasingOrder(id), eraseFromHubs, title, setBusy);
+    } catch (e) {
+      failed(title, e);
+      return false;
+    }
+  };
+
   // A failed step leaves what was done and ends the wait with a message.
   const failed = (title: string, e: unknown) => {
     log.error(title + ': a step failed', e);
@@ -150,6 +163,10 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
     if (!ownId) {
       // no User record to own homes: nothing to erase
       log.warn('Reset Content and Settings: no User record of the signed-in user');
+      setBusy(false);
+      return;
+    }
+    if (!(await ownHomesOffHubs(RESET_TITLE, ownId))) {
       setBusy(false);
       return;
     }
@@ -190,6 +207,10 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
     // it runs only while the cloud answers, and is done once the cloud confirms.
     if (!cloudReachable()) {
       alert(DELETE_TITLE, DELETE_OFFLINE);
+      setBusy(false);
+      return;
+    }
+    if (!(await ownHomesOffHubs(DELETE_TITLE, ownId))) {
       setBusy(false);
       return;
     }

@@ -1,4 +1,5 @@
-// Erasing the homes a user owns: every record that points to a home, then the home.
+// Erasing the homes a user owns: every record that belongs to a home, then the
+// home. What the home keeps on its hubs is erased before (see homeHubs).
 import { DataStore } from '../../cloud/datastore';
 import {
   Boxes,
@@ -7,6 +8,7 @@ import {
   HomesGuest,
   Rooms,
   Scenes,
+  ScenesChannels,
   ScenesScheduling,
   DevicesScheduling,
 } from '../../cloud/models';
@@ -29,6 +31,10 @@ export async function deleteHomeById(id: string): Promise<void> {
   await DataStore.delete(ScenesScheduling, (c) => c.homesID.eq(id));
   await DataStore.delete(DevicesScheduling, (c) => c.homesID.eq(id));
   await DataStore.delete(Boxes, (c) => c.homesID.eq(id));
+  // a scene's commands name their scene, not the home
+  for (const scene of await DataStore.query(Scenes, (c) => c.homesID.eq(id))) {
+    await DataStore.delete(ScenesChannels, (c) => c.scenesID.eq(scene.id));
+  }
   await DataStore.delete(Scenes, (c) => c.homesID.eq(id));
   await DataStore.delete(Devices, (c) => c.homesID.eq(id));
   await DataStore.delete(Rooms, (c) => c.homesID.eq(id));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
+import { NAME_LIMITS } from '../../cloud/records';
 import type { ModelInit } from '../../cloud/datastore';
 import { Devices, DevicesScheduling, type DevicesFields } from '../../cloud/models';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
@@ -96,6 +97,21 @@ describe('shade editor', () => {
       roomsID: 'r1',
       POS_ORDER: 4,
     });
+  });
+
+  it('a name is saved without the blanks around it; an empty one is refused with a message', async () => {
+    const shade = await stored();
+    await openEditor({ ...shade });
+    expect(screen.getByLabelText('Name:').props.maxLength).toBe(NAME_LIMITS.shade);
+    fireEvent.changeText(screen.getByLabelText('Name:'), '  ');
+    await tap('OK');
+    expect(currentAlert()).toMatchObject({ title: 'Edit Shade', message: 'Please give the shade a name.' });
+    expect((await DataStore.query(Devices, shade.id))?.NM_DISPOSITIVO).toBe(shade.NM_DISPOSITIVO);
+    await act(async () => pressAlertButton(0));
+    fireEvent.changeText(screen.getByLabelText('Name:'), '  Window Left  ');
+    await tap('OK');
+    await settle();
+    expect((await DataStore.query(Devices, shade.id))?.NM_DISPOSITIVO).toBe('Window Left');
   });
 
   it('a shade without room shows the main room and is saved into it', async () => {

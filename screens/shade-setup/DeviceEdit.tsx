@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataStore } from '../../cloud/datastore';
+import { checkName, NAME_LIMITS } from '../../cloud/records';
 import { Devices, type Rooms } from '../../cloud/models';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -44,6 +45,11 @@ export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
   };
 
   const save = async () => {
+    const checked = checkName('shade', name);
+    if (!checked.ok) {
+      alert('Edit Shade', checked.message);
+      return;
+    }
     setBusy(true);
     try {
       const stored = item.id ? await DataStore.query(Devices, item.id) : undefined;
@@ -65,7 +71,7 @@ export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
       }
       const saved = await DataStore.save(
         Devices.copyOf(stored, (d) => {
-          d.NM_DISPOSITIVO = name;
+          d.NM_DISPOSITIVO = checked.name;
           d.I_TIPO = type.type;
           d.roomsID = room.id;
           d.homesID = homeId;
@@ -113,7 +119,7 @@ export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
     <View testID="route-DeviceEdit" style={styles.root}>
       <FormHeader title="Edit Shade" onCancel={() => navigation.goBack()} onOk={() => void save()} />
       <ScrollView style={styles.fill}>
-        <TextFieldRow title="Name:" value={name} update={setName} />
+        <TextFieldRow title="Name:" value={name} maxLength={NAME_LIMITS.shade} update={setName} />
         <IconRow
           title="Room:"
           value={room?.NM_AMBIENTE ?? ''}

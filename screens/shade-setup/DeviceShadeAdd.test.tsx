@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentAlert } from '../../platform/alert';
+import { NAME_LIMITS } from '../../cloud/records';
+import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { setBoxesAction } from '../../store';
 import { freeChannel, newShadeDraft } from './newShadeDraft';
 import { resolveRoom } from './resolveRoom';
@@ -118,6 +119,22 @@ describe('add-a-shade wizard', () => {
     expect(title()).toBe('Shade Information');
     await tap('CONTINUE');
     expect(pairParams(h).item).toMatchObject({ NM_DISPOSITIVO: 'Porch', I_TIPO: 8 });
+  });
+
+  it("a new shade's name is trimmed; an empty one is refused with a message and opens no pairing", async () => {
+    const h = await openRoute('DeviceShadeAdd', {}, { home, boxes: [hubA], rooms: [main] });
+    await settle();
+    await tap('Solar Shades');
+    await tap('CONTINUE');
+    expect(screen.getByLabelText('Name:').props.maxLength).toBe(NAME_LIMITS.shade);
+    fireEvent.changeText(screen.getByLabelText('Name:'), ' ');
+    await tap('CONTINUE');
+    expect(currentAlert()).toMatchObject({ title: 'Shade Information', message: 'Please give the shade a name.' });
+    expect(h.stackNames()).toEqual(['Home', 'DeviceShadeAdd']);
+    await act(async () => pressAlertButton(0));
+    fireEvent.changeText(screen.getByLabelText('Name:'), ' Porch ');
+    await tap('CONTINUE');
+    expect(pairParams(h).item).toMatchObject({ NM_DISPOSITIVO: 'Porch' });
   });
 
   it('Back on the shade types with one hub leaves the wizard', async () => {

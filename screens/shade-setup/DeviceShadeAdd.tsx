@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Boxes, Rooms } from '../../cloud/models';
+import { checkName, NAME_LIMITS } from '../../cloud/records';
 import { alert } from '../../platform/alert';
 import { useAppSelector, type StoredRecord } from '../../store';
 import { BottomBarButton, findIcon, FormHeader, IconRow, TextFieldRow } from '../../src/components';
@@ -116,12 +117,17 @@ export function DeviceShadeAdd({ navigation }: ScreenProps<'DeviceShadeAdd'>) {
 
   const finish = () => {
     if (!hub || typeCode === undefined) return;
+    const checked = checkName('shade', name);
+    if (!checked.ok) {
+      alert('Shade Information', checked.message);
+      return;
+    }
     const { channel } = freeChannel(devices, hub.DS_MAC);
     if (channel > MAX_CHANNEL) {
       alert('Shade Information', 'This hub has no free channel left. Please choose another hub.');
       return;
     }
-    const item = newShadeDraft({ devices, hub, home: home ?? {}, room, name, type: typeCode });
+    const item = newShadeDraft({ devices, hub, home: home ?? {}, room, name: checked.name, type: typeCode });
     navigation.navigate('DevicePairHelp', { add: true, item });
   };
 
@@ -179,7 +185,7 @@ export function DeviceShadeAdd({ navigation }: ScreenProps<'DeviceShadeAdd'>) {
         </View>
         <View style={styles.pane}>
           <ScrollView style={styles.form}>
-            <TextFieldRow title="Name:" value={name} update={setName} />
+            <TextFieldRow title="Name:" value={name} maxLength={NAME_LIMITS.shade} update={setName} />
             <IconRow title="Room:" value={room?.NM_AMBIENTE ?? ''} image={roomIcon} onPress={pickRoom} />
           </ScrollView>
           <ContinueBar enabled onPress={finish} />

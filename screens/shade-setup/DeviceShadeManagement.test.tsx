@@ -31,9 +31,30 @@ describe('My Shades', () => {
     });
     await settle();
     expect(names()).toEqual(['Shade A', 'Shade A', 'Shade B']);
-    expect(screen.getAllByText('Hub: Living Room Z&P')).toHaveLength(3);
+    expect(screen.queryByText(/Living Room/)).toBeNull();
     expect(screen.getByText('Drapes')).toBeTruthy();
     expect(screen.getAllByText('Cellular Shades')).toHaveLength(2);
+  });
+
+  it("each row says the shade's room, as the shade editor shows it, and its hub", async () => {
+    const rooms = [
+      { id: 'main', NM_AMBIENTE: 'HOME', B_IS_MAIN: true },
+      { id: 'den', NM_AMBIENTE: 'Den', B_IS_MAIN: false },
+    ];
+    await saveShade({ NM_DISPOSITIVO: 'Shade A', roomsID: 'den', boxesMAC: hub.DS_MAC });
+    await saveShade({ NM_DISPOSITIVO: 'Shade B', roomsID: null });
+    await saveShade({ NM_DISPOSITIVO: 'Shade C', roomsID: 'gone', boxesMAC: 'CCCCCCCCCCCC' });
+    await openRoute('DeviceShadeManagement', undefined, {
+      home,
+      rooms,
+      boxes: [{ ...hub, NM_CENTRAL: 'Hall Hub' }],
+    });
+    await settle();
+    expect(names()).toEqual(['Shade A', 'Shade B', 'Shade C']);
+    // no room reference: the main room; a room that is gone: none; a hub not listed: its MAC
+    expect(screen.getByText('Room: Den   Hub: Hall Hub')).toBeTruthy();
+    expect(screen.getByText('Room: HOME')).toBeTruthy();
+    expect(screen.getByText('Hub: CCCCCCCCCCCC')).toBeTruthy();
   });
 
   it('follows the store list once it changes', async () => {

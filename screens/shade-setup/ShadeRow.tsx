@@ -3,9 +3,11 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type V
 
 import type { Devices } from '../../cloud/models';
 import { findShadeType } from '../shades';
-import type { StoredRecord } from '../../store';
+import { useAppSelector, type StoredRecord } from '../../store';
 import { FormRowStyles, Glyph, iconBadge } from '../../src/components';
 import { Typography } from '../../theme';
+import { hubLabel } from '../hubFirst';
+import { resolveRoom } from './resolveRoom';
 
 export interface ShadeRowProps {
   item: StoredRecord<Devices>;
@@ -13,9 +15,16 @@ export interface ShadeRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// Where a shade is: its room, as the shade editor shows it, and its hub.
+export function shadePlaceText(room: string | null | undefined, hub: string | null | undefined): string {
+  return [room ? 'Room: ' + room : '', hub ? 'Hub: ' + hub : ''].filter(Boolean).join('   ');
+}
+
 // One shade of "My Shades": looked up from the record it is given at each display.
 export function ShadeRow({ item, onPress, style }: ShadeRowProps) {
   const type = findShadeType(item.I_TIPO);
+  const room = useAppSelector((s) => resolveRoom(item.roomsID, s.home?.rooms ?? [])?.NM_AMBIENTE);
+  const hub = useAppSelector((s) => hubLabel(s.home?.boxes, item.boxesMAC));
   return (
     <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>
       <View style={[FormRowStyles.input, style]}>
@@ -27,7 +36,7 @@ export function ShadeRow({ item, onPress, style }: ShadeRowProps) {
         <View style={styles.lines}>
           <Text style={[FormRowStyles.titleItem, styles.name]}>{item.NM_DISPOSITIVO}</Text>
           <Text style={[FormRowStyles.titleItem, styles.small]}>{type?.name ?? ''}</Text>
-          <Text style={[FormRowStyles.titleItem, styles.small]}>Hub: Living Room Z&P</Text>
+          <Text style={[FormRowStyles.titleItem, styles.small]}>{shadePlaceText(room, hub)}</Text>
         </View>
         <Glyph name="chevron-right" style={[FormRowStyles.icone, styles.chevron]} />
       </View>

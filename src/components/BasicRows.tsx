@@ -13,6 +13,8 @@ export interface TextFieldRowProps {
   placeholder?: string;
   notEditable?: boolean;
   password?: boolean;
+  // the longest text the field takes
+  maxLength?: number;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -24,6 +26,7 @@ export function TextFieldRow({
   placeholder,
   notEditable = false,
   password = false,
+  maxLength,
   style,
 }: TextFieldRowProps) {
   // A read-only detail follows its value, which may arrive after the first
@@ -41,6 +44,7 @@ export function TextFieldRow({
         placeholder={placeholder ?? ''}
         editable={!notEditable}
         secureTextEntry={password}
+        maxLength={maxLength}
         multiline={!singleLine}
         onChangeText={(t) => {
           if (!notEditable) update?.(t);

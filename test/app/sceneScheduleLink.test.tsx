@@ -7,13 +7,8 @@ import { DataStore } from '../../cloud/datastore';
 import { configureGraphql } from '../../cloud/graphql';
 import { Devices, Scenes, ScenesChannels, ScenesScheduling } from '../../cloud/models';
 import { startSimHub, type SimHub } from '../../devcloud/hubs';
-import type { CreateLink } from '../../hub/HubHost';
-import { HubLink } from '../../hub/HubLink';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
-import { MemoryAppState } from '../../platform/appstate/memory';
 import type { RootStackParamList, RouteName } from '../../navigation';
-import type { MqttService } from '../../platform/mqtt/types';
-import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { SceneConfig } from '../../screens/scenes/SceneConfig';
 import { SceneEdit } from '../../screens/scenes/SceneEdit';
 import { pick, pickerToAdd, renderScenes, settle, type Harness } from '../../screens/scenes/testing';
@@ -23,6 +18,7 @@ import { findShadeType } from '../../screens/shades';
 import { DropDownPicker } from '../../src/components';
 import { setBoxesAction, setBoxMasterAction, setHomeAction, setScenesAction, type StoredRecord } from '../../store';
 import { startTestBroker, type TestBroker } from '../node/helpers/broker';
+import { brokerLink } from './brokerLink';
 import type { RouteScreens } from './screenHarness';
 import { dataStoreEachTest } from './seededHome';
 
@@ -32,29 +28,15 @@ jest.setTimeout(60000);
 // simulated hub take its Node build here, as in the devcloud.
 jest.mock('mqtt', () => jest.requireActual('mqtt/index'));
 
-// The link's Node variant: MQTT over TLS to the test broker.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { mqttService } = require('../../platform/mqtt/index.ts') as { mqttService: MqttService };
-
 const MAC = 'A1B2C3D4E5F6';
 const home = { id: 'home-1', userID: 'u1' };
 const hubRecord = { id: 'box-1', homesID: home.id, DS_MAC: MAC, NM_CENTRAL: 'Hall Hub', B_MASTER: true };
 
 let broker: TestBroker;
 let hub: SimHub;
-let link: HubLink | undefined;
 
-const createLink: CreateLink = (store) => {
-  link = new HubLink({
-    store,
-    udp: { createSocket: () => null },
-    mqtt: mqttService,
-    netInfo: new MemoryNetInfo(),
-    appState: new MemoryAppState(),
-    broker: { host: 'localhost', port: broker.tlsPort, ca: broker.cert, reconnectPeriod: 200 },
-  });
-  return link;
-};
+const links = brokerLink(() => broker);
+const createLink = links.createLink;
 
 beforeAll(async () => {
   broker = await startTestBroker();
@@ -67,7 +49,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await link?.dispose();
+  await links.link?.dispose();
   await hub?.close();
   await broker?.close();
 });
@@ -113,7 +95,7 @@ async function open<Initial extends RouteName>(
     createLink,
     actions: [setHomeAction(home), setBoxesAction([hubRecord]), setBoxMasterAction(hubRecord), setScenesAction(scenes)],
   });
-  await until(() => !!link?.isBrokerConnected && hubOnline(h), 'the hub link');
+  await until(() => !!links.link?.isBrokerConnected && hubOnline(h), 'the hub link');
   await settle();
   return h;
 }

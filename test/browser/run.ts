@@ -16,6 +16,7 @@ import { runChecks, shotsDir } from './harness';
 import { HUBSETUP_HUBS, hubSetupChecks } from './hubsetup.check';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
+import { HOMES_HUBS, homesChecks } from './homes.check';
 import { sharingChecks } from './sharing.check';
 import { startupChecks } from './startup.check';
 import { syncChecks } from './sync.check';
@@ -24,7 +25,7 @@ async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'browser-tests-'));
   const release = await startTestDevcloud(dir, 'release', {
     hubs: {
-      online: ['A0B1C2D3E4F5'],
+      online: ['A0B1C2D3E4F5', ...HOMES_HUBS],
       waiting: [JOURNEY_HUB, ...HUBSETUP_HUBS],
       networks: { [JOURNEY_WIFI.ssid]: JOURNEY_WIFI.password },
     },
@@ -42,6 +43,7 @@ async function main(): Promise<number> {
       ...dashboardChecks(release.userPool),
       ...journeyChecks(release),
       ...hubSetupChecks(release),
+      ...homesChecks(release),
     ]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
     const passed = r1.passed + r2.passed;

@@ -40,11 +40,11 @@ describe('schedule time on the hub', () => {
     expect(timeBytes(choose(kind, new Date(2027, 5, 1, 7, 30), { I_HORA: 7, I_MINUTO: 30 }))).toEqual(bytes);
   });
 
-  it('a weekly mask toggled by hand leaves with the chosen days only', () => {
+  it('a weekly mask toggled by hand leaves with bit 128 and the chosen days', () => {
     const s = {
       ...choose(RepeatKind.EveryWeek, new Date(2027, 5, 1, 7, 30)),
       I_DIA_SEMANA: toggleDia(WEEKDAYS_ALL, 1),
     };
-    expect(timeBytes(s)[2]).toBe(126);
+    expect(timeBytes(s)[2]).toBe(128 + 126);
   });
 });

@@ -54,7 +54,10 @@ export interface EngineFacts {
   sentShades: { filterId: string | null | undefined; shades: Devices[] } | undefined;
   // scenes
   homeScenes: Scenes[] | undefined;
-  // from the cloud, or the store's copies while offline
+  // the cloud's last answer per scene (the store's copies while offline), before
+  // the phone's own records are laid over it
+  cloudCommands: Map<string, StoredRecord<ScenesChannels>[]> | undefined;
+  // one list per scene of the home, in scene order: the cloud's and the phone's commands
   sceneCommands: StoredRecord<ScenesChannels>[][] | undefined;
   sentScenes: Scenes[] | undefined | typeof RESEND;
 }
@@ -76,13 +79,15 @@ export function initialFacts(): EngineFacts {
     roomShadeIds: undefined,
     sentShades: undefined,
     homeScenes: undefined,
+    cloudCommands: undefined,
     sceneCommands: undefined,
     // the first look sends the home's scenes, even before they are known
     sentScenes: [],
   };
 }
 
-export type ObservationKey = 'user' | 'homes' | 'invites' | 'sharedHomes' | 'rooms' | 'boxes' | 'devices' | 'scenes';
+export type ObservationKey =
+  'user' | 'homes' | 'invites' | 'sharedHomes' | 'rooms' | 'boxes' | 'devices' | 'scenes' | 'sceneCommands';
 
 // The engine's data-store observations, one per key: following a key again ends what it followed.
 export class Observations {

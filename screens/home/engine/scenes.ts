@@ -1,6 +1,6 @@
 // The scenes of the selected home, their commands, and the scenes of the room shown.
 import { DataStore, SortDirection } from '../../../cloud/datastore';
-import { Scenes, type ScenesChannels } from '../../../cloud/models';
+import { Scenes, ScenesChannels } from '../../../cloud/models';
 import { log } from '../../../platform/log';
 import {
   deepEqual,
@@ -39,6 +39,32 @@ export function roomScenes(
   return scenesOfShades(scenes, commands, shadeIds);
 }
 
+// The cloud's commands of a scene with the phone's own laid over them: the
+// cloud answers late for a command just saved here, and a notification of the
+// phone's records brings no new cloud answer.
+export function mergeCommands(
+  cloud: readonly StoredRecord<ScenesChannels>[] | undefined,
+  local: readonly StoredRecord<ScenesChannels>[],
+): StoredRecord<ScenesChannels>[] {
+  const own = new Set(local.map((c) => c.id));
+  return [...(cloud ?? []).filter((c) => !c?.id || !own.has(c.id)), ...local];
+}
+
+// The store's copies by scene, for a run that cannot reach the cloud.
+function keptByScene(
+  kept: readonly (readonly StoredRecord<ScenesChannels>[])[],
+): Map<string, StoredRecord<ScenesChannels>[]> {
+  const byScene = new Map<string, StoredRecord<ScenesChannels>[]>();
+  for (const list of kept) {
+    if (!Array.isArray(list)) continue;
+    for (const c of list) {
+      const id = c?.scenesID;
+      if (typeof id === 'string') byScene.set(id, [...(byScene.get(id) ?? []), c]);
+    }
+  }
+  return byScene;
+}
+
 // ---- steps
 
 // The scenes of the room shown.
@@ -67,6 +93,24 @@ export const roomScenesStep = (ctx: EngineContext): Step => ({
 export const scenesStep = (ctx: EngineContext): Step =>
   homeRecordsStep(ctx, { name: 'scenes of the selected home', key: 'scenes', model: Scenes, load: loadScenes });
 
+// The phone's own scene commands: a command saved, changed or deleted for a
+// scene of the home puts the home's commands together again.
+export const sceneCommandsStep = (ctx: EngineContext): Step => ({
+  name: 'commands of the scenes of the selected home',
+  trigger: () => homeIdOf(ctx.facts),
+  run: () => {
+    ctx.observations.end('sceneCommands');
+    const homeId = homeIdOf(ctx.facts);
+    if (!homeId) return;
+    // a scene's commands carry no home: every change is heard and those of the home's scenes taken
+    ctx.observations.follow('sceneCommands', DataStore.observe(ScenesChannels), (message) => {
+      const sceneId = message.element?.scenesID;
+      if (ctx.facts.homeScenes?.some((scene) => scene.id === sceneId)) void putSceneCommands(ctx, homeId);
+    });
+  },
+  whileReset: () => ctx.observations.end('sceneCommands'),
+});
+
 // ---- loaders
 
 async function loadScenes(ctx: EngineContext): Promise<void> {
@@ -94,25 +138,49 @@ async function loadScenes(ctx: EngineContext): Promise<void> {
 async function loadScenesChannels(ctx: EngineContext, scenes: readonly Scenes[], homeId: string): Promise<void> {
   const current = ctx.beginRun('channels');
   ctx.updating(true);
-  const lists: ScenesChannels[][] = [];
+  let fromCloud: Map<string, StoredRecord<ScenesChannels>[]> | undefined = new Map();
   try {
     for (const scene of scenes) {
       if (!scene?.id) continue;
-      lists.push((await ctx.cloud.queryScenesChannels(scene.id)) ?? []);
+      fromCloud.set(scene.id, (await ctx.cloud.queryScenesChannels(scene.id)) ?? []);
     }
   } catch (e) {
     log.warn('scene commands could not be loaded', e);
-    // offline: the room filters go on with the commands the store still holds
-    const kept = storedSceneCommands(ctx.state());
-    if (current() && ctx.facts.sceneCommands === undefined && kept) {
-      ctx.facts.sceneCommands = kept;
-      ctx.changed();
-    }
-    return;
+    fromCloud = undefined;
   } finally {
     ctx.updating(false);
   }
   if (!current() || homeId !== homeIdOf(ctx.facts)) return;
+  if (fromCloud) ctx.facts.cloudCommands = fromCloud;
+  else if (!ctx.facts.cloudCommands) {
+    // offline: the room filters go on with the commands the store still holds
+    const kept = storedSceneCommands(ctx.state());
+    if (!kept) return;
+    ctx.facts.cloudCommands = keptByScene(kept);
+  }
+  await putSceneCommands(ctx, homeId);
+}
+
+// One list per scene of the home, in scene order: the cloud's last answer with
+// the phone's own records over it.
+async function putSceneCommands(ctx: EngineContext, homeId: string): Promise<void> {
+  const current = ctx.beginRun('commands');
+  const scenes = ctx.facts.homeScenes ?? [];
+  const cloud = ctx.facts.cloudCommands;
+  const lists: StoredRecord<ScenesChannels>[][] = [];
+  try {
+    for (const scene of scenes) {
+      if (!scene?.id) continue;
+      const sceneId = scene.id;
+      const local = await DataStore.query(ScenesChannels, (c) => c.scenesID.eq(sceneId));
+      lists.push(mergeCommands(cloud?.get(sceneId), local));
+    }
+  } catch (e) {
+    log.warn("the phone's scene commands could not be read", e);
+    return;
+  }
+  if (!current() || homeId !== homeIdOf(ctx.facts)) return;
+  if (deepEqual(lists, ctx.facts.sceneCommands)) return;
   ctx.facts.sceneCommands = lists;
   ctx.put(setScenesChannelsAction(lists));
   ctx.changed();
