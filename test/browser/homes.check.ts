@@ -30,7 +30,7 @@ import type { Devcloud } from './devcloud';
 import { type Check, shotsDir, signUp } from './harness';
 
 // Online from the start, one for each home of the check.
-export const HOMES_HUBS = ['A0B1C2D3E4F8', 'A0B1C2D3E4F9'] as const;
+export const HOMES_HUBS = ['A0B1C2D3E4FA', 'A0B1C2D3E4FB'] as const;
 
 type Row = Record<string, unknown> & { id: string };
 
