@@ -158,6 +158,14 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   // Every model has been pulled in full once: the phone holds the cloud's records.
   const firstSyncDone = () =>
     !!state.store && [...state.models.keys()].every((m) => state.store!.getSyncState(LAST_SYNC_PREFIX + m) !== null);
+  // What the local database tells; a database that cannot answer tells nothing.
+  const ask = <T>(question: () => T, otherwise: T): T => {
+    try {
+      return question();
+    } catch {
+      return otherwise;
+    }
+  };
 
   const tell = (trouble: SyncTrouble) => {
     if (loop.told.size > 0) return;
@@ -172,15 +180,16 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
   // After a round: what works again may be told of again when it fails anew.
   const roundWent = () => {
     loop.failures = 0;
-    if (loop.told.has('firstSync') && firstSyncDone()) loop.told.delete('firstSync');
-    if (loop.told.has('push') && state.store?.outboxSize() === 0) loop.told.delete('push');
+    if (loop.told.has('firstSync') && ask(firstSyncDone, false)) loop.told.delete('firstSync');
+    if (loop.told.has('push') && ask(() => state.store?.outboxSize() === 0, false)) loop.told.delete('push');
   };
 
   const roundFailed = () => {
     loop.failures += 1;
-    if (loop.failures < config.troubleAfter || !state.store) return;
-    if (!firstSyncDone()) tell('firstSync');
-    else if (state.store.outboxSize() > 0) tell('push');
+    const s = state.store;
+    if (loop.failures < config.troubleAfter || !s) return;
+    if (!ask(firstSyncDone, false)) tell('firstSync');
+    else if (ask(() => s.outboxSize() > 0, true)) tell('push');
   };
 
   // Changes saved while a pull runs go out between its pages. A change that
