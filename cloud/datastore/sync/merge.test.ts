@@ -245,6 +245,20 @@ describe("the cloud's answer to a push", () => {
       { next: 'settle', answer: { _version: 2, NM_AMBIENTE: 'Theirs', homesID: 'h1', NM_ICONE: 'star' } },
     ],
     [
+      'a record made anew whole that meets the record after all sends only what the phone changed',
+      {
+        attempt: {
+          kind: 'create',
+          fields: { NM_AMBIENTE: 'New', NM_ICONE: 'lamp', homesID: 'h1' },
+          version: null,
+          conflicts: 0,
+        },
+        bases: { NM_AMBIENTE: ['Old'] },
+        result: conflict({ _version: 4, NM_AMBIENTE: 'Old', NM_ICONE: 'star', homesID: 'h1' }),
+      },
+      { next: 'again', attempt: { kind: 'update', fields: { NM_AMBIENTE: 'New' }, version: 4, conflicts: 1 } },
+    ],
+    [
       'a deletion of a record the cloud never had settles',
       { attempt: remove, result: { error: { message: 'gone', errorType: 'NotFound' } } },
       { next: 'settle', answer: null },

@@ -222,11 +222,14 @@ export function answerVerdict({ attempt, bases, result, conflictRetries }: Answe
     if (cloud._deleted === true) return { next: 'settle', answer: cloud };
     let { kind, fields } = attempt;
     if (kind !== 'delete') {
-      // a creation that meets the record made it earlier; its answer was lost
+      // a creation that meets the record made it earlier; its answer was lost.
+      // Fields it carries that no change of the phone set (a record made anew
+      // whole) are the phone's only if the cloud holds them so.
+      const unchanged = kind === 'create' ? CREATED : NOT_KNOWN;
       kind = 'update';
       fields = {};
       for (const [name, value] of Object.entries(attempt.fields)) {
-        if (fieldFate(cloud[name], value, bases[name] ?? [NOT_KNOWN]) === 'send') fields[name] = value;
+        if (fieldFate(cloud[name], value, bases[name] ?? [unchanged]) === 'send') fields[name] = value;
       }
       if (Object.keys(fields).length === 0) return { next: 'settle', answer: cloud };
     }
