@@ -1,6 +1,6 @@
 // Sync figures against the devcloud GraphQL API on loopback: the first sync of
 // 1,000, 10,000 and 50,000 records into an empty phone, the outbox drain with
-// no other phone listening, the time from a save on phone A to the observation
+// no other phone listening (until the cloud holds every change), the time from a save on phone A to the observation
 // on phone B, and the disk the sync bookkeeping takes beside the model tables.
 // Beside each figure, a reference measured in the same run: the same records'
 // JSON inserted into a fresh SQLite table in one transaction.
@@ -235,7 +235,16 @@ export default async function main(): Promise<void> {
       );
     }
 
-    const api = await startGraphqlApi({ port: 0, dbPath: join(dir, 'cloud.db'), apiKey: KEY });
+    // the cloud's own count of the shades it took for the drain below
+    let drained = 0;
+    const api = await startGraphqlApi({
+      port: 0,
+      dbPath: join(dir, 'cloud.db'),
+      apiKey: KEY,
+      onWrite: (model, record) => {
+        if (model === 'Devices' && record.homesID === 'ho' && record._version === 1) drained += 1;
+      },
+    });
     running.push(api);
 
     // --- outbox drain: changes made offline, pushed when the engine starts
@@ -248,8 +257,17 @@ export default async function main(): Promise<void> {
     }
     const t0 = performance.now();
     offline.engine.start!(offline.store);
-    while (offline.store.outboxSize() > 0) await new Promise((r) => setTimeout(r, 2));
+    // done when the cloud holds every change; a change set aside is a failure
+    while (drained < n) {
+      if (offline.store.readSetAside().length > 0) {
+        throw new Error(`outbox drain: ${offline.store.readSetAside().length} change(s) set aside`);
+      }
+      if (performance.now() - t0 > 120_000) throw new Error(`outbox drain: the cloud holds ${drained} of ${n}`);
+      await new Promise((r) => setTimeout(r, 2));
+    }
     const drainMs = performance.now() - t0;
+    const held = api.api.store.byReference('Devices', 'homesID', 'ho', undefined, n + 1).records.length;
+    if (held !== n) throw new Error(`outbox drain: the cloud holds ${held} of ${n} shades`);
     const ref = reference(
       dir,
       'drain',

@@ -190,11 +190,14 @@ export function setSyncEngine(next: SyncEngine | null): void {
   if (store && engine?.start) startEngine(store);
 }
 
-// Sign-in: sync starts again after a log-off (and changes made meanwhile go
-// to the cloud). Does nothing while sync runs.
-export function resumeSync(): void {
+// Sign-in of `account` (the user pool's identity): sync starts again after a
+// log-off, and the changes this account made (also before a log-off) go to the
+// cloud; those of other accounts wait for their own sign-in.
+export function resumeSync(account?: string): void {
   const s = store;
-  if (!s || !s.syncPaused()) return;
+  if (!s) return;
+  const others = account !== undefined && s.setAccount(account);
+  if (!s.syncPaused() && !others) return;
   s.setSyncPaused(false);
   startEngine(s);
 }
@@ -301,8 +304,8 @@ function observe<F>(model: ModelClass<F, never>, condition?: Condition<F> | null
 }
 
 // Pushes the outbox now (bounded by timeoutMs); true once the cloud has confirmed
-// every local change. A change set aside after the cloud refused it again and
-// again is not confirmed.
+// every local change of the account signed in. A change set aside after the
+// cloud refused it again and again is not confirmed.
 export async function pushPendingChanges(timeoutMs: number): Promise<boolean> {
   const s = requireStore();
   const confirmed = () => store === s && s.outboxSize() === 0 && s.readSetAside().length === 0;
@@ -317,7 +320,8 @@ export async function pushPendingChanges(timeoutMs: number): Promise<boolean> {
 
 // Log-off: lets the sync engine push what waits (bounded), stops it, and
 // empties every table and the sync state. Changes that did not reach the cloud
-// stay in the outbox; sync starts again at the next sign-in (resumeSync).
+// stay in the outbox, kept for the account that made them; sync starts again
+// at the next sign-in (resumeSync).
 async function clear(): Promise<void> {
   const s = requireStore();
   if (s.outboxSize() > 0 && engine?.pushOutbox && !s.syncPaused()) {

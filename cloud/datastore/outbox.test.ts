@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import { Devices, Homes, Rooms } from '../models';
 import {
+  closeDataStore,
   DataStore,
   Hub,
   pushPendingChanges,
@@ -154,11 +156,14 @@ describe('records from the cloud', () => {
     sync.applyRemote('Rooms', remoteRoom());
     await DataStore.save(Rooms.copyOf((await stored())!, (d) => void (d.NM_AMBIENTE = 'Mine')));
     expect(sync.hasPendingChanges('Rooms', 'room-1')).toBe(true);
-    expect(sync.readOutbox()[0].version).toBe(3);
+    expect(sync.readOutbox()[0]).toMatchObject({
+      version: 3,
+      data: { NM_AMBIENTE: 'Mine' },
+      base: { NM_AMBIENTE: 'Cloud room' },
+    });
 
-    expect(sync.applyRemote('Rooms', remoteRoom({ NM_AMBIENTE: 'Theirs', NM_ICONE: 'bell', _version: 4 }))).toBe(
-      'updated',
-    );
+    // someone else changed another field: the change waits on the newer version
+    expect(sync.applyRemote('Rooms', remoteRoom({ NM_ICONE: 'bell', _version: 4 }))).toBe('updated');
     expect(await stored()).toMatchObject({ NM_AMBIENTE: 'Mine', NM_ICONE: 'bell', _version: 4 });
     expect(sync.readOutbox()[0].version).toBe(4);
     expect(sync.knownVersion('Rooms', 'room-1')).toBe(4);
@@ -181,14 +186,33 @@ describe('records from the cloud', () => {
     expect(await stored()).toMatchObject({ NM_AMBIENTE: 'Mine', _version: 5 });
   });
 
-  it('settle our own create even when its record came back first, dropping what the create laid over it', async () => {
+  it('end a waiting change of a field that someone else changed since, or that the cloud already holds', async () => {
+    sync.applyRemote('Rooms', remoteRoom());
+    const held = (await stored())!;
+    await DataStore.save(Rooms.copyOf(held, (d) => void ((d.NM_AMBIENTE = 'Mine'), (d.NM_ICONE = 'sofa'))));
+    await DataStore.save(Rooms.copyOf(held, (d) => void (d.NM_FUNDO = 'blue')));
+    // the icon as this phone set it (an answer lost on the way), the name by someone else
+    expect(
+      sync.applyRemote('Rooms', remoteRoom({ NM_AMBIENTE: 'Theirs', NM_ICONE: 'sofa', NM_FUNDO: null, _version: 5 })),
+    ).toBe('updated');
+    expect(await stored()).toMatchObject({ NM_AMBIENTE: 'Theirs', NM_ICONE: 'sofa', NM_FUNDO: 'blue', _version: 5 });
+    expect(sync.readOutbox().map((e) => [e.data, e.base, e.version])).toEqual([
+      [{ NM_FUNDO: 'blue' }, { NM_FUNDO: null }, 5],
+    ]);
+
+    // the rest arrives too: nothing waits any more
+    sync.applyRemote('Rooms', remoteRoom({ NM_AMBIENTE: 'Theirs', NM_ICONE: 'sofa', NM_FUNDO: 'blue', _version: 6 }));
+    expect(sync.outboxSize()).toBe(0);
+    expect(sync.hasPendingChanges('Rooms', 'room-1')).toBe(false);
+  });
+
+  it('settle our own create at once when its record came back, changed since by someone else', async () => {
     const room = await DataStore.save(new Rooms({ NM_AMBIENTE: 'Mine', NM_ICONE: 'lamp', homesID: 'h1' }));
     // the create reached the cloud, its answer was lost, and someone changed the icon
     const cloud = { ...remoteRoom({ id: room.id, NM_AMBIENTE: 'Mine', NM_ICONE: 'bell', _version: 2 }) };
     sync.applyRemote('Rooms', cloud);
-    expect((await stored(room.id))?.NM_ICONE).toBe('lamp');
-    sync.settleMany([{ model: 'Rooms', id: room.id, seqs: sync.readOutbox().map((e) => e.seq), answer: cloud }]);
     expect(await stored(room.id)).toMatchObject({ NM_ICONE: 'bell', _version: 2 });
+    expect(sync.outboxSize()).toBe(0);
   });
 
   it('refuse a record without an id and a model that does not exist', () => {
@@ -340,5 +364,48 @@ describe('sync state and clear', () => {
     sync.emit('ready', { models: 15 });
     stop();
     expect(events).toEqual(['storageSubscribed', 'ready']);
+  });
+});
+
+describe('accounts', () => {
+  const names = () => sync.readOutbox().map((e) => [e.data.NM_HOME, e.owner]);
+
+  it('keep each change for the account that made it, unseen by the next, also without a log-off between', async () => {
+    resumeSync('ann');
+    await DataStore.save(new Homes({ NM_HOME: 'ann 1' }));
+    await DataStore.clear();
+    expect(sync.outboxSize()).toBe(0);
+    expect(sync.readOutbox()).toEqual([]);
+
+    resumeSync('bob');
+    const bobs = await DataStore.save(new Homes({ NM_HOME: 'bob 1' }));
+    expect(names()).toEqual([['bob 1', 'bob']]);
+    // Ann signs in again without Bob logging off: Bob's records, which carry
+    // his waiting changes, go
+    resumeSync('ann');
+    expect(names()).toEqual([['ann 1', 'ann']]);
+    expect(await DataStore.query(Homes, bobs.id)).toBeUndefined();
+    ds.reopen();
+    expect(sync.account()).toBe('ann');
+    expect(names()).toEqual([['ann 1', 'ann']]);
+  });
+
+  it('give changes made with no account signed in, or kept by an older version, to the account that signs in', async () => {
+    await DataStore.save(new Homes({ NM_HOME: 'before sign-in' }));
+    const shade = await DataStore.save(new Devices({ NM_DISPOSITIVO: 'S' }));
+    await DataStore.save(Devices.copyOf(shade, (d) => void (d.NM_DISPOSITIVO = 'T')));
+    // as an older version of the app left the outbox: no bases, no owners
+    await closeDataStore();
+    const db = new Database(ds.file);
+    db.exec('ALTER TABLE "_outbox" DROP COLUMN "base"; ALTER TABLE "_outbox" DROP COLUMN "owner"');
+    db.close();
+    ds.reopen();
+    expect(sync.readOutbox().map((e) => [e.opType, e.base, e.owner])).toEqual([
+      ['INSERT', null, null],
+      ['INSERT', null, null],
+      ['UPDATE', null, null],
+    ]);
+    resumeSync('ann');
+    expect(sync.readOutbox().map((e) => e.owner)).toEqual(['ann', 'ann', 'ann']);
   });
 });

@@ -8,7 +8,7 @@ import { SYNC_FIELDS, type Schema } from '../schema';
 import { modelInfos } from '../schemaInfo';
 import { instantiate, modelByName, recordFromRow } from './model';
 import type { SortTerm, Term } from './predicates';
-import { mergeCopy, underWaitingChanges } from './sync/merge';
+import { mergeCopy, underWaitingChanges, waitingUnderCopy } from './sync/merge';
 import { INT_MAX, INT_MIN, type SyncDocuments, buildSyncDocuments, mutationRequestBytes } from './syncDocuments';
 import {
   META,
@@ -76,12 +76,17 @@ interface OutboxRow {
   recordId: string;
   opType: string;
   data: string;
+  base: string | null;
   version: number | null;
   createdAt: number;
   attempts: number;
   lastError: string | null;
+  owner: string | null;
   setAsideAt?: number;
 }
+
+// The outbox rows and set-aside changes of the account signed in (bound to it).
+const MINE = '"owner" IS ?';
 
 const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 
@@ -95,10 +100,12 @@ function entryOf(r: OutboxRow): OutboxEntry {
     opType: r.opType as OpType,
     recordId: r.recordId,
     data,
+    base: r.base ? (JSON.parse(r.base) as Values) : null,
     version: r.version,
     createdAt: r.createdAt,
     attempts: r.attempts,
     lastError: r.lastError,
+    owner: r.owner ?? null,
   };
 }
 
@@ -107,6 +114,8 @@ export class LocalStore implements SyncStore {
   private readonly tables = new Map<string, Table>();
   private readonly docs: SyncDocuments;
   private readonly maxRequestBytes: number;
+  // the account signed in, as kept in the meta table
+  private accountId: string | null = null;
 
   constructor(
     driver: SqliteDriver,
@@ -128,6 +137,7 @@ export class LocalStore implements SyncStore {
         createInternalTables(this.db);
         setSchemaVersion(this.db, schema);
         this.migrateRefused();
+        this.accountId = this.meta('account');
       });
     } catch (e) {
       this.db.close();
@@ -168,10 +178,19 @@ export class LocalStore implements SyncStore {
 
   // ------------------------------------------------------------ local changes
 
-  private addOutbox(model: string, opType: OpType, id: string, data: Values, version: unknown): void {
+  private addOutbox(model: string, opType: OpType, id: string, data: Values, version: unknown, base?: Values): void {
     this.db.run(
-      `INSERT INTO ${OUTBOX} ("model", "recordId", "opType", "data", "version", "createdAt") VALUES (?, ?, ?, ?, ?, ?)`,
-      [model, id, opType, JSON.stringify(data), typeof version === 'number' ? version : null, Date.now()],
+      `INSERT INTO ${OUTBOX} ("model", "recordId", "opType", "data", "base", "version", "createdAt", "owner") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        model,
+        id,
+        opType,
+        JSON.stringify(data),
+        base ? JSON.stringify(base) : null,
+        typeof version === 'number' ? version : null,
+        Date.now(),
+        this.accountId,
+      ],
     );
   }
 
@@ -229,16 +248,22 @@ export class LocalStore implements SyncStore {
         return { stored: values, change: this.change(model, 'INSERT', values) };
       }
       const data: Values = {};
+      // what each changed field held before: a change is sent again only
+      // where the cloud still holds that
+      const base: Values = {};
       for (const f of t.fields) {
         if (f.name === 'id' || (changed && !changed.has(f.name))) continue;
         const v = record[f.name] ?? null;
-        if (!same(v, previous[f.name])) data[f.name] = v;
+        if (!same(v, previous[f.name])) {
+          data[f.name] = v;
+          base[f.name] = previous[f.name] ?? null;
+        }
       }
       if (Object.keys(data).length === 0) return { stored: previous };
       this.checkCloudTakes(model, 'update', id, data, previous._version);
       const values: Values = { ...previous, ...data, _lastChangedAt: Date.now() };
       t.upsert(this.db, values);
-      this.addOutbox(model, 'UPDATE', id, data, previous._version);
+      this.addOutbox(model, 'UPDATE', id, data, previous._version, base);
       return { stored: values, change: this.change(model, 'UPDATE', values, previous) };
     });
     if (result.change) this.changed([result.change], true);
@@ -265,6 +290,12 @@ export class LocalStore implements SyncStore {
         const id = String(values.id);
         t.deleteById(this.db, id);
         this.setTombstone(model, id, values._version);
+        // what was set aside of it no longer matters
+        this.db.run(`DELETE FROM ${SET_ASIDE} WHERE "model" = ? AND "recordId" = ? AND ${MINE}`, [
+          model,
+          id,
+          this.accountId,
+        ]);
         this.addOutbox(model, 'DELETE', id, {}, values._version);
         return this.change(model, 'DELETE', values, values);
       }),
@@ -273,14 +304,104 @@ export class LocalStore implements SyncStore {
     return changes.map((c) => c.element);
   }
 
-  // Log-off: every record and the sync state go. Changes that have not reached
-  // the cloud stay in the outbox (with the set-aside ones), and so do the
+  // Log-off: every record and the sync state go, and no account is signed in.
+  // Changes that have not reached the cloud stay in the outbox (with the
+  // set-aside ones) for their account's next sign-in, and so do the
   // tombstones, which only ever refuse copies of deleted records.
   clearAll(): void {
     this.db.transaction(() => {
-      for (const t of this.tables.values()) this.db.run(`DELETE FROM ${t.name}`);
-      this.db.run(`DELETE FROM ${SYNC_STATE}`);
+      this.clearRecords();
+      this.setMeta('account', null);
     });
+    this.accountId = null;
+  }
+
+  private clearRecords(): void {
+    for (const t of this.tables.values()) this.db.run(`DELETE FROM ${t.name}`);
+    this.db.run(`DELETE FROM ${SYNC_STATE}`);
+  }
+
+  account(): string | null {
+    return this.accountId;
+  }
+
+  // Sign-in. Changes made while no account was signed in (a new account's
+  // first records, saved before its first sign-in; changes kept by older
+  // versions) become this account's. Its changes set aside go out once more,
+  // and the records they made are shown again (a log-off took them from the
+  // tables), so that the user can see and remove them. When another account
+  // was signed in without a log-off, its records go as at a log-off: they
+  // carry the changes it still has waiting, which this account must not see.
+  // Answers whether the records went.
+  setAccount(id: string): boolean {
+    if (id === this.accountId) return false;
+    const other = this.accountId !== null;
+    const changes: Change[] = [];
+    let moved = 0;
+    this.db.transaction(() => {
+      if (other) this.clearRecords();
+      this.db.run(`UPDATE ${OUTBOX} SET "owner" = ? WHERE "owner" IS NULL`, [id]);
+      this.db.run(`UPDATE ${SET_ASIDE} SET "owner" = ? WHERE "owner" IS NULL`, [id]);
+      const aside = this.db.all<OutboxRow>(`SELECT * FROM ${SET_ASIDE} WHERE "owner" = ? ORDER BY "seq" ASC`, [id]);
+      moved = aside.length;
+      for (const row of aside) {
+        this.db.run(
+          `INSERT INTO ${OUTBOX} ("seq", "model", "recordId", "opType", "data", "base", "version", "createdAt", "attempts", "lastError", "owner") ` +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
+          [
+            row.seq,
+            row.model,
+            row.recordId,
+            row.opType,
+            row.data,
+            row.base,
+            row.version,
+            row.createdAt,
+            row.lastError,
+            id,
+          ],
+        );
+        const t = this.tables.get(row.model);
+        if (
+          row.opType !== 'INSERT' ||
+          !t ||
+          t.getById(this.db, row.recordId) ||
+          this.tombstone(row.model, row.recordId)
+        ) {
+          continue;
+        }
+        const values: Values = { id: row.recordId };
+        for (const f of t.fields) if (f.name !== 'id') values[f.name] = entryOf(row).data[f.name] ?? null;
+        Object.assign(values, {
+          _version: null,
+          _deleted: null,
+          _lastChangedAt: row.createdAt,
+          createdAt: null,
+          updatedAt: null,
+        });
+        t.upsert(this.db, values);
+        changes.push(this.change(row.model, 'INSERT', values));
+      }
+      this.db.run(`DELETE FROM ${SET_ASIDE} WHERE "owner" = ?`, [id]);
+      this.setMeta('account', id);
+    });
+    this.accountId = id;
+    this.changed(changes, moved > 0);
+    return other;
+  }
+
+  private meta(key: string): string | null {
+    return this.db.get<{ value: string }>(`SELECT "value" FROM ${META} WHERE "key" = ?`, [key])?.value ?? null;
+  }
+
+  private setMeta(key: string, value: string | null): void {
+    if (value === null) this.db.run(`DELETE FROM ${META} WHERE "key" = ?`, [key]);
+    else {
+      this.db.run(
+        `INSERT INTO ${META} ("key", "value") VALUES (?, ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
+        [key, value],
+      );
+    }
   }
 
   private changed(changes: Change[], outbox: boolean): void {
@@ -290,33 +411,33 @@ export class LocalStore implements SyncStore {
 
   // Whether sync waits for the next sign-in (set at log-off).
   syncPaused(): boolean {
-    return this.db.get<{ value: string }>(`SELECT "value" FROM ${META} WHERE "key" = 'syncPaused'`)?.value === '1';
+    return this.meta('syncPaused') === '1';
   }
 
   setSyncPaused(paused: boolean): void {
-    if (paused) {
-      this.db.run(
-        `INSERT INTO ${META} ("key", "value") VALUES ('syncPaused', '1') ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
-      );
-    } else {
-      this.db.run(`DELETE FROM ${META} WHERE "key" = 'syncPaused'`);
-    }
+    this.setMeta('syncPaused', paused ? '1' : null);
   }
 
   // -------------------------------------------------------------- sync side
 
   readOutbox(limit = 1000): OutboxEntry[] {
-    return this.db.all<OutboxRow>(`SELECT * FROM ${OUTBOX} ORDER BY "seq" ASC LIMIT ?`, [limit]).map(entryOf);
+    return this.db
+      .all<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE ${MINE} ORDER BY "seq" ASC LIMIT ?`, [this.accountId, limit])
+      .map(entryOf);
   }
 
   private pendingChanges(model: string, id: string): OutboxEntry[] {
     return this.db
-      .all<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ? ORDER BY "seq" ASC`, [model, id])
+      .all<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ? AND ${MINE} ORDER BY "seq" ASC`, [
+        model,
+        id,
+        this.accountId,
+      ])
       .map(entryOf);
   }
 
   outboxSize(): number {
-    return this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${OUTBOX}`)?.n ?? 0;
+    return this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${OUTBOX} WHERE ${MINE}`, [this.accountId])?.n ?? 0;
   }
 
   removeOutboxEntry(seq: number): void {
@@ -328,7 +449,11 @@ export class LocalStore implements SyncStore {
   }
 
   hasPendingChanges(model: string, id: string): boolean {
-    return !!this.db.get(`SELECT 1 AS x FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ? LIMIT 1`, [model, id]);
+    return !!this.db.get(`SELECT 1 AS x FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ? AND ${MINE} LIMIT 1`, [
+      model,
+      id,
+      this.accountId,
+    ]);
   }
 
   localRecord(model: string, id: string): Values | undefined {
@@ -341,8 +466,8 @@ export class LocalStore implements SyncStore {
     const tomb = this.tombstone(model, id);
     if (tomb && tomb.version !== null) return tomb.version;
     const row = this.db.get<{ v: number | null }>(
-      `SELECT MAX("version") AS v FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ?`,
-      [model, id],
+      `SELECT MAX("version") AS v FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ? AND ${MINE}`,
+      [model, id, this.accountId],
     );
     return row?.v ?? null;
   }
@@ -421,7 +546,10 @@ export class LocalStore implements SyncStore {
     }
     const pending = new Set(
       this.db
-        .all<{ recordId: string }>(`SELECT DISTINCT "recordId" FROM ${OUTBOX} WHERE "model" = ?`, [model])
+        .all<{ recordId: string }>(`SELECT DISTINCT "recordId" FROM ${OUTBOX} WHERE "model" = ? AND ${MINE}`, [
+          model,
+          this.accountId,
+        ])
         .map((r) => r.recordId),
     );
     return {
@@ -477,8 +605,9 @@ export class LocalStore implements SyncStore {
     }
     if (verdict.keep === 'deleted') {
       this.setTombstone(model, id, version);
-      // a change of a deleted record can never apply
+      // a change of a deleted record can never apply, whoever made it
       this.db.run(`DELETE FROM ${OUTBOX} WHERE "model" = ? AND "recordId" = ?`, [model, id]);
+      this.db.run(`DELETE FROM ${SET_ASIDE} WHERE "model" = ? AND "recordId" = ?`, [model, id]);
       lookup.wrote(id, undefined, { model, id, version, deletedAt: Date.now() }, true);
       if (!previous) return 'skipped';
       t.deleteById(this.db, id);
@@ -487,16 +616,47 @@ export class LocalStore implements SyncStore {
       return 'deleted';
     }
     if (verdict.dropTombstone) this.db.run(`DELETE FROM ${TOMBSTONES} WHERE "model" = ? AND "id" = ?`, [model, id]);
-    const values = underWaitingChanges(this.clean(t, model, incoming, undefined), pending, (k) => !!t.field(k));
-    if (verdict.pendingVersion !== null) this.setPendingVersion(model, id, verdict.pendingVersion);
+    const copy = this.clean(t, model, incoming, undefined);
+    const waiting = pending.length > 0 ? this.waitUnder(copy, pending) : pending;
+    const values = underWaitingChanges(copy, waiting, (k) => !!t.field(k));
+    if (verdict.pendingVersion !== null && waiting.length > 0)
+      this.setPendingVersion(model, id, verdict.pendingVersion);
     t.upsert(this.db, values);
-    lookup.wrote(id, values);
+    lookup.wrote(id, values, undefined, pending.length > 0 && waiting.length === 0);
     changes.push(this.change(model, previous ? 'UPDATE' : 'INSERT', values, previous));
     return previous ? 'updated' : 'inserted';
   }
 
+  // The waiting changes that a copy from the cloud leaves, written back: the
+  // ones it already holds, and those of fields someone else changed since, go.
+  private waitUnder(copy: Values, pending: OutboxEntry[]): OutboxEntry[] {
+    const left = waitingUnderCopy(copy, pending);
+    const out: OutboxEntry[] = [];
+    left.forEach((entry, i) => {
+      const was = pending[i];
+      if (!entry) {
+        this.removeOutboxEntry(was.seq);
+        return;
+      }
+      out.push(entry);
+      if (Object.keys(entry.data).length !== Object.keys(was.data).length) {
+        this.db.run(`UPDATE ${OUTBOX} SET "data" = ?, "base" = ? WHERE "seq" = ?`, [
+          JSON.stringify(entry.data),
+          entry.base ? JSON.stringify(entry.base) : null,
+          was.seq,
+        ]);
+      }
+    });
+    return out;
+  }
+
   private setPendingVersion(model: string, id: string, version: number): void {
-    this.db.run(`UPDATE ${OUTBOX} SET "version" = ? WHERE "model" = ? AND "recordId" = ?`, [version, model, id]);
+    this.db.run(`UPDATE ${OUTBOX} SET "version" = ? WHERE "model" = ? AND "recordId" = ? AND ${MINE}`, [
+      version,
+      model,
+      id,
+      this.accountId,
+    ]);
   }
 
   // After a full pull: a record the phone took from the cloud before the pull
@@ -531,18 +691,20 @@ export class LocalStore implements SyncStore {
         const row = this.db.get<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE "seq" = ?`, [seq]);
         if (!row) continue;
         this.db.run(
-          `INSERT INTO ${SET_ASIDE} ("seq", "model", "recordId", "opType", "data", "version", "createdAt", "attempts", "lastError", "setAsideAt") ` +
-            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          `INSERT INTO ${SET_ASIDE} ("seq", "model", "recordId", "opType", "data", "base", "version", "createdAt", "attempts", "lastError", "owner", "setAsideAt") ` +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
           [
             row.seq,
             row.model,
             row.recordId,
             row.opType,
             row.data,
+            row.base,
             row.version,
             row.createdAt,
             row.attempts + 1,
             error,
+            row.owner,
             now,
           ],
         );
@@ -555,7 +717,7 @@ export class LocalStore implements SyncStore {
 
   readSetAside(): SetAsideEntry[] {
     return this.db
-      .all<OutboxRow>(`SELECT * FROM ${SET_ASIDE} ORDER BY "seq" ASC`)
+      .all<OutboxRow>(`SELECT * FROM ${SET_ASIDE} WHERE ${MINE} ORDER BY "seq" ASC`, [this.accountId])
       .map((r) => ({ ...entryOf(r), setAsideAt: r.setAsideAt ?? 0 }));
   }
 

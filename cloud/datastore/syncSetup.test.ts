@@ -8,10 +8,12 @@ const entry = (seq: number): SetAsideEntry => ({
   opType: 'UPDATE',
   recordId: `r${seq}`,
   data: { NM_FUNDO: 'x' },
+  base: { NM_FUNDO: null },
   version: 3,
   createdAt: 0,
   attempts: 3,
   lastError: 'GraphQL request failed: HTTP 413',
+  owner: 'account-1',
   setAsideAt: 0,
 });
 

@@ -2,8 +2,10 @@
 // configureDataStore(); the engine starts when the database opens, unless the
 // user logged off: then it starts again at the next sign-in (syncNow).
 import { alert } from '../../platform/alert';
+import { netInfo } from '../../platform/netinfo';
+import { showToast } from '../../platform/toast';
 import { resumeSync, setSyncEngine } from './index';
-import { type CloudSync, type CloudSyncOptions, createCloudSync } from './sync';
+import { type CloudSync, type CloudSyncOptions, type SyncTrouble, createCloudSync } from './sync';
 import type { SetAsideEntry } from './types';
 
 export type { CloudSync, CloudSyncOptions } from './sync';
@@ -25,15 +27,29 @@ export function tellSetAside(entries: readonly SetAsideEntry[]): void {
   );
 }
 
+// Told once, when the first sync or the push keeps failing; nothing waits on it.
+export function tellSyncTrouble(trouble: SyncTrouble): void {
+  showToast(
+    trouble === 'firstSync'
+      ? { type: 'info', text1: 'Your homes could not be loaded from the cloud.', text2: 'The app keeps trying.' }
+      : {
+          type: 'info',
+          text1: 'Your changes could not be saved in the cloud yet.',
+          text2: 'They are kept on this phone, and the app keeps trying.',
+        },
+  );
+}
+
 export function enableCloudSync(options: CloudSyncOptions = {}): CloudSync {
-  current = createCloudSync({ onSetAside: tellSetAside, ...options });
+  current = createCloudSync({ onSetAside: tellSetAside, onTrouble: tellSyncTrouble, netInfo, ...options });
   setSyncEngine(current);
   return current;
 }
 
-// After sign-in: sync runs again (after a log-off), with a push and a delta pull now.
-export function syncNow(): Promise<void> {
-  resumeSync();
+// After the sign-in of `account` (the user pool's identity): sync runs again
+// (after a log-off) for this account's changes, with a push and a delta pull now.
+export function syncNow(account: string): Promise<void> {
+  resumeSync(account);
   return current?.syncNow() ?? Promise.resolve();
 }
 

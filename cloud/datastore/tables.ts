@@ -210,10 +210,28 @@ const OUTBOX_COLUMNS =
   '"opType" TEXT NOT NULL, "data" TEXT NOT NULL, "version" INTEGER, "createdAt" INTEGER NOT NULL, ' +
   '"attempts" INTEGER NOT NULL DEFAULT 0, "lastError" TEXT';
 
+// Columns that later versions added to the outbox and the set-aside changes:
+// the value each changed field had before the change (JSON; null where it is
+// not known), and the account that made the change (null: made while no
+// account was signed in).
+const ADDED_CHANGE_COLUMNS: [string, string][] = [
+  ['base', 'TEXT'],
+  ['owner', 'TEXT'],
+];
+
+function addMissingColumns(db: SqlDatabase, table: string, columns: [string, string][]): void {
+  const present = new Set(db.all<{ name: string }>(`PRAGMA table_info(${table})`).map((r) => r.name));
+  for (const [name, type] of columns) {
+    if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${ident(name)} ${type}`);
+  }
+}
+
 export function createInternalTables(db: SqlDatabase): void {
   db.exec(`CREATE TABLE IF NOT EXISTS ${OUTBOX} (${OUTBOX_COLUMNS})`);
   db.exec(`CREATE INDEX IF NOT EXISTS "_outbox_record" ON ${OUTBOX} ("model", "recordId")`);
   db.exec(`CREATE TABLE IF NOT EXISTS ${SET_ASIDE} (${OUTBOX_COLUMNS}, "setAsideAt" INTEGER NOT NULL)`);
+  addMissingColumns(db, OUTBOX, ADDED_CHANGE_COLUMNS);
+  addMissingColumns(db, SET_ASIDE, ADDED_CHANGE_COLUMNS);
   db.exec(
     `CREATE TABLE IF NOT EXISTS ${TOMBSTONES} ("model" TEXT NOT NULL, "id" TEXT NOT NULL, "version" INTEGER, ` +
       '"deletedAt" INTEGER NOT NULL, PRIMARY KEY ("model", "id")) WITHOUT ROWID',

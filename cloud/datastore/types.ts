@@ -81,7 +81,8 @@ export interface Observable<T> {
 // ------------------------------------------------------ the sync engine
 
 // One local change waiting to reach the cloud. Entries are kept in the order
-// of the changes and survive a restart of the app and a log-off.
+// of the changes and survive a restart of the app and a log-off; each belongs
+// to the account that made it, and only that account's sign-in sends it.
 export interface OutboxEntry {
   seq: number; // increasing; the push order
   model: string; // model name
@@ -90,12 +91,18 @@ export interface OutboxEntry {
   // What the change set: for INSERT every field given, for UPDATE only the
   // fields the writer changed (null where it cleared one), for DELETE nothing.
   data: Record<string, unknown>;
+  // For UPDATE, the value each field of `data` had on the phone before the
+  // change (what the cloud held then, as far as the phone knew); null where not
+  // known (entries of older versions) and for INSERT and DELETE.
+  base: Record<string, unknown> | null;
   // The cloud's version of the record as last known; null while the cloud has
   // none. A later record from the cloud updates it.
   version: number | null;
   createdAt: number; // ms since 1970
   attempts: number; // refusals by the cloud so far (markOutboxEntryFailed)
   lastError: string | null;
+  // the account signed in when the change was made; null when none was
+  owner: string | null;
 }
 
 // A change the cloud refused again and again, kept on the phone.
@@ -117,9 +124,13 @@ export interface Tombstone {
 export type ApplyResult = 'inserted' | 'updated' | 'deleted' | 'skipped';
 
 // What the store offers the sync engine. Every call is synchronous and atomic:
-// it runs in one SQLite transaction and nothing else runs in between.
+// it runs in one SQLite transaction and nothing else runs in between. The
+// outbox and the set-aside changes it answers are those of the account signed
+// in; changes of other accounts wait unseen for their own sign-in.
 export interface SyncStore {
   readonly schema: Schema;
+  // The account signed in on this phone (kept across restarts), null after a log-off.
+  account(): string | null;
   // Oldest first; at most `limit` entries.
   readOutbox(limit?: number): OutboxEntry[];
   outboxSize(): number;
@@ -136,7 +147,10 @@ export interface SyncStore {
   tombstone(model: string, id: string): Tombstone | undefined;
   // A record as the cloud gave it (declared fields and the sync fields), from
   // a pull or the push channel. Stored without an outbox entry, laid under the
-  // record's waiting changes, and observers hear of it; `_deleted` true
+  // record's waiting changes, and observers hear of it. Per field, a waiting
+  // change the copy already holds is done, and one of a field that someone
+  // else changed since (the copy holds neither the change nor the value it
+  // was made from) goes: the copy's value stands. `_deleted` true
   // removes the local record, keeps a tombstone and drops its waiting changes.
   // Unknown fields are dropped. Skipped when the phone holds the same or a
   // newer version, or a tombstone that the copy is not newer than.
@@ -151,7 +165,8 @@ export interface SyncStore {
   // After a full pull that began at `before` and brought the records `seen`:
   // removes the records taken from the cloud earlier that it no longer holds.
   removeMissing(model: string, seen: ReadonlySet<string>, before: number): number;
-  // Moves entries the cloud keeps refusing out of the outbox; answers them.
+  // Moves entries the cloud keeps refusing out of the outbox; answers them. A
+  // deletion of the record, here or in the cloud, drops them.
   setAside(seqs: number[], error: string): SetAsideEntry[];
   readSetAside(): SetAsideEntry[];
   // Forgets tombstones of deletions before `time`; answers how many.

@@ -110,7 +110,6 @@ describe('devcloud GraphQL API', () => {
     expect(startedAts.size).toBe(1);
     const [startedAt] = [...startedAts];
     expect(startedAt).toBeGreaterThanOrEqual(t0);
-    expect(startedAt).toBeLessThanOrEqual(Date.now());
 
     const bad = await gql(queries.syncUpdates, { nextToken: 'nonsense' });
     expect(bad.errors?.[0].message).toMatch(/nextToken/);
@@ -184,6 +183,70 @@ const fullInput = (m: ModelInfo, id: string) =>
 
 // The selection of a document's one root field, braces included.
 const selectionOf = (doc: string, root: string) => doc.slice(doc.indexOf('{', doc.indexOf(root)), doc.lastIndexOf('}'));
+
+describe('the clock of the sync queries', () => {
+  it('is the clock of the write stamps: earlier writes are stamped before a start, later ones after it', async () => {
+    // the machine's clock stands still, and then steps back a minute
+    let now = Date.now();
+    const clocked = await startGraphqlApi({ port: 0, dbPath: join(dir, 'clock.db'), apiKey: KEY, now: () => now });
+    const ask = async (query: string, variables: Record<string, unknown> = {}) => {
+      const res = await fetch(clocked.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-api-key': KEY },
+        body: JSON.stringify({ query, variables }),
+      });
+      return ((await res.json()) as { data: any }).data;
+    };
+    try {
+      const burst = [];
+      for (let i = 0; i < 20; i++)
+        burst.push((await ask(mutations.createRooms, { input: { NM_AMBIENTE: `r${i}` } })).createRooms);
+      const start = (await ask(queries.syncRooms, { lastSync: 0 })).syncRooms.startedAt as number;
+      expect(Math.max(...burst.map((r) => r._lastChangedAt))).toBeLessThan(start);
+      // a delta from that start brings nothing of the burst again
+      expect((await ask(queries.syncRooms, { lastSync: start })).syncRooms.items).toEqual([]);
+
+      now -= 60_000;
+      const later = (await ask(mutations.createRooms, { input: { NM_AMBIENTE: 'later' } })).createRooms;
+      expect(later._lastChangedAt).toBeGreaterThan(start);
+      // also after a restart of the cloud
+      await clocked.api.close();
+      const again = createGraphqlApi({
+        dbPath: join(dir, 'clock.db'),
+        apiKey: KEY,
+        models: modelInfos(appSchema),
+        now: () => now,
+      });
+      expect(again.store.syncStart()).toBeGreaterThan(later._lastChangedAt);
+      again.close();
+    } finally {
+      await clocked.close();
+    }
+  });
+});
+
+describe('a throttled cloud', () => {
+  it('refuses every read and write for a while as its database does, and writes nothing meanwhile', async () => {
+    api.api.throttle(60_000);
+    try {
+      const write = await post({ query: mutations.createRooms, variables: { input: { NM_AMBIENTE: 'Busy' } } });
+      expect(write.status).toBe(200);
+      expect(write.body.data.createRooms).toBeNull();
+      expect(write.body.errors).toEqual([
+        expect.objectContaining({
+          errorType: 'DynamoDB:ProvisionedThroughputExceededException',
+          path: ['createRooms'],
+          message: expect.stringMatching(/^Throughput exceeds the current capacity/),
+        }),
+      ]);
+      const read = await gql(queries.syncRooms);
+      expect(read.errors?.[0]).toMatchObject({ errorType: 'DynamoDB:ProvisionedThroughputExceededException' });
+    } finally {
+      api.api.throttle(0);
+    }
+    expect((await gql(queries.listRoomss)).data.listRoomss.items.map((r: any) => r.NM_AMBIENTE)).not.toContain('Busy');
+  });
+});
 
 describe('requests the API refuses before running them', () => {
   it.each<[string, string]>([

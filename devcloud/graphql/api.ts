@@ -29,6 +29,10 @@ export interface GraphqlApiOptions {
   // what a request may ask before it is refused unread; defaults admit every
   // request the app makes
   limits?: Partial<GraphqlLimits>;
+  // the machine's clock (tests step it back)
+  now?: () => number;
+  // every record as a write left it, in the order of the writes
+  onWrite?: (model: string, record: Fields) => void;
 }
 
 export type { GraphqlLimits } from './limits';
@@ -49,8 +53,17 @@ export interface GraphqlApi {
   handleRequest(req: IncomingMessage, res: ServerResponse): boolean;
   // true when the upgrade was for the push channel and has been taken
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  // For the next `ms` (0 ends it), every read and write of the tables is
+  // refused as the cloud's database refuses work beyond its capacity: an error
+  // of that field, in an answer of status 200, and nothing written.
+  throttle(ms: number): void;
   close(): void;
 }
+
+// What the cloud's database answers when it takes no more work for a while.
+export const THROTTLED = 'DynamoDB:ProvisionedThroughputExceededException';
+const THROTTLED_MESSAGE =
+  'Throughput exceeds the current capacity of your table or index. DynamoDB is automatically scaling your table or index so please try again shortly.';
 
 function keyMatches(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -105,14 +118,17 @@ type Args = Record<string, unknown>;
 export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
   const sdl = buildSdl(options.models);
   const schema: GraphQLSchema = buildSchema(sdl);
-  const store = new CloudStore(options.dbPath, options.models);
+  const store = new CloudStore(options.dbPath, options.models, options.now);
   const limits: GraphqlLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const parsed = new ParseCache(limits.parseCacheBytes);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const listeners = new Set<WebSocket>();
   const maxBody = options.maxRequestBytes ?? defaultSettings.cloudMaxRequestBytes;
 
+  let throttledUntil = 0;
+
   const broadcast = (r: CloudRecord) => {
+    options.onWrite?.(r.model, plain(r));
     if (listeners.size === 0) return;
     const text = JSON.stringify({ type: 'change', model: r.model, record: plain(r) } satisfies ChangeMessage);
     for (const ws of listeners) if (ws.readyState === ws.OPEN) ws.send(text);
@@ -165,7 +181,7 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     root[n.list] = (args) => filteredPage(args, (after, limit) => store.scan(m.name, after, limit));
     root[n.sync] = (args) => {
       const token = decodeToken(args.nextToken, isSyncToken);
-      const startedAt = token?.t ?? Date.now();
+      const startedAt = token?.t ?? store.syncStart();
       const lastSync = args.lastSync === undefined || args.lastSync === null ? undefined : Number(args.lastSync);
       if (lastSync !== undefined && !Number.isFinite(lastSync)) {
         throw new ApiError('BadRequest', 'lastSync must be a time in milliseconds');
@@ -206,6 +222,14 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
       const r = store.delete(m.name, args.input as Fields, conditionCheck(args.condition));
       broadcast(r);
       return output(r);
+    };
+  }
+
+  // Every field of the root reads or writes the tables.
+  for (const [name, resolve] of Object.entries(root)) {
+    root[name] = (args) => {
+      if (Date.now() < throttledUntil) throw new ApiError(THROTTLED, THROTTLED_MESSAGE);
+      return resolve(args);
     };
   }
 
@@ -382,6 +406,9 @@ export function createGraphqlApi(options: GraphqlApiOptions): GraphqlApi {
     parseCache: parsed,
     handleRequest,
     handleUpgrade,
+    throttle(ms) {
+      throttledUntil = Date.now() + ms;
+    },
     close() {
       for (const ws of wss.clients) ws.terminate();
       wss.close();

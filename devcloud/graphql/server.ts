@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { schema } from '../../cloud/schema';
 import { modelInfos } from '../../cloud/schemaInfo';
 import { settings } from '../../platform/settings';
-import { GRAPHQL_PATH, REALTIME_PATH, type GraphqlApi, createGraphqlApi } from './api';
+import { GRAPHQL_PATH, REALTIME_PATH, type GraphqlApi, type GraphqlApiOptions, createGraphqlApi } from './api';
 
 export { GRAPHQL_PATH, REALTIME_PATH } from './api';
 export type { GraphqlApi } from './api';
+export { THROTTLED } from './api';
 
 export interface GraphqlApiConfig {
   dbPath: string;
@@ -16,6 +17,8 @@ export interface GraphqlApiConfig {
   apiKey?: string;
   // defaults to the request size of the settings
   maxRequestBytes?: number;
+  now?: GraphqlApiOptions['now'];
+  onWrite?: GraphqlApiOptions['onWrite'];
 }
 
 export function createDevcloudGraphqlApi(config: GraphqlApiConfig): GraphqlApi {
@@ -24,6 +27,8 @@ export function createDevcloudGraphqlApi(config: GraphqlApiConfig): GraphqlApi {
     apiKey: config.apiKey ?? settings.graphqlApiKey,
     models: modelInfos(schema),
     maxRequestBytes: config.maxRequestBytes ?? settings.cloudMaxRequestBytes,
+    now: config.now,
+    onWrite: config.onWrite,
   });
 }
 

@@ -61,6 +61,7 @@ export interface Page {
 
 export class CloudStore {
   private readonly db: Database.Database;
+  // the latest time handed out, as a write stamp or a sync query's start
   private lastClock = 0;
   private seq: number;
   private readonly models: Map<string, ModelInfo>;
@@ -69,7 +70,12 @@ export class CloudStore {
   // one transaction function for every write, made once; it runs what it is given
   private readonly transactionRunner: (work: () => unknown) => unknown;
 
-  constructor(dbPath: string, models: ModelInfo[]) {
+  // `now`: the machine's clock; it may step back, the stamps never do
+  constructor(
+    dbPath: string,
+    models: ModelInfo[],
+    private readonly now: () => number = Date.now,
+  ) {
     this.models = new Map(models.map((m) => [m.name, m]));
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
@@ -89,6 +95,7 @@ export class CloudStore {
         PRIMARY KEY (model, id)
       );
       CREATE INDEX IF NOT EXISTS records_seq ON records (model, seq);
+      CREATE TABLE IF NOT EXISTS clock (id INTEGER PRIMARY KEY CHECK (id = 1), at INTEGER NOT NULL);
     `);
     // Children by their reference field, in id order: the lookup of a connection
     // or a by-key query reads one range of one of these indexes, one per model
@@ -106,8 +113,9 @@ export class CloudStore {
       s: number | null;
       t: number | null;
     };
+    const handedOut = this.db.prepare('SELECT at FROM clock WHERE id = 1').get() as { at: number } | undefined;
     this.seq = max.s ?? 0;
-    this.lastClock = max.t ?? 0;
+    this.lastClock = Math.max(max.t ?? 0, handedOut?.at ?? 0);
   }
 
   // Fields that children are found by, with the models that have them; all
@@ -148,10 +156,20 @@ export class CloudStore {
     return st;
   }
 
-  // A later change always compares greater.
+  // A later change always compares greater, also after the machine's clock
+  // stepped back.
   private clock(): number {
-    this.lastClock = Math.max(Date.now(), this.lastClock + 1);
+    this.lastClock = Math.max(this.now(), this.lastClock + 1);
     return this.lastClock;
+  }
+
+  // The start of a sync query, on the clock of the write stamps: every record
+  // written before it is stamped earlier, every record written after it later.
+  // Kept on disk, so that a restart never hands out a stamp at or before it.
+  syncStart(): number {
+    const at = this.clock();
+    this.statement('INSERT INTO clock (id, at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at').run(at);
+    return at;
   }
 
   private model(name: string): ModelInfo {

@@ -18,5 +18,5 @@ export function rememberPoolAttributes(next: Record<string, string> | null | und
 export function completeSignIn(user: PoolUser, dispatch: Dispatch): void {
   rememberPoolAttributes(user.attributes);
   dispatch(loginAction(loginRecordOf(user)));
-  syncNow().catch(() => undefined);
+  syncNow(user.username).catch(() => undefined);
 }

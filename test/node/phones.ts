@@ -1,8 +1,10 @@
 // Test phones: each its own copy of the data store modules on its own SQLite
 // file, synchronised with a devcloud GraphQL API through the sync engine, over
 // a network link that a test can cut, that can lose answers, and whose push
-// channel a test can hold, repeat or delay.
+// channel a test can hold, repeat or delay. The phone's network information
+// follows the link.
 import WebSocket from 'ws';
+import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import type * as DataStoreModule from '../../cloud/datastore';
 import type * as ModelsModule from '../../cloud/models';
 import type * as SyncModule from '../../cloud/datastore/sync';
@@ -21,6 +23,8 @@ export interface PhoneLink {
   onPush?: (data: string, deliver: () => void) => void;
   // every push-channel message that reached the phone, as JSON text
   readonly pushed: string[];
+  // push channels opened so far
+  sockets: number;
   // hands a message to the phone's open push channels, as if the cloud sent it
   push(data: string): void;
 }
@@ -30,12 +34,16 @@ export interface Phone {
   readonly models: typeof ModelsModule;
   readonly engine: SyncModule.CloudSync;
   readonly link: PhoneLink;
+  // what the phone's network information reports
+  readonly netInfo: MemoryNetInfo;
   open(): void;
   close(): Promise<void>;
   // the app ends and starts again: fresh modules on the same database
   restart(): Promise<void>;
-  // what a sign-in does: sync runs again, with a push and a pull now
-  signIn(): Promise<void>;
+  // what a sign-in of `account` does: sync runs again, for that account's
+  // changes, with a push and a pull now
+  signIn(account: string): Promise<void>;
+  // the network goes (or comes back): the link and the network information
   setOffline(offline: boolean): void;
 }
 
@@ -49,15 +57,20 @@ export interface PhoneOptions {
   conflictRetries?: number;
   batchSize?: number;
   onSetAside?: SyncModule.CloudSyncOptions['onSetAside'];
+  onTrouble?: SyncModule.CloudSyncOptions['onTrouble'];
+  troubleAfter?: number;
+  pageSize?: number;
 }
 
 class Offline extends Error {}
 
 export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOptions = {}): Phone {
   const sockets = new Set<PhoneSocket>();
+  const netInfo = new MemoryNetInfo({ type: 'wifi', isConnected: true });
   const link: PhoneLink = {
     offline: false,
     pushed: [],
+    sockets: 0,
     push(data) {
       for (const s of sockets) s.deliver(data);
     },
@@ -74,6 +87,7 @@ export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOpt
 
     constructor(url: string) {
       sockets.add(this);
+      link.sockets += 1;
       if (link.offline) {
         setTimeout(() => this.end(), 0);
         return;
@@ -166,6 +180,10 @@ export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOpt
       conflictRetries: opts.conflictRetries,
       batchSize: opts.batchSize,
       onSetAside: opts.onSetAside,
+      onTrouble: opts.onTrouble,
+      troubleAfter: opts.troubleAfter,
+      pageSize: opts.pageSize,
+      netInfo,
     });
     ds.setSyncEngine(engine);
   };
@@ -187,6 +205,7 @@ export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOpt
       return engine;
     },
     link,
+    netInfo,
     open,
     close: () => {
       session += 1;
@@ -198,13 +217,14 @@ export function makePhone(dbPath: string, endpoint: () => string, opts: PhoneOpt
       load();
       open();
     },
-    async signIn() {
-      ds.resumeSync();
+    async signIn(account) {
+      ds.resumeSync(account);
       await engine.syncNow();
     },
     setOffline(offline) {
       link.offline = offline;
       if (offline) for (const s of [...sockets]) s.close();
+      netInfo.set({ type: offline ? 'none' : 'wifi', isConnected: !offline });
     },
   };
 }

@@ -469,7 +469,7 @@ describe('pulls and log-off', () => {
     expect(await a.ds.DataStore.query(a.models.Rooms)).toEqual([]);
     expect((await cloudGet(queries.getRooms, { id: unsent.id })).getRooms).toBeNull();
 
-    await a.signIn();
+    await a.signIn('logoff-user');
     await waitFor(() => b.ds.DataStore.query(b.models.Rooms, unsent.id), 'the change kept over the log-off, on B');
     await waitFor(
       async () => (await a.ds.DataStore.query(a.models.Rooms, (c) => c.homesID.eq('lo'))).length === 3,

@@ -1,18 +1,23 @@
 // Three phones on their own SQLite files edit, save and delete a few rooms
 // through the devcloud GraphQL API, so that their changes meet often, while
-// the network is cut, the cloud and the phones restart, answers are lost and
-// push messages arrive twice, late, or long after. Once everything is online
-// and has settled, every phone and the cloud must hold the same rooms, no
-// acknowledged write may be lost, and no deleted room may exist anywhere.
+// the network is cut, the cloud and the phones restart (also in the middle of
+// a push), the cloud's database throttles, answers are lost after the cloud
+// did the work, and push messages arrive twice, late, or long after.
+//
+// The judge reads what the cloud applied, write by write, not what the phones
+// heard. Once everything is online and has settled, every phone and the cloud
+// must hold the same rooms, nothing may be set aside, and no write may have
+// been overwritten by a write its writer had already seen: a phone that showed
+// the value X of a field and then wrote Y, which the cloud applied, must never
+// leave X as the field's final value. Every value is written once, so a final
+// X can only come from an older write sent again.
 //
 // Each run's seed is in its test name; SEED=<seed> runs that one again. RUNS
 // and OPS set how many runs and how many steps each (the defaults keep CI
 // short); TEST_LOG=1 prints each run's figures.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Kind, parse, valueFromASTUntyped } from 'graphql';
 import { type RunningGraphqlApi, startGraphqlApi } from '../../devcloud/graphql/server';
 import { type Phone, TEST_API_KEY, makePhone } from './phones';
 
@@ -40,6 +45,8 @@ function random(seed: number): () => number {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+type Fields = Record<string, unknown>;
+
 // One field set by one step, to a value no other step uses.
 interface FieldWrite {
   step: number;
@@ -47,44 +54,8 @@ interface FieldWrite {
   record: string;
   field: string;
   value: unknown;
-  // the cloud's version in the first answer the phone received that carried it
-  acked?: number;
-}
-
-interface Ack {
-  kind: string;
-  id: string;
-  version: number;
-  input: Record<string, unknown>;
-}
-
-// The mutations of a request and the records the cloud answered for them,
-// read from the request and the answer alone.
-function acksOf(body: string, answer: string): { acks: Ack[]; conflicts: number } {
-  let request: { query?: unknown; variables?: Record<string, unknown> };
-  let result: { data?: Record<string, unknown> | null; errors?: { errorType?: string }[] };
-  try {
-    request = JSON.parse(body) as typeof request;
-    result = JSON.parse(answer) as typeof result;
-  } catch {
-    return { acks: [], conflicts: 0 };
-  }
-  const conflicts = (result.errors ?? []).filter((e) => e.errorType === 'ConflictUnhandled').length;
-  if (typeof request.query !== 'string' || !/\bmutation\b/.test(request.query)) return { acks: [], conflicts };
-  const acks: Ack[] = [];
-  for (const def of parse(request.query).definitions) {
-    if (def.kind !== Kind.OPERATION_DEFINITION || def.operation !== 'mutation') continue;
-    for (const sel of def.selectionSet.selections) {
-      if (sel.kind !== Kind.FIELD) continue;
-      const record = result.data?.[sel.alias?.value ?? sel.name.value] as Record<string, unknown> | null | undefined;
-      const kind = /^(create|update|delete)/.exec(sel.name.value)?.[1];
-      if (!record || !kind || typeof record.id !== 'string' || typeof record._version !== 'number') continue;
-      const arg = sel.arguments?.find((a) => a.name.value === 'input');
-      const input = (arg ? valueFromASTUntyped(arg.value, request.variables ?? {}) : {}) as Record<string, unknown>;
-      acks.push({ kind, id: record.id, version: record._version, input });
-    }
-  }
-  return { acks, conflicts };
+  // every value of the field that the phone had shown before it wrote
+  seen: unknown[];
 }
 
 interface Stats {
@@ -92,17 +63,33 @@ interface Stats {
   steps: number;
   saves: number;
   deletes: number;
-  acked: number;
-  conflicts: number;
+  applied: number;
   lostAnswers: number;
   late: number;
   twice: number;
   replays: number;
   cuts: number;
+  throttles: number;
   cloudRestarts: number;
   phoneRestarts: number;
+  restartsMidPush: number;
   problems: string[];
 }
+
+interface TestPhone {
+  name: string;
+  phone: Phone;
+  // copies a screen may still hold
+  kept: Map<string, unknown>;
+  // per record and field, every value the phone's database held
+  shown: Map<string, Set<unknown>>;
+  stopWatching: () => void;
+  // a restart under way, and how many there were
+  restarting: Promise<void> | null;
+  restarts: number;
+}
+
+const fieldKey = (record: string, field: string) => `${record}|${field}`;
 
 async function run(seed: number): Promise<Stats> {
   // the steps and the network draw from two streams, so that a seed gives the
@@ -112,7 +99,14 @@ async function run(seed: number): Promise<Stats> {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)];
   const dir = mkdtempSync(join(tmpdir(), 'sync-random-'));
   const cloudDb = join(dir, 'cloud.db');
-  let api: RunningGraphqlApi | null = await startGraphqlApi({ port: 0, dbPath: cloudDb, apiKey: TEST_API_KEY });
+  // every Rooms record as the cloud wrote it, in the order of its writes
+  const history: Fields[] = [];
+  const cloudConfig = {
+    dbPath: cloudDb,
+    apiKey: TEST_API_KEY,
+    onWrite: (model: string, record: Fields) => model === 'Rooms' && history.push(record),
+  };
+  let api: RunningGraphqlApi | null = await startGraphqlApi({ port: 0, ...cloudConfig });
   const port = api.port;
   const endpoint = () => `http://127.0.0.1:${port}/graphql`;
   const stats: Stats = {
@@ -120,15 +114,16 @@ async function run(seed: number): Promise<Stats> {
     steps: OPS,
     saves: 0,
     deletes: 0,
-    acked: 0,
-    conflicts: 0,
+    applied: 0,
     lostAnswers: 0,
     late: 0,
     twice: 0,
     replays: 0,
     cuts: 0,
+    throttles: 0,
     cloudRestarts: 0,
     phoneRestarts: 0,
+    restartsMidPush: 0,
     problems: [],
   };
   let chaos = true;
@@ -140,27 +135,58 @@ async function run(seed: number): Promise<Stats> {
     }, ms);
     timers.add(t);
   };
-  const writes = new Map<string, FieldWrite>();
-  const writeKey = (record: string, field: string, value: unknown) => `${record}|${field}|${JSON.stringify(value)}`;
-  const deletionsAcked = new Set<string>();
+  const writes: FieldWrite[] = [];
   const messages: string[] = [];
 
-  const phones: { name: string; phone: Phone; kept: Map<string, unknown> }[] = [];
+  const watch = (p: TestPhone) => {
+    const sub = p.phone.ds.DataStore.observe(p.phone.models.Rooms).subscribe((m) => {
+      if (m.opType === 'DELETE') return;
+      for (const f of FIELDS) see(p, m.element.id, f, m.element[f]);
+    });
+    p.stopWatching = () => sub.unsubscribe();
+  };
+  const see = (p: TestPhone, record: string, field: string, value: unknown) => {
+    const key = fieldKey(record, field);
+    let set = p.shown.get(key);
+    if (!set) p.shown.set(key, (set = new Set()));
+    set.add(value ?? null);
+  };
+  const restart = (p: TestPhone): Promise<void> => {
+    if (p.restarting) return p.restarting;
+    p.restarts += 1;
+    p.kept.clear();
+    p.stopWatching();
+    p.restarting = p.phone.restart().then(() => {
+      watch(p);
+      p.restarting = null;
+    });
+    return p.restarting;
+  };
+
+  const phones: TestPhone[] = [];
   for (const name of ['A', 'B', 'C']) {
     const phone = makePhone(join(dir, `${name}.db`), endpoint, { retryDelaysMs: [20, 40, 80, 160] });
-    phone.link.onAnswer = (body, text) => {
-      if (chaos && rn() < 0.08) {
-        stats.lostAnswers += 1;
+    const p: TestPhone = {
+      name,
+      phone,
+      kept: new Map(),
+      shown: new Map(),
+      stopWatching: () => {},
+      restarting: null,
+      restarts: 0,
+    };
+    phone.link.onAnswer = (body) => {
+      if (!chaos || !/\bmutation\b/.test(body)) return true;
+      const x = rn();
+      if (x < 0.03) {
+        // the cloud did the work; the app ends before it hears of it
+        stats.restartsMidPush += 1;
+        setTimeout(() => void restart(p), 0);
         return false;
       }
-      const { acks, conflicts } = acksOf(body, text);
-      stats.conflicts += conflicts;
-      for (const ack of acks) {
-        if (ack.kind === 'delete') deletionsAcked.add(ack.id);
-        for (const [field, value] of Object.entries(ack.input)) {
-          const w = writes.get(writeKey(ack.id, field, value));
-          if (w && w.acked === undefined) w.acked = ack.version;
-        }
+      if (x < 0.11) {
+        stats.lostAnswers += 1;
+        return false;
       }
       return true;
     };
@@ -177,7 +203,8 @@ async function run(seed: number): Promise<Stats> {
       } else deliver();
     };
     phone.open();
-    phones.push({ name, phone, kept: new Map() });
+    watch(p);
+    phones.push(p);
   }
 
   let counter = 0;
@@ -188,7 +215,7 @@ async function run(seed: number): Promise<Stats> {
       await sleep(Math.floor(r() * 12));
       const x = r();
       const p = pick(phones);
-      const { Rooms } = p.phone.models;
+      await p.restarting;
       if (x < 0.04) {
         stats.cuts += 1;
         p.phone.setOffline(true);
@@ -198,30 +225,28 @@ async function run(seed: number): Promise<Stats> {
         await api?.close();
         api = null;
         await sleep(Math.floor(r() * 150));
-        api = await startGraphqlApi({ port, dbPath: cloudDb, apiKey: TEST_API_KEY });
+        api = await startGraphqlApi({ port, ...cloudConfig });
       } else if (x < 0.09) {
-        // the app ends at a point where no answer is half taken (we come from a timer)
+        stats.throttles += 1;
+        api?.api.throttle(100 + Math.floor(r() * 700));
+      } else if (x < 0.11) {
         stats.phoneRestarts += 1;
-        p.kept.clear();
-        await p.phone.restart();
-      } else if (x < 0.13 && messages.length > 0) {
+        await restart(p);
+      } else if (x < 0.15 && messages.length > 0) {
         stats.replays += 1;
         p.phone.link.push(pick(messages));
       } else {
+        const restarts = p.restarts;
+        const { Rooms } = p.phone.models;
         const rooms = await p.phone.ds.DataStore.query(Rooms, (c) => c.homesID.eq(HOME));
+        for (const room of rooms) for (const f of FIELDS) see(p, room.id, f, room[f]);
         const y = r();
         if (rooms.length === 0 || (y < 0.2 && rooms.length < 5)) {
-          const init: Record<string, unknown> = { homesID: HOME };
+          const init: Fields = { homesID: HOME };
           for (const f of FIELDS) init[f] = unique(f);
           const room = new Rooms(init);
           for (const f of FIELDS) {
-            writes.set(writeKey(room.id, f, init[f]), {
-              step,
-              phone: p.name,
-              record: room.id,
-              field: f,
-              value: init[f],
-            });
+            writes.push({ step, phone: p.name, record: room.id, field: f, value: init[f], seen: [] });
           }
           stats.saves += 1;
           await p.phone.ds.DataStore.save(room);
@@ -232,38 +257,49 @@ async function run(seed: number): Promise<Stats> {
           if (kept && r() < 0.3) room = kept;
           else p.kept.set(room.id, room);
           const fields = r() < 0.3 ? [pick(FIELDS), pick(FIELDS)] : [pick(FIELDS)];
-          const values: Record<string, unknown> = {};
+          const values: Fields = {};
           for (const f of fields) values[f] = unique(f);
-          for (const [f, v] of Object.entries(values)) {
-            writes.set(writeKey(room.id, f, v), { step, phone: p.name, record: room.id, field: f, value: v });
-          }
+          // the app may have ended since the rooms were read
+          if (p.restarts !== restarts) continue;
+          const planned = Object.entries(values).map(([f, v]) => ({
+            step,
+            phone: p.name,
+            record: room.id,
+            field: f,
+            value: v,
+            seen: [...(p.shown.get(fieldKey(room.id, f)) ?? [])],
+          }));
           stats.saves += 1;
           try {
             await p.phone.ds.DataStore.save(Rooms.copyOf(room, (d) => void Object.assign(d, values)));
+            writes.push(...planned);
           } catch (e) {
             // a room deleted meanwhile cannot be saved again
             if (!/has been deleted/.test((e as Error).message)) throw e;
           }
         } else {
+          if (p.restarts !== restarts) continue;
           stats.deletes += 1;
           await p.phone.ds.DataStore.delete(pick(rooms));
         }
       }
     }
 
-    // Everything online, nothing lost or repeated from here on.
+    // Everything online, nothing lost, throttled or repeated from here on.
     await sleep(400);
     chaos = false;
     for (const t of timers) clearTimeout(t);
     timers.clear();
-    if (!api) api = await startGraphqlApi({ port, dbPath: cloudDb, apiKey: TEST_API_KEY });
+    await Promise.all(phones.map((p) => p.restarting));
+    if (!api) api = await startGraphqlApi({ port, ...cloudConfig });
+    api.api.throttle(0);
     for (const p of phones) p.phone.setOffline(false);
     for (let round = 0; ; round++) {
       const done = await Promise.all(phones.map((p) => p.phone.ds.pushPendingChanges(10_000)));
       if (done.every(Boolean)) break;
-      if (round >= 20) {
+      if (round >= 40) {
         stats.problems.push(
-          `outboxes never emptied: ${phones.map((p) => p.phone.engine.refusedChanges().length).join(',')}`,
+          `outboxes never emptied; set aside: ${phones.map((p) => p.phone.engine.refusedChanges().length).join(',')}`,
         );
         break;
       }
@@ -273,29 +309,35 @@ async function run(seed: number): Promise<Stats> {
     await sleep(150);
     for (const p of phones) await p.phone.engine.syncNow();
 
-    // ---- the checks
-    const reader = new Database(cloudDb, { readonly: true });
-    const rows = reader.prepare(`SELECT id, version, deleted, data FROM records WHERE model = 'Rooms'`).all() as {
-      id: string;
-      version: number;
-      deleted: number;
-      data: string;
-    }[];
-    reader.close();
-    const cloudLive = new Map<string, Record<string, unknown>>();
-    const cloudDeleted = new Set<string>();
-    for (const row of rows) {
-      if (row.deleted) cloudDeleted.add(row.id);
-      else cloudLive.set(row.id, { ...(JSON.parse(row.data) as Record<string, unknown>), _version: row.version });
-    }
-    const shape = (rec: Record<string, unknown>) =>
-      JSON.stringify(Object.fromEntries(COMPARED.map((f) => [f, rec[f] ?? null])));
+    // ---- the checks, from what the cloud wrote
+    const cloudLive = new Map<string, Fields>();
+    const deletedAt = new Map<string, number>();
+    // per record and field, the values in the order the cloud wrote them
+    const applied = new Map<string, unknown[]>();
+    history.forEach((rec, i) => {
+      const id = String(rec.id);
+      if (rec._deleted === true) {
+        if (!deletedAt.has(id)) deletedAt.set(id, i);
+        cloudLive.delete(id);
+        return;
+      }
+      if (deletedAt.has(id)) stats.problems.push(`${id} is back in the cloud after its deletion`);
+      cloudLive.set(id, rec);
+      for (const f of FIELDS) {
+        const key = fieldKey(id, f);
+        const list = applied.get(key) ?? [];
+        const v = rec[f] ?? null;
+        if (list[list.length - 1] !== v) list.push(v);
+        applied.set(key, list);
+      }
+    });
+    const shape = (rec: Fields) => JSON.stringify(Object.fromEntries(COMPARED.map((f) => [f, rec[f] ?? null])));
 
     for (const p of phones) {
       const local = await p.phone.ds.DataStore.query(p.phone.models.Rooms);
       const ids = new Set(local.map((l) => l.id));
       for (const l of local) {
-        if (cloudDeleted.has(l.id)) stats.problems.push(`${p.name} holds ${l.id}, deleted in the cloud`);
+        if (deletedAt.has(l.id)) stats.problems.push(`${p.name} holds ${l.id}, deleted in the cloud`);
         else if (!cloudLive.has(l.id)) stats.problems.push(`${p.name} holds ${l.id}, which the cloud never got`);
         else if (shape(l as never) !== shape(cloudLive.get(l.id)!)) {
           stats.problems.push(
@@ -306,42 +348,40 @@ async function run(seed: number): Promise<Stats> {
       for (const id of cloudLive.keys()) if (!ids.has(id)) stats.problems.push(`${p.name} lacks ${id}`);
       if (p.phone.engine.refusedChanges().length > 0) stats.problems.push(`${p.name} set changes aside`);
     }
-    for (const id of deletionsAcked) {
-      if (cloudLive.has(id)) stats.problems.push(`${id} is back in the cloud after an acknowledged deletion`);
-    }
-    // per record and field, the write acknowledged last must be what the cloud holds
-    const last = new Map<string, FieldWrite>();
-    for (const w of writes.values()) {
-      if (w.acked === undefined) continue;
-      stats.acked += 1;
-      const key = `${w.record}|${w.field}`;
-      const seen = last.get(key);
-      if (!seen || w.acked > seen.acked!) last.set(key, w);
-    }
-    for (const w of last.values()) {
+    for (const w of writes) {
+      const key = fieldKey(w.record, w.field);
+      if (!(applied.get(key) ?? []).includes(w.value)) continue;
+      stats.applied += 1;
       const cloud = cloudLive.get(w.record);
       if (!cloud) continue; // a deletion explains it
-      if (cloud[w.field] !== w.value) {
+      const final = cloud[w.field] ?? null;
+      if (final !== w.value && w.seen.includes(final)) {
         stats.problems.push(
-          `lost write: ${w.record}.${w.field} = ${JSON.stringify(w.value)} (step ${w.step} on ${w.phone}, acknowledged at version ${w.acked}); the cloud holds ${JSON.stringify(cloud[w.field])}`,
+          `overwritten: ${key} = ${JSON.stringify(w.value)} (step ${w.step} on ${w.phone}) was applied, yet the ` +
+            `cloud ends with ${JSON.stringify(final)}, which ${w.phone} had shown before; the cloud wrote ` +
+            JSON.stringify(applied.get(key)),
         );
       }
     }
   } finally {
     chaos = false;
     for (const t of timers) clearTimeout(t);
-    for (const p of phones) await p.phone.close();
+    await Promise.all(phones.map((p) => p.restarting));
+    for (const p of phones) {
+      p.stopWatching();
+      await p.phone.close();
+    }
     await api?.close();
     rmSync(dir, { recursive: true, force: true });
   }
   return stats;
 }
 
-describe('three phones that meet often, with cuts, restarts, lost answers and late messages', () => {
+describe('three phones that meet often, with cuts, restarts, throttling, lost answers and late messages', () => {
   const seeds = SEED !== undefined ? [SEED] : Array.from({ length: RUNS }, () => Math.floor(Math.random() * 2 ** 31));
 
   it.each(seeds)(
-    'seed %i: settle on the same rooms, with no acknowledged write lost and no deletion undone',
+    'seed %i: settle on the same rooms, with nothing set aside and no write overwritten by one whose writer had seen it',
     async (seed) => {
       const stats = await run(seed);
       const { problems, ...figures } = stats;

@@ -1,5 +1,6 @@
 // What the parts of the sync engine share: the settings as resolved once, the
 // one state object of a running engine, and the errors that steer its loop.
+import type { NetInfoService } from '../../../platform/netinfo/types';
 import type { GraphqlClient } from '../../graphql';
 import { GraphqlRequestError } from '../../graphql';
 import type { ModelInfo } from '../../schemaInfo';
@@ -29,7 +30,14 @@ export interface SyncConfig {
   maxRequestBytes: number;
   onForeground: ((listener: () => void) => () => void) | undefined;
   onSetAside: ((entries: SetAsideEntry[]) => void) | undefined;
+  netInfo: NetInfoService | undefined;
+  onTrouble: ((trouble: SyncTrouble) => void) | undefined;
+  troubleAfter: number;
 }
+
+// What keeps failing: the first sync of this phone (nothing of the cloud's
+// records here yet), or the push of changes saved here.
+export type SyncTrouble = 'firstSync' | 'push';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -41,6 +49,7 @@ export interface SyncState {
   // bumps on every start/stop: late callbacks of an old run do nothing
   generation: number;
   stopForeground: (() => void) | null;
+  stopNetInfo: (() => void) | null;
   loop: {
     pushWanted: boolean;
     pullWanted: boolean;
@@ -49,6 +58,10 @@ export interface SyncState {
     retryIndex: number;
     online: boolean;
     readyAnnounced: boolean;
+    // rounds in a row that the cloud did not answer or asked to wait
+    failures: number;
+    // what the user has been told of, until it works again
+    told: Set<SyncTrouble>;
   };
   push: {
     // lowered when the cloud refuses a request of several changes as a whole
@@ -67,6 +80,8 @@ export interface SyncState {
     socket: WebSocketLike | null;
     timer: Timer | null;
     retryIndex: number;
+    // when the cloud took the open connection
+    ackedAt: number | null;
   };
 }
 
@@ -82,9 +97,17 @@ export const keyOf = (model: string, id: string) => `${model}:${id}`;
 
 // Raised inside a push when the cloud cannot be reached: the drain stops and waits.
 export class Offline extends Error {}
-// Some change must wait for a later round (refused, or contended): the other
-// changes went, the engine tries again after a wait.
-export class Later extends Error {}
+// Some change must wait for a later round (refused, contended, or the cloud
+// asked to wait): the engine tries again after a wait. `cloudWaits`: the cloud
+// answered, but throttled or failed on its side.
+export class Later extends Error {
+  constructor(
+    message: string,
+    readonly cloudWaits = false,
+  ) {
+    super(message);
+  }
+}
 // The engine stopped (log-off, close) while a request was out: its answer is dropped.
 export class Stopped extends Offline {}
 

@@ -3,20 +3,32 @@
 // channel (channel.ts), run by one work loop over one state object. What a
 // cloud copy or a cloud answer does to the phone's records is decided in
 // merge.ts. The store keeps a tombstone of every deleted record, so that a
-// late copy of it can never bring it back.
+// late copy of it can never bring it back. While the cloud cannot be reached
+// or asks to wait, the loop tries again after waits that grow, and at once
+// when the network comes back.
 import { log } from '../../../platform/log';
+import type { NetInfoService, NetState } from '../../../platform/netinfo/types';
 import { settings } from '../../../platform/settings';
 import { CloudConfig } from '../../CloudConfig';
 import { createGraphqlClient } from '../../graphql';
 import { modelInfos } from '../../schemaInfo';
 import { buildSyncDocuments } from '../syncDocuments';
 import type { SetAsideEntry, SyncEngine, SyncStore } from '../types';
-import { closeChannel, openChannel, realtimeUrlOf } from './channel';
-import { Later, Offline, type SyncConfig, type SyncContext, type SyncState, type WebSocketFactory } from './context';
+import { closeChannel, openChannel, realtimeUrlOf, reconnectChannel } from './channel';
+import {
+  LAST_SYNC_PREFIX,
+  Later,
+  Offline,
+  type SyncConfig,
+  type SyncContext,
+  type SyncState,
+  type SyncTrouble,
+  type WebSocketFactory,
+} from './context';
 import { MODELS_PER_PULL, pull } from './pull';
 import { drain } from './push';
 
-export type { WebSocketFactory, WebSocketLike } from './context';
+export type { SyncTrouble, WebSocketFactory, WebSocketLike } from './context';
 
 export interface CloudSyncOptions {
   endpoint?: string;
@@ -43,6 +55,13 @@ export interface CloudSyncOptions {
   // changes that the cloud refused again and again and that are now kept on
   // this phone only; told once, when they are set aside
   onSetAside?: (entries: SetAsideEntry[]) => void;
+  // the phone's network: when it comes back, sync and the push channel try again at once
+  netInfo?: NetInfoService;
+  // the first sync or the push of local changes keeps failing; told once,
+  // until it works again
+  onTrouble?: (trouble: SyncTrouble) => void;
+  // failed rounds in a row after which that is told
+  troubleAfter?: number;
 }
 
 export interface CloudSync extends SyncEngine {
@@ -69,8 +88,14 @@ function configOf(options: CloudSyncOptions, endpoint: string): SyncConfig {
     maxRequestBytes: options.maxRequestBytes ?? settings.cloudMaxRequestBytes,
     onForeground: options.onForeground,
     onSetAside: options.onSetAside,
+    netInfo: options.netInfo,
+    onTrouble: options.onTrouble,
+    troubleAfter: Math.max(1, options.troubleAfter ?? 3),
   };
 }
+
+// Whether the network is there; unknown counts as there.
+const connectedOf = (s: NetState) => s.isConnected !== false && s.type !== 'none';
 
 function initialState(batchSize: number): SyncState {
   return {
@@ -79,6 +104,7 @@ function initialState(batchSize: number): SyncState {
     docs: null,
     generation: 0,
     stopForeground: null,
+    stopNetInfo: null,
     loop: {
       pushWanted: false,
       pullWanted: false,
@@ -87,10 +113,12 @@ function initialState(batchSize: number): SyncState {
       retryIndex: 0,
       online: false,
       readyAnnounced: false,
+      failures: 0,
+      told: new Set(),
     },
     push: { batchLimit: batchSize, inFlight: new Set(), heldBack: new Map() },
     pull: { modelsPerRequest: MODELS_PER_PULL, documents: new Map() },
-    channel: { socket: null, timer: null, retryIndex: 0 },
+    channel: { socket: null, timer: null, retryIndex: 0, ackedAt: null },
   };
 }
 
@@ -127,6 +155,57 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     }, wait);
   };
 
+  // Every model has been pulled in full once: the phone holds the cloud's records.
+  const firstSyncDone = () =>
+    !!state.store && [...state.models.keys()].every((m) => state.store!.getSyncState(LAST_SYNC_PREFIX + m) !== null);
+  // What the local database tells; a database that cannot answer tells nothing.
+  const ask = <T>(question: () => T, otherwise: T): T => {
+    try {
+      return question();
+    } catch {
+      return otherwise;
+    }
+  };
+
+  const tell = (trouble: SyncTrouble) => {
+    if (loop.told.size > 0) return;
+    loop.told.add(trouble);
+    try {
+      config.onTrouble?.(trouble);
+    } catch (err) {
+      log.error('[SYNC] telling of the trouble failed:', err);
+    }
+  };
+
+  // After a round: what works again may be told of again when it fails anew.
+  const roundWent = () => {
+    loop.failures = 0;
+    if (loop.told.has('firstSync') && ask(firstSyncDone, false)) loop.told.delete('firstSync');
+    if (loop.told.has('push') && ask(() => state.store?.outboxSize() === 0, false)) loop.told.delete('push');
+  };
+
+  const roundFailed = () => {
+    loop.failures += 1;
+    const s = state.store;
+    if (loop.failures < config.troubleAfter || !s) return;
+    if (!ask(firstSyncDone, false)) tell('firstSync');
+    else if (ask(() => s.outboxSize() > 0, true)) tell('push');
+  };
+
+  // Changes saved while a pull runs go out between its pages. A change that
+  // must wait does not stop the pull; the loop tries it again afterwards.
+  let waitAfterPull: Later | null = null;
+  const pushBetweenPages = (gen: number) => async () => {
+    if (!loop.pushWanted) return;
+    loop.pushWanted = false;
+    try {
+      await drain(ctx, gen);
+    } catch (e) {
+      if (!(e instanceof Later)) throw e;
+      waitAfterPull = e;
+    }
+  };
+
   const pump = (): Promise<void> => {
     if (loop.pumping) return loop.pumping;
     const gen = state.generation;
@@ -135,25 +214,35 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
         while (gen === state.generation && state.store && (loop.pushWanted || loop.pullWanted)) {
           if (loop.pushWanted) {
             loop.pushWanted = false;
-            await drain(ctx, gen);
+            // an empty outbox sends nothing, and so tells nothing of the cloud
+            if (await drain(ctx, gen)) loop.online = true;
           } else {
             loop.pullWanted = false;
-            await pull(ctx, gen);
+            waitAfterPull = null;
+            await pull(ctx, gen, pushBetweenPages(gen));
+            loop.online = true;
             announceReady();
+            if (waitAfterPull) throw waitAfterPull;
           }
-          loop.online = true;
+        }
+        // only a round that did all it was asked to ends the waits
+        if (gen === state.generation && state.store) {
           loop.retryIndex = 0;
+          roundWent();
         }
       } catch (e) {
         if (gen === state.generation) {
           if (e instanceof Offline) {
             loop.online = false;
             log.info(`[SYNC] cloud unreachable: ${e.message}`);
+            roundFailed();
           } else if (e instanceof Later) {
             loop.online = true;
             log.info(`[SYNC] ${e.message}`);
+            if (e.cloudWaits) roundFailed();
           } else {
             log.error(`[SYNC] ${(e as Error)?.message ?? String(e)}`);
+            roundFailed();
           }
           announceReady();
           scheduleRetry(gen);
@@ -179,6 +268,14 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     return pump();
   };
 
+  // The network came back: no wait runs on.
+  const retryNow = (gen: number) => {
+    if (gen !== state.generation || !state.store) return;
+    loop.retryIndex = 0;
+    reconnectChannel(ctx, gen, () => void request(true, true));
+    void request(true, true);
+  };
+
   const stopAll = () => {
     state.generation += 1;
     state.push.heldBack.clear();
@@ -189,7 +286,10 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
     closeChannel(state);
     state.stopForeground?.();
     state.stopForeground = null;
+    state.stopNetInfo?.();
+    state.stopNetInfo = null;
     loop.online = false;
+    loop.failures = 0;
   };
 
   return {
@@ -209,6 +309,13 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       if (pruned > 0) log.info(`[SYNC] forgot ${pruned} old tombstone(s)`);
       const gen = state.generation;
       state.stopForeground = config.onForeground?.(() => void request(true, true)) ?? null;
+      let connected: boolean | null = null;
+      state.stopNetInfo =
+        config.netInfo?.addEventListener((net) => {
+          const was = connected;
+          connected = connectedOf(net);
+          if (connected && was === false) retryNow(gen);
+        }) ?? null;
       // what the channel missed while it was away
       openChannel(ctx, gen, () => void request(true, true));
       void request(true, true);

@@ -1,18 +1,27 @@
+import type { GraphqlErrorEntry } from '../../graphql';
+import { THROTTLED } from '../../../devcloud/graphql/api';
 import type { OpType } from '../types';
 import {
   type AnswerInput,
   type AnswerVerdict,
   type AttemptState,
+  type Base,
   CONFLICT,
+  CREATED,
+  type FieldFate,
+  NOT_KNOWN,
+  type WaitingChange,
   type CopyInput,
   type CopyVerdict,
   type Fields,
   type IncomingInput,
   type IncomingVerdict,
   answerVerdict,
+  fieldFate,
   mergeCopy,
   routeIncoming,
   underWaitingChanges,
+  waitingUnderCopy,
   wholeRecord,
 } from './merge';
 
@@ -95,16 +104,76 @@ describe('a copy arriving unasked', () => {
   });
 });
 
+describe('a field the phone changed, against the cloud', () => {
+  it.each<[string, unknown, unknown, Base[], FieldFate]>([
+    ['the cloud holds the phone’s value', 'mine', 'mine', ['orig'], 'done'],
+    ['the cloud still holds the value the phone changed from', 'orig', 'mine', ['orig'], 'send'],
+    ['someone else changed it since', 'theirs', 'mine', ['orig'], 'theirs'],
+    ['the cloud holds a value of the phone’s own earlier change', 'first', 'second', ['orig', 'first'], 'send'],
+    ['a creation meets the record with another value', 'theirs', 'mine', [CREATED], 'theirs'],
+    ['a change of a base not known is sent', 'theirs', 'mine', [NOT_KNOWN], 'send'],
+    ['a cleared field is the phone’s value', null, null, ['orig'], 'done'],
+    ['a field the cloud lacks still holds the empty base', undefined, 'mine', [null], 'send'],
+  ])('%s', (_, cloud, mine, bases, fate) => {
+    expect(fieldFate(cloud, mine, bases)).toBe(fate);
+  });
+
+  const change = (data: Fields, base: Fields | null, opType: OpType = 'UPDATE'): WaitingChange => ({
+    opType,
+    data,
+    base,
+  });
+
+  it('leaves of the waiting changes only what the copy holds as the phone changed it from', () => {
+    const pending = [
+      change({ NM_AMBIENTE: 'first', NM_ICONE: 'lamp' }, { NM_AMBIENTE: 'orig', NM_ICONE: 'old' }),
+      change({ NM_AMBIENTE: 'second', NM_FUNDO: 'blue' }, { NM_AMBIENTE: 'first', NM_FUNDO: 'red' }),
+      change({ TB_PERFIL_ID: 7 }, { TB_PERFIL_ID: 1 }),
+    ];
+    // the cloud took the first change (its answer was lost); someone else then
+    // changed the background; the profile is as the phone knew it
+    const copy = { NM_AMBIENTE: 'first', NM_ICONE: 'lamp', NM_FUNDO: 'green', TB_PERFIL_ID: 1 };
+    expect(waitingUnderCopy(copy, pending)).toEqual([
+      null,
+      change({ NM_AMBIENTE: 'second' }, { NM_AMBIENTE: 'first' }),
+      pending[2],
+    ]);
+    expect(pending[1].data).toEqual({ NM_AMBIENTE: 'second', NM_FUNDO: 'blue' });
+  });
+
+  it('drops a creation the cloud holds, keeps what came after it, and leaves a deletion alone', () => {
+    const created = change({ NM_AMBIENTE: 'mine', NM_ICONE: 'lamp' }, null, 'INSERT');
+    const renamed = change({ NM_AMBIENTE: 'again' }, { NM_AMBIENTE: 'mine' });
+    expect(waitingUnderCopy({ NM_AMBIENTE: 'mine', NM_ICONE: 'bell' }, [created, renamed])).toEqual([null, renamed]);
+    const gone = change({}, null, 'DELETE');
+    expect(waitingUnderCopy({ NM_AMBIENTE: 'x' }, [renamed, gone])).toEqual([null, gone]);
+  });
+
+  it('sends a change of an older version again where its base is not known', () => {
+    const old = change({ NM_AMBIENTE: 'mine' }, null);
+    expect(waitingUnderCopy({ NM_AMBIENTE: 'theirs' }, [old])).toEqual([old]);
+  });
+});
+
 describe("the cloud's answer to a push", () => {
-  const update: AttemptState = { kind: 'update', fields: { NM_AMBIENTE: 'New' }, version: 3, conflicts: 0 };
+  const update: AttemptState = {
+    kind: 'update',
+    fields: { NM_AMBIENTE: 'New', NM_ICONE: 'bell' },
+    version: 3,
+    conflicts: 0,
+  };
   const create: AttemptState = {
     kind: 'create',
-    fields: { NM_AMBIENTE: 'New', homesID: 'h1' },
+    fields: { NM_AMBIENTE: 'New', homesID: 'h1', NM_ICONE: 'sofa' },
     version: null,
     conflicts: 0,
   };
+  const remove: AttemptState = { kind: 'delete', fields: {}, version: 3, conflicts: 0 };
+  const updateBases = { NM_AMBIENTE: ['Old'], NM_ICONE: ['lamp'] };
+  // created, then the icon changed from 'lamp'
+  const createBases = { NM_AMBIENTE: [CREATED], homesID: [CREATED], NM_ICONE: [CREATED, 'lamp'] };
   const conflict = (data: Fields) => ({ error: { message: 'conflict', errorType: CONFLICT, data } });
-  const base: AnswerInput = { attempt: update, afterCreate: null, result: { record: {} }, conflictRetries: 3 };
+  const base: AnswerInput = { attempt: update, bases: updateBases, result: { record: {} }, conflictRetries: 3 };
 
   it.each<[string, Partial<AnswerInput>, AnswerVerdict]>([
     [
@@ -113,18 +182,33 @@ describe("the cloud's answer to a push", () => {
       { next: 'settle', answer: { id: 'r1', _version: 4 } },
     ],
     [
-      'a conflict sends the change again on the newest version',
-      { result: conflict({ _version: 7 }) },
+      'a conflict sends again, on the newest version, what the cloud still holds as the phone knew it',
+      { result: conflict({ _version: 7, NM_AMBIENTE: 'Old', NM_ICONE: 'lamp' }) },
       { next: 'again', attempt: { ...update, version: 7, conflicts: 1 } },
     ],
     [
-      'a conflict of no version keeps the version known',
-      { result: conflict({ NM_AMBIENTE: 'x' }) },
-      { next: 'again', attempt: { ...update, conflicts: 1 } },
+      'a field someone else changed since keeps the cloud’s value',
+      { result: conflict({ _version: 7, NM_AMBIENTE: 'Theirs', NM_ICONE: 'lamp' }) },
+      { next: 'again', attempt: { ...update, fields: { NM_ICONE: 'bell' }, version: 7, conflicts: 1 } },
+    ],
+    [
+      'a field the cloud already holds at the phone’s value is done',
+      { result: conflict({ _version: 7, NM_AMBIENTE: 'New', NM_ICONE: 'lamp' }) },
+      { next: 'again', attempt: { ...update, fields: { NM_ICONE: 'bell' }, version: 7, conflicts: 1 } },
+    ],
+    [
+      'a change the cloud took, whose answer was lost, settles with the cloud’s record',
+      { result: conflict({ _version: 7, NM_AMBIENTE: 'New', NM_ICONE: 'bell' }) },
+      { next: 'settle', answer: { _version: 7, NM_AMBIENTE: 'New', NM_ICONE: 'bell' } },
+    ],
+    [
+      'a change someone else overtook in every field settles with the cloud’s record',
+      { result: conflict({ _version: 8, NM_AMBIENTE: 'Theirs', NM_ICONE: 'star' }) },
+      { next: 'settle', answer: { _version: 8, NM_AMBIENTE: 'Theirs', NM_ICONE: 'star' } },
     ],
     [
       'the last conflict allowed makes the change wait',
-      { attempt: { ...update, conflicts: 2 }, result: conflict({ _version: 9 }) },
+      { attempt: { ...update, conflicts: 2 }, result: conflict({ _version: 9, NM_AMBIENTE: 'Old', NM_ICONE: 'lamp' }) },
       { next: 'contended', attempt: { ...update, version: 9, conflicts: 3 } },
     ],
     [
@@ -133,21 +217,50 @@ describe("the cloud's answer to a push", () => {
       { next: 'settle', answer: { _version: 8, _deleted: true } },
     ],
     [
+      'a deletion goes again on the newest version, whatever the cloud holds',
+      { attempt: remove, bases: {}, result: conflict({ _version: 5, NM_AMBIENTE: 'Theirs' }) },
+      { next: 'again', attempt: { ...remove, version: 5, conflicts: 1 } },
+    ],
+    [
       'a creation that had gone through settles',
-      { attempt: create, result: conflict({ _version: 1 }) },
-      { next: 'settle', answer: { _version: 1 } },
+      { attempt: create, bases: createBases, result: conflict({ _version: 1, ...create.fields }) },
+      { next: 'settle', answer: { _version: 1, ...create.fields } },
     ],
     [
       'a creation that had gone through sends what came after it',
-      { attempt: create, afterCreate: { NM_ICONE: 'sofa' }, result: conflict({ _version: 1 }) },
+      {
+        attempt: create,
+        bases: createBases,
+        result: conflict({ _version: 1, NM_AMBIENTE: 'New', homesID: 'h1', NM_ICONE: 'lamp' }),
+      },
       { next: 'again', attempt: { kind: 'update', fields: { NM_ICONE: 'sofa' }, version: 1, conflicts: 1 } },
     ],
     [
-      'a deletion of a record the cloud never had settles',
+      'a creation that had gone through and was changed by someone else since settles',
       {
-        attempt: { ...update, kind: 'delete', fields: {} },
-        result: { error: { message: 'gone', errorType: 'NotFound' } },
+        attempt: create,
+        bases: createBases,
+        result: conflict({ _version: 2, NM_AMBIENTE: 'Theirs', homesID: 'h1', NM_ICONE: 'star' }),
       },
+      { next: 'settle', answer: { _version: 2, NM_AMBIENTE: 'Theirs', homesID: 'h1', NM_ICONE: 'star' } },
+    ],
+    [
+      'a record made anew whole that meets the record after all sends only what the phone changed',
+      {
+        attempt: {
+          kind: 'create',
+          fields: { NM_AMBIENTE: 'New', NM_ICONE: 'lamp', homesID: 'h1' },
+          version: null,
+          conflicts: 0,
+        },
+        bases: { NM_AMBIENTE: ['Old'] },
+        result: conflict({ _version: 4, NM_AMBIENTE: 'Old', NM_ICONE: 'star', homesID: 'h1' }),
+      },
+      { next: 'again', attempt: { kind: 'update', fields: { NM_AMBIENTE: 'New' }, version: 4, conflicts: 1 } },
+    ],
+    [
+      'a deletion of a record the cloud never had settles',
+      { attempt: remove, result: { error: { message: 'gone', errorType: 'NotFound' } } },
       { next: 'settle', answer: null },
     ],
     [
@@ -160,13 +273,36 @@ describe("the cloud's answer to a push", () => {
       { attempt: create, result: { error: { message: 'gone', errorType: 'NotFound' } } },
       { next: 'refused', message: 'gone' },
     ],
-    [
-      'any other error is a refusal',
-      { result: { error: { message: 'bad input' } } },
-      { next: 'refused', message: 'bad input' },
-    ],
   ])('%s', (_, over, verdict) => {
     expect(answerVerdict({ ...base, ...over })).toEqual(verdict);
+  });
+
+  // what real clouds answer when they cannot take a change now, and when they never will
+  it.each<[string, GraphqlErrorEntry, 'wait' | 'refused']>([
+    ['the database throttles', { message: 'Throughput exceeds…', errorType: THROTTLED }, 'wait'],
+    ['the API throttles', { message: 'Rate exceeded', errorType: 'ThrottlingException' }, 'wait'],
+    ['too many requests', { message: 'Too Many Requests', errorType: 'TooManyRequestsException' }, 'wait'],
+    ['a limit of the API', { message: 'Rate limit exceeded', errorType: 'LimitExceededError' }, 'wait'],
+    ['a fault of the cloud', { message: 'Internal error', errorType: 'InternalError' }, 'wait'],
+    ['a fault of its database', { message: 'Internal', errorType: 'DynamoDB:InternalServerError' }, 'wait'],
+    ['a time-out in the cloud', { message: 'Execution timed out.', errorType: 'ExecutionTimeout' }, 'wait'],
+    ['an error it does not name', { message: 'something happened' }, 'wait'],
+    ['a value the schema refuses', { message: 'bad', errorType: 'ValidationError' }, 'refused'],
+    ['a request too large', { message: 'Request too large', errorType: 'BadRequest' }, 'refused'],
+    ['a document AppSync refuses', { message: "Validation error of type WrongType: argument 'input'" }, 'refused'],
+    [
+      'a record too large for the database',
+      { message: 'Item size has exceeded the maximum allowed size', errorType: 'DynamoDB:ValidationException' },
+      'refused',
+    ],
+    [
+      'a condition that fails',
+      { message: 'The conditional request failed', errorType: 'DynamoDB:ConditionalCheckFailedException' },
+      'refused',
+    ],
+    ['rights the key lacks', { message: 'Not Authorized to access updateRooms', errorType: 'Unauthorized' }, 'refused'],
+  ])('%s: %s', (_, error, next) => {
+    expect(answerVerdict({ ...base, result: { error } })).toEqual({ next, message: error.message });
   });
 
   it('makes a lost record anew from the whole local record under the changes', () => {

@@ -9,6 +9,76 @@ export type Fields = Record<string, unknown>;
 
 export const CONFLICT = 'ConflictUnhandled';
 
+const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+
+// ------------------------------------------- a field changed on the phone
+
+// What a field held before a change of the phone: a value, nothing yet (the
+// change made the record), or not known (kept by an older version of the app).
+export const CREATED: unique symbol = Symbol('created');
+export const NOT_KNOWN: unique symbol = Symbol('not known');
+export type Base = unknown;
+
+// What the cloud's value of a field means for the phone's change of it, given
+// the value the field had before each of the phone's changes of it, in order:
+// the cloud holds the phone's value (done); it still holds a value the phone
+// changed from, so someone else's write did not come between (send it); or
+// someone else changed the field since, and that write stands (theirs). A base
+// not known counts as a value the phone changed from: such a change is sent,
+// as it always was.
+export type FieldFate = 'done' | 'send' | 'theirs';
+
+const basedOn = (base: Base, cloud: unknown) => base === NOT_KNOWN || (base !== CREATED && same(base, cloud));
+
+export function fieldFate(cloud: unknown, mine: unknown, bases: readonly Base[]): FieldFate {
+  if (same(cloud, mine)) return 'done';
+  return bases.some((b) => basedOn(b, cloud)) ? 'send' : 'theirs';
+}
+
+// A waiting change of the phone, as the outbox keeps it.
+export interface WaitingChange {
+  opType: OpType;
+  data: Fields;
+  // the value each field of `data` had before the change; null when not known
+  base: Fields | null;
+}
+
+const baseOf = (c: WaitingChange, field: string): Base =>
+  c.opType === 'INSERT' ? CREATED : c.base && field in c.base ? c.base[field] : NOT_KNOWN;
+
+// What a copy from the cloud leaves of the phone's waiting changes of the same
+// record: per field, the changes the cloud already holds are done, the ones
+// based on what the cloud still holds wait, and where someone else changed the
+// field since, the phone takes the cloud's value and its changes of the field
+// go. Answers the changes in the same order; `null` for a change left empty.
+// A deletion is kept as it is.
+export function waitingUnderCopy<C extends WaitingChange>(copy: Fields, pending: readonly C[]): (C | null)[] {
+  const out = pending.map((c) => ({ ...c, data: { ...c.data }, base: c.base && { ...c.base } }));
+  const fields = new Set<string>();
+  for (const c of pending) if (c.opType !== 'DELETE') for (const f of Object.keys(c.data)) fields.add(f);
+  for (const f of fields) {
+    const touching = out.filter((c) => c.opType !== 'DELETE' && f in c.data);
+    const mine = touching[touching.length - 1].data[f];
+    let from = touching.length;
+    if (
+      fieldFate(
+        copy[f],
+        mine,
+        touching.map((c) => baseOf(c, f)),
+      ) === 'send'
+    ) {
+      // the last change based on what the cloud holds, and the ones after it, wait
+      do from -= 1;
+      while (from > 0 && !basedOn(baseOf(touching[from], f), copy[f]));
+    }
+    for (const c of touching.slice(0, from)) {
+      delete c.data[f];
+      if (c.base) delete c.base[f];
+    }
+  }
+  return out.map((c) => (c.opType !== 'DELETE' && Object.keys(c.data).length === 0 ? null : (c as C)));
+}
+
 // ------------------------------------------------ a cloud copy and the store
 
 export interface CopyInput {
@@ -118,8 +188,8 @@ export interface AttemptState {
 
 export interface AnswerInput {
   attempt: AttemptState;
-  // what the changes after the record's creation set, when the run holds any
-  afterCreate: Fields | null;
+  // per field of the run, the value it had before each of the run's changes of it
+  bases: Readonly<Record<string, readonly Base[]>>;
   result: { record: Fields } | { error: GraphqlErrorEntry };
   conflictRetries: number;
 }
@@ -133,24 +203,35 @@ export type AnswerVerdict =
   | { next: 'recreate' }
   // still meets newer versions: waits for the next round
   | { next: 'contended'; attempt: AttemptState }
-  // refused by the cloud
+  // the cloud cannot take it now (throttled, a fault of its own): tried again later
+  | { next: 'wait'; message: string }
+  // refused by the cloud, and it never will take it
   | { next: 'refused'; message: string };
 
-// A conflict is never a refusal: the change goes again on the cloud's newest
-// version; a deletion in the cloud wins over any change.
-export function answerVerdict({ attempt, afterCreate, result, conflictRetries }: AnswerInput): AnswerVerdict {
+// A conflict is never a refusal. A deletion goes again on the cloud's newest
+// version, and a deletion in the cloud wins over any change. A change goes
+// again only with the fields the cloud still holds as the phone last knew
+// them: a field the cloud already holds at the phone's value is done, and a
+// field someone else changed since keeps the cloud's value (the phone takes
+// it with the cloud's record).
+export function answerVerdict({ attempt, bases, result, conflictRetries }: AnswerInput): AnswerVerdict {
   if ('record' in result) return { next: 'settle', answer: result.record };
   const e = result.error;
   const cloud = e.errorType === CONFLICT && e.data && typeof e.data === 'object' ? (e.data as Fields) : null;
   if (cloud) {
     if (cloud._deleted === true) return { next: 'settle', answer: cloud };
     let { kind, fields } = attempt;
-    if (kind === 'create') {
-      // the record is there already: an earlier create of ours went through
-      // and its answer was lost; what came after it still has to go
-      if (!afterCreate) return { next: 'settle', answer: cloud };
+    if (kind !== 'delete') {
+      // a creation that meets the record made it earlier; its answer was lost.
+      // Fields it carries that no change of the phone set (a record made anew
+      // whole) are the phone's only if the cloud holds them so.
+      const unchanged = kind === 'create' ? CREATED : NOT_KNOWN;
       kind = 'update';
-      fields = afterCreate;
+      fields = {};
+      for (const [name, value] of Object.entries(attempt.fields)) {
+        if (fieldFate(cloud[name], value, bases[name] ?? [unchanged]) === 'send') fields[name] = value;
+      }
+      if (Object.keys(fields).length === 0) return { next: 'settle', answer: cloud };
     }
     const next: AttemptState = {
       kind,
@@ -163,7 +244,20 @@ export function answerVerdict({ attempt, afterCreate, result, conflictRetries }:
   // never reached the cloud: nothing to delete there
   if (e.errorType === 'NotFound' && attempt.kind === 'delete') return { next: 'settle', answer: null };
   if (e.errorType === 'NotFound' && attempt.kind === 'update') return { next: 'recreate' };
-  return { next: 'refused', message: e.message };
+  return neverTaken(e) ? { next: 'refused', message: e.message } : { next: 'wait', message: e.message };
+}
+
+// Errors of a request or of one of its fields that can never succeed: a value
+// or a document the schema refuses, a request larger than the cloud takes, a
+// record the cloud's database refuses (too large), a condition that fails,
+// rights the key does not give. Everything else (throttling, the cloud's own
+// faults and time-outs, errors it does not name) may succeed later.
+const NEVER_TAKEN_TYPES =
+  /(^|:)(ValidationError|ValidationException|BadRequest|BadRequestException|MalformedHttpRequestException|SerializationException|ConditionalCheckFailedException|Unauthorized|UnauthorizedException|NotFound|RequestEntityTooLarge|PayloadTooLarge)$/;
+
+export function neverTaken(e: GraphqlErrorEntry): boolean {
+  if (e.errorType && NEVER_TAKEN_TYPES.test(e.errorType)) return true;
+  return !e.errorType && /^Validation error/i.test(e.message ?? '');
 }
 
 // The fields of a record that the cloud lost (or never took): the whole local

@@ -1,13 +1,13 @@
 // Pull: the sync queries of every model, several to a request, in full the
 // first time and from the last `startedAt` after that; each page is stored in
-// one transaction.
+// one transaction, and changes saved meanwhile go out between the pages.
 import { log } from '../../../platform/log';
 import { type GraphqlErrorEntry, GraphqlRequestError } from '../../graphql';
 import type { ModelInfo } from '../../schemaInfo';
 import type { SyncStore } from '../types';
-import { LAST_SYNC_PREFIX, Offline, type SyncContext, type SyncState, isUnreachable, keyOf } from './context';
+import { LAST_SYNC_PREFIX, Later, Offline, type SyncContext, type SyncState, isUnreachable, keyOf } from './context';
 import { applyIncoming } from './incoming';
-import type { Fields } from './merge';
+import { type Fields, neverTaken } from './merge';
 
 // models whose next page one pull request asks for (GraphQL aliases)
 export const MODELS_PER_PULL = 15;
@@ -65,8 +65,8 @@ function takePage(state: SyncState, s: SyncStore, p: Pulling, page: SyncPage): v
 }
 
 // Every model from its last `startedAt` (in full the first time), several
-// models to a request, page after page.
-export async function pull(ctx: SyncContext, gen: number): Promise<void> {
+// models to a request, page after page; `betweenPages` runs after each page.
+export async function pull(ctx: SyncContext, gen: number, betweenPages?: () => Promise<void>): Promise<void> {
   const { state, config } = ctx;
   const s = state.store;
   if (!s) return;
@@ -94,6 +94,10 @@ export async function pull(ctx: SyncContext, gen: number): Promise<void> {
       answer = await ctx.client.request<Record<string, SyncPage | null>>(pullDocument(state, group), variables);
     } catch (e) {
       if (isUnreachable(e)) throw new Offline((e as Error).message);
+      // throttled, or a fault of the cloud's own: the pull goes again after a wait
+      if (e instanceof GraphqlRequestError && e.errors.length > 0 && !e.errors.some(neverTaken)) {
+        throw new Later(`the pull waits: ${e.message}`, true);
+      }
       if (
         gen === state.generation &&
         group.length > 1 &&
@@ -117,9 +121,14 @@ export async function pull(ctx: SyncContext, gen: number): Promise<void> {
       else failed.push(state.docs!.syncField(p.m.name));
     });
     if (failed.length > 0) {
-      const reason = answer.errors?.[0]?.message ?? 'no answer';
-      throw new Error(`${failed.join(', ')} gave no answer: ${reason}`);
+      const errors = answer.errors ?? [];
+      const reason = `${failed.join(', ')} gave no answer: ${errors[0]?.message ?? 'no answer'}`;
+      throw errors.length > 0 && !errors.some(neverTaken) ? new Later(reason, true) : new Error(reason);
     }
     todo = todo.filter((p) => !p.done);
+    if (todo.length > 0 && betweenPages) {
+      await betweenPages();
+      if (gen !== state.generation || state.store !== s) return;
+    }
   }
 }

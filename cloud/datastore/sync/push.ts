@@ -2,14 +2,15 @@
 // each answered apart. A record's waiting changes travel together as one
 // mutation that carries only the fields they set, with the cloud's version
 // they are based on, and a record is in a request at most once, so its
-// changes keep their order.
+// changes keep their order. What the cloud cannot take now waits and goes
+// again, for as long as it takes; only what it can never take is set aside.
 import { log } from '../../../platform/log';
 import { type GraphqlErrorEntry, GraphqlRequestError } from '../../graphql';
 import { type MutationKind, type SyncDocuments, mutationRequestBytes } from '../syncDocuments';
 import type { OutboxEntry, SyncStore } from '../types';
 import { Later, Offline, Stopped, type SyncContext, isUnreachable, keyOf } from './context';
 import { takeHeldBack } from './incoming';
-import { type AttemptState, type Fields, answerVerdict, wholeRecord } from './merge';
+import { type AttemptState, type Base, CREATED, type Fields, NOT_KNOWN, answerVerdict, wholeRecord } from './merge';
 
 const MAX_REFUSALS = 3;
 
@@ -20,8 +21,8 @@ interface Run {
   seqs: number[];
   kind: MutationKind;
   fields: Fields;
-  // what the changes after the record's creation set, when the run holds any
-  afterCreate: Fields | null;
+  // per field, what it held before each of the run's changes of it
+  bases: Record<string, Base[]>;
   refusals: number;
 }
 
@@ -55,10 +56,10 @@ function planRun(
   const deletion = entries.findIndex((e) => e.opType === 'DELETE');
   if (deletion >= 0) {
     const covered = entries.slice(0, deletion + 1);
-    return { model, id, seqs: covered.map((e) => e.seq), kind: 'delete', fields: {}, afterCreate: null, refusals };
+    return { model, id, seqs: covered.map((e) => e.seq), kind: 'delete', fields: {}, bases: {}, refusals };
   }
   const kind: MutationKind = entries[0].opType === 'INSERT' ? 'create' : 'update';
-  const run: Run = { model, id, seqs: [], kind, fields: {}, afterCreate: null, refusals };
+  const run: Run = { model, id, seqs: [], kind, fields: {}, bases: {}, refusals };
   for (const e of entries) {
     if (run.seqs.length > 0) {
       // a creation again (the record was deleted and made anew) starts its own run
@@ -66,9 +67,12 @@ function planRun(
       const merged = { ...run.fields, ...e.data };
       if (mutationRequestBytes(docs, model, kind, { ...merged, id, _version: 0 }) > maxRequestBytes) break;
       run.fields = merged;
-      if (kind === 'create') run.afterCreate = { ...run.afterCreate, ...e.data };
     } else {
       run.fields = { ...e.data };
+    }
+    for (const name of Object.keys(e.data)) {
+      const base = e.opType === 'INSERT' ? CREATED : e.base && name in e.base ? e.base[name] : NOT_KNOWN;
+      (run.bases[name] ??= []).push(base);
     }
     run.seqs.push(e.seq);
   }
@@ -120,9 +124,9 @@ async function mutateBatch(
   return { results, whole: !!general && !answer.data };
 }
 
-// The cloud refused the run. It stays for a later round; after a few
-// refusals it is set aside, so that it holds back no later change, and is
-// told once. The local record keeps the change.
+// The cloud refused the run with an error that can never succeed. It stays
+// for a later round; after a few refusals it is set aside, so that it holds
+// back no later change, and is told once. The local record keeps the change.
 function refused(ctx: SyncContext, s: SyncStore, run: Run, message: string): void {
   if (run.refusals + 1 >= MAX_REFUSALS) {
     log.error(`[SYNC] setting aside ${run.kind} of ${run.model} ${run.id} after ${MAX_REFUSALS} refusals: ${message}`);
@@ -139,14 +143,16 @@ function refused(ctx: SyncContext, s: SyncStore, run: Run, message: string): voi
   for (const seq of run.seqs) s.markOutboxEntryFailed(seq, message);
 }
 
-type Step = { next: 'settle'; answer: Fields | null } | { next: 'again' } | { next: 'later' };
+// `later`: the run waits for the next round; `wait`: so does everything else,
+// the cloud asks for a pause (throttled, or a fault of its own).
+type Step = { next: 'settle'; answer: Fields | null } | { next: 'again' } | { next: 'later' } | { next: 'wait' };
 
 // What the cloud's answer means for one record's run; the attempt is brought
 // up to date for its next request.
 function stepOf(ctx: SyncContext, s: SyncStore, a: Attempt, result: Result): Step {
   const verdict = answerVerdict({
     attempt: a,
-    afterCreate: a.run.afterCreate,
+    bases: a.run.bases,
     result,
     conflictRetries: ctx.config.conflictRetries,
   });
@@ -168,6 +174,9 @@ function stepOf(ctx: SyncContext, s: SyncStore, a: Attempt, result: Result): Ste
       a.fields = wholeRecord(s.localRecord(a.run.model, a.run.id), own, a.run.fields);
       return { next: 'again' };
     }
+    case 'wait':
+      log.info(`[SYNC] ${a.kind} of ${a.run.model} ${a.run.id} waits: ${verdict.message}`);
+      return { next: 'wait' };
     case 'refused':
       refused(ctx, s, a.run, verdict.message);
       return { next: 'later' };
@@ -200,12 +209,13 @@ function nextRecords(s: SyncStore, skip: Set<string>, want: number) {
 
 // Pushes the outbox in requests of up to `batchLimit` records (a record at
 // most once per request, so its changes keep their order), within the
-// request size the cloud takes.
-export async function drain(ctx: SyncContext, gen: number): Promise<void> {
+// request size the cloud takes. Answers whether the cloud answered a request.
+export async function drain(ctx: SyncContext, gen: number): Promise<boolean> {
   const { state, config } = ctx;
   const push = state.push;
   const waiting = new Set<string>();
   const working: Attempt[] = [];
+  let answered = false;
   const leave = (a: Attempt) => {
     working.splice(working.indexOf(a), 1);
     push.inFlight.delete(keyOf(a.run.model, a.run.id));
@@ -213,7 +223,7 @@ export async function drain(ctx: SyncContext, gen: number): Promise<void> {
   try {
     for (;;) {
       const s = state.store;
-      if (!s || gen !== state.generation) return;
+      if (!s || gen !== state.generation) return answered;
       if (working.length < push.batchLimit) {
         const skip = new Set([...waiting, ...working.map((a) => keyOf(a.run.model, a.run.id))]);
         for (const next of nextRecords(s, skip, push.batchLimit - working.length)) {
@@ -236,7 +246,8 @@ export async function drain(ctx: SyncContext, gen: number): Promise<void> {
         bytes += size;
       }
       const { results, whole } = await mutateBatch(ctx, gen, batch);
-      if (gen !== state.generation || state.store !== s) return;
+      if (gen !== state.generation || state.store !== s) return answered;
+      answered = true;
       if (whole && batch.length > 1) {
         // perhaps more than this cloud takes in one request: smaller ones from now on
         push.batchLimit = Math.max(1, Math.floor(batch.length / 2));
@@ -245,14 +256,16 @@ export async function drain(ctx: SyncContext, gen: number): Promise<void> {
       }
       const settled: { model: string; id: string; seqs: number[]; answer: Fields | null }[] = [];
       const finished: Attempt[] = [];
+      let pause = false;
       batch.forEach((a, i) => {
         const step = stepOf(ctx, s, a, results[i]);
         if (step.next === 'settle') {
           settled.push({ model: a.run.model, id: a.run.id, seqs: a.run.seqs, answer: step.answer });
           finished.push(a);
-        } else if (step.next === 'later') {
+        } else if (step.next === 'later' || step.next === 'wait') {
           waiting.add(keyOf(a.run.model, a.run.id));
           finished.push(a);
+          pause ||= step.next === 'wait';
         }
       });
       if (settled.length > 0) s.settleMany(settled);
@@ -260,9 +273,15 @@ export async function drain(ctx: SyncContext, gen: number): Promise<void> {
         leave(a);
         takeHeldBack(state, s, a.run.model, a.run.id);
       }
+      // the rest would meet the same answer: all of it goes after the wait
+      if (pause) throw new Later('the cloud asks to wait; the outbox goes after a pause', true);
     }
   } finally {
-    for (const a of working) push.inFlight.delete(keyOf(a.run.model, a.run.id));
+    for (const a of working) {
+      push.inFlight.delete(keyOf(a.run.model, a.run.id));
+      if (state.store) takeHeldBack(state, state.store, a.run.model, a.run.id);
+    }
   }
   if (waiting.size > 0) throw new Later(`${waiting.size} record(s) wait for a later round`);
+  return answered;
 }
