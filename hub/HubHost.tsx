@@ -7,7 +7,7 @@ import { showToast } from '../platform/toast';
 import { StoreSourceContext } from '../store/context';
 import { useAppSelector } from '../store/hooks';
 import type { Dispatch, StoreState } from '../store/instance';
-import { HubLink, type StoreAccess } from './HubLink';
+import { createHubLink, type HubLink, type StoreAccess } from './HubLink';
 import type { HubPort } from './port';
 
 export type CreateLink = (store: StoreAccess) => HubLink;
@@ -21,7 +21,7 @@ const LOADING: HubLoading = Object.freeze({ loading: true });
 // A started link has a `loading` field too (false): test the value, not the key.
 const isLoading = (comm: HubLink | HubLoading): comm is HubLoading => comm.loading === true;
 
-const defaultCreate: CreateLink = (store) => new HubLink({ store, os: Platform.OS, toast: showToast });
+const defaultCreate: CreateLink = (store) => createHubLink({ store, os: Platform.OS, toast: showToast });
 
 class HubHandle {
   private link: HubLink | null = null;

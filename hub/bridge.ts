@@ -2,6 +2,7 @@
 // hub and the hubs it subscribes to), and what the hubs say goes into the store.
 import { setBoxStatusAction, setBoxUpdateAction, setMessageReceived, type StoreAction } from '../store/actions';
 import type { StoreState } from '../store/instance';
+import type { CurrentHub } from './operations/core';
 import type { HubTopicRecord, HubTransport, TransportEvents } from './transport';
 import type { HubMessage, HubUpgradeNotice } from './types';
 
@@ -14,7 +15,7 @@ export interface StoreAccess {
   subscribe?(listener: () => void): () => void;
 }
 
-export class StoreBridge implements TransportEvents {
+export class StoreBridge implements TransportEvents, CurrentHub {
   private transport: HubTransport | null = null;
   private currentMac: string | undefined = NO_MAC;
   private lastBoxJson: string | undefined;

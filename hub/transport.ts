@@ -14,8 +14,9 @@ import { netInfo as platformNetInfo, type NetInfoService, type NetState } from '
 import { settings } from '../platform/settings';
 import { udp as platformUdp, type UdpService, type UdpSocket } from '../platform/udp';
 import * as codec from './codec';
-import { errorDescription, messages, randomByte, toHex, type HubPacket } from './codec';
-import type { HubFailure, HubMessage, HubResult, HubUpgradeNotice } from './types';
+import { messages, randomByte, toHex, type HubPacket } from './codec';
+import { refusal, timedOut } from './failures';
+import type { HubMessage, HubResult, HubUpgradeNotice } from './types';
 
 export const HUB_PORT = 9325;
 export const TOPIC_PREFIX = 'kwe/ryl/';
@@ -35,6 +36,32 @@ export interface SendFailure {
   packet: Uint8Array;
   // the same packet also went out as a datagram on the Wi-Fi
   byUdp: boolean;
+}
+
+// A packet for one hub (or, without a MAC, for every hub on the Wi-Fi).
+export interface Outgoing {
+  // the operation, as the log names it
+  name: string;
+  mac: string | undefined | null;
+  packet: HubPacket | Uint8Array;
+}
+
+// A packet and the reply that answers it: the first message announced under the
+// event name `reply` (its kind joined by "_" to the packet's sequence byte).
+export interface HubRequest extends Outgoing {
+  reply: string;
+  timeoutMs: number;
+}
+
+// What operations use of the transport: the two roads, for a packet alone or for
+// a packet and its reply.
+export interface HubRoads {
+  // true when the packet left by at least one road
+  send(out: Outgoing): boolean;
+  // resolves with the reply or a failure; never rejects
+  request(req: HubRequest): Promise<HubResult>;
+  // a sequence byte that no waiting request of this kind holds
+  freshSeq(kind: string): number;
 }
 
 // A hub as far as the broker subscriptions read it.
@@ -77,7 +104,7 @@ export function broadcastAddress(ip: string, mask: string): string | undefined {
   return a.map((b, i) => (b | (~m[i] & 255)) & 255).join('.');
 }
 
-export class HubTransport {
+export class HubTransport implements HubRoads {
   readonly port: number;
 
   private readonly udp: UdpService;
@@ -92,8 +119,6 @@ export class HubTransport {
   private readonly emitter = new Emitter();
   // the requests waiting, by event name, each with what settles it
   private readonly waiting = new Map<string, ((result: HubResult) => void)[]>();
-  // the request whose packet is being sent right now
-  private sendingFor: string | undefined;
   private readonly recentSends = new Map<string, SendFailure & { event?: string }>();
   private readonly sendFailureListeners = new Set<(failure: SendFailure) => void>();
   private socket: UdpSocket | null = null;
@@ -407,8 +432,14 @@ export class HubTransport {
 
   // ---- send and receive ----
 
-  // True when the packet left by at least one road.
-  sendPacket(packet: HubPacket | Uint8Array, mac: string | undefined | null, name: string): boolean {
+  send(out: Outgoing): boolean {
+    return this.carry(out, undefined);
+  }
+
+  // Both roads at once; true when the packet left by at least one. A request's
+  // event goes with its broker copy, so that a publish the broker does not
+  // confirm can end the request at once.
+  private carry({ packet, mac, name }: Outgoing, event: string | undefined): boolean {
     let left = false;
     const socket = this.socket;
     const byUdp = this.netType === 'wifi' && !!socket && this.bound;
@@ -433,7 +464,7 @@ export class HubTransport {
     if (client && client.isConnected() && validTopicMac(mac)) {
       const topic = TOPIC_PREFIX + mac + '/app';
       const base64 = Buffer.from(packet).toString('base64');
-      this.recentSends.set(topic + ' ' + base64, { name, mac, packet, byUdp, event: this.sendingFor });
+      this.recentSends.set(topic + ' ' + base64, { name, mac, packet, byUdp, event });
       for (const key of this.recentSends.keys()) {
         if (this.recentSends.size <= RECENT_SENDS) break;
         this.recentSends.delete(key);
@@ -454,8 +485,8 @@ export class HubTransport {
     this.events.packet(message);
   }
 
-  sendWithResponse(event: string, send?: (() => void) | null, timeout = 500): Promise<HubResult> {
-    if (!send) return Promise.resolve({ error: 'No Function', erro: true });
+  request(req: HubRequest): Promise<HubResult> {
+    const event = req.reply;
     return new Promise<HubResult>((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let off = () => {};
@@ -471,19 +502,16 @@ export class HubTransport {
         resolve(result);
       };
       this.waiting.set(event, [...(this.waiting.get(event) ?? []), settle]);
-      this.sendingFor = event;
       try {
-        send();
+        this.carry(req, event);
       } catch (e) {
         log.error('send of ' + event + ' failed', e);
-      } finally {
-        this.sendingFor = undefined;
       }
       log.info('Aguardando: ' + event);
       if (settled) return;
       // a reply that carries a refusal settles the request as a failure, never as an answer
       off = this.emitter.once(event, (message: HubMessage) => settle(refusal(message) ?? message));
-      timer = setTimeout(() => settle(timedOut()), timeout);
+      timer = setTimeout(() => settle(timedOut()), req.timeoutMs);
     });
   }
 
@@ -512,17 +540,4 @@ function settleWithin(work: Promise<void>[], ms: number): Promise<void> {
       resolve();
     });
   });
-}
-
-function timedOut(): HubFailure {
-  return { timeout: true, erro: true, error: 'Timeout' };
-}
-
-// Error bytes 0 ("SENDER") and 1 ("ERROR OK") are answers. From 2 on the hub says
-// it did not do what was asked, so the reply resolves as a failure (`erro` true):
-// a refusal such as FULL MEMORY must never be stored as a success.
-function refusal(message: HubMessage): HubFailure | undefined {
-  const code = message?.error;
-  if (typeof code !== 'number' || code < 2) return undefined;
-  return { erro: true, error: errorDescription[code] ?? 'Hub error ' + code, message };
 }

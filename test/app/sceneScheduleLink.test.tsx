@@ -8,7 +8,7 @@ import { configureGraphql } from '../../cloud/graphql';
 import { Devices, Scenes, ScenesChannels, ScenesScheduling } from '../../cloud/models';
 import { startSimHub, type SimHub } from '../../devcloud/hubs';
 import type { CreateLink } from '../../hub/HubHost';
-import { HubLink } from '../../hub/HubLink';
+import { createHubLink, type HubLink } from '../../hub/HubLink';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { MemoryAppState } from '../../platform/appstate/memory';
 import type { RootStackParamList, RouteName } from '../../navigation';
@@ -45,7 +45,7 @@ let hub: SimHub;
 let link: HubLink | undefined;
 
 const createLink: CreateLink = (store) => {
-  link = new HubLink({
+  link = createHubLink({
     store,
     udp: { createSocket: () => null },
     mqtt: mqttService,

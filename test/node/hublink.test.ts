@@ -316,7 +316,7 @@ describe('requests resolve with the hub reply', () => {
     }
   });
 
-  it('resolves at once without a destination or a send step', async () => {
+  it('resolves at once without a destination', async () => {
     const homeless = makeLink(await makeStore(), { port: 1, brokerPort: 1, udp: { createSocket: () => null } });
     homeless.store.dispatch(setBoxMasterAction({}));
     homeless.link.start();
@@ -326,7 +326,6 @@ describe('requests resolve with the hub reply', () => {
       erro: true,
     });
     await expect(homeless.link.sceneErase(sceneA)).resolves.toEqual({ error: 'No dataBytes', erro: true });
-    await expect(homeless.link.sendWithResponse('x')).resolves.toEqual({ error: 'No Function', erro: true });
     await homeless.link.dispose();
   });
 });
