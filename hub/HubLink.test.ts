@@ -5,7 +5,7 @@ import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
 import { setBoxMasterAction } from '../store/actions';
 import { createStoreInstance } from '../store/instance';
-import { createHubLink, type HubLink } from './HubLink';
+import { createHubLink, UNREACHABLE_ERROR, type HubLink } from './HubLink';
 import { MemoryKeyValueStore } from '../platform/storage/memory';
 
 // A broker that is never reached.
@@ -109,6 +109,34 @@ describe('pairing and unpairing sequences', () => {
     expect(result).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toEqual({ timeout: true, erro: true, error: 'Timeout' });
+  });
+});
+
+describe('a request that no road can carry', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['deviceFeedbackRequest', (l: HubLink) => l.deviceFeedbackRequest({ I_NUM_CANAL: 1 }, dooya_2w)],
+    ['sceneErase', (l: HubLink) => l.sceneErase({ I_POSICAO: 2 })],
+    ['saveMultiboxRole', (l: HubLink) => l.saveMultiboxRole('A1B2C3D4E5F6', 0)],
+  ])('%s fails at once, before any time passes', async (_name, ask) => {
+    const store = createStoreInstance(kv());
+    await store.home.ready;
+    store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
+    const link = createHubLink({
+      store,
+      udp: { createSocket: () => null },
+      mqtt: offline,
+      netInfo: new MemoryNetInfo(),
+      appState: new MemoryAppState(),
+    });
+    link.start();
+    let result: unknown;
+    void ask(link).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(result).toEqual({ erro: true, error: UNREACHABLE_ERROR });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -15,7 +15,7 @@ import { settings } from '../platform/settings';
 import { udp as platformUdp, type UdpService, type UdpSocket } from '../platform/udp';
 import * as codec from './codec';
 import { messages, randomByte, toHex, type HubPacket } from './codec';
-import { refusal, timedOut } from './failures';
+import { refusal, timedOut, unreachable } from './failures';
 import type { HubMessage, HubResult, HubUpgradeNotice } from './types';
 
 export const HUB_PORT = 9325;
@@ -288,10 +288,13 @@ export class HubTransport implements HubRoads {
   }
 
   private onNetwork(state: NetState): void {
-    const details = state?.details;
+    if (!state) return;
+    // The Wi-Fi road follows every notice, those without address details too: off
+    // Wi-Fi, or with no network at all, no datagram leaves and nothing counts as sent.
+    this.netType = state.isConnected === false ? 'none' : state.type;
+    const details = state.details;
     if (!details || !details.ipAddress) return;
     this.ip = details.ipAddress;
-    this.netType = state.type;
     if (state.type === 'wifi' && details.subnet) {
       this.broadcast = broadcastAddress(details.ipAddress, details.subnet) ?? this.broadcast;
     }
@@ -502,10 +505,17 @@ export class HubTransport implements HubRoads {
         resolve(result);
       };
       this.waiting.set(event, [...(this.waiting.get(event) ?? []), settle]);
+      let left = false;
       try {
-        this.carry(req, event);
+        left = this.carry(req, event);
       } catch (e) {
         log.error('send of ' + event + ' failed', e);
+      }
+      // nothing carried it, so no reply can come: the request fails now, not at its time-out
+      if (!left) {
+        log.info('Not sent (' + req.name + '): neither the Wi-Fi nor the broker is open');
+        settle(unreachable());
+        return;
       }
       log.info('Aguardando: ' + event);
       if (settled) return;

@@ -20,9 +20,9 @@ export const SCHEDULING_TITLE = 'Scheduling';
 export const SCENE_RUN_TITLE = 'Scene';
 
 // A failure record (`erro` true) is the only failure: the link makes one when
-// it has no hub to address or no packet to send, when no reply came in time
-// (a request that neither Wi-Fi nor broker carried ends so too), and when the
-// hub replied with error byte 2 or more; NO_LINK stands for a link not started.
+// it has no hub to address or no packet to send, at once when neither the Wi-Fi
+// nor the broker could carry the request, when no reply came in time, and when
+// the hub replied with error byte 2 or more; NO_LINK stands for a link not started.
 export function hubSucceeded(result: HubResult | null | undefined): boolean {
   return !isFailure(result);
 }

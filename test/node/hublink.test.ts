@@ -395,6 +395,34 @@ describe('the roads', () => {
     await new Promise<void>((r) => listener.close(() => r()));
   });
 
+  it('closes the Wi-Fi road when the phone loses its network: a request then fails at once', async () => {
+    const own = await freeUdpPort();
+    const heard: Buffer[] = [];
+    const listener = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    listener.on('message', (m) => heard.push(m));
+    await new Promise<void>((r) => listener.bind(own, '127.255.255.255', () => r()));
+    // no broker: the Wi-Fi is the only road
+    const alone = makeLink(await makeStore(), { port: own, brokerPort: 1 });
+    alone.store.dispatch(setBoxMasterAction(boxA));
+    alone.link.start();
+    alone.net.set(LOOPBACK_WIFI);
+    await until(() => alone.link.isBound, 5000, 'bind');
+    alone.link.deviceSend(2, shade1w, bofu_1w);
+    await until(() => heard.length === 1, 5000, 'the datagram on the Wi-Fi');
+    alone.net.set({ type: 'wifi', isConnected: false, details: null });
+    const failed = await alone.link.deviceFeedbackRequest(shade2w, dooya_2w);
+    expect(failed).toEqual({ erro: true, error: 'Unreachable' });
+    alone.net.set({ type: 'none', isConnected: false, details: null });
+    expect(await alone.link.schedulingDelete({ I_POSICAO: 1 })).toEqual({ erro: true, error: 'Unreachable' });
+    expect(heard).toHaveLength(1);
+    // the network is back: the same address and broadcast serve again
+    alone.net.set(LOOPBACK_WIFI);
+    alone.link.deviceSend(3, shade1w, bofu_1w);
+    await until(() => heard.length === 2, 5000, 'the datagram once the Wi-Fi is back');
+    await alone.link.dispose();
+    await new Promise<void>((r) => listener.close(() => r()));
+  });
+
   it('sends no datagram off Wi-Fi, and answers come through the broker', async () => {
     rig.net.set({ type: 'cellular', isConnected: true, details: { ipAddress: '10.1.2.3', subnet: '255.0.0.0' } });
     try {
