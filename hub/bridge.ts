@@ -1,6 +1,13 @@
 // Between the link and the store: the link follows the selected home (its current
 // hub and the hubs it subscribes to), and what the hubs say goes into the store.
-import { setBoxStatusAction, setBoxUpdateAction, setMessageReceived, type StoreAction } from '../store/actions';
+import {
+  setBoxStatusAction,
+  setBoxUpdateAction,
+  setLinkStatusAction,
+  setMessageReceived,
+  type StoreAction,
+} from '../store/actions';
+import type { HubLinkStatus } from '../store/hubLink';
 import type { StoreState } from '../store/instance';
 import type { CurrentHub } from './operations/core';
 import type { HubTopicRecord, HubTransport, TransportEvents } from './transport';
@@ -77,5 +84,9 @@ export class StoreBridge implements TransportEvents, CurrentHub {
 
   brokerReady(): void {
     this.followHubs();
+  }
+
+  linkStatus(status: HubLinkStatus): void {
+    this.store.dispatch(setLinkStatusAction(status));
   }
 }

@@ -10,6 +10,7 @@ import { Emitter } from '../platform/events';
 import { log } from '../platform/log';
 import { mqttService, type BrokerClient, type BrokerOptions, type MqttService } from '../platform/mqtt';
 import type { UndeliveredPublish } from '../platform/mqtt/types';
+import type { BrokerState, HubLinkStatus } from '../store/hubLink';
 import { netInfo as platformNetInfo, type NetInfoService, type NetState } from '../platform/netinfo';
 import { settings } from '../platform/settings';
 import { udp as platformUdp, type UdpService, type UdpSocket } from '../platform/udp';
@@ -89,6 +90,8 @@ export interface TransportEvents {
   hubUpgrade(mac: string, notice: HubUpgradeNotice): void;
   // the broker connection is up for the first time: subscriptions can be made
   brokerReady(): void;
+  // the roads changed: the phone's network, the Wi-Fi road, the broker connection
+  linkStatus(status: HubLinkStatus): void;
 }
 
 // The directed broadcast address of a subnet: the address with every host bit set.
@@ -128,6 +131,9 @@ export class HubTransport implements HubRoads {
   private broadcast = '255.255.255.255';
   private client: BrokerClient | null = null;
   private held: BrokerClient | null = null;
+  private online = true;
+  private brokerState: BrokerState = 'connecting';
+  private reported: HubLinkStatus | null = null;
   private subscribed: readonly HubTopicRecord[] | null = null;
   private lastAppState: string;
   private disposed = false;
@@ -168,6 +174,7 @@ export class HubTransport implements HubRoads {
     this.socket = attempt('UDP', () => this.udp.createSocket({ reuseAddr: true })) ?? null;
     if (this.socket) this.bindSocket(this.socket);
     this.startBroker();
+    this.report();
   }
 
   async dispose(): Promise<void> {
@@ -194,6 +201,29 @@ export class HubTransport implements HubRoads {
 
   get isBrokerConnected(): boolean {
     return !!this.held && this.held.isConnected();
+  }
+
+  // The roads as they stand; told to the store bridge whenever they change.
+  get status(): HubLinkStatus {
+    return {
+      online: this.online,
+      wifi: this.netType === 'wifi' && !!this.socket && this.bound,
+      broker: this.brokerState,
+    };
+  }
+
+  private report(): void {
+    if (this.disposed) return;
+    const now = this.status;
+    const last = this.reported;
+    if (last && last.online === now.online && last.wifi === now.wifi && last.broker === now.broker) return;
+    this.reported = now;
+    this.events.linkStatus(now);
+  }
+
+  private setBroker(state: BrokerState): void {
+    this.brokerState = state;
+    this.report();
   }
 
   get phoneAddress(): string {
@@ -242,6 +272,7 @@ export class HubTransport implements HubRoads {
 
   private afterBind(socket: UdpSocket): void {
     this.bound = true;
+    this.report();
     log.info('Socket a bound to ' + JSON.stringify(socket.address()));
     socket.setBroadcast(true);
     socket.once('listening', () => log.info('Socket Listening!'));
@@ -257,6 +288,7 @@ export class HubTransport implements HubRoads {
     if (this.disposed || old !== this.socket) return;
     log.info('Socket Closed');
     this.bound = false;
+    this.report();
     let next: UdpSocket | null = null;
     try {
       next = this.udp.createSocket({ reuseAddr: true });
@@ -291,13 +323,22 @@ export class HubTransport implements HubRoads {
     if (!state) return;
     // The Wi-Fi road follows every notice, those without address details too: off
     // Wi-Fi, or with no network at all, no datagram leaves and nothing counts as sent.
-    this.netType = state.isConnected === false ? 'none' : state.type;
+    const online = state.isConnected !== false;
+    this.netType = online ? state.type : 'none';
     const details = state.details;
-    if (!details || !details.ipAddress) return;
-    this.ip = details.ipAddress;
-    if (state.type === 'wifi' && details.subnet) {
-      this.broadcast = broadcastAddress(details.ipAddress, details.subnet) ?? this.broadcast;
+    if (details?.ipAddress) {
+      this.ip = details.ipAddress;
+      if (state.type === 'wifi' && details.subnet) {
+        this.broadcast = broadcastAddress(details.ipAddress, details.subnet) ?? this.broadcast;
+      }
     }
+    if (online !== this.online) {
+      this.online = online;
+      // gone: the broker connection ends now and its attempts back off; back: it tries again at once
+      log.info(online ? '[MQTT] the network is back: connecting again' : '[MQTT] no network');
+      this.client?.setNetwork(online);
+    }
+    this.report();
   }
 
   // ---- broker ----
@@ -329,17 +370,27 @@ export class HubTransport implements HubRoads {
       // never left without a broker for the rest of the run: try again a little later
       log.error('[MQTT] the broker client could not be made; trying again in ' + BROKER_RETRY_MS + ' ms', e);
       this.brokerRetry = setTimeout(() => this.startBroker(), BROKER_RETRY_MS);
+      this.setBroker('offline');
       return;
     }
     this.client = client;
-    client.on('closed', () => log.info('[MQTT] mqtt.event.closed'));
+    client.on('closed', () => {
+      log.info('[MQTT] mqtt.event.closed');
+      // a refusal stands until the broker lets the link in
+      if (this.brokerState !== 'refused') this.setBroker('offline');
+    });
     client.on('error', (e) => log.info('[MQTT] mqtt.event.error', e?.message ?? e));
+    client.on('refused', (e) => {
+      log.warn('[MQTT] the broker refuses the account (' + (e?.message ?? e) + '); trying again later');
+      this.setBroker('refused');
+    });
     client.on('closing', () => log.info('[MQTT] mqtt.event.closing'));
     client.on('connecting', () => log.info('[MQTT] mqtt.event.connecting'));
     client.on('message', (topic, base64) => this.onBrokerMessage(topic, base64));
     client.on('undelivered', (publishes, reason) => this.onUndelivered(publishes, reason));
     client.on('connect', () => {
       log.info('[MQTT] connected');
+      this.setBroker('connected');
       if (this.held || this.disposed) return;
       this.held = client;
       this.events.brokerReady();

@@ -83,6 +83,6 @@ export function tlsStream(o: BrokerOptions): DuplexType {
 export const mqttService = {
   createClient: (o) => {
     const { MqttClient } = load();
-    return wrapClient(new MqttClient(() => tlsStream(o) as never, clientOptions(o)));
+    return wrapClient(new MqttClient(() => tlsStream(o) as never, clientOptions(o)), o);
   },
 } satisfies MqttService;
