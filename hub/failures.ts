@@ -44,3 +44,11 @@ export function failureReason(result: HubResult | null | undefined): string {
   if (result.message && result.error) return 'it answered ' + result.error;
   return 'the request could not be sent';
 }
+
+// What the user is told of a command sent without waiting that did not leave.
+export function notSentReason(failure: HubFailure): string {
+  if (failure.error === UNREACHABLE_ERROR) return 'Neither the Wi-Fi nor the broker reaches its hub.';
+  if (failure.error === NO_LINK.error) return 'The connection to the hubs has not started.';
+  if (failure.error === NO_DATA_ERROR) return 'It has no hub to send to.';
+  return 'It could not be sent.';
+}

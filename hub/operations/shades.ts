@@ -4,7 +4,8 @@ import { log } from '../../platform/log';
 import * as codec from '../codec';
 import { messages, type HubPacket } from '../codec';
 import type { ShadeProtocol } from '../protocols';
-import type { HubResult, ShadeRecord } from '../types';
+import { noData } from '../failures';
+import type { HubFailure, HubResult, ShadeRecord } from '../types';
 import { dest, request, send, type BuildPacket, type HubContext } from './core';
 
 type Shade = ShadeRecord | null | undefined;
@@ -18,19 +19,20 @@ export interface UnpairType {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// A command is not answered: what comes back is whether it could leave (null) or
+// why not. A code of 0 or none asks for nothing.
 export function deviceSend(
   ctx: HubContext,
   code: number | null | undefined,
   shade: Shade,
   protocol: Protocol,
   extra?: number,
-): void {
-  if (!code) return;
+): HubFailure | null {
+  if (!code) return null;
   log.info('Device Send: ' + code + ' ' + JSON.stringify(extra));
   const mac = dest(ctx, shade);
-  if (!mac) return;
-  const packet = codec.createPacketDeviceCommand(mac, code, shade, protocol, extra);
-  if (packet) send(ctx, 'deviceSend', mac, packet);
+  if (!mac) return noData();
+  return send(ctx, 'deviceSend', mac, codec.createPacketDeviceCommand(mac, code, shade, protocol, extra));
 }
 
 // Each step of a sequence is sent when its packet could be built; the pauses run whatever happened.
