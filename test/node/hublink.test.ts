@@ -207,6 +207,8 @@ describe('packets leave by both roads, byte for byte', () => {
     expect(udp.bytes.toString('hex')).toBe(want.toString('hex'));
     expect(mqtt.bytes.toString('hex')).toBe(want.toString('hex'));
     expect(udp.from).toBe('127.0.0.1');
+    // the hub's own reading of the packet found nothing wrong with it
+    expect(hub.refused).toEqual([]);
     if (result instanceof Promise) await result;
   });
 });
