@@ -10,7 +10,8 @@ export interface BrokerOptions {
   clientId: string;
   keepalive: number;
   clean: boolean;
-  // PEM text of the broker's certificate authority; none: the platform's own list
+  // PEM text the TLS socket trusts for the broker (the `mqttCa` setting: on iOS the
+  // broker's own certificate, on Android its authority); none: the platform's own list
   ca?: string;
   rejectUnauthorized?: boolean;
   // the first wait before trying again; each failed attempt doubles it, up to the longest
