@@ -30,7 +30,9 @@ const BIND_ERROR_TEXT =
 export type AlertFn = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
 
 // A packet the broker did not confirm in time. It has not arrived, or did just
-// before the connection stalled; it will not arrive later.
+// before the connection stalled. The link sends nothing of it again; when the
+// network stalled it arrives no later, but a stalled broker process that resumes
+// delivers what was already handed to it, late (no client can take that back).
 export interface SendFailure {
   name: string;
   mac: string;

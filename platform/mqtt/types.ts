@@ -42,7 +42,8 @@ export interface BrokerClient {
   on(event: 'refused', listener: (error: Error) => void): void;
   on(event: 'message', listener: (topic: string, base64: string) => void): void;
   // publishes the broker did not confirm: the connection stalled (and was ended
-  // and made again, so they never arrive late) or was lost
+  // and made again: nothing of it is sent again, but a stalled broker process may
+  // still deliver what it had already been handed when it resumes) or was lost
   on(event: 'undelivered', listener: (publishes: UndeliveredPublish[], reason: 'stalled' | 'closed') => void): void;
   // The phone's network went away (false): the connection is ended at once, and
   // attempts go on backing off. It came back (true): try again at once, with the

@@ -29,8 +29,8 @@ export function retryDelay(failedAttempts: number, first: number, longest: numbe
 // not authorized) and MQTT 5 (134, 135).
 const REFUSED_LOGIN = new Set([4, 5, 134, 135]);
 
-// Options shared by every variant. A command is never sent late: QoS 0 packets are
-// not queued while offline, and topics are subscribed again after a reconnect. A
+// Options shared by every variant. No command waits to be sent later: QoS 0 packets
+// are not queued while offline, and topics are subscribed again after a reconnect. A
 // refused login is tried again like a lost connection (MQTT.js gives up on one
 // unless told), at the back-off's pace, so the link comes back once the broker's
 // accounts are mended.

@@ -560,7 +560,7 @@ describe('a stalled broker connection', () => {
   });
 
   it.each([4000, 8000])(
-    'a command given during a %d ms stall fails at once and never arrives later',
+    'a command given during a %d ms stall of the network fails at once and never arrives later',
     async (stallMs) => {
       // the broker has shown that every earlier command arrived
       await sleep(1000);
