@@ -15,7 +15,7 @@ export function NetworkNotice({ netInfo = platformNetInfo }: { netInfo?: NetInfo
   if (!offline) return null;
   return (
     <View style={styles.strip} pointerEvents="none" testID="network-offline">
-      <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.text} accessibilityLiveRegion="polite">
         {OFFLINE_TEXT}
       </Text>
     </View>

@@ -16,6 +16,7 @@ it.each<[string, HubLinkStatus, Pair<string>[], string]>([
   ['neither road', link(false, 'offline'), said('online'), 'unreachable'],
   ['the broker refuses the account', link(false, 'refused'), said('online'), 'unreachable'],
   ['no network at all', link(false, 'offline', false), [], 'unreachable'],
+  ['no network, says the phone, but the broker answers', link(false, 'connected', false), [], 'reachable'],
   ['the hub says it is offline', link(false, 'connected'), said(' Offline '), 'hubOffline'],
   ['the hub says it is offline, on the Wi-Fi too', link(true, 'offline'), said('offline'), 'hubOffline'],
 ])('%s: %s', (_name, status, boxStatus, reach) => {

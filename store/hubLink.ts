@@ -41,8 +41,9 @@ export function hubReach(
   link: HubLinkStatus | null | undefined,
 ): HubReach {
   const status = link ?? linkStatusDefault;
+  // the roads alone decide: a phone that says it has no network may still reach the broker
   const brokerDown = status.broker === 'offline' || status.broker === 'refused';
-  if (!status.online || (!status.wifi && brokerDown)) return 'unreachable';
+  if (!status.wifi && brokerDown) return 'unreachable';
   const said = mac ? (boxStatus ?? []).find((p) => p[0] === mac)?.[1] : undefined;
   if (typeof said === 'string' && said.trim().toLowerCase() === 'offline') return 'hubOffline';
   return 'reachable';

@@ -14,6 +14,7 @@ import { startTestDevcloud } from './devcloud';
 import { runChecks, shotsDir } from './harness';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
+import { offlineChecks } from './offline.check';
 import { startupChecks } from './startup.check';
 import { syncChecks } from './sync.check';
 
@@ -36,6 +37,7 @@ async function main(): Promise<number> {
       ...navigationChecks(release.userPool),
       ...dashboardChecks(release.userPool),
       ...journeyChecks(release),
+      ...offlineChecks(release),
     ]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
     const passed = r1.passed + r2.passed;
