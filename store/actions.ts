@@ -12,11 +12,11 @@ import type {
   ScenesChannels,
   ScenesScheduling,
 } from '../cloud/models';
-import type { HubLinkStatus } from './hubLink';
 import type { HubMessage } from './hubMessage';
 import type {
   BackgroundImage,
   EmptyRecord,
+  HubLinkStatus,
   PoolLogin,
   StoredLogin,
   StoredRecord,

@@ -2,19 +2,9 @@
 // beside the hubs' own status texts: whether the phone has a network, whether
 // datagrams leave on the Wi-Fi, and how the broker connection stands.
 import { getBoxStatus } from './home';
-import type { Pair } from './types';
+import type { HubLinkStatus, Pair } from './types';
 
-// 'connecting' until the first attempt ends; 'refused' while the broker turns the
-// app's account down (the link keeps trying).
-export type BrokerState = 'connecting' | 'connected' | 'offline' | 'refused';
-
-export interface HubLinkStatus {
-  // false once the phone says it has no network
-  online: boolean;
-  // the Wi-Fi road is open: on Wi-Fi, with a bound socket
-  wifi: boolean;
-  broker: BrokerState;
-}
+export type { BrokerState, HubLinkStatus } from './types';
 
 export const linkStatusDefault: HubLinkStatus = Object.freeze({ online: true, wifi: false, broker: 'connecting' });
 
