@@ -9,11 +9,15 @@ const outside = ['devcloud', 'test', 'bench', 'scripts'];
 // Tests and their helpers reach across layers to set up real parts.
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/test*.ts', '**/test*.tsx'];
 
-const layerZones = layers.map((layer, i) => ({
-  target: `./${layer}`,
-  from: [...layers.slice(i + 1), ...outside].map((above) => `./${above}`),
-  message: `${layer}/ imports only from its own layer or below.`,
-}));
+const layerZones = [
+  ...layers.map((layer, i) => ({
+    target: `./${layer}`,
+    from: [...layers.slice(i + 1), ...outside].map((above) => `./${above}`),
+    message: `${layer}/ imports only from its own layer or below.`,
+  })),
+  // a stand-in that shared the app's packet code would agree with its faults
+  { target: './devcloud', from: './hub', message: 'devcloud/ reads and writes hub packets with code of its own.' },
+];
 module.exports = defineConfig([
   expoConfig,
   {

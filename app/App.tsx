@@ -16,6 +16,7 @@ import { ModalHost } from '../src/components';
 import { FontFiles } from '../theme';
 import { RouteStack } from './RouteStack';
 import { observePushDevices, SharedServicesHost } from './services';
+import { NetworkNotice } from './NetworkNotice';
 import { hideSplash, StartGate } from './StartGate';
 import { keepBackInsideApp, webLinking } from './webHistory';
 
@@ -110,6 +111,7 @@ export function App() {
       >
         <SharedServicesHost />
         <RouteStack initialRouteName={firstRoute} />
+        <NetworkNotice />
         <ModalHost />
         <AlertHost />
         <ToastHost />

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { startBroker } from '../devcloud/broker';
 import { startSimHub } from '../devcloud/hubs';
 import * as codec from '../hub/codec';
-import { HubLink } from '../hub/HubLink';
+import { createHubLink, type HubLink } from '../hub/HubLink';
 import type { HubResult } from '../hub/types';
 import { MemoryAppState } from '../platform/appstate/memory';
 import { setQuiet } from '../platform/log';
@@ -53,7 +53,7 @@ async function makeLink(opts: {
   store.dispatch(setBoxesAction([{ DS_MAC: MAC }]));
   store.dispatch(setBoxMasterAction({ DS_MAC: MAC }));
   const net = new MemoryNetInfo(opts.wifi ? WIFI : CELL);
-  const link = new HubLink({
+  const link = createHubLink({
     store,
     netInfo: net,
     appState: new MemoryAppState(),

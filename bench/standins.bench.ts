@@ -17,7 +17,7 @@ import { startSimHub } from '../devcloud/hubs';
 import { startDevServer } from '../devcloud/http';
 import { createUploadEndpoint } from '../devcloud/upload';
 import { PoolRefusal, UserPoolStandIn } from '../devcloud/userpool';
-import { HubLink } from '../hub/HubLink';
+import { createHubLink } from '../hub/HubLink';
 import { MemoryAppState } from '../platform/appstate/memory';
 import { setQuiet } from '../platform/log';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
@@ -195,7 +195,7 @@ async function stall(): Promise<void> {
   await store.home.ready;
   store.dispatch(setBoxesAction([{ DS_MAC: mac }]));
   store.dispatch(setBoxMasterAction({ DS_MAC: mac }));
-  const link = new HubLink({
+  const link = createHubLink({
     store,
     netInfo: new MemoryNetInfo(),
     appState: new MemoryAppState(),

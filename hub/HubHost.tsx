@@ -5,9 +5,10 @@ import { Platform } from 'react-native';
 
 import { showToast } from '../platform/toast';
 import { StoreSourceContext } from '../store/context';
+import { hubReach, type HubReach } from '../store/hubLink';
 import { useAppSelector } from '../store/hooks';
 import type { Dispatch, StoreState } from '../store/instance';
-import { HubLink, type StoreAccess } from './HubLink';
+import { createHubLink, type HubLink, type StoreAccess } from './HubLink';
 import type { HubPort } from './port';
 
 export type CreateLink = (store: StoreAccess) => HubLink;
@@ -21,7 +22,7 @@ const LOADING: HubLoading = Object.freeze({ loading: true });
 // A started link has a `loading` field too (false): test the value, not the key.
 const isLoading = (comm: HubLink | HubLoading): comm is HubLoading => comm.loading === true;
 
-const defaultCreate: CreateLink = (store) => new HubLink({ store, os: Platform.OS, toast: showToast });
+const defaultCreate: CreateLink = (store) => createHubLink({ store, os: Platform.OS, toast: showToast });
 
 class HubHandle {
   private link: HubLink | null = null;
@@ -103,4 +104,11 @@ export function useComm(): HubLink | HubLoading {
 export function useHubLink(): HubPort | null {
   const comm = useComm();
   return isLoading(comm) ? null : comm;
+}
+
+// Whether a command to a record's hub (its own, else the master hub) can reach it:
+// no road open, the hub offline on the broker, or neither.
+export function useHubReach(record: { readonly boxesMAC?: string | null } | null | undefined): HubReach {
+  const own = record?.boxesMAC;
+  return useAppSelector((s) => hubReach(own || s.home?.box?.DS_MAC, s.home?.boxStatus, s.comm.link));
 }

@@ -5,33 +5,35 @@ import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
 import { setBoxMasterAction } from '../store/actions';
 import { createStoreInstance } from '../store/instance';
-import { HubLink } from './HubLink';
+import { createHubLink, UNREACHABLE_ERROR, type HubLink } from './HubLink';
 import { MemoryKeyValueStore } from '../platform/storage/memory';
 
-// No roads: these tests look at what the link hands to its send step, and when.
-// a broker that is never reached
+// A broker that is never reached.
 const offline: MqttService = { createClient: () => new MemoryBroker(false) };
 
 const kv = () => new MemoryKeyValueStore();
 
+// The broker in memory is the one road: these tests look at what the link
+// publishes, and when.
 async function linkWithSends() {
   const store = createStoreInstance(kv());
   await store.home.ready;
   store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
   const net = new MemoryNetInfo();
-  const link = new HubLink({
+  const broker = new MemoryBroker();
+  const link = createHubLink({
     store,
     udp: { createSocket: () => null },
-    mqtt: offline,
+    mqtt: { createClient: () => broker },
     netInfo: net,
     appState: new MemoryAppState(),
   });
   link.start();
   const sent: { at: number; hex: string; mac?: string | null }[] = [];
   const t0 = Date.now();
-  jest.spyOn(link, 'sendPacket').mockImplementation((p, mac) => {
-    sent.push({ at: Date.now() - t0, hex: Buffer.from(p).subarray(21).toString('hex'), mac });
-    return true;
+  jest.spyOn(broker, 'publish').mockImplementation((topic, base64) => {
+    const mac = /^kwe\/ryl\/(\w+)\/app$/.exec(topic)?.[1];
+    sent.push({ at: Date.now() - t0, hex: Buffer.from(base64, 'base64').subarray(21).toString('hex'), mac });
   });
   return { link, sent, store, net };
 }
@@ -110,6 +112,34 @@ describe('pairing and unpairing sequences', () => {
   });
 });
 
+describe('a request that no road can carry', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['deviceFeedbackRequest', (l: HubLink) => l.deviceFeedbackRequest({ I_NUM_CANAL: 1 }, dooya_2w)],
+    ['sceneErase', (l: HubLink) => l.sceneErase({ I_POSICAO: 2 })],
+    ['saveMultiboxRole', (l: HubLink) => l.saveMultiboxRole('A1B2C3D4E5F6', 0)],
+  ])('%s fails at once, before any time passes', async (_name, ask) => {
+    const store = createStoreInstance(kv());
+    await store.home.ready;
+    store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
+    const link = createHubLink({
+      store,
+      udp: { createSocket: () => null },
+      mqtt: offline,
+      netInfo: new MemoryNetInfo(),
+      appState: new MemoryAppState(),
+    });
+    link.start();
+    let result: unknown;
+    void ask(link).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(result).toEqual({ erro: true, error: UNREACHABLE_ERROR });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('link state', () => {
   it('takes address and broadcast from network notifications', async () => {
     const { link, net } = await linkWithSends();
@@ -143,7 +173,7 @@ describe('link state', () => {
       removeItem: async () => undefined,
       clear: async () => undefined,
     });
-    const link = new HubLink({
+    const link = createHubLink({
       store,
       udp: { createSocket: () => null },
       mqtt: offline,

@@ -1,7 +1,15 @@
 // Between the link and the store: the link follows the selected home (its current
 // hub and the hubs it subscribes to), and what the hubs say goes into the store.
-import { setBoxStatusAction, setBoxUpdateAction, setMessageReceived, type StoreAction } from '../store/actions';
+import {
+  setBoxStatusAction,
+  setBoxUpdateAction,
+  setLinkStatusAction,
+  setMessageReceived,
+  type StoreAction,
+} from '../store/actions';
+import type { HubLinkStatus } from '../store/hubLink';
 import type { StoreState } from '../store/instance';
+import type { CurrentHub } from './operations/core';
 import type { HubTopicRecord, HubTransport, TransportEvents } from './transport';
 import type { HubMessage, HubUpgradeNotice } from './types';
 
@@ -14,7 +22,7 @@ export interface StoreAccess {
   subscribe?(listener: () => void): () => void;
 }
 
-export class StoreBridge implements TransportEvents {
+export class StoreBridge implements TransportEvents, CurrentHub {
   private transport: HubTransport | null = null;
   private currentMac: string | undefined = NO_MAC;
   private lastBoxJson: string | undefined;
@@ -76,5 +84,9 @@ export class StoreBridge implements TransportEvents {
 
   brokerReady(): void {
     this.followHubs();
+  }
+
+  linkStatus(status: HubLinkStatus): void {
+    this.store.dispatch(setLinkStatusAction(status));
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { PACKET_VECTORS, REPLY_VECTORS, REQUEST_VECTORS, vectorBytes } from '../test/hubPacketVectors';
 import { bofu_1w, bofu_1w_Tilt, dooya_1w, dooya_2w } from './protocols';
 import * as codec from './codec';
 
@@ -224,6 +225,63 @@ describe('packet builders', () => {
     ],
   ])('%s', (_name, build, expected) => {
     expect(hex(build())).toBe(expected);
+  });
+});
+
+describe('the golden packets', () => {
+  // the builder behind each packet the app sends; builders that draw their own
+  // sequence byte get the vector's
+  const withSeq = (p: Uint8Array | undefined, seq: number) => (p ? Buffer.from(p).fill(seq, 16, 17) : undefined);
+  const built: Record<string, () => Uint8Array | undefined> = {
+    'scene erase, scene 3': () => codec.createPacketSceneErase(MAC, 3, 7),
+    'one-way BOFU command 2 on channel 2': () =>
+      withSeq(codec.createPacketDeviceCommand(MAC, 2, { I_NUM_CANAL: 2 }, bofu_1w), 0x5a),
+    'scene command for a two-way shade on another hub': () =>
+      codec.createPacketSceneSaveCommand(
+        MAC,
+        { I_POSICAO: 0, I_EXTRA: 1, I_PROTOCOL: 1, I_CANAL: 3, I_VALOR: 9, FL_DELAY: 1.0 },
+        scene,
+        dooya_2w,
+        0x21,
+        { boxesMAC: '0A0B0C0D0E0F' },
+      ),
+    'position request, sequence byte 200': () =>
+      codec.createPacketDeviceFeedbackRequest('0A0B0C0D0E0F', shade, dooya_2w, 200),
+    'scene schedule at 07:30, every day, month 11 sent as 12': () =>
+      codec.createPacketSchedulingSceneSave(MAC, schedule, 4),
+    'master MAC to a secondary hub': () => codec.createPacketMultiboxMultiboxSaveMasterToSlave(MAC, '0A0B0C0D0E0F', 8),
+    'alive request to every hub, sequence byte 0': () => withSeq(codec.createPacketAlive(), 0),
+  };
+
+  it.each(REQUEST_VECTORS.map((v) => [v.name, v] as const))('builds %s', (name, v) => {
+    expect(hex(built[name]())).toBe(hex(vectorBytes(v)));
+  });
+
+  // the app builds no replies: the generic builder with the hub's own fields
+  it.each(REPLY_VECTORS.map((v) => [v.name, v] as const))('writes %s', (_name, v) => {
+    const p = codec.createPacket(v.macDestination, v.type, v.subtype, v.data, v.seqNumber);
+    p[2] = v.ack;
+    p.set(codec.macBytes(v.macSender), 3);
+    p[25] = v.error;
+    expect(hex(p)).toBe(hex(vectorBytes(v)));
+  });
+
+  it.each(PACKET_VECTORS.map((v) => [v.name, v] as const))('reads %s', (_name, v) => {
+    const bytes = vectorBytes(v);
+    expect(codec.decodeMessage(bytes)).toMatchObject({
+      size: bytes.length,
+      ack: v.ack,
+      macSender: v.macSender,
+      macDestination: v.macDestination,
+      sysID: v.sysID,
+      seqNumber: v.seqNumber,
+      segID: '00000000',
+      type: v.type,
+      subtype: v.subtype,
+      dataSize: v.data.length,
+      error: v.error,
+      data: v.data,
+    });
   });
 });
 

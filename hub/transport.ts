@@ -10,12 +10,14 @@ import { Emitter } from '../platform/events';
 import { log } from '../platform/log';
 import { mqttService, type BrokerClient, type BrokerOptions, type MqttService } from '../platform/mqtt';
 import type { UndeliveredPublish } from '../platform/mqtt/types';
+import type { BrokerState, HubLinkStatus } from '../store/hubLink';
 import { netInfo as platformNetInfo, type NetInfoService, type NetState } from '../platform/netinfo';
 import { settings } from '../platform/settings';
 import { udp as platformUdp, type UdpService, type UdpSocket } from '../platform/udp';
 import * as codec from './codec';
-import { errorDescription, messages, randomByte, toHex, type HubPacket } from './codec';
-import type { HubFailure, HubMessage, HubResult, HubUpgradeNotice } from './types';
+import { messages, randomByte, toHex, type HubPacket } from './codec';
+import { refusal, timedOut, unreachable } from './failures';
+import type { HubMessage, HubResult, HubUpgradeNotice } from './types';
 
 export const HUB_PORT = 9325;
 export const TOPIC_PREFIX = 'kwe/ryl/';
@@ -28,13 +30,41 @@ const BIND_ERROR_TEXT =
 export type AlertFn = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
 
 // A packet the broker did not confirm in time. It has not arrived, or did just
-// before the connection stalled; it will not arrive later.
+// before the connection stalled. The link sends nothing of it again; when the
+// network stalled it arrives no later, but a stalled broker process that resumes
+// delivers what was already handed to it, late (no client can take that back).
 export interface SendFailure {
   name: string;
   mac: string;
   packet: Uint8Array;
   // the same packet also went out as a datagram on the Wi-Fi
   byUdp: boolean;
+}
+
+// A packet for one hub (or, without a MAC, for every hub on the Wi-Fi).
+export interface Outgoing {
+  // the operation, as the log names it
+  name: string;
+  mac: string | undefined | null;
+  packet: HubPacket | Uint8Array;
+}
+
+// A packet and the reply that answers it: the first message announced under the
+// event name `reply` (its kind joined by "_" to the packet's sequence byte).
+export interface HubRequest extends Outgoing {
+  reply: string;
+  timeoutMs: number;
+}
+
+// What operations use of the transport: the two roads, for a packet alone or for
+// a packet and its reply.
+export interface HubRoads {
+  // true when the packet left by at least one road
+  send(out: Outgoing): boolean;
+  // resolves with the reply or a failure; never rejects
+  request(req: HubRequest): Promise<HubResult>;
+  // a sequence byte that no waiting request of this kind holds
+  freshSeq(kind: string): number;
 }
 
 // A hub as far as the broker subscriptions read it.
@@ -62,6 +92,8 @@ export interface TransportEvents {
   hubUpgrade(mac: string, notice: HubUpgradeNotice): void;
   // the broker connection is up for the first time: subscriptions can be made
   brokerReady(): void;
+  // the roads changed: the phone's network, the Wi-Fi road, the broker connection
+  linkStatus(status: HubLinkStatus): void;
 }
 
 // The directed broadcast address of a subnet: the address with every host bit set.
@@ -77,7 +109,7 @@ export function broadcastAddress(ip: string, mask: string): string | undefined {
   return a.map((b, i) => (b | (~m[i] & 255)) & 255).join('.');
 }
 
-export class HubTransport {
+export class HubTransport implements HubRoads {
   readonly port: number;
 
   private readonly udp: UdpService;
@@ -92,8 +124,6 @@ export class HubTransport {
   private readonly emitter = new Emitter();
   // the requests waiting, by event name, each with what settles it
   private readonly waiting = new Map<string, ((result: HubResult) => void)[]>();
-  // the request whose packet is being sent right now
-  private sendingFor: string | undefined;
   private readonly recentSends = new Map<string, SendFailure & { event?: string }>();
   private readonly sendFailureListeners = new Set<(failure: SendFailure) => void>();
   private socket: UdpSocket | null = null;
@@ -103,6 +133,9 @@ export class HubTransport {
   private broadcast = '255.255.255.255';
   private client: BrokerClient | null = null;
   private held: BrokerClient | null = null;
+  private online = true;
+  private brokerState: BrokerState = 'connecting';
+  private reported: HubLinkStatus | null = null;
   private subscribed: readonly HubTopicRecord[] | null = null;
   private lastAppState: string;
   private disposed = false;
@@ -143,6 +176,7 @@ export class HubTransport {
     this.socket = attempt('UDP', () => this.udp.createSocket({ reuseAddr: true })) ?? null;
     if (this.socket) this.bindSocket(this.socket);
     this.startBroker();
+    this.report();
   }
 
   async dispose(): Promise<void> {
@@ -169,6 +203,29 @@ export class HubTransport {
 
   get isBrokerConnected(): boolean {
     return !!this.held && this.held.isConnected();
+  }
+
+  // The roads as they stand; told to the store bridge whenever they change.
+  get status(): HubLinkStatus {
+    return {
+      online: this.online,
+      wifi: this.netType === 'wifi' && !!this.socket && this.bound,
+      broker: this.brokerState,
+    };
+  }
+
+  private report(): void {
+    if (this.disposed) return;
+    const now = this.status;
+    const last = this.reported;
+    if (last && last.online === now.online && last.wifi === now.wifi && last.broker === now.broker) return;
+    this.reported = now;
+    this.events.linkStatus(now);
+  }
+
+  private setBroker(state: BrokerState): void {
+    this.brokerState = state;
+    this.report();
   }
 
   get phoneAddress(): string {
@@ -217,6 +274,7 @@ export class HubTransport {
 
   private afterBind(socket: UdpSocket): void {
     this.bound = true;
+    this.report();
     log.info('Socket a bound to ' + JSON.stringify(socket.address()));
     socket.setBroadcast(true);
     socket.once('listening', () => log.info('Socket Listening!'));
@@ -232,6 +290,7 @@ export class HubTransport {
     if (this.disposed || old !== this.socket) return;
     log.info('Socket Closed');
     this.bound = false;
+    this.report();
     let next: UdpSocket | null = null;
     try {
       next = this.udp.createSocket({ reuseAddr: true });
@@ -263,13 +322,25 @@ export class HubTransport {
   }
 
   private onNetwork(state: NetState): void {
-    const details = state?.details;
-    if (!details || !details.ipAddress) return;
-    this.ip = details.ipAddress;
-    this.netType = state.type;
-    if (state.type === 'wifi' && details.subnet) {
-      this.broadcast = broadcastAddress(details.ipAddress, details.subnet) ?? this.broadcast;
+    if (!state) return;
+    // The Wi-Fi road follows every notice, those without address details too: off
+    // Wi-Fi, or with no network at all, no datagram leaves and nothing counts as sent.
+    const online = state.isConnected !== false;
+    this.netType = online ? state.type : 'none';
+    const details = state.details;
+    if (details?.ipAddress) {
+      this.ip = details.ipAddress;
+      if (state.type === 'wifi' && details.subnet) {
+        this.broadcast = broadcastAddress(details.ipAddress, details.subnet) ?? this.broadcast;
+      }
     }
+    if (online !== this.online) {
+      this.online = online;
+      // gone: the broker connection ends now and its attempts back off; back: it tries again at once
+      log.info(online ? '[MQTT] the network is back: connecting again' : '[MQTT] no network');
+      this.client?.setNetwork(online);
+    }
+    this.report();
   }
 
   // ---- broker ----
@@ -301,17 +372,27 @@ export class HubTransport {
       // never left without a broker for the rest of the run: try again a little later
       log.error('[MQTT] the broker client could not be made; trying again in ' + BROKER_RETRY_MS + ' ms', e);
       this.brokerRetry = setTimeout(() => this.startBroker(), BROKER_RETRY_MS);
+      this.setBroker('offline');
       return;
     }
     this.client = client;
-    client.on('closed', () => log.info('[MQTT] mqtt.event.closed'));
+    client.on('closed', () => {
+      log.info('[MQTT] mqtt.event.closed');
+      // a refusal stands until the broker lets the link in
+      if (this.brokerState !== 'refused') this.setBroker('offline');
+    });
     client.on('error', (e) => log.info('[MQTT] mqtt.event.error', e?.message ?? e));
+    client.on('refused', (e) => {
+      log.warn('[MQTT] the broker refuses the account (' + (e?.message ?? e) + '); trying again later');
+      this.setBroker('refused');
+    });
     client.on('closing', () => log.info('[MQTT] mqtt.event.closing'));
     client.on('connecting', () => log.info('[MQTT] mqtt.event.connecting'));
     client.on('message', (topic, base64) => this.onBrokerMessage(topic, base64));
     client.on('undelivered', (publishes, reason) => this.onUndelivered(publishes, reason));
     client.on('connect', () => {
       log.info('[MQTT] connected');
+      this.setBroker('connected');
       if (this.held || this.disposed) return;
       this.held = client;
       this.events.brokerReady();
@@ -407,8 +488,14 @@ export class HubTransport {
 
   // ---- send and receive ----
 
-  // True when the packet left by at least one road.
-  sendPacket(packet: HubPacket | Uint8Array, mac: string | undefined | null, name: string): boolean {
+  send(out: Outgoing): boolean {
+    return this.carry(out, undefined);
+  }
+
+  // Both roads at once; true when the packet left by at least one. A request's
+  // event goes with its broker copy, so that a publish the broker does not
+  // confirm can end the request at once.
+  private carry({ packet, mac, name }: Outgoing, event: string | undefined): boolean {
     let left = false;
     const socket = this.socket;
     const byUdp = this.netType === 'wifi' && !!socket && this.bound;
@@ -433,7 +520,7 @@ export class HubTransport {
     if (client && client.isConnected() && validTopicMac(mac)) {
       const topic = TOPIC_PREFIX + mac + '/app';
       const base64 = Buffer.from(packet).toString('base64');
-      this.recentSends.set(topic + ' ' + base64, { name, mac, packet, byUdp, event: this.sendingFor });
+      this.recentSends.set(topic + ' ' + base64, { name, mac, packet, byUdp, event });
       for (const key of this.recentSends.keys()) {
         if (this.recentSends.size <= RECENT_SENDS) break;
         this.recentSends.delete(key);
@@ -454,8 +541,8 @@ export class HubTransport {
     this.events.packet(message);
   }
 
-  sendWithResponse(event: string, send?: (() => void) | null, timeout = 500): Promise<HubResult> {
-    if (!send) return Promise.resolve({ error: 'No Function', erro: true });
+  request(req: HubRequest): Promise<HubResult> {
+    const event = req.reply;
     return new Promise<HubResult>((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let off = () => {};
@@ -471,19 +558,23 @@ export class HubTransport {
         resolve(result);
       };
       this.waiting.set(event, [...(this.waiting.get(event) ?? []), settle]);
-      this.sendingFor = event;
+      let left = false;
       try {
-        send();
+        left = this.carry(req, event);
       } catch (e) {
         log.error('send of ' + event + ' failed', e);
-      } finally {
-        this.sendingFor = undefined;
+      }
+      // nothing carried it, so no reply can come: the request fails now, not at its time-out
+      if (!left) {
+        log.info('Not sent (' + req.name + '): neither the Wi-Fi nor the broker is open');
+        settle(unreachable());
+        return;
       }
       log.info('Aguardando: ' + event);
       if (settled) return;
       // a reply that carries a refusal settles the request as a failure, never as an answer
       off = this.emitter.once(event, (message: HubMessage) => settle(refusal(message) ?? message));
-      timer = setTimeout(() => settle(timedOut()), timeout);
+      timer = setTimeout(() => settle(timedOut()), req.timeoutMs);
     });
   }
 
@@ -512,17 +603,4 @@ function settleWithin(work: Promise<void>[], ms: number): Promise<void> {
       resolve();
     });
   });
-}
-
-function timedOut(): HubFailure {
-  return { timeout: true, erro: true, error: 'Timeout' };
-}
-
-// Error bytes 0 ("SENDER") and 1 ("ERROR OK") are answers. From 2 on the hub says
-// it did not do what was asked, so the reply resolves as a failure (`erro` true):
-// a refusal such as FULL MEMORY must never be stored as a success.
-function refusal(message: HubMessage): HubFailure | undefined {
-  const code = message?.error;
-  if (typeof code !== 'number' || code < 2) return undefined;
-  return { erro: true, error: errorDescription[code] ?? 'Hub error ' + code, message };
 }

@@ -6,14 +6,13 @@ import { useEffect, useRef } from 'react';
 
 import type { Boxes } from '../cloud/models';
 import type { HubPort } from '../hub/port';
-import { UNREACHABLE_ERROR } from '../hub/HubLink';
+import { failureReason, NO_LINK } from '../hub/failures';
 import { isFailure, type HubFailure, type HubResult } from '../hub/types';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
 import { useAppSelector } from '../store';
 
-// A request that never left because the link had not started.
-export const NO_LINK = Object.freeze({ erro: true as const, error: 'No link' });
+export { failureReason, NO_LINK };
 
 export const SCENE_COMMAND_TITLE = 'Scene Command';
 export const SCENE_CONFIG_TITLE = 'Scene Config';
@@ -21,9 +20,9 @@ export const SCHEDULING_TITLE = 'Scheduling';
 export const SCENE_RUN_TITLE = 'Scene';
 
 // A failure record (`erro` true) is the only failure: the link makes one when
-// it has no hub to address or no packet to send, when no reply came in time
-// (a request that neither Wi-Fi nor broker carried ends so too), and when the
-// hub replied with error byte 2 or more; NO_LINK stands for a link not started.
+// it has no hub to address or no packet to send, at once when neither the Wi-Fi
+// nor the broker could carry the request, when no reply came in time, and when
+// the hub replied with error byte 2 or more; NO_LINK stands for a link not started.
 export function hubSucceeded(result: HubResult | null | undefined): boolean {
   return !isFailure(result);
 }
@@ -55,16 +54,6 @@ export async function hubThenStore<T>(link: HubPort | null, steps: HubFirstSteps
   } catch (error) {
     return { status: 'notStored', error };
   }
-}
-
-// Why a request failed, in a few words.
-export function failureReason(result: HubResult | null | undefined): string {
-  if (!isFailure(result)) return 'the request could not be sent';
-  if (result.error === NO_LINK.error) return 'the connection to the hubs has not started';
-  if (result.error === UNREACHABLE_ERROR) return 'neither the Wi-Fi nor the broker reaches it';
-  if (result.timeout || result.error === 'Timeout') return 'it did not answer in time';
-  if (result.message && result.error) return 'it answered ' + result.error;
-  return 'the request could not be sent';
 }
 
 type HubNames = readonly Pick<Boxes, 'DS_MAC' | 'NM_CENTRAL'>[];

@@ -16,6 +16,7 @@ import type { HubMessage } from './hubMessage';
 import type {
   BackgroundImage,
   EmptyRecord,
+  HubLinkStatus,
   PoolLogin,
   StoredLogin,
   StoredRecord,
@@ -37,6 +38,7 @@ interface ActionTable {
   SETIP: { payload: string };
   SETMSGRECEIVED: { payload: HubMessage };
   SETMSGSENT: { payload: HubMessage };
+  SETLINKSTATUS: { payload: HubLinkStatus };
   // ui
   SETCOLUMN: { payload: number };
   // auth
@@ -114,6 +116,7 @@ export const INVERTMENU = typed('INVERT');
 export const SETIP = typed('SETIP');
 export const SETMSGRECEIVED = typed('SETMSGRECEIVED');
 export const SETMSGSENT = typed('SETMSGSENT');
+export const SETLINKSTATUS = typed('SETLINKSTATUS');
 
 export const SETCOLUMN = typed('SETCOLUMN');
 
@@ -165,6 +168,7 @@ export const invertMenuAction = bare(INVERTMENU);
 export const setIP = carrying(SETIP);
 export const setMessageReceived = carrying(SETMSGRECEIVED);
 export const setMessageSent = carrying(SETMSGSENT);
+export const setLinkStatusAction = carrying(SETLINKSTATUS);
 
 export const setColumnAction = carrying(SETCOLUMN);
 

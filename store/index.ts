@@ -60,6 +60,15 @@ export {
   type UiSlice,
   type UiState,
 } from './slices';
+export {
+  BROKER_REFUSED_TEXT,
+  hubReach,
+  hubStatusText,
+  linkStatusDefault,
+  type BrokerState,
+  type HubLinkStatus,
+  type HubReach,
+} from './hubLink';
 export { AppStorage } from './AppStorage';
 export {
   defaultStore,

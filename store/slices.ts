@@ -5,10 +5,12 @@ import {
   OPENMENU,
   SETCOLUMN,
   SETIP,
+  SETLINKSTATUS,
   SETMSGRECEIVED,
   SETMSGSENT,
   type StoreAction,
 } from './actions';
+import { linkStatusDefault, type HubLinkStatus } from './hubLink';
 import type { HubMessage } from './hubMessage';
 import type { EmptyRecord } from './types';
 
@@ -37,11 +39,13 @@ export interface CommState {
   // empty until the first message
   msgReceived: HubMessage | EmptyRecord;
   msgSent: HubMessage | EmptyRecord;
+  // the hub link's roads, as the link last reported them
+  link: HubLinkStatus;
 }
 export interface CommSlice {
   comm: CommState;
 }
-export const commDefault: CommState = { ip: '127.0.0.1', msgReceived: {}, msgSent: {} };
+export const commDefault: CommState = { ip: '127.0.0.1', msgReceived: {}, msgSent: {}, link: linkStatusDefault };
 
 export function commReducer(state: CommSlice = { comm: commDefault }, action: StoreAction): CommSlice {
   switch (action.type) {
@@ -51,6 +55,8 @@ export function commReducer(state: CommSlice = { comm: commDefault }, action: St
       return { comm: { ...state.comm, msgReceived: action.payload } };
     case SETMSGSENT:
       return { comm: { ...state.comm, msgSent: action.payload } };
+    case SETLINKSTATUS:
+      return { comm: { ...state.comm, link: action.payload } };
     default:
       return state;
   }

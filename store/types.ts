@@ -47,3 +47,16 @@ export interface UpgradeNotice {
 
 // A home's or room's background as shown: a photo address, a picture of the app's own, or none.
 export type BackgroundImage = ImageSourcePropType | string | null;
+
+// What the hub link knows of its roads (kept in the comm slice, read through `store/hubLink.ts`).
+// 'connecting' until the first attempt ends; 'refused' while the broker turns the
+// app's account down (the link keeps trying).
+export type BrokerState = 'connecting' | 'connected' | 'offline' | 'refused';
+
+export interface HubLinkStatus {
+  // false once the phone says it has no network
+  online: boolean;
+  // the Wi-Fi road is open: on Wi-Fi, with a bound socket
+  wifi: boolean;
+  broker: BrokerState;
+}

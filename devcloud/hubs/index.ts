@@ -5,6 +5,8 @@ export {
   type SimBehaviour,
   type SimChannel,
   type SimReceived,
+  type SimRefused,
+  type SimPacket,
 } from './simHub';
 export {
   startHubFleet,

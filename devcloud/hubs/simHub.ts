@@ -1,13 +1,15 @@
 // A simulated hub: hears hub packets on its "/app" topic and as UDP broadcasts,
 // keeps its shades' lift and tilt, its scenes and schedules, and answers each
 // request with the same type and sequence byte, on the road the request came by.
+// It reads and writes packets with code of its own (`packets.ts`), not the app's.
 import dgram from 'node:dgram';
 
 import { connect, type MqttClient } from 'mqtt';
 
-import { createPacket, decodeMessage, macBytes } from '../../hub/codec';
-import type { HubMessage } from '../../hub/types';
 import { settings } from '../../platform/settings';
+import { EVERY_HUB, isRefused, readPacket, writePacket, type SimPacket } from './packets';
+
+export type { SimPacket } from './packets';
 
 export const TOPIC_PREFIX = 'kwe/ryl/';
 
@@ -39,8 +41,15 @@ export interface SimBehaviour {
 export interface SimReceived {
   road: 'udp' | 'mqtt';
   bytes: Buffer;
-  message: HubMessage;
+  message: SimPacket;
   from?: string;
+}
+
+// Bytes the hub would not take as a packet, and why.
+export interface SimRefused {
+  road: 'udp' | 'mqtt';
+  bytes: Buffer;
+  reason: string;
 }
 
 export interface SimHubOptions {
@@ -58,6 +67,7 @@ export interface SimHubOptions {
 export interface SimHub {
   readonly mac: string;
   readonly received: SimReceived[];
+  readonly refused: SimRefused[];
   readonly behaviour: SimBehaviour;
   readonly scenes: Map<number, Map<number, number[]>>;
   readonly schedules: Map<number, { data: number[]; enabled: boolean }>;
@@ -76,6 +86,7 @@ export async function startSimHub(opts: SimHubOptions): Promise<SimHub> {
   const mac = opts.mac.toUpperCase();
   const behaviour: SimBehaviour = { silent: false, delayMs: 0, errorByte: 0 };
   const received: SimReceived[] = [];
+  const refused: SimRefused[] = [];
   const waiters: { match: (r: SimReceived) => boolean; resolve: (r: SimReceived) => void }[] = [];
   const channels = new Map<number, SimChannel>();
   const scenes = new Map<number, Map<number, number[]>>();
@@ -108,16 +119,21 @@ export async function startSimHub(opts: SimHubOptions): Promise<SimHub> {
   };
 
   const reply = (
-    req: HubMessage,
+    req: SimPacket,
     road: 'udp' | 'mqtt',
     to: { address: string; port: number } | undefined,
     data: number[],
   ) => {
     if (behaviour.silent) return;
-    const packet = createPacket('000000000000', req.type, req.subtype, data, req.seqNumber ?? 0);
-    packet.set(macBytes(mac), 3);
-    packet[25] = behaviour.errorByte & 0xff;
-    const out = Buffer.from(packet);
+    const out = writePacket({
+      macSender: mac,
+      macDestination: EVERY_HUB,
+      seqNumber: req.seqNumber,
+      type: req.type,
+      subtype: req.subtype,
+      error: behaviour.errorByte & 0xff,
+      data: data.map((b) => b & 0xff),
+    });
     if (behaviour.delayMs > 0) {
       const t = setTimeout(() => {
         timers.delete(t);
@@ -139,9 +155,13 @@ export async function startSimHub(opts: SimHubOptions): Promise<SimHub> {
   };
 
   const handle = (bytes: Buffer, road: 'udp' | 'mqtt', from?: { address: string; port: number }) => {
-    const m = decodeMessage(bytes);
+    const m = readPacket(bytes);
+    if (isRefused(m)) {
+      refused.push({ road, bytes, reason: m.refused });
+      return;
+    }
     const dest = m.macDestination;
-    if (dest !== mac && !(dest === '000000000000' && m.type === 1)) return;
+    if (dest !== mac && !(dest === EVERY_HUB && m.type === 1)) return;
     const r: SimReceived = { road, bytes, message: m, from: from?.address };
     received.push(r);
     for (const w of [...waiters]) {
@@ -267,6 +287,7 @@ export async function startSimHub(opts: SimHubOptions): Promise<SimHub> {
   return {
     mac,
     received,
+    refused,
     behaviour,
     scenes,
     schedules,

@@ -1,73 +1,67 @@
-// What every operation needs of the link: the current hub, the send step and the
-// wait for a reply. Operations build packets with the codec and go through here.
+// What every operation works with: the transport's roads and the hub that records
+// naming none go to. Operations build packets with the codec and hand them to the
+// roads themselves.
 import { log } from '../../platform/log';
 import type { HubPacket } from '../codec';
+import { noData, unreachable } from '../failures';
+import type { HubRoads } from '../transport';
 import type { HubFailure, HubResult } from '../types';
 
-export const UNREACHABLE_ERROR = 'Unreachable';
+export interface CurrentHub {
+  // the selected home's master hub; none in a home without hubs
+  readonly currentHub: string | undefined;
+}
 
-export interface LinkCore {
-  currentHub(): string | undefined;
-  // true when the packet left by at least one road
-  sendPacket(packet: HubPacket | Uint8Array, mac: string | undefined | null, name: string): boolean;
-  sendWithResponse(event: string, send?: (() => void) | null, timeout?: number): Promise<HubResult>;
-  // a sequence byte that no waiting request of this kind holds
-  freshSeq(kind: string): number;
+export interface HubContext {
+  readonly roads: HubRoads;
+  readonly hubs: CurrentHub;
 }
 
 export type BuildPacket = (mac: string, seq: number) => HubPacket | undefined;
 
 // A record's own hub, or the current one for records that name none.
-export function dest(core: LinkCore, record: { readonly boxesMAC?: string | null } | null | undefined) {
-  return record?.boxesMAC || core.currentHub();
+export function dest(ctx: HubContext, record: { readonly boxesMAC?: string | null } | null | undefined) {
+  return record?.boxesMAC || ctx.hubs.currentHub;
 }
 
-export function request(
-  core: LinkCore,
+// A packet sent without waiting: null once it left, else why it did not.
+export function send(
+  ctx: HubContext,
   name: string,
-  kind: string,
-  timeout: number,
   mac: string | undefined | null,
-  build: BuildPacket,
-): Promise<HubResult> {
-  if (!mac) return Promise.resolve(noData());
-  const seq = core.freshSeq(kind);
+  packet: HubPacket | undefined,
+): HubFailure | null {
+  if (!packet) return noData();
+  return ctx.roads.send({ name, mac, packet }) ? null : unreachable();
+}
+
+export interface Ask {
+  // the operation, as the log names it
+  name: string;
+  // the kind of reply: the request waits for it joined by "_" to its sequence byte
+  kind: string;
+  timeoutMs: number;
+  mac: string | undefined | null;
+  build: BuildPacket;
+  // logs the answer under the name it waited for
+  logged?: boolean;
+}
+
+// A request: a fresh sequence byte, the packet built with it, sent, and its reply
+// waited for.
+export async function request(ctx: HubContext, ask: Ask): Promise<HubResult> {
+  const { name, kind, timeoutMs, mac, build } = ask;
+  if (!mac) return noData();
+  const seq = ctx.roads.freshSeq(kind);
   let packet: HubPacket | undefined;
   try {
     packet = build(mac, seq);
   } catch (e) {
     log.error(name + ' could not build its packet', e);
   }
-  if (!packet) return Promise.resolve(noData());
-  const p = packet;
-  return core.sendWithResponse(kind + '_' + seq, () => core.sendPacket(p, mac, name), timeout);
-}
-
-// A request whose answer is logged under the name it waited for.
-export function namedRequest(
-  core: LinkCore,
-  name: string,
-  kind: string,
-  timeout: number,
-  mac: string | undefined | null,
-  build: BuildPacket,
-): Promise<HubResult> {
-  let event = kind;
-  const result = request(core, name, kind, timeout, mac, (m, seq) => {
-    event = kind + '_' + seq;
-    return build(m, seq);
-  });
-  return result.then((r) => {
-    log.info('Resposta: (' + event + ')  ' + JSON.stringify(r));
-    return r;
-  });
-}
-
-export function noData(): HubFailure {
-  return { error: 'No dataBytes', erro: true };
-}
-
-// Neither road was open: no bound UDP socket on the Wi-Fi and no broker connection.
-export function unreachable(): HubFailure {
-  return { error: UNREACHABLE_ERROR, erro: true };
+  if (!packet) return noData();
+  const reply = kind + '_' + seq;
+  const result = await ctx.roads.request({ name, mac, packet, reply, timeoutMs });
+  if (ask.logged) log.info('Resposta: (' + reply + ')  ' + JSON.stringify(result));
+  return result;
 }

@@ -4,33 +4,59 @@ import { log } from '../../platform/log';
 import * as codec from '../codec';
 import { messages } from '../codec';
 import type { HubResult } from '../types';
-import { namedRequest, type LinkCore } from './core';
+import { request, send, type HubContext } from './core';
 
-export function sendAlive(core: LinkCore): void {
-  core.sendPacket(codec.createPacketAlive(), undefined, 'sendAlive');
+const kind = messages.onReceivedMultibox;
+
+export function sendAlive(ctx: HubContext): void {
+  send(ctx, 'sendAlive', undefined, codec.createPacketAlive());
 }
 
-export function saveMultiboxRole(core: LinkCore, mac: string, role: number): Promise<HubResult> {
+export function saveMultiboxRole(ctx: HubContext, mac: string, role: number): Promise<HubResult> {
   log.info('Set ' + mac + ' ===> ' + (role === 0 ? 'Master' : 'Secundary'));
-  return namedRequest(core, 'saveMultiboxRole', messages.onReceivedMultibox, 5000, mac, (m, seq) =>
-    codec.createPacketMultiboxRole(m, role, seq),
-  );
+  return request(ctx, {
+    name: 'saveMultiboxRole',
+    kind,
+    timeoutMs: 5000,
+    mac,
+    build: (m, seq) => codec.createPacketMultiboxRole(m, role, seq),
+    logged: true,
+  });
 }
 
-export function saveMultiboxSaveSlaveToMaster(core: LinkCore, master: string, secondary: string): Promise<HubResult> {
-  return namedRequest(core, 'saveMultiboxSaveSlaveToMaster', messages.onReceivedMultibox, 5000, master, (_m, seq) =>
-    codec.createPacketMultiboxMultiboxSaveSlaveToMaster(master, secondary, seq),
-  );
+export function saveMultiboxSaveSlaveToMaster(ctx: HubContext, master: string, secondary: string): Promise<HubResult> {
+  return request(ctx, {
+    name: 'saveMultiboxSaveSlaveToMaster',
+    kind,
+    timeoutMs: 5000,
+    mac: master,
+    build: (_m, seq) => codec.createPacketMultiboxMultiboxSaveSlaveToMaster(master, secondary, seq),
+    logged: true,
+  });
 }
 
-export function saveMultiboxSaveMasterToSlave(core: LinkCore, master: string, secondary: string): Promise<HubResult> {
-  return namedRequest(core, 'saveMultiboxSaveMasterToSlave', messages.onReceivedMultibox, 5000, secondary, (_m, seq) =>
-    codec.createPacketMultiboxMultiboxSaveMasterToSlave(master, secondary, seq),
-  );
+export function saveMultiboxSaveMasterToSlave(ctx: HubContext, master: string, secondary: string): Promise<HubResult> {
+  return request(ctx, {
+    name: 'saveMultiboxSaveMasterToSlave',
+    kind,
+    timeoutMs: 5000,
+    mac: secondary,
+    build: (_m, seq) => codec.createPacketMultiboxMultiboxSaveMasterToSlave(master, secondary, seq),
+    logged: true,
+  });
 }
 
-export function saveMultiboxDeleteSlaveToMaster(core: LinkCore, master: string, secondary: string): Promise<HubResult> {
-  return namedRequest(core, 'saveMultiboxDeleteSlaveToMaster', messages.onReceivedMultibox, 3000, master, (_m, seq) =>
-    codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(master, secondary, seq),
-  );
+export function saveMultiboxDeleteSlaveToMaster(
+  ctx: HubContext,
+  master: string,
+  secondary: string,
+): Promise<HubResult> {
+  return request(ctx, {
+    name: 'saveMultiboxDeleteSlaveToMaster',
+    kind,
+    timeoutMs: 3000,
+    mac: master,
+    build: (_m, seq) => codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(master, secondary, seq),
+    logged: true,
+  });
 }

@@ -2,56 +2,78 @@
 // commands, each answered by the scene's hub.
 import * as codec from '../codec';
 import { messages } from '../codec';
+import { noData } from '../failures';
 import type { ShadeProtocol } from '../protocols';
 import type { HubFailure, HubResult, SceneCommandRecord, SceneRecord, ShadeRecord } from '../types';
-import { dest, noData, request, unreachable, type LinkCore } from './core';
+import { dest, request, send, type HubContext } from './core';
 
 type Protocol = ShadeProtocol | null | undefined;
 
+const kind = messages.onReceivedScene;
+
 // A run is not answered: what comes back is only whether it could leave.
-export function sceneSend(core: LinkCore, scene: SceneRecord | null | undefined): HubFailure | null {
+export function sceneSend(ctx: HubContext, scene: SceneRecord | null | undefined): HubFailure | null {
   if (!scene) return noData();
-  const mac = dest(core, scene);
-  const packet = codec.createPacketSceneCommand(mac, scene.I_POSICAO);
-  if (!packet) return noData();
-  return core.sendPacket(packet, mac, 'sceneSend') ? null : unreachable();
+  const mac = dest(ctx, scene);
+  return send(ctx, 'sceneSend', mac, codec.createPacketSceneCommand(mac, scene.I_POSICAO));
 }
 
 export function sceneSaveCommand(
-  core: LinkCore,
+  ctx: HubContext,
   command: SceneCommandRecord,
   scene: SceneRecord,
   protocol: Protocol,
   shade: ShadeRecord | null | undefined,
 ): Promise<HubResult> {
-  return request(core, 'sceneSaveCommand', messages.onReceivedScene, 4000, dest(core, scene), (mac, seq) =>
-    codec.createPacketSceneSaveCommand(mac, command, scene, protocol, seq, shade),
-  );
+  return request(ctx, {
+    name: 'sceneSaveCommand',
+    kind,
+    timeoutMs: 4000,
+    mac: dest(ctx, scene),
+    build: (mac, seq) => codec.createPacketSceneSaveCommand(mac, command, scene, protocol, seq, shade),
+  });
 }
 
 export function sceneSaveCommandDelay(
-  core: LinkCore,
+  ctx: HubContext,
   command: SceneCommandRecord,
   scene: SceneRecord,
 ): Promise<HubResult> {
-  return request(core, 'sceneSaveCommandDelay', messages.onReceivedScene, 4000, dest(core, scene), (mac, seq) =>
-    codec.createPacketSceneSetCommandDelay(mac, scene?.I_POSICAO, command?.I_POSICAO, command?.FL_DELAY, seq),
-  );
+  return request(ctx, {
+    name: 'sceneSaveCommandDelay',
+    kind,
+    timeoutMs: 4000,
+    mac: dest(ctx, scene),
+    build: (mac, seq) =>
+      codec.createPacketSceneSetCommandDelay(mac, scene?.I_POSICAO, command?.I_POSICAO, command?.FL_DELAY, seq),
+  });
 }
 
 // Takes a command out of the scene; putting it back is a save of the command.
-export function sceneDisableCommand(
-  core: LinkCore,
+export function sceneSaveCommandDisable(
+  ctx: HubContext,
   command: SceneCommandRecord,
   scene: SceneRecord,
+  protocol: Protocol,
+  enable: boolean,
+  shade: ShadeRecord | null | undefined,
 ): Promise<HubResult> {
-  return request(core, 'sceneSaveCommandDisable', messages.onReceivedScene, 4000, dest(core, scene), (mac, seq) =>
-    codec.createPacketSceneDisableCommand(mac, scene?.I_POSICAO, command?.I_POSICAO, seq),
-  );
+  if (enable) return sceneSaveCommand(ctx, command, scene, protocol, shade);
+  return request(ctx, {
+    name: 'sceneSaveCommandDisable',
+    kind,
+    timeoutMs: 4000,
+    mac: dest(ctx, scene),
+    build: (mac, seq) => codec.createPacketSceneDisableCommand(mac, scene?.I_POSICAO, command?.I_POSICAO, seq),
+  });
 }
 
-export function sceneErase(core: LinkCore, scene: SceneRecord): Promise<HubResult> {
-  return request(core, 'sceneErase', messages.onReceivedScene, 4000, core.currentHub(), (mac, seq) =>
-    codec.createPacketSceneErase(mac, scene?.I_POSICAO, seq),
-  );
+export function sceneErase(ctx: HubContext, scene: SceneRecord): Promise<HubResult> {
+  return request(ctx, {
+    name: 'sceneErase',
+    kind,
+    timeoutMs: 4000,
+    mac: ctx.hubs.currentHub,
+    build: (mac, seq) => codec.createPacketSceneErase(mac, scene?.I_POSICAO, seq),
+  });
 }

@@ -4,8 +4,9 @@ import { log } from '../../platform/log';
 import * as codec from '../codec';
 import { messages, type HubPacket } from '../codec';
 import type { ShadeProtocol } from '../protocols';
-import type { HubResult, ShadeRecord } from '../types';
-import { dest, request, type LinkCore } from './core';
+import { noData } from '../failures';
+import type { HubFailure, HubResult, ShadeRecord } from '../types';
+import { dest, request, send, type BuildPacket, type HubContext } from './core';
 
 type Shade = ShadeRecord | null | undefined;
 type Protocol = ShadeProtocol | null | undefined;
@@ -18,78 +19,89 @@ export interface UnpairType {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// A command is not answered: what comes back is whether it could leave (null) or
+// why not. A code of 0 or none asks for nothing.
 export function deviceSend(
-  core: LinkCore,
+  ctx: HubContext,
   code: number | null | undefined,
   shade: Shade,
   protocol: Protocol,
   extra?: number,
-): void {
-  if (!code) return;
+): HubFailure | null {
+  if (!code) return null;
   log.info('Device Send: ' + code + ' ' + JSON.stringify(extra));
-  const mac = dest(core, shade);
-  if (!mac) return;
-  const packet = codec.createPacketDeviceCommand(mac, code, shade, protocol, extra);
-  if (packet) core.sendPacket(packet, mac, 'deviceSend');
+  const mac = dest(ctx, shade);
+  if (!mac) return noData();
+  return send(ctx, 'deviceSend', mac, codec.createPacketDeviceCommand(mac, code, shade, protocol, extra));
+}
+
+// Each step of a sequence is sent when its packet could be built; the pauses run whatever happened.
+function sender(ctx: HubContext, name: string, mac: string | undefined | null) {
+  return (build: (mac: string) => HubPacket | undefined) => {
+    const packet = mac ? build(mac) : undefined;
+    if (mac && packet) send(ctx, name, mac, packet);
+  };
 }
 
 export async function deviceProg(
-  core: LinkCore,
+  ctx: HubContext,
   shade: Shade,
   protocol: Protocol,
   withoutRemote?: boolean,
 ): Promise<void> {
   log.info('DEVICE PROG: ' + JSON.stringify(shade));
-  const mac = dest(core, shade);
-  const send = (packet: HubPacket | undefined) => mac && packet && core.sendPacket(packet, mac, 'deviceProg');
+  const step = sender(ctx, 'deviceProg', dest(ctx, shade));
   if (withoutRemote && protocol?.doPairSequence) {
-    send(mac ? codec.createPacketDeviceCommand(mac, 1, shade, protocol, 58) : undefined);
+    step((mac) => codec.createPacketDeviceCommand(mac, 1, shade, protocol, 58));
     await wait(1000);
-    send(mac ? codec.createPacketDeviceCommand(mac, 1, shade, protocol, 58) : undefined);
+    step((mac) => codec.createPacketDeviceCommand(mac, 1, shade, protocol, 58));
     await wait(1000);
-    send(mac ? codec.createPacketDeviceCommand(mac, 2, shade, protocol, 58) : undefined);
+    step((mac) => codec.createPacketDeviceCommand(mac, 2, shade, protocol, 58));
     return;
   }
-  send(mac ? codec.createPacketDeviceProg(mac, shade, protocol) : undefined);
+  step((mac) => codec.createPacketDeviceProg(mac, shade, protocol));
 }
 
-export async function deviceUnpair(core: LinkCore, shade: Shade, type: UnpairType | null | undefined): Promise<true> {
+export async function deviceUnpair(ctx: HubContext, shade: Shade, type: UnpairType | null | undefined): Promise<true> {
   log.info('DEVICE Unpair: ' + JSON.stringify(shade));
-  const mac = dest(core, shade);
+  const step = sender(ctx, 'deviceUnpair', dest(ctx, shade));
   const protocol = type?.protocol;
-  const send = (packet: HubPacket | undefined) => mac && packet && core.sendPacket(packet, mac, 'deviceUnpair');
   const method = type?.unpair;
   if (method === 1) {
     for (let i = 0; i < 6; i++) {
-      send(mac ? codec.createPacketDeviceProg(mac, shade, protocol) : undefined);
+      step((mac) => codec.createPacketDeviceProg(mac, shade, protocol));
       log.info('Enviando: ' + i);
       await wait(2000);
     }
     await wait(1000);
   } else if (method === 2) {
-    send(mac ? codec.createPacketDeviceProg(mac, shade, protocol) : undefined);
+    step((mac) => codec.createPacketDeviceProg(mac, shade, protocol));
     await wait(1000);
   } else {
-    send(mac ? codec.createPacketDeviceUnpair(mac, shade, protocol) : undefined);
+    step((mac) => codec.createPacketDeviceUnpair(mac, shade, protocol));
     await wait(1000);
   }
   return true;
 }
 
-export function deviceFeedbackRequest(core: LinkCore, shade: Shade, protocol: Protocol): Promise<HubResult> {
-  return request(core, 'deviceFeedbackRequest', messages.onReceivedFeedback, 5000, dest(core, shade), (mac, seq) =>
+function shadeRequest(ctx: HubContext, name: string, shade: Shade, build: BuildPacket): Promise<HubResult> {
+  return request(ctx, { name, kind: messages.onReceivedFeedback, timeoutMs: 5000, mac: dest(ctx, shade), build });
+}
+
+export function deviceFeedbackRequest(ctx: HubContext, shade: Shade, protocol: Protocol): Promise<HubResult> {
+  return shadeRequest(ctx, 'deviceFeedbackRequest', shade, (mac, seq) =>
     codec.createPacketDeviceFeedbackRequest(mac, shade, protocol, seq),
   );
 }
 
-export function deviceModelRequest(core: LinkCore, shade: Shade, protocol: Protocol): Promise<HubResult> {
-  return request(core, 'deviceModelRequest', messages.onReceivedFeedback, 5000, dest(core, shade), (mac, seq) =>
+export function deviceModelRequest(ctx: HubContext, shade: Shade, protocol: Protocol): Promise<HubResult> {
+  return shadeRequest(ctx, 'deviceModelRequest', shade, (mac, seq) =>
     codec.createPacketDeviceModelRequest(mac, shade, protocol, seq),
   );
 }
 
-export function deviceBatteryRequest(core: LinkCore, shade: Shade, protocol: Protocol): Promise<HubResult> {
-  return request(core, 'deviceBatteryRequest', messages.onReceivedFeedback, 5000, dest(core, shade), (mac, seq) =>
+export function deviceBatteryRequest(ctx: HubContext, shade: Shade, protocol: Protocol): Promise<HubResult> {
+  return shadeRequest(ctx, 'deviceBatteryRequest', shade, (mac, seq) =>
     codec.createPacketDeviceBatteryRequest(mac, shade, protocol, seq),
   );
 }

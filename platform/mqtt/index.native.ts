@@ -1,8 +1,10 @@
 // Phone: MQTT.js opens no TLS socket on React Native, so it is handed a TLS stream
 // from react-native-tcp-socket, wrapped as the duplex stream it expects.
 //
-// Android's TLS socket checks the broker's certificate chain but not its host name
-// (iOS checks both); the README says so.
+// What the native side does with `ca` differs by phone (the README and the
+// `mqttCa` setting say so): iOS pins the broker's own certificate byte for byte and
+// checks no host name; Android trusts the chain to that authority and checks no host
+// name either. Without `ca` both take the system's list, and only iOS checks the name.
 import { Buffer } from 'buffer';
 import type { MqttClient as MqttClientType } from 'mqtt';
 import type { Duplex as DuplexType } from 'readable-stream';
@@ -83,6 +85,6 @@ export function tlsStream(o: BrokerOptions): DuplexType {
 export const mqttService = {
   createClient: (o) => {
     const { MqttClient } = load();
-    return wrapClient(new MqttClient(() => tlsStream(o) as never, clientOptions(o)));
+    return wrapClient(new MqttClient(() => tlsStream(o) as never, clientOptions(o)), o);
   },
 } satisfies MqttService;

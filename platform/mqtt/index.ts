@@ -17,5 +17,6 @@ export const mqttService = {
         ca: o.ca || undefined,
         rejectUnauthorized: o.rejectUnauthorized !== false,
       }),
+      o,
     ),
 } satisfies MqttService;

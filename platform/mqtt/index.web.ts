@@ -15,6 +15,6 @@ export const mqttService = {
   createClient: (o) => {
     const { connect } = load();
     if (typeof connect !== 'function') throw new Error('the MQTT client library exports no connect function');
-    return wrapClient(connect(o.wsUrl, clientOptions(o)));
+    return wrapClient(connect(o.wsUrl, clientOptions(o)), o);
   },
 } satisfies MqttService;

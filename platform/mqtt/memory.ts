@@ -11,12 +11,16 @@ type Listener = (...args: any[]) => void;
 export class MemoryBroker implements BrokerClient {
   readonly published: { topic: string; bytes: Buffer; qos: Qos }[] = [];
   readonly subscribed = new Set<string>();
+  // every change of the phone's network the client was told of
+  readonly network: boolean[] = [];
   private listeners: Record<string, Listener[]> = {};
   private connectedNow = false;
+  private started = false;
 
   constructor(private readonly reachable = true) {}
 
   connect(): void {
+    this.started = true;
     if (!this.reachable) return;
     this.connectedNow = true;
     this.emit('connect');
@@ -42,6 +46,14 @@ export class MemoryBroker implements BrokerClient {
     (this.listeners[event] ??= []).push(listener);
   }
 
+  // As the real client: the connection ends with the network and comes back with it.
+  setNetwork(online: boolean): void {
+    this.network.push(online);
+    if (!this.started) return;
+    if (!online && this.connectedNow) this.setConnected(false);
+    else if (online && !this.connectedNow && this.reachable) this.setConnected(true);
+  }
+
   async end(): Promise<void> {
     this.connectedNow = false;
     this.emit('closed');
@@ -51,6 +63,14 @@ export class MemoryBroker implements BrokerClient {
   setConnected(on: boolean): void {
     this.connectedNow = on;
     this.emit(on ? 'connect' : 'closed');
+  }
+
+  // The broker refuses the login: the connection is down, and the client says why.
+  refuse(): void {
+    this.connectedNow = false;
+    this.emit('error', Object.assign(new Error('Connection refused: Bad username or password'), { code: 4 }));
+    this.emit('refused', new Error('Connection refused: Bad username or password'));
+    this.emit('closed');
   }
 
   // A message from the broker on a subscribed topic.

@@ -10,10 +10,13 @@ export interface BrokerOptions {
   clientId: string;
   keepalive: number;
   clean: boolean;
-  // PEM text of the broker's certificate authority; none: the platform's own list
+  // PEM text the TLS socket trusts for the broker (the `mqttCa` setting: on iOS the
+  // broker's own certificate, on Android its authority); none: the platform's own list
   ca?: string;
   rejectUnauthorized?: boolean;
+  // the first wait before trying again; each failed attempt doubles it, up to the longest
   reconnectPeriod?: number;
+  reconnectMaxPeriod?: number;
   connectTimeout?: number;
 }
 
@@ -34,10 +37,18 @@ export interface BrokerClient {
   publish(topic: string, base64: string, qos: Qos, retain: boolean): void;
   on(event: 'connect' | 'closed' | 'closing' | 'connecting', listener: () => void): void;
   on(event: 'error', listener: (error: Error) => void): void;
+  // the broker refused the login (user name and password, or not authorized); the
+  // client keeps trying, backing off, and reports "connect" once it is let in
+  on(event: 'refused', listener: (error: Error) => void): void;
   on(event: 'message', listener: (topic: string, base64: string) => void): void;
   // publishes the broker did not confirm: the connection stalled (and was ended
-  // and made again, so they never arrive late) or was lost
+  // and made again: nothing of it is sent again, but a stalled broker process may
+  // still deliver what it had already been handed when it resumes) or was lost
   on(event: 'undelivered', listener: (publishes: UndeliveredPublish[], reason: 'stalled' | 'closed') => void): void;
+  // The phone's network went away (false): the connection is ended at once, and
+  // attempts go on backing off. It came back (true): try again at once, with the
+  // back-off started over.
+  setNetwork(online: boolean): void;
   // for tools and tests; the app never ends its connection
   end(): Promise<void>;
 }

@@ -13,8 +13,27 @@ export const STALL_MS = 2000;
 // share one ping.
 export const PING_AFTER_MS = 250;
 
-// Options shared by every variant. A command is never sent late: QoS 0 packets are
-// not queued while offline, and topics are subscribed again after a reconnect.
+// Waits between attempts: the first as given, then doubled after each failed
+// attempt up to the longest, each cut by up to a fifth at random so that many
+// phones do not come back to the broker in step.
+export const RECONNECT_MS = 1000;
+export const RECONNECT_MAX_MS = 30000;
+
+export function retryDelay(failedAttempts: number, first: number, longest: number, random = Math.random): number {
+  const doubled = first * 2 ** Math.max(0, failedAttempts - 1);
+  const wait = Math.min(Math.max(first, longest), doubled);
+  return Math.max(1, Math.round(wait * (1 - 0.2 * random())));
+}
+
+// CONNACK codes of a refused login: MQTT 3.1.1 (4 bad user name or password, 5
+// not authorized) and MQTT 5 (134, 135).
+const REFUSED_LOGIN = new Set([4, 5, 134, 135]);
+
+// Options shared by every variant. No command waits to be sent later: QoS 0 packets
+// are not queued while offline, and topics are subscribed again after a reconnect. A
+// refused login is tried again like a lost connection (MQTT.js gives up on one
+// unless told), at the back-off's pace, so the link comes back once the broker's
+// accounts are mended.
 export function clientOptions(o: BrokerOptions): IClientOptions {
   return {
     clientId: o.clientId,
@@ -23,8 +42,9 @@ export function clientOptions(o: BrokerOptions): IClientOptions {
     keepalive: o.keepalive,
     clean: o.clean,
     protocolVersion: 4,
-    reconnectPeriod: o.reconnectPeriod ?? 1000,
+    reconnectPeriod: o.reconnectPeriod ?? RECONNECT_MS,
     connectTimeout: o.connectTimeout ?? 10000,
+    reconnectOnConnackError: true,
     queueQoSZero: false,
     resubscribe: true,
     manualConnect: true,
@@ -39,11 +59,23 @@ export function clientOptions(o: BrokerOptions): IClientOptions {
 // made again, and the publishes are reported as undelivered. This rests on
 // pings and the client's own packet events alone, so it works the same over a
 // phone's TLS stream and a browser's WebSocket.
-export function wrapClient(client: MqttClient): BrokerClient {
+//
+// What this cannot do: a publish already handed to the network before the stall
+// is seen (STALL_MS) may sit in the broker host's socket buffer, and when a
+// stalled broker process resumes it reads and delivers it, late. No client can
+// take back bytes it has handed over; such publishes are reported as undelivered
+// although they may still arrive. A stall of the network itself delivers nothing
+// late: the bytes never got there, and the connection they were on is gone.
+//
+// Attempts to connect back off (`retryDelay`) and start over after each
+// connection; a refused login is reported as "refused" and tried again too.
+export function wrapClient(client: MqttClient, o: Pick<BrokerOptions, 'reconnectMaxPeriod'> = {}): BrokerClient {
   let started = false;
   let ended = false;
   // between ending a stalled connection and the next one
   let resetting = false;
+  // a connection ended because the network went, until it has closed
+  let dropping = false;
   let pingsSent = 0;
   let pingsAnswered = 0;
   // publishes not yet shown to have arrived; `answer` is the ping count that
@@ -52,6 +84,19 @@ export function wrapClient(client: MqttClient): BrokerClient {
   let deadline: ReturnType<typeof setTimeout> | undefined;
   let pingTimer: ReturnType<typeof setTimeout> | undefined;
   const undeliveredListeners: ((publishes: UndeliveredPublish[], reason: 'stalled' | 'closed') => void)[] = [];
+  const refusedListeners: ((error: Error) => void)[] = [];
+  const firstWait = client.options.reconnectPeriod || RECONNECT_MS;
+  const longestWait = o.reconnectMaxPeriod ?? RECONNECT_MAX_MS;
+  // attempts since the last connection
+  let attempts = 0;
+  const backOff = (n: number) => {
+    attempts = n;
+    if (!ended) client.options.reconnectPeriod = n === 0 ? firstWait : retryDelay(n, firstWait, longestWait);
+  };
+  const attemptUnderWay = () => {
+    const stream = (client as { stream?: { destroyed?: boolean } }).stream;
+    return !!stream && !stream.destroyed && !client.connected;
+  };
 
   const report = (reason: 'stalled' | 'closed') => {
     const lost = pending.map(({ topic, base64 }) => ({ topic, base64 }));
@@ -107,8 +152,16 @@ export function wrapClient(client: MqttClient): BrokerClient {
   });
   client.on('connect', () => {
     resetting = false;
+    dropping = false;
+    backOff(0);
+  });
+  // an attempt starts: the wait before the next one, should it fail, grows
+  client.on('reconnect', () => backOff(attempts + 1));
+  client.on('error', (e: Error & { code?: unknown }) => {
+    if (typeof e?.code === 'number' && REFUSED_LOGIN.has(e.code)) refusedListeners.forEach((l) => l(e));
   });
   client.on('close', () => {
+    dropping = false;
     // a connection lost for any other reason: its unanswered publishes may not have arrived
     report('closed');
     pingsSent = 0;
@@ -121,13 +174,27 @@ export function wrapClient(client: MqttClient): BrokerClient {
       started = true;
       client.connect();
     },
-    isConnected: () => client.connected && !resetting,
+    isConnected: () => client.connected && !resetting && !dropping,
     subscribe(topic, qos) {
       client.subscribe(topic, { qos }, () => undefined);
     },
     unsubscribe: (topic) => new Promise<void>((resolve) => client.unsubscribe(topic, () => resolve())),
+    setNetwork(online) {
+      if (!started || ended) return;
+      if (!online) {
+        // nothing reaches the broker now: what is still in the connection would go late or never
+        if (client.connected || attemptUnderWay()) {
+          dropping = client.connected;
+          client.stream.destroy();
+        }
+        return;
+      }
+      if (!client.connected && !resetting && !attemptUnderWay()) client.reconnect();
+      // the attempt made now is a first one: the waits after it start over
+      backOff(0);
+    },
     publish(topic, base64, qos, retain) {
-      if (!client.connected || resetting) return;
+      if (!client.connected || resetting || dropping) return;
       const entry = { topic, base64, at: Date.now(), written: false, answer: Infinity };
       pending.push(entry);
       watch();
@@ -159,6 +226,9 @@ export function wrapClient(client: MqttClient): BrokerClient {
           break;
         case 'undelivered':
           undeliveredListeners.push(listener);
+          break;
+        case 'refused':
+          refusedListeners.push(listener);
           break;
       }
     },

@@ -18,7 +18,12 @@ export interface Settings {
   mqttUsername: string;
   mqttPassword: string;
   mqttClientIdPrefix: string;
-  // PEM of the broker's certificate authority (empty: the platform's trusted list)
+  // PEM text that the phone's TLS socket trusts for the broker, and what it is
+  // differs by phone: on iOS the broker's own certificate, pinned byte for byte
+  // (one certificate; no host-name check); on Android the certificate authority of
+  // the broker's chain (the first certificate; no host-name check). A self-signed
+  // broker certificate serves both. Empty: the system's trusted list (iOS then
+  // checks the host name, Android does not). The browser build does not read it.
   mqttCa: string;
   // false only against a development broker with a throw-away certificate
   mqttRejectUnauthorized: boolean;

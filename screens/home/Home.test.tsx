@@ -55,7 +55,7 @@ async function renderApp() {
     standIns: ['Settings', 'DeviceControl'],
     initial: 'Home',
     below: null,
-    hub: { deviceSend: () => undefined },
+    hub: { deviceSend: () => null },
   });
 }
 

@@ -125,11 +125,11 @@ describe('scene tiles', () => {
     const h = await renderTab(full({ scenesFilter: [s], boxes: [{ ...hub, NM_CENTRAL: 'Hall Hub' }] }));
     const broker = h.hub!.broker;
     const before = broker.published.length;
-    broker.setConnected(false);
+    act(() => broker.setConnected(false));
     try {
       fireEvent.press(screen.getByTestId('scene-tile-sc3'));
     } finally {
-      broker.setConnected(true);
+      act(() => broker.setConnected(true));
     }
     expect(broker.published.length).toBe(before);
     expect(currentAlert()).toMatchObject({

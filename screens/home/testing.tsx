@@ -118,7 +118,7 @@ function signIn({ isLogged = true, user = {}, role, canEdit }: SignedIn) {
 }
 
 export async function showDashboard(part: Part, options: DashboardOptions = {}): Promise<Dashboard> {
-  const { home, auth = {}, hub = { deviceSend: () => undefined }, onRender } = options;
+  const { home, auth = {}, hub = { deviceSend: () => null }, onRender } = options;
   const dispatched: StoreAction[] = [];
   const h = await renderScreen({
     screens: { Home: dashboard(part, dispatched, onRender) },

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Boxes } from '../../cloud/models';
 import { ActionButton } from '../../src/components';
-import { getBoxStatus, getBoxUpdate, useAppSelector, type StoredRecord } from '../../store';
+import { getBoxUpdate, hubStatusText, useAppSelector, type StoredRecord } from '../../store';
 import { Colors, Typography } from '../../theme';
 import { HubPictures } from './pictures';
 
@@ -13,7 +13,7 @@ export function roleText(box: { B_MASTER?: boolean | null }): string {
 // One hub of the list; its status lines follow the store for its own MAC.
 export function HubRow({ item, onPress }: { item: StoredRecord<Boxes>; onPress?: () => void }) {
   const mac = item.DS_MAC ?? '';
-  const status = useAppSelector((s) => getBoxStatus(mac, s.home?.boxStatus));
+  const status = useAppSelector((s) => hubStatusText(mac, s.home?.boxStatus, s.comm.link));
   const update = useAppSelector((s) => getBoxUpdate(mac, s.home?.boxUpdate));
   return (
     <View style={styles.row} testID={`hub-row-${mac}`}>

@@ -7,7 +7,7 @@ import { checkName, NAME_LIMITS } from '../../cloud/records';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow } from '../../src/components';
-import { getBoxStatus, getBoxUpdate, useAppSelector } from '../../store';
+import { getBoxUpdate, hubStatusText, useAppSelector } from '../../store';
 import { Colors } from '../../theme';
 import {
   firmwareStartFailed,
@@ -81,7 +81,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
   const name = useRef(item.NM_CENTRAL ?? '');
   const alive = useRef(true);
   const mac = item.DS_MAC ?? '';
-  const status = useAppSelector((s) => getBoxStatus(mac, s.home?.boxStatus));
+  const status = useAppSelector((s) => hubStatusText(mac, s.home?.boxStatus, s.comm.link));
   const upgrade = useAppSelector((s) => getBoxUpdate(mac, s.home?.boxUpdate));
   const boxCount = useAppSelector((s) => s.home?.boxes?.length ?? 0);
 

@@ -30,7 +30,7 @@ const answering = (result: HubResult) => jest.fn<Promise<HubResult>, unknown[]>(
 // What each request of the app's own link answers in these tests; by default
 // the hub replies, and the shade panels' feedback requests time out.
 export const fakeHub = {
-  deviceSend: jest.fn<void, unknown[]>(),
+  deviceSend: jest.fn<HubFailure | null, unknown[]>(() => null),
   deviceFeedbackRequest: answering(TIMEOUT),
   deviceModelRequest: answering(TIMEOUT),
   deviceBatteryRequest: answering(TIMEOUT),

@@ -3,7 +3,7 @@
 // uses it maps `mqtt` to its Node build (`jest.mock('mqtt', ...)`), as the
 // devcloud runs it.
 import type { CreateLink } from '../../hub/HubHost';
-import { HubLink } from '../../hub/HubLink';
+import { createHubLink, type HubLink } from '../../hub/HubLink';
 import { MemoryAppState } from '../../platform/appstate/memory';
 import type { MqttService } from '../../platform/mqtt/types';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
@@ -22,7 +22,7 @@ export function brokerLink(broker: () => TestBroker): BrokerLink {
   return {
     createLink: (store) => {
       const { tlsPort, cert } = broker();
-      link = new HubLink({
+      link = createHubLink({
         store,
         udp: { createSocket: () => null },
         mqtt: mqttService,

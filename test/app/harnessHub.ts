@@ -4,40 +4,14 @@
 // and every call is recorded for the test to read.
 import type { CreateLink } from '../../hub/HubHost';
 import type { HubLink } from '../../hub/HubLink';
-import type { HubOperations } from '../../hub/port';
+import { operationNames } from '../../hub/operations';
 import type { HubFailure } from '../../hub/types';
-import { MemoryBroker, memoryLink, type HubScript } from './hubDoubles';
+import { MemoryBroker, memoryLink, type HubScript, type ScriptedOperations } from './hubDoubles';
 
-type Operation = keyof HubOperations;
+type Operation = keyof ScriptedOperations;
 
-const OPERATIONS = [
-  'showToast',
-  'sceneSend',
-  'deviceSend',
-  'deviceProg',
-  'deviceUnpair',
-  'sendAlive',
-  'deviceFeedbackRequest',
-  'deviceModelRequest',
-  'deviceBatteryRequest',
-  'sceneSaveCommand',
-  'sceneSaveCommandDelay',
-  'sceneSaveCommandDisable',
-  'sceneErase',
-  'schedulingSceneSave',
-  'schedulingDeviceSave',
-  'schedulingEnable',
-  'schedulingDelete',
-  'saveMultiboxRole',
-  'saveMultiboxSaveSlaveToMaster',
-  'saveMultiboxSaveMasterToSlave',
-  'saveMultiboxDeleteSlaveToMaster',
-] as const satisfies readonly Operation[];
-
-// A new operation of the port must be added above, or it would escape the record.
-type Unlisted = Exclude<Operation, (typeof OPERATIONS)[number]>;
-const everyOperationListed: [Unlisted] extends [never] ? true : Unlisted = true;
-void everyOperationListed;
+// Every operation of the link's operation modules, and its toast.
+const OPERATIONS: readonly Operation[] = [...operationNames, 'showToast'];
 
 // What a request answers when no hub replies in time.
 export const TIMEOUT: HubFailure = Object.freeze({ erro: true, error: 'Timeout', timeout: true });
@@ -54,7 +28,7 @@ export interface HarnessHub {
   // every operation the screens asked of the link in this test, in order
   readonly calls: readonly HubCall[];
   // the arguments of each call of one operation in this test
-  callsOf<K extends Operation>(name: K): Parameters<HubOperations[K]>[];
+  callsOf<K extends Operation>(name: K): Parameters<ScriptedOperations[K]>[];
   // the link, once a screen has started it
   readonly link: HubLink | null;
 }
@@ -82,7 +56,7 @@ class FileHub implements HarnessHub {
     if (this.link && !this.broker.isConnected()) this.broker.setConnected(true);
   }
 
-  callsOf<K extends Operation>(name: K): Parameters<HubOperations[K]>[] {
+  callsOf<K extends Operation>(name: K): Parameters<ScriptedOperations[K]>[] {
     return this.spies.get(name)?.mock.calls ?? [];
   }
 

@@ -255,4 +255,36 @@ describe('schedules over the hub link', () => {
     expect(list().getByTestId('schedule-row-switch').props.value).toBe(true);
     expect((await DataStore.query(ScenesScheduling, stored.id))?.B_HABILITADO).toBe(true);
   });
+
+  // last in the file: the broker stays away for good
+  it('a schedule switch that no road can carry is told at once, and the schedule stays as it was', async () => {
+    const { scene } = await fixture();
+    const stored = await DataStore.save(
+      new ScenesScheduling({
+        homesID: home.id,
+        scenesID: scene.id,
+        I_POSICAO: 6,
+        I_CENA_NUMERO: 4,
+        I_REPEAT: 1,
+        I_HORA: 8,
+        I_MINUTO: 0,
+        B_HABILITADO: true,
+      }),
+    );
+    await open({ SchedulingList, Scheduling }, 'SchedulingList', undefined, [scene]);
+    const list = () => within(screen.getByTestId('schedule-list-scenes'));
+    await waitFor(() => expect(list().getByTestId('schedule-row-switch')).toBeTruthy());
+    // no Wi-Fi road here, and now no broker either (the link tells the store so)
+    await act(() => broker.close());
+    await until(() => !!links.link && !links.link.isBrokerConnected, 'the broker gone');
+    fireEvent(list().getByTestId('schedule-row-switch'), 'valueChange', false);
+    // said as soon as it is known: not "it did not answer in time"
+    await until(() => !!currentAlert(), 'the alert');
+    expect(currentAlert()).toMatchObject({
+      title: 'Scheduling',
+      message: 'The hub "Hall Hub" did not disable the schedule: neither the Wi-Fi nor the broker reaches it.',
+    });
+    expect(list().getByTestId('schedule-row-switch').props.value).toBe(true);
+    expect((await DataStore.query(ScenesScheduling, stored.id))?.B_HABILITADO).toBe(true);
+  });
 });

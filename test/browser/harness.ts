@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import type { UserPoolStandIn } from '../../devcloud/userpool';
 
@@ -44,6 +44,34 @@ export async function signUp(
   return code;
 }
 
+// The page's network. Chromium counts a machine whose only network is loopback
+// as offline (as where these checks may run), so each page is told outright
+// whether it is online, by Playwright (which cuts its requests) and by the page's
+// own network emulation (which the page's online state follows), for as long as
+// the page lives.
+const emulation = new WeakMap<Page, CDPSession>();
+
+async function setNetwork(context: BrowserContext, page: Page, isOnline: boolean): Promise<void> {
+  await context.setOffline(!isOnline);
+  let cdp = emulation.get(page);
+  if (!cdp) {
+    cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    emulation.set(page, cdp);
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: !isOnline,
+    latency: 0,
+    downloadThroughput: isOnline ? 1e9 : 0,
+    uploadThroughput: isOnline ? 1e9 : 0,
+  });
+  if ((await page.evaluate(() => navigator.onLine)) !== isOnline)
+    throw new Error('the page stays ' + (isOnline ? 'offline' : 'online'));
+}
+
+export const online = (context: BrowserContext, page: Page) => setNetwork(context, page, true);
+export const offline = (context: BrowserContext, page: Page) => setNetwork(context, page, false);
+
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -74,6 +102,7 @@ export async function runChecks(baseUrl: string, checks: Check[]): Promise<{ pas
   const newPage = async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    await online(context, page);
     return { page, context };
   };
   for (const check of checks) {

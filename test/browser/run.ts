@@ -18,6 +18,7 @@ import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
 import { HOMES_HUBS, homesChecks } from './homes.check';
 import { sharingChecks } from './sharing.check';
+import { offlineChecks } from './offline.check';
 import { startupChecks } from './startup.check';
 import { syncChecks } from './sync.check';
 
@@ -44,6 +45,7 @@ async function main(): Promise<number> {
       ...journeyChecks(release),
       ...hubSetupChecks(release),
       ...homesChecks(release),
+      ...offlineChecks(release),
     ]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
     const passed = r1.passed + r2.passed;

@@ -207,6 +207,8 @@ describe('packets leave by both roads, byte for byte', () => {
     expect(udp.bytes.toString('hex')).toBe(want.toString('hex'));
     expect(mqtt.bytes.toString('hex')).toBe(want.toString('hex'));
     expect(udp.from).toBe('127.0.0.1');
+    // the hub's own reading of the packet found nothing wrong with it
+    expect(hub.refused).toEqual([]);
     if (result instanceof Promise) await result;
   });
 });
@@ -316,7 +318,7 @@ describe('requests resolve with the hub reply', () => {
     }
   });
 
-  it('resolves at once without a destination or a send step', async () => {
+  it('resolves at once without a destination', async () => {
     const homeless = makeLink(await makeStore(), { port: 1, brokerPort: 1, udp: { createSocket: () => null } });
     homeless.store.dispatch(setBoxMasterAction({}));
     homeless.link.start();
@@ -326,7 +328,6 @@ describe('requests resolve with the hub reply', () => {
       erro: true,
     });
     await expect(homeless.link.sceneErase(sceneA)).resolves.toEqual({ error: 'No dataBytes', erro: true });
-    await expect(homeless.link.sendWithResponse('x')).resolves.toEqual({ error: 'No Function', erro: true });
     await homeless.link.dispose();
   });
 });
@@ -393,6 +394,34 @@ describe('the roads', () => {
       data: [3, 2, 2, 16],
     });
     await fresh.link.dispose();
+    await new Promise<void>((r) => listener.close(() => r()));
+  });
+
+  it('closes the Wi-Fi road when the phone loses its network: a request then fails at once', async () => {
+    const own = await freeUdpPort();
+    const heard: Buffer[] = [];
+    const listener = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+    listener.on('message', (m) => heard.push(m));
+    await new Promise<void>((r) => listener.bind(own, '127.255.255.255', () => r()));
+    // no broker: the Wi-Fi is the only road
+    const alone = makeLink(await makeStore(), { port: own, brokerPort: 1 });
+    alone.store.dispatch(setBoxMasterAction(boxA));
+    alone.link.start();
+    alone.net.set(LOOPBACK_WIFI);
+    await until(() => alone.link.isBound, 5000, 'bind');
+    alone.link.deviceSend(2, shade1w, bofu_1w);
+    await until(() => heard.length === 1, 5000, 'the datagram on the Wi-Fi');
+    alone.net.set({ type: 'wifi', isConnected: false, details: null });
+    const failed = await alone.link.deviceFeedbackRequest(shade2w, dooya_2w);
+    expect(failed).toEqual({ erro: true, error: 'Unreachable' });
+    alone.net.set({ type: 'none', isConnected: false, details: null });
+    expect(await alone.link.schedulingDelete({ I_POSICAO: 1 })).toEqual({ erro: true, error: 'Unreachable' });
+    expect(heard).toHaveLength(1);
+    // the network is back: the same address and broadcast serve again
+    alone.net.set(LOOPBACK_WIFI);
+    alone.link.deviceSend(3, shade1w, bofu_1w);
+    await until(() => heard.length === 2, 5000, 'the datagram once the Wi-Fi is back');
+    await alone.link.dispose();
     await new Promise<void>((r) => listener.close(() => r()));
   });
 
@@ -531,7 +560,7 @@ describe('a stalled broker connection', () => {
   });
 
   it.each([4000, 8000])(
-    'a command given during a %d ms stall fails at once and never arrives later',
+    'a command given during a %d ms stall of the network fails at once and never arrives later',
     async (stallMs) => {
       // the broker has shown that every earlier command arrived
       await sleep(1000);

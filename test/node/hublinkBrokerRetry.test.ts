@@ -1,17 +1,20 @@
-// A broker client that cannot be made at start does not leave the link on UDP alone.
+// The broker link does not give up: not on a client that cannot be made at start,
+// not on a refused login, not while the phone has no network.
 import { startSimHub, type SimHub } from '../../devcloud/hubs';
-import type { HubLink } from '../../hub/HubLink';
+import { UNREACHABLE_ERROR, type HubLink } from '../../hub/HubLink';
 import { log } from '../../platform/log';
 import { mqttService } from '../../platform/mqtt';
 import type { MqttService } from '../../platform/mqtt/types';
 import { dooya_2w } from '../../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/actions';
+import { BROKER_REFUSED_TEXT, hubStatusText } from '../../store/hubLink';
 import { startTestBroker, type TestBroker } from './helpers/broker';
 import { makeLink, makeStore, until } from './helpers/rig';
 
 jest.setTimeout(30000);
 
 const MAC = 'D0D0D0D0D0D4';
+const REFUSED_MAC = 'D0D0D0D0D0D5';
 let broker: TestBroker;
 let hub: SimHub;
 let link: HubLink | undefined;
@@ -56,4 +59,100 @@ it('logs a failed client and makes it again, then reaches the hub through the br
   const r = await link.deviceFeedbackRequest({ I_NUM_CANAL: 2, boxesMAC: MAC }, dooya_2w);
   expect(r).toMatchObject({ msgDeviceFeedback: { channel: 2 } });
   errors.mockRestore();
+});
+
+describe('a broker that refuses the account', () => {
+  it('keeps trying, says so in the store, and is let in once the accounts are mended', async () => {
+    // the broker's accounts do not hold the app's password
+    let refusing: TestBroker | null = await startTestBroker({ password: 'not-the-apps-password' });
+    let mended: TestBroker | null = null;
+    let own: SimHub | null = null;
+    const store = await makeStore();
+    const box = { id: 'r', DS_MAC: REFUSED_MAC, B_MASTER: true };
+    store.dispatch(setBoxesAction([box]));
+    store.dispatch(setBoxMasterAction(box));
+    const rig = makeLink(store, {
+      udp: { createSocket: () => null },
+      brokerPort: refusing.tlsPort,
+      ca: refusing.cert,
+      broker: { reconnectPeriod: 200, reconnectMaxPeriod: 1000 },
+    });
+    const info = jest.spyOn(log, 'info');
+    const attempts = () => info.mock.calls.filter((c) => c[0] === '[MQTT] mqtt.event.connecting').length;
+    const link = () => store.getState().comm.link;
+    try {
+      rig.link.start();
+      await until(() => link().broker === 'refused', 10000, 'the refusal');
+      expect(hubStatusText(REFUSED_MAC, store.getState().home?.boxStatus, link())).toBe(BROKER_REFUSED_TEXT);
+      // no road: a request fails at once, not at its time-out
+      expect(await rig.link.deviceFeedbackRequest({ I_NUM_CANAL: 2, boxesMAC: REFUSED_MAC }, dooya_2w)).toEqual({
+        erro: true,
+        error: UNREACHABLE_ERROR,
+      });
+      const seen = attempts();
+      await until(() => attempts() >= seen + 3, 10000, 'further attempts while refused');
+      expect(link().broker).toBe('refused');
+      expect(rig.link.isBrokerConnected).toBe(false);
+
+      // the accounts are mended: the broker comes back with the app's password
+      const { tlsPort, key, cert } = refusing;
+      await refusing.close();
+      refusing = null;
+      mended = await startTestBroker({ tlsPort, key, cert });
+      own = await startSimHub({ mac: REFUSED_MAC, broker: { port: tlsPort, ca: cert }, udpPort: null });
+      // the longest wait is 1 s: the link is in well before this bound
+      await until(() => rig.link.isBrokerConnected, 8000, 'the link let in again');
+      expect(link()).toEqual({ online: true, wifi: false, broker: 'connected' });
+      const r = await rig.link.deviceFeedbackRequest({ I_NUM_CANAL: 2, boxesMAC: REFUSED_MAC }, dooya_2w);
+      expect(r).toMatchObject({ msgDeviceFeedback: { channel: 2 } });
+      await until(() => hubStatusText(REFUSED_MAC, store.getState().home?.boxStatus, link()) === 'online');
+    } finally {
+      info.mockRestore();
+      await rig.link.dispose();
+      await own?.close();
+      await refusing?.close();
+      await mended?.close();
+    }
+  });
+});
+
+describe('the phone loses its network', () => {
+  it('ends the broker connection at once, and tries again at once when the network is back', async () => {
+    let own: TestBroker | null = await startTestBroker();
+    const store = await makeStore();
+    const rig = makeLink(store, {
+      udp: { createSocket: () => null },
+      brokerPort: own.tlsPort,
+      ca: own.cert,
+      broker: { reconnectPeriod: 200, reconnectMaxPeriod: 30000 },
+    });
+    const info = jest.spyOn(log, 'info');
+    const attempts = () => info.mock.calls.filter((c) => c[0] === '[MQTT] mqtt.event.connecting').length;
+    const link = () => store.getState().comm.link;
+    try {
+      rig.link.start();
+      rig.net.set({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.1', subnet: '255.0.0.0' } });
+      await until(() => rig.link.isBrokerConnected, 10000, 'the first connection');
+      rig.net.set({ type: 'none', isConnected: false, details: null });
+      expect(rig.link.isBrokerConnected).toBe(false);
+      await until(() => link().broker === 'offline', 5000, 'the connection ended');
+      expect(link().online).toBe(false);
+      // the broker is out of reach meanwhile: the attempts fail and back off
+      const { tlsPort, key, cert } = own;
+      await own.close();
+      own = null;
+      await until(() => attempts() >= 3, 10000, 'attempts while offline');
+      own = await startTestBroker({ tlsPort, key, cert });
+      const before = attempts();
+      rig.net.set({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.1', subnet: '255.0.0.0' } });
+      // an attempt leaves at once, whatever the back-off had reached
+      expect(attempts()).toBe(before + 1);
+      await until(() => rig.link.isBrokerConnected, 10000, 'connected again');
+      expect(link()).toEqual({ online: true, wifi: false, broker: 'connected' });
+    } finally {
+      info.mockRestore();
+      await rig.link.dispose();
+      await own?.close();
+    }
+  });
 });

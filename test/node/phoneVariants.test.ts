@@ -4,6 +4,8 @@
 import dgram from 'node:dgram';
 import net from 'node:net';
 
+import { generate } from 'selfsigned';
+
 import { startSimHub, type SimHub } from '../../devcloud/hubs';
 import { startHubLocalApi, type HubLocalApi } from '../../devcloud/hubs/localApi';
 import type { HubLink } from '../../hub/HubLink';
@@ -16,7 +18,7 @@ import { triggerScan } from '../../screens/hubs/lanProbe';
 import { dooya_2w } from '../../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/actions';
 import { startTestBroker, type TestBroker } from './helpers/broker';
-import { createFakeNative, type FakeNative } from './helpers/fakeNative';
+import { createFakeNative, type FakeNative, type PhoneTls } from './helpers/fakeNative';
 import { freeUdpPort, LOOPBACK_WIFI, makeLink, makeStore, until } from './helpers/rig';
 import { quietLog } from '../quietLog';
 
@@ -216,6 +218,82 @@ describe('broker over the phone TLS stream', () => {
     const startTLS = native.calls.slice(from).find((c) => c.method === 'startTLS')!;
     if ('rejectUnauthorized' in extra) expect(startTLS.args[1]).toMatchObject({ rejectUnauthorized: false });
     (stream as unknown as { destroy(): void }).destroy();
+  });
+});
+
+describe("the broker's certificate as each phone checks it", () => {
+  // a private certificate authority, and broker certificates it signed
+  let authority: { key: string; cert: string };
+  let other: { key: string; cert: string };
+  let forLocalhost: { key: string; cert: string };
+  let forAnotherName: { key: string; cert: string };
+  // the devcloud's own, as `npm start` makes it
+  let selfSigned: { cert: string };
+  const brokers: Record<string, TestBroker> = {};
+
+  const issue = (name: string, ca?: { key: string; cert: string }) =>
+    generate([{ name: 'commonName', value: name }], {
+      keySize: 2048,
+      algorithm: 'sha256',
+      notAfterDate: new Date(Date.now() + 24 * 3600 * 1000),
+      extensions: ca
+        ? [{ name: 'subjectAltName', altNames: [{ type: 2, value: name }] }]
+        : [{ name: 'basicConstraints', cA: true }],
+      ...(ca ? { ca } : {}),
+    }).then((p) => ({ key: p.private, cert: p.cert }));
+
+  beforeAll(async () => {
+    authority = await issue('Household Test CA');
+    other = await issue('Another CA');
+    forLocalhost = await issue('localhost', authority);
+    forAnotherName = await issue('broker.example', authority);
+    for (const [name, pair] of Object.entries({ forLocalhost, forAnotherName }))
+      brokers[name] = await startTestBroker({ wsPort: null, ...pair });
+    brokers.selfSigned = await startTestBroker({ wsPort: null });
+    selfSigned = brokers.selfSigned;
+  });
+  afterAll(async () => {
+    native.tls = 'android';
+    for (const b of Object.values(brokers)) await b.close();
+  });
+
+  // whether the phone's TLS stream to that broker is reported connected
+  const connects = async (phoneTls: PhoneTls, broker: string, ca: string): Promise<boolean> => {
+    native.tls = phoneTls;
+    const from = native.calls.length;
+    const stream = phone.tlsStream({ host: 'localhost', port: brokers[broker].tlsPort, ca });
+    const outcome = await new Promise<boolean>((resolve) => {
+      stream.on('error', () => resolve(false));
+      stream.on('close', () => resolve(false));
+      const check = setInterval(() => {
+        if (native.calls.slice(from).some((c) => c.method === 'setNoDelay')) {
+          clearInterval(check);
+          resolve(true);
+        }
+      }, 5);
+    });
+    (stream as unknown as { destroy(): void }).destroy();
+    return outcome;
+  };
+
+  it.each<[string, string, () => string, boolean, boolean]>([
+    // broker, what mqttCa holds, iOS connects, Android connects
+    ['a broker certificate from the CA, mqttCa the CA', 'forLocalhost', () => authority.cert, false, true],
+    ['the same, mqttCa the broker certificate itself', 'forLocalhost', () => forLocalhost.cert, true, true],
+    ['a certificate for another host name, mqttCa the CA', 'forAnotherName', () => authority.cert, false, true],
+    ['a certificate for another host name, pinned', 'forAnotherName', () => forAnotherName.cert, true, true],
+    ['a self-signed broker, mqttCa its certificate', 'selfSigned', () => selfSigned.cert, true, true],
+    ['mqttCa another CA', 'forLocalhost', () => other.cert, false, false],
+    [
+      'mqttCa the CA followed by the broker certificate',
+      'forLocalhost',
+      () => authority.cert + forLocalhost.cert,
+      false,
+      true,
+    ],
+  ])('%s', async (_name, broker, ca, ios, android) => {
+    expect(await connects('ios', broker, ca())).toBe(ios);
+    expect(await connects('android', broker, ca())).toBe(android);
   });
 });
 

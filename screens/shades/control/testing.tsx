@@ -47,7 +47,7 @@ function waitingHub() {
   };
   const wait = (kind: Request) => new Promise<HubResult>((resolve) => pending[kind].push(resolve));
   const script: HubScript = {
-    deviceSend: () => undefined,
+    deviceSend: () => null,
     deviceFeedbackRequest: () => wait('deviceFeedbackRequest'),
     deviceModelRequest: () => wait('deviceModelRequest'),
     deviceBatteryRequest: () => wait('deviceBatteryRequest'),

@@ -5,7 +5,9 @@ import React, { useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Devices } from '../../../cloud/models';
-import { useHubLink } from '../../../hub/HubHost';
+import { notSentReason } from '../../../hub/failures';
+import { useHubLink, useHubReach } from '../../../hub/HubHost';
+import { showToast } from '../../../platform/toast';
 import type { StoredRecord } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { findShadeType } from '../shades/catalogue';
@@ -21,6 +23,9 @@ export interface RenderCortinaControlProps {
 }
 
 type Command = 'up' | 'down' | 'stop' | 'favorite';
+
+// What the card says of a hub that a command would not reach.
+export const REACH_TEXT = { hubOffline: 'Hub offline', unreachable: 'Hub out of reach' } as const;
 
 function codeOf(type: ShadeType | undefined, command: Command, long: boolean): number | undefined {
   if (!type) return undefined;
@@ -53,15 +58,24 @@ export function RenderCortinaControl({
   const code = item?.I_TIPO;
   const type = useMemo(() => findShadeType(code), [code]);
   const wiggle = useWiggle(editing);
+  const reach = useHubReach(item);
+  const name = item?.NM_DISPOSITIVO;
 
   const send = (command: Command, long = false) => {
     const value = codeOf(type, command, long);
     if (value === undefined || !type || !link) return;
-    link.deviceSend(value, item, type.protocol);
+    const failure = link.deviceSend(value, item, type.protocol);
+    // a command that cannot leave says so; one that left is not answered
+    if (failure)
+      showToast({
+        type: 'error',
+        text1: (name || 'The shade') + ': not sent',
+        text2: notSentReason(failure),
+        position: 'bottom',
+      });
   };
 
   const horizontal = !!type?.horizontal;
-  const name = item?.NM_DISPOSITIVO;
   const id = item?.id ?? 'shade';
 
   return (
@@ -70,9 +84,16 @@ export function RenderCortinaControl({
         {type ? (
           <Image source={type.image} style={styles.picture} resizeMode="contain" testID={`shade-picture-${id}`} />
         ) : null}
-        <Text style={styles.name} numberOfLines={2}>
-          {typeof name === 'string' ? name.toUpperCase() : ''}
-        </Text>
+        <View style={styles.titles}>
+          <Text style={styles.name} numberOfLines={2}>
+            {typeof name === 'string' ? name.toUpperCase() : ''}
+          </Text>
+          {reach !== 'reachable' ? (
+            <Text style={styles.reach} testID={`shade-reach-${id}`}>
+              {REACH_TEXT[reach]}
+            </Text>
+          ) : null}
+        </View>
       </TouchableOpacity>
       <View style={styles.buttons}>
         <TouchableOpacity
@@ -131,7 +152,9 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   picture: { width: 52, height: 52, marginRight: 12 },
-  name: { ...Typography.fontBold, color: Colors.branco, fontSize: 17, flex: 1 },
+  titles: { flex: 1 },
+  name: { ...Typography.fontBold, color: Colors.branco, fontSize: 17 },
+  reach: { ...Typography.fontSemiBold, color: '#FFD27A', fontSize: 13, marginTop: 2 },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   button: {
     width: 52,

@@ -1,6 +1,17 @@
 // The native side of react-native-udp and react-native-tcp-socket as a phone has it,
 // on Node's own sockets, so that the libraries' real JavaScript runs in tests. As on a
 // phone, every answer and event comes later than the call that caused it.
+//
+// TLS is checked as each phone's native library checks it (read from its sources):
+// - iOS (GCDAsyncSocket): with `ca`, the server's own certificate must equal the
+//   one certificate of `ca` byte for byte, and no host name is checked; without
+//   `ca`, the system's trusted list and the host name.
+// - Android (SSLSocketFactory over a plain SSLSocket): with `ca`, the first
+//   certificate of `ca` is the one trust anchor of the server's chain (the server's
+//   own certificate may be it); without it, the system's list; the host name is
+//   never checked.
+// - Both: `rejectUnauthorized` false takes any certificate.
+import { X509Certificate } from 'node:crypto';
 import dgram from 'node:dgram';
 import { EventEmitter } from 'node:events';
 import net from 'node:net';
@@ -19,16 +30,69 @@ type Callback = (...args: unknown[]) => void;
 const later = (f: () => void) => setTimeout(f, 1);
 const b64 = (b: Buffer) => b.toString('base64');
 
+export type PhoneTls = 'ios' | 'android';
+
 export interface FakeNative {
   // what `jest.doMock('react-native', …)` hands out
   reactNative: Record<string, unknown>;
   calls: NativeCall[];
   os: { OS: string };
+  // whose TLS checks the next connections get; the platform's by default
+  tls: PhoneTls;
   close(): void;
+}
+
+const PEM_BLOCK = /-----BEGIN CERTIFICATE-----[\s\S]*?-----END CERTIFICATE-----/g;
+
+// The bytes iOS compares: every header and footer taken out, whitespace dropped,
+// the rest read as base64 (with two certificates that is neither of them).
+function iosPinnedBytes(ca: string): Buffer {
+  const body = ca
+    .split('-----BEGIN CERTIFICATE-----')
+    .join('')
+    .split('-----END CERTIFICATE-----')
+    .join('')
+    .replace(/\s+/g, '');
+  return Buffer.from(body, 'base64');
+}
+
+interface TlsCheck {
+  options: tls.ConnectionOptions;
+  // why the native side refuses the server once the handshake is done, if it does
+  afterHandshake?: (socket: tls.TLSSocket) => string | undefined;
+}
+
+function tlsCheckOf(phone: PhoneTls, secure: Record<string, unknown>): TlsCheck {
+  const ca = typeof secure.ca === 'string' && secure.ca ? secure.ca : undefined;
+  // the names the native side reads
+  const checkValidity = secure.rejectUnauthorized === undefined ? true : !!secure.rejectUnauthorized;
+  if (!checkValidity) return { options: { rejectUnauthorized: false } };
+  if (phone === 'ios') {
+    if (!ca) return { options: { rejectUnauthorized: true } };
+    const pinned = iosPinnedBytes(ca);
+    return {
+      options: { rejectUnauthorized: false },
+      afterHandshake: (socket) =>
+        socket.getPeerCertificate()?.raw?.equals(pinned) ? undefined : 'the server certificate is not the pinned one',
+    };
+  }
+  const first = ca?.match(PEM_BLOCK)?.[0];
+  if (!first) return { options: { rejectUnauthorized: true, checkServerIdentity: () => undefined } };
+  // the trust manager ends the path at the anchor wherever it stands in the chain,
+  // the server's own certificate included
+  const anchor = new X509Certificate(first).raw;
+  return {
+    options: { ca: first, rejectUnauthorized: false, checkServerIdentity: () => undefined },
+    afterHandshake: (socket) =>
+      socket.authorized || socket.getPeerCertificate()?.raw?.equals(anchor)
+        ? undefined
+        : 'the server certificate chain does not lead to the trust anchor: ' + String(socket.authorizationError),
+  };
 }
 
 export function createFakeNative(os = 'android'): FakeNative {
   const calls: NativeCall[] = [];
+  const state = { tls: (os === 'ios' ? 'ios' : 'android') as PhoneTls };
   const deviceEvents = new EventEmitter();
   deviceEvents.setMaxListeners(0);
   const subscribe = (event: string, handler: Callback) => {
@@ -110,22 +174,21 @@ export function createFakeNative(os = 'android'): FakeNative {
     connect(id: number, host: string, port: number, options: Record<string, unknown>) {
       tcpCall('connect', [id, host, port, options]);
       const secure = tlsOptions.get(id);
+      const check = secure ? tlsCheckOf(state.tls, secure) : undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const s: net.Socket = secure
-        ? tls.connect({
-            host,
-            port,
-            servername: net.isIP(host) ? undefined : host,
-            ca: typeof secure.ca === 'string' ? secure.ca : undefined,
-            // the names the native side reads
-            rejectUnauthorized: secure.rejectUnauthorized === undefined ? true : !!secure.rejectUnauthorized,
-          })
+      const s: net.Socket = check
+        ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host, ...check.options })
         : net.connect({ host, port });
       tcp.set(id, s);
       const connectTimeout = Number(options?.connectTimeout ?? 0);
       if (connectTimeout > 0) timer = setTimeout(() => s.destroy(new Error('connect timed out')), connectTimeout);
       s.once(secure ? 'secureConnect' : 'connect', () => {
         if (timer) clearTimeout(timer);
+        const refused = check?.afterHandshake?.(s as tls.TLSSocket);
+        if (refused) {
+          s.destroy(new Error(refused));
+          return;
+        }
         later(() => {
           reported.add(id);
           deviceEvents.emit('connect', {
@@ -200,6 +263,12 @@ export function createFakeNative(os = 'android'): FakeNative {
     reactNative,
     calls,
     os: osRecord,
+    get tls() {
+      return state.tls;
+    },
+    set tls(phone: PhoneTls) {
+      state.tls = phone;
+    },
     close() {
       udp.forEach((s) => s.close());
       udp.clear();

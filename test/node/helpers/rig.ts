@@ -1,7 +1,7 @@
 // A hub link wired to a real store, a real broker and real loopback UDP.
 import dgram from 'node:dgram';
 
-import { HubLink, type HubLinkOptions } from '../../../hub/HubLink';
+import { createHubLink, type HubLink, type HubLinkOptions } from '../../../hub/HubLink';
 import { MemoryAppState } from '../../../platform/appstate/memory';
 import { MemoryNetInfo } from '../../../platform/netinfo/memory';
 import type { KeyValueStore } from '../../../platform/storage';
@@ -48,7 +48,7 @@ export function makeLink(
   const net = (opts.netInfo as MemoryNetInfo) ?? new MemoryNetInfo();
   const app = (opts.appState as MemoryAppState) ?? new MemoryAppState('active');
   const alerts: Rig['alerts'] = [];
-  const link = new HubLink({
+  const link = createHubLink({
     store: { getState: store.getState, dispatch: store.dispatch, subscribe: store.subscribe },
     netInfo: net,
     appState: app,
