@@ -27,8 +27,11 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup/node.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/console.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // the phone's own builds of these libraries, run over fake native modules
-      transformIgnorePatterns: ['/node_modules/(?!(mqtt/dist|react-native-udp/src|react-native-tcp-socket/src)/)'],
+      // the phone's own builds of these libraries, run over fake native modules,
+      // and expo-sqlite's browser channel on Node's worker threads
+      transformIgnorePatterns: [
+        '/node_modules/(?!(mqtt/dist|react-native-udp/src|react-native-tcp-socket/src|expo-sqlite/web)/)',
+      ],
     },
   ],
 };
