@@ -17,7 +17,17 @@ const layerZones = layers.map((layer, i) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*', '.devcloud-data/*'],
+    ignores: [
+      'dist/*',
+      'dist-dev/*',
+      'dist-seeded/*',
+      'dist-bench/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      '.devcloud-data/*',
+    ],
   },
   {
     rules: {
