@@ -107,13 +107,44 @@ async function startWorker(location: string, deadline: number): Promise<void> {
   await db.closeAsync();
 }
 
+// the databases whose lock this tab holds
+const holding = new Set<string>();
+
+function hold(location: string): void {
+  holding.add(location);
+  letGoWhenAsked(location);
+}
+
+// Waits for the lock, after asking the tab that holds it to let go.
+async function takeLock(locks: LockManager, location: string): Promise<void> {
+  const gaveUp = new AbortController();
+  const timer = setTimeout(() => gaveUp.abort(), TAKE_OVER_MS);
+  // asked for before the holder is told to let go, so that this tab is next
+  const held = new Promise<void>((resolve, reject) => {
+    locks
+      .request(lockName(location), { signal: gaveUp.signal }, () => {
+        resolve();
+        return forever();
+      })
+      .catch(() => reject(new Error('the other tab did not let the local database go')));
+  });
+  const channel = new BroadcastChannel(lockName(location));
+  channel.postMessage(LET_GO);
+  channel.close();
+  try {
+    await held;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const sqliteDriver = {
   open: openExpoDatabase,
   async prepare(location: string): Promise<DatabaseClaim> {
     const locks = lockManager();
     if (locks) {
       if (!(await claimNow(locks, location))) return 'elsewhere';
-      letGoWhenAsked(location);
+      hold(location);
     }
     await startWorker(location, Date.now() + TAKE_OVER_MS);
     return 'held';
@@ -122,26 +153,11 @@ export const sqliteDriver = {
     const locks = lockManager();
     if (!locks) throw new Error('this browser cannot hand the local database from tab to tab');
     const deadline = Date.now() + TAKE_OVER_MS;
-    const gaveUp = new AbortController();
-    const timer = setTimeout(() => gaveUp.abort(), TAKE_OVER_MS);
-    // asked for before the holder is told to let go, so that this tab is next
-    const held = new Promise<void>((resolve, reject) => {
-      locks
-        .request(lockName(location), { signal: gaveUp.signal }, () => {
-          resolve();
-          return forever();
-        })
-        .catch(() => reject(new Error('the other tab did not let the local database go')));
-    });
-    const channel = new BroadcastChannel(lockName(location));
-    channel.postMessage(LET_GO);
-    channel.close();
-    try {
-      await held;
-    } finally {
-      clearTimeout(timer);
+    // a second try after the files stayed open holds the lock already
+    if (!holding.has(location)) {
+      await takeLock(locks, location);
+      hold(location);
     }
-    letGoWhenAsked(location);
     await startWorker(location, deadline);
   },
 } satisfies SqliteDriver;
