@@ -21,7 +21,17 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-dev/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*', '.devcloud-data/*'],
+    ignores: [
+      'dist/*',
+      'dist-dev/*',
+      'dist-seeded/*',
+      'dist-bench/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      '.devcloud-data/*',
+    ],
   },
   {
     rules: {

@@ -27,9 +27,10 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup/node.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/console.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // the phone's own builds of these libraries, run over fake native modules
+      // the phone's own builds of these libraries, run over fake native modules,
+      // and expo-sqlite's browser channel on Node's worker threads
       transformIgnorePatterns: [
-        '/node_modules/(?!(mqtt/dist|react-native-udp/src|react-native-tcp-socket/src|react-native-ble-plx/src)/)',
+        '/node_modules/(?!(mqtt/dist|react-native-udp/src|react-native-tcp-socket/src|react-native-ble-plx/src|expo-sqlite/web)/)',
       ],
     },
   ],

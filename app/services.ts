@@ -11,7 +11,7 @@ import { enableCloudSync } from '../cloud/datastore/syncSetup';
 import { configureGraphql } from '../cloud/graphql';
 import { log } from '../platform/log';
 import { sqliteDriver } from '../platform/sqlite';
-import type { SqliteDriver } from '../platform/sqlite/types';
+import type { DatabaseClaim, SqliteDriver } from '../platform/sqlite/types';
 
 export const LOCAL_DATABASE = 'zorvik.db';
 
@@ -19,12 +19,21 @@ export function configureCloud(): void {
   configureGraphql({ endpoint: CloudConfig.aws_appsync_graphqlEndpoint, apiKey: CloudConfig.aws_appsync_apiKey });
 }
 
-// Resolves when the local database can be opened; undefined where that is at once.
-export function prepareLocalDataStore(): Promise<void> | undefined {
+// Resolves once the local database can be opened, with whether this copy of
+// the app holds it; undefined where it can be opened at once.
+export function prepareLocalDataStore(): Promise<DatabaseClaim> | undefined {
   const driver: SqliteDriver = sqliteDriver;
-  return driver
-    .prepare?.(LOCAL_DATABASE)
-    .catch((e: unknown) => log.error('[DataStore] cannot prepare the local database', e));
+  return driver.prepare?.(LOCAL_DATABASE).catch((e: unknown): DatabaseClaim => {
+    // the app still starts; every data-store call then reports the failure
+    log.error('[DataStore] cannot prepare the local database', e);
+    return 'held';
+  });
+}
+
+// Moves the local database here from the copy of the app that holds it.
+export async function takeOverLocalDataStore(): Promise<void> {
+  const driver: SqliteDriver = sqliteDriver;
+  await driver.takeOver?.(LOCAL_DATABASE);
 }
 
 export function configureLocalDataStore(): void {

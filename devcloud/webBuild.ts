@@ -6,9 +6,13 @@ export const distDir = join(projectRoot, 'dist');
 export const devDistDir = join(projectRoot, 'dist-dev');
 
 // Exports the browser build offline; settings come from EXPO_PUBLIC_* in `env`.
-// A development build (with the kit page and test hooks) goes to dist-dev.
-export function exportWebBuild(env: Record<string, string> = {}, opts: { dev?: boolean } = {}): string {
-  const out = opts.dev ? 'dist-dev' : 'dist';
+// A development build (with the kit page and test hooks) goes to dist-dev, or
+// to `outDir` (a folder of the project) for a build beside the usual two.
+export function exportWebBuild(
+  env: Record<string, string> = {},
+  opts: { dev?: boolean; outDir?: string } = {},
+): string {
+  const out = opts.outDir ?? (opts.dev ? 'dist-dev' : 'dist');
   // --clear: the bundler's cache would otherwise keep EXPO_PUBLIC_* values of an earlier export
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', ...(opts.dev ? ['--dev'] : [])];
   const r = spawnSync('npx', args, {

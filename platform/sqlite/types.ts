@@ -20,10 +20,19 @@ export interface SqlDatabase {
   close(): void;
 }
 
+// Whether this copy of the app holds its database, or another copy of it (a
+// browser tab of the same origin) does.
+export type DatabaseClaim = 'held' | 'elsewhere';
+
 export interface SqliteDriver {
   // location: a file path in Node, a database name on the phone and in the browser.
   open(location: string): SqlDatabase;
   // Work that must finish before the first synchronous call (the browser's
-  // SQLite worker loads its engine first); absent where there is none.
-  prepare?(location: string): Promise<void>;
+  // SQLite worker loads its engine first), and the claim on the database
+  // where several copies of the app share it; absent where there is neither.
+  // While it answers 'elsewhere', open is not called.
+  prepare?(location: string): Promise<DatabaseClaim>;
+  // Asks the copy that holds the database to let it go; resolves once this
+  // one holds it and prepare's work is done. Absent where copies never share.
+  takeOver?(location: string): Promise<void>;
 }

@@ -14,6 +14,7 @@ import { devBuildChecks, noRadioChecks } from './devbuild.check';
 import { startTestDevcloud } from './devcloud';
 import { runChecks, shotsDir } from './harness';
 import { HUBSETUP_HUBS, hubSetupChecks } from './hubsetup.check';
+import { runSeededChecks } from './seeded.check';
 import { JOURNEY_HUB, JOURNEY_WIFI, journeyChecks } from './journey.check';
 import { navigationChecks } from './navigation.check';
 import { HOMES_HUBS, homesChecks } from './homes.check';
@@ -48,8 +49,9 @@ async function main(): Promise<number> {
       ...offlineChecks(release),
     ]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
-    const passed = r1.passed + r2.passed;
-    const failed = r1.failed + r2.failed;
+    const r3 = await runSeededChecks(dir);
+    const passed = r1.passed + r2.passed + r3.passed;
+    const failed = r1.failed + r2.failed + r3.failed;
     console.log(`browser: ${passed} passed, ${failed} failed`);
     // read by the test command for its closing count
     mkdirSync(shotsDir, { recursive: true });
