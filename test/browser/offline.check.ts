@@ -13,7 +13,7 @@ import { settings } from '../../platform/settings';
 import type { Devcloud } from './devcloud';
 import { type Check, offline, online, shotsDir, signUp } from './harness';
 
-const HUB = 'A0B1C2D3E4F8';
+const HUB = 'A0B1C2D3E4FC';
 const OFFLINE_TEXT = 'You are offline';
 const OUT_OF_REACH = 'Hub out of reach';
 const HUB_OFFLINE = 'Hub offline';
