@@ -8,8 +8,8 @@ import type { Devices } from '../../../cloud/models';
 import { useHubLink } from '../../../hub/HubHost';
 import type { StoredRecord } from '../../../store';
 import { Colors, Typography } from '../../../theme';
+import { buttonCode, buttonLabel, type ShadeButton } from '../shades/buttons';
 import { findShadeType } from '../shades/catalogue';
-import type { ShadeType } from '../shades/types';
 import { useWiggle } from '../useWiggle';
 
 export interface RenderCortinaControlProps {
@@ -18,16 +18,6 @@ export interface RenderCortinaControlProps {
   openDevice?: () => void;
   onLongPress?: () => void;
   onEditPress?: () => void;
-}
-
-type Command = 'up' | 'down' | 'stop' | 'favorite';
-
-function codeOf(type: ShadeType | undefined, command: Command, long: boolean): number | undefined {
-  if (!type) return undefined;
-  const set = type.command;
-  if (long && command === 'up') return set.upLong ?? set.up;
-  if (long && command === 'down') return set.downLong ?? set.down;
-  return set[command];
 }
 
 const ICON = 26;
@@ -54,19 +44,32 @@ export function RenderCortinaControl({
   const type = useMemo(() => findShadeType(code), [code]);
   const wiggle = useWiggle(editing);
 
-  const send = (command: Command, long = false) => {
-    const value = codeOf(type, command, long);
-    if (value === undefined || !type || !link) return;
-    link.deviceSend(value, item, type.protocol);
+  const send = (button: ShadeButton, long = false) => {
+    if (!type || !link) return;
+    link.deviceSend(buttonCode(type.command, button, long), item, type.protocol);
   };
 
   const horizontal = !!type?.horizontal;
   const name = item?.NM_DISPOSITIVO;
   const id = item?.id ?? 'shade';
+  // each button names its shade, so a list of cards reads "Up, Kitchen" and not "Up" three times
+  const named = (label: string) => (typeof name === 'string' && name.trim() ? `${label}, ${name.trim()}` : label);
+  const button = (b: ShadeButton) => ({
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: named(buttonLabel(b, horizontal)),
+    style: styles.button,
+    testID: `shade-${b}-${id}`,
+  });
 
   return (
     <Animated.View style={[styles.card, wiggle]} testID={`shade-card-${id}`}>
-      <TouchableOpacity style={styles.top} onPress={openDevice} onLongPress={onLongPress} testID={`shade-open-${id}`}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={styles.top}
+        onPress={openDevice}
+        onLongPress={onLongPress}
+        testID={`shade-open-${id}`}
+      >
         {type ? (
           <Image source={type.image} style={styles.picture} resizeMode="contain" testID={`shade-picture-${id}`} />
         ) : null}
@@ -75,43 +78,31 @@ export function RenderCortinaControl({
         </Text>
       </TouchableOpacity>
       <View style={styles.buttons}>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={() => send('up')}
-          onLongPress={() => send('up', true)}
-          testID={`shade-up-${id}`}
-        >
+        <TouchableOpacity {...button('up')} onPress={() => send('up')} onLongPress={() => send('up', true)}>
           <Chevrons names={horizontal ? ['chevron-left', 'chevron-right'] : ['chevron-up']} />
         </TouchableOpacity>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={() => send('stop')}
-          onLongPress={() => send('stop')}
-          testID={`shade-stop-${id}`}
-        >
+        <TouchableOpacity {...button('stop')} onPress={() => send('stop')} onLongPress={() => send('stop')}>
           <Feather name="square" size={22} color={Colors.branco} />
         </TouchableOpacity>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={() => send('down')}
-          onLongPress={() => send('down', true)}
-          testID={`shade-down-${id}`}
-        >
+        <TouchableOpacity {...button('down')} onPress={() => send('down')} onLongPress={() => send('down', true)}>
           <Chevrons names={horizontal ? ['chevron-right', 'chevron-left'] : ['chevron-down']} />
         </TouchableOpacity>
         <View style={styles.divider} />
-        <TouchableOpacity
-          style={styles.button}
-          onPress={() => send('favorite')}
-          onLongPress={() => send('favorite')}
-          testID={`shade-favorite-${id}`}
-        >
+        <TouchableOpacity {...button('favorite')} onPress={() => send('favorite')} onLongPress={() => send('favorite')}>
           <Feather name="heart" size={22} color={Colors.branco} />
         </TouchableOpacity>
       </View>
       {editing ? (
-        <TouchableOpacity style={styles.badge} onPress={onEditPress} testID={`shade-edit-${id}`}>
-          <Text style={styles.badgeText}>Edit</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={named('Edit')}
+          style={styles.badgeTarget}
+          onPress={onEditPress}
+          testID={`shade-edit-${id}`}
+        >
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>Edit</Text>
+          </View>
         </TouchableOpacity>
       ) : null}
     </Animated.View>
@@ -144,10 +135,17 @@ const styles = StyleSheet.create({
   },
   chevrons: { flexDirection: 'row', alignItems: 'center' },
   divider: { width: 1, height: 40, backgroundColor: 'rgba(255,255,255,0.6)' },
-  badge: {
+  // a fingertip's room around the small badge, which keeps its place on the corner
+  badgeTarget: {
     position: 'absolute',
-    top: -8,
+    top: -18,
     right: -8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
