@@ -1,6 +1,7 @@
 import { Dimensions, FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Colors, Typography } from '../../theme';
+import { chosenState } from './chosenState';
 import { Glyph } from './Glyph';
 
 export type PickerValue = number | string;
@@ -70,7 +71,7 @@ export function DropDownPicker<V extends PickerValue = PickerValue>({
               return (
                 <TouchableOpacity
                   accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...chosenState(on)}
                   style={styles.row}
                   onPress={() => choose(item, index)}
                 >
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#d0d0d0',
   },
   label: { ...Typography.fontRegular, fontSize: 18, color: '#121212', flex: 1 },
-  labelOn: { color: Colors.basePrimaria },
+  labelOn: { color: Colors.basePrimariaEscura },
   check: { fontSize: 20, color: Colors.basePrimaria },
 });
