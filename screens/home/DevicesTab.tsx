@@ -94,7 +94,7 @@ export function DevicesTab({ navigation }: HomeTabProps<'Devices'>) {
       <TabBackground image={background} />
       <StatusBar style="dark" />
       {overlays ? <LoadingDataModal visible={dataModal} /> : null}
-      <HomeHeader {...header} />
+      <HomeHeader {...header} rightLabel="My Shades" />
       <FlatList
         style={[styles.list, { marginBottom: bottom }]}
         contentContainerStyle={styles.content}

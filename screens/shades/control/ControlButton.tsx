@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import type { ShadeCommandSet } from '../../../hub/protocols';
 import { buttonCode, buttonLabel, type ShadeButton } from '../../../src/components/shades/buttons';
+import { chosenState } from '../../../src/components/chosenState';
 import { Colors } from '../../../theme';
 
 export type ControlIcon = 'up' | 'stop' | 'down' | 'favorite' | 'open' | 'close';
@@ -66,7 +67,7 @@ export function ControlButton({ icon, label, selected, onPress, onLongPress, sty
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label ?? iconLabels[icon]}
-      accessibilityState={{ selected: !!selected }}
+      {...chosenState(!!selected)}
     >
       <Icon icon={icon} color={color} />
     </Pressable>
