@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { staticHandler } from '../../devcloud/http';
 import { exportWebBuild } from '../../devcloud/webBuild';
+import { accessibilityChecks } from './accessibility.check';
 import { accountChecks } from './account.check';
 import { dashboardChecks } from './dashboard.check';
 import { devBuildChecks, noRadioChecks } from './devbuild.check';
@@ -35,6 +36,7 @@ async function main(): Promise<number> {
       ...accountChecks(release.userPool),
       ...navigationChecks(release.userPool),
       ...dashboardChecks(release.userPool),
+      ...accessibilityChecks(release, 'A0B1C2D3E4F5'),
       ...journeyChecks(release),
     ]);
     const r2 = await runChecks(dev.server.url, [...devBuildChecks, ...syncChecks, ...noRadioChecks(dev.userPool)]);
