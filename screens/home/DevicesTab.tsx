@@ -110,7 +110,7 @@ export function DevicesTab({ navigation }: HomeTabProps<'Devices'>) {
           />
         )}
         ListEmptyComponent={
-          <TouchableOpacity style={styles.empty} onPress={addShade} testID="shades-empty">
+          <TouchableOpacity accessibilityRole="button" style={styles.empty} onPress={addShade} testID="shades-empty">
             <Text style={styles.emptyText}>{hasHub ? 'ADD SHADE' : 'GET STARTED'}</Text>
           </TouchableOpacity>
         }

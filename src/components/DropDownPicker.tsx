@@ -55,6 +55,7 @@ export function DropDownPicker<V extends PickerValue = PickerValue>({
       <View style={styles.centre}>
         <Pressable
           testID="drop-down-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
