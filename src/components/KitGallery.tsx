@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   actionAppColour: { backgroundColor: Colors.basePrimariaEscura, flex: 1 },
   flex: { flex: 1 },
   bar: { flexDirection: 'row', height: 49, backgroundColor: 'black' },
-  appColour: { backgroundColor: Colors.basePrimaria, paddingBottom: 16 },
+  appColour: { backgroundColor: Colors.basePrimariaEscura, paddingBottom: 16 },
   primary: { height: 48, backgroundColor: '#000000', marginHorizontal: 20 },
   overlayBox: { height: 140, justifyContent: 'center', alignItems: 'center' },
   caption: { ...Typography.fontRegular, fontSize: 16 },
