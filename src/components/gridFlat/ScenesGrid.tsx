@@ -23,6 +23,7 @@ import type { Scenes } from '../../../cloud/models';
 import { useAppSelector, type HomeState, type StoredRecord, type StoreState } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { findIcon } from '../catalog';
+import { EditBadge } from '../EditBadge';
 import { useWiggle } from '../useWiggle';
 
 export const NO_HUB_FOR_SCENE =
@@ -108,19 +109,7 @@ function SceneTile({
           )}
         </View>
       </TouchableOpacity>
-      {editing ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={typeof name === 'string' && name.trim() ? `Edit, ${name.trim()}` : 'Edit'}
-          style={styles.badgeTarget}
-          onPress={onEdit}
-          testID={`scene-edit-${id}`}
-        >
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>Edit</Text>
-          </View>
-        </TouchableOpacity>
-      ) : null}
+      {editing ? <EditBadge name={name} onPress={onEdit} style={styles.badge} testID={`scene-edit-${id}`} /> : null}
     </Animated.View>
   );
 }
@@ -282,23 +271,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { tintColor: Colors.branco },
-  // a fingertip's room around the small badge, which keeps its place on the corner
-  badgeTarget: {
-    position: 'absolute',
-    top: -14,
-    left: -4,
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: Colors.basePrimariaEscura,
-  },
-  badgeText: { ...Typography.fontBold, color: Colors.branco, fontSize: 13 },
+  // the badge on the tile's top left corner
+  badge: { top: -14, left: -4 },
   add: {
     borderRadius: 16,
     borderWidth: 1.5,

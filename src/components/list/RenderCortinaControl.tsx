@@ -10,6 +10,7 @@ import type { StoredRecord } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { buttonCode, buttonLabel, type ShadeButton } from '../shades/buttons';
 import { findShadeType } from '../shades/catalogue';
+import { EditBadge } from '../EditBadge';
 import { useWiggle } from '../useWiggle';
 
 export interface RenderCortinaControlProps {
@@ -93,23 +94,15 @@ export function RenderCortinaControl({
         </TouchableOpacity>
       </View>
       {editing ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={named('Edit')}
-          style={styles.badgeTarget}
-          onPress={onEditPress}
-          testID={`shade-edit-${id}`}
-        >
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>Edit</Text>
-          </View>
-        </TouchableOpacity>
+        <EditBadge name={name} onPress={onEditPress} style={styles.badge} testID={`shade-edit-${id}`} />
       ) : null}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  // the badge on the card's top right corner
+  badge: { top: -18, right: -8 },
   card: {
     alignSelf: 'center',
     width: '92%',
@@ -135,21 +128,4 @@ const styles = StyleSheet.create({
   },
   chevrons: { flexDirection: 'row', alignItems: 'center' },
   divider: { width: 1, height: 40, backgroundColor: 'rgba(255,255,255,0.6)' },
-  // a fingertip's room around the small badge, which keeps its place on the corner
-  badgeTarget: {
-    position: 'absolute',
-    top: -18,
-    right: -8,
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: Colors.basePrimaria,
-  },
-  badgeText: { ...Typography.fontBold, color: Colors.branco, fontSize: 13 },
 });
