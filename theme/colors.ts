@@ -9,6 +9,9 @@ function getColorAlpha(color: string, opacity: number): string {
 
 export const Colors = Object.freeze({
   basePrimaria: '#009ABE',
+  // The app colour where it carries text: white text of any size on it, and it as
+  // text on white, read at more than 4.5:1 (on the app colour itself, 3.3:1).
+  basePrimariaEscura: '#007C99',
   branco: 'rgba(255,255,255,1)',
   menuCinzaClaro: 'rgba(247,247,247,1)',
   menuCinzaMedioHeader: 'rgba(216,216,216,1)',

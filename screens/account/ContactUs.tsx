@@ -40,7 +40,7 @@ export function ContactUs({ navigation }: ScreenProps<'ContactUs'>) {
 export default ContactUs;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.basePrimaria, padding: 30 },
+  root: { flex: 1, backgroundColor: Colors.basePrimariaEscura, padding: 30 },
   logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { alignItems: 'center', paddingBottom: 40 },
   contact: { ...Typography.fontSemiBold, fontSize: 22, color: Colors.branco, textAlign: 'center', marginBottom: 16 },

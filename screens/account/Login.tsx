@@ -97,7 +97,7 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
           <FormInput
             placeholder="Password"
             textContentType="password"
-            autoComplete="password"
+            autoComplete="current-password"
             secureTextEntry={masked}
             defaultValue={initialPassword}
             onChangeText={setPassword}

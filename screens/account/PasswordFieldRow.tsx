@@ -53,7 +53,9 @@ export function PasswordFieldRow({
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
-  label: { justifyContent: 'center' },
-  helper: { ...Typography.fontRegular, fontSize: 12, color: Colors.textoCinzaMedio },
-  input: { flex: 1 },
+  // the label keeps its width, so "E-mail:" never breaks at its hyphen
+  label: { justifyContent: 'center', flexShrink: 0 },
+  // under the title and in line with it, clear of the screen's edge
+  helper: { ...Typography.fontRegular, fontSize: 12, color: Colors.textoCinzaEscuro, marginLeft: 20, marginRight: 10 },
+  input: { flex: 1, minWidth: 0, color: '#121212' },
 });

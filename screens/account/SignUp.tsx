@@ -18,6 +18,7 @@ import {
   errorText,
   EyeToggle,
   FormInput,
+  PLACEHOLDER_GREY,
   isValidEmail,
   PASSWORD_HINT,
   passwordTooShort,
@@ -128,7 +129,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
           <FormInput
             placeholder="Password"
             textContentType="password"
-            autoComplete="password"
+            autoComplete="new-password"
             secureTextEntry={masked}
             onChangeText={setPassword}
             left={<EyeToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
@@ -140,7 +141,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             onPress={() => setPickerShown(true)}
             style={styles.inputBox}
           >
-            <Text style={[styles.input, !role && { color: '#a0a0a0' }]}>{role ?? 'User Type (select one)'}</Text>
+            <Text style={[styles.input, !role && { color: PLACEHOLDER_GREY }]}>{role ?? 'User Type (select one)'}</Text>
           </TouchableOpacity>
           {error.visible ? <Text style={styles.error}>{error.text}</Text> : null}
           <View style={styles.center}>

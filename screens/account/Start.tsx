@@ -24,9 +24,10 @@ export function Start({ navigation }: ScreenProps<'Start'>) {
 export default Start;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.basePrimaria, justifyContent: 'center', padding: 30 },
+  root: { flex: 1, backgroundColor: Colors.basePrimariaEscura, justifyContent: 'center', padding: 30 },
   logo: { alignItems: 'center', marginBottom: 40 },
   welcome: { ...Typography.fontBold, fontSize: 28, color: Colors.branco, textAlign: 'center', marginBottom: 40 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  // side by side in a column no wider than a phone's, also on a desktop
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', width: '100%', maxWidth: 420, alignSelf: 'center' },
   button: { minWidth: 140 },
 });

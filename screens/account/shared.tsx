@@ -102,13 +102,16 @@ export function useMounted(): React.MutableRefObject<boolean> {
   return mounted;
 }
 
+// A hint in the field, lighter than what is typed yet readable on white (4.5:1).
+export const PLACEHOLDER_GREY = '#767676';
+
 export function FormInput(props: TextInputProps & { right?: React.ReactNode; left?: React.ReactNode }) {
   const { right, left, style, ...rest } = props;
   return (
     <View style={styles.inputBox}>
       {left}
       <TextInput
-        placeholderTextColor={Colors.placeholderCinza}
+        placeholderTextColor={PLACEHOLDER_GREY}
         autoCapitalize="none"
         autoCorrect={false}
         {...rest}
@@ -149,8 +152,9 @@ export function BusyOverlay({ visible, text }: { visible: boolean; text: string 
 }
 
 export const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.basePrimaria },
-  form: { paddingHorizontal: 30, paddingBottom: 40 },
+  root: { flex: 1, backgroundColor: Colors.basePrimariaEscura },
+  // a form as wide as a phone's, centred on a wider screen
+  form: { paddingHorizontal: 30, paddingBottom: 40, width: '100%', maxWidth: 540, alignSelf: 'center' },
   title: { ...Typography.fontBold, fontSize: 26, color: Colors.branco, marginTop: 20, marginBottom: 24 },
   inputBox: {
     flexDirection: 'row',
@@ -162,7 +166,8 @@ export const styles = StyleSheet.create({
     minHeight: 48,
   },
   input: { flex: 1, ...Typography.fontRegular, fontSize: 15, color: Colors.textoPreto, paddingVertical: 10 },
-  eye: { paddingRight: 8 },
+  // a fingertip's room round the eye, which keeps its place in the field
+  eye: { minWidth: 44, minHeight: 44, marginLeft: -12, paddingLeft: 12, justifyContent: 'center' },
   check: { marginLeft: 6 },
   hint: { ...Typography.fontRegular, fontSize: 12, color: Colors.branco, marginBottom: 10 },
   error: { ...Typography.fontMedium, fontSize: 13, color: Colors.branco, marginBottom: 12 },

@@ -94,7 +94,7 @@ export function DevicesTab({ navigation }: HomeTabProps<'Devices'>) {
       <TabBackground image={background} />
       <StatusBar style="dark" />
       {overlays ? <LoadingDataModal visible={dataModal} /> : null}
-      <HomeHeader {...header} />
+      <HomeHeader {...header} rightLabel="My Shades" />
       <FlatList
         style={[styles.list, { marginBottom: bottom }]}
         contentContainerStyle={styles.content}
@@ -110,7 +110,7 @@ export function DevicesTab({ navigation }: HomeTabProps<'Devices'>) {
           />
         )}
         ListEmptyComponent={
-          <TouchableOpacity style={styles.empty} onPress={addShade} testID="shades-empty">
+          <TouchableOpacity accessibilityRole="button" style={styles.empty} onPress={addShade} testID="shades-empty">
             <Text style={styles.emptyText}>{hasHub ? 'ADD SHADE' : 'GET STARTED'}</Text>
           </TouchableOpacity>
         }

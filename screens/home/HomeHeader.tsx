@@ -24,6 +24,8 @@ export interface HomeHeaderProps {
   onPressRight?: () => void;
   hideIcon?: boolean;
   updatingHome?: boolean;
+  // what a screen reader calls the right button: the list it opens
+  rightLabel?: string;
 }
 
 const TITLE_SIZE = 20;
@@ -43,6 +45,7 @@ export function HomeHeader({
   onPress,
   onPressRight,
   hideIcon,
+  rightLabel = 'Settings',
   updatingHome,
 }: HomeHeaderProps) {
   const ambient = useAppSelector(selectAmbient);
@@ -66,7 +69,13 @@ export function HomeHeader({
 
   return (
     <View style={[styles.bar, { backgroundColor: background, borderBottomColor: line }, style]} testID="home-header">
-      <TouchableOpacity style={styles.left} onPress={onPress} testID="home-header-menu" accessibilityLabel="Menu">
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={styles.left}
+        onPress={onPress}
+        testID="home-header-menu"
+        accessibilityLabel="Menu"
+      >
         <Feather name="menu" size={28} color={Colors.branco} />
       </TouchableOpacity>
       <View style={styles.titleBox} pointerEvents="none">
@@ -81,7 +90,9 @@ export function HomeHeader({
           style={styles.right}
           onPress={onPressRight}
           testID="home-header-right"
-          accessibilityLabel="Settings"
+          accessibilityRole="button"
+          accessibilityLabel={rightLabel}
+          accessibilityState={{ busy: !!updatingHome }}
         >
           {updatingHome ? (
             <ActivityIndicator size="large" color={Colors.branco} testID="home-header-spinner" />
@@ -102,15 +113,16 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     width: '100%',
   },
-  left: { position: 'absolute', left: 12, bottom: 8, width: 44, height: 36, justifyContent: 'center' },
+  // 44 by 44 for a fingertip, centred where the 36-high buttons were
+  left: { position: 'absolute', left: 12, bottom: 4, width: 44, height: 44, justifyContent: 'center' },
   titleBox: { flex: 1, marginHorizontal: 60, justifyContent: 'flex-end', alignItems: 'center' },
   title: { ...Typography.fontBold, color: Colors.branco, lineHeight: 30, textAlign: 'center' },
   right: {
     position: 'absolute',
     right: 12,
-    bottom: 8,
+    bottom: 4,
     width: 44,
-    height: 36,
+    height: 44,
     alignItems: 'flex-end',
     justifyContent: 'center',
   },

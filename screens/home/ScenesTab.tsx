@@ -88,7 +88,7 @@ export function ScenesTab({ navigation }: HomeTabProps<'Scenes'>) {
       <TabBackground image={background} />
       <StatusBar style="dark" />
       {overlays ? <LoadingDataModal visible={dataModal} /> : null}
-      <HomeHeader {...header} />
+      <HomeHeader {...header} rightLabel="My Scenes" />
       <ScenesGrid
         scenes={shown}
         canEdit={canEdit}

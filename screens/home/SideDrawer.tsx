@@ -126,7 +126,12 @@ export function SideDrawer({ open, menu, children, onOpen, onClose }: SideDrawer
       <Animated.View style={[styles.content, { transform: [{ translateX }] }]} {...responder.panHandlers}>
         {children}
         {shown ? (
-          <TouchableWithoutFeedback onPress={() => settle(false)} testID="drawer-scrim">
+          <TouchableWithoutFeedback
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            onPress={() => settle(false)}
+            testID="drawer-scrim"
+          >
             <View style={styles.scrim} />
           </TouchableWithoutFeedback>
         ) : null}

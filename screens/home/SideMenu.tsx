@@ -91,6 +91,8 @@ export function SideMenu({ navigation }: { navigation: Pick<StackNavigation, 'na
           return (
             <TouchableOpacity
               key={String(room?.id ?? i)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
               style={[styles.row, { width: rowWidth }]}
               onPress={() => {
                 dispatch(setAmbientAction(room));
@@ -115,6 +117,7 @@ export function SideMenu({ navigation }: { navigation: Pick<StackNavigation, 'na
           );
         })}
         <TouchableOpacity
+          accessibilityRole="button"
           style={[styles.row, { width: rowWidth }]}
           onPress={() => {
             dispatch(closeMenuAction());

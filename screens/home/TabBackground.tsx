@@ -16,6 +16,8 @@ export const TabBackground = memo(function TabBackground({ image }: { image: unk
         contentFit="cover"
         style={styles.fill}
         testID="tab-background-address"
+        // the room's picture behind the screen: nothing for a screen reader to say
+        accessibilityLabel=""
       />
     );
   } else if (image !== null && image !== undefined && image !== '') {

@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { ...Typography.fontSemiBold, fontSize: 18, color: 'black' },
   line: { ...Typography.fontRegular, fontSize: 13, color: '#707070', marginTop: 2 },
-  button: { marginTop: 10, backgroundColor: Colors.basePrimaria },
+  button: { marginTop: 10, backgroundColor: Colors.basePrimariaEscura },
 });

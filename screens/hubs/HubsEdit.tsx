@@ -272,7 +272,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  button: { backgroundColor: Colors.basePrimaria, marginHorizontal: 20, marginTop: 15 },
+  button: { backgroundColor: Colors.basePrimariaEscura, marginHorizontal: 20, marginTop: 15 },
   buttonPlain: { marginHorizontal: 20, marginTop: 15 },
   bar: { height: 70, flexDirection: 'row', backgroundColor: 'red' },
 });

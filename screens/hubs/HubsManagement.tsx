@@ -154,8 +154,8 @@ export default function HubsManagement({ navigation }: ScreenProps<'HubsManageme
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  add: { backgroundColor: Colors.basePrimaria, minHeight: 90 },
+  add: { backgroundColor: Colors.basePrimariaEscura, minHeight: 90 },
   addText: { color: 'white' },
-  bar: { height: 70, flexDirection: 'row', backgroundColor: Colors.basePrimaria },
+  bar: { height: 70, flexDirection: 'row', backgroundColor: Colors.basePrimariaEscura },
   overlay: { backgroundColor: 'rgba(0,0,0,0.5)' },
 });

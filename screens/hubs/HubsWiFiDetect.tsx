@@ -51,7 +51,7 @@ export default function HubsWiFiDetect({ navigation }: ScreenProps<'HubsWiFiDete
           data={SAMPLE_NETWORKS}
           keyExtractor={(n) => n.ssid}
           renderItem={({ item }) => (
-            <TouchableOpacity style={styles.row} onPress={() => navigation.goBack()}>
+            <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => navigation.goBack()}>
               <Text style={styles.ssid}>{item.ssid}</Text>
               <Text style={styles.signal}>{item.strenght + ' dB'}</Text>
             </TouchableOpacity>

@@ -34,16 +34,18 @@ export function AmbientBackground({ navigation, route }: ScreenProps<'AmbientBac
         <TouchableOpacity
           testID="background-current"
           accessibilityRole="button"
+          accessibilityLabel="Current background"
           style={styles.item}
           onPress={() => navigation.goBack()}
         >
           <BackgroundPicture testID="background-current-picture" image={imageUri} style={box} />
         </TouchableOpacity>
-        {RoomBackgrounds.map((preset) => (
+        {RoomBackgrounds.map((preset, i) => (
           <TouchableOpacity
             key={preset.name}
             testID={`background-${preset.name}`}
             accessibilityRole="button"
+            accessibilityLabel={`Background ${i + 1}`}
             style={styles.item}
             onPress={() => {
               update?.(preset.uri);

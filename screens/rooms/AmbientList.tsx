@@ -91,7 +91,7 @@ export function AmbientList({ navigation, route }: ScreenProps<'AmbientList'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
-  add: { backgroundColor: Colors.basePrimaria, minHeight: 90, alignItems: 'center' },
+  add: { backgroundColor: Colors.basePrimariaEscura, minHeight: 90, alignItems: 'center' },
   addText: { color: 'white' },
   badge: iconBadge.badge,
   badgeImage: iconBadge.picture,

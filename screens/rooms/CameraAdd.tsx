@@ -37,6 +37,7 @@ export function CameraButton({ tipo, onPress, style }: CameraButtonProps) {
     <TouchableOpacity
       testID={`camera-button-${tipo}`}
       accessibilityRole="button"
+      accessibilityLabel={tipo === 'gira' ? 'Switch camera' : tipo === 'midia' ? 'Choose a photo' : 'Take a photo'}
       style={[styles.button, style]}
       onPress={() => onPress?.()}
     >

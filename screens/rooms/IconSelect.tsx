@@ -1,6 +1,6 @@
 import { Dimensions, FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { IconCatalog, type IconEntry } from '../../src/components';
+import { IconCatalog, iconLabel, type IconEntry } from '../../src/components';
 import { PhotoPickerHeader } from './PhotoPickerHeader';
 import type { ScreenProps } from '../../navigation';
 
@@ -31,6 +31,7 @@ export function IconSelect({ navigation, route }: ScreenProps<'IconSelect'>) {
             <TouchableOpacity
               testID={`icon-${cell.entry.name}`}
               accessibilityRole="button"
+              accessibilityLabel={iconLabel(cell.entry.name)}
               style={[styles.cell, { height: cellHeight }]}
               onPress={() => {
                 update?.(cell.entry);

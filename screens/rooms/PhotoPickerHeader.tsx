@@ -34,6 +34,7 @@ export function PhotoPickerHeader({
       <TouchableOpacity
         testID="picker-header-plus"
         accessibilityRole="button"
+        accessibilityLabel="Add a photo"
         disabled={editDisabled}
         onPress={() => onEdit?.()}
       >
@@ -57,7 +58,12 @@ export function PhotoPickerHeader({
       ]}
     >
       <View style={styles.side}>
-        <TouchableOpacity testID="picker-header-back" accessibilityRole="button" onPress={() => onBack?.()}>
+        <TouchableOpacity
+          testID="picker-header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => onBack?.()}
+        >
           <Feather name="arrow-left" size={40} color="white" />
         </TouchableOpacity>
       </View>

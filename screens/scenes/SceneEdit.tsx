@@ -85,6 +85,10 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
     setEnabled(next);
   };
 
+  const description = getSceneDescription(type, item.I_VALOR, item.I_EXTRA, item.I_PROTOCOL);
+  // the switch and the delay name the command they belong to
+  const command = [description, shade?.NM_DISPOSITIVO].filter(Boolean).join(', ');
+
   return (
     <View style={[FormRowStyles.input, styles.row]}>
       <TouchableOpacity
@@ -93,7 +97,7 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
         style={styles.text}
         onPress={() => onPress?.(type, shade ?? {})}
       >
-        <Text style={styles.command}>{getSceneDescription(type, item.I_VALOR, item.I_EXTRA, item.I_PROTOCOL)}</Text>
+        <Text style={styles.command}>{description}</Text>
         <Text style={styles.shade}>{shade?.NM_DISPOSITIVO ?? ''}</Text>
       </TouchableOpacity>
       {busy ? (
@@ -102,13 +106,17 @@ export function SceneChannelRow({ item, cena, onPress }: SceneChannelRowProps) {
         <View style={styles.side}>
           <TouchableOpacity
             accessibilityRole="button"
+            accessibilityLabel={`Delay ${delay.toFixed(1)} seconds, ${command}`}
             testID="scene-command-delay"
-            style={styles.delay}
+            style={styles.delayTarget}
             onPress={() => setPicking(true)}
           >
-            <Text style={styles.delayText}>{'<' + delay.toFixed(1) + ' s>'}</Text>
+            <View style={styles.delay}>
+              <Text style={styles.delayText}>{'<' + delay.toFixed(1) + ' s>'}</Text>
+            </View>
           </TouchableOpacity>
           <Switch
+            accessibilityLabel={`Enabled, ${command}`}
             testID="scene-command-switch"
             value={enabled}
             onValueChange={setCommandEnabled}
@@ -249,19 +257,20 @@ export default SceneEdit;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   row: { alignItems: 'center', paddingTop: 12, paddingBottom: 12 },
-  text: { flex: 1, paddingLeft: 20, paddingRight: 10 },
+  text: { flex: 1, paddingLeft: 20, paddingRight: 10, minHeight: 44, justifyContent: 'center' },
   command: { ...Typography.fontRegular, fontSize: 18, color: '#121212' },
   shade: { ...Typography.fontRegular, fontSize: 14, color: '#707070' },
   side: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  // a fingertip's room round the small delay box
+  delayTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 10 },
   delay: {
     borderWidth: 1,
     borderColor: '#707070',
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    marginRight: 10,
   },
   delayText: { ...Typography.fontRegular, fontSize: 14, color: '#121212' },
-  addRow: { backgroundColor: Colors.basePrimaria, paddingTop: 25, paddingBottom: 25 },
+  addRow: { backgroundColor: Colors.basePrimariaEscura, paddingTop: 25, paddingBottom: 25 },
   addText: { color: 'white' },
 });

@@ -142,7 +142,7 @@ export default SceneManagement;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  addRow: { backgroundColor: Colors.basePrimaria, paddingTop: 25, paddingBottom: 25 },
+  addRow: { backgroundColor: Colors.basePrimariaEscura, paddingTop: 25, paddingBottom: 25 },
   addText: { color: 'white' },
   badge: iconBadge.badge,
   badgeImage: iconBadge.picture,

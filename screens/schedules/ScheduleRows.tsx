@@ -68,6 +68,8 @@ function RowFrame({
           <ActivityIndicator testID="schedule-row-busy" size="small" color={Colors.basePrimaria} />
         ) : (
           <Switch
+            // names the schedule it switches
+            accessibilityLabel={`Enabled, ${[upper, lower.trim()].filter(Boolean).join(', ')}`}
             testID="schedule-row-switch"
             value={value}
             onValueChange={onToggle}
@@ -149,8 +151,9 @@ const styles = StyleSheet.create({
     borderBottomColor: '#a0a0a0',
     paddingVertical: 12,
   },
-  text: { flex: 1, paddingLeft: 20, paddingRight: 10 },
+  text: { flex: 1, paddingLeft: 20, paddingRight: 10, minHeight: 44, justifyContent: 'center' },
   upper: { ...Typography.fontRegular, fontSize: 20, color: '#121212' },
-  lower: { ...Typography.fontRegular, fontSize: 14, color: '#707070' },
+  // grey, yet readable on the list's pale ground (4.5:1)
+  lower: { ...Typography.fontRegular, fontSize: 14, color: '#666666' },
   side: { width: 70, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
 });

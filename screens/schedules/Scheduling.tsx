@@ -11,7 +11,7 @@ import { Devices, DevicesScheduling, Scenes, ScenesScheduling } from '../../clou
 import { useHubLink } from '../../hub/HubHost';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
-import { BottomBarButton, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
+import { BottomBarButton, chosenState, FormHeader, FormRowStyles, LoadingModal, PickerRow } from '../../src/components';
 import type { ScreenProps } from '../../navigation';
 import { useAppSelector } from '../../store';
 import { Colors, Typography } from '../../theme';
@@ -69,8 +69,8 @@ export function DayToggleButton({ title, selected, onPress, style, styleText }: 
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.day, style]}
+      {...chosenState(selected)}
+      style={[styles.day, !selected && styles.dayOff, style]}
       onPress={onPress}
     >
       <Text style={[styles.dayText, !selected && styles.dayTextOff, styleText]}>{title}</Text>
@@ -361,10 +361,29 @@ const styles = StyleSheet.create({
     marginRight: 20,
     alignSelf: 'center',
   },
-  weekBar: { flexDirection: 'row', height: 60, backgroundColor: Colors.basePrimaria },
-  day: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dayText: { ...Typography.fontBold, fontSize: 15, color: 'white', textAlign: 'center' },
-  dayTextOff: { color: '#707070' },
+  weekBar: {
+    flexDirection: 'row',
+    height: 60,
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: Colors.basePrimariaEscura,
+  },
+  // a chosen day is a white key with dark letters, a day not chosen white letters
+  // in an outline: plain to tell apart, each readable on its own ground
+  day: {
+    flex: 1,
+    height: 44,
+    marginHorizontal: 2,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'white',
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayOff: { backgroundColor: 'transparent', borderColor: 'rgba(255,255,255,0.6)' },
+  dayText: { ...Typography.fontBold, fontSize: 15, color: Colors.basePrimariaEscura, textAlign: 'center' },
+  dayTextOff: { color: 'white' },
   bottomBar: { height: 49, backgroundColor: 'black', flexDirection: 'row' },
   deleteText: { color: 'red' },
 });

@@ -209,9 +209,10 @@ export function SchedulingList({ navigation }: ScreenProps<'SchedulingList'>) {
             tabBarIconStyle: { display: 'none' },
             tabBarLabelStyle: styles.tabLabel,
             tabBarActiveTintColor: 'white',
-            tabBarInactiveTintColor: Colors.basePrimaria,
-            tabBarActiveBackgroundColor: Colors.basePrimaria,
-            tabBarInactiveBackgroundColor: '#009ABE1A',
+            // the deep app colour, whose captions read at 4.5:1 or more
+            tabBarInactiveTintColor: Colors.basePrimariaEscura,
+            tabBarActiveBackgroundColor: Colors.basePrimariaEscura,
+            tabBarInactiveBackgroundColor: Colors.basePrimariaEscura + '0D',
             tabBarStyle: styles.tabBar,
           }}
         >
@@ -240,7 +241,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // the tab bar lies over the list's bottom edge
   listEnd: { paddingBottom: 84 },
-  addRow: { backgroundColor: Colors.basePrimaria, paddingTop: 25, paddingBottom: 25 },
+  addRow: { backgroundColor: Colors.basePrimariaEscura, paddingTop: 25, paddingBottom: 25 },
   addText: { color: 'white' },
   tabLabel: { ...Typography.fontBold, fontSize: 14 },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },

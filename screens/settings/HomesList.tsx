@@ -82,7 +82,7 @@ export function HomesList({ navigation }: ScreenProps<'HomesList'>) {
         ListHeaderComponent={
           <AddRow
             title="New Home"
-            style={{ backgroundColor: Colors.basePrimaria }}
+            style={{ backgroundColor: Colors.basePrimariaEscura }}
             styleText={{ color: 'white' }}
             onPress={() => navigation.navigate('HomesEdit', { add: true, item: newHomeTemplate() })}
           />
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   badgeImage: { width: 35, height: 35 },
   noBadge: { width: 20 },
   texts: { flex: 1, justifyContent: 'center' },
-  invited: { ...Typography.fontRegular, fontSize: 14, color: Colors.basePrimaria, marginLeft: 20 },
-  select: { backgroundColor: Colors.basePrimaria, paddingHorizontal: 12, alignSelf: 'center' },
+  invited: { ...Typography.fontRegular, fontSize: 14, color: Colors.basePrimariaEscura, marginLeft: 20 },
+  select: { backgroundColor: Colors.basePrimariaEscura, paddingHorizontal: 12, alignSelf: 'center' },
   centred: { alignSelf: 'center' },
 });

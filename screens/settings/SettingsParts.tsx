@@ -67,6 +67,8 @@ export function ProfileHeader({ name, email, photo, onPress }: ProfileHeaderProp
         {photo ? (
           <CachedImage
             testID="profile-photo"
+            // the name beside the photo says whose it is
+            accessibilityLabel=""
             source={{ uri: photo }}
             cachePolicy="disk"
             contentFit="cover"
@@ -75,6 +77,8 @@ export function ProfileHeader({ name, email, photo, onPress }: ProfileHeaderProp
         ) : (
           <CachedImage
             testID="profile-avatar-default"
+            // the name beside the photo says whose it is
+            accessibilityLabel=""
             source={avatarNoImage}
             contentFit="cover"
             style={styles.avatar}
@@ -100,7 +104,8 @@ export function ProfileHeader({ name, email, photo, onPress }: ProfileHeaderProp
 
 const styles = StyleSheet.create({
   header: { height: 80, paddingTop: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  arrow: { position: 'absolute', left: 10, top: 30, bottom: 0, justifyContent: 'center', paddingHorizontal: 5 },
+  // 44 wide for a fingertip, the arrow where it was
+  arrow: { position: 'absolute', left: 1, top: 30, bottom: 0, justifyContent: 'center', paddingHorizontal: 14 },
   arrowGlyph: { fontSize: 26, color: 'black' },
   headerTitle: { ...Typography.fontRegular, fontSize: 26, color: 'black', textAlign: 'center' },
   row: {

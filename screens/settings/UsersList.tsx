@@ -103,7 +103,7 @@ export function UsersList({ navigation }: ScreenProps<'UsersList'>) {
           ListFooterComponent={
             <AddRow
               title="New Invite"
-              style={{ backgroundColor: Colors.basePrimaria }}
+              style={{ backgroundColor: Colors.basePrimariaEscura }}
               styleText={{ color: 'white' }}
               onPress={() => {
                 if (homeId) navigation.navigate('UsersEdit', { add: true, item: inviteDraft(homeId) });
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   name: { color: 'black', fontSize: 20 },
   email: { color: 'black', fontSize: 14 },
-  status: { ...Typography.fontRegular, color: Colors.basePrimaria, fontSize: 14 },
+  status: { ...Typography.fontRegular, color: Colors.basePrimariaEscura, fontSize: 14 },
 });

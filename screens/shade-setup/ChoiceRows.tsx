@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   picture: iconBadge.picture,
   caption: { flex: 1, justifyContent: 'center' },
   name: { color: 'white' },
-  details: { ...Typography.fontRegular, color: Colors.basePrimaria, fontSize: 12, marginTop: 4 },
+  details: { ...Typography.fontRegular, color: Colors.basePrimariaEscura, fontSize: 12, marginTop: 4 },
   check: { color: Colors.basePrimaria, alignSelf: 'center', marginRight: 20 },
 });

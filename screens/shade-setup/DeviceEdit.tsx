@@ -150,7 +150,7 @@ export function DeviceEdit({ navigation, route }: ScreenProps<'DeviceEdit'>) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
-  action: { backgroundColor: Colors.basePrimaria, marginTop: 20, marginHorizontal: 20 },
+  action: { backgroundColor: Colors.basePrimariaEscura, marginTop: 20, marginHorizontal: 20 },
   bottom: { height: 49, flexDirection: 'row', backgroundColor: 'black' },
   red: { color: 'red' },
 });

@@ -78,6 +78,6 @@ export function DeviceShadeManagement({ navigation }: ScreenProps<'DeviceShadeMa
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
-  add: { backgroundColor: Colors.basePrimaria, minHeight: 90, alignItems: 'center' },
+  add: { backgroundColor: Colors.basePrimariaEscura, minHeight: 90, alignItems: 'center' },
   addText: { color: 'white' },
 });

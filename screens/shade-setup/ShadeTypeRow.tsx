@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   slot: { marginLeft: 20, alignSelf: 'center' },
   lines: { flex: 1, justifyContent: 'center' },
   name: { color: 'white' },
-  sub: { ...Typography.fontRegular, color: Colors.basePrimaria, fontSize: 16 },
+  sub: { ...Typography.fontRegular, color: Colors.basePrimariaEscura, fontSize: 16 },
 });

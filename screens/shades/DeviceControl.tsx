@@ -69,6 +69,8 @@ function Background({ image }: { image: unknown }) {
         contentFit="cover"
         cachePolicy="disk"
         testID="control-background"
+        // the room's picture behind the screen: nothing for a screen reader to say
+        accessibilityLabel=""
       />
     );
   }

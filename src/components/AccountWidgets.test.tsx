@@ -50,11 +50,11 @@ describe('PrimaryButton', () => {
 });
 
 describe('ArrowButton', () => {
-  it('disabled: the app colour with the grey border over a black caller background, and no call', () => {
+  it('disabled: the deep app colour of the account screens with the grey border over a black caller background, and no call', () => {
     const onPress = jest.fn();
     render(<ArrowButton disabled onPress={onPress} style={{ backgroundColor: '#000000' }} />);
     expect(touchableStyle()).toMatchObject({
-      backgroundColor: Colors.basePrimaria,
+      backgroundColor: Colors.basePrimariaEscura,
       borderWidth: 1,
       borderColor: 'rgba(106,105,105,1)',
     });

@@ -22,7 +22,12 @@ export function PrimaryButton({ login, onPress, disabled = false, style }: Prima
     haptics.trigger('clockTick');
   };
   return (
-    <TouchableOpacity accessibilityRole="button" onPress={press} accessibilityState={{ disabled }}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={press}
+      accessibilityState={{ disabled }}
+      style={styles.primaryTarget}
+    >
       <View style={[styles.primaryBox, style]}>
         <Text style={styles.primaryCaption}>{login || 'Login'}</Text>
       </View>
@@ -104,7 +109,12 @@ export function LogoHeaderBar({ onPress, style }: LogoHeaderBarProps) {
   return (
     <View style={[styles.logoBar, style]}>
       <View style={styles.logoBarRow}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={(e) => onPress?.(e)}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={(e) => onPress?.(e)}
+          style={styles.backTarget}
+        >
           <Glyph name="arrow-left" style={styles.backArrow} />
         </TouchableOpacity>
         <View style={styles.logoBarBox}>
@@ -171,11 +181,13 @@ export async function shareText(value: unknown): Promise<void> {
 const white: TextStyle = { color: '#FFF' };
 
 const styles = StyleSheet.create({
+  // room for a fingertip round a box that a caller made smaller; the box keeps its look
+  primaryTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   primaryBox: {
     borderRadius: 0,
     borderWidth: 1,
     borderColor: Colors.bordaBranco,
-    backgroundColor: Colors.basePrimaria,
+    backgroundColor: Colors.basePrimariaEscura,
     justifyContent: 'center',
   },
   primaryCaption: {
@@ -191,7 +203,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   arrowEnabled: { backgroundColor: Colors.baseSecundaria, borderWidth: 0 },
-  arrowDisabled: { backgroundColor: Colors.basePrimaria, borderWidth: 1, borderColor: ARROW_DISABLED },
+  arrowDisabled: { backgroundColor: Colors.basePrimariaEscura, borderWidth: 1, borderColor: ARROW_DISABLED },
   arrowCaption: {
     ...Typography.fontMedium,
     fontSize: Typography.sizeFonteBotaoIntermediario,
@@ -202,12 +214,14 @@ const styles = StyleSheet.create({
   titleSmall: { ...Typography.fontRegular, fontSize: 16, ...white },
   titleMain: { ...Typography.fontMedium, fontSize: 21, marginVertical: 5, ...white },
   logoBar: {
-    backgroundColor: Colors.basePrimaria,
+    backgroundColor: Colors.basePrimariaEscura,
     borderRadius: 4,
     marginTop: 30,
     justifyContent: 'flex-end',
   },
   logoBarRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15 },
+  // 44 wide for a fingertip; the arrow keeps its place
+  backTarget: { minWidth: 44, marginRight: -4 },
   backArrow: { color: Colors.branco, fontSize: 30, marginTop: 10, marginRight: 10, marginBottom: 10 },
   logoBarBox: { flex: 1, height: 75, alignItems: 'center', justifyContent: 'center' },
   logoBarImage: { width: 202, height: 75, transform: [{ translateX: -40 }] },
@@ -217,5 +231,5 @@ const styles = StyleSheet.create({
   question: { ...Typography.fontMedium, fontSize: 20, textAlign: 'center', marginHorizontal: 18 },
   dialogFooter: { flexDirection: 'row', marginTop: 20 },
   dialogButton: { flex: 1, alignItems: 'center', paddingVertical: 14 },
-  dialogCaption: { ...Typography.fontSemiBold, fontSize: 20, color: Colors.basePrimaria },
+  dialogCaption: { ...Typography.fontSemiBold, fontSize: 20, color: Colors.basePrimariaEscura },
 });

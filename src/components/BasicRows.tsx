@@ -36,11 +36,13 @@ export function TextFieldRow({
   const text = notEditable ? { value: value ?? '' } : { defaultValue: startText };
   return (
     <View style={[FormRowStyles.input, style]}>
-      <Text style={[FormRowStyles.titleItem, rowParts.centred]}>{title}</Text>
+      <Text style={[FormRowStyles.titleItem, rowParts.centred, rowParts.keepWidth]}>{title}</Text>
       <TextInput
         {...text}
         accessibilityLabel={title}
-        style={[FormRowStyles.titleValue, rowParts.fill, rowParts.centred]}
+        // what the user types is dark, the hint and a read-only detail grey
+        style={[FormRowStyles.titleValue, notEditable ? null : rowParts.entered, rowParts.field, rowParts.centred]}
+        placeholderTextColor={FormRowStyles.titleValue.color}
         placeholder={placeholder ?? ''}
         editable={!notEditable}
         secureTextEntry={password}

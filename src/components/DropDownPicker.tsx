@@ -1,6 +1,7 @@
 import { Dimensions, FlatList, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Colors, Typography } from '../../theme';
+import { chosenState } from './chosenState';
 import { Glyph } from './Glyph';
 
 export type PickerValue = number | string;
@@ -54,6 +55,7 @@ export function DropDownPicker<V extends PickerValue = PickerValue>({
       <View style={styles.centre}>
         <Pressable
           testID="drop-down-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
@@ -70,7 +72,7 @@ export function DropDownPicker<V extends PickerValue = PickerValue>({
               return (
                 <TouchableOpacity
                   accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...chosenState(on)}
                   style={styles.row}
                   onPress={() => choose(item, index)}
                 >
@@ -99,6 +101,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#d0d0d0',
   },
   label: { ...Typography.fontRegular, fontSize: 18, color: '#121212', flex: 1 },
-  labelOn: { color: Colors.basePrimaria },
+  labelOn: { color: Colors.basePrimariaEscura },
   check: { fontSize: 20, color: Colors.basePrimaria },
 });

@@ -61,7 +61,7 @@ export function FormHeader({ title, titleCancel, titleOk, hideOk = false, onCanc
             ) : null}
           </View>
           {hideOk ? (
-            <View testID="form-header-ok-slot" style={styles.slot} />
+            <View testID="form-header-ok-slot" style={styles.emptySlot} />
           ) : (
             <TouchableOpacity accessibilityRole="button" style={styles.slot} onPress={() => onOk?.()}>
               <Text style={[styles.caption, styles.right]}>{titleOk || 'OK'}</Text>
@@ -89,7 +89,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 15,
   },
-  slot: { width: 90, justifyContent: 'center' },
+  // At least 90 wide, wider for a caption that needs it ("Find User"), so that a
+  // caption never breaks; 44 high for a fingertip, the extra height hung above
+  // and below so the line keeps its height.
+  slot: { minWidth: 90, minHeight: 44, marginVertical: -11, justifyContent: 'center' },
+  emptySlot: { width: 90 },
   caption: { ...Typography.fontRegular, fontSize: 18, color: '#707070' },
   left: { textAlign: 'left', marginLeft: 10 },
   right: { textAlign: 'right', marginRight: 10 },

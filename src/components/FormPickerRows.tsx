@@ -172,7 +172,7 @@ const pickerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   photo: { width: 44, height: 44, borderRadius: 22, marginLeft: 20 },
-  heading: { color: Colors.basePrimaria, fontSize: 14 },
+  heading: { color: Colors.basePrimariaEscura, fontSize: 14 },
   name: { color: 'black', fontSize: 20 },
   email: { color: 'black', fontSize: 14 },
 });

@@ -53,6 +53,12 @@ export const FormRowStyles = StyleSheet.create({
 // Shared pieces of row layout built on the entries above.
 export const rowParts = StyleSheet.create({
   fill: { flex: 1 },
+  // a title never gives up width, so "E-mail:" never breaks at its hyphen
+  keepWidth: { flexShrink: 0 },
+  // a field takes the rest of the row, however long its text
+  field: { flex: 1, minWidth: 0 },
+  // text the user typed, dark as a title
+  entered: { color: '#121212' },
   fillCentred: { flex: 1, justifyContent: 'center' },
   centred: { alignSelf: 'center' },
   badge: {

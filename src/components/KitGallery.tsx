@@ -93,7 +93,7 @@ export function KitGallery() {
             title="New Room"
             value="New Ambient"
             onPress={note('add row')}
-            style={{ backgroundColor: Colors.basePrimaria, minHeight: 90 }}
+            style={{ backgroundColor: Colors.basePrimariaEscura, minHeight: 90 }}
             styleText={{ color: 'white' }}
           />
           <AddRow title="New Invite" onPress={note('add row plain')} />
@@ -183,10 +183,10 @@ const styles = StyleSheet.create({
   light: { backgroundColor: 'white' },
   dark: { backgroundColor: 'black' },
   buttons: { flexDirection: 'row', gap: 10, padding: 10 },
-  actionAppColour: { backgroundColor: Colors.basePrimaria, flex: 1 },
+  actionAppColour: { backgroundColor: Colors.basePrimariaEscura, flex: 1 },
   flex: { flex: 1 },
   bar: { flexDirection: 'row', height: 49, backgroundColor: 'black' },
-  appColour: { backgroundColor: Colors.basePrimaria, paddingBottom: 16 },
+  appColour: { backgroundColor: Colors.basePrimariaEscura, paddingBottom: 16 },
   primary: { height: 48, backgroundColor: '#000000', marginHorizontal: 20 },
   overlayBox: { height: 140, justifyContent: 'center', alignItems: 'center' },
   caption: { ...Typography.fontRegular, fontSize: 16 },

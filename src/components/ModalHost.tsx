@@ -69,6 +69,7 @@ function Frame({ entry, onGone }: { entry: Entry; onGone: (id: number) => void }
     <View style={StyleSheet.absoluteFill} pointerEvents={entry.visible ? 'auto' : 'none'}>
       <Pressable
         testID="modal-host-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="Close"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => entry.onBackdrop?.()}

@@ -93,6 +93,8 @@ export function BackgroundRow({ title, image, onPress, style }: BackgroundRowPro
     preview = (
       <CachedImage
         testID="background-preview-address"
+        // the row's title says what the preview is
+        accessibilityLabel=""
         source={{ uri: image }}
         cachePolicy="disk"
         contentFit="cover"

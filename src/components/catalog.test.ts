@@ -1,4 +1,4 @@
-import { findFreePosition, findIcon, findRoomBackground, IconCatalog, RoomBackgrounds } from './catalog';
+import { findFreePosition, findIcon, findRoomBackground, IconCatalog, iconLabel, RoomBackgrounds } from './catalog';
 
 const recs = (values: number[]) => values.map((v) => ({ I_POSICAO: v }));
 
@@ -56,5 +56,23 @@ describe('catalogues', () => {
     expect(findRoomBackground('https://photos.example/p.jpg')).toBe('https://photos.example/p.jpg');
     expect(findRoomBackground(null)).toBeNull();
     expect(findRoomBackground(undefined)).toBeUndefined();
+  });
+});
+
+describe('iconLabel', () => {
+  it.each([
+    ['ZP_App_All_Down_icon', 'All Down'],
+    ['ZP_App_EcoHome_icon', 'Eco Home'],
+    ['ZP_App_Bathroom2_icon', 'Bathroom 2'],
+    ['ZP_App_Favorite_icon', 'Favorite'],
+    ['ZP_App_seal_icon', 'Seal'],
+  ])('reads %p as %p', (name, label) => {
+    expect(iconLabel(name)).toBe(label);
+  });
+
+  it('gives every icon of the catalogue a readable label of its own', () => {
+    const labels = IconCatalog.map((e) => iconLabel(e.name));
+    expect(labels.filter((l) => !/^[A-Z][A-Za-z0-9 ]*$/.test(l) || /ZP_App|_icon/.test(l))).toEqual([]);
+    expect(new Set(labels).size).toBe(labels.length);
   });
 });

@@ -117,6 +117,18 @@ export function findIcon(name?: string | null): IconEntry | undefined {
   return IconCatalog.find((entry) => entry.name === name);
 }
 
+// What a screen reader calls an icon of the catalogue: "ZP_App_All_Down_icon"
+// reads "All Down", "ZP_App_EcoHome_icon" "Eco Home".
+export function iconLabel(name: string): string {
+  return name
+    .replace(/^ZP_App_/, '')
+    .replace(/_icon$/, '')
+    .replace(/_/g, ' ')
+    .replace(/([a-z])([A-Z0-9])/g, '$1 $2')
+    .trim()
+    .replace(/^./, (c) => c.toUpperCase());
+}
+
 // A preset name gives its picture (or null for the plain colour); anything else,
 // a photo's address or null, comes back unchanged.
 export function findRoomBackground<T>(value: T): ImageSourcePropType | null | T {

@@ -40,5 +40,6 @@ export type { ShadeTypeLookup, ShadeTypePicture } from './shadeTypes';
 export { SpinnerDatePicker } from './SpinnerDatePicker';
 export type { SpinnerDatePickerProps } from './SpinnerDatePicker';
 export type { ShadeRecord, UserRecord } from './records';
+export { chosenState } from './chosenState';
 export { iconBadge } from './iconBadge';
 export { useWiggle } from './useWiggle';

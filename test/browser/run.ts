@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { staticHandler } from '../../devcloud/http';
 import { exportWebBuild } from '../../devcloud/webBuild';
+import { accessibilityChecks } from './accessibility.check';
 import { accountChecks } from './account.check';
 import { accountPathChecks } from './accountPaths.check';
 import { dashboardChecks } from './dashboard.check';
@@ -43,6 +44,7 @@ async function main(): Promise<number> {
       ...sharingChecks(release.userPool),
       ...navigationChecks(release.userPool),
       ...dashboardChecks(release.userPool),
+      ...accessibilityChecks(release, 'A0B1C2D3E4F5'),
       ...journeyChecks(release),
       ...hubSetupChecks(release),
       ...homesChecks(release),

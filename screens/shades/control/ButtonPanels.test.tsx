@@ -143,3 +143,28 @@ describe('SheerControlPanel', () => {
     expect(screen.getByText('Tilt')).toBeTruthy();
   });
 });
+
+// The buttons hold only a glyph: a screen reader reads each by its label, which
+// names the rail or motor where a panel has more than one.
+describe('the panels read by a screen reader', () => {
+  const rail = (name: string, stop = true) => [`${name} Up`, ...(stop ? [`${name} Stop`] : []), `${name} Down`];
+  it.each([
+    ['BasicControlPanel', BasicControlPanel, 5, ['Up', 'Stop', 'Down', 'Favorite position']],
+    [
+      'TopDownBottomUpControlPanel',
+      TopDownBottomUpControlPanel,
+      2,
+      [...rail('Top Rail'), ...rail('Both Rails'), ...rail('Bottom Rail'), 'Favorite position'],
+    ],
+    ['SheerControlPanel', SheerControlPanel, 4, [...rail('Lift'), ...rail('Tilt', false), 'Favorite position']],
+  ])('%s names every button', async (_name, Panel, type, labels) => {
+    await show(Panel, type, false);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels);
+  });
+
+  it('a button found by its label does what its tap does', async () => {
+    const { item, commands } = await show(TopDownBottomUpControlPanel, 2, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Bottom Rail Down' }));
+    expect(commands()).toEqual([[3, item, bofu_1w_TDBU_Bottom]]);
+  });
+});

@@ -6,7 +6,7 @@ import { useHubLink } from '../../../hub/HubHost';
 import { Typography } from '../../../theme';
 import type { ShadeProtocol } from '../../../hub/protocols';
 import type { ShadeControlPanelProps } from '../controlTypes';
-import { ControlButton, ControlButtonSpace, sameNumber } from './ControlButton';
+import { ControlButton, MotorButtons, sameNumber } from './ControlButton';
 import { saveBarHeight } from './layout';
 
 export function BasicControlPanel({ shade, item, add, setScene, sceneData }: ShadeControlPanelProps) {
@@ -16,8 +16,7 @@ export function BasicControlPanel({ shade, item, add, setScene, sceneData }: Sha
   const [extra] = useState(() => sceneData?.extra);
   const { command, protocol } = shade;
 
-  const send = (code: number | undefined) => {
-    if (code === undefined) return;
+  const send = (code: number) => {
     link?.deviceSend(code, item, protocol);
     if (add) {
       setSelected(code);
@@ -28,28 +27,7 @@ export function BasicControlPanel({ shade, item, add, setScene, sceneData }: Sha
 
   return (
     <View style={[styles.pill, { marginBottom: saveBarHeight() }]} testID="panel-basic">
-      <ControlButton
-        icon="up"
-        selected={lit(command.up)}
-        onPress={() => send(command.up)}
-        onLongPress={() => send(command.upLong ?? command.up)}
-        testID="button-up"
-      />
-      <ControlButton
-        icon="stop"
-        selected={lit(command.stop)}
-        onPress={() => send(command.stop)}
-        style={styles.gap}
-        testID="button-stop"
-      />
-      <ControlButton
-        icon="down"
-        selected={lit(command.down)}
-        onPress={() => send(command.down)}
-        onLongPress={() => send(command.downLong ?? command.down)}
-        style={styles.gap}
-        testID="button-down"
-      />
+      <MotorButtons command={command} onSend={send} lit={lit} styles={{ stop: styles.gap, down: styles.gap }} />
       <View style={styles.hline} />
       <ControlButton
         icon="favorite"
@@ -72,70 +50,49 @@ export interface MotorButtonRowProps {
   favorite?: boolean;
   // the sheer panel's Tilt row has no Stop
   noStop?: boolean;
+  // the rail or motor the row drives, for its buttons' labels
+  motor?: string;
   testID?: string;
 }
 
-// Sends with the row's protocol and records the row's protocol and extra bytes.
+// Sends with the row's protocol and records the row's protocol and extra bytes;
+// a button is lit when the pending command holds its code with exactly these.
 function useRowSender({
   item,
   add,
   deviceProtocol,
   setScene,
-}: Pick<MotorButtonRowProps, 'item' | 'add' | 'deviceProtocol' | 'setScene'>) {
+  sceneData,
+}: Pick<MotorButtonRowProps, 'item' | 'add' | 'deviceProtocol' | 'setScene' | 'sceneData'>) {
   const link = useHubLink();
   const [protocolByte] = useState(() => deviceProtocol.deviceProtocol);
   const extraByte = deviceProtocol.deviceProtocolSingleExtra;
-  const send = (code: number | undefined) => {
-    if (code === undefined) return;
+  const send = (code: number) => {
     link?.deviceSend(code, item, deviceProtocol);
     if (add) setScene({ valor: code, extra: extraByte, protocol: protocolByte });
   };
-  return { send, protocolByte, extraByte };
-}
-
-function isLit(sceneData: MotorButtonRowProps['sceneData'], code: number, protocolByte: unknown, extraByte: unknown) {
-  return (
+  const lit = (code: number) =>
     sameNumber(sceneData?.valor, code) &&
     sameNumber(sceneData?.protocol, protocolByte) &&
-    sameNumber(sceneData?.extra, extraByte)
-  );
+    sameNumber(sceneData?.extra, extraByte);
+  return { send, lit };
 }
 
 export function MotorButtonRow(props: MotorButtonRowProps) {
-  const { title, shade, sceneData, favorite, noStop, testID } = props;
-  const { send, protocolByte, extraByte } = useRowSender(props);
-  const { command } = shade;
-  const lit = (code: number) => isLit(sceneData, code, protocolByte, extraByte);
-  const prefix = testID ?? 'row';
-
+  const { title, shade, favorite, noStop, motor, testID } = props;
+  const { send, lit } = useRowSender(props);
   return (
     <View testID={testID}>
       {title ? <Text style={styles.heading}>{title}</Text> : null}
       <View style={styles.row}>
-        <ControlButton
-          icon="up"
-          selected={lit(command.up)}
-          onPress={() => send(command.up)}
-          onLongPress={() => send(command.upLong ?? command.up)}
-          testID={`${prefix}-up`}
-        />
-        {noStop ? (
-          <ControlButtonSpace />
-        ) : (
-          <ControlButton
-            icon="stop"
-            selected={lit(command.stop)}
-            onPress={() => send(command.stop)}
-            testID={`${prefix}-stop`}
-          />
-        )}
-        <ControlButton
-          icon="down"
-          selected={lit(command.down)}
-          onPress={() => send(command.down)}
-          onLongPress={() => send(command.downLong ?? command.down)}
-          style={favorite ? styles.afterDown : null}
-          testID={`${prefix}-down`}
+        <MotorButtons
+          command={shade.command}
+          onSend={send}
+          lit={lit}
+          noStop={noStop}
+          motor={motor ?? title}
+          testID={testID ?? 'row'}
+          styles={{ down: favorite ? styles.afterDown : null }}
         />
       </View>
     </View>
@@ -143,14 +100,14 @@ export function MotorButtonRow(props: MotorButtonRowProps) {
 }
 
 export function FavoriteColumn(props: Omit<MotorButtonRowProps, 'title' | 'noStop'>) {
-  const { shade, sceneData, testID } = props;
-  const { send, protocolByte, extraByte } = useRowSender(props);
+  const { shade, testID } = props;
+  const { send, lit } = useRowSender(props);
   const code = shade.command.favorite;
   return (
     <View style={styles.favoriteColumn}>
       <ControlButton
         icon="favorite"
-        selected={isLit(sceneData, code, protocolByte, extraByte)}
+        selected={lit(code)}
         onPress={() => send(code)}
         testID={testID ?? 'button-favorite'}
       />
@@ -158,81 +115,68 @@ export function FavoriteColumn(props: Omit<MotorButtonRowProps, 'title' | 'noSto
   );
 }
 
-function RowPanel({
-  heading,
-  rows,
-  panel,
-  testID,
-}: {
-  heading: string;
-  rows: React.ReactNode;
-  panel: ShadeControlPanelProps;
+// One row of a row panel: the first row's name is the panel's heading, above it.
+interface RowOf {
+  name: string;
+  deviceProtocol: ShadeProtocol;
+  favorite?: boolean;
+  noStop?: boolean;
   testID: string;
-}) {
+}
+
+function RowPanel({ rows, panel, testID }: { rows: RowOf[]; panel: ShadeControlPanelProps; testID: string }) {
   const { shade, item, add, setScene, sceneData } = panel;
+  const common = { shade, item, add, setScene, sceneData };
   return (
     <View style={styles.rowPanel} testID={testID}>
-      <Text style={styles.heading}>{heading}</Text>
+      <Text style={styles.heading}>{rows[0].name}</Text>
       <View style={styles.rowPanelBody}>
-        <View>{rows}</View>
+        <View>
+          {rows.map((row, i) => (
+            <MotorButtonRow
+              key={row.testID}
+              {...common}
+              title={i === 0 ? undefined : row.name}
+              motor={row.name}
+              deviceProtocol={row.deviceProtocol}
+              favorite={row.favorite}
+              noStop={row.noStop}
+              testID={row.testID}
+            />
+          ))}
+        </View>
         <View style={styles.vline} />
-        <FavoriteColumn
-          shade={shade}
-          item={item}
-          add={add}
-          deviceProtocol={shade.protocol}
-          sceneData={sceneData}
-          setScene={setScene}
-        />
+        <FavoriteColumn {...common} deviceProtocol={shade.protocol} />
       </View>
     </View>
   );
 }
 
 export function TopDownBottomUpControlPanel(props: ShadeControlPanelProps) {
-  const { shade, item, add, setScene, sceneData } = props;
-  const common = { shade, item, add, setScene, sceneData };
+  const { shade } = props;
   return (
     <RowPanel
-      heading="Top Rail"
       panel={props}
       testID="panel-tdbu"
-      rows={
-        <>
-          <MotorButtonRow {...common} deviceProtocol={shade.protocolTop ?? shade.protocol} testID="top" />
-          <MotorButtonRow {...common} title="Both Rails" deviceProtocol={shade.protocol} favorite testID="both" />
-          <MotorButtonRow
-            {...common}
-            title="Bottom Rail"
-            deviceProtocol={shade.protocolBottom ?? shade.protocol}
-            testID="bottom"
-          />
-        </>
-      }
+      rows={[
+        { name: 'Top Rail', deviceProtocol: shade.protocolTop ?? shade.protocol, testID: 'top' },
+        { name: 'Both Rails', deviceProtocol: shade.protocol, favorite: true, testID: 'both' },
+        { name: 'Bottom Rail', deviceProtocol: shade.protocolBottom ?? shade.protocol, testID: 'bottom' },
+      ]}
     />
   );
 }
 
 export function SheerControlPanel(props: ShadeControlPanelProps) {
-  const { shade, item, add, setScene, sceneData } = props;
-  const common = { shade, item, add, setScene, sceneData };
+  const { shade } = props;
   return (
     <RowPanel
-      heading="Lift"
       panel={props}
       testID="panel-sheer"
-      rows={
-        <>
-          <MotorButtonRow {...common} deviceProtocol={shade.protocol} favorite testID="lift" />
-          <MotorButtonRow
-            {...common}
-            title="Tilt"
-            deviceProtocol={shade.protocolTilt ?? shade.protocol}
-            noStop
-            testID="tilt"
-          />
-        </>
-      }
+      rows={[
+        { name: 'Lift', deviceProtocol: shade.protocol, favorite: true, testID: 'lift' },
+        { name: 'Tilt', deviceProtocol: shade.protocolTilt ?? shade.protocol, noStop: true, testID: 'tilt' },
+      ]}
     />
   );
 }

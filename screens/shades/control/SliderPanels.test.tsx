@@ -356,3 +356,30 @@ describe('capture mode', () => {
     expect(h.sent().map((s) => s.code)).toEqual([2, 3]);
   });
 });
+
+describe('the panels read by a screen reader', () => {
+  it.each([
+    ['lift and tilt', LiftTiltControlPanel, 12, ['Up', 'Stop', 'Down', 'Favorite position']],
+    ['lift', LiftControlPanel, 7, ['Up', 'Stop', 'Down', 'Favorite position']],
+    ['centre drapery', DraperyCenterControlPanel, 15, ['Open', 'Close', 'Stop', 'Favorite position']],
+    ['right drapery', DraperyRightControlPanel, 13, ['Open', 'Close', 'Stop', 'Favorite position']],
+    ['left drapery', DraperyLeftControlPanel, 14, ['Open', 'Close', 'Stop', 'Favorite position']],
+  ])('the %s panel names every button', async (_name, Panel, type, labels) => {
+    await show(Panel, type, { I_TIPO: type, I_NUM_CANAL: 4 }, true);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels);
+  });
+
+  it('Open and Close found by their labels move the drapes to the ends; a long press only sends', async () => {
+    const h = await show(DraperyLeftControlPanel, 14, { I_TIPO: 14, I_NUM_CANAL: 4 }, true, { valor: 9, extra: 50 });
+    const drape = () => screen.getByTestId('drape-left');
+    expect(drape()).toHaveStyle({ width: 127 });
+    fireEvent(screen.getByRole('button', { name: 'Close' }), 'longPress');
+    expect(drape()).toHaveStyle({ width: 127 });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(drape()).toHaveStyle({ width: 240 });
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(drape()).toHaveStyle({ width: 15 });
+    expect(h.sent().map((s) => s.code)).toEqual([3, 3, 2]);
+    expect(h.setScene).toHaveBeenLastCalledWith({ valor: 2, extra: 50, protocol: 1 });
+  });
+});

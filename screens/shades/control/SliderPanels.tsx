@@ -7,9 +7,10 @@ import { Colors } from '../../../theme';
 import { getCommand } from '../commands';
 import type { ShadeControlPanelProps } from '../controlTypes';
 import { useHubLink } from '../../../hub/HubHost';
+import type { ShadeCommandSet } from '../../../hub/protocols';
 import type { MsgDeviceFeedback } from '../../../hub/types';
 import { BatteryIndicator } from './BatteryIndicator';
-import { ControlButton, sameNumber } from './ControlButton';
+import { ControlButton, MotorButtons, sameNumber } from './ControlButton';
 import { useDrag } from './useDrag';
 import { useMotorFeedback } from './useMotorFeedback';
 
@@ -143,9 +144,8 @@ function usePanelCore(props: ShadeControlPanelProps, onPosition: (f: MsgDeviceFe
   return {
     motor,
     selected,
-    lit: (code: number | undefined) => code !== undefined && sameNumber(code, selected),
-    press: (code: number | undefined) => {
-      if (code === undefined) return;
+    lit: (code: number) => sameNumber(code, selected),
+    press: (code: number) => {
       link?.deviceSend(code, item, protocol);
       record(code, openingExtra);
     },
@@ -157,34 +157,57 @@ function usePanelCore(props: ShadeControlPanelProps, onPosition: (f: MsgDeviceFe
   };
 }
 
-function TopRow({
-  add,
-  text,
-  highlighted,
-  kind,
-  level,
-}: {
-  add: boolean;
-  text: string;
-  highlighted: boolean;
-  kind: unknown;
-  level: number;
-}) {
+type PanelCore = ReturnType<typeof usePanelCore>;
+
+// Above the picture: the lift percentage while a command is captured, else the battery.
+function TopRow({ add, pct, core }: { add: boolean; pct: number; core: PanelCore }) {
+  const highlighted = sameNumber(core.selected, getCommand().LIFTPERCENTAGE);
   return (
     <View style={styles.topRow}>
       {add ? (
         <Text style={[styles.value, highlighted ? styles.valueLit : null]} testID="lift-text">
-          {text}
+          {`${pct}%`}
         </Text>
       ) : (
-        <BatteryIndicator type={kind as 1 | 2 | null} level={level} />
+        <BatteryIndicator type={core.motor.kind as 1 | 2 | null} level={core.motor.level} />
       )}
     </View>
   );
 }
 
-function ButtonBar({ children }: { children: React.ReactNode }) {
-  return <View style={styles.bar}>{children}</View>;
+// The bar under the picture: the motor's three buttons, a divider, Favourite. A
+// tap of Up or Down (Open or Close) also moves the picture to that end.
+function ButtonBar({
+  command,
+  core,
+  drapery = false,
+  toEnd,
+}: {
+  command: ShadeCommandSet;
+  core: PanelCore;
+  drapery?: boolean;
+  toEnd: (end: 'up' | 'down') => void;
+}) {
+  return (
+    <View style={styles.bar}>
+      <MotorButtons
+        command={command}
+        drapery={drapery}
+        lit={core.lit}
+        onSend={(code, button, long) => {
+          core.press(code);
+          if (!long && (button === 'up' || button === 'down')) toEnd(button);
+        }}
+      />
+      <View style={styles.vline} />
+      <ControlButton
+        icon="favorite"
+        selected={core.lit(command.favorite)}
+        onPress={() => core.press(command.favorite)}
+        testID="button-favorite"
+      />
+    </View>
+  );
 }
 
 function LiftPanelBase({ props, withTilt }: { props: ShadeControlPanelProps; withTilt: boolean }) {
@@ -233,13 +256,7 @@ function LiftPanelBase({ props, withTilt }: { props: ShadeControlPanelProps; wit
 
   return (
     <View style={styles.panel} testID={withTilt ? 'panel-lift-tilt' : 'panel-lift'}>
-      <TopRow
-        add={add}
-        text={`${lift.state.pct}%`}
-        highlighted={sameNumber(core.selected, codes.LIFTPERCENTAGE)}
-        kind={core.motor.kind}
-        level={core.motor.level}
-      />
+      <TopRow add={add} pct={lift.state.pct} core={core} />
       <View style={styles.picture}>
         <View style={styles.liftBox}>
           <View style={[styles.fill, { height: h }]} {...liftDrag.panHandlers} testID="lift-fill" />
@@ -260,41 +277,7 @@ function LiftPanelBase({ props, withTilt }: { props: ShadeControlPanelProps; wit
           </View>
         ) : null}
       </View>
-      <ButtonBar>
-        <ControlButton
-          icon="up"
-          selected={core.lit(command.up)}
-          onPress={() => {
-            core.press(command.up);
-            up();
-          }}
-          onLongPress={() => core.press(command.upLong ?? command.up)}
-          testID="button-up"
-        />
-        <ControlButton
-          icon="stop"
-          selected={core.lit(command.stop)}
-          onPress={() => core.press(command.stop)}
-          testID="button-stop"
-        />
-        <ControlButton
-          icon="down"
-          selected={core.lit(command.down)}
-          onPress={() => {
-            core.press(command.down);
-            down();
-          }}
-          onLongPress={() => core.press(command.downLong ?? command.down)}
-          testID="button-down"
-        />
-        <View style={styles.vline} />
-        <ControlButton
-          icon="favorite"
-          selected={core.lit(command.favorite)}
-          onPress={() => core.press(command.favorite)}
-          testID="button-favorite"
-        />
-      </ButtonBar>
+      <ButtonBar command={command} core={core} toEnd={(end) => (end === 'up' ? up() : down())} />
     </View>
   );
 }
@@ -336,7 +319,6 @@ function DraperyDrape({
 
 function DraperyPanelBase({ props, kind }: { props: ShadeControlPanelProps; kind: DraperyKind }) {
   const { shade, add, sceneData } = props;
-  const codes = getCommand(shade);
   const { command } = shade;
   const axis = kind === 'center' ? draperyCenterAxis : draperySideAxis;
   const extra = sceneData?.extra;
@@ -352,13 +334,7 @@ function DraperyPanelBase({ props, kind }: { props: ShadeControlPanelProps; kind
 
   return (
     <View style={styles.panel} testID={`panel-drapery-${kind}`}>
-      <TopRow
-        add={add}
-        text={`${slider.state.pct}%`}
-        highlighted={sameNumber(core.selected, codes.LIFTPERCENTAGE)}
-        kind={core.motor.kind}
-        level={core.motor.level}
-      />
+      <TopRow add={add} pct={slider.state.pct} core={core} />
       <View style={styles.drapeArea}>
         <View style={styles.rail} />
         <View style={styles.window} />
@@ -369,41 +345,12 @@ function DraperyPanelBase({ props, kind }: { props: ShadeControlPanelProps; kind
           <DraperyDrape side="right" width={v} handlers={rightDrag.panHandlers} testID="drape-right" />
         ) : null}
       </View>
-      <ButtonBar>
-        <ControlButton
-          icon="open"
-          selected={core.lit(command.up)}
-          onPress={() => {
-            core.press(command.up);
-            slider.set(15, 0);
-          }}
-          onLongPress={() => core.press(command.upLong ?? command.up)}
-          testID="button-open"
-        />
-        <ControlButton
-          icon="close"
-          selected={core.lit(command.down)}
-          onPress={() => {
-            core.press(command.down);
-            slider.set(axis.max, 100);
-          }}
-          onLongPress={() => core.press(command.downLong ?? command.down)}
-          testID="button-close"
-        />
-        <ControlButton
-          icon="stop"
-          selected={core.lit(command.stop)}
-          onPress={() => core.press(command.stop)}
-          testID="button-stop"
-        />
-        <View style={styles.vline} />
-        <ControlButton
-          icon="favorite"
-          selected={core.lit(command.favorite)}
-          onPress={() => core.press(command.favorite)}
-          testID="button-favorite"
-        />
-      </ButtonBar>
+      <ButtonBar
+        command={command}
+        core={core}
+        drapery
+        toEnd={(end) => (end === 'up' ? slider.set(15, 0) : slider.set(axis.max, 100))}
+      />
     </View>
   );
 }

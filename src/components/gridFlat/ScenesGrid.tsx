@@ -23,6 +23,7 @@ import type { Scenes } from '../../../cloud/models';
 import { useAppSelector, type HomeState, type StoredRecord, type StoreState } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { findIcon } from '../catalog';
+import { EditBadge } from '../EditBadge';
 import { useWiggle } from '../useWiggle';
 
 export const NO_HUB_FOR_SCENE =
@@ -82,27 +83,48 @@ function SceneTile({
   const icon = findIcon(scene?.NM_ICONE);
   const name = scene?.NM_CENA;
   const id = scene?.id ?? 'scene';
+  const fit = tileFit(size.height);
   return (
     <Animated.View style={[styles.cell, size, wiggle]}>
-      <TouchableOpacity style={styles.tile} onPress={onPress} onLongPress={onLongPress} testID={`scene-tile-${id}`}>
-        <Text style={styles.name} numberOfLines={3}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={[styles.tile, { padding: fit.padding }]}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        testID={`scene-tile-${id}`}
+      >
+        <Text style={styles.name} numberOfLines={fit.nameLines}>
           {typeof name === 'string' ? name.toUpperCase() : ''}
         </Text>
-        <View style={styles.iconRing}>
+        <View style={[styles.iconRing, { width: fit.ring, height: fit.ring, borderRadius: fit.ring / 2 }]}>
           {icon ? (
-            <Image source={icon.image} style={styles.icon} resizeMode="contain" testID={`scene-icon-${id}`} />
+            <Image
+              source={icon.image}
+              style={[styles.icon, { width: fit.icon, height: fit.icon }]}
+              resizeMode="contain"
+              testID={`scene-icon-${id}`}
+            />
           ) : (
-            <Feather name="star" size={30} color={Colors.branco} testID={`scene-star-${id}`} />
+            <Feather name="star" size={Math.round(fit.icon * 0.67)} color={Colors.branco} testID={`scene-star-${id}`} />
           )}
         </View>
       </TouchableOpacity>
-      {editing ? (
-        <TouchableOpacity style={styles.badge} onPress={onEdit} testID={`scene-edit-${id}`}>
-          <Text style={styles.badgeText}>Edit</Text>
-        </TouchableOpacity>
-      ) : null}
+      {editing ? <EditBadge name={name} onPress={onEdit} style={styles.badge} testID={`scene-edit-${id}`} /> : null}
     </Animated.View>
   );
+}
+
+const NAME_LINE = 18;
+
+// What fits a tile of the given height: the icon's ring (60, with the 45-point
+// icon, where the tile has room; smaller on the narrow tiles of three columns in
+// a phone-wide window) under as many lines of the name as are left, up to three.
+export function tileFit(height: number): { ring: number; icon: number; padding: number; nameLines: number } {
+  const ring = Math.min(60, Math.round(height * 0.45));
+  const icon = Math.min(45, Math.round(ring * 0.75));
+  const padding = height < 120 ? 8 : 12;
+  const nameLines = Math.max(1, Math.min(3, Math.floor((height - 2 * padding - ring) / NAME_LINE)));
+  return { ring, icon, padding, nameLines };
 }
 
 const selectColumns = (s: StoreState) => s.ui?.columns || 2;
@@ -199,7 +221,12 @@ export function ScenesGrid({
       renderItem={({ item }) => {
         if (item.kind === 'add') {
           return showAdd ? (
-            <TouchableOpacity style={[styles.cell, styles.add, size]} onPress={addScene} testID="scene-add">
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={[styles.cell, styles.add, size]}
+              onPress={addScene}
+              testID="scene-add"
+            >
               <Text style={styles.addText}>{addText}</Text>
             </TouchableOpacity>
           ) : (
@@ -232,31 +259,20 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 16,
     backgroundColor: 'rgba(0,0,0,0.55)',
-    padding: 12,
     justifyContent: 'space-between',
+    overflow: 'hidden',
   },
-  name: { ...Typography.fontBold, color: Colors.branco, fontSize: 15 },
+  name: { ...Typography.fontBold, color: Colors.branco, fontSize: 15, lineHeight: NAME_LINE },
   iconRing: {
     alignSelf: 'flex-end',
-    width: 60,
-    height: 60,
-    borderRadius: 30,
     borderWidth: 1.5,
     borderColor: Colors.branco,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: 45, height: 45, tintColor: Colors.branco },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    left: -4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: Colors.basePrimaria,
-  },
-  badgeText: { ...Typography.fontBold, color: Colors.branco, fontSize: 13 },
+  icon: { tintColor: Colors.branco },
+  // the badge on the tile's top left corner
+  badge: { top: -14, left: -4 },
   add: {
     borderRadius: 16,
     borderWidth: 1.5,

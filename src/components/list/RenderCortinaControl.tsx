@@ -10,8 +10,9 @@ import { useHubLink, useHubReach } from '../../../hub/HubHost';
 import { showToast } from '../../../platform/toast';
 import type { StoredRecord } from '../../../store';
 import { Colors, Typography } from '../../../theme';
+import { buttonCode, buttonLabel, type ShadeButton } from '../shades/buttons';
 import { findShadeType } from '../shades/catalogue';
-import type { ShadeType } from '../shades/types';
+import { EditBadge } from '../EditBadge';
 import { useWiggle } from '../useWiggle';
 
 export interface RenderCortinaControlProps {
@@ -22,18 +23,8 @@ export interface RenderCortinaControlProps {
   onEditPress?: () => void;
 }
 
-type Command = 'up' | 'down' | 'stop' | 'favorite';
-
 // What the card says of a hub that a command would not reach.
 export const REACH_TEXT = { hubOffline: 'Hub offline', unreachable: 'Hub out of reach' } as const;
-
-function codeOf(type: ShadeType | undefined, command: Command, long: boolean): number | undefined {
-  if (!type) return undefined;
-  const set = type.command;
-  if (long && command === 'up') return set.upLong ?? set.up;
-  if (long && command === 'down') return set.downLong ?? set.down;
-  return set[command];
-}
 
 const ICON = 26;
 
@@ -61,10 +52,9 @@ export function RenderCortinaControl({
   const reach = useHubReach(item);
   const name = item?.NM_DISPOSITIVO;
 
-  const send = (command: Command, long = false) => {
-    const value = codeOf(type, command, long);
-    if (value === undefined || !type || !link) return;
-    const failure = link.deviceSend(value, item, type.protocol);
+  const send = (button: ShadeButton, long = false) => {
+    if (!type || !link) return;
+    const failure = link.deviceSend(buttonCode(type.command, button, long), item, type.protocol);
     // a command that cannot leave says so; one that left is not answered
     if (failure)
       showToast({
@@ -77,10 +67,24 @@ export function RenderCortinaControl({
 
   const horizontal = !!type?.horizontal;
   const id = item?.id ?? 'shade';
+  // each button names its shade, so a list of cards reads "Up, Kitchen" and not "Up" three times
+  const named = (label: string) => (typeof name === 'string' && name.trim() ? `${label}, ${name.trim()}` : label);
+  const button = (b: ShadeButton) => ({
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: named(buttonLabel(b, horizontal)),
+    style: styles.button,
+    testID: `shade-${b}-${id}`,
+  });
 
   return (
     <Animated.View style={[styles.card, wiggle]} testID={`shade-card-${id}`}>
-      <TouchableOpacity style={styles.top} onPress={openDevice} onLongPress={onLongPress} testID={`shade-open-${id}`}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={styles.top}
+        onPress={openDevice}
+        onLongPress={onLongPress}
+        testID={`shade-open-${id}`}
+      >
         {type ? (
           <Image source={type.image} style={styles.picture} resizeMode="contain" testID={`shade-picture-${id}`} />
         ) : null}
@@ -96,50 +100,30 @@ export function RenderCortinaControl({
         </View>
       </TouchableOpacity>
       <View style={styles.buttons}>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={() => send('up')}
-          onLongPress={() => send('up', true)}
-          testID={`shade-up-${id}`}
-        >
+        <TouchableOpacity {...button('up')} onPress={() => send('up')} onLongPress={() => send('up', true)}>
           <Chevrons names={horizontal ? ['chevron-left', 'chevron-right'] : ['chevron-up']} />
         </TouchableOpacity>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={() => send('stop')}
-          onLongPress={() => send('stop')}
-          testID={`shade-stop-${id}`}
-        >
+        <TouchableOpacity {...button('stop')} onPress={() => send('stop')} onLongPress={() => send('stop')}>
           <Feather name="square" size={22} color={Colors.branco} />
         </TouchableOpacity>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={() => send('down')}
-          onLongPress={() => send('down', true)}
-          testID={`shade-down-${id}`}
-        >
+        <TouchableOpacity {...button('down')} onPress={() => send('down')} onLongPress={() => send('down', true)}>
           <Chevrons names={horizontal ? ['chevron-right', 'chevron-left'] : ['chevron-down']} />
         </TouchableOpacity>
         <View style={styles.divider} />
-        <TouchableOpacity
-          style={styles.button}
-          onPress={() => send('favorite')}
-          onLongPress={() => send('favorite')}
-          testID={`shade-favorite-${id}`}
-        >
+        <TouchableOpacity {...button('favorite')} onPress={() => send('favorite')} onLongPress={() => send('favorite')}>
           <Feather name="heart" size={22} color={Colors.branco} />
         </TouchableOpacity>
       </View>
       {editing ? (
-        <TouchableOpacity style={styles.badge} onPress={onEditPress} testID={`shade-edit-${id}`}>
-          <Text style={styles.badgeText}>Edit</Text>
-        </TouchableOpacity>
+        <EditBadge name={name} onPress={onEditPress} style={styles.badge} testID={`shade-edit-${id}`} />
       ) : null}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  // the badge on the card's top right corner
+  badge: { top: -18, right: -8 },
   card: {
     alignSelf: 'center',
     width: '92%',
@@ -167,14 +151,4 @@ const styles = StyleSheet.create({
   },
   chevrons: { flexDirection: 'row', alignItems: 'center' },
   divider: { width: 1, height: 40, backgroundColor: 'rgba(255,255,255,0.6)' },
-  badge: {
-    position: 'absolute',
-    top: -8,
-    right: -8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: Colors.basePrimaria,
-  },
-  badgeText: { ...Typography.fontBold, color: Colors.branco, fontSize: 13 },
 });
