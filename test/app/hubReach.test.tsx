@@ -1,5 +1,6 @@
 // What the screens show of the hub link's roads: a shade card whose hub a command
-// would not reach, the toast of a command that could not leave, the hub list's
+// would not reach, the toast of a command that could not leave (from the card and
+// from the control screen), the hub list's
 // status while the broker refuses the app's account, and the offline strip.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -8,7 +9,9 @@ import { NetworkNotice, OFFLINE_TEXT } from '../../app/NetworkNotice';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { shade, showDashboard } from '../../screens/home/testing';
 import { HubRow } from '../../screens/hubs/HubRow';
+import { BasicControlPanel } from '../../screens/shades/control/ButtonPanels';
 import { REACH_TEXT } from '../../src/components/list/RenderCortinaControl';
+import { findShadeType } from '../../src/components/shades/catalogue';
 import { setBoxStatusAction } from '../../store';
 import { renderScreen } from './screenHarness';
 
@@ -81,3 +84,27 @@ function renderTab(item: ReturnType<typeof shade>) {
     hub: {},
   });
 }
+
+describe('the control screen', () => {
+  it('says so when a command cannot leave, as the card does', async () => {
+    const item = shade('s1', 0);
+    const h = await renderScreen({
+      screens: {
+        DeviceControl: () => (
+          <BasicControlPanel shade={findShadeType(0)!} item={item} add={false} sceneData={{}} setScene={() => {}} />
+        ),
+      },
+      initial: 'DeviceControl',
+      params: { item },
+      below: null,
+      home: { boxes: [hub], box: hub, devices: [item] },
+      hub: {},
+    });
+    const broker = h.hub!.broker;
+    act(() => broker.refuse());
+    fireEvent.press(screen.getByTestId('button-up'));
+    expect(broker.published).toEqual([]);
+    expect(await screen.findByText('Shade s1: not sent')).toBeTruthy();
+    expect(screen.getByText('Neither the Wi-Fi nor the broker reaches its hub.')).toBeTruthy();
+  });
+});

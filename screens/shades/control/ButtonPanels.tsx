@@ -2,22 +2,22 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useHubLink } from '../../../hub/HubHost';
 import { Typography } from '../../../theme';
 import type { ShadeProtocol } from '../../../hub/protocols';
+import { useShadeCommand } from '../../../src/components/shades/useShadeCommand';
 import type { ShadeControlPanelProps } from '../controlTypes';
 import { ControlButton, MotorButtons, sameNumber } from './ControlButton';
 import { saveBarHeight } from './layout';
 
 export function BasicControlPanel({ shade, item, add, setScene, sceneData }: ShadeControlPanelProps) {
-  const link = useHubLink();
+  const sendCommand = useShadeCommand();
   // both fixed from the pending command the panel opened with
   const [selected, setSelected] = useState<unknown>(() => sceneData?.valor);
   const [extra] = useState(() => sceneData?.extra);
   const { command, protocol } = shade;
 
   const send = (code: number) => {
-    link?.deviceSend(code, item, protocol);
+    sendCommand(code, item, protocol);
     if (add) {
       setSelected(code);
       setScene({ valor: code, extra, protocol: protocol.deviceProtocol });
@@ -64,11 +64,11 @@ function useRowSender({
   setScene,
   sceneData,
 }: Pick<MotorButtonRowProps, 'item' | 'add' | 'deviceProtocol' | 'setScene' | 'sceneData'>) {
-  const link = useHubLink();
+  const sendCommand = useShadeCommand();
   const [protocolByte] = useState(() => deviceProtocol.deviceProtocol);
   const extraByte = deviceProtocol.deviceProtocolSingleExtra;
   const send = (code: number) => {
-    link?.deviceSend(code, item, deviceProtocol);
+    sendCommand(code, item, deviceProtocol);
     if (add) setScene({ valor: code, extra: extraByte, protocol: protocolByte });
   };
   const lit = (code: number) =>

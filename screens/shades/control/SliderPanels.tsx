@@ -6,9 +6,9 @@ import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-nat
 import { Colors } from '../../../theme';
 import { getCommand } from '../commands';
 import type { ShadeControlPanelProps } from '../controlTypes';
-import { useHubLink } from '../../../hub/HubHost';
 import type { ShadeCommandSet } from '../../../hub/protocols';
 import type { MsgDeviceFeedback } from '../../../hub/types';
+import { useShadeCommand } from '../../../src/components/shades/useShadeCommand';
 import { BatteryIndicator } from './BatteryIndicator';
 import { ControlButton, MotorButtons, sameNumber } from './ControlButton';
 import { useDrag } from './useDrag';
@@ -126,11 +126,11 @@ function useTilt(openingPct: number) {
   };
 }
 
-// What every slider panel shares: the hub link, the pending command, the buttons'
+// What every slider panel shares: the command sender, the pending command, the buttons'
 // recording and the poll that a touch pauses.
 function usePanelCore(props: ShadeControlPanelProps, onPosition: (f: MsgDeviceFeedback) => void) {
   const { shade, item, add, setScene, sceneData } = props;
-  const link = useHubLink();
+  const sendCommand = useShadeCommand();
   const [selected, setSelected] = useState<unknown>(() => sceneData?.valor);
   const [openingExtra] = useState(() => sceneData?.extra);
   const motor = useMotorFeedback({ shade, item, add, onPosition });
@@ -146,11 +146,11 @@ function usePanelCore(props: ShadeControlPanelProps, onPosition: (f: MsgDeviceFe
     selected,
     lit: (code: number) => sameNumber(code, selected),
     press: (code: number) => {
-      link?.deviceSend(code, item, protocol);
+      sendCommand(code, item, protocol);
       record(code, openingExtra);
     },
     sendValue: (code: number, value: number) => {
-      link?.deviceSend(code, item, protocol, value);
+      sendCommand(code, item, protocol, value);
       record(code, value);
       if (!add) motor.armPoll();
     },

@@ -5,13 +5,12 @@ import React, { useMemo } from 'react';
 import { Animated, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Devices } from '../../../cloud/models';
-import { notSentReason } from '../../../hub/failures';
-import { useHubLink, useHubReach } from '../../../hub/HubHost';
-import { showToast } from '../../../platform/toast';
+import { useHubReach } from '../../../hub/HubHost';
 import type { StoredRecord } from '../../../store';
 import { Colors, Typography } from '../../../theme';
 import { buttonCode, buttonLabel, type ShadeButton } from '../shades/buttons';
 import { findShadeType } from '../shades/catalogue';
+import { useShadeCommand } from '../shades/useShadeCommand';
 import { EditBadge } from '../EditBadge';
 import { useWiggle } from '../useWiggle';
 
@@ -45,7 +44,7 @@ export function RenderCortinaControl({
   onLongPress,
   onEditPress,
 }: RenderCortinaControlProps) {
-  const link = useHubLink();
+  const sendCommand = useShadeCommand();
   const code = item?.I_TIPO;
   const type = useMemo(() => findShadeType(code), [code]);
   const wiggle = useWiggle(editing);
@@ -53,16 +52,7 @@ export function RenderCortinaControl({
   const name = item?.NM_DISPOSITIVO;
 
   const send = (button: ShadeButton, long = false) => {
-    if (!type || !link) return;
-    const failure = link.deviceSend(buttonCode(type.command, button, long), item, type.protocol);
-    // a command that cannot leave says so; one that left is not answered
-    if (failure)
-      showToast({
-        type: 'error',
-        text1: (name || 'The shade') + ': not sent',
-        text2: notSentReason(failure),
-        position: 'bottom',
-      });
+    if (type) sendCommand(buttonCode(type.command, button, long), item, type.protocol);
   };
 
   const horizontal = !!type?.horizontal;
