@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 
 import { DataStore } from '../../cloud/datastore';
 import { Homes, Rooms, User } from '../../cloud/models';
+import { NAME_LIMITS } from '../../cloud/records';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settings } from '../../platform/settings';
 import { userPool } from '../../platform/userpool';
@@ -101,6 +102,23 @@ describe('SignUp', () => {
     expect(spy).not.toHaveBeenCalled();
     await passSeconds(8);
     expect(screen.queryByText(text)).toBeNull();
+    spy.mockRestore();
+  });
+
+  it('trims the name, refuses one of blanks without calling the pool, and bounds its length', async () => {
+    const spy = jest.spyOn(userPool, 'signUp');
+    const { currentRoute } = await showSignUp();
+    expect(screen.getByPlaceholderText('Name').props.maxLength).toBe(NAME_LIMITS.profile);
+    fill('   ', 'cy@example.com', 'secret-pass1');
+    fireEvent.press(screen.getByText('SIGN UP'));
+    expect(screen.getByText('Please give yourself a name.')).toBeTruthy();
+    expect(spy).not.toHaveBeenCalled();
+    fill('  Cy Lee  ', 'cy@example.com', 'secret-pass1');
+    fireEvent.press(screen.getByText('SIGN UP'));
+    await waitFor(() => expect(currentRoute()).toBe('SignUpCode'));
+    expect(spy.mock.calls[0][0].attributes).toEqual({ email: 'cy@example.com', name: 'Cy Lee' });
+    const [user] = await DataStore.query(User);
+    expect(user.NM_USUARIO).toBe('Cy Lee');
     spy.mockRestore();
   });
 

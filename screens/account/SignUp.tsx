@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { checkName, NAME_LIMITS } from '../../cloud/records';
 import { alert } from '../../platform/alert';
 import { openURL } from '../../platform/links';
 import { log } from '../../platform/log';
@@ -82,7 +83,12 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
       error.show('The inserted e-mail is not valid. Please correct ir before sign up.');
       return;
     }
-    const form: SignUpForm = { name, email, password, role };
+    const checked = checkName('profile', name);
+    if (!checked.ok) {
+      error.show(checked.message);
+      return;
+    }
+    const form: SignUpForm = { name: checked.name, email, password, role };
     setBusy(true);
     try {
       const result = await userPool.signUp({
@@ -117,6 +123,7 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             textContentType="name"
             autoComplete="name"
             autoCapitalize="words"
+            maxLength={NAME_LIMITS.profile}
             onChangeText={setName}
           />
           <FormInput
