@@ -8,10 +8,10 @@ const bg = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).pro
 const spinner = () => screen.UNSAFE_getByType(ActivityIndicator).props;
 
 describe('LoadingDataModal', () => {
-  it('shows the wait text on the translucent app colour while visible', () => {
+  it('shows the wait text on the translucent darker app colour (white text reads on it) while visible', () => {
     const { rerender } = render(<LoadingDataModal visible />);
     expect(screen.getByText('Wait while loading your data')).toBeTruthy();
-    expect(bg('loading-data-modal')).toBe('#009ABEf2');
+    expect(bg('loading-data-modal')).toBe('#007C99f2');
     rerender(<LoadingDataModal visible={false} />);
     expect(screen.queryByText('Wait while loading your data')).toBeNull();
   });

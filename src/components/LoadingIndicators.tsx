@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dataBackground: { backgroundColor: Colors.getColorAlpha(Colors.basePrimaria, 0.95) },
+  dataBackground: { backgroundColor: Colors.getColorAlpha(Colors.basePrimariaEscura, 0.95) },
   overlay: { backgroundColor: 'rgba(0,0,0,0.4)' },
   text: {
     ...Typography.fontMedium,
