@@ -64,7 +64,13 @@ export function OpenElsewhere() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.basePrimariaEscura, justifyContent: 'center', alignItems: 'center', padding: 30 },
+  root: {
+    flex: 1,
+    backgroundColor: Colors.basePrimariaEscura,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 30,
+  },
   logo: { alignItems: 'center', marginBottom: 40 },
   title: { ...Typography.fontBold, fontSize: 22, color: Colors.branco, textAlign: 'center', marginBottom: 16 },
   text: {
