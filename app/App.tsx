@@ -119,5 +119,3 @@ export function App() {
     </StoreProvider>
   );
 }
-
-export default App;

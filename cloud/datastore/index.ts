@@ -358,5 +358,3 @@ export const DataStore = {
   observe,
   clear,
 };
-
-export default DataStore;

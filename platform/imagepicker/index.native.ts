@@ -5,5 +5,3 @@ import type { ImagePickerService } from './types';
 export type { CameraSide, ImagePickerService, PickedPhoto, PickOptions, PickResult } from './types';
 
 export const imagePicker: ImagePickerService = expoImagePicker satisfies ImagePickerService;
-
-export default imagePicker;

@@ -5,5 +5,3 @@ export type { CameraSide, ImagePickerService, PickedPhoto, PickOptions, PickResu
 export { MemoryImagePicker } from './memory';
 
 export const imagePicker = new MemoryImagePicker() satisfies MemoryImagePicker;
-
-export default imagePicker;

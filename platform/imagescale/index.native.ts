@@ -6,5 +6,3 @@ export type { ImageScaleService, ScaledImage, ScaleOptions } from './types';
 export { fitFactor } from './types';
 
 export const imageScale: ImageScaleService = expoImageScale satisfies ImageScaleService;
-
-export default imageScale;

@@ -6,5 +6,3 @@ export { fitFactor } from './types';
 export { MemoryImageScale } from './memory';
 
 export const imageScale = new MemoryImageScale() satisfies MemoryImageScale;
-
-export default imageScale;

@@ -77,5 +77,3 @@ function pick(): ShortcutsService {
 }
 
 export const shortcuts = pick() satisfies ShortcutsService;
-
-export default shortcuts;

@@ -6,5 +6,3 @@ export type { PresentStatus, ShortcutListener, ShortcutOptions, ShortcutsService
 export { MemoryShortcuts } from './memory';
 
 export const shortcuts = new MemoryShortcuts() satisfies ShortcutsService;
-
-export default shortcuts;

@@ -5,5 +5,3 @@ import { unavailableShortcuts } from './unavailable';
 export type { PresentStatus, ShortcutListener, ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
 
 export const shortcuts = unavailableShortcuts('in the browser') satisfies ShortcutsService;
-
-export default shortcuts;

@@ -196,5 +196,3 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
     </View>
   );
 }
-
-export default SignUp;
