@@ -50,9 +50,9 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 function devPage(): React.ReactElement | null {
   if (!__DEV__ || Platform.OS !== 'web' || typeof window === 'undefined') return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const dev = require('./devPages') as typeof import('./devPages');
-  dev.exposeDevHooks();
-  return dev.devPageFor(window.location.pathname);
+  const { devPageFor, exposeDevHooks } = require('./devPages') as typeof import('./devPages');
+  exposeDevHooks();
+  return devPageFor(window.location.pathname);
 }
 
 export function App() {
@@ -119,5 +119,3 @@ export function App() {
     </StoreProvider>
   );
 }
-
-export default App;

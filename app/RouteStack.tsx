@@ -30,5 +30,8 @@ function createContainer(initialRouteName: RouteName) {
   };
 }
 
+// A stack over the route table without its own store: nothing builds one yet.
+/** @public */
 export const createContainerAppHome = () => createContainer('Home');
+/** @public */
 export const createContainerAppStart = () => createContainer('Start');

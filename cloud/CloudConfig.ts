@@ -49,5 +49,3 @@ export const CloudConfig: Readonly<CloudConfigRecord> = Object.freeze({
   aws_appsync_apiKey: settings.graphqlApiKey,
   aws_cognito_login_mechanisms: ['EMAIL'],
 });
-
-export default CloudConfig;

@@ -37,9 +37,12 @@ function classOf<N extends ModelName, Init = ModelInit<ModelFields<N>>>(name: N)
   return classes[name] as unknown as ModelClass<ModelFields<N>, Init>;
 }
 
+// Every model has its record type under its class's name, used or not.
+/** @public */
 export type Updates = DataRecord<UpdatesFields>;
 export const Updates = classOf('Updates');
 
+/** @public */
 export type SSID = DataRecord<SSIDFields>;
 export const SSID = classOf('SSID');
 
@@ -61,6 +64,7 @@ export const Devices = classOf('Devices');
 export type DevicesScheduling = DataRecord<DevicesSchedulingFields>;
 export const DevicesScheduling = classOf('DevicesScheduling');
 
+/** @public */
 export type Channel = DataRecord<ChannelFields>;
 export const Channel = classOf('Channel');
 
@@ -80,5 +84,6 @@ export const User = classOf<'User', ModelInit<UserFields> & { id?: string; userI
 export type PushDevices = DataRecord<PushDevicesFields>;
 export const PushDevices = classOf('PushDevices');
 
+/** @public */
 export type Score = DataRecord<ScoreFields>;
 export const Score = classOf('Score');

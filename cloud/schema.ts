@@ -345,7 +345,6 @@ export const schema: Schema = {
 
 // Field values that travel with every stored record beside the declared fields.
 export const SYNC_FIELDS = ['_version', '_deleted', '_lastChangedAt', 'createdAt', 'updatedAt'] as const;
-export type SyncFieldName = (typeof SYNC_FIELDS)[number];
 
 type Models = (typeof models)[number];
 

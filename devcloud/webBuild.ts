@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 export const projectRoot = join(__dirname, '..');
 export const distDir = join(projectRoot, 'dist');
-export const devDistDir = join(projectRoot, 'dist-dev');
 
 // Exports the browser build offline; settings come from EXPO_PUBLIC_* in `env`.
 // A development build (with the kit page and test hooks) goes to dist-dev, or

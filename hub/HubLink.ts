@@ -12,12 +12,11 @@ import { StoreBridge, type StoreAccess } from './bridge';
 import { bindOperations, type HubOperations } from './operations';
 import type { HubLinkState } from './port';
 import { HubTransport, type AlertFn, type SendFailure } from './transport';
-import { isFailure, type HubMessage } from './types';
+import type { HubMessage } from './types';
 
 export { UNREACHABLE_ERROR } from './failures';
 export type { SendFailure } from './transport';
 export type { StoreAccess } from './bridge';
-export { isFailure };
 
 export type ToastFn = ToastService['showToast'];
 

@@ -88,16 +88,6 @@ export const dooya_2w: ShadeProtocol = Object.freeze({
   deviceProtocolProg: 1,
 });
 
-export const ShadeProtocols = Object.freeze({
-  bofu_1w,
-  bofu_1w_Tilt,
-  bofu_1w_TDBU,
-  bofu_1w_TDBU_Top,
-  bofu_1w_TDBU_Bottom,
-  dooya_1w,
-  dooya_2w,
-});
-
 export const bofuCommands: ShadeCommandSet = Object.freeze({
   up: 2,
   down: 3,
@@ -128,10 +118,4 @@ export const dooya1wCommands: ShadeCommandSet = Object.freeze({
   downLong: 8,
   liftPercentage: 9,
   tiltAngle: 10,
-});
-
-export const ShadeCommandSets = Object.freeze({
-  bofu: bofuCommands,
-  dooya: dooyaCommands,
-  dooya_1w: dooya1wCommands,
 });

@@ -3,14 +3,7 @@
 import type { Devices, DevicesScheduling, Scenes, ScenesChannels, ScenesScheduling } from '../cloud/models';
 import type { HubMessage } from '../store/hubMessage';
 
-export type {
-  HubMessage,
-  MsgAlive,
-  MsgDeviceFeedback,
-  MsgMultibox,
-  MsgScene,
-  MsgScheduling,
-} from '../store/hubMessage';
+export type { HubMessage, MsgAlive, MsgDeviceFeedback } from '../store/hubMessage';
 
 export interface HubFailure {
   erro: true;

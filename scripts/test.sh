@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The one test command: types, lint, formatting, unit and integration tests, browser tests,
+# The one test command: types, lint, dead code, formatting, unit and integration tests, browser tests,
 # then one closing count of every test that ran.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -40,6 +40,7 @@ mkdir -p test-results
 rm -f test-results/jest.json test-results/browser.json
 echo "== tsc"; npx tsc --noEmit
 echo "== eslint"; npx eslint . --max-warnings=0
+echo "== knip"; npx knip
 echo "== prettier"; npx prettier --check . --log-level warn
 echo "== jest"; npx jest --ci --json --outputFile=test-results/jest.json "$@"
 echo "== browser"; npx tsx test/browser/run.ts

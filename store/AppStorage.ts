@@ -22,5 +22,3 @@ export const AppStorage = {
     await keyValueStore.clear();
   },
 };
-
-export default AppStorage;

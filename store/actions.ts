@@ -160,13 +160,17 @@ export const RESTOREAMBIENT = typed('RESTOREAMBIENT');
 export const ADDBOX = typed('ADDBOX');
 
 // ---------------------------------------------------------------- creators
+// One for every action of the table; those marked public are dispatched nowhere
+// in the app yet and stay with their actions.
 
+/** @public */
 export const openMenuAction = bare(OPENMENU);
 export const closeMenuAction = bare(CLOSEMENU);
 export const invertMenuAction = bare(INVERTMENU);
 
 export const setIP = carrying(SETIP);
 export const setMessageReceived = carrying(SETMSGRECEIVED);
+/** @public */
 export const setMessageSent = carrying(SETMSGSENT);
 export const setLinkStatusAction = carrying(SETLINKSTATUS);
 
@@ -208,10 +212,14 @@ export const setLoadingHome = carrying(SETLOADING);
 export const setUpdatingHome = carrying(SETUPDATINGHOME);
 export const setSchedulingsScenes = carrying(SETSCHEDULINGS_SCENES);
 export const setSchedulingsDevices = carrying(SETSCHEDULINGS_DEVICES);
+/** @public */
 export const setSchedulingsAll = carrying(SETSCHEDULINGS_ALL);
 export const setResetAll = bare(RESETALL);
+/** @public */
 export const restoreHomeAction = carrying(RESTOREHOME);
+/** @public */
 export const restoreAmbientAction = carrying(RESTOREAMBIENT);
+/** @public */
 export const addBoxAction = carrying(ADDBOX);
 export const setBoxStatusAction = (box: string, payload: string): ActionOf<typeof SETBOXSTATUS> => ({
   type: SETBOXSTATUS,

@@ -70,6 +70,7 @@ export function buildRootStore(kv?: KeyValueStore): {
 }
 /* eslint-enable react-hooks/rules-of-hooks */
 
+/** @public */
 export function usePersistedReducer<S>(
   reducer: (state: S, action: StoreAction) => S,
   initial: S,

@@ -99,16 +99,25 @@ export interface HomeSlice {
 }
 
 export const STORE_KEY_PERSIST = 'ZORVIK_HOMES';
+// The home slice's older keys: these five are only cleared, at "LOGOUT" and at
+// the content reset.
 export const STORE_KEY_HOME = 'ZorvikKeyHome';
-export const STORE_KEY_HOMES = 'ZorvikKeyHomes';
 export const STORE_KEY_AMBIENT = 'ZorvikKeyAmbient';
 export const STORE_KEY_SCENES = 'ZorvikKeyScenes';
 export const STORE_KEY_DEVICES = 'ZorvikKeyDevices';
 export const STORE_KEY_ROOMS = 'ZorvikKeyRooms';
+// The other six are read and written nowhere; they keep their names.
+/** @public */
+export const STORE_KEY_HOMES = 'ZorvikKeyHomes';
+/** @public */
 export const STORE_KEY_BOXES = 'ZorvikKeyBoxes';
+/** @public */
 export const STORE_KEY_BOXMASTER = 'ZorvikKeyBoxMaster';
+/** @public */
 export const STORE_KEY_SCENESFILTER = 'ZorvikKeyScenesFilter';
+/** @public */
 export const STORE_KEY_DEVICESFILTER = 'ZorvikKeyDevicesFilter';
+/** @public */
 export const STORE_KEY_SCENESCHANNELS = 'ZorvikKeyScenesChannels';
 
 // A pair list is a map kept as [key, value] pairs so that it survives as JSON:

@@ -1,74 +1,23 @@
 export * from './actions';
-export type {
-  BackgroundImage,
-  EmptyRecord,
-  Pair,
-  PoolLogin,
-  SignedInUser,
-  SignUpProfile,
-  StoredLogin,
-  StoredRecord,
-  UpgradeNotice,
-  UserProfile,
-  UserProfileInput,
-} from './types';
+export type { SignedInUser, StoredLogin, StoredRecord, UserProfile } from './types';
 export type * from './hubMessage';
-export {
-  authDefault,
-  authEffects,
-  authReducer,
-  readStoredLogin,
-  STORE_KEY_PUSHDEVICE,
-  STORE_KEY_USER,
-  STORE_KEY_USERLOGGED,
-  type AuthSlice,
-  type AuthState,
-  type UserRole,
-} from './auth';
+export { authDefault, authReducer, readStoredLogin, STORE_KEY_USER, STORE_KEY_USERLOGGED, type UserRole } from './auth';
 export {
   getBoxStatus,
   getBoxUpdate,
   homeDefault,
-  homeEffects,
   homeReducer,
   STORE_KEY_AMBIENT,
-  STORE_KEY_BOXES,
-  STORE_KEY_BOXMASTER,
   STORE_KEY_DEVICES,
-  STORE_KEY_DEVICESFILTER,
   STORE_KEY_HOME,
-  STORE_KEY_HOMES,
   STORE_KEY_PERSIST,
   STORE_KEY_ROOMS,
   STORE_KEY_SCENES,
-  STORE_KEY_SCENESCHANNELS,
-  STORE_KEY_SCENESFILTER,
   type HomeSlice,
   type HomeState,
 } from './home';
-export {
-  commDefault,
-  commReducer,
-  menuDefault,
-  menuReducer,
-  uiDefault,
-  uiEffects,
-  uiReducer,
-  type CommSlice,
-  type CommState,
-  type MenuState,
-  type UiSlice,
-  type UiState,
-} from './slices';
-export {
-  BROKER_REFUSED_TEXT,
-  hubReach,
-  hubStatusText,
-  linkStatusDefault,
-  type BrokerState,
-  type HubLinkStatus,
-  type HubReach,
-} from './hubLink';
+export { commReducer, menuDefault, menuReducer, uiReducer } from './slices';
+export { hubStatusText } from './hubLink';
 export { AppStorage } from './AppStorage';
 export {
   defaultStore,
@@ -79,14 +28,30 @@ export {
   type Dispatch,
 } from './instance';
 export {
-  StoreContext,
   StoreSourceContext,
   StoreProvider,
   buildRootStore,
   getStore,
-  usePersistedReducer,
   withStore,
   type StoreSource,
   type StoreValue,
 } from './context';
 export { useAppSelector, useAppDispatch } from './hooks';
+
+// Parts of the store that keep their names here although nothing imports them
+// from here: keys, slice defaults and state types, the context and the hook.
+/** @public */
+export { STORE_KEY_PUSHDEVICE, type AuthState } from './auth';
+/** @public */
+export {
+  STORE_KEY_BOXES,
+  STORE_KEY_BOXMASTER,
+  STORE_KEY_DEVICESFILTER,
+  STORE_KEY_HOMES,
+  STORE_KEY_SCENESCHANNELS,
+  STORE_KEY_SCENESFILTER,
+} from './home';
+/** @public */
+export { commDefault, uiDefault, type CommState, type MenuState, type UiState } from './slices';
+/** @public */
+export { StoreContext, usePersistedReducer } from './context';

@@ -1,6 +1,8 @@
 import { Colors } from './colors';
 import { Typography } from './typography';
 
+// Presets that the theme offers beside its three groups; no screen reads them yet.
+/** @public */
 export const Shadows = Object.freeze({
   button: {
     shadowColor: Colors.sombraCinza,
@@ -18,6 +20,7 @@ export const Shadows = Object.freeze({
   },
 });
 
+/** @public */
 export const Buttons = Object.freeze({
   primary: {
     backgroundColor: Colors.basePrimaria,

@@ -28,31 +28,17 @@ import type {
   SyncEngine,
 } from './types';
 
-export { Hub, DATASTORE_CHANNEL } from './hub';
+export { Hub } from './hub';
 export { SortDirection } from './types';
 export type {
-  ApplyResult,
   Condition,
-  ConditionBuilder,
-  DataRecord,
-  Draft,
-  HubCapsule,
-  HubPayload,
-  ModelClass,
   ModelInit,
   Observable,
-  OpType,
-  OutboxEntry,
-  Predicate,
-  QueryOptions,
-  SetAsideEntry,
   SortBuilder,
   Subscription,
   SubscriptionMessage,
   SyncEngine,
-  SyncFields,
   SyncStore,
-  Tombstone,
 } from './types';
 
 export interface DataStoreOptions {
@@ -358,5 +344,3 @@ export const DataStore = {
   observe,
   clear,
 };
-
-export default DataStore;

@@ -3,7 +3,7 @@
 import { randomUUID } from '../../platform/uuid';
 import { log } from '../../platform/log';
 import { SYNC_FIELDS, isRelation, type FieldDescription, type ModelDescription, type Schema } from '../schema';
-import type { DataRecord, ModelClass, SyncFields } from './types';
+import type { DataRecord, ModelClass } from './types';
 
 // Lets the store (rows) and copyOf build records with a given id and sync fields.
 const INTERNAL = Symbol('internal record');
@@ -191,5 +191,3 @@ function makeClass(description: ModelDescription, acceptsGivenId: boolean): Mode
   Object.defineProperty(Record_, 'name', { value: modelName });
   return Record_ as unknown as ModelClass<object>;
 }
-
-export type { SyncFields };

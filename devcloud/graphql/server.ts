@@ -7,9 +7,7 @@ import { modelInfos } from '../../cloud/schemaInfo';
 import { settings } from '../../platform/settings';
 import { GRAPHQL_PATH, REALTIME_PATH, type GraphqlApi, type GraphqlApiOptions, createGraphqlApi } from './api';
 
-export { GRAPHQL_PATH, REALTIME_PATH } from './api';
 export type { GraphqlApi } from './api';
-export { THROTTLED } from './api';
 
 export interface GraphqlApiConfig {
   dbPath: string;

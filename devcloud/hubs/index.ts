@@ -1,18 +1,2 @@
-export {
-  startSimHub,
-  type SimHub,
-  type SimHubOptions,
-  type SimBehaviour,
-  type SimChannel,
-  type SimReceived,
-  type SimRefused,
-  type SimPacket,
-} from './simHub';
-export {
-  startHubFleet,
-  peripheralIdOf,
-  advertisedNameOf,
-  type HubFleet,
-  type HubFleetOptions,
-  type FleetHub,
-} from './fleet';
+export { startSimHub, type SimHub, type SimReceived } from './simHub';
+export { startHubFleet, peripheralIdOf, advertisedNameOf, type HubFleet, type HubFleetOptions } from './fleet';

@@ -10,7 +10,7 @@ import * as shades from './shades';
 
 type Operation = (ctx: HubContext, ...args: never[]) => unknown;
 
-export const operations = { ...shades, ...scenes, ...schedules, ...hubs } satisfies Record<string, Operation>;
+const operations = { ...shades, ...scenes, ...schedules, ...hubs } satisfies Record<string, Operation>;
 
 type Operations = typeof operations;
 
@@ -32,6 +32,4 @@ export function bindOperations(ctx: HubContext): HubOperations {
   return bound as HubOperations;
 }
 
-export type { CurrentHub, HubContext } from './core';
-export type { ScheduleRecord } from './schedules';
-export type { UnpairType } from './shades';
+export type { HubContext } from './core';

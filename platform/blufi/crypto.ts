@@ -159,10 +159,6 @@ function encryptBlock(roundKeys: number[], block: number[]): number[] {
   return s;
 }
 
-export function aesEncryptBlock(key: number[], block: number[]): number[] {
-  return encryptBlock(expandKey(key), block);
-}
-
 // AES-128 CFB-128; the same keystream encrypts and decrypts.
 export function aesCfb(key: number[], iv: number[], data: ArrayLike<number>, decrypt: boolean): number[] {
   const rk = expandKey(key);

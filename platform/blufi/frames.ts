@@ -35,9 +35,9 @@ export const REPORT_MAX_RETRY = 0x14;
 export const REPORT_END_REASON = 0x15;
 export const REPORT_RSSI = 0x16;
 
-// the station's state in a Wi-Fi report
+// the station's state in a Wi-Fi report (0x01, a failed join, is read as any
+// state but these)
 export const STATION_CONNECTED = 0x00;
-export const STATION_FAILED = 0x01;
 export const STATION_CONNECTING = 0x02;
 export const STATION_NO_IP = 0x03;
 

@@ -8,11 +8,9 @@ export { BlufiSession } from './client';
 export {
   ERROR_REPORT,
   HUB_ERROR,
-  MAX_PASSWORD_BYTES,
   MAX_SSID_BYTES,
   STATION_CONNECTED,
   STATION_CONNECTING,
-  STATION_FAILED,
   STATION_NO_IP,
   WIFI_REPORT,
 } from './frames';

@@ -29,5 +29,3 @@ export const deviceInfo = {
     return Application.nativeApplicationVersion ?? null;
   },
 } satisfies DeviceInfoService;
-
-export default deviceInfo;

@@ -6,5 +6,3 @@ export type { DeviceInfoService, DeviceKind } from './types';
 export { MemoryDeviceInfo } from './memory';
 
 export const deviceInfo = new MemoryDeviceInfo() satisfies DeviceInfoService;
-
-export default deviceInfo;

@@ -21,5 +21,3 @@ export const deviceInfo = {
     return Constants.expoConfig?.version ?? null;
   },
 } satisfies DeviceInfoService;
-
-export default deviceInfo;

@@ -24,5 +24,3 @@ export const haptics = {
     play(kind).catch((e: unknown) => log.warn('[Haptics]', kind, String(e)));
   },
 } satisfies HapticsService;
-
-export default haptics;

@@ -9,5 +9,3 @@ export const haptics = {
     log.info('[Haptics] no haptics here:', kind);
   },
 } satisfies HapticsService;
-
-export default haptics;

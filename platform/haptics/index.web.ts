@@ -13,5 +13,3 @@ export const haptics = {
     play.catch((e: unknown) => log.warn('[Haptics]', kind, String(e)));
   },
 } satisfies HapticsService;
-
-export default haptics;

@@ -2,8 +2,6 @@
 import { expoImagePicker } from './expo';
 import type { ImagePickerService } from './types';
 
-export type { CameraSide, ImagePickerService, PickedPhoto, PickOptions, PickResult } from './types';
+export type { CameraSide, ImagePickerService, PickResult } from './types';
 
 export const imagePicker: ImagePickerService = expoImagePicker satisfies ImagePickerService;
-
-export default imagePicker;

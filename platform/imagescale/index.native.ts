@@ -2,9 +2,6 @@
 import { expoImageScale } from './expo';
 import type { ImageScaleService } from './types';
 
-export type { ImageScaleService, ScaledImage, ScaleOptions } from './types';
-export { fitFactor } from './types';
+export type { ImageScaleService, ScaledImage } from './types';
 
 export const imageScale: ImageScaleService = expoImageScale satisfies ImageScaleService;
-
-export default imageScale;

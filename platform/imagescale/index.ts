@@ -1,10 +1,7 @@
 // Node (tests, tools): no image library; see memory.ts.
 import { MemoryImageScale } from './memory';
 
-export type { ImageScaleService, ScaledImage, ScaleOptions } from './types';
-export { fitFactor } from './types';
+export type { ImageScaleService, ScaledImage } from './types';
 export { MemoryImageScale } from './memory';
 
 export const imageScale = new MemoryImageScale() satisfies MemoryImageScale;
-
-export default imageScale;

@@ -19,5 +19,3 @@ export const log = {
   warn: make(() => console.warn),
   error: make(() => console.error),
 };
-
-export default log;

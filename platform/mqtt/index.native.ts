@@ -13,7 +13,7 @@ import { tcpLibrary, type TcpLibrary } from '../tcp/index.native';
 import type { BrokerOptions, MqttService } from './types';
 import { clientOptions, wrapClient } from './wrap';
 
-export type { BrokerClient, BrokerOptions, MqttService, Qos } from './types';
+export type { BrokerClient, BrokerOptions, MqttService } from './types';
 
 // Loaded on first use, so that importing the link never touches native code.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -4,7 +4,7 @@ import { connect } from 'mqtt';
 import type { MqttService } from './types';
 import { clientOptions, wrapClient } from './wrap';
 
-export type { BrokerClient, BrokerOptions, MqttService, Qos } from './types';
+export type { BrokerClient, BrokerOptions, MqttService } from './types';
 
 export const mqttService = {
   createClient: (o) =>

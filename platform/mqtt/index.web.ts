@@ -4,7 +4,7 @@ import type { connect as connectType } from 'mqtt';
 import type { MqttService } from './types';
 import { clientOptions, wrapClient } from './wrap';
 
-export type { BrokerClient, BrokerOptions, MqttService, Qos } from './types';
+export type { BrokerClient, BrokerOptions, MqttService } from './types';
 
 // The package's browser entry for `require` is a script that only sets a global;
 // its module build is the one that exports the client.

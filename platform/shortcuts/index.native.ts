@@ -8,7 +8,7 @@ import { log } from '../log';
 import type { PresentStatus, ShortcutListener, ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
 import { unavailableShortcuts } from './unavailable';
 
-export type { PresentStatus, ShortcutListener, ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
+export type { ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
 
 interface NativeShortcuts {
   donateShortcut(options: ShortcutOptions): void;
@@ -77,5 +77,3 @@ function pick(): ShortcutsService {
 }
 
 export const shortcuts = pick() satisfies ShortcutsService;
-
-export default shortcuts;

@@ -2,9 +2,7 @@
 import { MemoryShortcuts } from './memory';
 import type { ShortcutsService } from './types';
 
-export type { PresentStatus, ShortcutListener, ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
+export type { ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
 export { MemoryShortcuts } from './memory';
 
 export const shortcuts = new MemoryShortcuts() satisfies ShortcutsService;
-
-export default shortcuts;

@@ -2,8 +2,6 @@
 import type { ShortcutsService } from './types';
 import { unavailableShortcuts } from './unavailable';
 
-export type { PresentStatus, ShortcutListener, ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
+export type { ShortcutOptions, ShortcutsService, TriggeredShortcut } from './types';
 
 export const shortcuts = unavailableShortcuts('in the browser') satisfies ShortcutsService;
-
-export default shortcuts;

@@ -5,5 +5,3 @@ import type { SplashService } from './types';
 export type { SplashService } from './types';
 
 export const splash: SplashService = expoSplash satisfies SplashService;
-
-export default splash;

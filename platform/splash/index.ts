@@ -12,5 +12,3 @@ export const splash = {
     log.info('[Splash] no splash screen here: hide');
   },
 } satisfies SplashService;
-
-export default splash;

@@ -1,1 +1,1 @@
-export { sqliteDriver, default } from './node';
+export { sqliteDriver } from './node';

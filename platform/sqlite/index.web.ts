@@ -161,5 +161,3 @@ export const sqliteDriver = {
     await startWorker(location, deadline);
   },
 } satisfies SqliteDriver;
-
-export default sqliteDriver;

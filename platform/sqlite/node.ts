@@ -59,4 +59,3 @@ function open(location: string): SqlDatabase {
 }
 
 export const sqliteDriver = { open } satisfies SqliteDriver;
-export default sqliteDriver;

@@ -1,7 +1,7 @@
 // Phone: react-native-tcp-socket.
 import type { TcpService, TcpSocket } from './types';
 
-export type { TcpConnectOptions, TcpService, TcpSocket } from './types';
+export type { TcpService, TcpSocket } from './types';
 
 export type TcpLibrary = typeof import('react-native-tcp-socket').default;
 let library: TcpLibrary | null = null;

@@ -3,7 +3,7 @@ import net from 'node:net';
 
 import type { TcpService, TcpSocket } from './types';
 
-export type { TcpConnectOptions, TcpService, TcpSocket } from './types';
+export type { TcpService, TcpSocket } from './types';
 
 export const tcp = {
   connect(host, port, options = {}): TcpSocket {

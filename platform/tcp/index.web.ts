@@ -2,7 +2,7 @@
 import { log } from '../log';
 import type { TcpService } from './types';
 
-export type { TcpConnectOptions, TcpService, TcpSocket } from './types';
+export type { TcpService, TcpSocket } from './types';
 
 export const tcp = {
   connect() {

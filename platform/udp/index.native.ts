@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { log } from '../log';
 import type { UdpService, UdpSocket } from './types';
 
-export type { UdpService, UdpSocket, UdpSource } from './types';
+export type { UdpService, UdpSocket } from './types';
 
 type Library = typeof dgramType;
 type NativeSocket = ReturnType<Library['createSocket']>;

@@ -3,7 +3,7 @@ import dgram from 'node:dgram';
 
 import type { UdpService, UdpSocket } from './types';
 
-export type { UdpService, UdpSocket, UdpSource } from './types';
+export type { UdpService, UdpSocket } from './types';
 
 function wrap(socket: dgram.Socket): UdpSocket {
   let closed = false;

@@ -2,7 +2,7 @@
 import { log } from '../log';
 import type { UdpService } from './types';
 
-export type { UdpService, UdpSocket, UdpSource } from './types';
+export type { UdpService, UdpSocket } from './types';
 
 let told = false;
 

@@ -7,7 +7,7 @@ import { makeSharedUserPool } from './shared';
 import type { UserPoolModule } from './types';
 
 export type * from './types';
-export { createUserPoolClient, httpTransport, poolError } from './client';
+export { createUserPoolClient } from './client';
 
 // loaded on first use, so that importing the pool never touches native code
 let secure: typeof SecureStoreModule | null = null;
@@ -24,4 +24,6 @@ const shared = makeSharedUserPool(secureSessionStore(keychain, keyValueStore));
 export const userPool = shared.userPool;
 export const setUserPool = shared.setUserPool;
 
+// The module's shape, held against the interface of every variant.
+/** @public */
 export default { userPool, setUserPool } satisfies UserPoolModule;

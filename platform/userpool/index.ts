@@ -4,7 +4,7 @@ import { makeSharedUserPool } from './shared';
 import type { UserPoolModule } from './types';
 
 export type * from './types';
-export { createUserPoolClient, httpTransport, poolError } from './client';
+export { createUserPoolClient } from './client';
 
 const shared = makeSharedUserPool(keyValueStore);
 

@@ -37,8 +37,6 @@ export function ContactUs({ navigation }: ScreenProps<'ContactUs'>) {
   );
 }
 
-export default ContactUs;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.basePrimariaEscura, padding: 30 },
   logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -128,5 +128,3 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
     </View>
   );
 }
-
-export default Login;

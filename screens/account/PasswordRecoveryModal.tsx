@@ -196,5 +196,3 @@ export function PasswordRecoveryModal({
     </Modal>
   );
 }
-
-export default PasswordRecoveryModal;

@@ -203,5 +203,3 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
     </View>
   );
 }
-
-export default SignUp;

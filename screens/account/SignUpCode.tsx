@@ -185,5 +185,3 @@ export function UserEditPasswordCode({ navigation, route }: ScreenProps<'UserEdi
     />
   );
 }
-
-export default SignUpCode;

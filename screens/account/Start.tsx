@@ -21,8 +21,6 @@ export function Start({ navigation }: ScreenProps<'Start'>) {
   );
 }
 
-export default Start;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.basePrimariaEscura, justifyContent: 'center', padding: 30 },
   logo: { alignItems: 'center', marginBottom: 40 },

@@ -98,5 +98,3 @@ export function UserEdit({ navigation, route }: ScreenProps<'UserEdit'>) {
     </View>
   );
 }
-
-export default UserEdit;

@@ -106,8 +106,6 @@ export function UserEditEmail({ navigation }: ScreenProps<'UserEditEmail'>) {
   );
 }
 
-export default UserEditEmail;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.branco },
   note: { ...Typography.fontRegular, fontSize: 14, color: Colors.textoCinzaEscuro, margin: 20 },

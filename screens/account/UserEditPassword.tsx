@@ -62,5 +62,3 @@ export function UserEditPassword({ navigation }: ScreenProps<'UserEditPassword'>
     </View>
   );
 }
-
-export default UserEditPassword;

@@ -6,9 +6,16 @@ export { UserEdit } from './UserEdit';
 export { UserEditEmail } from './UserEditEmail';
 export { UserEditPassword } from './UserEditPassword';
 export { ContactUs } from './ContactUs';
-export { PasswordRecoveryModal } from './PasswordRecoveryModal';
-export { PasswordFieldRow } from './PasswordFieldRow';
-export { createUser } from './createUser';
-export { createDefaultHome } from './createDefaultHome';
-export { verifyPassword } from './verifyPassword';
 export * from './roles';
+
+// Kept here under their names, although callers import them from their own files.
+/** @public */
+export { PasswordRecoveryModal } from './PasswordRecoveryModal';
+/** @public */
+export { PasswordFieldRow } from './PasswordFieldRow';
+/** @public */
+export { createUser } from './createUser';
+/** @public */
+export { createDefaultHome } from './createDefaultHome';
+/** @public */
+export { verifyPassword } from './verifyPassword';

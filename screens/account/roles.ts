@@ -12,10 +12,6 @@ export const INSTALLER = 'Installer' satisfies UserRole;
 // In the order the sign-up picker offers them.
 export const USER_ROLES: readonly UserRole[] = [HOMEOWNER, GUEST, FAMILY_MEMBER, INSTALLER];
 
-export function isUserRole(value: unknown): value is UserRole {
-  return typeof value === 'string' && (USER_ROLES as readonly string[]).includes(value);
-}
-
 // The sign-up form as the account screens pass it around. The password lives
 // only in memory: it is never stored, saved or logged.
 export interface SignUpForm {

@@ -27,7 +27,6 @@ import { restoreLogin, storedUserStep, userSearchStep } from './engine/user';
 
 export type { EngineCloud } from './engine/context';
 export { isValidInvitation } from './engine/homes';
-export { scenesOfShades } from './engine/scenes';
 
 export interface EngineOptions {
   deviceInfo?: DeviceInfoService;

@@ -1,3 +1,4 @@
 export { Home } from './Home';
+// Kept here under its name, although its callers import it from its own file.
+/** @public */
 export { HomeHeader } from './HomeHeader';
-export type { HomeHeaderProps } from './HomeHeader';

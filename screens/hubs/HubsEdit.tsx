@@ -10,6 +10,7 @@ import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow }
 import { getBoxUpdate, hubStatusText, useAppSelector } from '../../store';
 import { Colors } from '../../theme';
 import {
+  FIRMWARE_OFFER,
   firmwareStartFailed,
   firmwareToOffer,
   getFirmareStatus,
@@ -18,8 +19,6 @@ import {
   versionText,
 } from './firmware';
 import type { ScreenProps } from '../../navigation';
-
-const UPDATE_TEXT = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
 
 // A firmware update started here, until the gateway tells how it ended.
 type UpdateRun = 'STARTING...' | 'STARTED' | 'FINISHED' | 'DID NOT COMPLETE';
@@ -176,7 +175,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
 
   const pressFirmware = () => {
     if (updated === true || !lastFirmware || run === 'STARTING...' || run === 'STARTED') return;
-    alert('Veltrum 2.0', UPDATE_TEXT, [
+    alert('Veltrum 2.0', FIRMWARE_OFFER, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Update',

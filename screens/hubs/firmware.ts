@@ -21,6 +21,9 @@ export interface FirmwareStatus {
   [key: string]: unknown;
 }
 
+// The text of the offer to update a hub's firmware, at set-up and on the hub's page.
+export const FIRMWARE_OFFER = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
+
 // The gateway sets no limit of its own; a request that hangs counts as failed.
 export const FIRMWARE_REQUEST_LIMIT_MS = 20000;
 

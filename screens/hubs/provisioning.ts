@@ -29,6 +29,7 @@ import {
   type RecordedHub,
   type RegistrationContext,
 } from './registration';
+import { FIRMWARE_OFFER } from './firmware';
 import { credentialProblem, hubRefusalText, NOTIFICATIONS_FAILED, WIFI_ERROR, wifiFailureText } from './setupMessages';
 import type { StackNavigation } from '../../navigation';
 
@@ -798,7 +799,7 @@ export class HubProvisioning {
         new Promise<boolean>((resolve) =>
           this.deps.alert(
             'Firmware Update',
-            'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.',
+            FIRMWARE_OFFER,
             [
               { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
               { text: 'Update', onPress: () => resolve(true) },

@@ -15,7 +15,6 @@ import {
 } from './firmware';
 import { triggerScan, updateBoxHTTP, type ProbeOptions } from './lanProbe';
 
-export const FIRMWARE_OFFER = 'A firmware update is available for your smart hub.  Press ‘Update’ to begin update.';
 const NO_MAC =
   "Your box was paired to your network, but we could not get its information. Please contact the customer's support.";
 

@@ -188,8 +188,6 @@ export function SceneConfig({ route, navigation }: ScreenProps<'SceneConfig'>) {
   );
 }
 
-export default SceneConfig;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   heading: {

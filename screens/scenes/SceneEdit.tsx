@@ -252,8 +252,6 @@ export function SceneEdit({ route, navigation }: ScreenProps<'SceneEdit'>) {
   );
 }
 
-export default SceneEdit;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   row: { alignItems: 'center', paddingTop: 12, paddingBottom: 12 },

@@ -138,8 +138,6 @@ export function SceneManagement({ navigation }: ScreenProps<'SceneManagement'>) 
   );
 }
 
-export default SceneManagement;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   addRow: { backgroundColor: Colors.basePrimariaEscura, paddingTop: 25, paddingBottom: 25 },

@@ -2,13 +2,12 @@
 // when scene configuration saves it. Nothing reaches the hub until the scene
 // gets its first command.
 import type { HomeState } from '../../store';
-import { findFreePosition } from '../../src/components';
+import { DEFAULT_SCENE_ICON, findFreePosition } from '../../src/components';
 
 // Scene numbers are one byte on the hub.
 export const MAX_SCENES = 256;
 
 export const NEW_SCENE_NAME = 'New Scene';
-export const NEW_SCENE_ICON = 'ZP_App_Favorite_icon';
 
 export interface SceneDraft {
   B_ENVIA_PUSH: boolean;
@@ -39,7 +38,7 @@ export function newSceneDraft(
     I_POSICAO: findFreePosition(scenes, 'I_POSICAO', 0),
     NM_CENA: NEW_SCENE_NAME,
     POS_ORDER: shownCount + 1,
-    NM_ICONE: NEW_SCENE_ICON,
+    NM_ICONE: DEFAULT_SCENE_ICON,
     boxesID: home?.box?.id,
     boxesMAC: home?.box?.DS_MAC,
     homesID: home?.home?.id,

@@ -345,8 +345,6 @@ export function Scheduling({ route, navigation }: ScreenProps<'Scheduling'>) {
   );
 }
 
-export default Scheduling;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   commandTitle: { justifyContent: 'center' },

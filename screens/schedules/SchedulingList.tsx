@@ -234,8 +234,6 @@ export function SchedulingList({ navigation }: ScreenProps<'SchedulingList'>) {
   );
 }
 
-export default SchedulingList;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   list: { flex: 1 },

@@ -4,7 +4,10 @@
 import { log } from '../../platform/log';
 import { SCHEDULE_ANY, SCHEDULE_SUNRISE, SCHEDULE_SUNSET } from '../../hub/codec';
 
-export { SCHEDULE_ANY, SCHEDULE_SUNRISE, SCHEDULE_SUNSET };
+export { SCHEDULE_ANY };
+// The two kinds' bytes belong to the schedule time, though only the codec writes them.
+/** @public */
+export { SCHEDULE_SUNRISE, SCHEDULE_SUNSET };
 
 // All seven day bits: the mask of "Every Week" before any day is toggled.
 export const WEEKDAYS_ALL = 127;

@@ -181,8 +181,6 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
   );
 }
 
-export default HomesEdit;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   bar: { height: 49, backgroundColor: 'black', flexDirection: 'row' },

@@ -107,8 +107,6 @@ export function HomesList({ navigation }: ScreenProps<'HomesList'>) {
   );
 }
 
-export default HomesList;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   badge: {

@@ -134,8 +134,6 @@ export function HomesTransfer({ navigation, route }: ScreenProps<'HomesTransfer'
   );
 }
 
-export default HomesTransfer;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
 });

@@ -329,8 +329,6 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   );
 }
 
-export default Settings;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   group: { marginBottom: 25 },

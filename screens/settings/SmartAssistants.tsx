@@ -35,8 +35,6 @@ export function SmartAssistants({ navigation }: ScreenProps<'SmartAssistants'>) 
   );
 }
 
-export default SmartAssistants;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
 });

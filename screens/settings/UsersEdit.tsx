@@ -223,8 +223,6 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
   );
 }
 
-export default UsersEdit;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   bar: { height: 49, backgroundColor: 'black', flexDirection: 'row' },

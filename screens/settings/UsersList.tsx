@@ -117,8 +117,6 @@ export function UsersList({ navigation }: ScreenProps<'UsersList'>) {
   );
 }
 
-export default UsersList;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   photo: { width: 44, height: 44, borderRadius: 22, marginLeft: 20, alignSelf: 'center' },

@@ -6,13 +6,20 @@ export { DeviceEdit } from './DeviceEdit';
 export { DeviceList } from './DeviceList';
 export { DeviceShadeList } from './DeviceShadeList';
 export { DeviceAdd } from './DeviceAdd';
-export { resolveRoom } from './resolveRoom';
-export { newShadeDraft, freeChannel, type NewShadeDraft } from './newShadeDraft';
-export { shadeTypeChoices, type ShadeTypeChoice, type ShadeVariant } from './shadeTypeChoices';
-export { HubChoiceRow, ShadeSubOptionRow, ShadeTypeChoiceRow } from './ChoiceRows';
-export { ShadeRow } from './ShadeRow';
-export { ShadeTypeRow } from './ShadeTypeRow';
-export { ShadeModelList } from './shadeModelList';
-export { StepContainer, type StepContainerHandle } from './StepContainer';
-export { PagedCarousel } from './PagedCarousel';
 export * from './PairingStepPane';
+
+// Kept here under their names, although callers import them from their own files.
+/** @public */
+export { resolveRoom } from './resolveRoom';
+/** @public */
+export { newShadeDraft } from './newShadeDraft';
+/** @public */
+export { shadeTypeChoices } from './shadeTypeChoices';
+/** @public */
+export { HubChoiceRow, ShadeSubOptionRow, ShadeTypeChoiceRow } from './ChoiceRows';
+/** @public */
+export { ShadeRow } from './ShadeRow';
+/** @public */
+export { ShadeTypeRow } from './ShadeTypeRow';
+/** @public */
+export { ShadeModelList } from './shadeModelList';

@@ -204,8 +204,6 @@ export function DeviceControl({ route, navigation }: DeviceControlProps) {
   );
 }
 
-export default DeviceControl;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.basePrimaria },
   background: { ...StyleSheet.absoluteFill, opacity: 0.95 },

@@ -37,4 +37,5 @@ export interface ShadeControlPanelProps {
 
 // A control panel: given the contract above, it talks to the hub itself and
 // reports to the screen only through `setScene`.
+/** @public */
 export type ShadeControlPanel = ComponentType<ShadeControlPanelProps>;

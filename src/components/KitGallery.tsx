@@ -171,8 +171,6 @@ export function KitGallery() {
   );
 }
 
-export default KitGallery;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   // As every screen passes it.

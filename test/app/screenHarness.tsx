@@ -46,7 +46,7 @@ import {
 import { fileHub, type HarnessHub } from './harnessHub';
 import type { HubScript } from './hubDoubles';
 
-export { TIMEOUT, type HarnessHub, type HubCall } from './harnessHub';
+export { TIMEOUT, type HarnessHub } from './harnessHub';
 export type { HubScript } from './hubDoubles';
 
 // A route's screen as it is written (the stack's props, and `dispatch` as the
