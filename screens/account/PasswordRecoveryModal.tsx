@@ -69,17 +69,10 @@ export function PasswordRecoveryModal({
     setMessageFor(address);
     showTimedMessage(text);
   };
-  const codeSent = sentTo !== null && sentTo === address;
+  // the code step shows only for the address the code went to
+  const codeSent = sentTo === address;
 
   useEffect(() => startCountdown(RESEND_SECONDS), [codeSent, startCountdown]);
-
-  // A corrected address starts again: the code typed was for the other one.
-  const [shownAddress, setShownAddress] = useState(address);
-  if (address !== shownAddress) {
-    setShownAddress(address);
-    setSentTo(null);
-    setCode('');
-  }
 
   const passwordsOk = newPassword !== '' && newPassword === repeat && newPassword.length >= PASSWORD_MIN_LENGTH;
   const codeOk = code.length === 6;
@@ -107,6 +100,8 @@ export function PasswordRecoveryModal({
     }
     try {
       await userPool.forgotPassword(to);
+      // a code typed for another address is no code for this one
+      if (to !== sentTo) setCode('');
       setSentTo(to);
     } catch (e) {
       const refusal = errorCode(e);
