@@ -9,7 +9,7 @@ import { setUserAction } from '../../store';
 import { dataStoreEachTest } from '../../test/app/seededHome';
 import { inviteDraft } from './inviteDraft';
 import { showSettings } from './testing';
-import { UsersEdit } from './UsersEdit';
+import { INVITE_GONE, INVITE_NOT_DELETED, INVITE_NOT_SAVED, LOOKUP_FAILED, NOT_OWNER, UsersEdit } from './UsersEdit';
 
 dataStoreEachTest();
 let h1: string;
@@ -176,6 +176,23 @@ describe('UsersEdit, a home of another user', () => {
     expect(await DataStore.query(HomesGuest)).toHaveLength(0);
     expect(screen.getByTestId('route-UsersEdit')).toBeTruthy();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
+    expect(currentAlert()?.message).toBe(NOT_OWNER);
+  });
+});
+
+describe('UsersEdit, failures are told', () => {
+  it('a search that fails says so, not that no user has the address; a second try finds the user', async () => {
+    await bobRecord();
+    await open({ add: true, item: inviteDraft(h1) });
+    typeEmail('bob@example.com');
+    const query = jest.spyOn(DataStore, 'query').mockRejectedValueOnce(new Error('database is locked'));
+    await tap('Find User');
+    query.mockRestore();
+    expect(currentAlert()?.message).toBe(LOOKUP_FAILED);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+    act(() => pressAlertButton(0));
+    await tap('Find User');
+    expect(await screen.findByText('User Found')).toBeTruthy();
   });
 });
 
@@ -234,6 +251,49 @@ describe('UsersEdit, stored invitation', () => {
     expect(await DataStore.query(HomesGuest)).toHaveLength(0);
     expect(screen.queryByTestId('loading-modal')).toBeNull();
     expect(screen.getByTestId('route-UsersEdit')).toBeTruthy();
+    expect(currentAlert()?.message).toBe(INVITE_GONE);
+  });
+
+  it('a role change that the store does not take is told, and the next Save writes it', async () => {
+    await bobRecord();
+    const g = await stored();
+    await open({ add: false, item: { ...g } });
+    expect(await screen.findByText('User Found')).toBeTruthy();
+    await pickRole('Installer');
+    const save = jest.spyOn(DataStore, 'save').mockRejectedValueOnce(new Error('disk I/O error'));
+    await tap('Save');
+    save.mockRestore();
+    expect(currentAlert()?.message).toBe(INVITE_NOT_SAVED);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+    expect(screen.getByTestId('route-UsersEdit')).toBeTruthy();
+    expect(await DataStore.query(HomesGuest, g.id)).toMatchObject({ TYPE: 'Family Member' });
+    act(() => pressAlertButton(0));
+    await tap('Save');
+    await screen.findByTestId('route-Home');
+    expect(await DataStore.query(HomesGuest, g.id)).toMatchObject({ TYPE: 'Installer', EDIT: true });
+  });
+
+  it('a deletion that fails is told and keeps the screen; one already made elsewhere just goes back', async () => {
+    const g = await stored();
+    await open({ add: false, item: { ...g } });
+    const remove = jest.spyOn(DataStore, 'delete').mockRejectedValueOnce(new Error('disk I/O error'));
+    await tap('DELETE INVITE');
+    await act(async () => {
+      pressAlertButton(1);
+      await flush();
+    });
+    remove.mockRestore();
+    await waitFor(() => expect(currentAlert()?.message).toBe(INVITE_NOT_DELETED));
+    expect(screen.getByTestId('route-UsersEdit')).toBeTruthy();
+    expect(await DataStore.query(HomesGuest, g.id)).toBeDefined();
+    act(() => pressAlertButton(0));
+    await DataStore.delete(HomesGuest, g.id);
+    await tap('DELETE INVITE');
+    await act(async () => {
+      pressAlertButton(1);
+      await flush();
+    });
+    await screen.findByTestId('route-Home');
   });
 
   it('DELETE INVITE asks first; Cancel keeps it, YES deletes it and goes back', async () => {

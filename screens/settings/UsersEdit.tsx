@@ -39,6 +39,12 @@ const startOfTomorrow = () => {
 };
 
 const NOT_YOURSELF = 'You cannot be a guest of yourself. Find another a-mail.';
+export const INVITE_NOT_SAVED = 'The invitation could not be saved. Please try again.';
+export const INVITE_NOT_DELETED = 'The invitation could not be deleted. Please try again.';
+export const INVITE_GONE =
+  'This invitation was deleted meanwhile, so nothing was saved. Go back to see the invitations as they are now.';
+export const NOT_OWNER = 'Only the owner of this home can share it.';
+export const LOOKUP_FAILED = 'The user could not be looked up. Please try again.';
 
 export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
   const item = route.params?.item ?? {};
@@ -51,7 +57,10 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
     const homeId = item.homesID;
     const home = homeId ? await DataStore.query(Homes, homeId) : undefined;
     const owned = !!home && !!ownId && home.userID === ownId;
-    if (!owned) log.warn('UsersEdit: not a home of the signed-in user', homeId);
+    if (!owned) {
+      log.warn('UsersEdit: not a home of the signed-in user', homeId);
+      alert(null, NOT_OWNER);
+    }
     return owned;
   };
 
@@ -73,20 +82,21 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
     setFound(undefined);
   };
 
-  const search = async (): Promise<User | undefined> => {
+  // undefined: no user has the address; null: the search itself failed
+  const search = async (): Promise<User | undefined | null> => {
     if (!normalAddress(email)) return undefined;
     setBusy(true);
     try {
       return await findUserByEmail(normalAddress(email));
     } catch (e) {
       log.warn('UsersEdit: the user search failed', e);
-      return undefined;
+      return null;
     } finally {
       if (live.current) setBusy(false);
     }
   };
 
-  const take = (user: User | undefined) => {
+  const take = (user: User | undefined | null) => {
     if (!user) return;
     setFound(user);
     setName(user.NM_USUARIO ?? null);
@@ -123,7 +133,10 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
     try {
       if (!add) {
         const stored = item.id ? await DataStore.query(HomesGuest, item.id) : undefined;
-        if (stored && (await ownsHome())) {
+        if (!stored) {
+          log.warn('UsersEdit: the invitation is no longer stored', item.id);
+          alert(null, INVITE_GONE);
+        } else if (await ownsHome()) {
           const saved = await DataStore.save(
             HomesGuest.copyOf(stored, (d) => {
               d.EDIT = edit;
@@ -132,8 +145,6 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
             }),
           );
           leave = !!saved;
-        } else {
-          log.warn('UsersEdit: the invitation is no longer stored', item.id);
         }
       } else if (found) {
         if (await ownsHome()) {
@@ -153,7 +164,8 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
       } else {
         const user = await search();
         // the signed-in user's own record, whatever its stored address looks like
-        if (user && ownId && user.id === ownId) alert(null, NOT_YOURSELF);
+        if (user === null) alert(null, LOOKUP_FAILED);
+        else if (user && ownId && user.id === ownId) alert(null, NOT_YOURSELF);
         else if (user) take(user);
         else
           alert(
@@ -165,6 +177,7 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
       }
     } catch (e) {
       log.error('UsersEdit: saving the invitation failed', e);
+      alert(null, INVITE_NOT_SAVED);
     }
     if (live.current) setBusy(false);
     if (leave) navigation.goBack();
@@ -178,10 +191,12 @@ export function UsersEdit({ navigation, route }: ScreenProps<'UsersEdit'>) {
         onPress: async () => {
           try {
             const stored = item.id ? await DataStore.query(HomesGuest, item.id) : undefined;
-            const removed = stored && (await ownsHome()) ? await DataStore.delete(stored) : undefined;
-            if (removed) navigation.goBack();
+            // deleted meanwhile: what was asked for holds already
+            if (!stored) navigation.goBack();
+            else if ((await ownsHome()) && (await DataStore.delete(stored))) navigation.goBack();
           } catch (e) {
             log.error('UsersEdit: deleting the invitation failed', e);
+            alert(null, INVITE_NOT_DELETED);
           }
         },
       },
