@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { DataStore } from '../../cloud/datastore';
@@ -24,7 +24,7 @@ import {
 } from '../../store';
 import { dataStoreEachTest } from '../../test/app/seededHome';
 import { verifyPassword } from '../account/verifyPassword';
-import { DELETE_NOT_LOADED, DELETE_OFFLINE, Settings } from './Settings';
+import { DELETE_NOT_LOADED, DELETE_OFFLINE, EXIT_INSTALLER_FAILED, Settings } from './Settings';
 import { openedWith, showSettings } from './testing';
 
 jest.mock('../account/verifyPassword', () => ({ verifyPassword: jest.fn() }));
@@ -292,6 +292,18 @@ describe('Settings account actions', () => {
     expect((await DataStore.query(User, 'u1'))?.TYPE).toBe('Homeowner');
     expect(r.store().auth.isLogged).toBe(false);
     expect(r.store().home?.home).toEqual(sharedHome);
+  });
+
+  it('"Exit Installer Mode" before the User record has reached the phone says so and stays signed in', async () => {
+    const r = await open([setUserAction({ ...me, TYPE: 'Installer' }), setHomeAction(ownHome), setRole('Installer')]);
+    await tap('Exit Installer Mode');
+    await press(1);
+    await waitFor(() =>
+      expect(currentAlert()).toMatchObject({ title: 'Installer Mode', message: EXIT_INSTALLER_FAILED }),
+    );
+    expect(r.store().auth.isLogged).toBe(true);
+    expect(screen.getByTestId('route-Settings')).toBeTruthy();
+    expect(await DataStore.query(User)).toHaveLength(0);
   });
 
   it('the reset asks without dismissal; NO and Cancel check no password', async () => {

@@ -39,6 +39,8 @@ export const DELETE_UNCONFIRMED =
 export const DELETE_POOL_FAILED =
   'Your data was erased, but the account itself could not be deleted. Please try again.';
 export const DELETE_DONE = 'Your account was deleted.';
+export const EXIT_INSTALLER_FAILED =
+  'Installer Mode could not be left, so nothing was changed. Please try again in a moment.';
 export const DELETE_NOT_LOADED =
   'Your account is still being loaded on this phone, so nothing was deleted. Please try again in a moment.';
 // how long the deletion waits for the cloud to confirm every change
@@ -115,21 +117,27 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   };
 
   const exitInstallerMode = async () => {
-    if (!record?.id) return;
     try {
-      const stored = await DataStore.query(User, record.id);
-      if (!stored) return;
-      const saved = await DataStore.save(
-        User.copyOf(stored, (d) => {
-          d.TYPE = 'Homeowner';
-        }),
-      );
-      if (!saved) return;
+      // the record may not have reached the phone yet
+      const stored = record?.id ? await DataStore.query(User, record.id) : undefined;
+      const saved = stored
+        ? await DataStore.save(
+            User.copyOf(stored, (d) => {
+              d.TYPE = 'Homeowner';
+            }),
+          )
+        : undefined;
+      if (!saved) {
+        log.warn('Exit Installer Mode: no User record of the signed-in user');
+        alert('Installer Mode', EXIT_INSTALLER_FAILED);
+        return;
+      }
       dispatch(setUserAction(saved));
       dispatch(logoutAction());
       navigation.replace('Start');
     } catch (e) {
       log.error('Exit Installer Mode: saving the user failed', e);
+      alert('Installer Mode', EXIT_INSTALLER_FAILED);
     }
   };
 
