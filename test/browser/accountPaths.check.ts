@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import type { UserPoolStandIn } from '../../devcloud/userpool';
-import { type Check, shotsDir } from './harness';
+import { type Check, shotsDir, submitSignUp } from './harness';
 
 const alertBox = (page: Page): Locator => page.getByRole('alert');
 const alertButton = (page: Page, text: string): Locator => alertBox(page).getByText(text, { exact: true });
@@ -41,6 +41,23 @@ async function swipeLeft(page: Page, el: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+// The side menu opened from the dashboard and swiped shut on its own header,
+// which takes no tap: only the swipe can close it.
+async function swipeMenuShut(page: Page, swipe: (page: Page, el: Locator) => Promise<void>, how: string) {
+  await page.getByTestId('tab-Devices').getByTestId('home-header-menu').click();
+  await page.getByTestId('drawer-open').waitFor({ timeout: 5000 });
+  const menu = page.getByTestId('side-menu');
+  await menu.getByText('HOME', { exact: true }).waitFor({ timeout: 15000 });
+  await swipe(page, menu.getByTestId('side-menu-home'));
+  await page
+    .getByTestId('drawer-closed')
+    .waitFor({ timeout: 5000 })
+    .catch(async (e) => {
+      await shot(page, `side-menu-${how}-FAILED`);
+      throw new Error(`a ${how} on the open menu left it open\n${e}`);
+    });
+}
+
 // An account that the pool has confirmed, made straight in the pool.
 function confirmedAccount(pool: UserPoolStandIn, email: string, password: string): void {
   pool.call('SignUp', {
@@ -64,16 +81,8 @@ export function accountPathChecks(pool: UserPoolStandIn): Check[] {
         const { page, context } = await newPage();
         const email = `late.${Date.now()}@example.com`;
         const password = 'Late-secret-42';
-        await page.goto(baseUrl);
-        await page.getByTestId('route-Start').getByText('SIGN UP').click();
-        const form = page.getByTestId('route-SignUp');
-        await form.getByPlaceholder('Name').fill('Lia');
-        await form.getByPlaceholder('Email').fill(email);
-        await form.getByPlaceholder('Password').fill(password);
-        await form.getByText('SIGN UP', { exact: true }).click();
         // the code is left for later: back to the start
-        const first = page.getByTestId('route-SignUpCode');
-        await first.waitFor({ timeout: 30000 });
+        const first = await submitSignUp(page, baseUrl, { name: 'Lia', email, password });
         await first.getByRole('button', { name: 'Back' }).click();
         // the start screen in the code screen's place (the first one lies beneath the sign-up form)
         await page.getByTestId('route-Start').last().getByText('SIGN IN', { exact: true }).click();
@@ -94,20 +103,8 @@ export function accountPathChecks(pool: UserPoolStandIn): Check[] {
         const logged = await page.evaluate(() => localStorage.getItem('userLogged'));
         if (logged !== 'true') throw new Error('no login stored after the confirmation: ' + logged);
 
-        await page.getByTestId('tab-Devices').getByTestId('home-header-menu').click();
-        await page.getByTestId('drawer-open').waitFor({ timeout: 5000 });
-        const menu = page.getByTestId('side-menu');
-        await menu.getByText('HOME', { exact: true }).waitFor({ timeout: 15000 });
-        // on the menu's header, which takes no tap: the drag is a swipe, never a text selection,
-        // and only the swipe can close the menu
-        await swipeLeft(page, menu.getByTestId('side-menu-home'));
-        await page
-          .getByTestId('drawer-closed')
-          .waitFor({ timeout: 5000 })
-          .catch(async (e) => {
-            await shot(page, 'side-menu-swipe-FAILED');
-            throw new Error(`a swipe on the open menu left it open\n${e}`);
-          });
+        // with the mouse, the drag is a swipe, never a text selection
+        await swipeMenuShut(page, swipeLeft, 'swipe');
         // the store heard of it: the menu button opens the menu again
         await page.getByTestId('tab-Devices').getByTestId('home-header-menu').click();
         await page.getByTestId('drawer-open').waitFor({ timeout: 5000 });
@@ -128,18 +125,7 @@ export function accountPathChecks(pool: UserPoolStandIn): Check[] {
           await signIn.getByPlaceholder('Password').fill(password);
           await signIn.getByText('SIGN IN', { exact: true }).click();
           await p.getByTestId('shades-empty').waitFor({ timeout: 30000 });
-          await p.getByTestId('tab-Devices').getByTestId('home-header-menu').click();
-          await p.getByTestId('drawer-open').waitFor({ timeout: 5000 });
-          const phoneMenu = p.getByTestId('side-menu');
-          await phoneMenu.getByText('HOME', { exact: true }).waitFor({ timeout: 15000 });
-          await touchSwipeLeft(p, phoneMenu.getByTestId('side-menu-home'));
-          await p
-            .getByTestId('drawer-closed')
-            .waitFor({ timeout: 5000 })
-            .catch(async (e) => {
-              await shot(p, 'side-menu-touch-swipe-FAILED');
-              throw new Error(`a finger's swipe on the open menu left it open\n${e}`);
-            });
+          await swipeMenuShut(p, touchSwipeLeft, 'touch-swipe');
         } finally {
           await phone.close();
         }

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 
 import type { UserPoolStandIn } from '../../devcloud/userpool';
 
@@ -19,14 +19,14 @@ export interface Check {
   }): Promise<void>;
 }
 
-// A new user signs up through the real screens with the code the pool sent, up to
-// the dashboard's first load. Gives the code.
-export async function signUp(
-  page: Page,
-  baseUrl: string,
-  pool: UserPoolStandIn,
-  user: { name: string; email: string; password: string },
-): Promise<string> {
+interface NewUser {
+  name: string;
+  email: string;
+  password: string;
+}
+
+// A new user fills the sign-up form through the real screens, up to the code screen.
+export async function submitSignUp(page: Page, baseUrl: string, user: NewUser): Promise<Locator> {
   await page.goto(baseUrl);
   await page.getByTestId('route-Start').getByText('SIGN UP').click();
   const form = page.getByTestId('route-SignUp');
@@ -37,6 +37,13 @@ export async function signUp(
   await form.getByText('SIGN UP', { exact: true }).click();
   const codeScreen = page.getByTestId('route-SignUpCode');
   await codeScreen.waitFor({ timeout: 30000 });
+  return codeScreen;
+}
+
+// A new user signs up through the real screens with the code the pool sent, up to
+// the dashboard's first load. Gives the code.
+export async function signUp(page: Page, baseUrl: string, pool: UserPoolStandIn, user: NewUser): Promise<string> {
+  const codeScreen = await submitSignUp(page, baseUrl, user);
   const code = pool.lastCode(user.email);
   if (!code) throw new Error('the user pool sent no code to ' + user.email);
   await codeScreen.getByTestId('code-field').fill(code);
