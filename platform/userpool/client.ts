@@ -31,6 +31,9 @@ function errorCode(type: unknown): string {
   return text.slice(text.lastIndexOf('#') + 1) || 'UnknownError';
 }
 
+// What the user reads when the pool cannot be reached at all.
+export const NETWORK_ERROR_TEXT = 'The account service cannot be reached. Check the internet connection and try again.';
+
 export function httpTransport(endpoint: string, fetchFn: typeof fetch = (...a) => fetch(...a)): PoolTransport {
   return async (operation, body) => {
     let response: Response;
@@ -41,7 +44,7 @@ export function httpTransport(endpoint: string, fetchFn: typeof fetch = (...a) =
         body: JSON.stringify(body),
       });
     } catch {
-      throw poolError('NetworkError', 'Network error');
+      throw poolError('NetworkError', NETWORK_ERROR_TEXT);
     }
     let json: PoolAnswer = {};
     try {

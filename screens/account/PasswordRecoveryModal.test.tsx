@@ -3,7 +3,8 @@ import React, { useState } from 'react';
 
 import type { StackNavigation } from '../../navigation';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
-import { userPool } from '../../platform/userpool';
+import { createUserPoolClient, setUserPool, userPool } from '../../platform/userpool';
+import { httpTransport, NETWORK_ERROR_TEXT } from '../../platform/userpool/client';
 import { settle, standIn } from '../../test/app/screenHarness';
 import { NO_ADDRESS, notAnAddress, PasswordRecoveryModal, unknownAddress } from './PasswordRecoveryModal';
 import { confirmedAccount, passSeconds, showAccount, usePoolStandIn } from './testing';
@@ -159,6 +160,16 @@ describe('PasswordRecoveryModal', () => {
     await waitFor(() => expect(onConfirm).toHaveBeenCalled());
     await expect(userPool.signIn('bob@example.com', 'recovered-1')).resolves.toBeTruthy();
     await expect(userPool.signIn('ana@example.com', 'secret-pass1')).resolves.toBeTruthy();
+  });
+
+  it('a pool that cannot be reached is told, with what to do, and no code is claimed', async () => {
+    // the client's own transport, over a fetch that fails as an offline phone's does
+    const offline: typeof fetch = () => Promise.reject(new TypeError('Network request failed'));
+    setUserPool(createUserPoolClient({ transport: httpTransport('https://pool.invalid/', offline), clientId: 'x' }));
+    await showHost('ana@example.com');
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() => expect(screen.getByText(NETWORK_ERROR_TEXT)).toBeTruthy());
+    expect(screen.queryByText('Verification Code')).toBeNull();
   });
 
   it('an unconfirmed account is offered the sign-up code and the code screen', async () => {

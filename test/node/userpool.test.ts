@@ -313,7 +313,10 @@ describe('user pool client against the devcloud stand-in', () => {
 
   it('reports a pool that cannot be reached as a network error', async () => {
     const c = createUserPoolClient({ transport: httpTransport('http://127.0.0.1:9/userpool'), clientId: 'x' });
-    await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({ code: 'NetworkError' });
+    await expect(c.signIn('ana@example.com', 'secret-pass1')).rejects.toMatchObject({
+      code: 'NetworkError',
+      message: expect.stringMatching(/cannot be reached\. Check the internet connection and try again/),
+    });
   });
 
   it.each<[string, string, string, string | undefined, number, string]>([
