@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CODES_PER_HOUR } from '../../devcloud/userpool';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { userPool } from '../../platform/userpool';
 import { settle } from '../../test/app/screenHarness';
@@ -121,6 +122,24 @@ describe('Login', () => {
     await waitFor(() => expect(stackNames()).toEqual(['Login', 'Home']));
     expect(store().auth).toMatchObject({ isLogged: true, user: { username: userSub } });
     expect(env.pool.status('new@example.com')).toBe('CONFIRMED');
+  });
+
+  it('a code the pool will not send again is told with its reason, and the screen stays', async () => {
+    await userPool.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
+    // the pool's hourly share of codes for the address, spent
+    for (let i = 1; i < CODES_PER_HOUR; i++) env.pool.call('ResendConfirmationCode', { Username: 'new@example.com' });
+    const { stackNames } = await showLogin();
+    type('Email', 'new@example.com');
+    type('Password', 'secret-pass1');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await waitFor(() => expect(currentAlert()?.message).toBe('You must verify your account before proceeding'));
+    await act(async () => pressAlertButton(0));
+    await waitFor(() => expect(screen.getByText('Attempt limit exceeded, please try after some time.')).toBeTruthy());
+    expect(stackNames()).toEqual(['Login']);
   });
 
   it('answers the new-password challenge with the typed password', async () => {

@@ -36,6 +36,8 @@ export function Login({ navigation, route }: ScreenProps<'Login'>) {
       await userPool.resendSignUp(typedEmail);
     } catch (e) {
       log.info('error resending code: ', errorCode(e) ?? '', errorText(e));
+      // the pool's own words: what went wrong, and when to try again
+      if (mounted.current) error.show(errorText(e));
       return;
     }
     // the password is known: the confirmed account signs in, as after a sign-up

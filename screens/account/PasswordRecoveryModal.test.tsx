@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
+import { CODES_PER_HOUR } from '../../devcloud/userpool';
 import type { StackNavigation } from '../../navigation';
 import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { createUserPoolClient, setUserPool, userPool } from '../../platform/userpool';
@@ -186,6 +187,23 @@ describe('PasswordRecoveryModal', () => {
     await waitFor(() => expect(stackNames()).toEqual(['Login', 'SignUpCode']));
     expect(paramsOf('SignUpCode')).toEqual({ user: { email: 'new@example.com' }, signIn: false });
     expect(screen.queryByText('Request Recovery Code')).toBeNull();
+  });
+
+  it('a sign-up code the pool will not send again is told with its reason, and the modal stays', async () => {
+    await userPool.signUp({
+      username: 'new@example.com',
+      password: 'secret-pass1',
+      attributes: { email: 'new@example.com', name: 'N' },
+    });
+    // the pool's hourly share of codes for the address, spent
+    for (let i = 1; i < CODES_PER_HOUR; i++) env.pool.call('ResendConfirmationCode', { Username: 'new@example.com' });
+    const { stackNames } = await showHost('new@example.com');
+    fireEvent.press(screen.getByText('Request Code'));
+    await waitFor(() => expect(currentAlert()?.message).toBe('You must verify your account before proceeding'));
+    await act(async () => pressAlertButton(0));
+    await waitFor(() => expect(screen.getByText('Attempt limit exceeded, please try after some time.')).toBeTruthy());
+    expect(stackNames()).toEqual(['Login']);
+    expect(screen.getByText('Request Recovery Code')).toBeTruthy();
   });
 
   it('locks the resend link for 60 s after the step changes, even when the host is older', async () => {

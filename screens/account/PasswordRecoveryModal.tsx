@@ -82,6 +82,7 @@ export function PasswordRecoveryModal({
       await userPool.resendSignUp(to);
     } catch (e) {
       log.info('error resending code: ', errorCode(e) ?? '', errorText(e));
+      showMessage(errorText(e));
       return;
     }
     navigation.push('SignUpCode', { user: { email: to }, signIn: false });
