@@ -20,7 +20,7 @@ import {
 import { useAppSelector } from '../../store';
 import { LookRows } from '../rooms/LookRows';
 import { deleteHomeById } from './homeCascade';
-import { eraseHomesFirst, useHomeHubErase } from './homeHubs';
+import { useEraseHomesFirst } from './homeHubs';
 import type { ScreenProps } from '../../navigation';
 
 export const deleteQuestion = (name: unknown) =>
@@ -42,7 +42,7 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
   const [loading, setLoading] = useState(false);
   const [asking, setAsking] = useState(false);
   const ownId = useAppSelector((s) => s.auth.user?.user?.id);
-  const eraseFromHubs = useHomeHubErase();
+  const eraseFromHubs = useEraseHomesFirst();
   // Only the owner changes or deletes a home.
   const ownedStored = async (): Promise<Homes | undefined> => {
     const stored = item.id ? await DataStore.query(Homes, item.id) : undefined;
@@ -133,7 +133,7 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
     try {
       const stored = await ownedStored();
       if (stored) {
-        if (await eraseHomesFirst([stored], eraseFromHubs, 'Veltrum 2.0', setLoading)) {
+        if (await eraseFromHubs([stored], 'Veltrum 2.0', setLoading)) {
           await deleteHomeById(stored.id);
           log.info('DEPOIS:::::::::' + JSON.stringify(stored));
           done = true;
