@@ -4,11 +4,16 @@ import type { ImagePickerService, PickOptions, PickResult } from './types';
 
 export class MemoryImagePicker implements ImagePickerService {
   readonly calls: { source: 'camera' | 'library'; options: PickOptions }[] = [];
-  private answers: PickResult[] = [];
+  private answers: (PickResult | Error)[] = [];
 
-  // the next answer of either source; without one the user cancels
-  queue(...answers: PickResult[]): void {
+  // the next answer of either source (an error: the picker fails); without one the user cancels
+  queue(...answers: (PickResult | Error)[]): void {
     this.answers.push(...answers);
+  }
+
+  private next(): Promise<PickResult> {
+    const answer = this.answers.shift() ?? { cancelled: true };
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 
   reset(): void {
@@ -18,11 +23,11 @@ export class MemoryImagePicker implements ImagePickerService {
 
   takePhoto(options: PickOptions): Promise<PickResult> {
     this.calls.push({ source: 'camera', options });
-    return Promise.resolve(this.answers.shift() ?? { cancelled: true });
+    return this.next();
   }
 
   pickFromLibrary(options: PickOptions): Promise<PickResult> {
     this.calls.push({ source: 'library', options });
-    return Promise.resolve(this.answers.shift() ?? { cancelled: true });
+    return this.next();
   }
 }

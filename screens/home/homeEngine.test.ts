@@ -360,6 +360,61 @@ describe("a new scene in a room's scenes", () => {
     await DataStore.delete(command);
     await until(() => r.home().scenesFilter?.length === 0, 'the scene gone from the Living Room');
   });
+
+  it('reads the commands again once per burst of changes, not once per changed command', async () => {
+    const r = await livingRoom({ queryScenesChannels: async () => [] });
+    for (const slot of [1, 2, 3, 4, 5]) {
+      await DataStore.save(new Scenes({ homesID: r.homeId, NM_CENA: 'Other ' + slot, I_POSICAO: slot }));
+    }
+    await until(() => r.home().scenes.length === 5, 'the other scenes');
+    const scene = await makeScene(r.homeId, [...r.shades, ...r.shades, ...r.shades, ...r.shades], r.home);
+    await until(() => names(r.home().scenesFilter, 'id').includes(scene.id), 'the scene in the Living Room');
+    await r.idle();
+    const read = jest.spyOn(DataStore, 'query');
+    try {
+      // the twelve commands go in one change, as a page from the cloud or a cascade brings them
+      await DataStore.delete(ScenesChannels, (c) => c.scenesID.eq(scene.id));
+      await until(() => r.home().scenesFilter?.length === 0, 'the scene gone from the Living Room');
+      await r.idle();
+      const commandReads = read.mock.calls.filter((call: unknown[]) => call[0] === ScenesChannels).length;
+      // a full read is one query per scene of the home: six here
+      expect(commandReads).toBeLessThanOrEqual(2 * 6);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it('stops asking the cloud for the commands of a list of scenes that a newer list replaced', async () => {
+    const asked: string[] = [];
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    const r = await livingRoom({
+      queryScenesChannels: async (id) => {
+        asked.push(id);
+        if (held) await held;
+        return [];
+      },
+    });
+    for (const slot of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      await DataStore.save(new Scenes({ homesID: r.homeId, NM_CENA: 'Scene ' + slot, I_POSICAO: slot }));
+    }
+    await until(() => r.home().scenes.length === 8, 'the scenes');
+    await r.idle();
+    // a slow cloud while the scenes go one by one, as a home's erase takes them
+    held = new Promise((resolve) => (release = resolve));
+    asked.length = 0;
+    for (const scene of r.home().scenes.slice(0, 4)) {
+      const before = asked.length;
+      await DataStore.delete(Scenes, scene.id as string);
+      await until(() => asked.length > before, 'the cloud asked');
+    }
+    held = null;
+    release();
+    await until(() => r.home().scenes.length === 4, 'four scenes left');
+    await r.idle();
+    // one question from each replaced list, then the four scenes of the last
+    expect(asked.length).toBeLessThanOrEqual(4 + 4);
+  });
 });
 
 describe('the search for the user record', () => {

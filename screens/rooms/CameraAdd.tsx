@@ -20,6 +20,7 @@ import { uploadImage } from './uploadImage';
 // when OK is pressed without one: the caller then keeps the picture it has.
 export const UPLOAD_FAILED = 'The photo could not be uploaded, so the picture stays as it was. Please try again.';
 export const NOT_A_PICTURE = 'The file you chose is not a picture, so the picture stays as it was. Choose a photo.';
+export const PICKER_FAILED = 'The photo could not be opened, so the picture stays as it was. Please try again.';
 
 // Photos go up at most 800 x 800 at JPEG quality 0.5.
 const MAX_SIZE = 800;
@@ -115,6 +116,8 @@ export function CameraAdd({ navigation, route }: ScreenProps<'CameraAdd'>) {
       await handle(answer);
     } catch (e) {
       log.error('Photo picker failed', e);
+      setBusy(false);
+      alert('Camera', PICKER_FAILED);
     }
   };
 

@@ -10,7 +10,7 @@ import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { settle, type Harness } from '../../test/app/screenHarness';
 import { dataStoreEachTest } from '../../test/app/seededHome';
 import { HomesEdit } from '../settings/HomesEdit';
-import { NOT_A_PICTURE, UPLOAD_FAILED } from './CameraAdd';
+import { NOT_A_PICTURE, PICKER_FAILED, UPLOAD_FAILED } from './CameraAdd';
 import { iconCells } from './IconSelect';
 import { renderRooms, seedRooms } from './testing';
 
@@ -221,6 +221,19 @@ describe('CameraAdd', () => {
     fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(update).toHaveBeenCalledWith('https://photos.test/one.jpg');
+  });
+
+  it('a camera or library that fails is told; nothing is uploaded and the picture stays', async () => {
+    const h = await start();
+    const update = jest.fn();
+    await h.open('CameraAdd', { update, photo: 'https://photos.test/old.jpg' });
+    picker.queue(new Error('the library could not be opened'));
+    fireEvent.press(screen.getByTestId('camera-button-midia'));
+    await settle();
+    expect(currentAlert()).toMatchObject({ title: 'Camera', message: PICKER_FAILED });
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(shownUri('camera-preview')).toBe('https://photos.test/old.jpg');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('a chosen file that is no picture is told as such: nothing is uploaded and the picture stays', async () => {

@@ -18,7 +18,7 @@ import { currentAlert, pressAlertButton } from '../../platform/alert';
 import { findIcon } from '../../src/components';
 import type { RootStackParamList } from '../../navigation';
 import { setUserAction } from '../../store';
-import { deleteQuestion, HomesEdit } from './HomesEdit';
+import { deleteQuestion, HOME_GONE, HomesEdit, SAVE_FAILED } from './HomesEdit';
 import { newHomeTemplate } from './HomesList';
 import { dataStoreEachTest } from '../../test/app/seededHome';
 import { allowNavigatorCallbackParams } from '../../test/console';
@@ -215,12 +215,31 @@ describe('HomesEdit, stored home', () => {
     expect(screen.queryByTestId('loading-modal')).toBeNull();
   });
 
-  it('a home deleted meanwhile elsewhere: OK writes nothing and the cover ends', async () => {
+  it('a home deleted meanwhile elsewhere: OK and DELETE HOME write nothing, say so, and the cover ends', async () => {
     const home = await stored({});
     await open({ item: { ...home } });
     await DataStore.delete(Homes, home.id);
     await press('OK');
     expect(await DataStore.query(Homes)).toHaveLength(0);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+    expect(currentAlert()?.message).toBe(HOME_GONE);
+    await act(async () => pressAlertButton(0));
+    await press('DELETE HOME');
+    await act(async () => {
+      fireEvent.press(screen.getByText('YES'));
+    });
+    await act(async () => flush());
+    expect(currentAlert()?.message).toBe(HOME_GONE);
+    expect(screen.queryByTestId('loading-modal')).toBeNull();
+  });
+
+  it('a save the data store refuses is told, and the editor stays', async () => {
+    const home = await stored({});
+    await open({ item: { ...home } });
+    jest.spyOn(DataStore, 'save').mockRejectedValueOnce(new Error('disk full'));
+    await press('OK');
+    expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0', message: SAVE_FAILED });
+    expect(screen.getByTestId('route-HomesEdit')).toBeTruthy();
     expect(screen.queryByTestId('loading-modal')).toBeNull();
   });
 });

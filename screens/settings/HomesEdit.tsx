@@ -20,7 +20,7 @@ import {
 import { useAppSelector } from '../../store';
 import { LookRows } from '../rooms/LookRows';
 import { deleteHomeById } from './homeCascade';
-import { eraseHomesFirst, useHomeHubErase } from './homeHubs';
+import { useEraseHomesFirst } from './homeHubs';
 import type { ScreenProps } from '../../navigation';
 
 export const deleteQuestion = (name: unknown) =>
@@ -28,6 +28,8 @@ export const deleteQuestion = (name: unknown) =>
   String(name ?? '') +
   '" with its rooms, hubs, shades, scenes, schedules and invitations? Its scenes and schedules are erased from its hubs first.';
 export const DELETE_FAILED = 'The home could not be deleted completely. Please try again.';
+export const SAVE_FAILED = 'The home could not be saved. Please try again.';
+export const HOME_GONE = 'This home no longer exists.';
 
 // A stored name that no longer names an icon falls back to the home icon.
 const iconFor = (name?: string | null): IconEntry | undefined =>
@@ -42,11 +44,15 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
   const [loading, setLoading] = useState(false);
   const [asking, setAsking] = useState(false);
   const ownId = useAppSelector((s) => s.auth.user?.user?.id);
-  const eraseFromHubs = useHomeHubErase();
-  // Only the owner changes or deletes a home.
+  const eraseFromHubs = useEraseHomesFirst();
+  // Only the owner changes or deletes a home; a home deleted meanwhile is told.
   const ownedStored = async (): Promise<Homes | undefined> => {
     const stored = item.id ? await DataStore.query(Homes, item.id) : undefined;
-    if (stored && (!ownId || stored.userID !== ownId)) {
+    if (!stored) {
+      alert('Veltrum 2.0', HOME_GONE);
+      return undefined;
+    }
+    if (!ownId || stored.userID !== ownId) {
       log.warn('HomesEdit: not a home of the signed-in user', item.id);
       return undefined;
     }
@@ -118,6 +124,7 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
       }
     } catch (e) {
       log.error('HomesEdit: saving the home failed', e);
+      alert('Veltrum 2.0', SAVE_FAILED);
     }
     setLoading(false);
     if (done) navigation.goBack();
@@ -133,7 +140,7 @@ export function HomesEdit({ navigation, route }: ScreenProps<'HomesEdit'>) {
     try {
       const stored = await ownedStored();
       if (stored) {
-        if (await eraseHomesFirst([stored], eraseFromHubs, 'Veltrum 2.0', setLoading)) {
+        if (await eraseFromHubs([stored], 'Veltrum 2.0', setLoading)) {
           await deleteHomeById(stored.id);
           log.info('DEPOIS:::::::::' + JSON.stringify(stored));
           done = true;

@@ -23,7 +23,7 @@ import { createDefaultHome } from '../account/createDefaultHome';
 import { verifyPassword } from '../account/verifyPassword';
 import { loadableAddress } from '../rooms/pictureAddress';
 import { clearHomeCacheKeys, deleteOwnHomes, ownHomesInErasingOrder } from './homeCascade';
-import { eraseHomesFirst, useHomeHubErase } from './homeHubs';
+import { useEraseHomesFirst } from './homeHubs';
 import { askPassword } from './passwordPrompt';
 import { ProfileHeader, SettingsHeader, SettingsRow } from './SettingsParts';
 import type { RouteArgs, ScreenProps } from '../../navigation';
@@ -60,7 +60,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   // The management rows wait until the user's right on the selected home is known.
   const [canManage, setCanManage] = useState(false);
   const [busy, setBusy] = useState(false);
-  const eraseFromHubs = useHomeHubErase();
+  const eraseFromHubs = useEraseHomesFirst();
 
   // Taken whenever the signed-in user holds a User record.
   if (record && record.id !== ownId) setOwnId(record.id);
@@ -145,7 +145,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
   // false when the user keeps the homes because a hub did not take it.
   const ownHomesOffHubs = async (title: string, id: string): Promise<boolean> => {
     try {
-      return await eraseHomesFirst(await ownHomesInErasingOrder(id), eraseFromHubs, title, setBusy);
+      return await eraseFromHubs(await ownHomesInErasingOrder(id), title, setBusy);
     } catch (e) {
       failed(title, e);
       return false;

@@ -4,7 +4,8 @@
 //
 // The link sends these requests to the selected home's master hub and hears
 // the hubs of the selected home only, so a home that is not selected is
-// selected first, and nothing is sent until the link follows its master hub.
+// selected first, and nothing is sent until the link follows its master hub;
+// the home the user was viewing is selected again once the hubs are done.
 import { useCallback, useContext } from 'react';
 
 import { DataStore, SortDirection } from '../../cloud/datastore';
@@ -109,11 +110,16 @@ export function followHubOn(source: StoreSource, link: HubPort | null): FollowHu
   };
 }
 
-// The link and the way to follow a home, for the screens that delete homes.
-export function useHomeHubErase(): (home: Homes) => Promise<HubNotErased | null> {
+// The screens that delete homes erase them from their hubs first, through the
+// link, following each home in turn (see eraseHomesFirst).
+export function useEraseHomesFirst(): (
+  homes: readonly Homes[],
+  title: string,
+  cover: (on: boolean) => void,
+) => Promise<boolean> {
   const source = useContext(StoreSourceContext);
   const link = useHubLink();
-  return useCallback((home: Homes) => eraseHomeFromHubs(link, home, followHubOn(source, link)), [source, link]);
+  return useCallback((homes, title, cover) => eraseHomesFirst(source, link, homes, title, cover), [source, link]);
 }
 
 // "The hub "Hall Hub" did not erase the scenes and schedules of "Beach": it did not answer in time."
@@ -138,17 +144,25 @@ export function askDeleteAnyway(title: string, list: readonly HubNotErased[]): P
 
 // The homes' scenes and schedules leave their hubs, one home after the other;
 // where a hub did not take it, the user chooses whether the homes go all the
-// same. True: their records may go. `cover` lifts the busy cover while asking.
+// same. True: their records may go. The home the user was viewing is selected
+// again before the question, whatever the answer. `cover` lifts the busy
+// cover while asking.
 export async function eraseHomesFirst(
+  source: StoreSource,
+  link: HubPort | null,
   homes: readonly Homes[],
-  erase: (home: Homes) => Promise<HubNotErased | null>,
   title: string,
   cover: (on: boolean) => void,
 ): Promise<boolean> {
+  const viewed = source.getState().home?.home;
   const notErased: HubNotErased[] = [];
-  for (const home of homes) {
-    const failed = await erase(home);
-    if (failed) notErased.push(failed);
+  try {
+    for (const home of homes) {
+      const failed = await eraseHomeFromHubs(link, home, followHubOn(source, link));
+      if (failed) notErased.push(failed);
+    }
+  } finally {
+    if (viewed?.id && source.getState().home?.home?.id !== viewed.id) source.dispatch(setHomeSelectionAction(viewed));
   }
   if (notErased.length === 0) return true;
   cover(false);

@@ -201,7 +201,7 @@ it("erases the deleted home's scenes and schedules from its own hub, then every 
 });
 
 it('a hub that does not answer is named; NO keeps the home, YES deletes it all the same', async () => {
-  const { beach } = await openBeach();
+  const { h, home, beach } = await openBeach();
   beachHub.behaviour.silent = true;
   await deleteBeach();
   await until(() => !!currentAlert(), 'the question');
@@ -214,6 +214,11 @@ it('a hub that does not answer is named; NO keeps the home, YES deletes it all t
   expect(screen.getByTestId('route-HomesEdit')).toBeTruthy();
   // nothing was answered, so the phone keeps every record
   expect(await recordsOf(beach.id)).toMatchObject({ home: 1, scenes: 2, sceneSchedules: 1, shadeSchedules: 1 });
+  // the erase followed Beach's hub; the user is back on the home they were viewing
+  await until(
+    () => h.store().home.home?.id === home.id && links.link?.currentHub === HOME_HUB,
+    'the viewed home selected again',
+  );
 
   await deleteBeach();
   await until(() => !!currentAlert(), 'the question again');

@@ -65,6 +65,29 @@ function keptByScene(
   return byScene;
 }
 
+// A reload for a burst of changes: it runs at once, and a change heard while it
+// runs makes it run once more afterwards, so a page of commands from the cloud
+// or a batch of deletions costs two reloads, not one per command.
+function coalesced(ctx: EngineContext, reload: () => Promise<void>): () => void {
+  let running = false;
+  let again = false;
+  const go = async () => {
+    running = true;
+    try {
+      do {
+        again = false;
+        await reload();
+      } while (again && !ctx.isStopped());
+    } finally {
+      running = false;
+    }
+  };
+  return () => {
+    if (running) again = true;
+    else void go();
+  };
+}
+
 // ---- steps
 
 // The scenes of the room shown.
@@ -102,10 +125,11 @@ export const sceneCommandsStep = (ctx: EngineContext): Step => ({
     ctx.observations.end('sceneCommands');
     const homeId = homeIdOf(ctx.facts);
     if (!homeId) return;
+    const reload = coalesced(ctx, () => putSceneCommands(ctx, homeId));
     // a scene's commands carry no home: every change is heard and those of the home's scenes taken
     ctx.observations.follow('sceneCommands', DataStore.observe(ScenesChannels), (message) => {
       const sceneId = message.element?.scenesID;
-      if (ctx.facts.homeScenes?.some((scene) => scene.id === sceneId)) void putSceneCommands(ctx, homeId);
+      if (ctx.facts.homeScenes?.some((scene) => scene.id === sceneId)) reload();
     });
   },
   whileReset: () => ctx.observations.end('sceneCommands'),
@@ -141,6 +165,8 @@ async function loadScenesChannels(ctx: EngineContext, scenes: readonly Scenes[],
   let fromCloud: Map<string, StoredRecord<ScenesChannels>[]> | undefined = new Map();
   try {
     for (const scene of scenes) {
+      // a newer list of scenes asks the cloud itself
+      if (!current()) return;
       if (!scene?.id) continue;
       fromCloud.set(scene.id, (await ctx.cloud.queryScenesChannels(scene.id)) ?? []);
     }
