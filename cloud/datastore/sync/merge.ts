@@ -43,7 +43,8 @@ export interface WaitingChange {
   base: Fields | null;
 }
 
-const baseOf = (c: WaitingChange, field: string): Base =>
+// What a field held before the waiting change `c` of it.
+export const baseOf = (c: WaitingChange, field: string): Base =>
   c.opType === 'INSERT' ? CREATED : c.base && field in c.base ? c.base[field] : NOT_KNOWN;
 
 // What a copy from the cloud leaves of the phone's waiting changes of the same
