@@ -88,6 +88,21 @@ interface OutboxRow {
 // The outbox rows and set-aside changes of the account signed in (bound to it).
 const MINE = '"owner" IS ?';
 
+// What a change keeps, in the outbox and among the set-aside changes alike.
+const CHANGE_COLUMNS = [
+  'seq',
+  'model',
+  'recordId',
+  'opType',
+  'data',
+  'base',
+  'version',
+  'createdAt',
+  'attempts',
+  'lastError',
+  'owner',
+] as const;
+
 const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 
 function entryOf(r: OutboxRow): OutboxEntry {
@@ -345,22 +360,7 @@ export class LocalStore implements SyncStore {
       const aside = this.db.all<OutboxRow>(`SELECT * FROM ${SET_ASIDE} WHERE "owner" = ? ORDER BY "seq" ASC`, [id]);
       moved = aside.length;
       for (const row of aside) {
-        this.db.run(
-          `INSERT INTO ${OUTBOX} ("seq", "model", "recordId", "opType", "data", "base", "version", "createdAt", "attempts", "lastError", "owner") ` +
-            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
-          [
-            row.seq,
-            row.model,
-            row.recordId,
-            row.opType,
-            row.data,
-            row.base,
-            row.version,
-            row.createdAt,
-            row.lastError,
-            id,
-          ],
-        );
+        this.putChange(OUTBOX, { ...row, attempts: 0, owner: id });
         const t = this.tables.get(row.model);
         if (
           row.opType !== 'INSERT' ||
@@ -370,8 +370,9 @@ export class LocalStore implements SyncStore {
         ) {
           continue;
         }
+        const { data } = entryOf(row);
         const values: Values = { id: row.recordId };
-        for (const f of t.fields) if (f.name !== 'id') values[f.name] = entryOf(row).data[f.name] ?? null;
+        for (const f of t.fields) if (f.name !== 'id') values[f.name] = data[f.name] ?? null;
         Object.assign(values, {
           _version: null,
           _deleted: null,
@@ -690,29 +691,23 @@ export class LocalStore implements SyncStore {
       for (const seq of seqs) {
         const row = this.db.get<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE "seq" = ?`, [seq]);
         if (!row) continue;
-        this.db.run(
-          `INSERT INTO ${SET_ASIDE} ("seq", "model", "recordId", "opType", "data", "base", "version", "createdAt", "attempts", "lastError", "owner", "setAsideAt") ` +
-            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          [
-            row.seq,
-            row.model,
-            row.recordId,
-            row.opType,
-            row.data,
-            row.base,
-            row.version,
-            row.createdAt,
-            row.attempts + 1,
-            error,
-            row.owner,
-            now,
-          ],
-        );
+        const aside = { ...row, attempts: row.attempts + 1, lastError: error, setAsideAt: now };
+        this.putChange(SET_ASIDE, aside);
         this.removeOutboxEntry(seq);
-        out.push({ ...entryOf({ ...row, attempts: row.attempts + 1, lastError: error }), setAsideAt: now });
+        out.push({ ...entryOf(aside), setAsideAt: now });
       }
       return out;
     });
+  }
+
+  // A change written into the outbox or among the set-aside changes (which
+  // also keep when it was set aside), as `row` holds it.
+  private putChange(table: typeof OUTBOX | typeof SET_ASIDE, row: OutboxRow): void {
+    const columns: (keyof OutboxRow)[] = table === SET_ASIDE ? [...CHANGE_COLUMNS, 'setAsideAt'] : [...CHANGE_COLUMNS];
+    this.db.run(
+      `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => row[c] ?? null),
+    );
   }
 
   readSetAside(): SetAsideEntry[] {
