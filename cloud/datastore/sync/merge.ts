@@ -4,6 +4,7 @@
 import type { GraphqlErrorEntry } from '../../graphql';
 import type { MutationKind } from '../syncDocuments';
 import type { OpType } from '../types';
+import { neverTaken } from './errors';
 
 export type Fields = Record<string, unknown>;
 
@@ -246,19 +247,6 @@ export function answerVerdict({ attempt, bases, result, conflictRetries }: Answe
   if (e.errorType === 'NotFound' && attempt.kind === 'delete') return { next: 'settle', answer: null };
   if (e.errorType === 'NotFound' && attempt.kind === 'update') return { next: 'recreate' };
   return neverTaken(e) ? { next: 'refused', message: e.message } : { next: 'wait', message: e.message };
-}
-
-// Errors of a request or of one of its fields that can never succeed: a value
-// or a document the schema refuses, a request larger than the cloud takes, a
-// record the cloud's database refuses (too large), a condition that fails,
-// rights the key does not give. Everything else (throttling, the cloud's own
-// faults and time-outs, errors it does not name) may succeed later.
-const NEVER_TAKEN_TYPES =
-  /(^|:)(ValidationError|ValidationException|BadRequest|BadRequestException|MalformedHttpRequestException|SerializationException|ConditionalCheckFailedException|Unauthorized|UnauthorizedException|NotFound|RequestEntityTooLarge|PayloadTooLarge)$/;
-
-export function neverTaken(e: GraphqlErrorEntry): boolean {
-  if (e.errorType && NEVER_TAKEN_TYPES.test(e.errorType)) return true;
-  return !e.errorType && /^Validation error/i.test(e.message ?? '');
 }
 
 // The fields of a record that the cloud lost (or never took): the whole local

@@ -8,7 +8,8 @@ import { log } from '../../../platform/log';
 import { type GraphqlErrorEntry, GraphqlRequestError } from '../../graphql';
 import { type MutationKind, type SyncDocuments, mutationRequestBytes } from '../syncDocuments';
 import type { OutboxEntry, SyncStore } from '../types';
-import { Later, Offline, Stopped, type SyncContext, isUnreachable, keyOf } from './context';
+import { Later, Offline, Stopped, type SyncContext, keyOf } from './context';
+import { isUnreachable } from './errors';
 import { takeHeldBack } from './incoming';
 import { type AttemptState, type Base, type Fields, answerVerdict, baseOf, wholeRecord } from './merge';
 
