@@ -392,17 +392,11 @@ export class LocalStore implements SyncStore {
   }
 
   private meta(key: string): string | null {
-    return this.db.get<{ value: string }>(`SELECT "value" FROM ${META} WHERE "key" = ?`, [key])?.value ?? null;
+    return readKey(this.db, META, key);
   }
 
   private setMeta(key: string, value: string | null): void {
-    if (value === null) this.db.run(`DELETE FROM ${META} WHERE "key" = ?`, [key]);
-    else {
-      this.db.run(
-        `INSERT INTO ${META} ("key", "value") VALUES (?, ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
-        [key, value],
-      );
-    }
+    writeKey(this.db, META, key, value);
   }
 
   private changed(changes: Change[], outbox: boolean): void {
@@ -772,22 +766,31 @@ export class LocalStore implements SyncStore {
   }
 
   getSyncState(key: string): string | null {
-    return this.db.get<{ value: string }>(`SELECT "value" FROM ${SYNC_STATE} WHERE "key" = ?`, [key])?.value ?? null;
+    return readKey(this.db, SYNC_STATE, key);
   }
 
   setSyncState(key: string, value: string | null): void {
-    if (value === null) {
-      this.db.run(`DELETE FROM ${SYNC_STATE} WHERE "key" = ?`, [key]);
-    } else {
-      this.db.run(
-        `INSERT INTO ${SYNC_STATE} ("key", "value") VALUES (?, ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
-        [key, value],
-      );
-    }
+    writeKey(this.db, SYNC_STATE, key, value);
   }
 
   emit(event: string, data?: unknown): void {
     this.hooks.emit(event, data);
+  }
+}
+
+// The key-value tables (the sync state, the meta table): null removes the key.
+function readKey(db: SqlDatabase, table: typeof META | typeof SYNC_STATE, key: string): string | null {
+  return db.get<{ value: string }>(`SELECT "value" FROM ${table} WHERE "key" = ?`, [key])?.value ?? null;
+}
+
+function writeKey(db: SqlDatabase, table: typeof META | typeof SYNC_STATE, key: string, value: string | null): void {
+  if (value === null) {
+    db.run(`DELETE FROM ${table} WHERE "key" = ?`, [key]);
+  } else {
+    db.run(
+      `INSERT INTO ${table} ("key", "value") VALUES (?, ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
+      [key, value],
+    );
   }
 }
 
