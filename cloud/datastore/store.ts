@@ -8,7 +8,7 @@ import { SYNC_FIELDS, type Schema } from '../schema';
 import { modelInfos } from '../schemaInfo';
 import { instantiate, modelByName, recordFromRow } from './model';
 import type { SortTerm, Term } from './predicates';
-import { mergeCopy, underWaitingChanges, waitingUnderCopy } from './sync/merge';
+import { mergeCopy, same, underWaitingChanges, waitingUnderCopy } from './sync/merge';
 import { INT_MAX, INT_MIN, type SyncDocuments, buildSyncDocuments, mutationRequestBytes } from './syncDocuments';
 import {
   META,
@@ -102,8 +102,6 @@ const CHANGE_COLUMNS = [
   'lastError',
   'owner',
 ] as const;
-
-const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 
 function entryOf(r: OutboxRow): OutboxEntry {
   const data = JSON.parse(r.data) as Values;

@@ -10,7 +10,9 @@ export type Fields = Record<string, unknown>;
 
 export const CONFLICT = 'ConflictUnhandled';
 
-const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+// Two values of a field are the same; absent and null alike. A save records a
+// change, and a base is compared, by this one rule.
+export const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 
 // ------------------------------------------- a field changed on the phone
 
