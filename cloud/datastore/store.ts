@@ -8,7 +8,7 @@ import { SYNC_FIELDS, type Schema } from '../schema';
 import { modelInfos } from '../schemaInfo';
 import { instantiate, modelByName, recordFromRow } from './model';
 import type { SortTerm, Term } from './predicates';
-import { mergeCopy, underWaitingChanges, waitingUnderCopy } from './sync/merge';
+import { mergeCopy, same, underWaitingChanges, waitingUnderCopy } from './sync/merge';
 import { INT_MAX, INT_MIN, type SyncDocuments, buildSyncDocuments, mutationRequestBytes } from './syncDocuments';
 import {
   META,
@@ -88,7 +88,20 @@ interface OutboxRow {
 // The outbox rows and set-aside changes of the account signed in (bound to it).
 const MINE = '"owner" IS ?';
 
-const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+// What a change keeps, in the outbox and among the set-aside changes alike.
+const CHANGE_COLUMNS = [
+  'seq',
+  'model',
+  'recordId',
+  'opType',
+  'data',
+  'base',
+  'version',
+  'createdAt',
+  'attempts',
+  'lastError',
+  'owner',
+] as const;
 
 function entryOf(r: OutboxRow): OutboxEntry {
   const data = JSON.parse(r.data) as Values;
@@ -345,22 +358,7 @@ export class LocalStore implements SyncStore {
       const aside = this.db.all<OutboxRow>(`SELECT * FROM ${SET_ASIDE} WHERE "owner" = ? ORDER BY "seq" ASC`, [id]);
       moved = aside.length;
       for (const row of aside) {
-        this.db.run(
-          `INSERT INTO ${OUTBOX} ("seq", "model", "recordId", "opType", "data", "base", "version", "createdAt", "attempts", "lastError", "owner") ` +
-            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
-          [
-            row.seq,
-            row.model,
-            row.recordId,
-            row.opType,
-            row.data,
-            row.base,
-            row.version,
-            row.createdAt,
-            row.lastError,
-            id,
-          ],
-        );
+        this.putChange(OUTBOX, { ...row, attempts: 0, owner: id });
         const t = this.tables.get(row.model);
         if (
           row.opType !== 'INSERT' ||
@@ -370,8 +368,9 @@ export class LocalStore implements SyncStore {
         ) {
           continue;
         }
+        const { data } = entryOf(row);
         const values: Values = { id: row.recordId };
-        for (const f of t.fields) if (f.name !== 'id') values[f.name] = entryOf(row).data[f.name] ?? null;
+        for (const f of t.fields) if (f.name !== 'id') values[f.name] = data[f.name] ?? null;
         Object.assign(values, {
           _version: null,
           _deleted: null,
@@ -391,17 +390,11 @@ export class LocalStore implements SyncStore {
   }
 
   private meta(key: string): string | null {
-    return this.db.get<{ value: string }>(`SELECT "value" FROM ${META} WHERE "key" = ?`, [key])?.value ?? null;
+    return readKey(this.db, META, key);
   }
 
   private setMeta(key: string, value: string | null): void {
-    if (value === null) this.db.run(`DELETE FROM ${META} WHERE "key" = ?`, [key]);
-    else {
-      this.db.run(
-        `INSERT INTO ${META} ("key", "value") VALUES (?, ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
-        [key, value],
-      );
-    }
+    writeKey(this.db, META, key, value);
   }
 
   private changed(changes: Change[], outbox: boolean): void {
@@ -690,29 +683,23 @@ export class LocalStore implements SyncStore {
       for (const seq of seqs) {
         const row = this.db.get<OutboxRow>(`SELECT * FROM ${OUTBOX} WHERE "seq" = ?`, [seq]);
         if (!row) continue;
-        this.db.run(
-          `INSERT INTO ${SET_ASIDE} ("seq", "model", "recordId", "opType", "data", "base", "version", "createdAt", "attempts", "lastError", "owner", "setAsideAt") ` +
-            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          [
-            row.seq,
-            row.model,
-            row.recordId,
-            row.opType,
-            row.data,
-            row.base,
-            row.version,
-            row.createdAt,
-            row.attempts + 1,
-            error,
-            row.owner,
-            now,
-          ],
-        );
+        const aside = { ...row, attempts: row.attempts + 1, lastError: error, setAsideAt: now };
+        this.putChange(SET_ASIDE, aside);
         this.removeOutboxEntry(seq);
-        out.push({ ...entryOf({ ...row, attempts: row.attempts + 1, lastError: error }), setAsideAt: now });
+        out.push({ ...entryOf(aside), setAsideAt: now });
       }
       return out;
     });
+  }
+
+  // A change written into the outbox or among the set-aside changes (which
+  // also keep when it was set aside), as `row` holds it.
+  private putChange(table: typeof OUTBOX | typeof SET_ASIDE, row: OutboxRow): void {
+    const columns: (keyof OutboxRow)[] = table === SET_ASIDE ? [...CHANGE_COLUMNS, 'setAsideAt'] : [...CHANGE_COLUMNS];
+    this.db.run(
+      `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => row[c] ?? null),
+    );
   }
 
   readSetAside(): SetAsideEntry[] {
@@ -777,22 +764,31 @@ export class LocalStore implements SyncStore {
   }
 
   getSyncState(key: string): string | null {
-    return this.db.get<{ value: string }>(`SELECT "value" FROM ${SYNC_STATE} WHERE "key" = ?`, [key])?.value ?? null;
+    return readKey(this.db, SYNC_STATE, key);
   }
 
   setSyncState(key: string, value: string | null): void {
-    if (value === null) {
-      this.db.run(`DELETE FROM ${SYNC_STATE} WHERE "key" = ?`, [key]);
-    } else {
-      this.db.run(
-        `INSERT INTO ${SYNC_STATE} ("key", "value") VALUES (?, ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
-        [key, value],
-      );
-    }
+    writeKey(this.db, SYNC_STATE, key, value);
   }
 
   emit(event: string, data?: unknown): void {
     this.hooks.emit(event, data);
+  }
+}
+
+// The key-value tables (the sync state, the meta table): null removes the key.
+function readKey(db: SqlDatabase, table: typeof META | typeof SYNC_STATE, key: string): string | null {
+  return db.get<{ value: string }>(`SELECT "value" FROM ${table} WHERE "key" = ?`, [key])?.value ?? null;
+}
+
+function writeKey(db: SqlDatabase, table: typeof META | typeof SYNC_STATE, key: string, value: string | null): void {
+  if (value === null) {
+    db.run(`DELETE FROM ${table} WHERE "key" = ?`, [key]);
+  } else {
+    db.run(
+      `INSERT INTO ${table} ("key", "value") VALUES (?, ?) ON CONFLICT("key") DO UPDATE SET "value" = excluded."value"`,
+      [key, value],
+    );
   }
 }
 

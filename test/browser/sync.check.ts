@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { Check } from './harness';
+import { type Check, offline, online } from './harness';
 
 async function openPhone(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
@@ -55,6 +55,43 @@ export const syncChecks: Check[] = [
       await waitForHome(b.page, 'Renamed on B', false);
       await a.context.close();
       await b.context.close();
+    },
+  },
+  {
+    name: 'a phone offline: its change waits and the app says so once; when it is back the change reaches the other phone',
+    async run({ baseUrl, newPage }) {
+      const a = await newPage();
+      const b = await newPage();
+      await openPhone(a.page, baseUrl);
+      await openPhone(b.page, baseUrl);
+      const notice = a.page.getByText('Your changes could not be saved in the cloud yet.');
+      try {
+        const id = await a.page.evaluate(async () => {
+          const { DataStore, models } = (globalThis as any).__zorvikDev;
+          const saved = await DataStore.save(new models.Homes({ NM_HOME: 'Cabin', userID: 'u-off' }));
+          return saved.id as string;
+        });
+        await waitForHome(b.page, 'Cabin');
+
+        await offline(a.context, a.page);
+        await a.page.evaluate(async (homeId) => {
+          const { DataStore, models } = (globalThis as any).__zorvikDev;
+          const home = await DataStore.query(models.Homes, homeId);
+          await DataStore.save(
+            models.Homes.copyOf(home, (d: { NM_HOME: string }) => void (d.NM_HOME = 'Cabin, offline')),
+          );
+        }, id);
+        await notice.waitFor({ timeout: 20000 });
+        await a.page.getByText('They are kept on this phone, and the app keeps trying.').waitFor();
+        await waitForHome(b.page, 'Cabin, offline', false);
+
+        await online(a.context, a.page);
+        await waitForHome(b.page, 'Cabin, offline');
+        if ((await notice.count()) > 1) throw new Error('the notice was shown more than once');
+      } finally {
+        await a.context.close();
+        await b.context.close();
+      }
     },
   },
 ];

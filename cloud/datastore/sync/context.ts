@@ -2,7 +2,6 @@
 // one state object of a running engine, and the errors that steer its loop.
 import type { NetInfoService } from '../../../platform/netinfo/types';
 import type { GraphqlClient } from '../../graphql';
-import { GraphqlRequestError } from '../../graphql';
 import type { ModelInfo } from '../../schemaInfo';
 import type { SyncDocuments } from '../syncDocuments';
 import type { SetAsideEntry, SyncStore } from '../types';
@@ -110,12 +109,3 @@ export class Later extends Error {
 }
 // The engine stopped (log-off, close) while a request was out: its answer is dropped.
 export class Stopped extends Offline {}
-
-// No answer, a refused key, throttling, a server fault, or an answer that is
-// not the cloud's at all (a Wi-Fi login page): wait and try again, keeping
-// every local change. Only the cloud's own GraphQL errors count as a refusal.
-export const isUnreachable = (e: unknown) =>
-  e instanceof GraphqlRequestError &&
-  (e.unreachable ||
-    e.errors.length === 0 ||
-    (e.status !== undefined && (e.status >= 500 || [401, 403, 429].includes(e.status))));

@@ -2,10 +2,11 @@
 // outbox (push.ts), the pull of the sync queries (pull.ts) and the push
 // channel (channel.ts), run by one work loop over one state object. What a
 // cloud copy or a cloud answer does to the phone's records is decided in
-// merge.ts. The store keeps a tombstone of every deleted record, so that a
-// late copy of it can never bring it back. While the cloud cannot be reached
-// or asks to wait, the loop tries again after waits that grow, and at once
-// when the network comes back.
+// merge.ts, and what a failed exchange with the cloud means in errors.ts. The
+// store keeps a tombstone of every deleted record, so that a late copy of it
+// can never bring it back. While the cloud cannot be reached or asks to wait,
+// the loop tries again after waits that grow, and at once when the network
+// comes back.
 import { log } from '../../../platform/log';
 import type { NetInfoService, NetState } from '../../../platform/netinfo/types';
 import { settings } from '../../../platform/settings';

@@ -4,12 +4,15 @@
 import type { GraphqlErrorEntry } from '../../graphql';
 import type { MutationKind } from '../syncDocuments';
 import type { OpType } from '../types';
+import { neverTaken } from './errors';
 
 export type Fields = Record<string, unknown>;
 
 export const CONFLICT = 'ConflictUnhandled';
 
-const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+// Two values of a field are the same; absent and null alike. A save records a
+// change, and a base is compared, by this one rule.
+export const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 
 // ------------------------------------------- a field changed on the phone
 
@@ -43,7 +46,8 @@ export interface WaitingChange {
   base: Fields | null;
 }
 
-const baseOf = (c: WaitingChange, field: string): Base =>
+// What a field held before the waiting change `c` of it.
+export const baseOf = (c: WaitingChange, field: string): Base =>
   c.opType === 'INSERT' ? CREATED : c.base && field in c.base ? c.base[field] : NOT_KNOWN;
 
 // What a copy from the cloud leaves of the phone's waiting changes of the same
@@ -245,19 +249,6 @@ export function answerVerdict({ attempt, bases, result, conflictRetries }: Answe
   if (e.errorType === 'NotFound' && attempt.kind === 'delete') return { next: 'settle', answer: null };
   if (e.errorType === 'NotFound' && attempt.kind === 'update') return { next: 'recreate' };
   return neverTaken(e) ? { next: 'refused', message: e.message } : { next: 'wait', message: e.message };
-}
-
-// Errors of a request or of one of its fields that can never succeed: a value
-// or a document the schema refuses, a request larger than the cloud takes, a
-// record the cloud's database refuses (too large), a condition that fails,
-// rights the key does not give. Everything else (throttling, the cloud's own
-// faults and time-outs, errors it does not name) may succeed later.
-const NEVER_TAKEN_TYPES =
-  /(^|:)(ValidationError|ValidationException|BadRequest|BadRequestException|MalformedHttpRequestException|SerializationException|ConditionalCheckFailedException|Unauthorized|UnauthorizedException|NotFound|RequestEntityTooLarge|PayloadTooLarge)$/;
-
-export function neverTaken(e: GraphqlErrorEntry): boolean {
-  if (e.errorType && NEVER_TAKEN_TYPES.test(e.errorType)) return true;
-  return !e.errorType && /^Validation error/i.test(e.message ?? '');
 }
 
 // The fields of a record that the cloud lost (or never took): the whole local

@@ -5,9 +5,10 @@ import { log } from '../../../platform/log';
 import { type GraphqlErrorEntry, GraphqlRequestError } from '../../graphql';
 import type { ModelInfo } from '../../schemaInfo';
 import type { SyncStore } from '../types';
-import { LAST_SYNC_PREFIX, Later, Offline, type SyncContext, type SyncState, isUnreachable, keyOf } from './context';
+import { LAST_SYNC_PREFIX, Later, Offline, type SyncContext, type SyncState, keyOf } from './context';
+import { asksToWait, isUnreachable } from './errors';
 import { applyIncoming } from './incoming';
-import { type Fields, neverTaken } from './merge';
+import type { Fields } from './merge';
 
 // models whose next page one pull request asks for (GraphQL aliases)
 export const MODELS_PER_PULL = 15;
@@ -95,7 +96,7 @@ export async function pull(ctx: SyncContext, gen: number, betweenPages?: () => P
     } catch (e) {
       if (isUnreachable(e)) throw new Offline((e as Error).message);
       // throttled, or a fault of the cloud's own: the pull goes again after a wait
-      if (e instanceof GraphqlRequestError && e.errors.length > 0 && !e.errors.some(neverTaken)) {
+      if (e instanceof GraphqlRequestError && asksToWait(e.errors)) {
         throw new Later(`the pull waits: ${e.message}`, true);
       }
       if (
@@ -123,7 +124,7 @@ export async function pull(ctx: SyncContext, gen: number, betweenPages?: () => P
     if (failed.length > 0) {
       const errors = answer.errors ?? [];
       const reason = `${failed.join(', ')} gave no answer: ${errors[0]?.message ?? 'no answer'}`;
-      throw errors.length > 0 && !errors.some(neverTaken) ? new Later(reason, true) : new Error(reason);
+      throw asksToWait(errors) ? new Later(reason, true) : new Error(reason);
     }
     todo = todo.filter((p) => !p.done);
     if (todo.length > 0 && betweenPages) {

@@ -8,9 +8,10 @@ import { log } from '../../../platform/log';
 import { type GraphqlErrorEntry, GraphqlRequestError } from '../../graphql';
 import { type MutationKind, type SyncDocuments, mutationRequestBytes } from '../syncDocuments';
 import type { OutboxEntry, SyncStore } from '../types';
-import { Later, Offline, Stopped, type SyncContext, isUnreachable, keyOf } from './context';
+import { Later, Offline, Stopped, type SyncContext, keyOf } from './context';
+import { isUnreachable } from './errors';
 import { takeHeldBack } from './incoming';
-import { type AttemptState, type Base, CREATED, type Fields, NOT_KNOWN, answerVerdict, wholeRecord } from './merge';
+import { type AttemptState, type Base, type Fields, answerVerdict, baseOf, wholeRecord } from './merge';
 
 const MAX_REFUSALS = 3;
 
@@ -70,10 +71,7 @@ function planRun(
     } else {
       run.fields = { ...e.data };
     }
-    for (const name of Object.keys(e.data)) {
-      const base = e.opType === 'INSERT' ? CREATED : e.base && name in e.base ? e.base[name] : NOT_KNOWN;
-      (run.bases[name] ??= []).push(base);
-    }
+    for (const name of Object.keys(e.data)) (run.bases[name] ??= []).push(baseOf(e, name));
     run.seqs.push(e.seq);
   }
   return run;
