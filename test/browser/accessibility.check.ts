@@ -11,9 +11,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { listHomesByUser, mutations, queries } from '../../cloud/documents';
-import { settings } from '../../platform/settings';
 import type { Devcloud } from './devcloud';
 import { type Check, shotsDir, signUp } from './harness';
+import { askCloud } from './steps';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -29,14 +29,7 @@ async function cloud<T = Record<string, unknown>>(
   query: string,
   variables: Record<string, unknown>,
 ): Promise<T> {
-  const res = await fetch(dc.env.EXPO_PUBLIC_GRAPHQL_ENDPOINT, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-api-key': settings.graphqlApiKey },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await res.json()) as { data?: Record<string, T>; errors?: unknown[] };
-  if (body.errors?.length || !body.data) throw new Error('the cloud refused: ' + JSON.stringify(body.errors));
-  return Object.values(body.data)[0];
+  return Object.values(await askCloud<T>(dc, query, variables))[0];
 }
 
 async function create(dc: Devcloud, model: string, input: Record<string, unknown>): Promise<string> {
