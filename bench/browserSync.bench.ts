@@ -12,7 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { staticHandler } from '../devcloud/http';
 import { exportWebBuild } from '../devcloud/webBuild';
-import { findChromium } from '../test/browser/harness';
+import { findChromium } from '../scripts/chromium';
 import { startSeededDevcloud } from '../test/browser/seedCloud';
 
 const LIMIT_MS = 120_000;

@@ -2,10 +2,11 @@
 // Icons are glyphs of the open-licensed Material Design Icons set (@mdi/js);
 // backgrounds are drawn here. Run: npx tsx scripts/make-assets.ts
 import * as mdi from '@mdi/js';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium';
 
 const root = join(__dirname, '..');
 
@@ -89,8 +90,7 @@ async function main(): Promise<void> {
   const bgDir = join(root, 'src/assets/images/ambientes');
   mkdirSync(iconDir, { recursive: true });
   mkdirSync(bgDir, { recursive: true });
-  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
-  const browser = await chromium.launch({ executablePath, headless: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   const page = await browser.newPage({ viewport: { width: 96, height: 96 } });
   for (const [name, glyph] of icons) {
     const d = (mdi as Record<string, string>)[glyph];

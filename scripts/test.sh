@@ -4,27 +4,21 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# The browser stage drives Chromium, found as the browser tests find it. Where it
-# is missing, Debian's package is installed when this machine lets us (root and
-# apt-get); otherwise nothing runs, and the one command that installs it is said.
-find_chromium() {
+# The browser stage drives Chromium, found as the browser tests find it
+# (scripts/chromium.ts). Where it is missing, Debian's package is installed when
+# this machine lets us (root and apt-get); otherwise nothing runs, and the one
+# command that installs it is said.
+find_chromium() { npx --no-install tsx scripts/chromium.ts; }
+if ! find_chromium >/dev/null 2>&1; then
   if [ -n "${CHROMIUM_PATH:-}" ]; then
-    [ -x "$CHROMIUM_PATH" ]
-    return
-  fi
-  command -v chromium || command -v chromium-browser || command -v google-chrome
-}
-if ! find_chromium >/dev/null; then
-  if [ -n "${CHROMIUM_PATH:-}" ]; then
-    echo "CHROMIUM_PATH is set to $CHROMIUM_PATH, which is not a program." >&2
-    exit 1
+    find_chromium >/dev/null || exit 1
   fi
   if command -v apt-get >/dev/null && [ "$(id -u)" = 0 ]; then
     echo "== chromium: installing Debian's package"
     export DEBIAN_FRONTEND=noninteractive
     apt-get update -qq && apt-get install -y -qq chromium >/dev/null || true
   fi
-  if ! find_chromium >/dev/null; then
+  if ! find_chromium >/dev/null 2>&1; then
     echo "The browser tests need Chromium (Debian's package chromium), which is not installed. Install it with:" >&2
     if [ "$(id -u)" = 0 ]; then
       echo "    apt-get install -y chromium" >&2

@@ -31,3 +31,8 @@ export const Buttons = Object.freeze({
   },
   primaryText: { ...Typography.fontBold, color: Colors.branco, fontSize: 16 },
 });
+
+// Room for a fingertip round a control that draws smaller than that: at least 44
+// by 44, its content centred. A control that must keep its place hangs the extra
+// room out with negative margins of its own.
+export const TouchTarget = Object.freeze({ minWidth: 44, minHeight: 44, justifyContent: 'center' as const });

@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, textAlign: 'center', marginBottom: 10 },
   input: { borderWidth: 1, borderColor: '#ccc', borderRadius: 6, padding: 8, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  // a finger-sized target, and the app's darker blue, which reads on white
+  // a finger-sized target, and the app's darker blue, which reads on white: the
+  // theme's TouchTarget and basePrimariaEscura, written out since platform/ sits below the theme
   button: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   buttonText: { color: '#007C99', fontSize: 16, fontWeight: '600' },
   destructive: { color: '#c0392b' },

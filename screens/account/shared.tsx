@@ -7,7 +7,7 @@ import { StyleSheet, TextInput, TouchableOpacity, View, type TextInputProps } fr
 import { CloudConfig } from '../../cloud/CloudConfig';
 import type { PoolUser } from '../../platform/userpool';
 import { LoadingOverlay } from '../../src/components';
-import { Colors, Typography } from '../../theme';
+import { Colors, TouchTarget, Typography } from '../../theme';
 
 export const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w\w+)+$/;
 
@@ -167,7 +167,7 @@ export const styles = StyleSheet.create({
   },
   input: { flex: 1, ...Typography.fontRegular, fontSize: 15, color: Colors.textoPreto, paddingVertical: 10 },
   // a fingertip's room round the eye, which keeps its place in the field
-  eye: { minWidth: 44, minHeight: 44, marginLeft: -12, paddingLeft: 12, justifyContent: 'center' },
+  eye: { ...TouchTarget, marginLeft: -12, paddingLeft: 12 },
   check: { marginLeft: 6 },
   hint: { ...Typography.fontRegular, fontSize: 12, color: Colors.branco, marginBottom: 10 },
   error: { ...Typography.fontMedium, fontSize: 13, color: Colors.branco, marginBottom: 12 },

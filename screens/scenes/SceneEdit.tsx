@@ -13,7 +13,7 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { AddRow, DropDownPicker, FormHeader, FormRowStyles, LoadingModal } from '../../src/components';
 import { openRoute, type ScreenProps } from '../../navigation';
-import { Colors, Typography } from '../../theme';
+import { Colors, TouchTarget, Typography } from '../../theme';
 import { SCENE_COMMAND_TITLE, useHubFailureAlert, type HubFirst } from '../hubFirst';
 import { findShadeType, getSceneDescription, type ShadeType } from '../shades';
 import {
@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   shade: { ...Typography.fontRegular, fontSize: 14, color: '#707070' },
   side: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
   // a fingertip's room round the small delay box
-  delayTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 10 },
+  delayTarget: { ...TouchTarget, marginRight: 10 },
   delay: {
     borderWidth: 1,
     borderColor: '#707070',

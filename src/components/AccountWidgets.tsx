@@ -3,7 +3,7 @@ import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'rea
 
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
-import { Colors, Typography } from '../../theme';
+import { Colors, TouchTarget, Typography } from '../../theme';
 import { Glyph } from './Glyph';
 import { HostedModal } from './ModalHost';
 import { KitPictures } from './pictures';
@@ -182,7 +182,7 @@ const white: TextStyle = { color: '#FFF' };
 
 const styles = StyleSheet.create({
   // room for a fingertip round a box that a caller made smaller; the box keeps its look
-  primaryTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  primaryTarget: TouchTarget,
   primaryBox: {
     borderRadius: 0,
     borderWidth: 1,
@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   logoBarRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15 },
-  // 44 wide for a fingertip; the arrow keeps its place
-  backTarget: { minWidth: 44, marginRight: -4 },
+  // the arrow keeps its place
+  backTarget: { ...TouchTarget, marginRight: -4 },
   backArrow: { color: Colors.branco, fontSize: 30, marginTop: 10, marginRight: 10, marginBottom: 10 },
   logoBarBox: { flex: 1, height: 75, alignItems: 'center', justifyContent: 'center' },
   logoBarImage: { width: 202, height: 75, transform: [{ translateX: -40 }] },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, Typography } from '../../theme';
+import { Colors, TouchTarget, Typography } from '../../theme';
 
 export interface EditBadgeProps {
   // what it edits, for a screen reader: "Edit, Kitchen"
@@ -31,13 +31,7 @@ export function EditBadge({ name, onPress, style, testID }: EditBadgeProps) {
 }
 
 const styles = StyleSheet.create({
-  target: {
-    position: 'absolute',
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  target: { ...TouchTarget, position: 'absolute', alignItems: 'center' },
   badge: {
     paddingHorizontal: 10,
     paddingVertical: 4,

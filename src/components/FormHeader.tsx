@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { LayoutChangeEvent, NativeSyntheticEvent, StyleProp, TextLayoutEventData, ViewStyle } from 'react-native';
 
-import { Typography } from '../../theme';
+import { TouchTarget, Typography } from '../../theme';
 
 export interface FormHeaderProps {
   title?: string;
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   // At least 90 wide, wider for a caption that needs it ("Find User"), so that a
   // caption never breaks; 44 high for a fingertip, the extra height hung above
   // and below so the line keeps its height.
-  slot: { minWidth: 90, minHeight: 44, marginVertical: -11, justifyContent: 'center' },
+  slot: { ...TouchTarget, minWidth: 90, marginVertical: -11 },
   emptySlot: { width: 90 },
   caption: { ...Typography.fontRegular, fontSize: 18, color: '#707070' },
   left: { textAlign: 'left', marginLeft: 10 },

@@ -11,9 +11,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { listHomesByUser, mutations, queries } from '../../cloud/documents';
-import { settings } from '../../platform/settings';
 import type { Devcloud } from './devcloud';
 import { type Check, shotsDir, signUp } from './harness';
+import { askCloud } from './steps';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -29,14 +29,7 @@ async function cloud<T = Record<string, unknown>>(
   query: string,
   variables: Record<string, unknown>,
 ): Promise<T> {
-  const res = await fetch(dc.env.EXPO_PUBLIC_GRAPHQL_ENDPOINT, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-api-key': settings.graphqlApiKey },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await res.json()) as { data?: Record<string, T>; errors?: unknown[] };
-  if (body.errors?.length || !body.data) throw new Error('the cloud refused: ' + JSON.stringify(body.errors));
-  return Object.values(body.data)[0];
+  return Object.values(await askCloud<T>(dc, query, variables))[0];
 }
 
 async function create(dc: Devcloud, model: string, input: Record<string, unknown>): Promise<string> {
@@ -129,9 +122,11 @@ async function audit(page: Page, screen: string, size: string): Promise<string[]
       .join('\n      | ');
     found.push(`${screen} (${size}): ${v.id} [${v.impact}] ${v.help}: ${where}`);
   }
-  // every control a finger can press: a role, a name and room for a fingertip
+  // every control a finger can press: a role, a name and room for a fingertip. axe
+  // asks none of this as strictly: it takes an icon font's glyph for a name, a
+  // focusable element without a role for no control, and 24 points for enough.
   const controls = await page.evaluate(() => {
-    const out: { what: string; width: number; height: number; named: boolean; sized: boolean }[] = [];
+    const out: { what: string; width: number; height: number; roled: boolean; named: boolean; sized: boolean }[] = [];
     const seen = new Set<Element>();
     for (const el of Array.from(
       document.querySelectorAll(
@@ -154,6 +149,8 @@ async function audit(page: Page, screen: string, size: string): Promise<string[]
       const testId = el.getAttribute('data-testid');
       const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
       out.push({
+        // a focusable element with no role of its own is read as plain text
+        roled: el.hasAttribute('role') || ['button', 'a'].includes(el.tagName.toLowerCase()),
         what: `${role} "${name.slice(0, 40)}"${testId ? ` #${testId}` : ''}`,
         width: Math.round(r.width),
         height: Math.round(r.height),
@@ -166,6 +163,7 @@ async function audit(page: Page, screen: string, size: string): Promise<string[]
     return out;
   });
   for (const c of controls) {
+    if (!c.roled) found.push(`${screen} (${size}): ${c.what} has no role`);
     if (!c.named) found.push(`${screen} (${size}): ${c.what} has no name`);
     if (c.sized && (c.width < TARGET || c.height < TARGET))
       found.push(`${screen} (${size}): ${c.what} is ${c.width}x${c.height}, less than ${TARGET}x${TARGET}`);

@@ -1,11 +1,11 @@
 // A small runner for browser tests: each check drives the exported web build in
 // headless Chromium and the run ends with one "N passed, N failed" line.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 
 import type { UserPoolStandIn } from '../../devcloud/userpool';
+import { findChromium } from '../../scripts/chromium';
 
 // screenshots, and the run's count for the test command
 export const shotsDir = join(__dirname, '..', '..', 'test-results');
@@ -78,18 +78,6 @@ async function setNetwork(context: BrowserContext, page: Page, isOnline: boolean
 
 export const online = (context: BrowserContext, page: Page) => setNetwork(context, page, true);
 export const offline = (context: BrowserContext, page: Page) => setNetwork(context, page, false);
-
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name]).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
-}
 
 export async function runChecks(baseUrl: string, checks: Check[]): Promise<{ passed: number; failed: number }> {
   const browser = await chromium.launch({

@@ -41,6 +41,25 @@ export async function menuShowsRoom(page: Page, name: string): Promise<void> {
   await home.getByTestId('side-menu').getByText(name.toUpperCase(), { exact: true }).waitFor({ timeout: 30000 });
 }
 
+// The cloud's GraphQL API as any client reaches it, under the build's API key: the
+// answer's data, or a failure that carries the cloud's errors.
+export async function askCloud<T = unknown>(
+  dc: Devcloud,
+  query: string,
+  variables: object,
+): Promise<Record<string, T>> {
+  const answer = await fetch(dc.env.EXPO_PUBLIC_GRAPHQL_ENDPOINT, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-api-key': settings.graphqlApiKey },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await answer.json()) as { data?: Record<string, T>; errors?: unknown[] };
+  if (body.errors?.length || !body.data) throw new Error('the cloud refused: ' + JSON.stringify(body.errors ?? body));
+  return body.data;
+}
+
+type RoomPage = { items: unknown[]; nextToken: string | null };
+
 // Rooms of that name in the cloud, asked through its GraphQL API as any client
 // would, page after page.
 export async function cloudRooms(dc: Devcloud, name: string): Promise<number> {
@@ -51,17 +70,12 @@ export async function cloudRooms(dc: Devcloud, name: string): Promise<number> {
     let found = 0;
     let nextToken: string | null = null;
     do {
-      const answer = await fetch(dc.env.EXPO_PUBLIC_GRAPHQL_ENDPOINT, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-api-key': settings.graphqlApiKey },
-        body: JSON.stringify({ query, variables: { f: { NM_AMBIENTE: { eq: name } }, n: nextToken } }),
+      const data: Record<string, RoomPage | null> = await askCloud<RoomPage | null>(dc, query, {
+        f: { NM_AMBIENTE: { eq: name } },
+        n: nextToken,
       });
-      const body = (await answer.json()) as {
-        data?: Record<string, { items: unknown[]; nextToken: string | null } | null>;
-        errors?: unknown[];
-      };
-      const page = body.data?.[list];
-      if (!page) throw new Error('the cloud refused the room list: ' + JSON.stringify(body.errors));
+      const page: RoomPage | null = data[list];
+      if (!page) throw new Error('the cloud refused the room list: ' + JSON.stringify(data));
       found += page.items.length;
       nextToken = page.nextToken;
     } while (nextToken);

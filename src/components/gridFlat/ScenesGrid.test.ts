@@ -1,3 +1,7 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { moves, shade, showDashboard } from '../../../screens/home/testing';
+import { settle } from '../../../test/app/screenHarness';
 import { cellWidth, tileFit } from './ScenesGrid';
 
 // A tile's height is 0.9 of its width, the width following the window and the columns.
@@ -24,5 +28,27 @@ describe('what fits a scene tile', () => {
 
   it('the narrow tiles of three columns in a phone-wide window keep two lines of the name', () => {
     expect(tileFit(tileHeight(390, 3)).nameLines).toBe(2);
+  });
+});
+
+describe('the scene tiles read by a screen reader', () => {
+  it('a tile is a button named by its scene; in edit mode its badge names the scene it edits and opens it', async () => {
+    const hub = { id: 'b1', DS_MAC: 'AABBCCDDEEFF', B_MASTER: true };
+    const scene = { id: 'sc1', NM_CENA: 'Good Morning', I_POSICAO: 0, NM_ICONE: 'ZP_App_Day_icon' };
+    const h = await showDashboard('Scenes', {
+      home: {
+        home: { id: 'h1' },
+        boxes: [hub],
+        box: hub,
+        devices: [shade('s1', 0)],
+        ambient: { id: 'r2', NM_AMBIENTE: 'Den', B_IS_MAIN: false },
+        scenesFilter: [scene],
+      },
+      auth: { canEdit: true },
+    });
+    fireEvent(screen.getByRole('button', { name: 'GOOD MORNING' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit, Good Morning' }));
+    await settle();
+    expect(moves(h)).toEqual([['SceneEdit', { add: false, item: scene }]]);
   });
 });

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../../test/app/screenHarness';
+
 import { findShadeType } from '../shades/catalogue';
-import { shade, showDashboard } from '../../../screens/home/testing';
+import { moves, shade, showDashboard } from '../../../screens/home/testing';
 
 const hub = { id: 'b1', DS_MAC: 'AABBCCDDEEFF', B_MASTER: true };
 
@@ -26,5 +28,17 @@ describe('the shade card read by a screen reader', () => {
     await showDashboard('Devices', { home: { boxes: [hub], devices: [item], devicesFilter: [item] } });
     expect(screen.getByRole('button', { name: 'Up' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Favorite position' })).toBeTruthy();
+  });
+
+  it('in edit mode the badge names the shade it edits, and opens its editor', async () => {
+    const item = shade('s1', 5, { NM_DISPOSITIVO: 'Living Room Left' });
+    const h = await showDashboard('Devices', {
+      home: { boxes: [hub], devices: [item], devicesFilter: [item] },
+      auth: { canEdit: true },
+    });
+    fireEvent(screen.getByRole('button', { name: 'LIVING ROOM LEFT' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit, Living Room Left' }));
+    await settle();
+    expect(moves(h)).toEqual([['DeviceEdit', { add: false, item }]]);
   });
 });
