@@ -1,5 +1,7 @@
 // Hub provisioning end to end: the simulated hub peripheral over BluFi, the real data
 // store, the firmware gateway stand-in over HTTP and, for iOS, the hub's local API.
+import Database from 'better-sqlite3';
+
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Boxes } from '../../cloud/models';
@@ -19,7 +21,7 @@ import {
   WIFI_ERROR,
   type ProvisioningDeps,
 } from '../../screens/hubs/provisioning';
-import { alreadyHereText } from '../../screens/hubs/registration';
+import { alreadyHereText, hubNotSavedText, networkNotSavedText } from '../../screens/hubs/registration';
 import { hubRefusalText, NOTIFICATIONS_FAILED, wifiFailureText } from '../../screens/hubs/setupMessages';
 import { leadingZeroKeys, randomGiving } from './helpers/blufiKeys';
 
@@ -389,6 +391,49 @@ it('with pair true lists only the hub that carries its MAC and updates that reco
   (await credentialsForm(nav)).update('HomeNet', 'correct horse');
   await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
   expect((await DataStore.query(Boxes, hubRecord.id))?.DS_SSID_WIFI).toBe('HomeNet');
+});
+
+describe('a hub record this phone cannot write', () => {
+  // A second connection makes every write of a hub record fail, as a full disk would.
+  function breakHubRecords() {
+    const other = new Database(db.file);
+    other.exec(
+      `CREATE TRIGGER fail_boxes_insert BEFORE INSERT ON "Boxes" BEGIN SELECT RAISE(ABORT, 'disk full'); END;
+       CREATE TRIGGER fail_boxes_update BEFORE UPDATE ON "Boxes" BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+    );
+    other.close();
+  }
+
+  it.each([
+    ['a new hub', 'new'],
+    ['a hub of this home', 'here'],
+    ['a hub given another network from its page', 'pair'],
+  ] as const)('%s: the user is told, and the screen closes', async (_label, kind) => {
+    const hub = radio.add(hubOptions());
+    const known =
+      kind === 'new'
+        ? undefined
+        : await DataStore.save(
+            new Boxes({
+              homesID: HOME.id,
+              DS_MAC: MAC,
+              DS_SSID_WIFI: 'OldNet',
+              NM_CENTRAL: 'Hall hub',
+              B_MASTER: true,
+            }),
+          );
+    breakHubRecords();
+    const { p, nav, alerts } = setup(kind === 'pair' ? { pair: true, hub: known } : {}, known ? [known] : []);
+    await searchAndPick(p);
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+    expect(hub.joined).toEqual({ ssid: 'HomeNet' });
+    const said = known ? networkNotSavedText('Hall hub', 'HomeNet') : hubNotSavedText(HOME, 'HomeNet');
+    expect(alerts).toEqual([{ title: 'My Hubs', message: said, buttons: undefined }]);
+    const records = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
+    expect(records.map((b) => b.DS_SSID_WIFI)).toEqual(known ? ['OldNet'] : []);
+    expect(p.attempt.step).toBe('PAIR TO NETWORK');
+  });
 });
 
 // Limits no attempt below reaches: an attempt that ends, ends on what the hub said.
