@@ -11,7 +11,8 @@ import { setBoxesAction, setBoxStatusAction, setBoxUpdateAction } from '../../st
 import { nodeFetch } from '../../test/app/nodeFetch';
 import { settle } from '../../test/app/screenHarness';
 import { dataStoreEachTest } from '../../test/app/seededHome';
-import { updateFinishedText, updateNotCompletedText, updateStartedText } from './HubsEdit';
+import { updateStartedText } from './firmware';
+import { updateFinishedText, updateNotCompletedText } from './HubsEdit';
 import { showHubDetails } from './testing';
 
 dataStoreEachTest();

@@ -16,6 +16,7 @@ import {
   getFirmareStatus,
   saveReportedVersions,
   updateFirmare,
+  updateStartedText,
   versionText,
 } from './firmware';
 import type { ScreenProps } from '../../navigation';
@@ -23,8 +24,6 @@ import type { ScreenProps } from '../../navigation';
 // A firmware update started here, until the gateway tells how it ended.
 type UpdateRun = 'STARTING...' | 'STARTED' | 'FINISHED' | 'DID NOT COMPLETE';
 
-export const updateStartedText = (hub: string) =>
-  'The hub "' + hub + '" has started its firmware update. It restarts when it is done, which can take a few minutes.';
 export const updateFinishedText = (hub: string, version: string) =>
   'The hub "' + hub + '" has finished its firmware update: it now runs ' + version + '.';
 export const updateNotCompletedText = (hub: string, version: string) =>

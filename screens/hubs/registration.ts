@@ -7,11 +7,13 @@ import { DataStore } from '../../cloud/datastore';
 import { log } from '../../platform/log';
 import type { StoredRecord } from '../../store';
 import {
+  checkFirmwareStatus,
+  firmwareNotCheckedText,
   firmwareStartFailed,
   firmwareToOffer,
-  getFirmareStatus,
   saveReportedVersions,
   updateFirmare,
+  updateStartedText,
 } from './firmware';
 import { triggerScan, updateBoxHTTP, type ProbeOptions } from './lanProbe';
 
@@ -261,15 +263,17 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
   }
 
   await sleep(ctx.firmwareDelayMs ?? 12000);
-  const data = (await getFirmareStatus(mac))?.data;
+  const check = await checkFirmwareStatus(mac);
+  const data = check.ok ? check.status.data : undefined;
+  const name = saved.NM_CENTRAL ?? mac;
+  if (!check.ok) ctx.alert('Firmware Update', firmwareNotCheckedText(name, check.reason));
   try {
     // offered only when the gateway told the hub's versions and knows a newer one
     const offer = firmwareToOffer(data ? { data } : undefined);
     if (offer && (await ctx.askFirmwareUpdate())) {
-      const name = saved.NM_CENTRAL ?? mac;
-      void updateFirmare(mac, offer.id).then((r) => {
-        if (!r.started) ctx.alert('Firmware Update', firmwareStartFailed(name, r.reason));
-      });
+      void updateFirmare(mac, offer.id).then((r) =>
+        ctx.alert('Firmware Update', r.started ? updateStartedText(name) : firmwareStartFailed(name, r.reason)),
+      );
     }
     // laid over the stored record, so a name given meanwhile stays
     await saveReportedVersions(saved.id, data);

@@ -21,6 +21,7 @@ import {
   WIFI_ERROR,
   type ProvisioningDeps,
 } from '../../screens/hubs/provisioning';
+import { firmwareNotCheckedText, updateStartedText } from '../../screens/hubs/firmware';
 import { alreadyHereText, hubNotSavedText, networkNotSavedText } from '../../screens/hubs/registration';
 import { hubRefusalText, NOTIFICATIONS_FAILED, wifiFailureText } from '../../screens/hubs/setupMessages';
 import { leadingZeroKeys, randomGiving } from './helpers/blufiKeys';
@@ -46,6 +47,8 @@ beforeEach(() => {
   db = openTempDataStore();
   radio = new SimBleCentral();
   gateway.hubs.clear();
+  // the gateway knows the hub, on the latest firmware
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
   gateway.starts.length = 0;
   gateway.requests.length = 0;
   gateway.refuseStarts = null;
@@ -266,6 +269,8 @@ it('offers the update for an outdated hub and starts it with the latest firmware
   await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close');
   await until(() => gateway.starts.length > 0, 'the firmware start');
   expect(gateway.starts).toEqual(['{"macAddress":"A0B1C2D3E4F5","id":7}']);
+  await until(() => alerts.length > 1, 'word that it started');
+  expect(alerts[1]).toMatchObject({ title: 'Firmware Update', message: updateStartedText('Hub 3  Secondary') });
   const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
   expect(saved).toMatchObject({ NM_CENTRAL: 'Hub 3  Secondary', B_MASTER: false });
 });
@@ -287,15 +292,11 @@ it('tells the user, naming the hub, when the gateway does not start the update',
 });
 
 it.each([
-  ['does not know the hub (404)', null],
   ['gives no versions', 'no versions'],
   ['says the hub is up to date', 'updated'],
 ])('says nothing of firmware when the gateway %s', async (_label, answer) => {
   radio.add(hubOptions());
-  if (answer) {
-    gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
-    if (answer === 'no versions') gateway.hideVersions = true;
-  }
+  if (answer === 'no versions') gateway.hideVersions = true;
   const { p, nav, alerts } = setup();
   try {
     await searchAndPick(p);
@@ -309,6 +310,31 @@ it.each([
   // only versions that the gateway reported are stored
   if (answer === 'updated') expect(saved).toMatchObject({ FIRMWARE: '3.1.0', HARDWARE: '2.0.0' });
   else expect([saved.FIRMWARE ?? null, saved.HARDWARE ?? null]).toEqual([null, null]);
+});
+
+it.each([
+  ['does not know the hub', 'the firmware service answered 404'],
+  ['cannot be reached', 'the firmware service could not be reached'],
+])('adds the hub and says that its firmware could not be checked when the gateway %s', async (label, reason) => {
+  radio.add(hubOptions());
+  gateway.hubs.clear();
+  const base = settings.gatewayBaseUrl;
+  // a port nothing listens on
+  if (label === 'cannot be reached') settings.gatewayBaseUrl = 'http://127.0.0.1:9/gw';
+  const { p, nav, alerts } = setup();
+  try {
+    await searchAndPick(p);
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+  } finally {
+    settings.gatewayBaseUrl = base;
+  }
+  expect(alerts).toEqual([
+    { title: 'Firmware Update', message: firmwareNotCheckedText('Hub 1  Main', reason), buttons: undefined },
+  ]);
+  const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
+  expect(saved).toMatchObject({ DS_SSID_WIFI: 'HomeNet', NM_CENTRAL: 'Hub 1  Main' });
+  expect([saved.FIRMWARE ?? null, saved.HARDWARE ?? null]).toEqual([null, null]);
 });
 
 it('only changes the network of a hub the home already has', async () => {
