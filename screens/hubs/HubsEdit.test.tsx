@@ -12,7 +12,7 @@ import { nodeFetch } from '../../test/app/nodeFetch';
 import { settle } from '../../test/app/screenHarness';
 import { dataStoreEachTest } from '../../test/app/seededHome';
 import { updateStartedText } from './firmware';
-import { updateFinishedText, updateNotCompletedText } from './HubsEdit';
+import { firmwareNotCheckedHere, updateFinishedText, updateNotCompletedText } from './HubsEdit';
 import { showHubDetails } from './testing';
 
 dataStoreEachTest();
@@ -193,6 +193,26 @@ it.each([
     settings.gatewayBaseUrl = `http://127.0.0.1:${server.port}/gw`;
     await s2.close();
   }
+});
+
+it('a check the gateway does not answer claims nothing: CHECK FIRMWARE asks again and says why it failed', async () => {
+  const hub = await saveHub();
+  // the gateway does not know the hub yet
+  await show(hub);
+  fireEvent.press(await screen.findByText('CHECK FIRMWARE'));
+  await waitFor(() =>
+    expect(currentAlert()).toMatchObject({
+      title: 'Firmware Update',
+      message: firmwareNotCheckedHere('Hub 1  Main', 'the firmware service answered 404'),
+    }),
+  );
+  await act(async () => pressAlertButton(0));
+  expect(gateway.requests).toHaveLength(2);
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  fireEvent.press(screen.getByText('CHECK FIRMWARE'));
+  fireEvent.press(await screen.findByText('UPDATE FIRMWARE'));
+  expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0' });
+  expect(screen.queryByText('FIRMWARE IS UPDATED')).toBeNull();
 });
 
 it('saves the typed name and goes back', async () => {
