@@ -23,7 +23,15 @@ import {
 } from '../../screens/hubs/provisioning';
 import { firmwareNotCheckedText, updateStartedText } from '../../screens/hubs/firmware';
 import { alreadyHereText, hubNotSavedText, networkNotSavedText } from '../../screens/hubs/registration';
-import { hubRefusalText, NOTIFICATIONS_FAILED, wifiFailureText } from '../../screens/hubs/setupMessages';
+import {
+  CONNECTION_FAILED,
+  hubRefusalText,
+  KEY_EXCHANGE_NOT_STARTED,
+  NOTIFICATIONS_FAILED,
+  SETUP_SERVICE_MISSING,
+  SETUP_TIMED_OUT,
+  wifiFailureText,
+} from '../../screens/hubs/setupMessages';
 import { leadingZeroKeys, randomGiving } from './helpers/blufiKeys';
 
 const HOME = { id: 'home-1', NM_HOME: 'My Home' };
@@ -613,12 +621,48 @@ it('a hub that drops the link after the credentials brings the watchdog alert', 
   expect(alerts[0]).toMatchObject({ title: null, message: WIFI_ERROR });
 });
 
-it('ends a key exchange that never answers at the set-up limit', async () => {
+it('a phone that cannot make its key ends the attempt at once, saying so', async () => {
+  const hub = radio.add(hubOptions());
+  const real = createBlufiClient();
+  const blufi: BlufiClient = {
+    reset: (a, b) => real.reset(a, b),
+    setFrameLimit: (n) => real.setFrameLimit(n),
+    makeKeyPair: () => Promise.reject(new Error('no random source')),
+    keyExchangeFrames: (k) => real.keyExchangeFrames(k),
+    computeSharedKey: (f) => real.computeSharedKey(f),
+    credentialFrames: (a, b) => real.credentialFrames(a, b),
+    openFrame: (b) => real.openFrame(b),
+    readReport: (f) => real.readReport(f),
+  };
+  const { p, alerts } = setup({ blufi, timings: patient });
+  await searchAndPick(p);
+  await until(() => alerts.length > 0, 'the message');
+  expect(alerts).toEqual([{ title: null, message: KEY_EXCHANGE_NOT_STARTED, buttons: undefined }]);
+  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+  expect(hub.written).toEqual([]);
+});
+
+it('ends a key exchange that never answers at the set-up limit, and says what to do', async () => {
   const hub = radio.add(hubOptions({ silent: true, failWrites: 2 }));
-  const { p } = setup();
+  const { p, alerts } = setup();
   await searchAndPick(p);
   await until(() => p.attempt.step === 'EXCHANGING SECURITY KEYS', 'the exchange');
   await until(() => p.attempt.step === 'PAIR TO NETWORK' && !hub.connected, 'the set-up limit', 8000);
+  expect(alerts).toEqual([{ title: null, message: SETUP_TIMED_OUT, buttons: undefined }]);
+});
+
+it.each([
+  ['cannot be connected', { refuseConnection: true }, CONNECTION_FAILED],
+  ['does not show its services', { refuseDiscovery: true }, SETUP_SERVICE_MISSING],
+])('a hub that %s ends the attempt at once, saying what to do', async (_label, more, said) => {
+  const hub = radio.add(hubOptions(more));
+  const { p, nav, alerts } = setup({ timings: patient });
+  await searchAndPick(p);
+  await until(() => alerts.length > 0, 'the message');
+  expect(alerts).toEqual([{ title: null, message: said, buttons: undefined }]);
+  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+  expect(p.attempt).toMatchObject({ rowsEnabled: true, setupLimit: null });
+  expect(nav.navigate).not.toHaveBeenCalled();
 });
 
 it('starts no registration from a successful report without an SSID', async () => {
