@@ -106,13 +106,13 @@ describe('a firmware update started here', () => {
     await waitFor(() =>
       expect(currentAlert()).toMatchObject({ title: 'Firmware Update', message: updateStartedText('Hub 1  Main') }),
     );
-    expect(field('Firmware Update:')).toBe('STARTED');
+    expect(field('Update Progress:')).toBe('STARTED');
     await act(async () => pressAlertButton(0));
     // the hub tells of its upgrade, then restarts to install it
     await h.dispatch(setBoxUpdateAction(MAC, { update: { status: 'downloading' } }));
     await h.dispatch(setBoxStatusAction(MAC, 'offline'));
     expect(field('Firmware Updating:')).toBe('DOWNLOADING');
-    expect(field('Firmware Update:')).toBe('STARTED');
+    expect(field('Update Progress:')).toBe('STARTED');
     return h;
   }
 
@@ -126,7 +126,7 @@ describe('a firmware update started here', () => {
         message: updateFinishedText('Hub 1  Main', '3.1.0'),
       }),
     );
-    expect(field('Firmware Update:')).toBe('FINISHED');
+    expect(field('Update Progress:')).toBe('FINISHED');
     expect(field('Firmware:')).toBe('3.1.0');
     expect(screen.getByText('FIRMWARE IS UPDATED')).toBeTruthy();
   });
@@ -140,7 +140,7 @@ describe('a firmware update started here', () => {
         message: updateNotCompletedText('Hub 1  Main', '3.0.0'),
       }),
     );
-    expect(field('Firmware Update:')).toBe('DID NOT COMPLETE');
+    expect(field('Update Progress:')).toBe('DID NOT COMPLETE');
     expect(screen.getByText('UPDATE FIRMWARE')).toBeTruthy();
   });
 });

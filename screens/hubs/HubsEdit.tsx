@@ -260,7 +260,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
         <TextFieldRow title="Hardware:" value={hardwareText} singleLine notEditable />
         <TextFieldRow title="Firmware:" value={firmwareText} singleLine notEditable />
         <TextFieldRow title="Cloud Status:" value={String(status).toUpperCase()} singleLine notEditable />
-        {run ? <TextFieldRow title="Firmware Update:" value={run} singleLine notEditable /> : null}
+        {run ? <TextFieldRow title="Update Progress:" value={run} singleLine notEditable /> : null}
         {upgrade !== undefined && upgrade !== null ? (
           <TextFieldRow title="Firmware Updating:" value={String(upgrade).toUpperCase()} singleLine notEditable />
         ) : null}

@@ -122,7 +122,7 @@ export function hubSetupChecks(dc: Devcloud): Check[] {
         await details.getByText('UPDATE FIRMWARE', { exact: true }).click({ timeout: 20000 });
         await alertButton(page, 'Update').click();
         await alertBox(page).getByText('has started its firmware update').waitFor({ timeout: 15000 });
-        if (!(await details.getByLabel('Firmware Update:', { exact: true }).inputValue()).startsWith('STARTED'))
+        if (!(await details.getByLabel('Update Progress:', { exact: true }).inputValue()).startsWith('STARTED'))
           throw new Error('the update is not shown as started');
         await shot(page, 'firmware-started');
         await alertButton(page, 'OK').click();
@@ -132,7 +132,7 @@ export function hubSetupChecks(dc: Devcloud): Check[] {
         await shot(page, 'firmware-finished');
         await alertButton(page, 'OK').click();
         await details.getByText('FIRMWARE IS UPDATED', { exact: true }).waitFor({ timeout: 15000 });
-        if ((await details.getByLabel('Firmware Update:', { exact: true }).inputValue()) !== 'FINISHED')
+        if ((await details.getByLabel('Update Progress:', { exact: true }).inputValue()) !== 'FINISHED')
           throw new Error('the update is not shown as finished');
         const starts = dc.firmware.starts.filter((b) => JSON.parse(b).macAddress === WRONG_PASSWORD_HUB);
         if (starts.length !== 1) throw new Error('the gateway took ' + JSON.stringify(starts));
