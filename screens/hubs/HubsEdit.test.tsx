@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
@@ -15,7 +16,7 @@ import { updateStartedText } from './firmware';
 import { firmwareNotCheckedHere, updateFinishedText, updateNotCompletedText } from './HubsEdit';
 import { showHubDetails } from './testing';
 
-dataStoreEachTest();
+const db = dataStoreEachTest();
 
 let server: DevServer;
 let gateway: FirmwareGateway;
@@ -259,6 +260,30 @@ it('deletes after two confirmations, only with more than one hub in the home', a
   await act(async () => pressAlertButton(1));
   await waitFor(() => expect(closed(h)).toBe(true));
   expect(await DataStore.query(Boxes, hub.id)).toBeUndefined();
+});
+
+it('says so when the hub cannot be deleted, and keeps it', async () => {
+  const hub = await saveHub();
+  const h = await show(hub);
+  await h.dispatch(setBoxesAction([hub, new Boxes({ DS_MAC: 'B' })]));
+  // a second connection makes every change of a hub record fail, as a full disk would
+  const other = new Database(db.current.file);
+  other.exec(
+    `CREATE TRIGGER fail_boxes_update BEFORE UPDATE ON "Boxes" BEGIN SELECT RAISE(ABORT, 'disk full'); END;
+     CREATE TRIGGER fail_boxes_delete BEFORE DELETE ON "Boxes" BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+  );
+  other.close();
+  fireEvent.press(screen.getByText('DELETE HUB'));
+  act(() => pressAlertButton(1));
+  await act(async () => pressAlertButton(1));
+  await waitFor(() =>
+    expect(currentAlert()).toMatchObject({
+      title: 'Hub Details',
+      message: 'The hub "Hub 1  Main" could not be deleted. Please try again.',
+    }),
+  );
+  expect(h.currentRoute()).toBe('HubsEdit');
+  expect(await DataStore.query(Boxes, hub.id)).toBeDefined();
 });
 
 it('opens discovery with pair true for CHANGE NETWORK', async () => {

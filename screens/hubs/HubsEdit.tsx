@@ -230,6 +230,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
                   navigation.goBack();
                 } catch (e) {
                   log.warn('Hub not deleted: ' + String(e));
+                  alert('Hub Details', 'The hub "' + hubName() + '" could not be deleted. Please try again.');
                 }
               },
             },
