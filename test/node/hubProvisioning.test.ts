@@ -33,6 +33,7 @@ import {
   wifiFailureText,
 } from '../../screens/hubs/setupMessages';
 import { leadingZeroKeys, randomGiving } from './helpers/blufiKeys';
+import { quickTimings } from './helpers/provisioningTimings';
 
 const HOME = { id: 'home-1', NM_HOME: 'My Home' };
 const SECOND = { id: 'home-2', NM_HOME: 'Second Home' };
@@ -101,17 +102,7 @@ function setup(more: Partial<ProvisioningDeps> = {}, boxes: Boxes[] = [], locati
     pair: false,
     store: () => ({ home: HOME, boxes, homes: [HOME, SECOND] }),
     defaultPosition: { latitude: 1, longitude: 2 },
-    timings: {
-      scanSeconds: 0.3,
-      searchDelayMs: 5,
-      ringDelayMs: 5,
-      ringTickMs: 5,
-      connectDelayMs: 10,
-      writePauseMs: 5,
-      watchdogMs: 1500,
-      setupLimitMs: 3000,
-      firmwareDelayMs: 10,
-    },
+    timings: { ...quickTimings, watchdogMs: 1500, setupLimitMs: 3000 },
     random: () => 0.99,
     ...more,
   });
@@ -243,18 +234,7 @@ it('reads a second report of the same attempt afresh', async () => {
 
 it('fails the attempt at once when the hub floods it with report fragments', async () => {
   const hub = radio.add(hubOptions({ floodReportBytes: 64 * 1024 }));
-  const { p, nav, alerts } = setup({
-    timings: {
-      scanSeconds: 0.3,
-      searchDelayMs: 5,
-      ringDelayMs: 5,
-      ringTickMs: 5,
-      connectDelayMs: 10,
-      writePauseMs: 5,
-      watchdogMs: 20000,
-      setupLimitMs: 3000,
-    },
-  });
+  const { p, nav, alerts } = setup({ timings: { ...quickTimings, watchdogMs: 20000, setupLimitMs: 3000 } });
   await searchAndPick(p);
   (await credentialsForm(nav)).update('HomeNet', 'correct horse');
   await until(() => alerts.length > 0, 'the failure', 5000);
@@ -471,17 +451,7 @@ describe('a hub record this phone cannot write', () => {
 });
 
 // Limits no attempt below reaches: an attempt that ends, ends on what the hub said.
-const patient = {
-  scanSeconds: 0.3,
-  searchDelayMs: 5,
-  ringDelayMs: 5,
-  ringTickMs: 5,
-  connectDelayMs: 10,
-  writePauseMs: 5,
-  watchdogMs: 120000,
-  setupLimitMs: 120000,
-  firmwareDelayMs: 10,
-};
+const patient = { ...quickTimings, watchdogMs: 120000, setupLimitMs: 120000 };
 
 it.each([
   [
