@@ -279,51 +279,46 @@ it('tells the user, naming the hub, when the gateway does not start the update',
   });
 });
 
-it.each([
-  ['gives no versions', 'no versions'],
-  ['says the hub is up to date', 'updated'],
-])('says nothing of firmware when the gateway %s', async (_label, answer) => {
-  radio.add(hubOptions());
-  if (answer === 'no versions') gateway.hideVersions = true;
-  const { p, nav, alerts } = setup();
-  try {
-    await searchAndPick(p);
-    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
-    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
-  } finally {
-    gateway.hideVersions = false;
-  }
-  expect(alerts).toEqual([]);
-  const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
-  // only versions that the gateway reported are stored
-  if (answer === 'updated') expect(saved).toMatchObject({ FIRMWARE: '3.1.0', HARDWARE: '2.0.0' });
-  else expect([saved.FIRMWARE ?? null, saved.HARDWARE ?? null]).toEqual([null, null]);
-});
+// what the gateway's check answers at the end of a set-up, and what the user is told
+const checkAnswers: [string, () => void, string | null, (string | null)[]][] = [
+  ['gives no versions', () => void (gateway.hideVersions = true), null, [null, null]],
+  ['says the hub is up to date', () => undefined, null, ['3.1.0', '2.0.0']],
+  ['does not know the hub', () => gateway.hubs.clear(), 'the firmware service answered 404', [null, null]],
+  [
+    'cannot be reached',
+    // a port nothing listens on
+    () => void (settings.gatewayBaseUrl = 'http://127.0.0.1:9/gw'),
+    'the firmware service could not be reached',
+    [null, null],
+  ],
+];
 
-it.each([
-  ['does not know the hub', 'the firmware service answered 404'],
-  ['cannot be reached', 'the firmware service could not be reached'],
-])('adds the hub and says that its firmware could not be checked when the gateway %s', async (label, reason) => {
-  radio.add(hubOptions());
-  gateway.hubs.clear();
-  const base = settings.gatewayBaseUrl;
-  // a port nothing listens on
-  if (label === 'cannot be reached') settings.gatewayBaseUrl = 'http://127.0.0.1:9/gw';
-  const { p, nav, alerts } = setup();
-  try {
-    await searchAndPick(p);
-    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
-    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
-  } finally {
-    settings.gatewayBaseUrl = base;
-  }
-  expect(alerts).toEqual([
-    { title: 'Firmware Update', message: firmwareNotCheckedText('Hub 1  Main', reason), buttons: undefined },
-  ]);
-  const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
-  expect(saved).toMatchObject({ DS_SSID_WIFI: 'HomeNet', NM_CENTRAL: 'Hub 1  Main' });
-  expect([saved.FIRMWARE ?? null, saved.HARDWARE ?? null]).toEqual([null, null]);
-});
+it.each(checkAnswers)(
+  'when the gateway %s the hub is added, and only a check that failed is told',
+  async (_label, arrange, reason, versions) => {
+    radio.add(hubOptions());
+    const base = settings.gatewayBaseUrl;
+    arrange();
+    const { p, nav, alerts } = setup();
+    try {
+      await searchAndPick(p);
+      (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+      await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+    } finally {
+      gateway.hideVersions = false;
+      settings.gatewayBaseUrl = base;
+    }
+    expect(alerts).toEqual(
+      reason
+        ? [{ title: 'Firmware Update', message: firmwareNotCheckedText('Hub 1  Main', reason), buttons: undefined }]
+        : [],
+    );
+    const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
+    expect(saved).toMatchObject({ DS_SSID_WIFI: 'HomeNet', NM_CENTRAL: 'Hub 1  Main' });
+    // only versions that the gateway reported are stored
+    expect([saved.FIRMWARE ?? null, saved.HARDWARE ?? null]).toEqual(versions);
+  },
+);
 
 it('only changes the network of a hub the home already has', async () => {
   radio.add(hubOptions());
