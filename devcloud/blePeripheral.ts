@@ -152,6 +152,8 @@ export interface SimPeripheralOptions {
   floodReportBytes?: number;
   // connection attempts fail
   refuseConnection?: boolean;
+  // its services cannot be discovered
+  refuseDiscovery?: boolean;
   // drop the link right after the credentials
   dropAfterCredentials?: boolean;
   // never answer the key exchange
@@ -567,7 +569,9 @@ export class SimBleCentral implements BleCentral {
   }
 
   async retrieveServices(id: string): Promise<GattCharacteristic[]> {
-    if (!this.hub(id).connected) throw new Error('not connected');
+    const p = this.hub(id);
+    if (!p.connected) throw new Error('not connected');
+    if (p.options.refuseDiscovery) throw new Error('services not discovered');
     return [
       { service: 'ffff', characteristic: 'ff01', properties: { write: 'Write' } },
       { service: 'ffff', characteristic: 'ff02', properties: ['Notify'] },

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { createBleBridge } from './bleBridge';
 import { startBroker, type RunningBroker } from './broker';
-import { createFirmwareGateway, type FirmwareRecord } from './gateway/firmware';
+import { createFirmwareGateway, type FirmwareGateway, type FirmwareRecord } from './gateway/firmware';
 import { connectForwarder } from './gateway/forward';
 import { createSendCommandGateway } from './gateway/sendCommand';
 import { createDevcloudGraphqlApi } from './graphql/server';
@@ -45,6 +45,8 @@ export interface Devcloud {
   userPool: UserPoolStandIn;
   broker: RunningBroker | null;
   fleet: HubFleet | null;
+  // the REST gateway's firmware check and start
+  firmware: FirmwareGateway;
   // the build's settings that point at this devcloud
   env: Record<string, string>;
   close(): Promise<void>;
@@ -135,6 +137,7 @@ export async function startDevcloud(opts: DevcloudOptions): Promise<Devcloud> {
     userPool,
     broker,
     fleet,
+    firmware,
     env,
     async close() {
       for (const c of closers.reverse()) await c();

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
@@ -11,10 +12,11 @@ import { setBoxesAction, setBoxStatusAction, setBoxUpdateAction } from '../../st
 import { nodeFetch } from '../../test/app/nodeFetch';
 import { settle } from '../../test/app/screenHarness';
 import { dataStoreEachTest } from '../../test/app/seededHome';
-import { updateFinishedText, updateNotCompletedText, updateStartedText } from './HubsEdit';
+import { updateStartedText } from './firmware';
+import { firmwareNotCheckedHere, updateFinishedText, updateNotCompletedText } from './HubsEdit';
 import { showHubDetails } from './testing';
 
-dataStoreEachTest();
+const db = dataStoreEachTest();
 
 let server: DevServer;
 let gateway: FirmwareGateway;
@@ -105,13 +107,13 @@ describe('a firmware update started here', () => {
     await waitFor(() =>
       expect(currentAlert()).toMatchObject({ title: 'Firmware Update', message: updateStartedText('Hub 1  Main') }),
     );
-    expect(field('Firmware Update:')).toBe('STARTED');
+    expect(field('Update Progress:')).toBe('STARTED');
     await act(async () => pressAlertButton(0));
     // the hub tells of its upgrade, then restarts to install it
     await h.dispatch(setBoxUpdateAction(MAC, { update: { status: 'downloading' } }));
     await h.dispatch(setBoxStatusAction(MAC, 'offline'));
     expect(field('Firmware Updating:')).toBe('DOWNLOADING');
-    expect(field('Firmware Update:')).toBe('STARTED');
+    expect(field('Update Progress:')).toBe('STARTED');
     return h;
   }
 
@@ -125,7 +127,7 @@ describe('a firmware update started here', () => {
         message: updateFinishedText('Hub 1  Main', '3.1.0'),
       }),
     );
-    expect(field('Firmware Update:')).toBe('FINISHED');
+    expect(field('Update Progress:')).toBe('FINISHED');
     expect(field('Firmware:')).toBe('3.1.0');
     expect(screen.getByText('FIRMWARE IS UPDATED')).toBeTruthy();
   });
@@ -139,7 +141,7 @@ describe('a firmware update started here', () => {
         message: updateNotCompletedText('Hub 1  Main', '3.0.0'),
       }),
     );
-    expect(field('Firmware Update:')).toBe('DID NOT COMPLETE');
+    expect(field('Update Progress:')).toBe('DID NOT COMPLETE');
     expect(screen.getByText('UPDATE FIRMWARE')).toBeTruthy();
   });
 });
@@ -194,6 +196,26 @@ it.each([
   }
 });
 
+it('a check the gateway does not answer claims nothing: CHECK FIRMWARE asks again and says why it failed', async () => {
+  const hub = await saveHub();
+  // the gateway does not know the hub yet
+  await show(hub);
+  fireEvent.press(await screen.findByText('CHECK FIRMWARE'));
+  await waitFor(() =>
+    expect(currentAlert()).toMatchObject({
+      title: 'Firmware Update',
+      message: firmwareNotCheckedHere('Hub 1  Main', 'the firmware service answered 404'),
+    }),
+  );
+  await act(async () => pressAlertButton(0));
+  expect(gateway.requests).toHaveLength(2);
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 0, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
+  fireEvent.press(screen.getByText('CHECK FIRMWARE'));
+  fireEvent.press(await screen.findByText('UPDATE FIRMWARE'));
+  expect(currentAlert()).toMatchObject({ title: 'Veltrum 2.0' });
+  expect(screen.queryByText('FIRMWARE IS UPDATED')).toBeNull();
+});
+
 it('saves the typed name and goes back', async () => {
   const hub = await saveHub();
   const h = await show(hub);
@@ -238,6 +260,30 @@ it('deletes after two confirmations, only with more than one hub in the home', a
   await act(async () => pressAlertButton(1));
   await waitFor(() => expect(closed(h)).toBe(true));
   expect(await DataStore.query(Boxes, hub.id)).toBeUndefined();
+});
+
+it('says so when the hub cannot be deleted, and keeps it', async () => {
+  const hub = await saveHub();
+  const h = await show(hub);
+  await h.dispatch(setBoxesAction([hub, new Boxes({ DS_MAC: 'B' })]));
+  // a second connection makes every change of a hub record fail, as a full disk would
+  const other = new Database(db.current.file);
+  other.exec(
+    `CREATE TRIGGER fail_boxes_update BEFORE UPDATE ON "Boxes" BEGIN SELECT RAISE(ABORT, 'disk full'); END;
+     CREATE TRIGGER fail_boxes_delete BEFORE DELETE ON "Boxes" BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+  );
+  other.close();
+  fireEvent.press(screen.getByText('DELETE HUB'));
+  act(() => pressAlertButton(1));
+  await act(async () => pressAlertButton(1));
+  await waitFor(() =>
+    expect(currentAlert()).toMatchObject({
+      title: 'Hub Details',
+      message: 'The hub "Hub 1  Main" could not be deleted. Please try again.',
+    }),
+  );
+  expect(h.currentRoute()).toBe('HubsEdit');
+  expect(await DataStore.query(Boxes, hub.id)).toBeDefined();
 });
 
 it('opens discovery with pair true for CHANGE NETWORK', async () => {

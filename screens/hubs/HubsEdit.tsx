@@ -10,12 +10,13 @@ import { ActionButton, BottomBarButton, FormHeader, LoadingModal, TextFieldRow }
 import { getBoxUpdate, hubStatusText, useAppSelector } from '../../store';
 import { Colors } from '../../theme';
 import {
+  checkFirmwareStatus,
   FIRMWARE_OFFER,
   firmwareStartFailed,
   firmwareToOffer,
-  getFirmareStatus,
   saveReportedVersions,
   updateFirmare,
+  updateStartedText,
   versionText,
 } from './firmware';
 import type { ScreenProps } from '../../navigation';
@@ -23,10 +24,10 @@ import type { ScreenProps } from '../../navigation';
 // A firmware update started here, until the gateway tells how it ended.
 type UpdateRun = 'STARTING...' | 'STARTED' | 'FINISHED' | 'DID NOT COMPLETE';
 
-export const updateStartedText = (hub: string) =>
-  'The hub "' + hub + '" has started its firmware update. It restarts when it is done, which can take a few minutes.';
 export const updateFinishedText = (hub: string, version: string) =>
   'The hub "' + hub + '" has finished its firmware update: it now runs ' + version + '.';
+export const firmwareNotCheckedHere = (hub: string, reason: string) =>
+  'The firmware of the hub "' + hub + '" could not be checked: ' + reason + '. Please try again later.';
 export const updateNotCompletedText = (hub: string, version: string) =>
   'The hub "' +
   hub +
@@ -34,30 +35,26 @@ export const updateNotCompletedText = (hub: string, version: string) =>
   version +
   ': the firmware update did not complete. Please try again.';
 
+type FirmwareOnPage =
+  | { ok: true; updated: boolean; lastFirmware: unknown; firmwareText?: string; hardwareText?: string }
+  | { ok: false; reason: string };
+
 // Brings the stored version texts up to date from the gateway's answer. Only versions
 // that the gateway reported for the hub are stored; a missing one keeps what is stored.
-export async function checkHubFirmware(item: Partial<Boxes>): Promise<
-  | {
-      updated: boolean;
-      lastFirmware: unknown;
-      firmwareText?: string;
-      hardwareText?: string;
-    }
-  | undefined
-> {
-  const answer = await getFirmareStatus(item.DS_MAC ?? '');
-  const data = answer?.data;
-  if (!data) return undefined;
-  const firmwareText = versionText(data.currentFirmware?.version);
-  const hardwareText = versionText(data.currentHardware?.version);
+export async function checkHubFirmware(item: Partial<Boxes>): Promise<FirmwareOnPage> {
+  const check = await checkFirmwareStatus(item.DS_MAC ?? '');
+  if (!check.ok) return check;
+  const data = check.status.data;
+  const firmwareText = versionText(data?.currentFirmware?.version);
+  const hardwareText = versionText(data?.currentHardware?.version);
   try {
     await saveReportedVersions(item.id, data);
   } catch (e) {
     log.warn('Hub versions not saved: ' + String(e));
   }
   // an update is offered only for a newer firmware than the versions the gateway gave
-  const offer = firmwareToOffer(answer);
-  return { updated: !offer, lastFirmware: offer, firmwareText, hardwareText };
+  const offer = firmwareToOffer(check.status);
+  return { ok: true, updated: !offer, lastFirmware: offer, firmwareText, hardwareText };
 }
 
 export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>) {
@@ -68,6 +65,9 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
   const [updated, setUpdated] = useState(true);
   const [lastFirmware, setLastFirmware] = useState<{ id?: unknown } | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  // the gateway did not answer: nothing is known of the firmware until it does
+  const [unchecked, setUnchecked] = useState(false);
+  const checking = useRef(false);
   const [run, setRunState] = useState<UpdateRun | null>(null);
   // the same, for answers that come back after it changed
   const runNow = useRef<UpdateRun | null>(null);
@@ -101,11 +101,9 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
     log.info('HUB SUBSCRIPTION ' + id);
     const sub = DataStore.observe(Boxes, (c) => c.id.eq(id)).subscribe(() => void read());
     void checkHubFirmware(item).then((r) => {
-      if (!r || !alive.current) return;
-      setUpdated(r.updated);
-      setLastFirmware(r.lastFirmware as { id?: unknown } | undefined);
-      if (r.firmwareText !== undefined) setFirmwareText(r.firmwareText);
-      if (r.hardwareText !== undefined) setHardwareText(r.hardwareText);
+      if (!alive.current) return;
+      if (r.ok) show(r);
+      else setUnchecked(true);
     });
     return () => {
       alive.current = false;
@@ -118,6 +116,26 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
 
   const hubName = () => shown.NM_CENTRAL || item.NM_CENTRAL || mac;
 
+  // what the gateway said of the hub's firmware
+  function show(r: Extract<FirmwareOnPage, { ok: true }>) {
+    setUnchecked(false);
+    if (r.firmwareText !== undefined) setFirmwareText(r.firmwareText);
+    if (r.hardwareText !== undefined) setHardwareText(r.hardwareText);
+    setUpdated(r.updated);
+    setLastFirmware(r.lastFirmware as { id?: unknown } | undefined);
+  }
+
+  const checkAgain = () => {
+    if (checking.current) return;
+    checking.current = true;
+    void checkHubFirmware(item).then((r) => {
+      checking.current = false;
+      if (!alive.current) return;
+      if (r.ok) show(r);
+      else alert('Firmware Update', firmwareNotCheckedHere(hubName(), r.reason));
+    });
+  };
+
   // While an update runs, every word of the hub (its upgrade notice, offline, online
   // again) asks the gateway what it now runs; that answer tells how the update ended.
   useEffect(() => {
@@ -129,11 +147,8 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
     // only an answer asked for after the restart tells that the update did not take
     const cameBack = restarting.current;
     void checkHubFirmware(item).then((r) => {
-      if (!r || !alive.current || runNow.current !== 'STARTED') return;
-      if (r.firmwareText !== undefined) setFirmwareText(r.firmwareText);
-      if (r.hardwareText !== undefined) setHardwareText(r.hardwareText);
-      setUpdated(r.updated);
-      setLastFirmware(r.lastFirmware as { id?: unknown } | undefined);
+      if (!r.ok || !alive.current || runNow.current !== 'STARTED') return;
+      show(r);
       const version = r.firmwareText ?? firmwareText;
       if (r.updated) {
         setRun('FINISHED');
@@ -174,6 +189,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
   };
 
   const pressFirmware = () => {
+    if (unchecked) return checkAgain();
     if (updated === true || !lastFirmware || run === 'STARTING...' || run === 'STARTED') return;
     alert('Veltrum 2.0', FIRMWARE_OFFER, [
       { text: 'Cancel', style: 'cancel' },
@@ -214,6 +230,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
                   navigation.goBack();
                 } catch (e) {
                   log.warn('Hub not deleted: ' + String(e));
+                  alert('Hub Details', 'The hub "' + hubName() + '" could not be deleted. Please try again.');
                 }
               },
             },
@@ -244,7 +261,7 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
         <TextFieldRow title="Hardware:" value={hardwareText} singleLine notEditable />
         <TextFieldRow title="Firmware:" value={firmwareText} singleLine notEditable />
         <TextFieldRow title="Cloud Status:" value={String(status).toUpperCase()} singleLine notEditable />
-        {run ? <TextFieldRow title="Firmware Update:" value={run} singleLine notEditable /> : null}
+        {run ? <TextFieldRow title="Update Progress:" value={run} singleLine notEditable /> : null}
         {upgrade !== undefined && upgrade !== null ? (
           <TextFieldRow title="Firmware Updating:" value={String(upgrade).toUpperCase()} singleLine notEditable />
         ) : null}
@@ -254,8 +271,8 @@ export default function HubsEdit({ navigation, route }: ScreenProps<'HubsEdit'>)
           onPress={() => navigation.navigate('HubsDetect', { pair: true, hub: item })}
         />
         <ActionButton
-          title={updated === true ? 'FIRMWARE IS UPDATED' : 'UPDATE FIRMWARE'}
-          style={updated === true ? styles.buttonPlain : styles.button}
+          title={unchecked ? 'CHECK FIRMWARE' : updated === true ? 'FIRMWARE IS UPDATED' : 'UPDATE FIRMWARE'}
+          style={updated === true && !unchecked ? styles.buttonPlain : styles.button}
           onPress={pressFirmware}
         />
       </ScrollView>

@@ -108,14 +108,24 @@ async function request(url: string, init: RequestInit): Promise<Outcome> {
   }
 }
 
-// Whether the hub runs the latest firmware; nothing on any failure. Never rejects.
-export async function getFirmareStatus(mac: string): Promise<FirmwareStatus | undefined> {
+export type FirmwareCheck = { ok: true; status: FirmwareStatus } | { ok: false; reason: string };
+
+// The gateway's answer for the hub, or why there is none. Never rejects.
+export async function checkFirmwareStatus(mac: string): Promise<FirmwareCheck> {
   const outcome = await request(baseUrl() + '/prod/v1/firmware-check-available/' + encodeURIComponent(mac ?? ''), {
     method: 'GET',
   });
-  if (!outcome.ok) return undefined;
+  if (!outcome.ok) return outcome;
   log.info('FIRMWARE: ' + JSON.stringify(outcome.body));
-  return outcome.body && typeof outcome.body === 'object' ? (outcome.body as FirmwareStatus) : undefined;
+  const status = outcome.body && typeof outcome.body === 'object' ? (outcome.body as FirmwareStatus) : undefined;
+  if (!status?.data) return { ok: false, reason: 'the firmware service gave no answer for it' };
+  return { ok: true, status };
+}
+
+// Whether the hub runs the latest firmware; nothing on any failure. Never rejects.
+export async function getFirmareStatus(mac: string): Promise<FirmwareStatus | undefined> {
+  const check = await checkFirmwareStatus(mac);
+  return check.ok ? check.status : undefined;
 }
 
 export type FirmwareStart = { started: true; answer: unknown } | { started: false; reason: string };
@@ -139,3 +149,16 @@ export async function updateFirmare(mac: string | null | undefined, id: unknown)
 // What the user is told when a firmware update could not be started.
 export const firmwareStartFailed = (hubName: string, reason: string) =>
   'The hub "' + hubName + '" did not start the firmware update: ' + reason + '.';
+
+export const updateStartedText = (hubName: string) =>
+  'The hub "' +
+  hubName +
+  '" has started its firmware update. It restarts when it is done, which can take a few minutes.';
+
+// A hub just added whose firmware the gateway could not tell.
+export const firmwareNotCheckedText = (hubName: string, reason: string) =>
+  'The hub "' +
+  hubName +
+  '" was added, but its firmware could not be checked: ' +
+  reason +
+  '. Open HUB DETAILS under My Hubs to check it again.';

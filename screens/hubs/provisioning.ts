@@ -30,7 +30,17 @@ import {
   type RegistrationContext,
 } from './registration';
 import { FIRMWARE_OFFER } from './firmware';
-import { credentialProblem, hubRefusalText, NOTIFICATIONS_FAILED, WIFI_ERROR, wifiFailureText } from './setupMessages';
+import {
+  CONNECTION_FAILED,
+  credentialProblem,
+  hubRefusalText,
+  KEY_EXCHANGE_NOT_STARTED,
+  NOTIFICATIONS_FAILED,
+  SETUP_SERVICE_MISSING,
+  SETUP_TIMED_OUT,
+  WIFI_ERROR,
+  wifiFailureText,
+} from './setupMessages';
 import type { StackNavigation } from '../../navigation';
 
 export { WIFI_ERROR } from './setupMessages';
@@ -484,8 +494,7 @@ export class HubProvisioning {
     if (this.attempt.setupLimit) clearTimeout(this.attempt.setupLimit);
     this.attempt.setupLimit = setTimeout(() => {
       this.attempt.setupLimit = null;
-      void this.disconnectAllHubs();
-      this.resetAttempt();
+      this.failAttempt(SETUP_TIMED_OUT);
     }, this.t.setupLimitMs);
     void this.connectHub(current);
   }
@@ -507,7 +516,7 @@ export class HubProvisioning {
       await central.connect(hub.id);
     } catch (e) {
       log.info('Connection failed: ' + String((e as Error)?.message ?? e));
-      if (this.connecting === hub.id) this.resetAttempt();
+      if (this.connecting === hub.id && this.open) this.failAttempt(CONNECTION_FAILED);
       return;
     }
     if (this.connecting !== hub.id) return;
@@ -541,6 +550,7 @@ export class HubProvisioning {
       list = await central.retrieveServices(id);
     } catch (e) {
       log.warn('Service discovery failed: ' + String(e));
+      if (this.attempt.selectedHub?.id === id && this.underWay) this.failAttempt(SETUP_SERVICE_MISSING);
       return;
     }
     for (const c of list) {
@@ -579,6 +589,7 @@ export class HubProvisioning {
       this.attempt.outIndex = 0;
     } catch (e) {
       log.warn('Key exchange not started: ' + String(e));
+      if (this.underWay) this.failAttempt(KEY_EXCHANGE_NOT_STARTED);
       return;
     }
     void this.sendFrames();

@@ -7,11 +7,13 @@ import { DataStore } from '../../cloud/datastore';
 import { log } from '../../platform/log';
 import type { StoredRecord } from '../../store';
 import {
+  checkFirmwareStatus,
+  firmwareNotCheckedText,
   firmwareStartFailed,
   firmwareToOffer,
-  getFirmareStatus,
   saveReportedVersions,
   updateFirmare,
+  updateStartedText,
 } from './firmware';
 import { triggerScan, updateBoxHTTP, type ProbeOptions } from './lanProbe';
 
@@ -133,6 +135,21 @@ export const notAddedText = (r: RecordedHub, selected: StoredRecord<Homes> | nul
 export const alreadyHereText = (hubName: string, ssid: string) =>
   'The hub "' + hubName + '" is already in this home. Its Wi-Fi network is now "' + ssid + '".';
 
+// The hub is on the network, but this phone could not write what it learnt.
+export const networkNotSavedText = (hubName: string, ssid: string) =>
+  'The hub "' +
+  hubName +
+  '" has joined "' +
+  ssid +
+  '", but its new network could not be saved on this phone. Please try again.';
+
+export const hubNotSavedText = (selected: StoredRecord<Homes> | null | undefined, ssid: string) =>
+  'The hub has joined "' +
+  ssid +
+  '", but it could not be saved in "' +
+  nameOf(selected) +
+  '" on this phone. Please try again.';
+
 export function defaultHubName(boxes: unknown[]): string {
   return 'Hub ' + (boxes.length + 1) + '  ' + (boxes.length === 0 ? 'Main' : 'Secondary');
 }
@@ -214,14 +231,10 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
     } catch (e) {
       log.warn('Hub network not saved: ' + String(e));
     }
+    const hubName = known.NM_CENTRAL || mac;
+    if (!saved) ctx.alert('My Hubs', networkNotSavedText(hubName, ssid));
     // asked to change this hub's network, the user knows it is here
-    if (!ctx.pair)
-      ctx.alert(
-        'My Hubs',
-        saved
-          ? alreadyHereText(known.NM_CENTRAL || mac, ssid)
-          : 'The hub is already in this home, but its new network could not be saved. Please try again.',
-      );
+    else if (!ctx.pair) ctx.alert('My Hubs', alreadyHereText(hubName, ssid));
     finish();
     return;
   }
@@ -244,20 +257,23 @@ export async function registerHub(ctx: RegistrationContext, ssid: string, periph
     );
   } catch (e) {
     log.warn('Hub not saved: ' + String(e));
+    ctx.alert('My Hubs', hubNotSavedText(ctx.home, ssid));
     finish();
     return;
   }
 
   await sleep(ctx.firmwareDelayMs ?? 12000);
-  const data = (await getFirmareStatus(mac))?.data;
+  const check = await checkFirmwareStatus(mac);
+  const data = check.ok ? check.status.data : undefined;
+  const name = saved.NM_CENTRAL ?? mac;
+  if (!check.ok) ctx.alert('Firmware Update', firmwareNotCheckedText(name, check.reason));
   try {
     // offered only when the gateway told the hub's versions and knows a newer one
     const offer = firmwareToOffer(data ? { data } : undefined);
     if (offer && (await ctx.askFirmwareUpdate())) {
-      const name = saved.NM_CENTRAL ?? mac;
-      void updateFirmare(mac, offer.id).then((r) => {
-        if (!r.started) ctx.alert('Firmware Update', firmwareStartFailed(name, r.reason));
-      });
+      void updateFirmare(mac, offer.id).then((r) =>
+        ctx.alert('Firmware Update', r.started ? updateStartedText(name) : firmwareStartFailed(name, r.reason)),
+      );
     }
     // laid over the stored record, so a name given meanwhile stays
     await saveReportedVersions(saved.id, data);

@@ -18,11 +18,20 @@ export const WIFI_ERROR =
 export const NOTIFICATIONS_FAILED =
   "The hub's answers could not be received over Bluetooth. Please try again, close to the hub.";
 
+export const CONNECTION_FAILED =
+  'The hub could not be connected over Bluetooth. Please move the phone close to the hub and try again.';
+
+// what the phone itself could not do before the hub answered
+export const KEY_EXCHANGE_NOT_STARTED = 'The secure set-up could not be started on this phone. Please try again.';
+
 // where in the set-up the hub refused
 export type SetupPhase = 'keys' | 'credentials';
 
 const TRY_AGAIN = ' Please try again.';
 const RESTART = ' Please restart the hub (hold its button until the LED is BLUE) and try again.';
+
+export const SETUP_SERVICE_MISSING = "The hub's set-up service could not be found over Bluetooth." + RESTART;
+export const SETUP_TIMED_OUT = 'The hub did not answer the secure set-up in time.' + RESTART;
 
 // A hub's error report, in the app's words.
 export function hubRefusalText(code: number | undefined, phase: SetupPhase): string {

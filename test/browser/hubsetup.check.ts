@@ -1,6 +1,7 @@
 // Hub set-up where it goes wrong, in the browser build over the simulated radio: a
-// waiting hub given a wrong Wi-Fi password, and one hub wanted by two homes. What the
-// cloud holds is read from the cloud.
+// waiting hub given a wrong Wi-Fi password, then its firmware update through the
+// gateway, and one hub wanted by two homes. What the cloud holds is read from the
+// cloud.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -63,12 +64,27 @@ function watchErrors(page: Page): string[] {
   return problems;
 }
 
+async function until(what: string, probe: () => Promise<boolean | undefined>, ms = 20000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await probe())) {
+    if (Date.now() > end) throw new Error('never saw ' + what);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 export function hubSetupChecks(dc: Devcloud): Check[] {
   const fleet = dc.fleet!;
+  const cloudClient = () =>
+    createGraphqlClient({ endpoint: dc.env.EXPO_PUBLIC_GRAPHQL_ENDPOINT, apiKey: settings.graphqlApiKey });
   return [
     {
-      name: 'a waiting hub given a wrong Wi-Fi password: the attempt ends with what to do, and a second try joins',
+      name: 'a waiting hub given a wrong Wi-Fi password: the attempt ends with what to do, a second try joins, and its firmware update shows how it went',
       async run({ baseUrl, newPage }) {
+        // the gateway knows the hub on an older firmware than its latest
+        dc.firmware.hubs.set(WRONG_PASSWORD_HUB, {
+          firmware: { major: 3, minor: 0, rev: 0 },
+          hardware: { major: 2, minor: 0, rev: 0 },
+        });
         const { page, context } = await newPage();
         const problems = watchErrors(page);
         await signUp(page, baseUrl, dc.userPool, {
@@ -95,6 +111,40 @@ export function hubSetupChecks(dc: Devcloud): Check[] {
         await row.getByText('PAIR TO NETWORK').click();
         await giveNetwork(page, JOURNEY_WIFI.ssid, JOURNEY_WIFI.password);
         await fleet.whenOnline(WRONG_PASSWORD_HUB, 30000);
+
+        // the set-up offers the update 12 s after the record is saved; it is taken later
+        await alertBox(page).getByText('A firmware update is available').waitFor({ timeout: 40000 });
+        await alertButton(page, 'Cancel').click();
+        const hubs = page.getByTestId('route-HubsManagement');
+        await page.getByTestId('route-HubsDetect').waitFor({ state: 'detached', timeout: 15000 });
+        await hubs.getByTestId(`hub-row-${WRONG_PASSWORD_HUB}`).getByText('HUB DETAILS').click();
+        const details = page.getByTestId('route-HubsEdit');
+        await details.getByText('UPDATE FIRMWARE', { exact: true }).click({ timeout: 20000 });
+        await alertButton(page, 'Update').click();
+        await alertBox(page).getByText('has started its firmware update').waitFor({ timeout: 15000 });
+        if (!(await details.getByLabel('Update Progress:', { exact: true }).inputValue()).startsWith('STARTED'))
+          throw new Error('the update is not shown as started');
+        await shot(page, 'firmware-started');
+        await alertButton(page, 'OK').click();
+        // the hub restarts to install it and comes back; the gateway then tells what it runs
+        const finished = `The hub "Hub 1  Main" has finished its firmware update: it now runs 3.1.0.`;
+        await alertBox(page).getByText(finished).waitFor({ timeout: 30000 });
+        await shot(page, 'firmware-finished');
+        await alertButton(page, 'OK').click();
+        await details.getByText('FIRMWARE IS UPDATED', { exact: true }).waitFor({ timeout: 15000 });
+        if ((await details.getByLabel('Update Progress:', { exact: true }).inputValue()) !== 'FINISHED')
+          throw new Error('the update is not shown as finished');
+        const starts = dc.firmware.starts.filter((b) => JSON.parse(b).macAddress === WRONG_PASSWORD_HUB);
+        if (starts.length !== 1) throw new Error('the gateway took ' + JSON.stringify(starts));
+
+        // the cloud holds the version the gateway now gives
+        await until('the new version in the cloud', async () => {
+          const answer = await cloudClient().request<{ listBoxess: { items: { FIRMWARE?: string }[] } }>(
+            'query Hubs($mac: String!) { listBoxess(filter: { DS_MAC: { eq: $mac } }) { items { FIRMWARE } } }',
+            { mac: WRONG_PASSWORD_HUB },
+          );
+          return answer.data?.listBoxess.items.some((b) => b.FIRMWARE === '3.1.0');
+        });
         if (problems.length) throw new Error(problems.join('\n'));
         await context.close();
       },
@@ -146,10 +196,7 @@ export function hubSetupChecks(dc: Devcloud): Check[] {
         await alertButton(page, 'OK').click();
 
         // the cloud holds one record of the hub, in the first home
-        const cloud = createGraphqlClient({
-          endpoint: dc.env.EXPO_PUBLIC_GRAPHQL_ENDPOINT,
-          apiKey: settings.graphqlApiKey,
-        });
+        const cloud = cloudClient();
         const answer = await cloud.request<{ listBoxess: { items: { homesID: string; _deleted?: boolean }[] } }>(
           'query Hubs($mac: String!) { listBoxess(filter: { DS_MAC: { eq: $mac } }) { items { homesID _deleted } } }',
           { mac: TWO_HOMES_HUB },

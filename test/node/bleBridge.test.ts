@@ -19,6 +19,7 @@ import { HubProvisioning } from '../../screens/hubs/provisioning';
 import { dooya_2w } from '../../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/actions';
 import { startTestBroker, type TestBroker } from './helpers/broker';
+import { quickTimings } from './helpers/provisioningTimings';
 import { makeLink, makeStore, until } from './helpers/rig';
 
 jest.setTimeout(60000);
@@ -170,17 +171,7 @@ describe('a hub set up through the simulated radio', () => {
       pair: false,
       store: () => ({ home: { id: 'home-1' }, boxes: [] }),
       defaultPosition: { latitude: 1, longitude: 2 },
-      timings: {
-        scanSeconds: 0.3,
-        searchDelayMs: 5,
-        ringDelayMs: 5,
-        ringTickMs: 5,
-        connectDelayMs: 10,
-        writePauseMs: 5,
-        watchdogMs: 5000,
-        setupLimitMs: 5000,
-        firmwareDelayMs: 10,
-      },
+      timings: { ...quickTimings, watchdogMs: 5000, setupLimitMs: 5000 },
       random: () => 0.99,
     });
     p.mount();

@@ -9,6 +9,7 @@ import { HubProvisioning } from '../../screens/hubs/provisioning';
 import { NOTIFICATIONS_FAILED } from '../../screens/hubs/setupMessages';
 import { quietLog } from '../quietLog';
 import { createFakeBlePlx, type FakeBlePlx } from './helpers/fakeBlePlx';
+import { quickTimings } from './helpers/provisioningTimings';
 import { until as waitUntil } from './helpers/rig';
 
 const until = (check: () => boolean, what: string, limitMs = 10000) => waitUntil(check, limitMs, what);
@@ -74,7 +75,7 @@ function provisioning() {
     pair: false,
     store: () => ({ home: { id: 'home-1' }, boxes: [] }),
     defaultPosition: { latitude: 0, longitude: 0 },
-    timings: { scanSeconds: 0.3, searchDelayMs: 5, ringDelayMs: 5, ringTickMs: 5, connectDelayMs: 10, writePauseMs: 5 },
+    timings: quickTimings,
     random: () => 0.99,
   });
   p.mount();

@@ -1,5 +1,7 @@
 // Hub provisioning end to end: the simulated hub peripheral over BluFi, the real data
 // store, the firmware gateway stand-in over HTTP and, for iOS, the hub's local API.
+import Database from 'better-sqlite3';
+
 import { DataStore } from '../../cloud/datastore';
 import { openTempDataStore, type TempDataStore } from '../../cloud/datastore/testing';
 import { Boxes } from '../../cloud/models';
@@ -19,9 +21,19 @@ import {
   WIFI_ERROR,
   type ProvisioningDeps,
 } from '../../screens/hubs/provisioning';
-import { alreadyHereText } from '../../screens/hubs/registration';
-import { hubRefusalText, NOTIFICATIONS_FAILED, wifiFailureText } from '../../screens/hubs/setupMessages';
+import { firmwareNotCheckedText, updateStartedText } from '../../screens/hubs/firmware';
+import { alreadyHereText, hubNotSavedText, networkNotSavedText } from '../../screens/hubs/registration';
+import {
+  CONNECTION_FAILED,
+  hubRefusalText,
+  KEY_EXCHANGE_NOT_STARTED,
+  NOTIFICATIONS_FAILED,
+  SETUP_SERVICE_MISSING,
+  SETUP_TIMED_OUT,
+  wifiFailureText,
+} from '../../screens/hubs/setupMessages';
 import { leadingZeroKeys, randomGiving } from './helpers/blufiKeys';
+import { quickTimings } from './helpers/provisioningTimings';
 
 const HOME = { id: 'home-1', NM_HOME: 'My Home' };
 const SECOND = { id: 'home-2', NM_HOME: 'Second Home' };
@@ -44,6 +56,8 @@ beforeEach(() => {
   db = openTempDataStore();
   radio = new SimBleCentral();
   gateway.hubs.clear();
+  // the gateway knows the hub, on the latest firmware
+  gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
   gateway.starts.length = 0;
   gateway.requests.length = 0;
   gateway.refuseStarts = null;
@@ -88,17 +102,7 @@ function setup(more: Partial<ProvisioningDeps> = {}, boxes: Boxes[] = [], locati
     pair: false,
     store: () => ({ home: HOME, boxes, homes: [HOME, SECOND] }),
     defaultPosition: { latitude: 1, longitude: 2 },
-    timings: {
-      scanSeconds: 0.3,
-      searchDelayMs: 5,
-      ringDelayMs: 5,
-      ringTickMs: 5,
-      connectDelayMs: 10,
-      writePauseMs: 5,
-      watchdogMs: 1500,
-      setupLimitMs: 3000,
-      firmwareDelayMs: 10,
-    },
+    timings: { ...quickTimings, watchdogMs: 1500, setupLimitMs: 3000 },
     random: () => 0.99,
     ...more,
   });
@@ -230,18 +234,7 @@ it('reads a second report of the same attempt afresh', async () => {
 
 it('fails the attempt at once when the hub floods it with report fragments', async () => {
   const hub = radio.add(hubOptions({ floodReportBytes: 64 * 1024 }));
-  const { p, nav, alerts } = setup({
-    timings: {
-      scanSeconds: 0.3,
-      searchDelayMs: 5,
-      ringDelayMs: 5,
-      ringTickMs: 5,
-      connectDelayMs: 10,
-      writePauseMs: 5,
-      watchdogMs: 20000,
-      setupLimitMs: 3000,
-    },
-  });
+  const { p, nav, alerts } = setup({ timings: { ...quickTimings, watchdogMs: 20000, setupLimitMs: 3000 } });
   await searchAndPick(p);
   (await credentialsForm(nav)).update('HomeNet', 'correct horse');
   await until(() => alerts.length > 0, 'the failure', 5000);
@@ -264,6 +257,8 @@ it('offers the update for an outdated hub and starts it with the latest firmware
   await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close');
   await until(() => gateway.starts.length > 0, 'the firmware start');
   expect(gateway.starts).toEqual(['{"macAddress":"A0B1C2D3E4F5","id":7}']);
+  await until(() => alerts.length > 1, 'word that it started');
+  expect(alerts[1]).toMatchObject({ title: 'Firmware Update', message: updateStartedText('Hub 3  Secondary') });
   const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
   expect(saved).toMatchObject({ NM_CENTRAL: 'Hub 3  Secondary', B_MASTER: false });
 });
@@ -284,30 +279,46 @@ it('tells the user, naming the hub, when the gateway does not start the update',
   });
 });
 
-it.each([
-  ['does not know the hub (404)', null],
-  ['gives no versions', 'no versions'],
-  ['says the hub is up to date', 'updated'],
-])('says nothing of firmware when the gateway %s', async (_label, answer) => {
-  radio.add(hubOptions());
-  if (answer) {
-    gateway.hubs.set(MAC, { firmware: { major: 3, minor: 1, rev: 0 }, hardware: { major: 2, minor: 0, rev: 0 } });
-    if (answer === 'no versions') gateway.hideVersions = true;
-  }
-  const { p, nav, alerts } = setup();
-  try {
-    await searchAndPick(p);
-    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
-    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
-  } finally {
-    gateway.hideVersions = false;
-  }
-  expect(alerts).toEqual([]);
-  const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
-  // only versions that the gateway reported are stored
-  if (answer === 'updated') expect(saved).toMatchObject({ FIRMWARE: '3.1.0', HARDWARE: '2.0.0' });
-  else expect([saved.FIRMWARE ?? null, saved.HARDWARE ?? null]).toEqual([null, null]);
-});
+// what the gateway's check answers at the end of a set-up, and what the user is told
+const checkAnswers: [string, () => void, string | null, (string | null)[]][] = [
+  ['gives no versions', () => void (gateway.hideVersions = true), null, [null, null]],
+  ['says the hub is up to date', () => undefined, null, ['3.1.0', '2.0.0']],
+  ['does not know the hub', () => gateway.hubs.clear(), 'the firmware service answered 404', [null, null]],
+  [
+    'cannot be reached',
+    // a port nothing listens on
+    () => void (settings.gatewayBaseUrl = 'http://127.0.0.1:9/gw'),
+    'the firmware service could not be reached',
+    [null, null],
+  ],
+];
+
+it.each(checkAnswers)(
+  'when the gateway %s the hub is added, and only a check that failed is told',
+  async (_label, arrange, reason, versions) => {
+    radio.add(hubOptions());
+    const base = settings.gatewayBaseUrl;
+    arrange();
+    const { p, nav, alerts } = setup();
+    try {
+      await searchAndPick(p);
+      (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+      await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+    } finally {
+      gateway.hideVersions = false;
+      settings.gatewayBaseUrl = base;
+    }
+    expect(alerts).toEqual(
+      reason
+        ? [{ title: 'Firmware Update', message: firmwareNotCheckedText('Hub 1  Main', reason), buttons: undefined }]
+        : [],
+    );
+    const [saved] = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
+    expect(saved).toMatchObject({ DS_SSID_WIFI: 'HomeNet', NM_CENTRAL: 'Hub 1  Main' });
+    // only versions that the gateway reported are stored
+    expect([saved.FIRMWARE ?? null, saved.HARDWARE ?? null]).toEqual(versions);
+  },
+);
 
 it('only changes the network of a hub the home already has', async () => {
   radio.add(hubOptions());
@@ -391,18 +402,51 @@ it('with pair true lists only the hub that carries its MAC and updates that reco
   expect((await DataStore.query(Boxes, hubRecord.id))?.DS_SSID_WIFI).toBe('HomeNet');
 });
 
+describe('a hub record this phone cannot write', () => {
+  // A second connection makes every write of a hub record fail, as a full disk would.
+  function breakHubRecords() {
+    const other = new Database(db.file);
+    other.exec(
+      `CREATE TRIGGER fail_boxes_insert BEFORE INSERT ON "Boxes" BEGIN SELECT RAISE(ABORT, 'disk full'); END;
+       CREATE TRIGGER fail_boxes_update BEFORE UPDATE ON "Boxes" BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+    );
+    other.close();
+  }
+
+  it.each([
+    ['a new hub', 'new'],
+    ['a hub of this home', 'here'],
+    ['a hub given another network from its page', 'pair'],
+  ] as const)('%s: the user is told, and the screen closes', async (_label, kind) => {
+    const hub = radio.add(hubOptions());
+    const known =
+      kind === 'new'
+        ? undefined
+        : await DataStore.save(
+            new Boxes({
+              homesID: HOME.id,
+              DS_MAC: MAC,
+              DS_SSID_WIFI: 'OldNet',
+              NM_CENTRAL: 'Hall hub',
+              B_MASTER: true,
+            }),
+          );
+    breakHubRecords();
+    const { p, nav, alerts } = setup(kind === 'pair' ? { pair: true, hub: known } : {}, known ? [known] : []);
+    await searchAndPick(p);
+    (await credentialsForm(nav)).update('HomeNet', 'correct horse');
+    await until(() => nav.goBack.mock.calls.length > 0, 'the screen to close', 15000);
+    expect(hub.joined).toEqual({ ssid: 'HomeNet' });
+    const said = known ? networkNotSavedText('Hall hub', 'HomeNet') : hubNotSavedText(HOME, 'HomeNet');
+    expect(alerts).toEqual([{ title: 'My Hubs', message: said, buttons: undefined }]);
+    const records = await DataStore.query(Boxes, (c) => c.DS_MAC.eq(MAC));
+    expect(records.map((b) => b.DS_SSID_WIFI)).toEqual(known ? ['OldNet'] : []);
+    expect(p.attempt.step).toBe('PAIR TO NETWORK');
+  });
+});
+
 // Limits no attempt below reaches: an attempt that ends, ends on what the hub said.
-const patient = {
-  scanSeconds: 0.3,
-  searchDelayMs: 5,
-  ringDelayMs: 5,
-  ringTickMs: 5,
-  connectDelayMs: 10,
-  writePauseMs: 5,
-  watchdogMs: 120000,
-  setupLimitMs: 120000,
-  firmwareDelayMs: 10,
-};
+const patient = { ...quickTimings, watchdogMs: 120000, setupLimitMs: 120000 };
 
 it.each([
   [
@@ -542,12 +586,48 @@ it('a hub that drops the link after the credentials brings the watchdog alert', 
   expect(alerts[0]).toMatchObject({ title: null, message: WIFI_ERROR });
 });
 
-it('ends a key exchange that never answers at the set-up limit', async () => {
+it('a phone that cannot make its key ends the attempt at once, saying so', async () => {
+  const hub = radio.add(hubOptions());
+  const real = createBlufiClient();
+  const blufi: BlufiClient = {
+    reset: (a, b) => real.reset(a, b),
+    setFrameLimit: (n) => real.setFrameLimit(n),
+    makeKeyPair: () => Promise.reject(new Error('no random source')),
+    keyExchangeFrames: (k) => real.keyExchangeFrames(k),
+    computeSharedKey: (f) => real.computeSharedKey(f),
+    credentialFrames: (a, b) => real.credentialFrames(a, b),
+    openFrame: (b) => real.openFrame(b),
+    readReport: (f) => real.readReport(f),
+  };
+  const { p, alerts } = setup({ blufi, timings: patient });
+  await searchAndPick(p);
+  await until(() => alerts.length > 0, 'the message');
+  expect(alerts).toEqual([{ title: null, message: KEY_EXCHANGE_NOT_STARTED, buttons: undefined }]);
+  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+  expect(hub.written).toEqual([]);
+});
+
+it('ends a key exchange that never answers at the set-up limit, and says what to do', async () => {
   const hub = radio.add(hubOptions({ silent: true, failWrites: 2 }));
-  const { p } = setup();
+  const { p, alerts } = setup();
   await searchAndPick(p);
   await until(() => p.attempt.step === 'EXCHANGING SECURITY KEYS', 'the exchange');
   await until(() => p.attempt.step === 'PAIR TO NETWORK' && !hub.connected, 'the set-up limit', 8000);
+  expect(alerts).toEqual([{ title: null, message: SETUP_TIMED_OUT, buttons: undefined }]);
+});
+
+it.each([
+  ['cannot be connected', { refuseConnection: true }, CONNECTION_FAILED],
+  ['does not show its services', { refuseDiscovery: true }, SETUP_SERVICE_MISSING],
+])('a hub that %s ends the attempt at once, saying what to do', async (_label, more, said) => {
+  const hub = radio.add(hubOptions(more));
+  const { p, nav, alerts } = setup({ timings: patient });
+  await searchAndPick(p);
+  await until(() => alerts.length > 0, 'the message');
+  expect(alerts).toEqual([{ title: null, message: said, buttons: undefined }]);
+  await until(() => !hub.connected && p.attempt.step === 'PAIR TO NETWORK', 'idle');
+  expect(p.attempt).toMatchObject({ rowsEnabled: true, setupLimit: null });
+  expect(nav.navigate).not.toHaveBeenCalled();
 });
 
 it('starts no registration from a successful report without an SSID', async () => {
