@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { staticHandler } from '../../devcloud/http';
 import { exportWebBuild } from '../../devcloud/webBuild';
 import type { Devcloud } from './devcloud';
-import { type Check, runChecks, signUp } from './harness';
+import { type Check, runChecks, signIn, signUp } from './harness';
 import { startSeededDevcloud } from './seedCloud';
 import { addRoom, cloudRooms, menuShowsRoom, watchErrors } from './steps';
 import { tabsChecks } from './tabs.check';
@@ -99,12 +99,7 @@ function seededChecks(dc: Devcloud, seeded: { written: number; shades: number })
         // the same account in a second browser profile
         const b = await profile(browser);
         problems.push(...watchErrors(b.page, 'second profile'));
-        await b.page.goto(baseUrl);
-        await b.page.getByTestId('route-Start').getByText('SIGN IN').click();
-        const login = b.page.getByTestId('route-Login');
-        await login.getByPlaceholder('Email').fill(email);
-        await login.getByPlaceholder('Password').fill(password);
-        await login.getByText('SIGN IN', { exact: true }).click();
+        await signIn(b.page, baseUrl, { email, password });
         await menuShowsRoom(b.page, room);
         await readsWhole(b.page, bigId);
 
