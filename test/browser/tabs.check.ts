@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Devcloud } from './devcloud';
-import { type Check, signUp } from './harness';
+import { type Check, online, signUp } from './harness';
 import { addRoom, cloudRooms, menuShowsRoom, watchErrors } from './steps';
 
 async function saysOpenElsewhere(page: Page, timeout = 30000): Promise<void> {
@@ -52,6 +52,13 @@ async function holdFilesWithoutLock(context: BrowserContext, baseUrl: string): P
   return page;
 }
 
+// another tab of the browser profile, online as a user's is
+async function newTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await online(context, page);
+  return page;
+}
+
 const DID_NOT_LET_GO = 'The other tab did not let go. Close it, then try again.';
 
 export function tabsChecks(dc: Devcloud): Check[] {
@@ -60,7 +67,7 @@ export function tabsChecks(dc: Devcloud): Check[] {
       name: 'a second tab of the same user says at once that the app is open in another tab, takes it over and saves there; the first takes it back',
       async run({ browser, baseUrl }) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const first = await context.newPage();
+        const first = await newTab(context);
         const problems = watchErrors(first, 'first tab');
         await signUp(first, baseUrl, dc.userPool, {
           name: 'Tomas',
@@ -68,7 +75,7 @@ export function tabsChecks(dc: Devcloud): Check[] {
           password: 'secret-pass8',
         });
 
-        const second = await context.newPage();
+        const second = await newTab(context);
         problems.push(...watchErrors(second, 'second tab'));
         await second.goto(baseUrl);
         await saysOpenElsewhere(second);
@@ -93,7 +100,7 @@ export function tabsChecks(dc: Devcloud): Check[] {
       name: 'a tab of an earlier version that keeps the database open is told of, with what to do, rather than the app starting without its records; once it is closed, the app moves here and saves',
       async run({ browser, baseUrl }) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const first = await context.newPage();
+        const first = await newTab(context);
         const problems = watchErrors(first, 'first tab');
         await signUp(first, baseUrl, dc.userPool, {
           name: 'Ines',
@@ -105,7 +112,7 @@ export function tabsChecks(dc: Devcloud): Check[] {
         await first.close();
 
         const earlier = await holdFilesWithoutLock(context, baseUrl);
-        const tab = await context.newPage();
+        const tab = await newTab(context);
         problems.push(...watchErrors(tab, 'new tab'));
         await tab.goto(baseUrl);
         // the files stay open for a while before the tab says so
