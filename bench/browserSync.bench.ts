@@ -13,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { staticHandler } from '../devcloud/http';
 import { exportWebBuild } from '../devcloud/webBuild';
 import { findChromium } from '../scripts/chromium';
+import { online } from '../test/browser/harness';
 import { startSeededDevcloud } from '../test/browser/seedCloud';
 
 const LIMIT_MS = 120_000;
@@ -59,12 +60,14 @@ async function firstSync(records: number): Promise<void> {
     devcloud.handlers.push(staticHandler(exportWebBuild(devcloud.env, { dev: true, outDir: 'dist-bench' })));
     const context = await browser.newContext();
     const page = await context.newPage();
+    // online as a user's browser is, on a machine whose only network is loopback too
+    await online(context, page);
     const errors: string[] = [];
     // (the development build's reload socket has no server here)
     page.on('console', (m) => m.type() === 'error' && !/\/(hot|message)'/.test(m.text()) && errors.push(m.text()));
     await page.goto(devcloud.server.url);
     const at = await waitForRecord(page, seeded.last.model, seeded.last.id);
-    const label = `browser first sync of ${records.toLocaleString('en-US')} records`;
+    const label = `browser first sync of ${records.toLocaleString('en-US')} records${records === 10_000 ? ' (goal < 3 s)' : ' (goal: completes)'}`;
     if (typeof at === 'string') {
       const seen = [...new Set(errors)].slice(0, 2).join(' | ');
       console.log(`${label}: not complete after ${LIMIT_MS / 1000} s (${at}${seen ? '; console: ' + seen : ''})`);
@@ -81,7 +84,7 @@ async function firstSync(records: number): Promise<void> {
     console.log(
       `${label}: ${((at - firstPull) / 1000).toFixed(2)} s from the first pull, ${(at / 1000).toFixed(2)} s from the page's start ` +
         `(${held.toLocaleString('en-US')} of ${seeded.written.toLocaleString('en-US')} held); ` +
-        `page heap after it: ${(heap.usedSize / MiB).toFixed(1)} MiB`,
+        `page heap after it: ${(heap.usedSize / MiB).toFixed(1)} MiB (goal < 64 MiB)`,
     );
     await context.close();
   } finally {

@@ -11,7 +11,9 @@
 // database at a time, under a Web Lock: a tab opened while another holds it is
 // told so at once (prepare answers 'elsewhere') and may take it over; the tab
 // that held it then reloads, which lets the files go, and comes back saying
-// that the app is open in another tab.
+// that the app is open in another tab. A tab that keeps the files open without
+// the lock (one of an earlier version of the app) is told of the same way, once
+// the files have stayed open for a while.
 import * as SQLite from 'expo-sqlite';
 
 import { log } from '../log';
@@ -81,7 +83,8 @@ onmessage = async () => {
   }
 };`;
 
-async function filesFree(deadline: number): Promise<void> {
+// false when they are still open at the deadline
+async function filesFree(deadline: number): Promise<boolean> {
   const url = URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' }));
   const probe = new Worker(url);
   try {
@@ -91,8 +94,8 @@ async function filesFree(deadline: number): Promise<void> {
         probe.onerror = () => resolve(true);
         probe.postMessage(null);
       });
-      if (free) return;
-      if (Date.now() > deadline) throw new Error('the local database is still open in another tab');
+      if (free) return true;
+      if (Date.now() > deadline) return false;
       await new Promise((r) => setTimeout(r, 50));
     }
   } finally {
@@ -101,10 +104,12 @@ async function filesFree(deadline: number): Promise<void> {
   }
 }
 
-async function startWorker(location: string, deadline: number): Promise<void> {
-  await filesFree(deadline);
+// false when another tab still keeps the files open at the deadline
+async function startWorker(location: string, deadline: number): Promise<boolean> {
+  if (!(await filesFree(deadline))) return false;
   const db = await SQLite.openDatabaseAsync(location);
   await db.closeAsync();
+  return true;
 }
 
 // the databases whose lock this tab holds
@@ -146,8 +151,7 @@ export const sqliteDriver = {
       if (!(await claimNow(locks, location))) return 'elsewhere';
       hold(location);
     }
-    await startWorker(location, Date.now() + TAKE_OVER_MS);
-    return 'held';
+    return (await startWorker(location, Date.now() + TAKE_OVER_MS)) ? 'held' : 'elsewhere';
   },
   async takeOver(location: string): Promise<void> {
     const locks = lockManager();
@@ -158,6 +162,6 @@ export const sqliteDriver = {
       await takeLock(locks, location);
       hold(location);
     }
-    await startWorker(location, deadline);
+    if (!(await startWorker(location, deadline))) throw new Error('the local database is still open in another tab');
   },
 } satisfies SqliteDriver;

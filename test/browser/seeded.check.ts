@@ -2,14 +2,14 @@
 // households, as a real one does (every record of every user reaches every
 // phone): a new user's first sync brings all of them, the user's own changes
 // still travel, and a reload starts from what the browser kept.
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { join } from 'node:path';
 
 import { staticHandler } from '../../devcloud/http';
 import { exportWebBuild } from '../../devcloud/webBuild';
 import type { Devcloud } from './devcloud';
-import { type Check, runChecks, signUp } from './harness';
+import { type Check, runChecks, signIn, signUp } from './harness';
 import { startSeededDevcloud } from './seedCloud';
 import { addRoom, cloudRooms, menuShowsRoom, watchErrors } from './steps';
 import { tabsChecks } from './tabs.check';
@@ -62,20 +62,15 @@ async function readsWhole(page: Page, id: string): Promise<void> {
   if (read !== 'whole') throw new Error(`the long address was read as: ${read}`);
 }
 
-async function profile(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  return { context, page: await context.newPage() };
-}
-
 function seededChecks(dc: Devcloud, seeded: { written: number; shades: number }): Check[] {
   return [
     {
       name: `a first sync of ${seeded.written.toLocaleString('en-US')} records of other households: sign-up, a room seen by a second profile, a reload that pulls no second time`,
-      async run({ browser, baseUrl }) {
+      async run({ baseUrl, newPage }) {
         const email = `seeded.${Date.now()}@example.com`;
         const password = 'secret-pass9';
         const room = 'Reading Nook';
-        const a = await profile(browser);
+        const a = await newPage();
         const problems = watchErrors(a.page, 'first profile');
         await signUp(a.page, baseUrl, dc.userPool, { name: 'Sofia', email, password });
 
@@ -97,14 +92,9 @@ function seededChecks(dc: Devcloud, seeded: { written: number; shades: number })
         }, LONG_ADDRESS);
 
         // the same account in a second browser profile
-        const b = await profile(browser);
+        const b = await newPage();
         problems.push(...watchErrors(b.page, 'second profile'));
-        await b.page.goto(baseUrl);
-        await b.page.getByTestId('route-Start').getByText('SIGN IN').click();
-        const login = b.page.getByTestId('route-Login');
-        await login.getByPlaceholder('Email').fill(email);
-        await login.getByPlaceholder('Password').fill(password);
-        await login.getByText('SIGN IN', { exact: true }).click();
+        await signIn(b.page, baseUrl, { email, password });
         await menuShowsRoom(b.page, room);
         await readsWhole(b.page, bigId);
 
