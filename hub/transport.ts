@@ -17,7 +17,7 @@ import { udp as platformUdp, type UdpService, type UdpSocket } from '../platform
 import * as codec from './codec';
 import { messages, randomByte, toHex, type HubPacket } from './codec';
 import { refusal, timedOut, unreachable } from './failures';
-import type { HubMessage, HubResult, HubUpgradeNotice } from './types';
+import type { HubFailure, HubMessage, HubResult, HubUpgradeNotice } from './types';
 
 export const HUB_PORT = 9325;
 export const TOPIC_PREFIX = 'kwe/ryl/';
@@ -59,8 +59,8 @@ export interface HubRequest extends Outgoing {
 // What operations use of the transport: the two roads, for a packet alone or for
 // a packet and its reply.
 export interface HubRoads {
-  // true when the packet left by at least one road
-  send(out: Outgoing): boolean;
+  // null when the packet left by at least one road, else why it did not
+  send(out: Outgoing): HubFailure | null;
   // resolves with the reply or a failure; never rejects
   request(req: HubRequest): Promise<HubResult>;
   // a sequence byte that no waiting request of this kind holds
@@ -488,8 +488,14 @@ export class HubTransport implements HubRoads {
 
   // ---- send and receive ----
 
-  send(out: Outgoing): boolean {
-    return this.carry(out, undefined);
+  send(out: Outgoing): HubFailure | null {
+    return this.carry(out, undefined) ? null : this.noRoad();
+  }
+
+  // Why nothing could carry a packet: no road was open, and whether the broker
+  // refuses the account, since only then does waiting on the broker not help.
+  private noRoad(): HubFailure {
+    return unreachable(this.brokerState === 'refused');
   }
 
   // Both roads at once; true when the packet left by at least one. A request's
@@ -567,7 +573,7 @@ export class HubTransport implements HubRoads {
       // nothing carried it, so no reply can come: the request fails now, not at its time-out
       if (!left) {
         log.info('Not sent (' + req.name + '): neither the Wi-Fi nor the broker is open');
-        settle(unreachable());
+        settle(this.noRoad());
         return;
       }
       log.info('Aguardando: ' + event);

@@ -84,10 +84,16 @@ describe('a broker that refuses the account', () => {
       rig.link.start();
       await until(() => link().broker === 'refused', 10000, 'the refusal');
       expect(hubStatusText(REFUSED_MAC, store.getState().home?.boxStatus, link())).toBe(BROKER_REFUSED_TEXT);
-      // no road: a request fails at once, not at its time-out
+      // no road: a request fails at once, not at its time-out, and a command does not leave; both say why
       expect(await rig.link.deviceFeedbackRequest({ I_NUM_CANAL: 2, boxesMAC: REFUSED_MAC }, dooya_2w)).toEqual({
         erro: true,
         error: UNREACHABLE_ERROR,
+        brokerRefused: true,
+      });
+      expect(rig.link.deviceSend(2, { I_NUM_CANAL: 2, boxesMAC: REFUSED_MAC }, dooya_2w)).toEqual({
+        erro: true,
+        error: UNREACHABLE_ERROR,
+        brokerRefused: true,
       });
       const seen = attempts();
       await until(() => attempts() >= seen + 3, 10000, 'further attempts while refused');
