@@ -3,7 +3,7 @@ import type { MqttService } from '../platform/mqtt/types';
 import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
-import { setBoxMasterAction } from '../store/actions';
+import { setBoxesAction, setBoxMasterAction } from '../store/actions';
 import { createStoreInstance } from '../store/instance';
 import { createHubLink, UNREACHABLE_ERROR, type HubLink } from './HubLink';
 import { MemoryKeyValueStore } from '../platform/storage/memory';
@@ -137,6 +137,55 @@ describe('a request that no road can carry', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(result).toEqual({ erro: true, error: UNREACHABLE_ERROR });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a home switch', () => {
+  const [A, B, C] = ['A1A1A1A1A1A1', 'B2B2B2B2B2B2', 'C3C3C3C3C3C3'];
+  const topics = (mac: string) => ['/alive', '/wlnk/cmd/upgrade/start', '/box'].map((s) => `kwe/ryl/${mac}${s}`);
+
+  it('follows the new hubs before a request to them leaves, and never drops the hubs that stay', async () => {
+    const store = createStoreInstance(kv());
+    await store.home.ready;
+    store.dispatch(setBoxesAction([{ DS_MAC: A }, { DS_MAC: B }]));
+    store.dispatch(setBoxMasterAction({ DS_MAC: A }));
+    const broker = new MemoryBroker();
+    const link = createHubLink({
+      store,
+      udp: { createSocket: () => null },
+      mqtt: { createClient: () => broker },
+      netInfo: new MemoryNetInfo(),
+      appState: new MemoryAppState(),
+    });
+    link.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...broker.subscribed].sort()).toEqual([...topics(A), ...topics(B)].sort());
+
+    const given: string[] = [];
+    const unsubscribe = broker.unsubscribe.bind(broker);
+    jest.spyOn(broker, 'unsubscribe').mockImplementation((topic) => {
+      given.push(topic);
+      return unsubscribe(topic);
+    });
+    // what the broker follows at the moment each packet reaches it
+    const followedAtPublish: string[][] = [];
+    jest.spyOn(broker, 'publish').mockImplementation(() => followedAtPublish.push([...broker.subscribed].sort()));
+
+    store.dispatch(setBoxesAction([{ DS_MAC: B }, { DS_MAC: C }]));
+    store.dispatch(setBoxMasterAction({ DS_MAC: C }));
+    void link.sceneErase({ I_POSICAO: 1 });
+    const now = [...topics(B), ...topics(C)].sort();
+    expect(followedAtPublish).toEqual([expect.arrayContaining(topics(C))]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(given.sort()).toEqual(topics(A).sort());
+    expect([...broker.subscribed].sort()).toEqual(now);
+
+    // and straight back, before the broker has confirmed anything: A is followed again once it has
+    store.dispatch(setBoxesAction([{ DS_MAC: C }]));
+    store.dispatch(setBoxesAction([{ DS_MAC: A }, { DS_MAC: C }]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...broker.subscribed].sort()).toEqual([...topics(A), ...topics(C)].sort());
+    await link.dispose();
   });
 });
 

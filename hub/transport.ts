@@ -9,7 +9,7 @@ import { appState as platformAppState, type AppStateService } from '../platform/
 import { Emitter } from '../platform/events';
 import { log } from '../platform/log';
 import { mqttService, type BrokerClient, type BrokerOptions, type MqttService } from '../platform/mqtt';
-import type { UndeliveredPublish } from '../platform/mqtt/types';
+import type { Qos, UndeliveredPublish } from '../platform/mqtt/types';
 import type { BrokerState, HubLinkStatus } from '../store/hubLink';
 import { netInfo as platformNetInfo, type NetInfoService, type NetState } from '../platform/netinfo';
 import { settings } from '../platform/settings';
@@ -21,6 +21,12 @@ import type { HubFailure, HubMessage, HubResult, HubUpgradeNotice } from './type
 
 export const HUB_PORT = 9325;
 export const TOPIC_PREFIX = 'kwe/ryl/';
+// what the link follows of each hub of the selected home, and at which QoS
+const HUB_TOPICS: readonly (readonly [string, Qos])[] = [
+  ['/alive', 0],
+  ['/wlnk/cmd/upgrade/start', 1],
+  ['/box', 0],
+];
 const BROKER_RETRY_MS = 5000;
 // broker publishes remembered, so that one reported undelivered can be named
 const RECENT_SENDS = 64;
@@ -141,7 +147,10 @@ export class HubTransport implements HubRoads {
   private disposed = false;
   private lastRebind = 0;
   private cleanups: (() => void)[] = [];
-  private subscriptionWork: Promise<void> = Promise.resolve();
+  // the hubs whose topics the broker follows for the link, and those given up
+  // whose unsubscription it has not confirmed yet
+  private readonly following = new Set<string>();
+  private readonly leaving = new Map<string, Promise<void>>();
   private brokerRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: TransportOptions, events: TransportEvents) {
@@ -405,36 +414,46 @@ export class HubTransport implements HubRoads {
   }
 
   // Subscribes to the topics of these hubs in place of the last ones; false while
-  // there is no broker connection to subscribe on.
-  // Subscriptions change in order: a topic given up and taken again (a hub that
-  // stays in the list) is subscribed only once the broker has confirmed the
-  // unsubscription, or the client would drop the second request as a repeat.
+  // there is no broker connection to subscribe on. The log names every hub given
+  // up and every hub taken; on the wire only the hubs that left are unsubscribed
+  // and only the new ones subscribed, both at once, so a hub that stays never goes
+  // unheard and a request sent right after a home switch finds its reply's topic
+  // followed.
   followHubs(boxes: readonly HubTopicRecord[]): boolean {
     const client = this.held;
     if (!client) return false;
     const previous = this.subscribed ?? [];
     this.subscribed = boxes;
-    this.subscriptionWork = this.subscriptionWork.then(async () => {
-      log.info('[MQTT] START SERVICES MQTT: ' + boxes.length);
-      const pending: Promise<void>[] = [];
-      for (const box of previous) {
-        const mac = box?.DS_MAC;
-        log.info('[MQTT] BOX REMOVIDO: ' + mac);
-        if (!validTopicMac(mac)) continue;
-        for (const suffix of ['/alive', '/wlnk/cmd/upgrade/start', '/box'])
-          pending.push(client.unsubscribe(TOPIC_PREFIX + mac + suffix));
-      }
-      if (pending.length) await settleWithin(pending, 5000);
-      for (const box of boxes) {
-        const mac = box?.DS_MAC;
-        log.info('[MQTT] BOX ADICIONADO: ' + JSON.stringify(mac));
-        if (!validTopicMac(mac)) continue;
-        client.subscribe(TOPIC_PREFIX + mac + '/alive', 0);
-        client.subscribe(TOPIC_PREFIX + mac + '/wlnk/cmd/upgrade/start', 1);
-        client.subscribe(TOPIC_PREFIX + mac + '/box', 0);
-      }
-    });
+    log.info('[MQTT] START SERVICES MQTT: ' + boxes.length);
+    for (const box of previous) log.info('[MQTT] BOX REMOVIDO: ' + box?.DS_MAC);
+    for (const box of boxes) log.info('[MQTT] BOX ADICIONADO: ' + JSON.stringify(box?.DS_MAC));
+    this.followSubscribed(client);
     return true;
+  }
+
+  // Brings the broker's subscriptions to the hubs of the last refresh. A hub taken
+  // again while its unsubscription is still unconfirmed waits for the broker's
+  // answer: a broker may handle the two requests out of order.
+  private followSubscribed(client: BrokerClient): void {
+    if (this.disposed || client !== this.held) return;
+    const wanted = new Set((this.subscribed ?? []).map((box) => box?.DS_MAC).filter(validTopicMac));
+    for (const mac of this.following) {
+      if (wanted.has(mac)) continue;
+      this.following.delete(mac);
+      const done = settleWithin(
+        HUB_TOPICS.map(([suffix]) => client.unsubscribe(TOPIC_PREFIX + mac + suffix)),
+        5000,
+      ).then(() => {
+        this.leaving.delete(mac);
+        this.followSubscribed(client);
+      });
+      this.leaving.set(mac, done);
+    }
+    for (const mac of wanted) {
+      if (this.following.has(mac) || this.leaving.has(mac)) continue;
+      this.following.add(mac);
+      for (const [suffix, qos] of HUB_TOPICS) client.subscribe(TOPIC_PREFIX + mac + suffix, qos);
+    }
   }
 
   private onBrokerMessage(topic: string, base64: string): void {

@@ -520,6 +520,26 @@ describe('subscriptions and hub notices', () => {
   });
 });
 
+describe('a home switch', () => {
+  it('hears the reply to a request sent the moment the new home is selected', async () => {
+    // off Wi-Fi: the reply can come only on the new hub's topic
+    rig.net.set({ type: 'cellular', isConnected: true, details: { ipAddress: '10.0.0.9', subnet: '255.0.0.0' } });
+    try {
+      store.dispatch(setBoxesAction([boxC]));
+      store.dispatch(setBoxMasterAction(boxC));
+      const r = (await link.deviceFeedbackRequest({ I_NUM_CANAL: 3 }, dooya_2w)) as HubMessage;
+      expect(r.msgDeviceFeedback?.channel).toBe(3);
+      expect(hubC.received.at(-1)?.road).toBe('mqtt');
+    } finally {
+      rig.net.set(LOOPBACK_WIFI);
+      store.dispatch(setBoxesAction([boxA, boxB]));
+      store.dispatch(setBoxMasterAction(boxA));
+    }
+    await hubA.publishAlive('A is back');
+    await until(() => statusOf(A) === 'A is back', 10000, 'A followed again');
+  });
+});
+
 describe('a stalled broker connection', () => {
   let proxy: StallProxy;
   let stalling: Rig;
