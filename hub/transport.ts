@@ -12,6 +12,7 @@ import { mqttService, type BrokerClient, type BrokerOptions, type MqttService } 
 import type { Qos, UndeliveredPublish } from '../platform/mqtt/types';
 import type { BrokerState, HubLinkStatus } from '../store/hubLink';
 import { netInfo as platformNetInfo, type NetInfoService, type NetState } from '../platform/netinfo';
+import { isOnline } from '../platform/netinfo/online';
 import { settings } from '../platform/settings';
 import { udp as platformUdp, type UdpService, type UdpSocket } from '../platform/udp';
 import * as codec from './codec';
@@ -334,7 +335,7 @@ export class HubTransport implements HubRoads {
     if (!state) return;
     // The Wi-Fi road follows every notice, those without address details too: off
     // Wi-Fi, or with no network at all, no datagram leaves and nothing counts as sent.
-    const online = state.isConnected !== false;
+    const online = isOnline(state);
     this.netType = online ? state.type : 'none';
     const details = state.details;
     if (details?.ipAddress) {
