@@ -9,6 +9,7 @@ import { appState as platformAppState, type AppStateService } from '../platform/
 import { Emitter } from '../platform/events';
 import { log } from '../platform/log';
 import { mqttService, type BrokerClient, type BrokerOptions, type MqttService } from '../platform/mqtt';
+import { RECONNECT_MAX_MS, RECONNECT_MS, retryDelay } from '../platform/mqtt/backoff';
 import type { Qos, UndeliveredPublish } from '../platform/mqtt/types';
 import type { BrokerState, HubLinkStatus } from '../store/hubLink';
 import { netInfo as platformNetInfo, type NetInfoService, type NetState } from '../platform/netinfo';
@@ -28,7 +29,6 @@ const HUB_TOPICS: readonly (readonly [string, Qos])[] = [
   ['/wlnk/cmd/upgrade/start', 1],
   ['/box', 0],
 ];
-const BROKER_RETRY_MS = 5000;
 // broker publishes remembered, so that one reported undelivered can be named
 const RECENT_SENDS = 64;
 const BIND_ERROR_TEXT =
@@ -153,6 +153,8 @@ export class HubTransport implements HubRoads {
   private readonly following = new Set<string>();
   private readonly leaving = new Map<string, Promise<void>>();
   private brokerRetry: ReturnType<typeof setTimeout> | undefined;
+  // clients that could not be made: their retries back off as the broker client's own do
+  private failedClients = 0;
 
   constructor(options: TransportOptions, events: TransportEvents) {
     this.udp = options.udp ?? platformUdp;
@@ -380,8 +382,14 @@ export class HubTransport implements HubRoads {
       client = this.mqtt.createClient(this.brokerOptions());
     } catch (e) {
       // never left without a broker for the rest of the run: try again a little later
-      log.error('[MQTT] the broker client could not be made; trying again in ' + BROKER_RETRY_MS + ' ms', e);
-      this.brokerRetry = setTimeout(() => this.startBroker(), BROKER_RETRY_MS);
+      const { reconnectPeriod, reconnectMaxPeriod } = this.brokerOverrides;
+      const wait = retryDelay(
+        ++this.failedClients,
+        reconnectPeriod ?? RECONNECT_MS,
+        reconnectMaxPeriod ?? RECONNECT_MAX_MS,
+      );
+      log.error('[MQTT] the broker client could not be made; trying again in ' + wait + ' ms', e);
+      this.brokerRetry = setTimeout(() => this.startBroker(), wait);
       this.setBroker('offline');
       return;
     }
