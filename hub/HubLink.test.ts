@@ -1,15 +1,14 @@
-import { MemoryAppState } from '../platform/appstate/memory';
-import type { MqttService } from '../platform/mqtt/types';
 import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
 import { setBoxesAction, setBoxMasterAction } from '../store/actions';
 import { createStoreInstance } from '../store/instance';
-import { createHubLink, UNREACHABLE_ERROR, type HubLink } from './HubLink';
+import { memoryLink } from '../test/app/hubDoubles';
+import { UNREACHABLE_ERROR, type HubLink } from './HubLink';
 import { MemoryKeyValueStore } from '../platform/storage/memory';
 
 // A broker that is never reached.
-const offline: MqttService = { createClient: () => new MemoryBroker(false) };
+const unreachable = () => new MemoryBroker(false);
 
 const kv = () => new MemoryKeyValueStore();
 
@@ -21,13 +20,7 @@ async function linkWithSends() {
   store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
   const net = new MemoryNetInfo();
   const broker = new MemoryBroker();
-  const link = createHubLink({
-    store,
-    udp: { createSocket: () => null },
-    mqtt: { createClient: () => broker },
-    netInfo: net,
-    appState: new MemoryAppState(),
-  });
+  const link = memoryLink(store, broker, { netInfo: net });
   link.start();
   const sent: { at: number; hex: string; mac?: string | null }[] = [];
   const t0 = Date.now();
@@ -124,13 +117,7 @@ describe('a request that no road can carry', () => {
     const store = createStoreInstance(kv());
     await store.home.ready;
     store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
-    const link = createHubLink({
-      store,
-      udp: { createSocket: () => null },
-      mqtt: offline,
-      netInfo: new MemoryNetInfo(),
-      appState: new MemoryAppState(),
-    });
+    const link = memoryLink(store, unreachable());
     link.start();
     let result: unknown;
     void ask(link).then((r) => (result = r));
@@ -150,13 +137,7 @@ describe('a home switch', () => {
     store.dispatch(setBoxesAction([{ DS_MAC: A }, { DS_MAC: B }]));
     store.dispatch(setBoxMasterAction({ DS_MAC: A }));
     const broker = new MemoryBroker();
-    const link = createHubLink({
-      store,
-      udp: { createSocket: () => null },
-      mqtt: { createClient: () => broker },
-      netInfo: new MemoryNetInfo(),
-      appState: new MemoryAppState(),
-    });
+    const link = memoryLink(store, broker);
     link.start();
     await new Promise((r) => setTimeout(r, 0));
     expect([...broker.subscribed].sort()).toEqual([...topics(A), ...topics(B)].sort());
@@ -222,13 +203,7 @@ describe('link state', () => {
       removeItem: async () => undefined,
       clear: async () => undefined,
     });
-    const link = createHubLink({
-      store,
-      udp: { createSocket: () => null },
-      mqtt: offline,
-      netInfo: new MemoryNetInfo(),
-      appState: new MemoryAppState(),
-    });
+    const link = memoryLink(store, unreachable());
     link.start();
     expect(link.currentHub).toBe('000000000000');
   });
