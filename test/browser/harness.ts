@@ -44,6 +44,16 @@ export async function signUp(
   return code;
 }
 
+// A user who has an account signs in through the real screens, from the start screen.
+export async function signIn(page: Page, baseUrl: string, user: { email: string; password: string }): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('route-Start').getByText('SIGN IN').click();
+  const login = page.getByTestId('route-Login');
+  await login.getByPlaceholder('Email').fill(user.email);
+  await login.getByPlaceholder('Password').fill(user.password);
+  await login.getByText('SIGN IN', { exact: true }).click();
+}
+
 // The page's network. Chromium counts a machine whose only network is loopback
 // as offline (as where these checks may run), so each page is told outright
 // whether it is online, by Playwright (which cuts its requests) and by the page's
