@@ -566,7 +566,7 @@ export class HubTransport implements HubRoads {
     return left;
   }
 
-  receivePacket(bytes: Uint8Array, address: string | undefined, fromBroker: boolean): void {
+  private receivePacket(bytes: Uint8Array, address: string | undefined, fromBroker: boolean): void {
     // the socket hears the phone's own broadcasts
     if (!fromBroker && address === this.ip) return;
     const message = codec.decodeMessage(bytes);
