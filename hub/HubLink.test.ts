@@ -150,16 +150,23 @@ describe('a home switch', () => {
     });
     // what the broker follows at the moment each packet reaches it
     const followedAtPublish: string[][] = [];
-    jest.spyOn(broker, 'publish').mockImplementation(() => followedAtPublish.push([...broker.subscribed].sort()));
+    const packets: string[] = [];
+    jest.spyOn(broker, 'publish').mockImplementation((_topic, base64) => {
+      followedAtPublish.push([...broker.subscribed].sort());
+      packets.push(base64);
+    });
 
     store.dispatch(setBoxesAction([{ DS_MAC: B }, { DS_MAC: C }]));
     store.dispatch(setBoxMasterAction({ DS_MAC: C }));
-    void link.sceneErase({ I_POSICAO: 1 });
+    const erased = link.sceneErase({ I_POSICAO: 1 });
     const now = [...topics(B), ...topics(C)].sort();
     expect(followedAtPublish).toEqual([expect.arrayContaining(topics(C))]);
     await new Promise((r) => setTimeout(r, 0));
     expect(given.sort()).toEqual(topics(A).sort());
     expect([...broker.subscribed].sort()).toEqual(now);
+    // the hub's reply, on the topic now followed: a scene reply carries the request's kind and sequence byte
+    broker.deliver(`kwe/ryl/${C}/box`, Buffer.from(packets[0], 'base64'));
+    expect(await erased).toMatchObject({ type: 13, subtype: 9 });
 
     // and straight back, before the broker has confirmed anything: A is followed again once it has
     store.dispatch(setBoxesAction([{ DS_MAC: C }]));
