@@ -1,15 +1,14 @@
-import { MemoryAppState } from '../platform/appstate/memory';
-import type { MqttService } from '../platform/mqtt/types';
 import { MemoryBroker } from '../platform/mqtt/memory';
 import { MemoryNetInfo } from '../platform/netinfo/memory';
 import { bofu_1w, dooya_1w, dooya_2w } from './protocols';
-import { setBoxMasterAction } from '../store/actions';
+import { setBoxesAction, setBoxMasterAction } from '../store/actions';
 import { createStoreInstance } from '../store/instance';
-import { createHubLink, UNREACHABLE_ERROR, type HubLink } from './HubLink';
+import { memoryLink } from '../test/app/hubDoubles';
+import { UNREACHABLE_ERROR, type HubLink } from './HubLink';
 import { MemoryKeyValueStore } from '../platform/storage/memory';
 
 // A broker that is never reached.
-const offline: MqttService = { createClient: () => new MemoryBroker(false) };
+const unreachable = () => new MemoryBroker(false);
 
 const kv = () => new MemoryKeyValueStore();
 
@@ -21,13 +20,7 @@ async function linkWithSends() {
   store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
   const net = new MemoryNetInfo();
   const broker = new MemoryBroker();
-  const link = createHubLink({
-    store,
-    udp: { createSocket: () => null },
-    mqtt: { createClient: () => broker },
-    netInfo: net,
-    appState: new MemoryAppState(),
-  });
+  const link = memoryLink(store, broker, { netInfo: net });
   link.start();
   const sent: { at: number; hex: string; mac?: string | null }[] = [];
   const t0 = Date.now();
@@ -124,19 +117,63 @@ describe('a request that no road can carry', () => {
     const store = createStoreInstance(kv());
     await store.home.ready;
     store.dispatch(setBoxMasterAction({ DS_MAC: 'A1B2C3D4E5F6' }));
-    const link = createHubLink({
-      store,
-      udp: { createSocket: () => null },
-      mqtt: offline,
-      netInfo: new MemoryNetInfo(),
-      appState: new MemoryAppState(),
-    });
+    const link = memoryLink(store, unreachable());
     link.start();
     let result: unknown;
     void ask(link).then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(0);
     expect(result).toEqual({ erro: true, error: UNREACHABLE_ERROR });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a home switch', () => {
+  const [A, B, C] = ['A1A1A1A1A1A1', 'B2B2B2B2B2B2', 'C3C3C3C3C3C3'];
+  const topics = (mac: string) => ['/alive', '/wlnk/cmd/upgrade/start', '/box'].map((s) => `kwe/ryl/${mac}${s}`);
+
+  it('follows the new hubs before a request to them leaves, and never drops the hubs that stay', async () => {
+    const store = createStoreInstance(kv());
+    await store.home.ready;
+    store.dispatch(setBoxesAction([{ DS_MAC: A }, { DS_MAC: B }]));
+    store.dispatch(setBoxMasterAction({ DS_MAC: A }));
+    const broker = new MemoryBroker();
+    const link = memoryLink(store, broker);
+    link.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...broker.subscribed].sort()).toEqual([...topics(A), ...topics(B)].sort());
+
+    const given: string[] = [];
+    const unsubscribe = broker.unsubscribe.bind(broker);
+    jest.spyOn(broker, 'unsubscribe').mockImplementation((topic) => {
+      given.push(topic);
+      return unsubscribe(topic);
+    });
+    // what the broker follows at the moment each packet reaches it
+    const followedAtPublish: string[][] = [];
+    const packets: string[] = [];
+    jest.spyOn(broker, 'publish').mockImplementation((_topic, base64) => {
+      followedAtPublish.push([...broker.subscribed].sort());
+      packets.push(base64);
+    });
+
+    store.dispatch(setBoxesAction([{ DS_MAC: B }, { DS_MAC: C }]));
+    store.dispatch(setBoxMasterAction({ DS_MAC: C }));
+    const erased = link.sceneErase({ I_POSICAO: 1 });
+    const now = [...topics(B), ...topics(C)].sort();
+    expect(followedAtPublish).toEqual([expect.arrayContaining(topics(C))]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(given.sort()).toEqual(topics(A).sort());
+    expect([...broker.subscribed].sort()).toEqual(now);
+    // the hub's reply, on the topic now followed: a scene reply carries the request's kind and sequence byte
+    broker.deliver(`kwe/ryl/${C}/box`, Buffer.from(packets[0], 'base64'));
+    expect(await erased).toMatchObject({ type: 13, subtype: 9 });
+
+    // and straight back, before the broker has confirmed anything: A is followed again once it has
+    store.dispatch(setBoxesAction([{ DS_MAC: C }]));
+    store.dispatch(setBoxesAction([{ DS_MAC: A }, { DS_MAC: C }]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...broker.subscribed].sort()).toEqual([...topics(A), ...topics(C)].sort());
+    await link.dispose();
   });
 });
 
@@ -173,13 +210,7 @@ describe('link state', () => {
       removeItem: async () => undefined,
       clear: async () => undefined,
     });
-    const link = createHubLink({
-      store,
-      udp: { createSocket: () => null },
-      mqtt: offline,
-      netInfo: new MemoryNetInfo(),
-      appState: new MemoryAppState(),
-    });
+    const link = memoryLink(store, unreachable());
     link.start();
     expect(link.currentHub).toBe('000000000000');
   });

@@ -9,19 +9,26 @@ import { appState as platformAppState, type AppStateService } from '../platform/
 import { Emitter } from '../platform/events';
 import { log } from '../platform/log';
 import { mqttService, type BrokerClient, type BrokerOptions, type MqttService } from '../platform/mqtt';
-import type { UndeliveredPublish } from '../platform/mqtt/types';
+import { RECONNECT_MAX_MS, RECONNECT_MS, retryDelay } from '../platform/mqtt/backoff';
+import type { Qos, UndeliveredPublish } from '../platform/mqtt/types';
 import type { BrokerState, HubLinkStatus } from '../store/hubLink';
 import { netInfo as platformNetInfo, type NetInfoService, type NetState } from '../platform/netinfo';
+import { isOnline } from '../platform/netinfo/online';
 import { settings } from '../platform/settings';
 import { udp as platformUdp, type UdpService, type UdpSocket } from '../platform/udp';
 import * as codec from './codec';
 import { messages, randomByte, toHex, type HubPacket } from './codec';
 import { refusal, timedOut, unreachable } from './failures';
-import type { HubMessage, HubResult, HubUpgradeNotice } from './types';
+import type { HubFailure, HubMessage, HubResult, HubUpgradeNotice } from './types';
 
 export const HUB_PORT = 9325;
 export const TOPIC_PREFIX = 'kwe/ryl/';
-const BROKER_RETRY_MS = 5000;
+// what the link follows of each hub of the selected home, and at which QoS
+const HUB_TOPICS: readonly (readonly [string, Qos])[] = [
+  ['/alive', 0],
+  ['/wlnk/cmd/upgrade/start', 1],
+  ['/box', 0],
+];
 // broker publishes remembered, so that one reported undelivered can be named
 const RECENT_SENDS = 64;
 const BIND_ERROR_TEXT =
@@ -59,8 +66,8 @@ export interface HubRequest extends Outgoing {
 // What operations use of the transport: the two roads, for a packet alone or for
 // a packet and its reply.
 export interface HubRoads {
-  // true when the packet left by at least one road
-  send(out: Outgoing): boolean;
+  // null when the packet left by at least one road, else why it did not
+  send(out: Outgoing): HubFailure | null;
   // resolves with the reply or a failure; never rejects
   request(req: HubRequest): Promise<HubResult>;
   // a sequence byte that no waiting request of this kind holds
@@ -141,8 +148,13 @@ export class HubTransport implements HubRoads {
   private disposed = false;
   private lastRebind = 0;
   private cleanups: (() => void)[] = [];
-  private subscriptionWork: Promise<void> = Promise.resolve();
+  // the hubs whose topics the broker follows for the link, and those given up
+  // whose unsubscription it has not confirmed yet
+  private readonly following = new Set<string>();
+  private readonly leaving = new Map<string, Promise<void>>();
   private brokerRetry: ReturnType<typeof setTimeout> | undefined;
+  // clients that could not be made: their retries back off as the broker client's own do
+  private failedClients = 0;
 
   constructor(options: TransportOptions, events: TransportEvents) {
     this.udp = options.udp ?? platformUdp;
@@ -325,7 +337,7 @@ export class HubTransport implements HubRoads {
     if (!state) return;
     // The Wi-Fi road follows every notice, those without address details too: off
     // Wi-Fi, or with no network at all, no datagram leaves and nothing counts as sent.
-    const online = state.isConnected !== false;
+    const online = isOnline(state);
     this.netType = online ? state.type : 'none';
     const details = state.details;
     if (details?.ipAddress) {
@@ -370,8 +382,14 @@ export class HubTransport implements HubRoads {
       client = this.mqtt.createClient(this.brokerOptions());
     } catch (e) {
       // never left without a broker for the rest of the run: try again a little later
-      log.error('[MQTT] the broker client could not be made; trying again in ' + BROKER_RETRY_MS + ' ms', e);
-      this.brokerRetry = setTimeout(() => this.startBroker(), BROKER_RETRY_MS);
+      const { reconnectPeriod, reconnectMaxPeriod } = this.brokerOverrides;
+      const wait = retryDelay(
+        ++this.failedClients,
+        reconnectPeriod ?? RECONNECT_MS,
+        reconnectMaxPeriod ?? RECONNECT_MAX_MS,
+      );
+      log.error('[MQTT] the broker client could not be made; trying again in ' + wait + ' ms', e);
+      this.brokerRetry = setTimeout(() => this.startBroker(), wait);
       this.setBroker('offline');
       return;
     }
@@ -405,36 +423,46 @@ export class HubTransport implements HubRoads {
   }
 
   // Subscribes to the topics of these hubs in place of the last ones; false while
-  // there is no broker connection to subscribe on.
-  // Subscriptions change in order: a topic given up and taken again (a hub that
-  // stays in the list) is subscribed only once the broker has confirmed the
-  // unsubscription, or the client would drop the second request as a repeat.
+  // there is no broker connection to subscribe on. The log names every hub given
+  // up and every hub taken; on the wire only the hubs that left are unsubscribed
+  // and only the new ones subscribed, both at once, so a hub that stays never goes
+  // unheard and a request sent right after a home switch finds its reply's topic
+  // followed.
   followHubs(boxes: readonly HubTopicRecord[]): boolean {
     const client = this.held;
     if (!client) return false;
     const previous = this.subscribed ?? [];
     this.subscribed = boxes;
-    this.subscriptionWork = this.subscriptionWork.then(async () => {
-      log.info('[MQTT] START SERVICES MQTT: ' + boxes.length);
-      const pending: Promise<void>[] = [];
-      for (const box of previous) {
-        const mac = box?.DS_MAC;
-        log.info('[MQTT] BOX REMOVIDO: ' + mac);
-        if (!validTopicMac(mac)) continue;
-        for (const suffix of ['/alive', '/wlnk/cmd/upgrade/start', '/box'])
-          pending.push(client.unsubscribe(TOPIC_PREFIX + mac + suffix));
-      }
-      if (pending.length) await settleWithin(pending, 5000);
-      for (const box of boxes) {
-        const mac = box?.DS_MAC;
-        log.info('[MQTT] BOX ADICIONADO: ' + JSON.stringify(mac));
-        if (!validTopicMac(mac)) continue;
-        client.subscribe(TOPIC_PREFIX + mac + '/alive', 0);
-        client.subscribe(TOPIC_PREFIX + mac + '/wlnk/cmd/upgrade/start', 1);
-        client.subscribe(TOPIC_PREFIX + mac + '/box', 0);
-      }
-    });
+    log.info('[MQTT] START SERVICES MQTT: ' + boxes.length);
+    for (const box of previous) log.info('[MQTT] BOX REMOVIDO: ' + box?.DS_MAC);
+    for (const box of boxes) log.info('[MQTT] BOX ADICIONADO: ' + JSON.stringify(box?.DS_MAC));
+    this.followSubscribed(client);
     return true;
+  }
+
+  // Brings the broker's subscriptions to the hubs of the last refresh. A hub taken
+  // again while its unsubscription is still unconfirmed waits for the broker's
+  // answer: a broker may handle the two requests out of order.
+  private followSubscribed(client: BrokerClient): void {
+    if (this.disposed || client !== this.held) return;
+    const wanted = new Set((this.subscribed ?? []).map((box) => box?.DS_MAC).filter(validTopicMac));
+    for (const mac of this.following) {
+      if (wanted.has(mac)) continue;
+      this.following.delete(mac);
+      const done = settleWithin(
+        HUB_TOPICS.map(([suffix]) => client.unsubscribe(TOPIC_PREFIX + mac + suffix)),
+        5000,
+      ).then(() => {
+        this.leaving.delete(mac);
+        this.followSubscribed(client);
+      });
+      this.leaving.set(mac, done);
+    }
+    for (const mac of wanted) {
+      if (this.following.has(mac) || this.leaving.has(mac)) continue;
+      this.following.add(mac);
+      for (const [suffix, qos] of HUB_TOPICS) client.subscribe(TOPIC_PREFIX + mac + suffix, qos);
+    }
   }
 
   private onBrokerMessage(topic: string, base64: string): void {
@@ -488,8 +516,14 @@ export class HubTransport implements HubRoads {
 
   // ---- send and receive ----
 
-  send(out: Outgoing): boolean {
-    return this.carry(out, undefined);
+  send(out: Outgoing): HubFailure | null {
+    return this.carry(out, undefined) ? null : this.noRoad();
+  }
+
+  // Why nothing could carry a packet: no road was open, and whether the broker
+  // refuses the account, since only then does waiting on the broker not help.
+  private noRoad(): HubFailure {
+    return unreachable(this.brokerState === 'refused');
   }
 
   // Both roads at once; true when the packet left by at least one. A request's
@@ -532,7 +566,7 @@ export class HubTransport implements HubRoads {
     return left;
   }
 
-  receivePacket(bytes: Uint8Array, address: string | undefined, fromBroker: boolean): void {
+  private receivePacket(bytes: Uint8Array, address: string | undefined, fromBroker: boolean): void {
     // the socket hears the phone's own broadcasts
     if (!fromBroker && address === this.ip) return;
     const message = codec.decodeMessage(bytes);
@@ -567,7 +601,7 @@ export class HubTransport implements HubRoads {
       // nothing carried it, so no reply can come: the request fails now, not at its time-out
       if (!left) {
         log.info('Not sent (' + req.name + '): neither the Wi-Fi nor the broker is open');
-        settle(unreachable());
+        settle(this.noRoad());
         return;
       }
       log.info('Aguardando: ' + event);

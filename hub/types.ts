@@ -9,6 +9,8 @@ export interface HubFailure {
   erro: true;
   error: string;
   timeout?: true;
+  // no road carried it while the broker refuses the app's account
+  brokerRefused?: true;
   // a reply in which the hub reported that it did not do what was asked
   message?: HubMessage;
 }

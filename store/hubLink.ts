@@ -21,9 +21,10 @@ export function hubStatusText(
   return getBoxStatus(mac, boxStatus);
 }
 
-// Whether a command can reach a hub: no road is open, or the hub says on the
-// broker that it is offline, or neither.
-export type HubReach = 'reachable' | 'hubOffline' | 'unreachable';
+// Whether a command can reach a hub: no road is open (told apart when the broker
+// refuses the app's account, as waiting for the network does not mend that), or
+// the hub says on the broker that it is offline, or neither.
+export type HubReach = 'reachable' | 'hubOffline' | 'unreachable' | 'brokerRefused';
 
 export function hubReach(
   mac: string | null | undefined,
@@ -33,7 +34,7 @@ export function hubReach(
   const status = link ?? linkStatusDefault;
   // the roads alone decide: a phone that says it has no network may still reach the broker
   const brokerDown = status.broker === 'offline' || status.broker === 'refused';
-  if (!status.wifi && brokerDown) return 'unreachable';
+  if (!status.wifi && brokerDown) return status.broker === 'refused' ? 'brokerRefused' : 'unreachable';
   const said = mac ? (boxStatus ?? []).find((p) => p[0] === mac)?.[1] : undefined;
   if (typeof said === 'string' && said.trim().toLowerCase() === 'offline') return 'hubOffline';
   return 'reachable';

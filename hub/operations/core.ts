@@ -3,7 +3,7 @@
 // roads themselves.
 import { log } from '../../platform/log';
 import type { HubPacket } from '../codec';
-import { noData, unreachable } from '../failures';
+import { noData } from '../failures';
 import type { HubRoads } from '../transport';
 import type { HubFailure, HubResult } from '../types';
 
@@ -32,7 +32,7 @@ export function send(
   packet: HubPacket | undefined,
 ): HubFailure | null {
   if (!packet) return noData();
-  return ctx.roads.send({ name, mac, packet }) ? null : unreachable();
+  return ctx.roads.send({ name, mac, packet });
 }
 
 export interface Ask {

@@ -4,9 +4,17 @@ import { log } from '../../platform/log';
 import * as codec from '../codec';
 import { messages } from '../codec';
 import type { HubResult } from '../types';
-import { request, send, type HubContext } from './core';
+import { request, send, type BuildPacket, type HubContext } from './core';
 
-const kind = messages.onReceivedMultibox;
+function multiboxRequest(
+  ctx: HubContext,
+  name: string,
+  timeoutMs: number,
+  mac: string,
+  build: BuildPacket,
+): Promise<HubResult> {
+  return request(ctx, { name, kind: messages.onReceivedMultibox, timeoutMs, mac, build, logged: true });
+}
 
 export function sendAlive(ctx: HubContext): void {
   send(ctx, 'sendAlive', undefined, codec.createPacketAlive());
@@ -14,36 +22,19 @@ export function sendAlive(ctx: HubContext): void {
 
 export function saveMultiboxRole(ctx: HubContext, mac: string, role: number): Promise<HubResult> {
   log.info('Set ' + mac + ' ===> ' + (role === 0 ? 'Master' : 'Secundary'));
-  return request(ctx, {
-    name: 'saveMultiboxRole',
-    kind,
-    timeoutMs: 5000,
-    mac,
-    build: (m, seq) => codec.createPacketMultiboxRole(m, role, seq),
-    logged: true,
-  });
+  return multiboxRequest(ctx, 'saveMultiboxRole', 5000, mac, (m, seq) => codec.createPacketMultiboxRole(m, role, seq));
 }
 
 export function saveMultiboxSaveSlaveToMaster(ctx: HubContext, master: string, secondary: string): Promise<HubResult> {
-  return request(ctx, {
-    name: 'saveMultiboxSaveSlaveToMaster',
-    kind,
-    timeoutMs: 5000,
-    mac: master,
-    build: (_m, seq) => codec.createPacketMultiboxMultiboxSaveSlaveToMaster(master, secondary, seq),
-    logged: true,
-  });
+  return multiboxRequest(ctx, 'saveMultiboxSaveSlaveToMaster', 5000, master, (_m, seq) =>
+    codec.createPacketMultiboxMultiboxSaveSlaveToMaster(master, secondary, seq),
+  );
 }
 
 export function saveMultiboxSaveMasterToSlave(ctx: HubContext, master: string, secondary: string): Promise<HubResult> {
-  return request(ctx, {
-    name: 'saveMultiboxSaveMasterToSlave',
-    kind,
-    timeoutMs: 5000,
-    mac: secondary,
-    build: (_m, seq) => codec.createPacketMultiboxMultiboxSaveMasterToSlave(master, secondary, seq),
-    logged: true,
-  });
+  return multiboxRequest(ctx, 'saveMultiboxSaveMasterToSlave', 5000, secondary, (_m, seq) =>
+    codec.createPacketMultiboxMultiboxSaveMasterToSlave(master, secondary, seq),
+  );
 }
 
 export function saveMultiboxDeleteSlaveToMaster(
@@ -51,12 +42,7 @@ export function saveMultiboxDeleteSlaveToMaster(
   master: string,
   secondary: string,
 ): Promise<HubResult> {
-  return request(ctx, {
-    name: 'saveMultiboxDeleteSlaveToMaster',
-    kind,
-    timeoutMs: 3000,
-    mac: master,
-    build: (_m, seq) => codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(master, secondary, seq),
-    logged: true,
-  });
+  return multiboxRequest(ctx, 'saveMultiboxDeleteSlaveToMaster', 3000, master, (_m, seq) =>
+    codec.createPacketMultiboxMultiboxDeleteSlaveToMaster(master, secondary, seq),
+  );
 }

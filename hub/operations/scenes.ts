@@ -5,11 +5,18 @@ import { messages } from '../codec';
 import { noData } from '../failures';
 import type { ShadeProtocol } from '../protocols';
 import type { HubFailure, HubResult, SceneCommandRecord, SceneRecord, ShadeRecord } from '../types';
-import { dest, request, send, type HubContext } from './core';
+import { dest, request, send, type BuildPacket, type HubContext } from './core';
 
 type Protocol = ShadeProtocol | null | undefined;
 
-const kind = messages.onReceivedScene;
+function sceneRequest(
+  ctx: HubContext,
+  name: string,
+  mac: string | undefined | null,
+  build: BuildPacket,
+): Promise<HubResult> {
+  return request(ctx, { name, kind: messages.onReceivedScene, timeoutMs: 4000, mac, build });
+}
 
 // A run is not answered: what comes back is only whether it could leave.
 export function sceneSend(ctx: HubContext, scene: SceneRecord | null | undefined): HubFailure | null {
@@ -25,13 +32,9 @@ export function sceneSaveCommand(
   protocol: Protocol,
   shade: ShadeRecord | null | undefined,
 ): Promise<HubResult> {
-  return request(ctx, {
-    name: 'sceneSaveCommand',
-    kind,
-    timeoutMs: 4000,
-    mac: dest(ctx, scene),
-    build: (mac, seq) => codec.createPacketSceneSaveCommand(mac, command, scene, protocol, seq, shade),
-  });
+  return sceneRequest(ctx, 'sceneSaveCommand', dest(ctx, scene), (mac, seq) =>
+    codec.createPacketSceneSaveCommand(mac, command, scene, protocol, seq, shade),
+  );
 }
 
 export function sceneSaveCommandDelay(
@@ -39,14 +42,9 @@ export function sceneSaveCommandDelay(
   command: SceneCommandRecord,
   scene: SceneRecord,
 ): Promise<HubResult> {
-  return request(ctx, {
-    name: 'sceneSaveCommandDelay',
-    kind,
-    timeoutMs: 4000,
-    mac: dest(ctx, scene),
-    build: (mac, seq) =>
-      codec.createPacketSceneSetCommandDelay(mac, scene?.I_POSICAO, command?.I_POSICAO, command?.FL_DELAY, seq),
-  });
+  return sceneRequest(ctx, 'sceneSaveCommandDelay', dest(ctx, scene), (mac, seq) =>
+    codec.createPacketSceneSetCommandDelay(mac, scene?.I_POSICAO, command?.I_POSICAO, command?.FL_DELAY, seq),
+  );
 }
 
 // Takes a command out of the scene; putting it back is a save of the command.
@@ -59,21 +57,13 @@ export function sceneSaveCommandDisable(
   shade: ShadeRecord | null | undefined,
 ): Promise<HubResult> {
   if (enable) return sceneSaveCommand(ctx, command, scene, protocol, shade);
-  return request(ctx, {
-    name: 'sceneSaveCommandDisable',
-    kind,
-    timeoutMs: 4000,
-    mac: dest(ctx, scene),
-    build: (mac, seq) => codec.createPacketSceneDisableCommand(mac, scene?.I_POSICAO, command?.I_POSICAO, seq),
-  });
+  return sceneRequest(ctx, 'sceneSaveCommandDisable', dest(ctx, scene), (mac, seq) =>
+    codec.createPacketSceneDisableCommand(mac, scene?.I_POSICAO, command?.I_POSICAO, seq),
+  );
 }
 
 export function sceneErase(ctx: HubContext, scene: SceneRecord): Promise<HubResult> {
-  return request(ctx, {
-    name: 'sceneErase',
-    kind,
-    timeoutMs: 4000,
-    mac: ctx.hubs.currentHub,
-    build: (mac, seq) => codec.createPacketSceneErase(mac, scene?.I_POSICAO, seq),
-  });
+  return sceneRequest(ctx, 'sceneErase', ctx.hubs.currentHub, (mac, seq) =>
+    codec.createPacketSceneErase(mac, scene?.I_POSICAO, seq),
+  );
 }

@@ -6,7 +6,8 @@ import { Duplex } from 'node:stream';
 import { MqttClient } from 'mqtt';
 
 import type { BrokerOptions } from './types';
-import { clientOptions, retryDelay, wrapClient } from './wrap';
+import { retryDelay } from './backoff';
+import { clientOptions, wrapClient } from './wrap';
 
 const OPTIONS: BrokerOptions = {
   host: 'broker.invalid',

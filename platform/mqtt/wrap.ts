@@ -1,6 +1,7 @@
 import { Buffer } from 'buffer';
 import type { IClientOptions, MqttClient } from 'mqtt';
 
+import { RECONNECT_MAX_MS, RECONNECT_MS, retryDelay } from './backoff';
 import type { BrokerClient, BrokerOptions, UndeliveredPublish } from './types';
 
 // How long a publish may go without the broker's answer to the ping sent after
@@ -12,18 +13,6 @@ export const STALL_MS = 2000;
 // acknowledgement; a round trip later it goes at once. Publishes close together
 // share one ping.
 export const PING_AFTER_MS = 250;
-
-// Waits between attempts: the first as given, then doubled after each failed
-// attempt up to the longest, each cut by up to a fifth at random so that many
-// phones do not come back to the broker in step.
-export const RECONNECT_MS = 1000;
-export const RECONNECT_MAX_MS = 30000;
-
-export function retryDelay(failedAttempts: number, first: number, longest: number, random = Math.random): number {
-  const doubled = first * 2 ** Math.max(0, failedAttempts - 1);
-  const wait = Math.min(Math.max(first, longest), doubled);
-  return Math.max(1, Math.round(wait * (1 - 0.2 * random())));
-}
 
 // CONNACK codes of a refused login: MQTT 3.1.1 (4 bad user name or password, 5
 // not authorized) and MQTT 5 (134, 135).

@@ -1,11 +1,13 @@
 // What the screens show of the hub link's roads: a shade card whose hub a command
 // would not reach, the toast of a command that could not leave (from the card and
-// from the control screen), the hub list's
+// from the control screen), a scene run that could not leave, the hub list's
 // status while the broker refuses the app's account, and the offline strip.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NetworkNotice, OFFLINE_TEXT } from '../../app/NetworkNotice';
+import { BROKER_REFUSED_NOT_SENT } from '../../hub/failures';
+import { currentAlert } from '../../platform/alert';
 import { MemoryNetInfo } from '../../platform/netinfo/memory';
 import { shade, showDashboard } from '../../screens/home/testing';
 import { HubRow } from '../../screens/hubs/HubRow';
@@ -31,14 +33,21 @@ describe('the shade card', () => {
     await h.dispatch(setBoxStatusAction(MAC, 'online'));
     expect(screen.queryByTestId('shade-reach-s1')).toBeNull();
 
-    // no Wi-Fi road here, and the broker turns the account down: nothing can leave
-    act(() => broker.refuse());
+    // no Wi-Fi road here, and the broker connection is gone: nothing can leave
+    act(() => broker.setConnected(false));
     expect(screen.getByTestId('shade-reach-s1')).toHaveTextContent(REACH_TEXT.unreachable);
     const before = broker.published.length;
     fireEvent.press(screen.getByTestId('shade-up-s1'));
     expect(broker.published.length).toBe(before);
     expect(await screen.findByText('Shade s1: not sent')).toBeTruthy();
     expect(screen.getByText('Neither the Wi-Fi nor the broker reaches its hub.')).toBeTruthy();
+
+    // the broker turns the account down: the card and the toast say so, and what is left to do
+    act(() => broker.refuse());
+    expect(screen.getByTestId('shade-reach-s1')).toHaveTextContent(REACH_TEXT.brokerRefused);
+    fireEvent.press(screen.getByTestId('shade-stop-s1'));
+    expect(broker.published.length).toBe(before);
+    expect(await screen.findByText(BROKER_REFUSED_NOT_SENT)).toBeTruthy();
 
     act(() => broker.setConnected(true));
     expect(screen.queryByTestId('shade-reach-s1')).toBeNull();
@@ -105,6 +114,27 @@ describe('the control screen', () => {
     fireEvent.press(screen.getByTestId('button-up'));
     expect(broker.published).toEqual([]);
     expect(await screen.findByText('Shade s1: not sent')).toBeTruthy();
-    expect(screen.getByText('Neither the Wi-Fi nor the broker reaches its hub.')).toBeTruthy();
+    expect(screen.getByText(BROKER_REFUSED_NOT_SENT)).toBeTruthy();
+  });
+});
+
+describe('a scene run', () => {
+  it('says that the broker refuses the account when that is why it could not leave', async () => {
+    const sc = { id: 'sc3', NM_CENA: 'Evening', I_POSICAO: 3, NM_ICONE: 'ZP_App_Day_icon' };
+    const named = { ...hub, NM_CENTRAL: 'Hall Hub' };
+    const h = await showDashboard('Scenes', {
+      home: { home: { id: 'h1' }, boxes: [named], box: named, devices: [shade('s1', 0)], scenesFilter: [sc] },
+      auth: { canEdit: true },
+      hub: {},
+    });
+    const broker = h.hub!.broker;
+    act(() => broker.refuse());
+    fireEvent.press(screen.getByTestId('scene-tile-sc3'));
+    expect(broker.published).toEqual([]);
+    expect(currentAlert()).toMatchObject({
+      title: 'Scene',
+      message:
+        'The hub "Hall Hub" did not run the scene: the broker refuses the account (the hub’s Wi-Fi still reaches it).',
+    });
   });
 });

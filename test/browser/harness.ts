@@ -51,7 +51,7 @@ export async function signUp(page: Page, baseUrl: string, pool: UserPoolStandIn,
   return code;
 }
 
-// A user who has an account signs in through the real screens.
+// A user who has an account signs in through the real screens, from the start screen.
 export async function signIn(page: Page, baseUrl: string, user: { email: string; password: string }): Promise<void> {
   await page.goto(baseUrl);
   await page.getByTestId('route-Start').getByText('SIGN IN').click();

@@ -11,7 +11,7 @@ import { startSimHub, type SimHub } from '../../devcloud/hubs';
 import { mutations } from '../../cloud/documents';
 import { settings } from '../../platform/settings';
 import type { Devcloud } from './devcloud';
-import { type Check, offline, online, shotsDir, signUp } from './harness';
+import { type Check, offline, online, shotsDir, signIn, signUp } from './harness';
 
 const HUB = 'A0B1C2D3E4FC';
 const OFFLINE_TEXT = 'You are offline';
@@ -64,12 +64,7 @@ export function offlineChecks(dc: Devcloud): Check[] {
           });
           const id = createDevices.id;
 
-          await b.page.goto(baseUrl);
-          await b.page.getByTestId('route-Start').getByText('SIGN IN').click();
-          const login = b.page.getByTestId('route-Login');
-          await login.getByPlaceholder('Email').fill(email);
-          await login.getByPlaceholder('Password').fill(password);
-          await login.getByText('SIGN IN', { exact: true }).click();
+          await signIn(b.page, baseUrl, { email, password });
 
           const card = (page: Page) => page.getByTestId(`shade-card-${id}`);
           const reach = (page: Page) => card(page).getByTestId(`shade-reach-${id}`);

@@ -45,6 +45,16 @@ async function bothCopies(hub: SimHub, from: number): Promise<[SimReceived, SimR
   return [udp, mqtt];
 }
 
+// A socket on the loopback subnet's broadcast address that keeps every datagram sent there.
+async function broadcastListener() {
+  const port = await freeUdpPort();
+  const heard: Buffer[] = [];
+  const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+  socket.on('message', (m) => heard.push(m));
+  await new Promise<void>((r) => socket.bind(port, '127.255.255.255', () => r()));
+  return { port, heard, close: () => new Promise<void>((r) => socket.close(() => r())) };
+}
+
 beforeAll(async () => {
   broker = await startTestBroker();
   port = await freeUdpPort();
@@ -369,11 +379,7 @@ describe('the roads', () => {
   });
 
   it('sends no datagram before the first network notice, then broadcasts on the subnet', async () => {
-    const own = await freeUdpPort();
-    const heard: Buffer[] = [];
-    const listener = dgram.createSocket({ type: 'udp4', reuseAddr: true });
-    listener.on('message', (m) => heard.push(m));
-    await new Promise<void>((r) => listener.bind(own, '127.255.255.255', () => r()));
+    const { port: own, heard, close } = await broadcastListener();
     const fresh = makeLink(await makeStore(), { port: own, brokerPort: 1 });
     fresh.link.start();
     await until(() => fresh.link.isBound, 5000, 'bind');
@@ -394,15 +400,11 @@ describe('the roads', () => {
       data: [3, 2, 2, 16],
     });
     await fresh.link.dispose();
-    await new Promise<void>((r) => listener.close(() => r()));
+    await close();
   });
 
   it('closes the Wi-Fi road when the phone loses its network: a request then fails at once', async () => {
-    const own = await freeUdpPort();
-    const heard: Buffer[] = [];
-    const listener = dgram.createSocket({ type: 'udp4', reuseAddr: true });
-    listener.on('message', (m) => heard.push(m));
-    await new Promise<void>((r) => listener.bind(own, '127.255.255.255', () => r()));
+    const { port: own, heard, close } = await broadcastListener();
     // no broker: the Wi-Fi is the only road
     const alone = makeLink(await makeStore(), { port: own, brokerPort: 1 });
     alone.store.dispatch(setBoxMasterAction(boxA));
@@ -422,7 +424,7 @@ describe('the roads', () => {
     alone.link.deviceSend(3, shade1w, bofu_1w);
     await until(() => heard.length === 2, 5000, 'the datagram once the Wi-Fi is back');
     await alone.link.dispose();
-    await new Promise<void>((r) => listener.close(() => r()));
+    await close();
   });
 
   it('sends no datagram off Wi-Fi, and answers come through the broker', async () => {
@@ -517,6 +519,26 @@ describe('subscriptions and hub notices', () => {
     store.dispatch(setBoxesAction([boxA, boxB]));
     store.dispatch(setBoxMasterAction(boxA));
     await until(() => statusOf(A) === 'A unheard', 10000, 'A again');
+  });
+});
+
+describe('a home switch', () => {
+  it('hears the reply to a request sent the moment the new home is selected', async () => {
+    // off Wi-Fi: the reply can come only on the new hub's topic
+    rig.net.set({ type: 'cellular', isConnected: true, details: { ipAddress: '10.0.0.9', subnet: '255.0.0.0' } });
+    try {
+      store.dispatch(setBoxesAction([boxC]));
+      store.dispatch(setBoxMasterAction(boxC));
+      const r = (await link.deviceFeedbackRequest({ I_NUM_CANAL: 3 }, dooya_2w)) as HubMessage;
+      expect(r.msgDeviceFeedback?.channel).toBe(3);
+      expect(hubC.received.at(-1)?.road).toBe('mqtt');
+    } finally {
+      rig.net.set(LOOPBACK_WIFI);
+      store.dispatch(setBoxesAction([boxA, boxB]));
+      store.dispatch(setBoxMasterAction(boxA));
+    }
+    await hubA.publishAlive('A is back');
+    await until(() => statusOf(A) === 'A is back', 10000, 'A followed again');
   });
 });
 

@@ -9,7 +9,8 @@ import { dooya_2w } from '../../hub/protocols';
 import { setBoxesAction, setBoxMasterAction } from '../../store/actions';
 import { BROKER_REFUSED_TEXT, hubStatusText } from '../../store/hubLink';
 import { startTestBroker, type TestBroker } from './helpers/broker';
-import { makeLink, makeStore, until } from './helpers/rig';
+import { LOOPBACK_WIFI, makeLink, makeStore, until } from './helpers/rig';
+import type { StoreInstance } from '../../store/instance';
 
 jest.setTimeout(30000);
 
@@ -30,6 +31,30 @@ afterAll(async () => {
   await broker?.close();
 });
 
+// A store whose selected home has this one hub, as its master.
+async function storeWithHub(id: string, mac: string): Promise<StoreInstance> {
+  const store = await makeStore();
+  const box = { id, DS_MAC: mac, B_MASTER: true };
+  store.dispatch(setBoxesAction([box]));
+  store.dispatch(setBoxMasterAction(box));
+  return store;
+}
+
+// A link whose only road is this broker, trying again from 200 ms on, with a count
+// of its attempts and the roads it reports to the store.
+function brokerOnly(store: StoreInstance, on: TestBroker, reconnectMaxPeriod: number) {
+  const rig = makeLink(store, {
+    udp: { createSocket: () => null },
+    brokerPort: on.tlsPort,
+    ca: on.cert,
+    broker: { reconnectPeriod: 200, reconnectMaxPeriod },
+  });
+  const info = jest.spyOn(log, 'info');
+  const attempts = () => info.mock.calls.filter((c) => c[0] === '[MQTT] mqtt.event.connecting').length;
+  const link = () => store.getState().comm.link;
+  return { rig, info, attempts, link };
+}
+
 it('logs a failed client and makes it again, then reaches the hub through the broker', async () => {
   const errors = jest.spyOn(log, 'error').mockImplementation(() => undefined);
   let attempts = 0;
@@ -40,10 +65,7 @@ it('logs a failed client and makes it again, then reaches the hub through the br
       return mqttService.createClient(options);
     },
   };
-  const store = await makeStore();
-  const box = { id: 'd', DS_MAC: MAC, B_MASTER: true };
-  store.dispatch(setBoxesAction([box]));
-  store.dispatch(setBoxMasterAction(box));
+  const store = await storeWithHub('d', MAC);
   const rig = makeLink(store, {
     mqtt: flaky,
     udp: { createSocket: () => null },
@@ -67,27 +89,22 @@ describe('a broker that refuses the account', () => {
     let refusing: TestBroker | null = await startTestBroker({ password: 'not-the-apps-password' });
     let mended: TestBroker | null = null;
     let own: SimHub | null = null;
-    const store = await makeStore();
-    const box = { id: 'r', DS_MAC: REFUSED_MAC, B_MASTER: true };
-    store.dispatch(setBoxesAction([box]));
-    store.dispatch(setBoxMasterAction(box));
-    const rig = makeLink(store, {
-      udp: { createSocket: () => null },
-      brokerPort: refusing.tlsPort,
-      ca: refusing.cert,
-      broker: { reconnectPeriod: 200, reconnectMaxPeriod: 1000 },
-    });
-    const info = jest.spyOn(log, 'info');
-    const attempts = () => info.mock.calls.filter((c) => c[0] === '[MQTT] mqtt.event.connecting').length;
-    const link = () => store.getState().comm.link;
+    const store = await storeWithHub('r', REFUSED_MAC);
+    const { rig, info, attempts, link } = brokerOnly(store, refusing, 1000);
     try {
       rig.link.start();
       await until(() => link().broker === 'refused', 10000, 'the refusal');
       expect(hubStatusText(REFUSED_MAC, store.getState().home?.boxStatus, link())).toBe(BROKER_REFUSED_TEXT);
-      // no road: a request fails at once, not at its time-out
+      // no road: a request fails at once, not at its time-out, and a command does not leave; both say why
       expect(await rig.link.deviceFeedbackRequest({ I_NUM_CANAL: 2, boxesMAC: REFUSED_MAC }, dooya_2w)).toEqual({
         erro: true,
         error: UNREACHABLE_ERROR,
+        brokerRefused: true,
+      });
+      expect(rig.link.deviceSend(2, { I_NUM_CANAL: 2, boxesMAC: REFUSED_MAC }, dooya_2w)).toEqual({
+        erro: true,
+        error: UNREACHABLE_ERROR,
+        brokerRefused: true,
       });
       const seen = attempts();
       await until(() => attempts() >= seen + 3, 10000, 'further attempts while refused');
@@ -119,19 +136,10 @@ describe('a broker that refuses the account', () => {
 describe('the phone loses its network', () => {
   it('ends the broker connection at once, and tries again at once when the network is back', async () => {
     let own: TestBroker | null = await startTestBroker();
-    const store = await makeStore();
-    const rig = makeLink(store, {
-      udp: { createSocket: () => null },
-      brokerPort: own.tlsPort,
-      ca: own.cert,
-      broker: { reconnectPeriod: 200, reconnectMaxPeriod: 30000 },
-    });
-    const info = jest.spyOn(log, 'info');
-    const attempts = () => info.mock.calls.filter((c) => c[0] === '[MQTT] mqtt.event.connecting').length;
-    const link = () => store.getState().comm.link;
+    const { rig, info, attempts, link } = brokerOnly(await makeStore(), own, 30000);
     try {
       rig.link.start();
-      rig.net.set({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.1', subnet: '255.0.0.0' } });
+      rig.net.set(LOOPBACK_WIFI);
       await until(() => rig.link.isBrokerConnected, 10000, 'the first connection');
       rig.net.set({ type: 'none', isConnected: false, details: null });
       expect(rig.link.isBrokerConnected).toBe(false);
@@ -144,7 +152,7 @@ describe('the phone loses its network', () => {
       await until(() => attempts() >= 3, 10000, 'attempts while offline');
       own = await startTestBroker({ tlsPort, key, cert });
       const before = attempts();
-      rig.net.set({ type: 'wifi', isConnected: true, details: { ipAddress: '127.0.0.1', subnet: '255.0.0.0' } });
+      rig.net.set(LOOPBACK_WIFI);
       // an attempt leaves at once, whatever the back-off had reached
       expect(attempts()).toBe(before + 1);
       await until(() => rig.link.isBrokerConnected, 10000, 'connected again');

@@ -8,7 +8,8 @@
 // the loop tries again after waits that grow, and at once when the network
 // comes back.
 import { log } from '../../../platform/log';
-import type { NetInfoService, NetState } from '../../../platform/netinfo/types';
+import { isOnline } from '../../../platform/netinfo/online';
+import type { NetInfoService } from '../../../platform/netinfo/types';
 import { settings } from '../../../platform/settings';
 import { CloudConfig } from '../../CloudConfig';
 import { createGraphqlClient } from '../../graphql';
@@ -94,9 +95,6 @@ function configOf(options: CloudSyncOptions, endpoint: string): SyncConfig {
     troubleAfter: Math.max(1, options.troubleAfter ?? 3),
   };
 }
-
-// Whether the network is there; unknown counts as there.
-const connectedOf = (s: NetState) => s.isConnected !== false && s.type !== 'none';
 
 function initialState(batchSize: number): SyncState {
   return {
@@ -314,7 +312,7 @@ export function createCloudSync(options: CloudSyncOptions = {}): CloudSync {
       state.stopNetInfo =
         config.netInfo?.addEventListener((net) => {
           const was = connected;
-          connected = connectedOf(net);
+          connected = isOnline(net);
           if (connected && was === false) retryNow(gen);
         }) ?? null;
       // what the channel missed while it was away

@@ -23,7 +23,11 @@ export interface RenderCortinaControlProps {
 }
 
 // What the card says of a hub that a command would not reach.
-export const REACH_TEXT = { hubOffline: 'Hub offline', unreachable: 'Hub out of reach' } as const;
+export const REACH_TEXT = {
+  hubOffline: 'Hub offline',
+  unreachable: 'Hub out of reach',
+  brokerRefused: 'Hub out of reach: the broker refuses the account',
+} as const;
 
 const ICON = 26;
 
