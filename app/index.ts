@@ -1,17 +1,15 @@
 import { registerRootComponent } from 'expo';
 
-import type { DatabaseClaim } from '../platform/sqlite/types';
 import { App } from './App';
 import { OpenElsewhere } from './OpenElsewhere';
-import { configureCloud, configureLocalDataStore, prepareLocalDataStore } from './services';
+import { configureCloud, configureLocalDataStore, prepareLocalDataStore, type LocalDataStoreClaim } from './services';
+import { StorageUnavailable } from './StorageUnavailable';
 
-function start(claim: DatabaseClaim): void {
-  if (claim === 'elsewhere') {
-    registerRootComponent(OpenElsewhere);
-    return;
-  }
-  configureLocalDataStore();
-  registerRootComponent(App);
+function start(claim: LocalDataStoreClaim): void {
+  if (claim === 'elsewhere') registerRootComponent(OpenElsewhere);
+  // without its database the app could neither show nor keep a home: it says so
+  else if (claim === 'unavailable' || !configureLocalDataStore()) registerRootComponent(StorageUnavailable);
+  else registerRootComponent(App);
 }
 
 configureCloud();

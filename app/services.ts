@@ -19,14 +19,17 @@ export function configureCloud(): void {
   configureGraphql({ endpoint: CloudConfig.aws_appsync_graphqlEndpoint, apiKey: CloudConfig.aws_appsync_apiKey });
 }
 
+// What the start finds of the local database: held by this copy of the app, held
+// by another (in the browser, another tab), or not to be opened at all.
+export type LocalDataStoreClaim = DatabaseClaim | 'unavailable';
+
 // Resolves once the local database can be opened, with whether this copy of
 // the app holds it; undefined where it can be opened at once.
-export function prepareLocalDataStore(): Promise<DatabaseClaim> | undefined {
+export function prepareLocalDataStore(): Promise<LocalDataStoreClaim> | undefined {
   const driver: SqliteDriver = sqliteDriver;
-  return driver.prepare?.(LOCAL_DATABASE).catch((e: unknown): DatabaseClaim => {
-    // the app still starts; every data-store call then reports the failure
+  return driver.prepare?.(LOCAL_DATABASE).catch((e: unknown): LocalDataStoreClaim => {
     log.error('[DataStore] cannot prepare the local database', e);
-    return 'held';
+    return 'unavailable';
   });
 }
 
@@ -36,15 +39,28 @@ export async function takeOverLocalDataStore(): Promise<void> {
   await driver.takeOver?.(LOCAL_DATABASE);
 }
 
-export function configureLocalDataStore(): void {
+let syncEnabled = false;
+
+// Opens the local database with the sync engine plugged in: true once it is open.
+export function configureLocalDataStore(): boolean {
   try {
-    // back in the foreground: catch up with the cloud
-    enableCloudSync({ onForeground: (resume) => appState.addEventListener((s) => s === 'active' && resume()) });
+    if (!syncEnabled) {
+      // back in the foreground: catch up with the cloud
+      enableCloudSync({ onForeground: (resume) => appState.addEventListener((s) => s === 'active' && resume()) });
+      syncEnabled = true;
+    }
     configureDataStore({ database: LOCAL_DATABASE });
+    return true;
   } catch (e) {
-    // the app still starts; every data-store call then reports the failure
     log.error('[DataStore] cannot open the local database', e);
+    return false;
   }
+}
+
+// Prepares and opens the local database again, as the first start does.
+export async function openLocalDataStore(): Promise<boolean> {
+  const claim = await (prepareLocalDataStore() ?? 'held');
+  return claim === 'held' && configureLocalDataStore();
 }
 
 export { observePushDevices } from './pushDevicesLog';

@@ -1,6 +1,7 @@
 // Two tabs (pages of one browser context) of one signed-in user: the browser
 // lets one of them hold the local database, so the other says so at once and
-// can take the app over; what the user then saves there reaches the cloud.
+// can take the app over; what the user then saves there reaches the cloud. A
+// browser that gives the app no storage at all is told so.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Devcloud } from './devcloud';
@@ -128,6 +129,34 @@ export function tabsChecks(dc: Devcloud): Check[] {
         const inCloud = await cloudRooms(dc, after);
         if (inCloud !== 1) throw new Error(`the cloud holds ${inCloud} rooms named "${after}"`);
         if (problems.length) throw new Error(problems.join('\n'));
+        await context.close();
+      },
+    },
+    {
+      name: 'a browser that gives the app no storage says so, and what to do, in place of an empty app',
+      async run({ browser, baseUrl }) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        // served without cross-origin isolation, the page has no shared memory, which
+        // the database's worker needs: the local database cannot be opened
+        const origin = new URL(baseUrl).origin;
+        await context.route(
+          (url) => url.origin === origin,
+          async (route) => {
+            const response = await route.fetch();
+            const headers = { ...response.headers() };
+            delete headers['cross-origin-opener-policy'];
+            delete headers['cross-origin-embedder-policy'];
+            await route.fulfill({ response, headers });
+          },
+        );
+        const page = await newTab(context);
+        await page.goto(baseUrl);
+        const notice = page.getByTestId('storage-unavailable');
+        await notice.waitFor({ timeout: 60000 });
+        await notice.getByText('Your homes cannot be kept on this device', { exact: true }).waitFor();
+        if (await page.getByTestId('route-Start').count()) throw new Error('the app started without its storage');
+        await notice.getByText('TRY AGAIN', { exact: true }).click();
+        await notice.getByText('The storage still cannot be opened.', { exact: true }).waitFor({ timeout: 60000 });
         await context.close();
       },
     },
