@@ -81,12 +81,14 @@ describe('pairing and unpairing sequences', () => {
     expect(sent.every((s) => s.hex.startsWith(kind))).toBe(true);
   });
 
-  it('keeps the pauses when there is no hub to send to', async () => {
+  it('ends a sequence at once, saying why, when there is no hub to send to', async () => {
     const { link, sent, store } = await linkWithSends();
     store.dispatch(setBoxMasterAction({}));
-    const done = link.deviceUnpair({ I_NUM_CANAL: 1 }, { protocol: bofu_1w, unpair: 2 });
-    await jest.advanceTimersByTimeAsync(1000);
-    await expect(done).resolves.toBe(true);
+    await expect(link.deviceUnpair({ I_NUM_CANAL: 1 }, { protocol: bofu_1w, unpair: 2 })).resolves.toMatchObject({
+      erro: true,
+      error: 'No dataBytes',
+    });
+    await expect(link.deviceProg({ I_NUM_CANAL: 1 }, dooya_1w, true)).resolves.toMatchObject({ erro: true });
     expect(sent).toEqual([]);
   });
 

@@ -35,52 +35,59 @@ export function deviceSend(
   return send(ctx, 'deviceSend', mac, codec.createPacketDeviceCommand(mac, code, shade, protocol, extra));
 }
 
-// Each step of a sequence is sent when its packet could be built; the pauses run whatever happened.
+// Each step of a sequence: null once it left, else why not (no hub, no packet, no road).
 function sender(ctx: HubContext, name: string, mac: string | undefined | null) {
-  return (build: (mac: string) => HubPacket | undefined) => {
-    const packet = mac ? build(mac) : undefined;
-    if (mac && packet) send(ctx, name, mac, packet);
-  };
+  return (build: (mac: string) => HubPacket | undefined): HubFailure | null =>
+    send(ctx, name, mac, mac ? build(mac) : undefined);
 }
 
+// A sequence ends at the first step that cannot leave: the rest would pair or
+// unpair nothing, and the caller says why.
 export async function deviceProg(
   ctx: HubContext,
   shade: Shade,
   protocol: Protocol,
   withoutRemote?: boolean,
-): Promise<void> {
+): Promise<HubFailure | null> {
   log.info('DEVICE PROG: ' + JSON.stringify(shade));
   const step = sender(ctx, 'deviceProg', dest(ctx, shade));
   if (withoutRemote && protocol?.doPairSequence) {
-    step((mac) => codec.createPacketDeviceCommand(mac, 1, shade, protocol, 58));
-    await wait(1000);
-    step((mac) => codec.createPacketDeviceCommand(mac, 1, shade, protocol, 58));
-    await wait(1000);
-    step((mac) => codec.createPacketDeviceCommand(mac, 2, shade, protocol, 58));
-    return;
+    for (const [i, code] of [1, 1, 2].entries()) {
+      if (i > 0) await wait(1000);
+      const failure = step((mac) => codec.createPacketDeviceCommand(mac, code, shade, protocol, 58));
+      if (failure) return failure;
+    }
+    return null;
   }
-  step((mac) => codec.createPacketDeviceProg(mac, shade, protocol));
+  return step((mac) => codec.createPacketDeviceProg(mac, shade, protocol));
 }
 
-export async function deviceUnpair(ctx: HubContext, shade: Shade, type: UnpairType | null | undefined): Promise<true> {
+// true once the sequence has left and its pauses have run.
+export async function deviceUnpair(
+  ctx: HubContext,
+  shade: Shade,
+  type: UnpairType | null | undefined,
+): Promise<true | HubFailure> {
   log.info('DEVICE Unpair: ' + JSON.stringify(shade));
   const step = sender(ctx, 'deviceUnpair', dest(ctx, shade));
   const protocol = type?.protocol;
   const method = type?.unpair;
   if (method === 1) {
     for (let i = 0; i < 6; i++) {
-      step((mac) => codec.createPacketDeviceProg(mac, shade, protocol));
+      const failure = step((mac) => codec.createPacketDeviceProg(mac, shade, protocol));
+      if (failure) return failure;
       log.info('Enviando: ' + i);
       await wait(2000);
     }
     await wait(1000);
-  } else if (method === 2) {
-    step((mac) => codec.createPacketDeviceProg(mac, shade, protocol));
-    await wait(1000);
-  } else {
-    step((mac) => codec.createPacketDeviceUnpair(mac, shade, protocol));
-    await wait(1000);
+    return true;
   }
+  const failure =
+    method === 2
+      ? step((mac) => codec.createPacketDeviceProg(mac, shade, protocol))
+      : step((mac) => codec.createPacketDeviceUnpair(mac, shade, protocol));
+  if (failure) return failure;
+  await wait(1000);
   return true;
 }
 

@@ -91,16 +91,7 @@ export function useTimedMessage(): [string | null, (m: string) => void] {
   return [message, show];
 }
 
-export function useMounted(): React.MutableRefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../../src/components';
 
 // A hint in the field, lighter than what is typed yet readable on white (4.5:1).
 export const PLACEHOLDER_GREY = '#767676';

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DataStore } from '../../cloud/datastore';
 import { Devices } from '../../cloud/models';
+import { currentAlert } from '../../platform/alert';
 import { dataStoreEachTest } from '../../test/app/seededHome';
 import { findShadeType } from '../shades';
 import { barButton, openRoute, settle } from './testing';
@@ -95,13 +96,17 @@ describe('pairing help', () => {
     expect(h.hub.callsOf('deviceProg')).toHaveLength(1);
   });
 
-  it('a failed save stays on the confirmation with nothing saved', async () => {
+  it('a failed save says so and stays on the confirmation with nothing saved', async () => {
     const save = jest.spyOn(DataStore, 'save').mockRejectedValueOnce(new Error('disk full'));
     const h = await openRoute('DevicePairHelp', { add: true, item: draft });
     await tap('CONFIRM');
     await tap('YES');
     expect(h.stackNames()).toEqual(['Home', 'DevicePairHelp']);
     expect(barButton('YES')).toBeTruthy();
+    expect(currentAlert()).toMatchObject({
+      title: 'Veltrum 2.0',
+      message: 'The shade could not be saved. Please try again.',
+    });
     save.mockRestore();
     expect(await DataStore.query(Devices)).toHaveLength(0);
   });

@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { Devices } from '../../cloud/models';
 import { DataStore } from '../../cloud/datastore';
+import { NO_LINK } from '../../hub/failures';
 import { useHubLink } from '../../hub/HubHost';
+import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { findShadeType } from '../shades';
-import { FormHeader } from '../../src/components';
+import { FormHeader, useMounted } from '../../src/components';
 import { toShadesTab, type RootStackParamList, type ScreenProps } from '../../navigation';
 import {
   MotorConfirmationPane,
@@ -15,6 +17,7 @@ import {
   RemoteInstructionsPane,
   UnknownTypePane,
 } from './PairingStepPane';
+import { APP_TITLE, notPairedText } from './pairingNotices';
 
 export function DevicePairHelp({ navigation, route }: ScreenProps<'DevicePairHelp'>) {
   const params: Partial<RootStackParamList['DevicePairHelp']> = route?.params ?? {};
@@ -26,12 +29,17 @@ export function DevicePairHelp({ navigation, route }: ScreenProps<'DevicePairHel
   const [shade] = useState(() => findShadeType(item.I_TIPO));
   // one save at a time: a second record on the same channel would be a duplicate
   const saving = useRef(false);
+  const mounted = useMounted();
 
-  const confirm = () => {
+  const confirm = async () => {
     if (!shade) return;
-    if (link) void link.deviceProg(item, shade.protocol, noRemote);
-    else log.warn('DevicePairHelp: hub link not ready, nothing sent');
     setStep(1);
+    const failure = link ? await link.deviceProg(item, shade.protocol, noRemote) : NO_LINK;
+    // asking whether the shade moved makes no sense when nothing reached it
+    if (failure && mounted.current) {
+      alert(APP_TITLE, notPairedText(item.NM_DISPOSITIVO, failure));
+      setStep(0);
+    }
   };
 
   const switchRemote = () => {
@@ -52,6 +60,7 @@ export function DevicePairHelp({ navigation, route }: ScreenProps<'DevicePairHel
       navigation.navigate('DeviceControl', { item: saved });
     } catch (e) {
       log.warn('DevicePairHelp: saving the new shade failed', e);
+      if (mounted.current) alert(APP_TITLE, 'The shade could not be saved. Please try again.');
     } finally {
       saving.current = false;
     }
@@ -62,8 +71,9 @@ export function DevicePairHelp({ navigation, route }: ScreenProps<'DevicePairHel
   let pane;
   if (!shade) pane = <UnknownTypePane />;
   else if (step === 0 && !noRemote)
-    pane = <RemoteInstructionsPane shade={shade} onPress={confirm} onPressNoRemote={switchRemote} />;
-  else if (step === 0) pane = <MotorInstructionsPane shade={shade} onPress={confirm} onPressNoRemote={switchRemote} />;
+    pane = <RemoteInstructionsPane shade={shade} onPress={() => void confirm()} onPressNoRemote={switchRemote} />;
+  else if (step === 0)
+    pane = <MotorInstructionsPane shade={shade} onPress={() => void confirm()} onPressNoRemote={switchRemote} />;
   else if (!noRemote) pane = <RemoteConfirmationPane shade={shade} onPressYes={yes} onPressNo={no} />;
   else pane = <MotorConfirmationPane shade={shade} onPressYes={yes} onPressNo={no} />;
 

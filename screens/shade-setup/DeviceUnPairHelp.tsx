@@ -1,12 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { NO_LINK } from '../../hub/failures';
 import { useHubLink } from '../../hub/HubHost';
-import { log } from '../../platform/log';
+import { alert } from '../../platform/alert';
 import { findShadeType } from '../shades';
-import { FormHeader } from '../../src/components';
+import { FormHeader, useMounted } from '../../src/components';
 import { Colors } from '../../theme';
 import type { ScreenProps } from '../../navigation';
+import { APP_TITLE, notUnpairedText } from './pairingNotices';
 import { UnknownTypePane, UnpairingPane } from './PairingStepPane';
 
 export function DeviceUnPairHelp({ navigation, route }: ScreenProps<'DeviceUnPairHelp'>) {
@@ -14,27 +16,23 @@ export function DeviceUnPairHelp({ navigation, route }: ScreenProps<'DeviceUnPai
   const link = useHubLink();
   const [shade] = useState(() => findShadeType(item.I_TIPO));
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const unpair = async () => {
     if (!shade) return;
     if (!link) {
-      log.warn('DeviceUnPairHelp: hub link not ready, nothing sent');
+      alert(APP_TITLE, notUnpairedText(item.NM_DISPOSITIVO, NO_LINK));
       return;
     }
     setBusy(true);
+    let result: Awaited<ReturnType<typeof link.deviceUnpair>>;
     try {
-      await link.deviceUnpair(item, shade);
+      result = await link.deviceUnpair(item, shade);
     } finally {
       // the sequence runs to its end even after the screen has closed
       if (mounted.current) setBusy(false);
     }
+    if (result !== true && mounted.current) alert(APP_TITLE, notUnpairedText(item.NM_DISPOSITIVO, result));
   };
 
   return (

@@ -2,6 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as codec from '../../hub/codec';
+import { BROKER_REFUSED_NOT_SENT } from '../../hub/failures';
+import { currentAlert } from '../../platform/alert';
 import type { RootStackParamList } from '../../navigation';
 import { findShadeType } from '../shades';
 import { barButton, openRoute, settle } from './testing';
@@ -65,4 +67,27 @@ describe('pairing over the hub link', () => {
     want[16] = published[0].bytes[16];
     expect(published.map((p) => p.bytes.toString('hex'))).toEqual([want.toString('hex')]);
   });
+});
+
+describe('pairing when no road reaches the hub', () => {
+  it.each([
+    ['DevicePairHelp', 'CONFIRM', 'pairing', 'refused', BROKER_REFUSED_NOT_SENT],
+    ['DevicePairHelp', 'CONFIRM', 'pairing', 'gone', 'Neither the Wi-Fi nor the broker reaches its hub.'],
+    ['DeviceUnPairHelp', 'UNPAIR', 'unpairing', 'refused', BROKER_REFUSED_NOT_SENT],
+  ] as const)(
+    '%s says so when the broker is %s, instead of asking whether the shade moved',
+    async (route, button, what, broker, why) => {
+      const h = await openRoute(route, { add: false, item: shade(0) }, {}, {});
+      act(() => (broker === 'refused' ? h.hub.broker.refuse() : h.hub.broker.setConnected(false)));
+      fireEvent.press(barButton(button));
+      await until(() => !!currentAlert());
+      expect(currentAlert()).toMatchObject({
+        title: 'Veltrum 2.0',
+        message: `The ${what} commands for "Left" could not be sent. ${why}`,
+      });
+      expect(h.hub.broker.published).toEqual([]);
+      // back to the instructions, to try again once the hub can be reached
+      expect(barButton(button)).toBeTruthy();
+    },
+  );
 });

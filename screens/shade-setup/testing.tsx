@@ -29,7 +29,7 @@ allowNavigatorCallbackParams();
 
 // No hub in these tests: a pairing request ends at once.
 export const PAIRING: HubScript = {
-  deviceProg: async () => undefined,
+  deviceProg: async () => null,
   deviceUnpair: async () => true,
 };
 

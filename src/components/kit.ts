@@ -11,6 +11,7 @@ export { LoadingDataModal, LoadingModal, LoadingOverlay } from './LoadingIndicat
 export { ModalHost } from './ModalHost';
 export { BackgroundRow, BottomBarButton, DeviceCheckRow, IconRow } from './SelectionRows';
 export { chosenState } from './chosenState';
+export { useMounted } from './useMounted';
 export { iconBadge } from './iconBadge';
 
 // Pieces of the kit that keep their names although no screen uses them yet.
