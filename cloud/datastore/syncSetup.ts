@@ -48,9 +48,10 @@ export function enableCloudSync(options: CloudSyncOptions = {}): CloudSync {
 
 // After the sign-in of `account` (the user pool's identity): sync runs again
 // (after a log-off) for this account's changes, with a push and a delta pull now.
-export function syncNow(account: string): Promise<void> {
+// A failure, the local database's included, comes back as the promise's rejection.
+export async function syncNow(account: string): Promise<void> {
   resumeSync(account);
-  return current?.syncNow() ?? Promise.resolve();
+  await current?.syncNow();
 }
 
 // Whether the last exchange with the cloud went through.

@@ -3,6 +3,7 @@
 // and a sync with the cloud.
 import { syncNow } from '../../cloud/datastore/syncSetup';
 import { setPoolUserAttributesSource } from '../../cloud/queries';
+import { log } from '../../platform/log';
 import type { PoolUser } from '../../platform/userpool';
 import { loginAction, type Dispatch } from '../../store';
 import { loginRecordOf } from './shared';
@@ -18,5 +19,6 @@ export function rememberPoolAttributes(next: Record<string, string> | null | und
 export function completeSignIn(user: PoolUser, dispatch: Dispatch): void {
   rememberPoolAttributes(user.attributes);
   dispatch(loginAction(loginRecordOf(user)));
-  syncNow(user.username).catch(() => undefined);
+  // the engine keeps trying and tells of a sync that keeps failing; a local failure is logged
+  syncNow(user.username).catch((e: unknown) => log.warn('[DataStore] sync after sign-in failed', e));
 }
